@@ -1,0 +1,55 @@
+/**
+ * The API cipher's key and IV, shared by the shell, the local service and tests.
+ *
+ * Read from QUORVEL_CIPHER_KEY / QUORVEL_CIPHER_IV (hex) when both are set, else from
+ * "cipher.json" in the config folder (QUORVEL_CONFIG_DIR, else $XDG_CONFIG_HOME/quorvel,
+ * else ~/.config/quorvel). When neither exists, a fresh random pair is generated into that
+ * file with mode 0600. The repository never holds a copy.
+ */
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import type { CipherConfig } from '../HostContract';
+
+const KEY_HEX = /^[0-9a-fA-F]{64}$/;
+const IV_HEX = /^[0-9a-fA-F]{32}$/;
+
+export function configDir(env: NodeJS.ProcessEnv = process.env): string {
+  if (env.QUORVEL_CONFIG_DIR) return env.QUORVEL_CONFIG_DIR;
+  const base = env.XDG_CONFIG_HOME || join(homedir(), '.config');
+  return join(base, 'quorvel');
+}
+
+export function isValidCipherConfig(c: unknown): c is CipherConfig {
+  if (!c || typeof c !== 'object') return false;
+  const { keyHex, ivHex } = c as Record<string, unknown>;
+  return typeof keyHex === 'string' && KEY_HEX.test(keyHex) && typeof ivHex === 'string' && IV_HEX.test(ivHex);
+}
+
+export function generateCipherConfig(): CipherConfig {
+  return { keyHex: randomBytes(32).toString('hex'), ivHex: randomBytes(16).toString('hex') };
+}
+
+/** Loads (or on first use creates) the cipher configuration. */
+export function loadCipherConfig(env: NodeJS.ProcessEnv = process.env): CipherConfig {
+  if (env.QUORVEL_CIPHER_KEY || env.QUORVEL_CIPHER_IV) {
+    const c = { keyHex: env.QUORVEL_CIPHER_KEY ?? '', ivHex: env.QUORVEL_CIPHER_IV ?? '' };
+    if (!isValidCipherConfig(c)) {
+      throw new Error('QUORVEL_CIPHER_KEY must be 64 hex digits and QUORVEL_CIPHER_IV 32 hex digits');
+    }
+    return c;
+  }
+  const dir = configDir(env);
+  const file = join(dir, 'cipher.json');
+  if (existsSync(file)) {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (!isValidCipherConfig(parsed)) throw new Error(`${file}: keyHex (64 hex) and ivHex (32 hex) expected`);
+    return { keyHex: parsed.keyHex, ivHex: parsed.ivHex };
+  }
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const fresh = generateCipherConfig();
+  writeFileSync(file, JSON.stringify(fresh, null, 2) + '\n', { mode: 0o600, flag: 'wx' });
+  chmodSync(file, 0o600);
+  return fresh;
+}
