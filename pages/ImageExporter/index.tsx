@@ -1,0 +1,3 @@
+import { mountPlaceholder } from '../_placeholder/Placeholder';
+
+mountPlaceholder('ImageExporter', '导出图片');

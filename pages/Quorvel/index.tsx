@@ -1,0 +1,3 @@
+import { mountPlaceholder } from '../_placeholder/Placeholder';
+
+mountPlaceholder('Quorvel', '主窗口');
