@@ -95,6 +95,7 @@ export interface Bounds {
   y: number;
   width: number;
   height: number;
+  [key: string]: BridgeValue | undefined;
 }
 
 export interface WindowInfo {
