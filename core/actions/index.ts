@@ -1,0 +1,3 @@
+export * from './ActionTypes';
+export * from './AppActions';
+export type * from './records';
