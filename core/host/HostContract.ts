@@ -300,7 +300,11 @@ export interface HostVerbs {
   'fs.exists': { args: [path: string]; result: boolean };
   'fs.readdir': { args: [path: string]; result: string[] };
   'fs.sha1': { args: [path: string]; result: string };
-  /** Streams a GET of an http(s) address into a file (temporary name, renamed when complete). */
+  /**
+   * Streams a GET of an http(s) address into a file (temporary name, renamed when complete).
+   * A reply other than 200 resolves with its status and size 0 and writes nothing; transport
+   * failures reject. Either way an existing target is left as it was.
+   */
   'fs.download': { args: [url: string, target: string]; result: DownloadResult };
 
   // SQLite

@@ -1,0 +1,93 @@
+/**
+ * Which local paths a caller may read or write. Reads: under the user-data and
+ * application folders. Writes: under the user-data folder and the bundle download
+ * folder. Both also at paths the user chose in a dialog (granted), and at the names
+ * derived from a granted file: "name-1.ext", "name-2.ext" ... beside it.
+ *
+ * Paths are resolved through symbolic links (the deepest existing ancestor), so a link
+ * inside an allowed folder cannot reach outside it.
+ */
+import { realpathSync } from 'node:fs';
+import { basename, dirname, extname, isAbsolute, join, resolve, sep } from 'node:path';
+import { HostError } from '../HostContract';
+
+export type Access = 'read' | 'write';
+
+export interface PathPolicyOptions {
+  userData: string;
+  app: string;
+}
+
+/** Resolves a path through the links of its deepest existing ancestor. */
+export function realResolve(path: string): string {
+  const abs = resolve(path);
+  const rest: string[] = [];
+  let cur = abs;
+  for (;;) {
+    try {
+      const real = realpathSync(cur);
+      return rest.length ? join(real, ...rest.reverse()) : real;
+    } catch {
+      const parent = dirname(cur);
+      if (parent === cur) return abs;
+      rest.push(basename(cur));
+      cur = parent;
+    }
+  }
+}
+
+export function isInside(path: string, root: string): boolean {
+  return path === root || path.startsWith(root.endsWith(sep) ? root : root + sep);
+}
+
+export class PathPolicy {
+  readonly userData: string;
+  readonly app: string;
+  private readonly grantedFiles = new Set<string>();
+  private readonly grantedDirs = new Set<string>();
+
+  constructor(options: PathPolicyOptions) {
+    this.userData = resolve(options.userData);
+    this.app = resolve(options.app);
+  }
+
+  get downloadFolder(): string {
+    return join(this.app, 'bundle', 'download');
+  }
+
+  private roots(access: Access): string[] {
+    const roots = access === 'read' ? [this.userData, this.app] : [this.userData, this.downloadFolder];
+    return roots.map(realResolve);
+  }
+
+  /** Lets callers use a path the user chose (a file and its derived names, or a folder's tree). */
+  grant(path: string, kind: 'file' | 'dir'): void {
+    const real = realResolve(path);
+    (kind === 'dir' ? this.grantedDirs : this.grantedFiles).add(real);
+  }
+
+  private isGranted(real: string): boolean {
+    for (const dir of this.grantedDirs) if (isInside(real, dir)) return true;
+    if (this.grantedFiles.has(real)) return true;
+    // Numbered parts of a chosen export file: "/x/note.png" grants "/x/note-1.png", "/x/note-2.png" ...
+    const ext = extname(real);
+    const m = /^(.*)-(\d{1,4})$/.exec(real.slice(0, real.length - ext.length));
+    return Boolean(m && this.grantedFiles.has(m[1] + ext));
+  }
+
+  /** The absolute real path, or HostError "EACCES" when the caller may not touch it. */
+  check(path: string, access: Access): string {
+    if (typeof path !== 'string' || path.length === 0 || path.includes('\0')) {
+      throw new HostError('host: invalid path', 'EINVAL');
+    }
+    if (!isAbsolute(path)) throw new HostError(`host: path must be absolute: ${path}`, 'EINVAL');
+    const real = realResolve(path);
+    if (this.roots(access).some((root) => isInside(real, root)) || this.isGranted(real)) return real;
+    throw new HostError(`host: ${access} refused outside the allowed folders: ${path}`, 'EACCES');
+  }
+
+  /** True when `real` is one of the allowed root folders itself (never removed or renamed). */
+  isRoot(real: string): boolean {
+    return [...this.roots('read'), ...this.roots('write')].includes(real);
+  }
+}
