@@ -1,0 +1,138 @@
+/**
+ * Sign-up, sign-in, password recovery and the account's own settings.
+ */
+import { randomBytes, randomInt } from 'node:crypto';
+import { Code, failWith, ok, text, type ApiLayer, type SignedInContext } from '../api';
+import { hashPassword, verifyPassword } from '../passwords';
+import type { AccountRow, JsonRecord } from '../store';
+
+const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PASSCODE_TTL_MS = 30 * 60 * 1000;
+/** Account ids end every generated record id, five decimal digits at most. */
+const MAX_ACCOUNT_ID = 99999;
+
+export function accountRecord(a: AccountRow): JsonRecord {
+  let preferences: JsonRecord = {};
+  try {
+    preferences = JSON.parse(a.preferences) as JsonRecord;
+  } catch {
+    preferences = {};
+  }
+  return {
+    id: a.id,
+    mail: a.mail,
+    name: a.name,
+    publicName: a.publicName,
+    avatar: a.avatar,
+    publicAvatar: a.publicAvatar,
+    preferences,
+    createTime: a.createTime,
+    updateTime: a.updateTime,
+  };
+}
+
+export interface UserOptions {
+  /** Where a fresh pass code goes (the local service has no mail; it prints it to its console). */
+  onPasscode(mail: string, code: string): void;
+}
+
+export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
+  const { store } = api;
+
+  const openSession = (account: AccountRow): JsonRecord => {
+    const sid = randomBytes(24).toString('hex');
+    store.createSession(sid, account.id);
+    return { sid, user: accountRecord(account) };
+  };
+
+  api.define('/user/getPasscode', { login: false, required: ['mail'] }, ({ params }) => {
+    const mail = text(params.mail).trim();
+    if (!MAIL.test(mail)) return failWith(Code.BAD_REQUEST, '邮箱格式有误');
+    if (store.accountByMail(mail)) return ok(false, { hint: '该邮箱已经注册，去登录吧!' });
+    const code = String(randomInt(0, 1000000)).padStart(6, '0');
+    store.setPasscode(mail, code);
+    options.onPasscode(mail, code);
+    return ok(true, { hint: `验证码已发送至 ${mail}` });
+  });
+
+  api.define('/user/register', { login: false, required: ['mail', 'password'] }, async ({ params }) => {
+    const mail = text(params.mail).trim();
+    const digest = text(params.password);
+    if (!MAIL.test(mail)) return failWith(Code.BAD_REQUEST, '邮箱格式有误');
+    if (!digest) return failWith(Code.PARAM_MISSING, '密码不能为空');
+    if (store.accountByMail(mail)) return failWith(Code.ALREADY_EXIST, '该邮箱已经注册');
+    const sent = store.passcode(mail);
+    if (!sent || sent.code !== text(params.passcode) || Date.now() - sent.createTime > PASSCODE_TTL_MS) {
+      return failWith(Code.WRONG_PASSCODE, '验证码有误');
+    }
+    const hash = await hashPassword(digest);
+    const created = store.transaction(() => {
+      if (store.accountByMail(mail)) return null;
+      const count = (store.db.prepare('SELECT COUNT(*) AS n FROM account').get() as { n: number }).n;
+      if (count >= MAX_ACCOUNT_ID) return null;
+      store.deletePasscode(mail);
+      return store.createAccount(mail, hash, mail.split('@')[0] ?? '');
+    });
+    if (!created) return failWith(Code.ALREADY_EXIST, '该邮箱已经注册');
+    return ok(openSession(created));
+  });
+
+  api.define('/user/login', { login: false, required: ['mail', 'password'] }, async ({ params }) => {
+    const account = store.accountByMail(text(params.mail).trim());
+    // The same answer for an unknown address and a wrong password.
+    if (!account || !(await verifyPassword(text(params.password), account.passwordHash))) {
+      return failWith(Code.WRONG_UPSW, '用户名或密码错误');
+    }
+    return ok(openSession(account));
+  });
+
+  api.define('/user/findpassword', { login: false, required: ['mail'] }, ({ params }) => {
+    const mail = text(params.mail).trim();
+    if (!store.accountByMail(mail)) return failWith(Code.RC_DATA_NOT_EXIST, '该邮箱尚未注册');
+    return ok(true, { hint: `重置密码的说明已发送至 ${mail}` });
+  });
+
+  // the signed-in account
+
+  const me = (ctx: SignedInContext): AccountRow | undefined => store.accountById(ctx.uid);
+
+  api.define('/account/logout', { login: true }, (ctx) => {
+    store.deleteSession(ctx.sid as string);
+    return ok(true);
+  });
+
+  api.define('/account/me', { login: true }, (ctx) => {
+    const a = me(ctx as SignedInContext);
+    return a ? ok(accountRecord(a)) : failWith(Code.RC_USER_NOT_EXIST, '账户不存在');
+  });
+
+  api.define('/account/preferences', { login: true }, (ctx) => {
+    const a = me(ctx as SignedInContext);
+    return a ? ok(accountRecord(a).preferences) : failWith(Code.RC_USER_NOT_EXIST, '账户不存在');
+  });
+
+  api.define('/account/setPreferences', { login: true }, (ctx) => {
+    const a = me(ctx as SignedInContext);
+    if (!a) return failWith(Code.RC_USER_NOT_EXIST, '账户不存在');
+    const prefs = accountRecord(a).preferences as JsonRecord;
+    for (const [k, v] of Object.entries(ctx.params)) {
+      if (k === 'sid' || k.startsWith('_')) continue;
+      prefs[k] = v;
+    }
+    store.updateAccount(a.id, { preferences: JSON.stringify(prefs) });
+    api.notify({ uid: a.id, sid: ctx.sid, notifyType: 'USER_PREFERENCES', notifyArguments: null });
+    return ok(prefs);
+  });
+
+  const setField = (field: 'name' | 'publicName') =>
+    (ctx: Parameters<Parameters<ApiLayer['define']>[2]>[0]) => {
+      const name = text(ctx.params.name).trim();
+      if (!name) return failWith(Code.PARAM_MISSING, '名字不能为空');
+      if (name.length > 64) return failWith(Code.BAD_REQUEST, '名字太长');
+      store.updateAccount(ctx.uid as number, { [field]: name });
+      api.notify({ uid: ctx.uid as number, sid: ctx.sid, notifyType: 'ACCOUNT', notifyArguments: null });
+      return ok(accountRecord(store.accountById(ctx.uid as number) as AccountRow));
+    };
+  api.define('/account/setName', { login: true, required: ['name'] }, setField('name'));
+  api.define('/account/setPublicName', { login: true, required: ['name'] }, setField('publicName'));
+}

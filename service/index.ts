@@ -1,0 +1,177 @@
+/**
+ * The local cloud service: one HTTP server (loopback by default) that speaks the app's
+ * enciphered API and keeps its data in its own SQLite file.
+ */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { CipherConfig } from '../core/host/HostContract';
+import { ApiLayer, type ChangeNotice, type HoldHandle, type RequestLogEntry } from './api';
+import { createEnvelopeCipher, type EnvelopeCipher } from './cipher';
+import { defineMiscEndpoints } from './handlers/misc';
+import { defineRecordEndpoints } from './handlers/records';
+import { accountRecord, defineUserEndpoints } from './handlers/user';
+import { hashPassword } from './passwords';
+import { Router, sendJson } from './router';
+import { ServiceStore, type JsonRecord } from './store';
+import { randomBytes } from 'node:crypto';
+import { readBody } from './router';
+
+export { API_PREFIX, API_VERSION, Code } from './api';
+export type { ApiReply, ChangeNotice, RequestLogEntry } from './api';
+
+export interface LocalServiceOptions {
+  /** Address to listen on; loopback by default. */
+  host?: string;
+  /** Port; 0 picks a free one. */
+  port?: number;
+  /** The service's SQLite file (":memory:" for a throw-away one). */
+  dataFile: string;
+  cipher: CipherConfig;
+  /** Enables the readable request log endpoint, the seed endpoints and request holds. */
+  testMode?: boolean;
+  /** Called with each fresh registration pass code (default: printed to the console). */
+  onPasscode?: (mail: string, code: string) => void;
+}
+
+export interface SeededAccount {
+  uid: number;
+  sid: string;
+  user: JsonRecord;
+}
+
+export interface LocalService {
+  url: string;
+  port: number;
+  host: string;
+  /** Routes for later parts (notification channel, picture storage, bundles...). */
+  router: Router;
+  api: ApiLayer;
+  store: ServiceStore;
+  cipher: EnvelopeCipher;
+  server: Server;
+  /** Subscribes to changes the service made, for the account's other sessions. */
+  onChange(listener: (notice: ChangeNotice) => void): () => void;
+  /** Test helpers (throw outside test mode). */
+  testing: {
+    requestLog(): RequestLogEntry[];
+    clearLog(): void;
+    /** Creates an account (or reuses it) and opens a fresh session for it. */
+    seedAccount(mail: string, passwordDigest: string): Promise<SeededAccount>;
+    lastPasscode(mail: string): string | null;
+    hold(path: string, phase?: 'before' | 'after'): HoldHandle;
+  };
+  close(): Promise<void>;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+export async function startLocalService(options: LocalServiceOptions): Promise<LocalService> {
+  const host = options.host ?? '127.0.0.1';
+  const testMode = options.testMode ?? false;
+  const store = new ServiceStore(options.dataFile);
+  const cipher = createEnvelopeCipher(options.cipher);
+  const api = new ApiLayer(store, cipher, testMode);
+  const router = new Router();
+  let baseUrl = '';
+
+  const passcodes = new Map<string, string>();
+  const onPasscode =
+    options.onPasscode ??
+    ((mail: string, code: string) => {
+      if (!testMode) console.log(`Quorvel local service: pass code for ${mail}: ${code}`);
+    });
+
+  defineUserEndpoints(api, {
+    onPasscode: (mail, code) => {
+      passcodes.set(mail, code);
+      onPasscode(mail, code);
+    },
+  });
+  defineRecordEndpoints(api, { baseUrl: () => baseUrl });
+  defineMiscEndpoints(api, router, { baseUrl: () => baseUrl });
+  api.mount(router);
+
+  const requireTest = (): void => {
+    if (!testMode) throw new Error('LocalService: test helpers need testMode');
+  };
+
+  const seedAccount = async (mail: string, passwordDigest: string): Promise<SeededAccount> => {
+    requireTest();
+    let account = store.accountByMail(mail);
+    if (!account) account = store.createAccount(mail, await hashPassword(passwordDigest), mail.split('@')[0] ?? '');
+    const sid = randomBytes(24).toString('hex');
+    store.createSession(sid, account.id);
+    return { uid: account.id, sid, user: accountRecord(account) };
+  };
+
+  if (testMode) {
+    router.add('GET', '/__test/log', (_req, res) => sendJson(res, 200, api.requestLog()));
+    router.add('POST', '/__test/log/clear', (_req, res) => {
+      api.clearLog();
+      sendJson(res, 200, { ok: true });
+    });
+    router.add('GET', '/__test/passcode', (_req, res, url) => sendJson(res, 200, { code: passcodes.get(url.searchParams.get('mail') ?? '') ?? null }));
+    router.add('POST', '/__test/seed/account', async (req, res) => {
+      try {
+        const body = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8')) as { mail?: unknown; password?: unknown };
+        if (typeof body.mail !== 'string' || typeof body.password !== 'string') return sendJson(res, 400, { error: 'mail and password (digest) expected' });
+        sendJson(res, 200, await seedAccount(body.mail, body.password));
+      } catch {
+        sendJson(res, 400, { error: 'JSON body expected' });
+      }
+    });
+  }
+
+  const server = createServer((req, res) => {
+    router.handle(req, res).catch((e: unknown) => {
+      console.error('LocalService: request failed:', e);
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  server.keepAliveTimeout = 5000;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  baseUrl = `http://${shownHost}:${port}`;
+  if (!LOOPBACK.has(host)) console.warn(`LocalService: listening on ${host}, beyond this machine; clients reach it only over https through a TLS front`);
+
+  let closed = false;
+  return {
+    url: baseUrl,
+    port,
+    host,
+    router,
+    api,
+    store,
+    cipher,
+    server,
+    onChange(listener) {
+      api.events.on('change', listener);
+      return () => api.events.off('change', listener);
+    },
+    testing: {
+      requestLog: () => (requireTest(), api.requestLog()),
+      clearLog: () => (requireTest(), api.clearLog()),
+      seedAccount,
+      lastPasscode: (mail) => (requireTest(), passcodes.get(mail) ?? null),
+      hold: (path, phase) => (requireTest(), api.hold(path, phase)),
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,45 @@
+/**
+ * Starts the local cloud service from the command line.
+ *
+ *   QUORVEL_SERVICE_PORT   port (default 9001; 0 picks a free one)
+ *   QUORVEL_SERVICE_HOST   address (default 127.0.0.1)
+ *   QUORVEL_SERVICE_DATA   the service's SQLite file (default: "service.db" in the user's data folder)
+ *   QUORVEL_SERVICE_TEST=1 test mode (request log and seed endpoints)
+ */
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import { loadCipherConfig } from '../core/host/node/cipherConfig';
+import { startLocalService } from './index';
+
+function defaultDataFile(env: NodeJS.ProcessEnv): string {
+  const base = env.XDG_DATA_HOME || join(homedir(), '.local', 'share');
+  return join(base, 'quorvel', 'service', 'service.db');
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const portText = env.QUORVEL_SERVICE_PORT ?? '9001';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`QUORVEL_SERVICE_PORT: not a port: ${portText}`);
+  const service = await startLocalService({
+    host: env.QUORVEL_SERVICE_HOST || '127.0.0.1',
+    port,
+    dataFile: env.QUORVEL_SERVICE_DATA || defaultDataFile(env),
+    cipher: loadCipherConfig(env),
+    testMode: env.QUORVEL_SERVICE_TEST === '1',
+  });
+  console.log(`Quorvel local service listening on ${service.url}`);
+  const stop = (): void => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error('Quorvel local service failed to start:', e instanceof Error ? e.message : e);
+  process.exit(1);
+});

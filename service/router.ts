@@ -1,0 +1,99 @@
+/**
+ * The service's HTTP router. One port serves everything: the API, and the routes that
+ * later parts add (notification channel, picture storage, clipper, update feed, bundles).
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+
+interface Route {
+  method: string;
+  path: string;
+  prefix: boolean;
+  handler: RouteHandler;
+}
+
+export const CORS_HEADERS: Readonly<Record<string, string>> = {
+  // Every API body is enciphered with the shared key, so the origin of a caller grants nothing.
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Accept',
+  'Access-Control-Allow-Private-Network': 'true',
+  'Access-Control-Max-Age': '600',
+};
+
+export class Router {
+  private readonly routes: Route[] = [];
+
+  /** Adds a route; with prefix true it serves every path below `path` as well. */
+  add(method: string, path: string, handler: RouteHandler, options: { prefix?: boolean } = {}): void {
+    this.routes.push({ method: method.toUpperCase(), path, prefix: options.prefix ?? false, handler });
+  }
+
+  private find(method: string, pathname: string): Route | undefined {
+    let best: Route | undefined;
+    for (const r of this.routes) {
+      if (r.method !== method && r.method !== '*') continue;
+      const hit = r.prefix ? pathname === r.path || pathname.startsWith(r.path.endsWith('/') ? r.path : r.path + '/') : pathname === r.path;
+      if (hit && (!best || r.path.length > best.path.length)) best = r;
+    }
+    return best;
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://service.local');
+    } catch {
+      sendText(res, 400, 'bad request address');
+      return;
+    }
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const route = this.find(method, url.pathname);
+    if (!route) {
+      sendText(res, 404, 'not found');
+      return;
+    }
+    await route.handler(req, res, url);
+  }
+}
+
+export function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(text) });
+  res.end(text);
+}
+
+export function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  sendText(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
+}
+
+export class BodyTooLargeError extends Error {}
+
+/** Reads a request body up to `limit` bytes. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new BodyTooLargeError(`body over ${limit} bytes`));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}

@@ -1,0 +1,270 @@
+/**
+ * The local service's own database: accounts, sessions, pass codes and every record kind,
+ * in one SQLite file that survives restarts.
+ */
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type RecordKind = 'project' | 'board' | 'line' | 'template' | 'privateLink' | 'tagShortcut' | 'media';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonRecord = { [key: string]: JsonValue };
+
+export interface AccountRow {
+  id: number;
+  mail: string;
+  passwordHash: string;
+  name: string;
+  publicName: string;
+  avatar: string;
+  publicAvatar: string;
+  preferences: string;
+  createTime: number;
+  updateTime: number;
+}
+
+export interface LineLogRow {
+  id: number;
+  fromContent: string;
+  toContent: string;
+  createTime: number;
+}
+
+export interface SessionRow {
+  sid: string;
+  uid: number;
+  createTime: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS account (
+  id INTEGER PRIMARY KEY,
+  mail TEXT NOT NULL UNIQUE,
+  passwordHash TEXT NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  publicName TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  publicAvatar TEXT NOT NULL DEFAULT '',
+  preferences TEXT NOT NULL DEFAULT '{}',
+  createTime INTEGER NOT NULL,
+  updateTime INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS session (
+  sid TEXT PRIMARY KEY,
+  uid INTEGER NOT NULL,
+  createTime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS session_uid ON session(uid);
+CREATE TABLE IF NOT EXISTS passcode (
+  mail TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  createTime INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS record (
+  uid INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  scope TEXT NOT NULL,
+  id TEXT NOT NULL,
+  projectId TEXT NOT NULL DEFAULT '',
+  status INTEGER NOT NULL DEFAULT 0,
+  updateTime INTEGER NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (uid, kind, scope, id)
+);
+CREATE INDEX IF NOT EXISTS record_pull ON record(uid, kind, projectId, updateTime);
+CREATE TABLE IF NOT EXISTS line_log (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid INTEGER NOT NULL,
+  projectId TEXT NOT NULL,
+  lineId TEXT NOT NULL,
+  fromContent TEXT NOT NULL,
+  toContent TEXT NOT NULL,
+  createTime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS line_log_line ON line_log(uid, projectId, lineId);
+CREATE TABLE IF NOT EXISTS blob (
+  uid INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  data BLOB NOT NULL,
+  updateTime INTEGER NOT NULL,
+  PRIMARY KEY (uid, name)
+);
+CREATE TABLE IF NOT EXISTS report (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid INTEGER NOT NULL,
+  level TEXT NOT NULL,
+  message TEXT NOT NULL,
+  createTime INTEGER NOT NULL
+);
+`;
+
+/** Kinds whose records are keyed by their project as well as their id. */
+const PROJECT_SCOPED: ReadonlySet<RecordKind> = new Set<RecordKind>(['line', 'media']);
+
+export class ServiceStore {
+  readonly db: Database.Database;
+  private lastStamp = 0;
+
+  constructor(file: string) {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+    const row = this.db.prepare('SELECT MAX(updateTime) AS t FROM record').get() as { t: number | null };
+    this.lastStamp = row.t ?? 0;
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  /**
+   * A fresh update time: the clock, but always later than every earlier stamp, so that a
+   * pull from any stamp it has seen never skips a later change made in the same millisecond.
+   */
+  stamp(): number {
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
+    return this.lastStamp;
+  }
+
+  // accounts and sessions
+
+  accountByMail(mail: string): AccountRow | undefined {
+    return this.db.prepare('SELECT * FROM account WHERE mail = ?').get(mail) as AccountRow | undefined;
+  }
+
+  accountById(id: number): AccountRow | undefined {
+    return this.db.prepare('SELECT * FROM account WHERE id = ?').get(id) as AccountRow | undefined;
+  }
+
+  createAccount(mail: string, passwordHash: string, name: string): AccountRow {
+    const now = Date.now();
+    const info = this.db
+      .prepare('INSERT INTO account (mail, passwordHash, name, createTime, updateTime) VALUES (?, ?, ?, ?, ?)')
+      .run(mail, passwordHash, name, now, now);
+    return this.accountById(Number(info.lastInsertRowid)) as AccountRow;
+  }
+
+  updateAccount(id: number, change: Partial<Pick<AccountRow, 'name' | 'publicName' | 'avatar' | 'publicAvatar' | 'preferences' | 'passwordHash'>>): void {
+    const keys = Object.keys(change) as (keyof typeof change)[];
+    if (keys.length === 0) return;
+    const sets = keys.map((k) => `${k} = @${k}`).join(', ');
+    this.db.prepare(`UPDATE account SET ${sets}, updateTime = @updateTime WHERE id = @id`).run({ ...change, updateTime: Date.now(), id });
+  }
+
+  createSession(sid: string, uid: number): void {
+    this.db.prepare('INSERT INTO session (sid, uid, createTime) VALUES (?, ?, ?)').run(sid, uid, Date.now());
+  }
+
+  session(sid: string): SessionRow | undefined {
+    return this.db.prepare('SELECT * FROM session WHERE sid = ?').get(sid) as SessionRow | undefined;
+  }
+
+  sessionsOf(uid: number): SessionRow[] {
+    return this.db.prepare('SELECT * FROM session WHERE uid = ?').all(uid) as SessionRow[];
+  }
+
+  deleteSession(sid: string): void {
+    this.db.prepare('DELETE FROM session WHERE sid = ?').run(sid);
+  }
+
+  setPasscode(mail: string, code: string): void {
+    this.db
+      .prepare('INSERT INTO passcode (mail, code, createTime) VALUES (?, ?, ?) ON CONFLICT(mail) DO UPDATE SET code = excluded.code, createTime = excluded.createTime')
+      .run(mail, code, Date.now());
+  }
+
+  passcode(mail: string): { code: string; createTime: number } | undefined {
+    return this.db.prepare('SELECT code, createTime FROM passcode WHERE mail = ?').get(mail) as { code: string; createTime: number } | undefined;
+  }
+
+  deletePasscode(mail: string): void {
+    this.db.prepare('DELETE FROM passcode WHERE mail = ?').run(mail);
+  }
+
+  // records
+
+  private scopeOf(kind: RecordKind, projectId: string): string {
+    return PROJECT_SCOPED.has(kind) ? projectId : '';
+  }
+
+  getRecord(uid: number, kind: RecordKind, id: string, projectId = ''): JsonRecord | undefined {
+    const row = this.db
+      .prepare('SELECT data FROM record WHERE uid = ? AND kind = ? AND scope = ? AND id = ?')
+      .get(uid, kind, this.scopeOf(kind, projectId), id) as { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as JsonRecord) : undefined;
+  }
+
+  /** Writes a whole record; its `updateTime` is stamped here. Returns the stored record. */
+  putRecord(uid: number, kind: RecordKind, record: JsonRecord): JsonRecord {
+    const id = String(record.id);
+    const projectId = record.projectId === undefined || record.projectId === null ? '' : String(record.projectId);
+    const stored: JsonRecord = { ...record, id, updateTime: this.stamp() };
+    const status = typeof stored.status === 'number' ? stored.status : 0;
+    this.db
+      .prepare(
+        `INSERT INTO record (uid, kind, scope, id, projectId, status, updateTime, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(uid, kind, scope, id) DO UPDATE SET projectId = excluded.projectId, status = excluded.status,
+           updateTime = excluded.updateTime, data = excluded.data`,
+      )
+      .run(uid, kind, this.scopeOf(kind, projectId), id, projectId, status, stored.updateTime as number, JSON.stringify(stored));
+    return stored;
+  }
+
+  /** Records of a kind changed after fromUt (removed ones included), oldest change first. */
+  listRecords(uid: number, kind: RecordKind, fromUt: number, projectId: string | null = null): JsonRecord[] {
+    const rows = (
+      projectId === null
+        ? this.db.prepare('SELECT data FROM record WHERE uid = ? AND kind = ? AND updateTime > ? ORDER BY updateTime').all(uid, kind, fromUt)
+        : this.db
+            .prepare('SELECT data FROM record WHERE uid = ? AND kind = ? AND projectId = ? AND updateTime > ? ORDER BY updateTime')
+            .all(uid, kind, projectId, fromUt)
+    ) as { data: string }[];
+    return rows.map((r) => JSON.parse(r.data) as JsonRecord);
+  }
+
+  countRecords(uid: number, kind: RecordKind): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM record WHERE uid = ? AND kind = ?').get(uid, kind) as { n: number }).n;
+  }
+
+  // line history and reports
+
+  addLineLog(uid: number, projectId: string, lineId: string, from: string, to: string): void {
+    this.db
+      .prepare('INSERT INTO line_log (uid, projectId, lineId, fromContent, toContent, createTime) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(uid, projectId, lineId, from, to, Date.now());
+  }
+
+  /** A note's versions, newest first. */
+  lineLogs(uid: number, projectId: string, lineId: string): LineLogRow[] {
+    return this.db
+      .prepare('SELECT seq AS id, fromContent, toContent, createTime FROM line_log WHERE uid = ? AND projectId = ? AND lineId = ? ORDER BY seq DESC')
+      .all(uid, projectId, lineId) as LineLogRow[];
+  }
+
+  addReport(uid: number, level: string, message: string): void {
+    this.db.prepare('INSERT INTO report (uid, level, message, createTime) VALUES (?, ?, ?, ?)').run(uid, level, message, Date.now());
+  }
+
+  reports(uid: number): { level: string; message: string; createTime: number }[] {
+    return this.db.prepare('SELECT level, message, createTime FROM report WHERE uid = ? ORDER BY seq').all(uid) as { level: string; message: string; createTime: number }[];
+  }
+
+  putBlob(uid: number, name: string, type: string, data: Buffer): void {
+    this.db
+      .prepare('INSERT INTO blob (uid, name, type, data, updateTime) VALUES (?, ?, ?, ?, ?) ON CONFLICT(uid, name) DO UPDATE SET type = excluded.type, data = excluded.data, updateTime = excluded.updateTime')
+      .run(uid, name, type, data, Date.now());
+  }
+
+  blob(uid: number, name: string): { type: string; data: Buffer } | undefined {
+    return this.db.prepare('SELECT type, data FROM blob WHERE uid = ? AND name = ?').get(uid, name) as { type: string; data: Buffer } | undefined;
+  }
+
+  /** Runs fn in one transaction. */
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+}
