@@ -1,0 +1,17 @@
+export { default as Utils } from './Utils';
+export { default as MiscUtils } from './MiscUtils';
+export { default as DomUtils } from './DomUtils';
+export { default as StyleUtils, splitStyle } from './StyleUtils';
+export type { StyleRecord } from './StyleUtils';
+export { md5 } from './md5';
+export { getURLParameter } from './url';
+export { Stack } from './Stack';
+export { default as ParamSpec, Required, Optional, RequiredSpec, OptionalSpec, isRequired, isOptional, getOptionalDefault } from './ParamSpec';
+export type { ParamSpecEntry, ParamSpecMap } from './ParamSpec';
+export * from './keys';
+export { formatTime, relativeTime, toDate, toSpecificTime } from './time';
+export { getOffset, getRect, rowify, showHideComponent } from './layout';
+export type { Offset } from './layout';
+export { isColor } from './Utils';
+export { swipeItems, random, probeFileExtensionOfUrl, MB, isHttpUrl } from './MiscUtils';
+export { show, hide, isShowing, replaceClassName } from './DomUtils';
