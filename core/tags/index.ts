@@ -1,0 +1,5 @@
+export * from './TagSTM';
+export * from './tagManager';
+export * from './tagPathUtils';
+export * from './tagOrder';
+export * from './searchEngine';
