@@ -1,0 +1,2 @@
+export * from './UIMeta';
+export * from './UIRegistry';
