@@ -57,7 +57,7 @@ export function defaultEndpoints(dev: boolean): Endpoints {
       apiHost: '',
       NC_WEBSOCK_PREFIX_URI: `ws://${LOCAL}:8001/notifications`,
       CLIPPER_SERVER_API_HOST: `http://${LOCAL}:10001`,
-      PICTURE_STORAGE_HOST: `http://${LOCAL}:9001/storage`,
+      PICTURE_STORAGE_HOST: `http://${LOCAL}:9001/pictures`,
     };
   }
   const web = `https://${PRODUCTION_WEB_DOMAIN}`;
