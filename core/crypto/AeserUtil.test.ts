@@ -1,6 +1,8 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
-import { Aeser, aeserFromConfig, bytes2hex, bytes2utf8, hex2bytes, text2bytes, type } from './AeserUtil';
+import { afterAll, describe, expect, it } from 'vitest';
+import { installNodeHost } from '../host/node';
+import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
+import { Aeser, aeser, aeserApi, aeserFromConfig, bytes2hex, bytes2utf8, hex2bytes, text2bytes, type } from './AeserUtil';
 
 // A key and IV made for this run only.
 const key = randomBytes(32);
@@ -121,5 +123,29 @@ describe('converters and construction', () => {
   it('pads with the first UTF-8 byte of another padding character', () => {
     const dotted = new Aeser(key, iv, '.');
     expect(Array.from(dotted._paddingBytes(text2bytes('ab')).subarray(2))).toEqual(new Array(14).fill(0x2e));
+  });
+});
+
+describe('the configured instances', () => {
+  afterAll(() => removeTempDirs());
+
+  it('take key and IV from the host configuration', () => {
+    const host = installNodeHost({ userData: makeTempDir('qv-aes-'), cipher: { keyHex: key.toString('hex'), ivHex: iv.toString('hex') } });
+    try {
+      const text = JSON.stringify({ sid: 's1', me: { id: '1234', name: '张三' } });
+      expect(aeserApi.encrypt(text, type.HEX)).toBe(referenceHex(text));
+      expect(aeser.decrypt(aeserApi.encrypt(text, type.HEX), type.HEX)).toBe(text);
+    } finally {
+      host.dispose();
+    }
+  });
+
+  it('refuse to work without a configured cipher', () => {
+    const host = installNodeHost({ userData: makeTempDir('qv-aes-'), cipher: null });
+    try {
+      expect(() => aeserApi.encrypt('x', type.HEX)).toThrow(/no cipher configured/);
+    } finally {
+      host.dispose();
+    }
   });
 });
