@@ -116,6 +116,15 @@ export interface HoldHandle {
   release(): void;
 }
 
+/** Test mode: a scripted answer to the next request of a path. */
+export interface ScriptedAnswer {
+  httpStatus?: number;
+  /** A reply record, enciphered as usual (its code may be of any type). */
+  reply?: Record<string, unknown>;
+  /** A raw body sent as it is (not enciphered). */
+  rawBody?: string;
+}
+
 const MAX_BODY = 64 * 1024 * 1024;
 const MAX_LOG = 5000;
 
@@ -125,6 +134,7 @@ export class ApiLayer {
   private readonly log: RequestLogEntry[] = [];
   private seq = 0;
   private readonly holds: Hold[] = [];
+  private readonly scripted = new Map<string, ScriptedAnswer[]>();
 
   constructor(
     readonly store: ServiceStore,
@@ -170,6 +180,13 @@ export class ApiLayer {
         for (const w of h.waiting.splice(0)) w();
       },
     };
+  }
+
+  /** Test mode: the next request to `path` gets this answer instead of its handler's. */
+  script(path: string, answer: ScriptedAnswer): void {
+    const list = this.scripted.get(path) ?? [];
+    list.push(answer);
+    this.scripted.set(path, list);
   }
 
   private async waitAtHold(path: string, phase: 'before' | 'after', req: IncomingMessage): Promise<boolean> {
@@ -229,6 +246,14 @@ export class ApiLayer {
     }
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return fail(400, Code.BAD_REQUEST, '请求内容格式有误');
     params = parsed as JsonRecord;
+
+    const scripted = this.testMode ? this.scripted.get(path)?.shift() : undefined;
+    if (scripted) {
+      const status = scripted.httpStatus ?? 200;
+      this.record(path, params, status, typeof scripted.reply?.code === 'number' ? scripted.reply.code : null);
+      if (scripted.rawBody !== undefined) return sendText(res, status, scripted.rawBody);
+      return sendText(res, status, this.cipher.encrypt(JSON.stringify(scripted.reply ?? {})));
+    }
 
     const endpoint = this.endpoints.get(path);
     if (!endpoint) return fail(404, Code.NOT_FOUND, '未知接口');

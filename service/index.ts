@@ -5,7 +5,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { CipherConfig } from '../core/host/HostContract';
-import { ApiLayer, type ChangeNotice, type HoldHandle, type RequestLogEntry } from './api';
+import { ApiLayer, type ChangeNotice, type HoldHandle, type RequestLogEntry, type ScriptedAnswer } from './api';
 import { createEnvelopeCipher, type EnvelopeCipher } from './cipher';
 import { defineMiscEndpoints } from './handlers/misc';
 import { defineRecordEndpoints } from './handlers/records';
@@ -17,7 +17,7 @@ import { randomBytes } from 'node:crypto';
 import { readBody } from './router';
 
 export { API_PREFIX, API_VERSION, Code } from './api';
-export type { ApiReply, ChangeNotice, RequestLogEntry } from './api';
+export type { ApiReply, ChangeNotice, HoldHandle, RequestLogEntry, ScriptedAnswer } from './api';
 
 export interface LocalServiceOptions {
   /** Address to listen on; loopback by default. */
@@ -59,6 +59,8 @@ export interface LocalService {
     seedAccount(mail: string, passwordDigest: string): Promise<SeededAccount>;
     lastPasscode(mail: string): string | null;
     hold(path: string, phase?: 'before' | 'after'): HoldHandle;
+    /** The next request to `path` (below the version prefix) gets this answer. */
+    script(path: string, answer: ScriptedAnswer): void;
   };
   close(): Promise<void>;
 }
@@ -163,6 +165,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
       seedAccount,
       lastPasscode: (mail) => (requireTest(), passcodes.get(mail) ?? null),
       hold: (path, phase) => (requireTest(), api.hold(path, phase)),
+      script: (path, answer) => (requireTest(), api.script(path, answer)),
     },
     async close() {
       if (closed) return;

@@ -1,0 +1,88 @@
+/**
+ * Test and benchmark support for the cloud layer: a local service on a random port with a
+ * temporary database, a Node host over a temporary user-data folder pointed at it, and a
+ * signed-in account.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { generateCipherConfig } from '../core/host/node/cipherConfig';
+import { installNodeHost, type NodeHost } from '../core/host/node';
+import type { CipherConfig } from '../core/host';
+import { MEMORY_KEY_SID, MemoryStore } from '../core/memory';
+import { startLocalService, type LocalService, type SeededAccount } from '../service/index';
+
+export const TEST_PASSWORD_DIGEST = 'f'.repeat(128);
+
+export interface CloudFixture {
+  dir: string;
+  cipher: CipherConfig;
+  service: LocalService;
+  host: NodeHost;
+  account: SeededAccount;
+  /** Starts the service again on the same port and file (after `stopService`). */
+  restartService(): Promise<void>;
+  stopService(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface CloudFixtureOptions {
+  mail?: string;
+  /** Keep the service's request log quiet in benchmarks. */
+  quiet?: boolean;
+}
+
+export async function startCloudFixture(options: CloudFixtureOptions = {}): Promise<CloudFixture> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-cloud-'));
+  const cipher = generateCipherConfig();
+  const dataFile = join(dir, 'service.db');
+  let service = await startLocalService({ port: 0, dataFile, cipher, testMode: true });
+  const port = service.port;
+  const host = installNodeHost({
+    userData: join(dir, 'userData'),
+    env: { QUORVEL_SERVICE: service.url, PLATFORM: 'darwin' },
+    cipher,
+    appVersion: '1.0.0-test',
+    globals: { platform: 'darwin', isPlatformMac: true, isPlatformWin: false, mas: false, bundleId: '1.0.test' },
+  });
+  const account = await service.testing.seedAccount(options.mail ?? 'tester@example.com', TEST_PASSWORD_DIGEST);
+  MemoryStore.set(MEMORY_KEY_SID, account.sid);
+  let running = true;
+
+  const fixture: CloudFixture = {
+    dir,
+    cipher,
+    get service() {
+      return service;
+    },
+    host,
+    account,
+    async stopService() {
+      if (!running) return;
+      running = false;
+      await service.close();
+    },
+    async restartService() {
+      if (running) await fixture.stopService();
+      service = await startLocalService({ port, dataFile, cipher, testMode: true });
+      running = true;
+    },
+    async dispose() {
+      await fixture.stopService();
+      host.dispose();
+      MemoryStore.set(MEMORY_KEY_SID, null);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return fixture;
+}
+
+/** Resolves when check() holds, polling every few milliseconds. */
+export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 5000, what = 'condition'): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > until) throw new Error(`waitFor: ${what} not met within ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
