@@ -1,0 +1,199 @@
+/**
+ * The page's two database instances: the session database and the signed-in
+ * account's database. Each is opened and set up on first request and handed out
+ * until it is reset. Migration is the caller's step.
+ */
+import { accountIdText } from '../core/fs/FileSystem';
+import { DbEngine } from './DbEngine';
+import { accountDbPath, sessionDbPath } from './dbPaths';
+import { AppStorage } from './models/AppStorage';
+import { BoardStorage } from './models/BoardStorage';
+import { LineStorage } from './models/LineStorage';
+import { MediaStorage } from './models/MediaStorage';
+import { PrivateLinkStorage } from './models/PrivateLinkStorage';
+import { ProjectStorage } from './models/ProjectStorage';
+import { TagShortcutStorage } from './models/TagShortcutStorage';
+import { TemplateStorage } from './models/TemplateStorage';
+import { WhoStorage } from './models/WhoStorage';
+import { AccountDbSchema, SessionDbSchema } from './schemas';
+import type { MigrateDone } from './SchemaMigrator';
+
+interface DbInstanceBase {
+  engine: DbEngine;
+  /** Migrates the file; `onDone(null)` when done, `onDone(error)` when it failed. */
+  migrate(onDone?: MigrateDone | null): Promise<Error | null>;
+  /** Closes the connection after the statements already issued. */
+  reset(onDone?: (() => void) | null): Promise<void>;
+}
+
+export interface SessionDb extends DbInstanceBase {
+  who: WhoStorage;
+}
+
+export interface AccountDb extends DbInstanceBase {
+  /** The account this database belongs to. */
+  accountId: string;
+  app: AppStorage;
+  project: ProjectStorage;
+  board: BoardStorage;
+  line: LineStorage;
+  media: MediaStorage;
+  template: TemplateStorage;
+  privateLink: PrivateLinkStorage;
+  tagShortcut: TagShortcutStorage;
+}
+
+export type OnReady<T> = ((instance: T) => void) | null;
+export type OnOpenFail = ((error: Error) => void) | null;
+
+function base(engine: DbEngine): DbInstanceBase {
+  return {
+    engine,
+    migrate: (onDone = null) => engine.migrate(onDone),
+    reset: (onDone = null) => engine.reset(onDone),
+  };
+}
+
+export function buildSessionDb(engine: DbEngine): SessionDb {
+  return { ...base(engine), who: new WhoStorage(engine) };
+}
+
+export function buildAccountDb(engine: DbEngine, accountId: string): AccountDb {
+  return {
+    ...base(engine),
+    accountId,
+    app: new AppStorage(engine),
+    project: new ProjectStorage(engine),
+    board: new BoardStorage(engine),
+    line: new LineStorage(engine),
+    media: new MediaStorage(engine),
+    template: new TemplateStorage(engine),
+    privateLink: new PrivateLinkStorage(engine),
+    tagShortcut: new TagShortcutStorage(engine),
+  };
+}
+
+/** Opens an engine, runs its setup and builds the instance; rejects when setup failed. */
+async function open<T>(file: string, schema: typeof SessionDbSchema, build: (engine: DbEngine) => T): Promise<T> {
+  const engine = new DbEngine(file, schema);
+  let failure: Error | null = null;
+  await engine.setup((_results, error) => {
+    failure = error;
+  });
+  if (failure) {
+    await engine.reset();
+    throw failure;
+  }
+  return build(engine);
+}
+
+export class DbInstanceManager {
+  private _sessionDbInstance: SessionDb | null = null;
+  private _sessionOpening: Promise<SessionDb> | null = null;
+  /** Account instances by account id; one is normally open at a time. */
+  private readonly _accountInstances = new Map<string, AccountDb>();
+  private readonly _accountOpening = new Map<string, Promise<AccountDb>>();
+
+  /** The session database; `onReady` once set up, `onFail(error)` when it could not be opened. */
+  getSessionInstance(onReady: OnReady<SessionDb> = null, onFail: OnOpenFail = null): Promise<SessionDb> {
+    const existing = this._sessionDbInstance;
+    if (existing) {
+      onReady?.(existing);
+      return Promise.resolve(existing);
+    }
+    if (!this._sessionOpening) {
+      const opening = open(sessionDbPath(), SessionDbSchema, buildSessionDb).then(
+        (instance) => {
+          if (this._sessionOpening === opening) this._sessionDbInstance = instance;
+          return instance;
+        },
+        (err: unknown) => {
+          throw err instanceof Error ? err : new Error(String(err));
+        },
+      );
+      const clear = () => {
+        if (this._sessionOpening === opening) this._sessionOpening = null;
+      };
+      opening.then(clear, clear);
+      this._sessionOpening = opening;
+    }
+    return this.settle(this._sessionOpening, onReady, onFail);
+  }
+
+  /** The database of account `accountId` (never another account's). */
+  getAccountExclusiveInstance(accountId: string | number, onReady: OnReady<AccountDb> = null, onFail: OnOpenFail = null): Promise<AccountDb> {
+    let key: string;
+    try {
+      key = accountIdText(accountId);
+    } catch (err) {
+      const error = err instanceof Error ? err : new Error(String(err));
+      console.error('DB: cannot open the account database:', error.message);
+      onFail?.(error);
+      return Promise.reject(error);
+    }
+    const existing = this._accountInstances.get(key);
+    if (existing) {
+      onReady?.(existing);
+      return Promise.resolve(existing);
+    }
+    let opening = this._accountOpening.get(key);
+    if (!opening) {
+      const started = open(accountDbPath(key), AccountDbSchema, (engine) => buildAccountDb(engine, key)).then((instance) => {
+        if (this._accountOpening.get(key) === started) this._accountInstances.set(key, instance);
+        return instance;
+      });
+      const clear = () => {
+        if (this._accountOpening.get(key) === started) this._accountOpening.delete(key);
+      };
+      started.then(clear, clear);
+      this._accountOpening.set(key, started);
+      opening = started;
+    }
+    return this.settle(opening, onReady, onFail);
+  }
+
+  /** The open account instance, if any (the most recently opened one). */
+  get accountInstance(): AccountDb | null {
+    let last: AccountDb | null = null;
+    for (const db of this._accountInstances.values()) last = db;
+    return last;
+  }
+
+  get sessionInstance(): SessionDb | null {
+    return this._sessionDbInstance;
+  }
+
+  /** Resets every open instance; each is dropped once its connection has closed. */
+  reset(): Promise<void> {
+    const closing: Promise<void>[] = [];
+    this._sessionOpening = null;
+    this._accountOpening.clear();
+    const session = this._sessionDbInstance;
+    if (session) {
+      closing.push(
+        session.reset(() => {
+          if (this._sessionDbInstance === session) this._sessionDbInstance = null;
+        }),
+      );
+    }
+    for (const [key, db] of this._accountInstances) {
+      closing.push(
+        db.reset(() => {
+          if (this._accountInstances.get(key) === db) this._accountInstances.delete(key);
+        }),
+      );
+    }
+    return Promise.all(closing).then(() => undefined);
+  }
+
+  private settle<T>(opening: Promise<T>, onReady: OnReady<T>, onFail: OnOpenFail): Promise<T> {
+    opening.then(
+      (instance) => onReady?.(instance),
+      (err: unknown) => onFail?.(err instanceof Error ? err : new Error(String(err))),
+    );
+    return opening;
+  }
+}
+
+/** The page's instance manager. */
+export const dbInstanceManager = new DbInstanceManager();
