@@ -1,0 +1,176 @@
+import type { ReactElement } from 'react';
+import { BT_NORMAL } from '../constants/QmdConstants';
+import {
+  OUTPUT_TYPE_AST,
+  OUTPUT_TYPE_COMPONENT,
+  OUTPUT_TYPE_DEFAULT,
+  OUTPUT_TYPE_HTML,
+  OUTPUT_TYPE_MD,
+  OUTPUT_TYPE_PURE_TEXT,
+  OUTPUT_TYPE_TEXT,
+  OUTPUT_TYPE_WX,
+} from '../constants/OutputTypes';
+import type { BlockAst, BlockElement, BlockOptions } from '../elements/BlockElement';
+import { NormalBlock } from '../elements/blocks/NormalBlock';
+import { h } from '../elements/html';
+import type { InlineElement } from '../elements/InlineElement';
+import { leadingTabs, type BlockWalk } from '../parser/BlockWalk';
+import { blockRules } from '../parser/blockRules';
+import { parseInBlocks } from '../parser/parseInBlocks';
+import { _get_tags, _get_title_meta, _tagline2tags, _tags2tagline, isTagLine, type TitleMeta } from './headOfText';
+import { renderHtmlOutput, type HtmlOutputOptions, type HtmlOutputResult } from './htmlOutput';
+
+export interface OutputOptions extends HtmlOutputOptions {
+  ignoreTagLine?: boolean;
+}
+
+const DEFAULT_OPTIONS: OutputOptions = { ignoreTagLine: false, asString: false, id: null, extension: null };
+
+const articleStyle = { font: 'caption', textAlign: 'justify' } as const;
+
+class Walk implements BlockWalk {
+  lineIdx = 0;
+  tabs = 0;
+  body = '';
+  orderCounter = 0;
+  next = 0;
+
+  constructor(
+    readonly lines: string[],
+    private readonly doc: QmdDocument,
+  ) {}
+
+  blockOptions<E extends Record<string, unknown>>(
+    type: string,
+    lineIdx: number,
+    tabs: number,
+    typeText: string,
+    restText: string,
+    extra?: E,
+  ): BlockOptions & E {
+    return this.doc._blockOptions(type, lineIdx, tabs, typeText, restText, extra);
+  }
+}
+
+/** The parser of one note's qmd text. */
+export class QmdDocument {
+  readonly textContent: string;
+  readonly contentLines: string[];
+  readonly tags: string[];
+  readonly hasTagLine: boolean;
+  readonly titleMeta: TitleMeta;
+  readonly meId: string | number | null;
+  blocks: BlockElement[] | null = null;
+
+  constructor(textContent: string, meId: string | number | null = null) {
+    this.textContent = typeof textContent === 'string' ? textContent : String(textContent ?? '');
+    this.meId = meId ?? null;
+    this.contentLines = this.textContent.split('\n');
+    this.tags = this._get_tags(this.contentLines);
+    this.hasTagLine = isTagLine(this.tags);
+    this.titleMeta = this._get_title_meta(this.contentLines);
+  }
+
+  _get_tags(lines: string[]): string[] {
+    return _get_tags(lines);
+  }
+
+  _tagline2tags(line: string): string[] {
+    return _tagline2tags(line);
+  }
+
+  _tags2tagline(tags: string[]): string {
+    return _tags2tagline(tags);
+  }
+
+  _get_title_meta(lines: string[]): TitleMeta {
+    return _get_title_meta(lines);
+  }
+
+  _blockOptions<E extends Record<string, unknown>>(
+    type: string,
+    lineIdx: number,
+    tabs: number,
+    typeText: string,
+    restText: string,
+    extra?: E,
+  ): BlockOptions & E {
+    return { type, lineIdx, tabs, typeText, restText, restInBlocks: this.parseInBlocks(restText), ...(extra as E) };
+  }
+
+  parseInBlocks(text: string): InlineElement[] {
+    return parseInBlocks(text, { meId: this.meId });
+  }
+
+  /** A fresh list of block elements, one per block, in text order. */
+  parseBlocks(): BlockElement[] {
+    const lines = this.contentLines;
+    const walk = new Walk(lines, this);
+    const blocks: BlockElement[] = [];
+    let i = 0;
+    while (i < lines.length) {
+      const line = lines[i];
+      if (line.length === 0) {
+        walk.orderCounter = 0;
+        blocks.push(new NormalBlock(this._blockOptions(BT_NORMAL, i, 0, '', '')));
+        i++;
+        continue;
+      }
+      const tabs = leadingTabs(line);
+      walk.lineIdx = i;
+      walk.tabs = tabs;
+      walk.body = tabs === line.length ? line : line.slice(tabs).trimStart();
+      walk.next = i + 1;
+      const rule = blockRules[walk.body.charCodeAt(0)];
+      const block = (rule && rule(walk)) ?? new NormalBlock(this._blockOptions(BT_NORMAL, i, tabs, '', walk.body));
+      blocks.push(block);
+      i = walk.next;
+    }
+    return blocks;
+  }
+
+  /** The index of the first block below the title line; 0 without a title line. */
+  private articleStart(blocks: BlockElement[]): number {
+    const titleIdx = this.titleMeta.index;
+    if (titleIdx === null) return 0;
+    const k = blocks.findIndex((b) => b.lineIdx > titleIdx);
+    return k < 0 ? blocks.length : k;
+  }
+
+  output(type: typeof OUTPUT_TYPE_DEFAULT, options?: OutputOptions): { blocks: BlockElement[] };
+  output(type: typeof OUTPUT_TYPE_AST, options?: OutputOptions): { blocks: BlockAst[] };
+  output(type: typeof OUTPUT_TYPE_MD | typeof OUTPUT_TYPE_TEXT | typeof OUTPUT_TYPE_PURE_TEXT, options?: OutputOptions): string;
+  output(type: typeof OUTPUT_TYPE_HTML, options?: OutputOptions): HtmlOutputResult;
+  output(type: typeof OUTPUT_TYPE_WX, options?: OutputOptions): ReactElement;
+  output(type: typeof OUTPUT_TYPE_COMPONENT, options?: OutputOptions): undefined;
+  output(type?: number, options?: OutputOptions): unknown;
+  output(type: number = OUTPUT_TYPE_DEFAULT, options: OutputOptions = DEFAULT_OPTIONS): unknown {
+    let blocks = this.parseBlocks();
+    if (options.ignoreTagLine && this.hasTagLine) blocks = blocks.slice(1);
+    this.blocks = blocks;
+    switch (type) {
+      case OUTPUT_TYPE_DEFAULT:
+        return { blocks };
+      case OUTPUT_TYPE_AST:
+        return { blocks: blocks.map((b) => b.ast()) };
+      case OUTPUT_TYPE_MD:
+        return blocks.map((b) => b.md()).join('\n');
+      case OUTPUT_TYPE_TEXT:
+        return blocks.map((b) => b.toText(false)).join('\n');
+      case OUTPUT_TYPE_PURE_TEXT:
+        return blocks.map((b) => b.toText(true)).join('\n');
+      case OUTPUT_TYPE_HTML:
+        return renderHtmlOutput(blocks, options);
+      case OUTPUT_TYPE_WX:
+        return h(
+          'div',
+          { className: '_output_emulator_wx', style: articleStyle },
+          ...blocks.slice(this.articleStart(blocks)).map((b) => b.wx()),
+        );
+      case OUTPUT_TYPE_COMPONENT:
+        return undefined;
+      default:
+        throw new Error(`unsuported output type:${type}`);
+    }
+  }
+}

@@ -1,0 +1,141 @@
+import type { BlockType } from '../constants/QmdConstants';
+import { h, tabsText, type HtmlNode } from './html';
+import type { InlineAst, InlineElement } from './InlineElement';
+import { paragraphStyles } from './styles';
+
+/** The constructor record of every block element. */
+export interface BlockOptions {
+  type?: string;
+  lineIdx: number;
+  tabs: number;
+  typeText: string;
+  restText: string;
+  restInBlocks: InlineElement[];
+  [name: string]: unknown;
+}
+
+export interface BlockAst {
+  type: string;
+  lineIdx: number;
+  tabs: number;
+  typeText: string;
+  restText: string;
+  restInBlocks: Array<InlineAst | BlockAst>;
+  [name: string]: unknown;
+}
+
+/** One block of a note, built from one or more source lines. */
+export class BlockElement {
+  readonly type: BlockType;
+  readonly lineIdx: number;
+  readonly tabs: number;
+  readonly typeText: string;
+  readonly restText: string;
+  readonly restInBlocks: InlineElement[];
+  readonly props: Record<string, unknown>;
+
+  constructor(
+    type: BlockType,
+    lineIdx: number,
+    tabs: number,
+    typeText: string,
+    restText: string,
+    restInBlocks: InlineElement[],
+    props: Record<string, unknown> = {},
+  ) {
+    this.type = type;
+    this.lineIdx = lineIdx;
+    this.tabs = tabs;
+    this.typeText = typeText;
+    this.restText = restText;
+    this.restInBlocks = restInBlocks;
+    this.props = props;
+  }
+
+  ast(extra: Record<string, unknown> = {}): BlockAst {
+    return {
+      type: this.type,
+      lineIdx: this.lineIdx,
+      tabs: this.tabs,
+      typeText: this.typeText,
+      restText: this.restText,
+      restInBlocks: this.restInBlocks.map((el) => el.ast()),
+      ...extra,
+    };
+  }
+
+  _text_restContent(pure = false): string {
+    const items = this.restInBlocks;
+    if (items.length === 0) return '\n';
+    let out = '';
+    for (let i = 0; i < items.length; i++) out += items[i].toText(pure);
+    return out;
+  }
+
+  _text_heading_tabs(): string {
+    return this._md_heading_tabs();
+  }
+
+  toText(pure = false): string {
+    return this._text_heading_tabs() + this._text_restContent(pure);
+  }
+
+  _html_heading_tabs(): HtmlNode {
+    if (this.tabs <= 0) return null;
+    return h('span', { key: 'tabs', style: paragraphStyles.headingTabs }, tabsText(this.tabs));
+  }
+
+  _html_prefix(): HtmlNode {
+    return null;
+  }
+
+  _html_restContent(): HtmlNode[] | null {
+    const items = this.restInBlocks;
+    if (items.length === 0) return null;
+    const out: HtmlNode[] = new Array(items.length);
+    for (let i = 0; i < items.length; i++) out[i] = items[i].html();
+    return out;
+  }
+
+  html(): HtmlNode {
+    const content = this._html_restContent();
+    const prefix = this._html_prefix();
+    if (content === null && prefix === null) {
+      return h('p', { key: this.lineIdx, style: paragraphStyles.emptyParagraph });
+    }
+    const tabs = this._html_heading_tabs();
+    const style = tabs === null && prefix === null ? paragraphStyles.paragraph : paragraphStyles.rowParagraph;
+    return h('p', { key: this.lineIdx, style }, tabs, prefix, h('span', { key: 'content' }, ...(content ?? [])));
+  }
+
+  wx(): HtmlNode {
+    return this.html();
+  }
+
+  component(): never {
+    throw new Error('component not implemented');
+  }
+
+  _md_heading_tabs(): string {
+    return tabsText(this.tabs);
+  }
+
+  _md_prefix(): string {
+    return this.typeText;
+  }
+
+  _md_restContent(): string {
+    const items = this.restInBlocks;
+    let out = '';
+    for (let i = 0; i < items.length; i++) out += items[i].md();
+    return out;
+  }
+
+  _md_postfix(): string {
+    return '';
+  }
+
+  md(): string {
+    return this._md_heading_tabs() + this._md_prefix() + this._md_restContent() + this._md_postfix();
+  }
+}

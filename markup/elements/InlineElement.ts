@@ -1,0 +1,74 @@
+import type { InlineType } from '../constants/QmdConstants';
+import type { HtmlNode } from './html';
+
+/** Page context handed to an inline element (the picture element reads `meId`). */
+export interface InlineProps {
+  meId?: string | number | null;
+  [name: string]: unknown;
+}
+
+/** The constructor record of every inline element. */
+export interface InlineOptions {
+  type?: string;
+  inlineIdx: number;
+  text: string;
+  [name: string]: unknown;
+}
+
+export interface InlineAst {
+  type: string;
+  inlineIdx: number;
+  text: string;
+  [name: string]: unknown;
+}
+
+/** One piece of a block's text. Subclasses override the output hooks they need. */
+export class InlineElement {
+  readonly type: InlineType;
+  readonly inlineIdx: number;
+  readonly text: string;
+  readonly props: InlineProps;
+
+  constructor(type: InlineType, inlineIdx: number, text: string, props: InlineProps = {}) {
+    this.type = type;
+    this.inlineIdx = inlineIdx;
+    this.text = text;
+    this.props = props;
+  }
+
+  ast(extra: Record<string, unknown> = {}): InlineAst {
+    return { type: this.type, inlineIdx: this.inlineIdx, text: this.text, ...extra };
+  }
+
+  toText(_pure = false): string {
+    return this.text;
+  }
+
+  html(): HtmlNode {
+    return this.text;
+  }
+
+  wx(): HtmlNode {
+    return this.html();
+  }
+
+  component(): never {
+    throw new Error('component not implemented');
+  }
+
+  _md_prefix(): string {
+    return '';
+  }
+
+  _md_restContent(): string {
+    return this.text;
+  }
+
+  _md_postfix(): string {
+    return '';
+  }
+
+  md(): string {
+    return this._md_prefix() + this._md_restContent() + this._md_postfix();
+  }
+}

@@ -1,0 +1,55 @@
+import { BT_CHECKBOX } from '../../constants/QmdConstants';
+import { BlockElement, type BlockOptions } from '../BlockElement';
+import { h, type HtmlNode, type StyleRecord } from '../html';
+
+export const checkboxStyles: Record<'marker' | 'y_marker' | 'x_marker', StyleRecord> = {
+  marker: {
+    width: 13,
+    height: 13,
+    borderStyle: 'solid',
+    borderWidth: 2,
+    borderColor: '#c0c0c0',
+    borderRadius: 4,
+    marginRight: 3,
+    marginTop: 5,
+  },
+  y_marker: {
+    cursor: 'default',
+    userSelect: 'none',
+    marginLeft: 5,
+    display: 'inline-block',
+    borderStyle: 'solid',
+    transform: 'rotate(45deg)',
+    width: '.25em',
+    height: '.7em',
+    borderWidth: '0 .13em .13em 0',
+    borderColor: 'rgba(0,122,255,1)',
+    marginTop: 5,
+    marginRight: 7,
+  },
+  x_marker: { cursor: 'default', fontSize: 10, marginLeft: 1, marginRight: 5, textDecoration: 'none' },
+};
+
+/** A task line: "[]" open, "[y]" done, "[x]" cancelled. */
+export class CheckboxBlock extends BlockElement {
+  readonly status: string;
+
+  constructor(o: BlockOptions & { status: string }) {
+    super(BT_CHECKBOX, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
+    this.status = o.status;
+  }
+
+  override ast(extra: Record<string, unknown> = {}) {
+    return super.ast({ status: this.status, ...extra });
+  }
+
+  override _md_prefix(): string {
+    return `- [${this.status === '' ? ' ' : 'x'}] `;
+  }
+
+  override _html_prefix(): HtmlNode {
+    if (this.status === 'x') return h('span', { key: 'marker', style: checkboxStyles.x_marker }, '❌');
+    if (this.status === 'y') return h('span', { key: 'marker', style: checkboxStyles.y_marker });
+    return h('span', { key: 'marker', style: checkboxStyles.marker });
+  }
+}

@@ -1,0 +1,73 @@
+import { createElement } from 'react';
+import { BT_CODE_BLOCK, CODE_BLOCK_MARKER } from '../../constants/QmdConstants';
+import { QmdColors } from '../../constants/QmdColors';
+import { QmdTypography } from '../../constants/QmdTypography';
+import { CodeHighlighter, xcodeTheme } from '../../highlighter/CodeHighlighter';
+import { Math as MathFormula } from '../../math/Math';
+import { BlockElement, type BlockOptions } from '../BlockElement';
+import { h, type HtmlNode } from '../html';
+
+export const codeBlockStyles = {
+  mathBlock: { width: '100%' },
+  codeblock: {
+    display: 'block',
+    fontFamily: QmdTypography.fontFamilyCode,
+    fontSize: QmdTypography.fontSizeCode,
+    fontWeight: 'normal',
+    whiteSpace: 'pre-wrap',
+    tabSize: 4,
+    marginLeft: 0,
+    marginRight: 0,
+    marginTop: 5,
+    marginBottom: 5,
+    padding: 8,
+    width: 'calc(100% - 2*8px)',
+    lineHeight: QmdTypography.lineHeight,
+    color: QmdColors.codeBlock,
+    backgroundColor: QmdColors.codeBlockBg,
+  },
+} as const;
+
+/** A fenced block; "math" fences are display formulas, the rest highlighted code. */
+export class CodeBlock extends BlockElement {
+  readonly language: string | null;
+  readonly rows: string[];
+
+  constructor(o: BlockOptions & { language: string | null; rows: string[] }) {
+    super(BT_CODE_BLOCK, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
+    this.language = o.language;
+    this.rows = o.rows;
+  }
+
+  override ast(extra: Record<string, unknown> = {}) {
+    return super.ast({ language: this.language, rows: this.rows, ...extra });
+  }
+
+  override toText(_pure = false): string {
+    return this.rows.join('\n');
+  }
+
+  override md(): string {
+    return `${this._md_heading_tabs()}${CODE_BLOCK_MARKER}${this.language ?? ''}\n${this.rows.join('\n')}\n${CODE_BLOCK_MARKER}`;
+  }
+
+  _render_html_math(): HtmlNode {
+    return h(
+      'div',
+      { key: 'math', style: codeBlockStyles.mathBlock },
+      createElement(MathFormula, { expression: this.rows.join('\n'), style: { fontSize: '.9em' } }),
+    );
+  }
+
+  override _html_prefix(): HtmlNode {
+    if (this.language === 'math') return this._render_html_math();
+    const language = this.language ?? '';
+    return createElement(CodeHighlighter, {
+      key: 'code',
+      language,
+      theme: language !== '' ? xcodeTheme : {},
+      customStyle: codeBlockStyles.codeblock,
+      code: this.rows.join('\n'),
+    });
+  }
+}

@@ -1,0 +1,41 @@
+import { BT_HEADER } from '../../constants/QmdConstants';
+import { QmdColors } from '../../constants/QmdColors';
+import { QmdTypography } from '../../constants/QmdTypography';
+import { BlockElement, type BlockOptions } from '../BlockElement';
+import { h, type HtmlNode, type StyleRecord } from '../html';
+
+const common: StyleRecord = {
+  fontFamily: QmdTypography.fontFamily,
+  WebkitMarginBefore: 0,
+  WebkitMarginAfter: 0,
+  color: QmdColors.header,
+};
+
+export const headerStyles: Record<number, StyleRecord> = {
+  1: { ...common, paddingTop: 20, paddingBottom: 15, fontSize: QmdTypography.fontSizeHeader1, fontWeight: 900 },
+  2: { ...common, paddingTop: 20, paddingBottom: 15, fontSize: QmdTypography.fontSizeHeader2, fontWeight: 900 },
+  3: { ...common, paddingTop: 20, paddingBottom: 10, fontSize: QmdTypography.fontSizeHeader3, fontWeight: 'normal' },
+  4: { ...common, paddingTop: 20, fontSize: QmdTypography.fontSizeHeader4, fontWeight: 300 },
+  5: { ...common, paddingTop: 20, fontSize: QmdTypography.fontSizeHeader5, fontWeight: 300 },
+  6: { ...common, paddingTop: 20, fontSize: QmdTypography.fontSizeHeader6, fontWeight: 300 },
+};
+
+/** "#" to "######" and one blank; renders as h1 to h6. */
+export class HeaderBlock extends BlockElement {
+  readonly level: number;
+
+  constructor(o: BlockOptions & { level: number }) {
+    super(BT_HEADER, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
+    this.level = o.level;
+  }
+
+  override ast(extra: Record<string, unknown> = {}) {
+    return super.ast({ level: this.level, ...extra });
+  }
+
+  override html(): HtmlNode {
+    const style = headerStyles[this.level];
+    if (!style) return '';
+    return h(`h${this.level}`, { key: this.lineIdx, style }, ...(this._html_restContent() ?? []));
+  }
+}

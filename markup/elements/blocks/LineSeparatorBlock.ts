@@ -1,0 +1,20 @@
+import { BT_LINE_SEPARATOR } from '../../constants/QmdConstants';
+import { BlockElement, type BlockOptions } from '../BlockElement';
+import { h, type HtmlNode } from '../html';
+
+const lineSeparator = { width: '100%' } as const;
+
+/** Three or more "-": a horizontal rule. */
+export class LineSeparatorBlock extends BlockElement {
+  constructor(o: BlockOptions) {
+    super(BT_LINE_SEPARATOR, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
+  }
+
+  override toText(pure = false): string {
+    return pure ? '' : '---';
+  }
+
+  override html(): HtmlNode {
+    return h('hr', { key: this.lineIdx, style: lineSeparator });
+  }
+}

@@ -1,0 +1,64 @@
+import { BT_NOTE } from '../../constants/QmdConstants';
+import { QmdColors } from '../../constants/QmdColors';
+import { QmdTypography } from '../../constants/QmdTypography';
+import { BlockElement, type BlockOptions } from '../BlockElement';
+import { h, tabsText, type HtmlNode } from '../html';
+
+export const noteStyles = {
+  container: {
+    fontFamily: QmdTypography.fontFamily,
+    display: 'flex',
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    alignItems: 'flex-start',
+    WebkitMarginStart: 0,
+    WebkitMarginAfter: 0,
+    WebkitMarginEnd: 0,
+  },
+  note: {
+    borderLeft: 'solid 3px rgba(255,41,104,.8)',
+    fontSize: QmdTypography.fontSizeNote,
+    fontWeight: 'bold',
+    lineHeight: QmdTypography.lineHeight,
+    paddingLeft: 15,
+    marginBlockStart: 5,
+    marginBlockEnd: 5,
+    marginInlineStart: 2,
+    marginInlineEnd: 0,
+    color: QmdColors.note,
+  },
+  item: { marginBlockStart: 0, marginBlockEnd: 0 },
+};
+
+/** A run of ">" lines at one tab depth; the items are shown as written. */
+export class NoteBlock extends BlockElement {
+  readonly noteItems: string[];
+
+  constructor(o: BlockOptions & { noteItems: string[] }) {
+    super(BT_NOTE, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
+    this.noteItems = o.noteItems;
+  }
+
+  override toText(_pure = false): string {
+    const tabs = tabsText(this.tabs);
+    return this.noteItems.map((item) => tabs + item).join('\n');
+  }
+
+  override md(): string {
+    const tabs = tabsText(this.tabs);
+    return this.noteItems.map((item) => `${tabs}>${item}`).join('\n');
+  }
+
+  override html(): HtmlNode {
+    return h(
+      'div',
+      { key: this.lineIdx, style: noteStyles.container },
+      this._html_heading_tabs(),
+      h(
+        'blockquote',
+        { key: 'note', style: noteStyles.note },
+        ...this.noteItems.map((item, i) => h('p', { key: i, style: noteStyles.item }, item)),
+      ),
+    );
+  }
+}

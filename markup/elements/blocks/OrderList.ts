@@ -1,0 +1,85 @@
+import { BT_ORDER_LIST, BT_ORDER_LIST_ROW } from '../../constants/QmdConstants';
+import { QmdColors } from '../../constants/QmdColors';
+import { QmdTypography } from '../../constants/QmdTypography';
+import { BlockElement, type BlockOptions } from '../BlockElement';
+import { h, type HtmlNode } from '../html';
+
+export const orderListStyles = {
+  ol: {
+    fontFamily: QmdTypography.fontFamily,
+    lineHeight: QmdTypography.lineHeight,
+    width: 'calc(100% - 0px - 5px)',
+    WebkitPaddingStart: 0,
+    color: QmdColors.textPrimary,
+  },
+  li: {
+    fontFamily: QmdTypography.fontFamily,
+    fontSize: QmdTypography.fontSizePrimary,
+    paddingTop: 2,
+    paddingBottom: 2,
+    color: QmdColors.textPrimary,
+    display: 'flex',
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    alignItems: 'flex-start',
+  },
+  liCounter: { display: 'block', paddingRight: 5 },
+  liContent: { display: 'block' },
+};
+
+/** One "+" line of an ordered list; `insideIndex` is its running number. */
+export class OrderListRow extends BlockElement {
+  readonly insideIndex: number;
+
+  constructor(o: BlockOptions & { insideIndex: number }) {
+    super(BT_ORDER_LIST_ROW, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
+    this.insideIndex = o.insideIndex;
+  }
+
+  override ast(extra: Record<string, unknown> = {}) {
+    return super.ast({ insideIndex: this.insideIndex, ...extra });
+  }
+
+  override _md_prefix(): string {
+    return `${this.insideIndex}. `;
+  }
+
+  override html(): HtmlNode {
+    return h(
+      'li',
+      { key: this.lineIdx, style: orderListStyles.li },
+      h('span', { key: 'counter', style: orderListStyles.liCounter }, `${this.insideIndex}. `),
+      h('span', { key: 'content', style: orderListStyles.liContent }, ...(this._html_restContent() ?? [])),
+    );
+  }
+}
+
+/** A run of "+" lines. */
+export class OrderList extends BlockElement {
+  readonly rows: OrderListRow[];
+
+  constructor(o: BlockOptions & { rows: OrderListRow[] }) {
+    super(BT_ORDER_LIST, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
+    this.rows = o.rows;
+  }
+
+  override ast(extra: Record<string, unknown> = {}) {
+    return super.ast({ restInBlocks: this.rows.map((r) => r.ast()), ...extra });
+  }
+
+  override toText(_pure = false): string {
+    return this.rows.map((r) => r.toText(false)).join('\n');
+  }
+
+  /**
+   * Every row carries the tabs of the list's first line, so the rows write the
+   * indentation themselves and the list adds none of its own.
+   */
+  override md(): string {
+    return this.rows.map((r) => r.md()).join('\n');
+  }
+
+  override html(): HtmlNode {
+    return h('ol', { key: this.lineIdx, style: orderListStyles.ol }, ...this.rows.map((r) => r.html()));
+  }
+}

@@ -1,0 +1,50 @@
+import { BT_QUOTE } from '../../constants/QmdConstants';
+import { QmdTypography, px2em } from '../../constants/QmdTypography';
+import { BlockElement, type BlockOptions } from '../BlockElement';
+import { h, type HtmlNode } from '../html';
+
+export const quoteStyles = {
+  container: {
+    fontFamily: QmdTypography.fontFamily,
+    fontSize: QmdTypography.fontSizeQuoteContent,
+    fontWeight: 'bold',
+    paddingRight: 30,
+    display: 'flex',
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    alignItems: 'flex-start',
+    WebkitMarginStart: 0,
+    WebkitMarginAfter: 40,
+    WebkitMarginEnd: 0,
+  },
+  marker: {
+    fontFamily: QmdTypography.fontFamily,
+    fontStyle: 'normal',
+    fontWeight: 900,
+    fontSize: QmdTypography.fontSizeQuoteMarker,
+    letterSpacing: -2,
+    marginRight: 5,
+    marginTop: px2em(-5),
+    color: '#C7C7CE',
+  },
+};
+
+/** An apostrophe line: a quotation. */
+export class QuoteBlock extends BlockElement {
+  constructor(o: BlockOptions) {
+    super(BT_QUOTE, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
+  }
+
+  override _md_prefix(): string {
+    return '> ';
+  }
+
+  override html(): HtmlNode {
+    return h(
+      'p',
+      { key: this.lineIdx, style: quoteStyles.container },
+      h('text', { key: 'marker', style: quoteStyles.marker }, '❛❛'),
+      h('text', { key: 'content' }, ...(this._html_restContent() ?? [])),
+    );
+  }
+}

@@ -1,0 +1,116 @@
+import { BT_TABLE, BT_TABLE_ROW, BT_TABLE_ROW_CELL } from '../../constants/QmdConstants';
+import { QmdColors } from '../../constants/QmdColors';
+import { QmdTypography } from '../../constants/QmdTypography';
+import { BlockElement, type BlockOptions } from '../BlockElement';
+import { h, type HtmlNode } from '../html';
+
+export const tableStyles = {
+  table: {
+    borderCollapse: 'collapse',
+    fontFamily: QmdTypography.fontFamily,
+    fontSize: QmdTypography.fontSizePrimary,
+    color: QmdColors.textPrimary,
+    marginTop: 5,
+    marginBottom: 5,
+  },
+  row: { borderBottom: '1px solid #e5e5e5' },
+  cell: {
+    paddingLeft: 8,
+    paddingRight: 8,
+    paddingTop: 4,
+    paddingBottom: 4,
+    lineHeight: QmdTypography.lineHeight,
+    verticalAlign: 'top',
+    border: '1px solid #e5e5e5',
+    width: 'auto',
+  },
+};
+
+/** One cell of a table row; `restText` is its raw text. */
+export class TableCell extends BlockElement {
+  readonly cellIdx: number;
+  readonly cellCount: number;
+
+  constructor(o: BlockOptions & { cellIdx: number; cellCount: number }) {
+    super(BT_TABLE_ROW_CELL, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
+    this.cellIdx = o.cellIdx;
+    this.cellCount = o.cellCount;
+  }
+
+  override ast(extra: Record<string, unknown> = {}) {
+    return super.ast({ type: BT_TABLE_ROW_CELL, cellIdx: this.cellIdx, cellCount: this.cellCount, ...extra });
+  }
+
+  override toText(pure = false): string {
+    return `${super.toText(pure)}\t`;
+  }
+
+  override md(): string {
+    return this._md_restContent();
+  }
+
+  override html(): HtmlNode {
+    const { cell } = tableStyles;
+    const width = `calc(${100 / this.cellCount}% - ${cell.paddingLeft}px - ${cell.paddingRight}px)`;
+    return h('td', { key: `${this.lineIdx}:${this.cellIdx}`, style: { ...cell, width } }, ...(this._html_restContent() ?? []));
+  }
+}
+
+/** One "|" line of a table. */
+export class TableRow extends BlockElement {
+  readonly cells: TableCell[];
+
+  constructor(o: BlockOptions & { cells: TableCell[] }) {
+    super(BT_TABLE_ROW, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
+    this.cells = o.cells;
+  }
+
+  override ast(extra: Record<string, unknown> = {}) {
+    return super.ast({ type: BT_TABLE_ROW, restInBlocks: this.cells.map((c) => c.ast()), ...extra });
+  }
+
+  override toText(_pure = false): string {
+    return this.cells.map((c) => c.toText(false)).join(' ');
+  }
+
+  override md(): string {
+    return `| ${this.cells.map((c) => c.md()).join(' | ')} |`;
+  }
+
+  override html(): HtmlNode {
+    return h('tr', { key: this.lineIdx, style: tableStyles.row }, ...this.cells.map((c) => c.html()));
+  }
+}
+
+/** A run of "|" lines; the first row is the header row of the Markdown form. */
+export class Table extends BlockElement {
+  readonly rows: TableRow[];
+
+  constructor(o: BlockOptions & { rows: TableRow[] }) {
+    super(BT_TABLE, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
+    this.rows = o.rows;
+  }
+
+  override ast(extra: Record<string, unknown> = {}) {
+    return super.ast({ restInBlocks: this.rows.map((r) => r.ast()), ...extra });
+  }
+
+  override toText(_pure = false): string {
+    return this.rows.map((r) => r.toText(false)).join('\n');
+  }
+
+  override md(): string {
+    const [head, ...rest] = this.rows;
+    if (!head) return this._md_heading_tabs();
+    const separator = `| ${' --- |'.repeat(head.cells.length)}`;
+    return `${this._md_heading_tabs()}${head.md()}\n${separator}\n${rest.map((r) => r.md()).join('\n')}`;
+  }
+
+  override html(): HtmlNode {
+    return h(
+      'table',
+      { key: this.lineIdx, style: tableStyles.table },
+      h('tbody', { key: 'body' }, ...this.rows.map((r) => r.html())),
+    );
+  }
+}

@@ -1,0 +1,35 @@
+import { INLINE_CODE } from '../../constants/QmdConstants';
+import { QmdColors } from '../../constants/QmdColors';
+import { QmdTypography } from '../../constants/QmdTypography';
+import { h, type HtmlNode, type StyleRecord } from '../html';
+import { InlineElement, type InlineOptions } from '../InlineElement';
+
+const inlineCodeStyle: StyleRecord = {
+  fontFamily: QmdTypography.fontFamilyCode,
+  fontSize: QmdTypography.fontSizeCodeSmall,
+  fontWeight: 'normal',
+  wordWrap: 'break-word',
+  marginLeft: 1,
+  marginRight: 1,
+  padding: '3px 5px 2px 5px',
+  backgroundColor: QmdColors.codeBlockBg,
+};
+
+/** Code between single backticks; no markup inside. */
+export class InlineCodeElement extends InlineElement {
+  constructor(options: InlineOptions) {
+    super(INLINE_CODE, options.inlineIdx, options.text);
+  }
+
+  override _md_prefix(): string {
+    return '`';
+  }
+
+  override _md_postfix(): string {
+    return '`';
+  }
+
+  override html(): HtmlNode {
+    return h('code', { key: this.inlineIdx, className: 'in-block', style: inlineCodeStyle }, this.text);
+  }
+}

@@ -1,0 +1,57 @@
+import { BILIBILI, VIDEO, YOUTUBE, type InlineType } from '../../constants/QmdConstants';
+import { isSafeUrl } from '../../safeUrl';
+import { h, type HtmlNode } from '../html';
+import { InlineElement, type InlineOptions } from '../InlineElement';
+
+/** A video reference; every document output shows it as a plain link to its address. */
+export abstract class VideoLinkElement extends InlineElement {
+  readonly url: string;
+  protected abstract readonly linkColor: string;
+
+  constructor(type: InlineType, options: InlineOptions & { url: string }) {
+    super(type, options.inlineIdx, options.text);
+    this.url = options.url;
+  }
+
+  override ast(extra: Record<string, unknown> = {}) {
+    return super.ast({ url: this.url, ...extra });
+  }
+
+  override toText(pure = false): string {
+    return pure ? '' : this.url;
+  }
+
+  override _md_restContent(): string {
+    return `[${this.url}](${this.url})`;
+  }
+
+  override html(): HtmlNode {
+    if (!isSafeUrl(this.url)) return h('span', { key: this.inlineIdx }, this.url);
+    return h(
+      'a',
+      { key: this.inlineIdx, href: this.url, style: { wordWrap: 'break-word', textDecoration: 'none', color: this.linkColor } },
+      this.url,
+    );
+  }
+}
+
+export class VideoElement extends VideoLinkElement {
+  protected readonly linkColor = 'orange';
+  constructor(options: InlineOptions & { url: string }) {
+    super(VIDEO, options);
+  }
+}
+
+export class YoutubeElement extends VideoLinkElement {
+  protected readonly linkColor = 'red';
+  constructor(options: InlineOptions & { url: string }) {
+    super(YOUTUBE, options);
+  }
+}
+
+export class BilibiliElement extends VideoLinkElement {
+  protected readonly linkColor = 'deepskyblue';
+  constructor(options: InlineOptions & { url: string }) {
+    super(BILIBILI, options);
+  }
+}

@@ -1,0 +1,89 @@
+import { RAW } from '../constants/QmdConstants';
+import type { InlineElement, InlineOptions, InlineProps } from '../elements/InlineElement';
+import { RawElement } from '../elements/inline/RawElement';
+
+/** The scanner's intermediate record: a plain run, a finished element, or a matched opener. */
+export interface ScanItem {
+  type: 'raw' | 'compo' | 'opr_matched';
+  cidx: number;
+  content: string | InlineElement;
+}
+
+interface MarkerEntry {
+  c: number;
+  i: number;
+}
+
+export function _inBlockOptions<E extends Record<string, unknown>>(
+  type: string,
+  inlineIdx: number,
+  text: string,
+  extra: E = {} as E,
+): InlineOptions & E {
+  return { type, inlineIdx, text, ...extra };
+}
+
+export function _rpnItem2Compo(item: ScanItem): InlineElement | null {
+  if (item.type === 'opr_matched') return null;
+  if (item.type === 'raw') {
+    const text = item.content as string;
+    return text === '' ? null : new RawElement(_inBlockOptions(RAW, item.cidx, text));
+  }
+  return item.content as InlineElement;
+}
+
+/** Converts scan items to elements; with `filter` off, items that give nothing stay as null. */
+export function rpnItems2Rows(items: ScanItem[], filter = true): Array<InlineElement | null> {
+  const out: Array<InlineElement | null> = [];
+  for (const item of items) {
+    const el = _rpnItem2Compo(item);
+    if (el !== null || !filter) out.push(el);
+  }
+  return out;
+}
+
+/** The state of one inline scan over the trimmed text of a block. */
+export class InlineScanState {
+  readonly text: string;
+  readonly length: number;
+  readonly pageContext: InlineProps;
+  /** The cursor. */
+  pos = 0;
+  /** Where the current run of plain text began. */
+  pending = 0;
+  readonly items: ScanItem[] = [];
+  /** Open style markers, innermost last. */
+  readonly stack: MarkerEntry[] = [];
+  /** Open markers per marker character code. */
+  readonly openCount = new Map<number, number>();
+
+  constructor(text: string, pageContext: InlineProps) {
+    this.text = text;
+    this.length = text.length;
+    this.pageContext = pageContext;
+  }
+
+  /** Ends the plain run before `end` (the first character of a construct). */
+  flush(end: number): void {
+    if (end > this.pending) this.items.push({ type: 'raw', cidx: this.pending, content: this.text.slice(this.pending, end) });
+  }
+
+  /** Appends a finished element. */
+  pushCompo(el: InlineElement, cidx: number): void {
+    this.items.push({ type: 'compo', cidx, content: el });
+  }
+
+  /** Moves the cursor and the start of the next plain run to `pos`. */
+  resumeAt(pos: number): void {
+    this.pos = pos;
+    this.pending = pos;
+  }
+
+  finish(): InlineElement[] {
+    if (this.pending < this.length) this.flush(this.length);
+    return rpnItems2Rows(this.items, true) as InlineElement[];
+  }
+}
+
+/** One inline rule: the character at the cursor selected it; it must move the cursor on. */
+export type InlineRule = (s: InlineScanState) => void;

@@ -1,0 +1,26 @@
+import { BT_TABLE, BT_TABLE_ROW, BT_TABLE_ROW_CELL } from '../../constants/QmdConstants';
+import { Table, TableCell, TableRow } from '../../elements/blocks/Table';
+import type { BlockRule, BlockWalk } from '../BlockWalk';
+
+function rowOf(w: BlockWalk, text: string, lineIdx: number): TableRow {
+  const pieces = text.split('|');
+  pieces.shift();
+  if (pieces.length > 0 && pieces[pieces.length - 1] === '') pieces.pop();
+  const cells = pieces.map(
+    (piece, cellIdx) =>
+      new TableCell(w.blockOptions(BT_TABLE_ROW_CELL, lineIdx, w.tabs, '', piece, { cellIdx, cellCount: pieces.length })),
+  );
+  return new TableRow(w.blockOptions(BT_TABLE_ROW, lineIdx, w.tabs, '', '', { cells }));
+}
+
+/** "|": this line and each following line whose very first character is "|". */
+export const table: BlockRule = (w) => {
+  const rows = [rowOf(w, w.body, w.lineIdx)];
+  let j = w.lineIdx + 1;
+  while (j < w.lines.length && w.lines[j].charCodeAt(0) === 0x7c /* | */) {
+    rows.push(rowOf(w, w.lines[j], j));
+    j++;
+  }
+  w.next = j;
+  return new Table(w.blockOptions(BT_TABLE, w.lineIdx, w.tabs, '', '', { rows }));
+};

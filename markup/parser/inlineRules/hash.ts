@@ -1,0 +1,35 @@
+import { LINE_LINK, TAG } from '../../constants/QmdConstants';
+import { LineLinkElement } from '../../elements/inline/LineLinkElement';
+import { TagElement } from '../../elements/inline/TagElement';
+import { _inBlockOptions, type InlineRule } from '../InlineScanState';
+
+/** Digits, optionally "/" and digits, optionally ,"title"; the whitespace after it is consumed. */
+const LINE_LINK_BODY = /(\d+)(?:\/(\d+))?(?:,"([^"]*)")?\s*/y;
+/** A tag word: characters other than "#", blank and tab. */
+const TAG_WORD = /[^# \t]+/y;
+
+/** "#": a link to a note, else a tag, else text. */
+export const hash: InlineRule = (s) => {
+  const at = s.pos;
+  LINE_LINK_BODY.lastIndex = at + 1;
+  const link = LINE_LINK_BODY.exec(s.text);
+  if (link) {
+    s.flush(at);
+    const projectId = link[2] !== undefined ? link[1] : null;
+    const symbolId = link[2] !== undefined ? link[2] : link[1];
+    const title = link[3] !== undefined ? link[3] : projectId !== null ? `#${projectId}/${symbolId}` : `#${symbolId}`;
+    s.pushCompo(new LineLinkElement(_inBlockOptions(LINE_LINK, at, '', { projectId, symbolId, title })), at);
+    s.resumeAt(at + 1 + link[0].length);
+    return;
+  }
+  TAG_WORD.lastIndex = at + 1;
+  const tag = TAG_WORD.exec(s.text);
+  if (tag) {
+    s.flush(at);
+    s.pushCompo(new TagElement(_inBlockOptions(TAG, at, tag[0])), at);
+    // The character that ended the word goes with the tag.
+    s.resumeAt(at + 1 + tag[0].length + 1);
+    return;
+  }
+  s.pos = at + 1;
+};
