@@ -1,1 +1,2 @@
 export * from './AlertHelper';
+export * from './screenHelpers';

@@ -1,0 +1,3 @@
+export * from './AppContext';
+export * from './services';
+export * from './appSettingKeys';

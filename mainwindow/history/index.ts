@@ -1,0 +1,2 @@
+export * from './NavHistory';
+export * from './NavHistoryCore';

@@ -1,0 +1,2 @@
+export * from './AppSettingCache';
+export * from './AppSettingManager';
