@@ -1,0 +1,3 @@
+export { default as env } from './env';
+export * from './env';
+export { default as RemoteGlobals, getGlobalValue, readGlobal } from './RemoteGlobals';

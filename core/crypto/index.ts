@@ -1,0 +1,2 @@
+export { default as AeserUtil } from './AeserUtil';
+export * from './AeserUtil';

@@ -1,0 +1,2 @@
+export { default as elx } from './elx';
+export * from './elx';

@@ -1,0 +1,2 @@
+export { default as FileSystem } from './FileSystem';
+export * from './FileSystem';
