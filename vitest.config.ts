@@ -5,6 +5,8 @@ export default defineConfig({
     include: ['**/*.test.ts', '**/*.test.tsx'],
     exclude: ['node_modules/**', 'bundle/**', 'build/**', 'test-output/**', '.git/**'],
     environment: 'node',
+    // Console output of passing tests is noise; failing tests keep theirs.
+    silent: 'passed-only',
     pool: 'forks',
     testTimeout: 60_000,
     hookTimeout: 120_000,

@@ -14,6 +14,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import * as tar from 'tar';
+import { CHECKED_PACKAGE_SUFFIX, checkedPackageName, comparePlain, getBundleId } from '../bundles/bundleIds';
 
 export interface BundleRecord {
   fullPath: string;
@@ -31,26 +32,8 @@ export interface BundleManagerOptions {
   log?: BundleLog;
 }
 
-const BUNDLE_ID_PATTERN = /^\d+\.\d+\.[-A-z\d]+(\.\d+)?/;
-export const CHECKED_PACKAGE_SUFFIX = '.checked.tgz';
 export const MAIN_PAGE = join('Quorvel', 'index.html');
-
-/** The bundle id at the start of a file or folder name, or null. */
-export function getBundleId(name: string | null | undefined): string | null {
-  if (!name) return null;
-  const m = BUNDLE_ID_PATTERN.exec(name);
-  return m ? m[0] : null;
-}
-
-/** Plain character-code order, as bundle ids are compared. */
-export function comparePlain(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** The verified name of a package: "<bundleId>$<checksum>.checked.tgz". */
-export function checkedPackageName(bundleId: string, checksum: string): string {
-  return `${bundleId}$${checksum}${CHECKED_PACKAGE_SUFFIX}`;
-}
+export { getBundleId, comparePlain, checkedPackageName, CHECKED_PACKAGE_SUFFIX };
 
 /** The newest entry of a folder (last in plain order) that passes the filter. */
 export function pickLatest(dir: string, filter?: (name: string, fullPath: string) => boolean, log?: BundleLog): BundleRecord | null {

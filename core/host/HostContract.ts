@@ -251,6 +251,8 @@ export interface HostVerbs {
   'app.relaunch': { args: []; result: null };
   'app.quit': { args: []; result: null };
   'app.clearCache': { args: []; result: null };
+  /** Asks the shell's own update client to check its feed now. */
+  'app.checkForUpdates': { args: []; result: null };
   /** Writes a line to the shell's log file (warn level and above are kept). */
   'app.log': { args: [level: 'debug' | 'info' | 'warn' | 'error', message: string]; result: null };
 
@@ -332,11 +334,15 @@ export type HostChannel =
   | 'menu-command';
 
 export type ChannelListener = (...payload: BridgeValue[]) => void;
+/** A channel listener that also learns the sending window's id (0 when the shell itself sent it). */
+export type SenderListener = (from: number, ...payload: BridgeValue[]) => void;
 
 export interface Host extends HostIdentity {
   call<V extends HostVerb>(verb: V, ...args: VerbArgs<V>): Promise<VerbResult<V>>;
   /** Subscribes to a host channel for the life of the page. */
   on(channel: HostChannel, listener: ChannelListener): void;
+  /** Like `on`, with the sender's window id first (the relay stamps it). */
+  onWithSender?(channel: HostChannel, listener: SenderListener): void;
   /** Delivers a channel message to this host's own listeners (used by the Node host). */
   emit?(channel: HostChannel, ...payload: BridgeValue[]): void;
 }
