@@ -132,6 +132,9 @@ describe('download', () => {
         // Announces the whole body, sends half of it, then drops the connection.
         res.writeHead(200, { 'content-length': body.length });
         res.write(body.subarray(0, body.length / 2), () => res.destroy());
+      } else if (req.url === '/moved.png') {
+        res.writeHead(302, { location: '/good.png' });
+        res.end();
       } else {
         res.writeHead(404);
         res.end('not found');
@@ -157,6 +160,12 @@ describe('download', () => {
     expect(onFail).not.toHaveBeenCalled();
     expect(readFileSync(target).equals(body)).toBe(true);
     expect(folderFiles()).toEqual(['good.png']);
+  });
+
+  it('follows a redirect to the file', async () => {
+    const target = `${FileSystem.userDataPath}/moved.png`;
+    expect(await FileSystem.download(`${base}/moved.png`, target)).toBe(true);
+    expect(readFileSync(target).equals(body)).toBe(true);
   });
 
   it.each([
