@@ -1,0 +1,3 @@
+export * from './IconSet';
+export { IconStyle } from './IconStyle';
+export { IosMenuIcon } from './IosMenuIcon';
