@@ -125,45 +125,11 @@ export async function setBounds(windowId: number | null | undefined, bounds: Bou
 const SHELL_ONLY_OPTIONS = ['webPreferences', 'preload', 'nodeIntegration', 'contextIsolation', 'sandbox', 'webSecurity', 'allowRunningInsecureContent'];
 
 /**
- * The shell reports a finished load (after injecting the CSS) on "window-loaded" with the window's
- * id. One listener per host; a report that arrives before its callback is registered is kept.
- */
-const WINDOW_LOADED = 'window-loaded' as HostChannel;
-interface LoadWatch {
-  pending: Map<number, (win: ElxWindow) => void>;
-  early: Set<number>;
-}
-const loadWatches = new WeakMap<Host, LoadWatch>();
-
-function loadWatch(host: Host): LoadWatch {
-  let watch = loadWatches.get(host);
-  if (!watch) {
-    const w: LoadWatch = { pending: new Map(), early: new Set() };
-    watch = w;
-    loadWatches.set(host, w);
-    host.on(WINDOW_LOADED, (id) => {
-      if (typeof id !== 'number') return;
-      const cb = w.pending.get(id);
-      if (!cb) {
-        if (w.early.size > 64) w.early.clear();
-        w.early.add(id);
-        return;
-      }
-      w.pending.delete(id);
-      cb(new ElxWindow(id));
-    });
-  }
-  return watch;
-}
-
-function whenLoaded(watch: LoadWatch, id: number, onLoaded: (win: ElxWindow) => void): void {
-  if (watch.early.delete(id)) onLoaded(new ElxWindow(id));
-  else watch.pending.set(id, onLoaded);
-}
-
-/**
  * Opens a window on url and resolves with it as soon as the shell has created it, before its page
- * has loaded. When the page has loaded, `css` (if any) is injected and `onLoaded(window)` called.
+ * has loaded. The shell sizes it (a window without both x and y non-zero gets the caller's width
+ * and height, centred), injects `css` once the page has loaded, and holds every message sent to
+ * the window until then; so `onLoaded(window)`, called once the window exists, may send the
+ * window its first message right away.
  * Only the application's own pages get the bridge; any other address runs as a plain web page.
  * Cross-origin checks stay on for every window.
  */
@@ -189,13 +155,9 @@ export async function openURLInNewWindow(
     }
     if (value !== undefined) options[key] = value;
   }
-  const watch = onLoaded ? loadWatch(host) : null;
   const id = await host.call('win.open', url, options, css ?? '');
   const win = new ElxWindow(id);
-  if (watch && onLoaded) whenLoaded(watch, id, onLoaded);
-  if (!positioned && typeof options.width === 'number' && typeof options.height === 'number') {
-    await win.setSize(options.width, options.height);
-  }
+  onLoaded?.(win);
   return win;
 }
 
