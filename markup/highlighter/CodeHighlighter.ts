@@ -25,10 +25,11 @@ export interface CodeHighlighterProps {
 
 /**
  * Highlighted code as a `pre` (carrying the custom style) around a `code`.
+ * Long lines wrap, as the custom style's pre-wrap asks.
  * A language outside the registry, or none, is shown as plain code: guessing a
  * language would colour wrongly and cost a scan in every registered language.
  */
 export function CodeHighlighter({ language, theme, customStyle, code }: CodeHighlighterProps): ReactElement {
   const known = language !== '' && Object.prototype.hasOwnProperty.call(languageRegistry, language);
-  return createElement(SyntaxHighlighter, { language: known ? language : 'text', style: theme, customStyle, children: code });
+  return createElement(SyntaxHighlighter, { language: known ? language : 'text', style: theme, customStyle, wrapLongLines: true, children: code });
 }
