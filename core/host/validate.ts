@@ -12,6 +12,7 @@ const VERB_ARGS: { [V in HostVerb]: ArgSpec[] } = {
   'app.relaunch': [],
   'app.quit': [],
   'app.clearCache': [],
+  'app.checkForUpdates': [],
   'app.log': ['string', 'string'],
   'win.list': [],
   'win.get': ['int'],

@@ -1,0 +1,580 @@
+/**
+ * The desktop shell over the system Chromium: one persistent browser context driven over
+ * the DevTools pipe, the app origin served by request interception, one bridge binding,
+ * the identity script, windows with integer ids, the relay, deep links and closing.
+ */
+import { mkdirSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Dialog, Frame, Page, Request, Route } from 'playwright-core';
+
+interface BindingSource {
+  context: BrowserContext;
+  page: Page;
+  frame: Frame;
+}
+import {
+  HostError,
+  type Bounds,
+  type BridgeValue,
+  type HostIdentity,
+  type MenuItemTemplate,
+  type WindowOpenOptions,
+} from '../core/host/HostContract';
+import { DialogSeam } from '../core/host/node/dialogSeam';
+import { dispatchVerb, HostServices, type CallContext } from '../core/host/node/HostServices';
+import { toPageUrl } from '../core/host/urls';
+import { decodeWire, encodeWire } from '../core/host/wire';
+import { APP_ORIGIN, LOCAL_FILE_PREFIX, serveAppUrl } from './appOrigin';
+import type { ShellConfig } from './config';
+import { Desktop } from './desktop';
+import { ShellLog } from './log';
+import { BINDING_NAME, DELIVER_SYMBOL, pageInitScript, WINDOW_NAME_PREFIX } from './pageInit';
+import { shellVerbs } from './shellVerbs';
+import { WindowManager, type ShellWindow } from './windows';
+
+export const DEEP_LINK_PROTOCOL = 'quorvelnote';
+export const MAIN_WINDOW_ID = 1;
+const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const HEADLESS_WORK_AREA: Bounds = { x: 0, y: 0, width: 1920, height: 1080 };
+
+interface PendingWindow {
+  app: boolean;
+  parentId: number | null;
+  options: WindowOpenOptions;
+  css: string;
+}
+
+export interface ShellOptions {
+  config: ShellConfig;
+  log?: ShellLog;
+  dialogs?: DialogSeam;
+  /** Called once the shell has quit (closed Chromium). */
+  onQuit?: () => void;
+  /** Replaces the relaunch (tests observe it instead of a new process). */
+  onRelaunch?: () => void;
+}
+
+export class Shell {
+  readonly config: ShellConfig;
+  readonly log: ShellLog;
+  readonly services: HostServices;
+  readonly dialogs: DialogSeam;
+  readonly desktop: Desktop;
+  readonly windows: WindowManager;
+  context: BrowserContext | null = null;
+  bundleId: string | null = null;
+  appLoaded = false;
+  applicationMenu: { template: MenuItemTemplate[]; ownerId: number; accelerators: Map<string, string> } | null = null;
+  appearance: 'system' | 'light' | 'dark' = 'system';
+  clipboardFallback = { text: '', html: null as string | null };
+  private readonly pending = new Map<number, PendingWindow>();
+  private readonly queues = new Map<number, Promise<void>>();
+  private readonly deepLinkTimers = new Set<NodeJS.Timeout>();
+  private workAreaValue: Bounds = HEADLESS_WORK_AREA;
+  private quitting: Promise<void> | null = null;
+  private readonly onQuit?: () => void;
+  readonly onRelaunch?: () => void;
+
+  constructor(options: ShellOptions) {
+    this.config = options.config;
+    this.log = options.log ?? new ShellLog(this.config.userData);
+    this.dialogs = options.dialogs ?? new DialogSeam(this.config.env.QUORVEL_DIALOG_ANSWERS);
+    this.services = new HostServices({ userData: this.config.userData, app: this.config.appPath });
+    this.desktop = new Desktop(this.config.desktopRecord, this.config.env);
+    this.windows = new WindowManager(() => this.workAreaValue);
+    this.onQuit = options.onQuit;
+    this.onRelaunch = options.onRelaunch;
+  }
+
+  get origin(): string {
+    return APP_ORIGIN;
+  }
+
+  get workArea(): Bounds {
+    return { ...this.workAreaValue };
+  }
+
+  identity(): Omit<HostIdentity, 'windowId'> {
+    const c = this.config;
+    return {
+      os: process.platform,
+      globals: { ...c.globals, bundleId: this.bundleId, mainWindowId: MAIN_WINDOW_ID },
+      paths: { userData: c.userData, app: c.appPath, downloads: join(homedir(), 'Downloads'), temp: tmpdir() },
+      appVersion: c.appVersion,
+      service: c.service,
+      cipher: c.cipher,
+      localFilePrefix: LOCAL_FILE_PREFIX,
+      appOrigin: APP_ORIGIN,
+      argv: c.argv,
+    };
+  }
+
+  /** Launches Chromium with the app origin, the bridge and the identity script in place. */
+  async start(bundleId: string | null): Promise<void> {
+    this.bundleId = bundleId;
+    const c = this.config;
+    mkdirSync(c.userData, { recursive: true });
+    // Imported only now: a second instance exits before loading the browser driver.
+    const { chromium } = await import('playwright-core');
+    const args = [...QUIET_FLAGS];
+    if (!c.headless) args.push('--app=data:text/html,<title>Quorvel</title><body style="background:%23f2f2f2">');
+    const context = await chromium.launchPersistentContext(join(c.userData, 'chromium'), {
+      executablePath: c.chromium,
+      headless: c.headless,
+      viewport: null,
+      chromiumSandbox: typeof process.getuid === 'function' && process.getuid() !== 0,
+      args,
+      ignoreDefaultArgs: ['--enable-automation'],
+      acceptDownloads: false,
+      env: c.env as Record<string, string>,
+    });
+    this.context = context;
+    await context.route(() => true, (route, request) => this.onRequest(route, request));
+    await context.grantPermissions(['local-network-access', 'clipboard-read', 'clipboard-write', 'notifications'], { origin: APP_ORIGIN });
+    await context.exposeBinding(BINDING_NAME, (source: BindingSource, text: unknown) => this.onBinding(source, text));
+    await context.addInitScript({ content: pageInitScript({ origin: APP_ORIGIN, mainWindowId: MAIN_WINDOW_ID, identity: this.identity() }) });
+    context.on('page', (page) => void this.onNewPage(page));
+    context.on('close', () => void this.quit());
+    const first = context.pages()[0] ?? (await context.newPage());
+    this.attach(this.windows.add(this.windows.reserveId(), first, true));
+    if (!c.headless) {
+      const area = await first.evaluate(() => {
+        const s = screen as Screen & { availLeft?: number; availTop?: number };
+        return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+      }).catch(() => null);
+      if (area && area.width > 0 && area.height > 0) this.workAreaValue = area;
+    }
+  }
+
+  get mainWindow(): ShellWindow | undefined {
+    return this.windows.get(MAIN_WINDOW_ID);
+  }
+
+  /** Sizes, centres and loads the main window on `url` (a file:// page address or an app-origin one). */
+  async openMainWindow(url: string): Promise<void> {
+    const win = this.mainWindow;
+    if (!win) throw new Error('shell: not started');
+    const area = this.workAreaValue;
+    const width = Math.min(940, area.width);
+    const height = Math.min(700, area.height);
+    await this.windows.setBounds(win, { x: area.x + (area.width - width) / 2, y: area.y + (area.height - height) / 2, width, height });
+    const target = this.pageUrl(url);
+    this.log.key('startUrl to run:', target);
+    win.allowUnload = true;
+    try {
+      await win.page.goto(target, { waitUntil: 'load' });
+    } finally {
+      win.allowUnload = false;
+    }
+  }
+
+  pageUrl(url: string): string {
+    return toPageUrl(url, { appOrigin: APP_ORIGIN, localFilePrefix: LOCAL_FILE_PREFIX, appPath: this.config.appPath });
+  }
+
+  isAppUrl(url: string): boolean {
+    try {
+      return new URL(url).origin === APP_ORIGIN;
+    } catch {
+      return false;
+    }
+  }
+
+  private async onRequest(route: Route, request: Request): Promise<void> {
+    const url = request.url();
+    if (this.isAppUrl(url)) {
+      const served = await serveAppUrl(url, { appPath: this.config.appPath, userData: this.config.userData, service: this.config.service });
+      if (served.status !== 200) this.log.warn('origin: refused', served.status, url);
+      await route.fulfill({ status: served.status, headers: served.headers, body: served.body }).catch(() => undefined);
+      return;
+    }
+    if (request.isNavigationRequest()) {
+      let frame;
+      try {
+        frame = request.frame();
+      } catch {
+        frame = null;
+      }
+      const win = frame ? this.windows.byPage(frame.page()) : undefined;
+      if (frame && win?.app && frame === frame.page().mainFrame() && !win.allowUnload) {
+        // An app window never leaves the app origin: the address opens in the system browser.
+        await route.abort('blockedbyclient').catch(() => undefined);
+        void this.openExternal(url).catch((err: Error) => this.log.warn('navigation: not opened:', url, err.message));
+        return;
+      }
+    }
+    await route.fallback().catch(() => undefined);
+  }
+
+  private attach(win: ShellWindow): void {
+    const { page } = win;
+    let generation = 0;
+    const owner = (): string => `w${win.id}#${generation}`;
+    (win as ShellWindow & { owner: () => string }).owner = owner;
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      // A new document: the previous one's database handles are released.
+      this.services.releaseOwner(owner());
+      generation++;
+    });
+    page.on('load', () => {
+      if (!this.isAppUrl(page.url())) return;
+      void this.onWindowLoaded(win);
+    });
+    page.on('dialog', (dialog) => void this.onDialog(win, dialog));
+    page.on('pageerror', (err) => this.log.warn(`page ${win.id} error:`, err.message));
+    page.on('close', () => this.onWindowClosed(win, owner()));
+  }
+
+  private async onWindowLoaded(win: ShellWindow): Promise<void> {
+    const pending = this.pending.get(win.id);
+    if (pending) {
+      this.pending.delete(win.id);
+      if (pending.css) await win.page.addStyleTag({ content: pending.css }).catch(() => undefined);
+    }
+    if (this.applicationMenu) this.pushAccelerators(win);
+    if (this.appearance !== 'system') await win.page.emulateMedia({ colorScheme: this.appearance }).catch(() => undefined);
+    if (win.id === MAIN_WINDOW_ID) this.appLoaded = true;
+    win.markLoaded();
+  }
+
+  private onWindowClosed(win: ShellWindow, owner: string): void {
+    this.services.releaseOwner(owner);
+    this.windows.remove(win.id);
+    this.queues.delete(win.id);
+    if (win.parentId !== null) {
+      const parent = this.windows.get(win.parentId);
+      if (parent && this.windows.children(parent.id).length === 0) void this.setBlocked(parent, false);
+    }
+    if (win.id === MAIN_WINDOW_ID && !this.quitting) {
+      this.log.warn('main window closed, app exit');
+      void this.quit();
+    }
+  }
+
+  private async onDialog(win: ShellWindow, dialog: Dialog): Promise<void> {
+    if (dialog.type() !== 'beforeunload') {
+      await (dialog.type() === 'alert' ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+      return;
+    }
+    if (win.allowUnload || this.quitting || win.id !== MAIN_WINDOW_ID) {
+      await dialog.accept().catch(() => undefined);
+      return;
+    }
+    await dialog.dismiss().catch(() => undefined);
+    const key = win.lastReservedKey;
+    if (key && key.accel === 'Ctrl+W' && Date.now() - key.at < 2000 && this.applicationMenu?.accelerators.has('Ctrl+W')) {
+      return; // the menu's own command already handles it
+    }
+    this.log.warn('main Window close, app exit');
+    this.log.warn('delegateExitApplicationToApp: delegate exit to application');
+    this.deliver(MAIN_WINDOW_ID, 'main-process-delegation-message', [{ type: 'exit-app' }], 0);
+  }
+
+  private async windowName(page: Page): Promise<string> {
+    for (let i = 0; i < 20; i++) {
+      try {
+        return await page.evaluate(() => window.name);
+      } catch {
+        await new Promise((r) => setTimeout(r, 25));
+      }
+    }
+    return '';
+  }
+
+  private async onNewPage(page: Page): Promise<void> {
+    if (this.windows.byPage(page)) return;
+    const name = await this.windowName(page);
+    const m = new RegExp(`^${WINDOW_NAME_PREFIX}(\\d+)$`).exec(name);
+    const id = m ? Number(m[1]) : NaN;
+    const pending = this.pending.get(id);
+    if (pending && !this.windows.get(id)) {
+      const win = this.windows.add(id, page, pending.app, pending.parentId);
+      win.resizable = pending.options.resizable !== false;
+      win.minWidth = pending.options.minWidth ?? 0;
+      win.minHeight = pending.options.minHeight ?? 0;
+      this.attach(win);
+      if (!pending.app) this.pending.delete(id);
+      await this.placeNewWindow(win, pending.options);
+      if (this.isAppUrl(page.url()) && (await page.evaluate(() => document.readyState).catch(() => '')) === 'complete') {
+        void this.onWindowLoaded(win);
+      }
+      return;
+    }
+    // A window the shell did not open (Chromium's own new-window keys, or a page's window.open):
+    // a web address goes to the system browser, anything else is closed.
+    await page.waitForLoadState('domcontentloaded').catch(() => undefined);
+    const url = page.url();
+    this.log.warn('shell: closing a window it did not open:', url);
+    await page.close().catch(() => undefined);
+    if (/^https?:/i.test(url) && !this.isAppUrl(url)) await this.openExternal(url).catch(() => undefined);
+  }
+
+  private async placeNewWindow(win: ShellWindow, o: WindowOpenOptions): Promise<void> {
+    const positioned = o.x !== undefined && o.y !== undefined && o.x !== 0 && o.y !== 0;
+    const width = o.width ?? (positioned ? 500 : 0);
+    const height = o.height ?? (positioned ? 300 : 0);
+    try {
+      if (width > 0 && height > 0) await this.windows.setBounds(win, positioned ? { x: o.x, y: o.y, width, height } : { width, height });
+      if (!positioned && width > 0) await this.windows.center(win);
+      if (!win.resizable) win.fixedSize = { width, height };
+      if (o.show === false) await this.windows.op(win, 'hide', undefined, (w) => this.closeWindow(w));
+      if (o.modal && win.parentId !== null) {
+        const parent = this.windows.get(win.parentId);
+        if (parent) await this.setBlocked(parent, true);
+      }
+    } catch (err) {
+      this.log.warn(`window ${win.id}: bounds not applied:`, (err as Error).message);
+    }
+  }
+
+  /** Opens a window on url from the caller's page; returns its id before the page has loaded. */
+  async openWindow(url: string, options: WindowOpenOptions, css: string, caller: ShellWindow | undefined): Promise<number> {
+    const target = this.pageUrl(url);
+    let parsed: URL;
+    try {
+      parsed = new URL(target);
+    } catch {
+      throw new HostError(`win.open: not an address: ${url}`, 'EINVAL');
+    }
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') throw new HostError(`win.open: refused address ${url}`, 'EREFUSED');
+    const opener = caller && !caller.closed ? caller : this.mainWindow;
+    if (!opener) throw new HostError('win.open: no window to open from', 'ENOWIN');
+    const id = this.windows.reserveId();
+    const parentId = options.modal ? (options.parentId ?? opener.id) : (options.parentId ?? null);
+    this.pending.set(id, { app: this.isAppUrl(target), parentId, options, css });
+    const features = ['popup'];
+    if (options.width) features.push(`width=${Math.round(options.width)}`);
+    if (options.height) features.push(`height=${Math.round(options.height)}`);
+    await opener.page.evaluate(([u, n, f]) => void window.open(u, n, f), [target, `${WINDOW_NAME_PREFIX}${id}`, features.join(',')] as const);
+    return id;
+  }
+
+  async closeWindow(win: ShellWindow): Promise<void> {
+    if (win.id === MAIN_WINDOW_ID) {
+      // The main window is never closed by the shell on a page's request: the page decides.
+      this.deliver(MAIN_WINDOW_ID, 'main-process-delegation-message', [{ type: 'exit-app' }], 0);
+      return;
+    }
+    win.allowUnload = true;
+    await win.page.close().catch(() => undefined);
+  }
+
+  /** Blocks a parent window while it has a modal child (a layer over its page that takes the pointer). */
+  async setBlocked(win: ShellWindow, blocked: boolean): Promise<void> {
+    await win.page
+      .evaluate((on) => {
+        const id = '__quorvel_modal_block';
+        const existing = document.getElementById(id);
+        if (!on) return existing?.remove();
+        if (existing) return;
+        const layer = document.createElement('div');
+        layer.id = id;
+        layer.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:transparent;cursor:not-allowed';
+        document.documentElement.appendChild(layer);
+      }, blocked)
+      .catch(() => undefined);
+  }
+
+  /**
+   * Queues a channel message for a window: delivered after the window's page has loaded, in
+   * the order queued, without making the sender wait. A message for a closed window is dropped.
+   */
+  deliver(windowId: number, channel: string, payload: BridgeValue[], from: number): boolean {
+    const win = this.windows.get(windowId);
+    if (!win || win.closed) {
+      this.log.warn(`relay: window ${windowId} does not exist, message on "${channel}" dropped`);
+      return false;
+    }
+    const text = encodeWire({ from, payload });
+    const previous = this.queues.get(windowId) ?? Promise.resolve();
+    const next = previous
+      .then(() => win.loaded)
+      .then(() =>
+        win.page.evaluate(
+          ([sym, ch, t]) => {
+            const fn = (window as unknown as Record<symbol, ((c: string, t: string) => void) | undefined>)[Symbol.for(sym)];
+            if (fn) fn(ch, t);
+          },
+          [DELIVER_SYMBOL, channel, text] as const,
+        ),
+      )
+      .catch((err: Error) => {
+        if (!win.closed) this.log.warn(`relay: delivery to window ${windowId} failed:`, err.message);
+      });
+    this.queues.set(windowId, next);
+    return true;
+  }
+
+  /** Every app window, in id order. */
+  appWindows(): ShellWindow[] {
+    return this.windows.all().filter((w) => w.app && !w.closed);
+  }
+
+  broadcast(channel: string, payload: BridgeValue[]): void {
+    for (const w of this.appWindows()) this.deliver(w.id, channel, payload, 0);
+  }
+
+  pushAccelerators(win: ShellWindow): void {
+    const list = [...(this.applicationMenu?.accelerators.keys() ?? [])];
+    void win.page
+      .evaluate(([sym, t]) => {
+        const fn = (window as unknown as Record<symbol, ((c: string, t: string) => void) | undefined>)[Symbol.for(sym)];
+        if (fn) fn('__accelerators', t);
+      }, [DELIVER_SYMBOL, JSON.stringify(list)] as const)
+      .catch(() => undefined);
+  }
+
+  /** Deep-link intake: forwarded to the main window's page once it has loaded. */
+  handleDeepLink(url: string): void {
+    this.log.warn('handleDeeplinkUrl:', url);
+    if (!url) {
+      this.log.warn('invalid deep link:', url, ',do nothing');
+      return;
+    }
+    if (!url.startsWith(DEEP_LINK_PROTOCOL)) {
+      this.log.warn('unsupported deep link:', url);
+      return;
+    }
+    if (this.appLoaded) {
+      this.notifyDeepLink(url);
+      return;
+    }
+    const timer = setInterval(() => {
+      if (!this.appLoaded) return;
+      clearInterval(timer);
+      this.deepLinkTimers.delete(timer);
+      this.notifyDeepLink(url);
+    }, 1000);
+    this.deepLinkTimers.add(timer);
+  }
+
+  private notifyDeepLink(url: string): void {
+    this.log.warn('notifyDeepLink url:', url);
+    if (!this.mainWindow) {
+      this.log.warn('mainWindow not exits in notifyDeepLink');
+      return;
+    }
+    this.deliver(MAIN_WINDOW_ID, 'deep-link', [url], 0);
+  }
+
+  /** A second instance was started with these arguments. */
+  async onSecondInstance(argv: string[]): Promise<void> {
+    this.log.warn('second instance started, argv:', argv);
+    const link = argv.find((a) => a.startsWith(DEEP_LINK_PROTOCOL));
+    if (link) this.handleDeepLink(link);
+    const main = this.mainWindow;
+    if (main) {
+      await this.windows.op(main, 'restore', undefined, (w) => this.closeWindow(w)).catch(() => undefined);
+      await this.windows.op(main, 'focus', undefined, (w) => this.closeWindow(w)).catch(() => undefined);
+    }
+  }
+
+  /** Opens an address outside: web and mail addresses in the system's handler, deep links in the main window. */
+  async openExternal(url: string): Promise<void> {
+    let u: URL;
+    try {
+      u = new URL(url);
+    } catch {
+      throw new HostError(`openExternal: not an address: ${url}`, 'EINVAL');
+    }
+    if (u.protocol === `${DEEP_LINK_PROTOCOL}:`) {
+      this.handleDeepLink(url);
+      return;
+    }
+    if (!['http:', 'https:', 'mailto:'].includes(u.protocol)) throw new HostError(`openExternal: refused scheme ${u.protocol}`, 'EREFUSED');
+    this.desktop.launch('xdg-open', [url]);
+  }
+
+  /** Runs one bridge message from a page. */
+  private async onBinding(source: BindingSource, text: unknown): Promise<string> {
+    const reply = (value: BridgeValue): string => encodeWire({ ok: true, value });
+    const fail = (err: unknown): string => {
+      const e = err instanceof HostError ? err : new HostError((err as Error)?.message ?? String(err), 'EHOST');
+      return JSON.stringify({ ok: false, error: { message: e.message, code: e.code } });
+    };
+    const win = this.windows.byPage(source.page);
+    if (!win || !win.app || source.frame !== source.page.mainFrame() || !this.isAppUrl(source.frame.url())) {
+      this.log.warn('bridge: refused a call from', source.frame.url());
+      return fail(new HostError('bridge: calls are accepted from app pages only', 'EREFUSED'));
+    }
+    if (typeof text !== 'string') return fail(new HostError('bridge: malformed message', 'EINVAL'));
+    let msg: { kind?: unknown; verb?: unknown; args?: unknown; name?: unknown; data?: unknown };
+    try {
+      msg = decodeWire(text) as typeof msg;
+    } catch {
+      return fail(new HostError('bridge: malformed message', 'EINVAL'));
+    }
+    if (msg.kind === 'event') {
+      this.onPageEvent(win, String(msg.name), msg.data);
+      return '';
+    }
+    const ctx: CallContext = { windowId: win.id, owner: (win as ShellWindow & { owner: () => string }).owner() };
+    try {
+      const value = await dispatchVerb([this.services.verbs, shellVerbs(this, win)], msg.verb, msg.args, ctx);
+      return reply(value as BridgeValue);
+    } catch (err) {
+      return fail(err);
+    }
+  }
+
+  private onPageEvent(win: ShellWindow, name: string, data: unknown): void {
+    switch (name) {
+      case 'focus':
+        this.windows.focusedId = win.id;
+        win.focused = true;
+        for (const child of this.windows.children(win.id)) if (this.pending.get(child.id)?.options.modal || child.parentId === win.id) void child.page.bringToFront();
+        this.broadcast('window-focus', [win.id]);
+        return;
+      case 'blur':
+        win.focused = false;
+        if (this.windows.focusedId === win.id) this.windows.focusedId = null;
+        this.broadcast('window-blur', [win.id]);
+        return;
+      case 'resize':
+        void this.windows.enforceSize(win).catch(() => undefined);
+        this.deliver(win.id, 'window-resize', [(data ?? null) as BridgeValue], 0);
+        return;
+      case 'accelerator': {
+        const item = this.applicationMenu?.accelerators.get(String(data));
+        if (item && this.applicationMenu) this.deliver(this.applicationMenu.ownerId, 'menu-command', [item, win.id], win.id);
+        if (String(data) === 'Ctrl+W' || String(data) === 'Ctrl+N' || String(data) === 'Ctrl+T') win.lastReservedKey = { accel: String(data), at: Date.now() };
+        return;
+      }
+      case 'reserved-key':
+        win.lastReservedKey = { accel: String(data), at: Date.now() };
+        return;
+      case 'link':
+        void this.openExternal(String(data)).catch((err: Error) => this.log.warn('link not opened:', err.message));
+        return;
+    }
+  }
+
+  /** Restarts the application: a detached copy starts once this one has released its lock. */
+  async relaunch(): Promise<void> {
+    this.log.warn('relaunch requested');
+    if (this.onRelaunch) {
+      this.onRelaunch();
+      return;
+    }
+    this.relaunchRequested = true;
+    await this.quit();
+  }
+
+  relaunchRequested = false;
+
+  /** Closes Chromium and ends the run. */
+  quit(): Promise<void> {
+    if (this.quitting) return this.quitting;
+    this.quitting = (async () => {
+      for (const t of this.deepLinkTimers) clearInterval(t);
+      this.deepLinkTimers.clear();
+      for (const w of this.windows.all()) w.allowUnload = true;
+      await this.context?.close().catch(() => undefined);
+      this.services.dispose();
+      this.onQuit?.();
+    })();
+    return this.quitting;
+  }
+}

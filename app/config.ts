@@ -1,0 +1,69 @@
+/**
+ * The shell's configuration, read once from the environment:
+ *   QUORVEL_CHROMIUM   the Chromium executable (default /usr/bin/chromium)
+ *   QUORVEL_HEADLESS   "1" headless, "0" headed; default headless without a display
+ *   QUORVEL_USER_DATA  the user-data folder (a throw-away profile for tests and trials)
+ *   QUORVEL_SERVICE    base address of the service (see core/host/node/config)
+ *   QUORVEL_DESKTOP_RECORD  a file that records desktop side effects (xdg-open,
+ *                      notifications, scheme registration) instead of performing them
+ *   QUORVEL_DIALOG_ANSWERS  queued dialog answers (tests)
+ *   QUORVEL_DEV_URL    development start address: the main window loads it instead of the bundle
+ */
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { CipherConfig, MainProcessGlobals, ServiceConfig } from '../core/host/HostContract';
+import { loadCipherConfig } from '../core/host/node/cipherConfig';
+import { mainProcessGlobals, serviceConfigFromEnv } from '../core/host/node/config';
+
+export type Env = Record<string, string | undefined>;
+
+export interface ShellConfig {
+  env: Env;
+  chromium: string;
+  headless: boolean;
+  hasDisplay: boolean;
+  userData: string;
+  appPath: string;
+  service: ServiceConfig;
+  globals: MainProcessGlobals;
+  cipher: CipherConfig | null;
+  desktopRecord: string | null;
+  devUrl: string | null;
+  argv: string[];
+  appVersion: string;
+}
+
+export interface ConfigOverrides {
+  appPath?: string;
+  userData?: string;
+  headless?: boolean;
+  argv?: string[];
+  appVersion?: string;
+  cipher?: CipherConfig | null;
+}
+
+export function hasDisplay(env: Env): boolean {
+  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
+export function readShellConfig(env: Env, overrides: ConfigOverrides = {}): ShellConfig {
+  const display = hasDisplay(env);
+  const headlessVar = env.QUORVEL_HEADLESS;
+  const headless = overrides.headless ?? (headlessVar === '1' || headlessVar === 'true' ? true : headlessVar === '0' ? false : !display);
+  const userData = resolve(overrides.userData ?? env.QUORVEL_USER_DATA ?? join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'Quorvel'));
+  return {
+    env,
+    chromium: env.QUORVEL_CHROMIUM || '/usr/bin/chromium',
+    headless,
+    hasDisplay: display,
+    userData,
+    appPath: resolve(overrides.appPath ?? process.cwd()),
+    service: serviceConfigFromEnv(env),
+    globals: mainProcessGlobals(env),
+    cipher: overrides.cipher !== undefined ? overrides.cipher : loadCipherConfig(env as NodeJS.ProcessEnv),
+    desktopRecord: env.QUORVEL_DESKTOP_RECORD || null,
+    devUrl: env.QUORVEL_DEV_URL || null,
+    argv: overrides.argv ?? process.argv.slice(2),
+    appVersion: overrides.appVersion ?? '1.0.0',
+  };
+}

@@ -1,0 +1,112 @@
+/**
+ * Open and save dialogs: a queued test answer first; else the desktop's chooser through
+ * zenity when there is a display and zenity is installed; else the in-page chooser. A
+ * chosen path is granted to the pages (the path, its numbered parts, a chosen folder's tree).
+ */
+import { execFile } from 'node:child_process';
+import { readdir } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { basename, dirname, isAbsolute, join } from 'node:path';
+import type { FileFilter, OpenDialogOptions, SaveDialogOptions } from '../core/host/HostContract';
+import { showOverlay, type ChooserResult } from './overlay';
+import type { Shell } from './Shell';
+import type { ShellWindow } from './windows';
+
+function zenityAvailable(env: Record<string, string | undefined>): Promise<boolean> {
+  return new Promise((resolve) => execFile('which', ['zenity'], { env: env as NodeJS.ProcessEnv }, (err) => resolve(!err)));
+}
+
+function filterArgs(filters: FileFilter[] | undefined): string[] {
+  return (filters ?? []).flatMap((f) => ['--file-filter', `${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`]);
+}
+
+/** Runs zenity; resolves with the chosen paths, [] when cancelled. */
+function zenity(args: string[], env: Record<string, string | undefined>): Promise<string[]> {
+  return new Promise((resolve) => {
+    execFile('zenity', args, { env: env as NodeJS.ProcessEnv, maxBuffer: 1 << 20 }, (err, stdout) => {
+      if (err) return resolve([]);
+      resolve(
+        stdout
+          .replace(/\n$/, '')
+          .split('\n')
+          .filter(Boolean),
+      );
+    });
+  });
+}
+
+async function listFolder(dir: string): Promise<{ name: string; dir: boolean }[]> {
+  try {
+    const entries = await readdir(dir, { withFileTypes: true });
+    return entries
+      .filter((e) => !e.name.startsWith('.'))
+      .map((e) => ({ name: e.name, dir: e.isDirectory() }))
+      .sort((a, b) => (a.dir === b.dir ? a.name.localeCompare(b.name) : a.dir ? -1 : 1));
+  } catch {
+    return [];
+  }
+}
+
+async function inPageChooser(
+  win: ShellWindow,
+  mode: 'open' | 'save' | 'directory',
+  title: string,
+  defaultPath: string | undefined,
+  filters: FileFilter[] | undefined,
+  multi: boolean,
+): Promise<string[]> {
+  const start = defaultPath && isAbsolute(defaultPath) ? defaultPath : join(homedir(), defaultPath ?? '');
+  let dir = mode === 'save' || (defaultPath && !defaultPath.endsWith('/')) ? dirname(start) : start;
+  let name = mode === 'save' ? basename(start) : '';
+  const extensions = (filters ?? []).flatMap((f) => f.extensions).filter((e) => e !== '*');
+  let error = '';
+  for (let round = 0; round < 200; round++) {
+    const all = await listFolder(dir);
+    const entries = all.filter((e) => e.dir || mode !== 'open' || extensions.length === 0 || extensions.some((x) => e.name.toLowerCase().endsWith(`.${x.toLowerCase()}`)));
+    const r = (await showOverlay(win.page, { kind: 'chooser', mode, title, dir, name, multi, entries, extensions, error })) as ChooserResult;
+    if (r.action === 'cancel') return [];
+    if (r.action === 'ok') return r.paths;
+    error = (await listFolder(r.dir)).length || r.dir === '/' ? '' : '';
+    dir = r.dir;
+    name = r.name;
+  }
+  return [];
+}
+
+export async function openDialog(shell: Shell, win: ShellWindow, options: OpenDialogOptions): Promise<string[]> {
+  const props = options.properties ?? ['openFile'];
+  const directory = props.includes('openDirectory');
+  const multi = props.includes('multiSelections');
+  let chosen = shell.dialogs.take('open', options);
+  if (chosen === undefined) {
+    if (shell.config.hasDisplay && (await zenityAvailable(shell.config.env))) {
+      const args = ['--file-selection', '--title', options.title ?? '打开'];
+      if (directory) args.push('--directory');
+      if (multi) args.push('--multiple', '--separator', '\n');
+      if (options.defaultPath) args.push('--filename', options.defaultPath);
+      chosen = await zenity([...args, ...filterArgs(options.filters)], shell.config.env);
+    } else {
+      chosen = await inPageChooser(win, directory ? 'directory' : 'open', options.title ?? '', options.defaultPath, options.filters, multi);
+    }
+  }
+  for (const p of chosen) shell.services.paths.grant(p, directory ? 'dir' : 'file');
+  return chosen;
+}
+
+export async function saveDialog(shell: Shell, win: ShellWindow, options: SaveDialogOptions): Promise<string | null> {
+  let chosen = shell.dialogs.take('save', options);
+  if (chosen === undefined) {
+    let paths: string[];
+    const defaultPath = options.defaultPath && !isAbsolute(options.defaultPath) ? join(homedir(), 'Downloads', options.defaultPath) : options.defaultPath;
+    if (shell.config.hasDisplay && (await zenityAvailable(shell.config.env))) {
+      const args = ['--file-selection', '--save', '--confirm-overwrite', '--title', options.title ?? '保存'];
+      if (defaultPath) args.push('--filename', defaultPath);
+      paths = await zenity([...args, ...filterArgs(options.filters)], shell.config.env);
+    } else {
+      paths = await inPageChooser(win, 'save', options.title ?? '', defaultPath, options.filters, false);
+    }
+    chosen = paths[0] ?? null;
+  }
+  if (chosen) shell.services.paths.grant(chosen, 'file');
+  return chosen;
+}

@@ -1,0 +1,165 @@
+/**
+ * Message boxes, popup menus and the in-page file chooser, drawn by the shell into the
+ * page as an overlay (a shadow root above everything). Each resolves with the user's
+ * answer. The page code is plain JavaScript text, evaluated as is.
+ */
+import type { Page } from 'playwright-core';
+import type { MenuItemTemplate, MessageBoxOptions } from '../core/host/HostContract';
+
+export type OverlayRequest =
+  | { kind: 'message'; options: MessageBoxOptions }
+  | { kind: 'menu'; items: MenuItemTemplate[]; x: number | null; y: number | null }
+  | {
+      kind: 'chooser';
+      mode: 'open' | 'save' | 'directory';
+      title: string;
+      dir: string;
+      name: string;
+      multi: boolean;
+      entries: { name: string; dir: boolean }[];
+      extensions: string[];
+      error: string;
+    };
+
+export type ChooserResult = { action: 'ok'; paths: string[] } | { action: 'cancel' } | { action: 'list'; dir: string; name: string };
+
+const OVERLAY_SRC = String.raw`(function (req) {
+  return new Promise(function (resolve) {
+    var old = document.getElementById('__quorvel_overlay');
+    if (old) old.remove();
+    var host = document.createElement('div');
+    host.id = '__quorvel_overlay';
+    host.style.cssText = 'position:fixed;inset:0;z-index:2147483647';
+    var root = host.attachShadow({ mode: 'open' });
+    var font = 'font:13px "Noto Sans CJK SC","PingFang SC","Microsoft YaHei",sans-serif;color:#353535';
+    root.innerHTML = '<style>' +
+      '.back{position:fixed;inset:0;background:rgba(0,0,0,.18);display:flex;align-items:center;justify-content:center;' + font + '}' +
+      '.back.menu{background:transparent;display:block}' +
+      '.box{background:#fff;border-radius:10px;box-shadow:0 8px 30px rgba(0,0,0,.25);padding:18px 20px;min-width:300px;max-width:520px}' +
+      '.title{font-weight:600;font-size:14px;margin-bottom:6px}.detail{color:#777;margin-top:6px;white-space:pre-wrap}' +
+      '.buttons{display:flex;justify-content:flex-end;gap:8px;margin-top:16px}' +
+      'button{' + font + ';border:1px solid #ddd;background:#f7f7f7;border-radius:6px;padding:5px 14px;cursor:pointer}' +
+      'button.default{background:#3478f6;color:#fff;border-color:#3478f6}' +
+      '.menu .list{position:fixed;background:#fff;border-radius:8px;box-shadow:0 6px 24px rgba(0,0,0,.22);padding:5px 0;min-width:180px}' +
+      '.item{padding:5px 16px;display:flex;justify-content:space-between;gap:24px;cursor:default}' +
+      '.item:hover{background:#3478f6;color:#fff}.item.off{color:#aaa;pointer-events:none}.sep{height:1px;background:#eee;margin:4px 0}' +
+      '.sub{padding-left:12px}.accel{opacity:.6}.row{display:flex;gap:8px;align-items:center;margin-top:8px}' +
+      'input{' + font + ';flex:1;border:1px solid #ddd;border-radius:6px;padding:5px 8px}' +
+      '.entries{border:1px solid #eee;border-radius:6px;height:220px;overflow:auto;margin-top:8px}' +
+      '.entry{padding:3px 10px;cursor:default}.entry:hover{background:#eef3fe}.entry.sel{background:#3478f6;color:#fff}.err{color:#d33;margin-top:6px}' +
+      '</style>';
+    function el(tag, cls, text) { var e = document.createElement(tag); if (cls) e.className = cls; if (text != null) e.textContent = text; return e; }
+    function done(v) { host.remove(); document.removeEventListener('keydown', onKey, true); resolve(v); }
+    var onKey = function () {};
+    var back = el('div', 'back');
+    root.appendChild(back);
+    if (req.kind === 'message') {
+      var o = req.options;
+      var box = el('div', 'box');
+      box.setAttribute('role', 'dialog');
+      if (o.title) box.appendChild(el('div', 'title', o.title));
+      box.appendChild(el('div', 'message', o.message));
+      if (o.detail) box.appendChild(el('div', 'detail', o.detail));
+      var bar = el('div', 'buttons');
+      var labels = o.buttons && o.buttons.length ? o.buttons : ['确定'];
+      var cancelId = typeof o.cancelId === 'number' ? o.cancelId : (labels.length > 1 ? labels.length - 1 : 0);
+      labels.forEach(function (label, i) {
+        var b = el('button', i === (o.defaultId || 0) ? 'default' : '', label);
+        b.setAttribute('data-qv-button', String(i));
+        b.onclick = function () { done(i); };
+        bar.appendChild(b);
+      });
+      box.appendChild(bar);
+      back.appendChild(box);
+      onKey = function (e) {
+        if (e.key === 'Escape') { e.preventDefault(); done(cancelId); }
+        if (e.key === 'Enter') { e.preventDefault(); done(o.defaultId || 0); }
+      };
+    } else if (req.kind === 'menu') {
+      back.classList.add('menu');
+      back.onclick = function (e) { if (e.target === back) done(null); };
+      var list = el('div', 'list');
+      var add = function (items, into) {
+        items.forEach(function (it) {
+          if (it.visible === false) return;
+          if (it.type === 'separator') { into.appendChild(el('div', 'sep')); return; }
+          var row = el('div', 'item' + (it.enabled === false ? ' off' : ''));
+          row.appendChild(el('span', '', (it.type === 'checkbox' || it.type === 'radio') ? ((it.checked ? '✓ ' : '   ') + (it.label || '')) : (it.label || '')));
+          if (it.accelerator) row.appendChild(el('span', 'accel', it.accelerator.replace(/CmdOrCtrl|CommandOrControl/g, 'Ctrl')));
+          if (it.id) row.setAttribute('data-qv-item', it.id);
+          into.appendChild(row);
+          if (it.submenu && it.submenu.length) { var sub = el('div', 'sub'); add(it.submenu, sub); into.appendChild(sub); }
+          else row.onclick = function () { done(it.id || null); };
+        });
+      };
+      add(req.items, list);
+      back.appendChild(list);
+      var x = req.x == null ? 40 : req.x, y = req.y == null ? 40 : req.y;
+      list.style.left = Math.max(0, Math.min(x, innerWidth - 200)) + 'px';
+      list.style.top = Math.max(0, Math.min(y, innerHeight - 40)) + 'px';
+      onKey = function (e) { if (e.key === 'Escape') { e.preventDefault(); done(null); } };
+    } else {
+      var box2 = el('div', 'box');
+      box2.style.minWidth = '460px';
+      box2.appendChild(el('div', 'title', req.title || (req.mode === 'save' ? '保存' : '打开')));
+      var dirRow = el('div', 'row');
+      var dirInput = el('input');
+      dirInput.value = req.dir;
+      dirInput.setAttribute('data-qv-dir', '');
+      var go = el('button', '', '前往');
+      go.onclick = function () { done({ action: 'list', dir: dirInput.value, name: nameInput.value }); };
+      dirRow.appendChild(dirInput); dirRow.appendChild(go);
+      box2.appendChild(dirRow);
+      var entries = el('div', 'entries');
+      var chosen = {};
+      var join = function (d, n) { return d.replace(/\/+$/, '') + '/' + n; };
+      req.entries.forEach(function (en) {
+        var row = el('div', 'entry', (en.dir ? '📁 ' : '') + en.name);
+        row.setAttribute('data-qv-entry', en.name);
+        row.onclick = function () {
+          if (en.dir) { if (req.mode !== 'directory') return done({ action: 'list', dir: join(req.dir, en.name), name: nameInput.value }); }
+          if (!req.multi) { chosen = {}; Array.prototype.forEach.call(entries.children, function (c) { c.classList.remove('sel'); }); }
+          chosen[en.name] = !chosen[en.name];
+          row.classList.toggle('sel', chosen[en.name]);
+          if (!en.dir) nameInput.value = en.name;
+        };
+        row.ondblclick = function () { if (en.dir) done({ action: 'list', dir: join(req.dir, en.name), name: nameInput.value }); };
+        entries.appendChild(row);
+      });
+      box2.appendChild(entries);
+      var nameRow = el('div', 'row');
+      var nameInput = el('input');
+      nameInput.value = req.name;
+      nameInput.placeholder = req.mode === 'directory' ? '' : '文件名';
+      nameInput.setAttribute('data-qv-name', '');
+      nameRow.appendChild(nameInput);
+      if (req.mode !== 'directory') box2.appendChild(nameRow);
+      if (req.extensions.length) box2.appendChild(el('div', 'detail', '类型：' + req.extensions.map(function (x) { return '*.' + x; }).join(' ')));
+      if (req.error) box2.appendChild(el('div', 'err', req.error));
+      var bar2 = el('div', 'buttons');
+      var cancel = el('button', '', '取消');
+      cancel.setAttribute('data-qv-cancel', '');
+      cancel.onclick = function () { done({ action: 'cancel' }); };
+      var ok = el('button', 'default', req.mode === 'save' ? '保存' : '打开');
+      ok.setAttribute('data-qv-ok', '');
+      ok.onclick = function () {
+        var names = Object.keys(chosen).filter(function (n) { return chosen[n]; });
+        if (req.mode === 'directory') return done({ action: 'ok', paths: names.length ? names.map(function (n) { return join(req.dir, n); }) : [dirInput.value] });
+        var typed = nameInput.value.trim();
+        if (!typed && !names.length) return;
+        var paths = req.multi && names.length > 1 ? names.map(function (n) { return join(req.dir, n); }) : [typed.charAt(0) === '/' ? typed : join(req.dir, typed || names[0])];
+        done({ action: 'ok', paths: paths });
+      };
+      bar2.appendChild(cancel); bar2.appendChild(ok);
+      box2.appendChild(bar2);
+      back.appendChild(box2);
+      onKey = function (e) { if (e.key === 'Escape') { e.preventDefault(); done({ action: 'cancel' }); } };
+    }
+    document.addEventListener('keydown', onKey, true);
+    document.documentElement.appendChild(host);
+  });
+})`;
+
+export async function showOverlay(page: Page, req: OverlayRequest): Promise<unknown> {
+  return page.evaluate(`${OVERLAY_SRC}(${JSON.stringify(req)})`);
+}

@@ -1,0 +1,89 @@
+/**
+ * The script the shell runs in every document before its own scripts. In the app
+ * origin's top frame only, it takes the bridge binding for the page-side host module
+ * (`__quorvelTransport`, removed again by that module), publishes the page's identity and
+ * reports focus, resizes, accelerators and outside links to the shell. Everywhere else it
+ * removes the binding, so frames and foreign pages never see it.
+ */
+import type { HostIdentity } from '../core/host/HostContract';
+
+export const BINDING_NAME = '__quorvelBridge';
+export const WINDOW_NAME_PREFIX = '__qv_win_';
+export const DELIVER_SYMBOL = 'quorvel.deliver';
+
+export interface PageInitConfig {
+  origin: string;
+  mainWindowId: number;
+  /** Identity without the window id, which each window takes from its name. */
+  identity: Omit<HostIdentity, 'windowId'>;
+}
+
+// Plain JavaScript on purpose: it is injected as text, not bundled.
+const PAGE_INIT = String.raw`
+(function (cfg) {
+  var BIND = ${JSON.stringify(BINDING_NAME)};
+  var bind = window[BIND];
+  try { delete window[BIND]; } catch (e) { window[BIND] = undefined; }
+  if (typeof bind !== 'function' || window.top !== window || location.origin !== cfg.origin) return;
+  var m = /^${WINDOW_NAME_PREFIX}(\d+)$/.exec(window.name || '');
+  var windowId = m ? Number(m[1]) : (window.opener ? -1 : cfg.mainWindowId);
+  var identity = Object.freeze(Object.assign({}, cfg.identity, { windowId: windowId }));
+  var listener = null;
+  var inbox = [];
+  var accelerators = {};
+  function event(name, data) {
+    try { bind(JSON.stringify({ kind: 'event', name: name, data: data })); } catch (e) {}
+  }
+  function deliver(channel, text) {
+    if (channel === '__accelerators') { accelerators = {}; JSON.parse(text).forEach(function (a) { accelerators[a] = true; }); return; }
+    if (listener) listener(channel, text);
+    else if (inbox.length < 10000) inbox.push([channel, text]);
+  }
+  Object.defineProperty(window, Symbol.for(${JSON.stringify(DELIVER_SYMBOL)}), { value: deliver });
+  Object.defineProperty(window, '__quorvelTransport', {
+    configurable: true,
+    value: Object.freeze({
+      identity: identity,
+      call: function (text) { return bind(text); },
+      listen: function (fn) { listener = fn; inbox.splice(0).forEach(function (x) { fn(x[0], x[1]); }); }
+    })
+  });
+  window.addEventListener('focus', function () { event('focus'); });
+  window.addEventListener('blur', function () { event('blur'); });
+  var resizeTimer = 0;
+  window.addEventListener('resize', function () {
+    clearTimeout(resizeTimer);
+    resizeTimer = setTimeout(function () { event('resize', { width: outerWidth, height: outerHeight }); }, 60);
+  });
+  var KEY_NAMES = { ' ': 'Space', '+': 'Plus', ArrowUp: 'Up', ArrowDown: 'Down', ArrowLeft: 'Left', ArrowRight: 'Right', Escape: 'Esc' };
+  window.addEventListener('keydown', function (e) {
+    var k = e.key;
+    if (k === 'Control' || k === 'Shift' || k === 'Alt' || k === 'Meta') return;
+    var fkey = /^F\d{1,2}$/.test(k);
+    if (!e.ctrlKey && !e.altKey && !e.metaKey && !fkey) return;
+    var key = KEY_NAMES[k] || (k.length === 1 ? k.toUpperCase() : k);
+    if (e.code && /^Key[A-Z]$/.test(e.code)) key = e.code.slice(3);
+    if (e.code && /^Digit\d$/.test(e.code)) key = e.code.slice(5);
+    var accel = (e.ctrlKey ? 'Ctrl+' : '') + (e.metaKey ? 'Meta+' : '') + (e.altKey ? 'Alt+' : '') + (e.shiftKey ? 'Shift+' : '') + key;
+    var reserved = accel === 'Ctrl+N' || accel === 'Ctrl+W' || accel === 'Ctrl+T' || accel === 'Ctrl+Shift+N';
+    if (accelerators[accel]) { e.preventDefault(); event('accelerator', accel); }
+    else if (reserved) event('reserved-key', accel);
+  }, true);
+  document.addEventListener('click', function (e) {
+    if (e.defaultPrevented || e.button !== 0) return;
+    var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
+    if (!a) return;
+    var url;
+    try { url = new URL(a.getAttribute('href'), location.href); } catch (err) { return; }
+    if (url.origin === cfg.origin) return;
+    if (/^(https?|mailto|quorvelnote):$/.test(url.protocol)) { e.preventDefault(); event('link', url.href); }
+  }, true);
+  if (windowId === cfg.mainWindowId) {
+    // Closing the main window is the page's decision: the shell answers this prompt.
+    window.addEventListener('beforeunload', function (e) { e.preventDefault(); e.returnValue = ''; });
+  }
+})`;
+
+export function pageInitScript(config: PageInitConfig): string {
+  return `${PAGE_INIT}(${JSON.stringify(config)});`;
+}

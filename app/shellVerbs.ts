@@ -1,0 +1,183 @@
+/**
+ * The verbs the desktop shell adds to the shared file and SQLite services: windows,
+ * relay, menus, dialogs, clipboard, external opens, notifications, appearance, printing
+ * and capture. `win` is the calling window.
+ */
+import { execFile } from 'node:child_process';
+import { HostError, type BridgeValue, type MenuItemTemplate } from '../core/host/HostContract';
+import type { VerbTable } from '../core/host/node/HostServices';
+import { openDialog, saveDialog } from './dialogs';
+import { showOverlay } from './overlay';
+import type { Shell } from './Shell';
+import type { ShellWindow } from './windows';
+
+/** Channels a page may send on; the relay never looks inside the payload. */
+const RELAY_CHANNELS = new Set(['inter-window-message', 'main-process-delegation-message', 'deep-link']);
+
+/** "CmdOrCtrl+Shift+N" → "Ctrl+Shift+N" (Linux takes the Ctrl form). */
+export function normalizeAccelerator(accel: string): string {
+  const parts = accel.split('+').map((p) => p.trim());
+  const key = parts.pop() ?? '';
+  const mods = new Set<string>();
+  for (const p of parts) {
+    const l = p.toLowerCase();
+    if (['cmdorctrl', 'commandorcontrol', 'ctrl', 'control', 'cmd', 'command', 'super'].includes(l)) mods.add('Ctrl');
+    else if (l === 'alt' || l === 'option') mods.add('Alt');
+    else if (l === 'shift') mods.add('Shift');
+    else if (l === 'meta') mods.add('Meta');
+  }
+  const order = ['Ctrl', 'Meta', 'Alt', 'Shift'].filter((m) => mods.has(m));
+  const k = key.length === 1 ? key.toUpperCase() : key === 'Escape' ? 'Esc' : key;
+  return [...order, k].join('+');
+}
+
+export function collectAccelerators(template: MenuItemTemplate[], out = new Map<string, string>()): Map<string, string> {
+  for (const item of template) {
+    if (item.accelerator && item.id && item.enabled !== false) out.set(normalizeAccelerator(item.accelerator), item.id);
+    if (item.submenu) collectAccelerators(item.submenu, out);
+  }
+  return out;
+}
+
+function desktopDark(env: Record<string, string | undefined>): Promise<boolean> {
+  return new Promise((resolve) => {
+    execFile('gsettings', ['get', 'org.gnome.desktop.interface', 'color-scheme'], { env: env as NodeJS.ProcessEnv, timeout: 2000 }, (err, out) =>
+      resolve(!err && /prefer-dark/.test(out)),
+    );
+  });
+}
+
+export function shellVerbs(shell: Shell, win: ShellWindow): VerbTable {
+  const target = (id: number): ShellWindow | undefined => shell.windows.get(id);
+  return {
+    'app.relaunch': () => {
+      void shell.relaunch();
+      return null;
+    },
+    'app.quit': () => {
+      void shell.quit();
+      return null;
+    },
+    'app.clearCache': async () => {
+      const cdp = await win.page.context().newCDPSession(win.page);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+      return null;
+    },
+    'app.log': (_c, level, message) => {
+      shell.log.write(level, `page ${win.id}:`, message);
+      return null;
+    },
+    'win.list': () => Promise.all(shell.windows.all().map((w) => shell.windows.info(w))),
+    'win.get': async (_c, id) => {
+      const w = target(id);
+      return w ? shell.windows.info(w) : null;
+    },
+    'win.focused': async () => {
+      const id = shell.windows.focusedId;
+      const w = id === null ? undefined : target(id);
+      return w ? shell.windows.info(w) : null;
+    },
+    'win.workArea': () => shell.workArea,
+    'win.open': (_c, url, options, css) => shell.openWindow(url, options ?? {}, css ?? '', win),
+    'win.op': async (_c, id, op, arg) => {
+      const w = target(id);
+      if (!w) return null; // a closed window: ignored
+      await shell.windows.op(w, op, arg, (x) => shell.closeWindow(x));
+      return null;
+    },
+    'relay.send': (_c, channel, to, payload) => {
+      if (!RELAY_CHANNELS.has(channel)) throw new HostError(`relay: unknown channel ${channel}`, 'EINVAL');
+      shell.deliver(to, channel, payload, win.id);
+      return null;
+    },
+    'menu.setApplicationMenu': (_c, template) => {
+      shell.applicationMenu = { template, ownerId: win.id, accelerators: collectAccelerators(template) };
+      for (const w of shell.appWindows()) shell.pushAccelerators(w);
+      return null;
+    },
+    'menu.popup': async (_c, template, x, y) => {
+      const chosen = await showOverlay(win.page, { kind: 'menu', items: template, x: x ?? null, y: y ?? null });
+      return typeof chosen === 'string' ? chosen : null;
+    },
+    'dialog.message': async (_c, options) => {
+      const queued = shell.dialogs.take('message', options);
+      if (queued !== undefined) return queued;
+      const r = await showOverlay(win.page, { kind: 'message', options });
+      return typeof r === 'number' ? r : (options.cancelId ?? 0);
+    },
+    'dialog.open': (_c, options) => openDialog(shell, win, options ?? {}),
+    'dialog.save': (_c, options) => saveDialog(shell, win, options ?? {}),
+    'clipboard.writeText': async (_c, text) => {
+      shell.clipboardFallback = { text, html: null };
+      await win.page.evaluate((t) => navigator.clipboard.writeText(t), text).catch(() => undefined);
+      return null;
+    },
+    'clipboard.writeHTML': async (_c, html, text) => {
+      shell.clipboardFallback = { text: text ?? '', html };
+      await win.page
+        .evaluate(
+          ([h, t]) =>
+            navigator.clipboard.write([
+              new ClipboardItem({ 'text/html': new Blob([h], { type: 'text/html' }), 'text/plain': new Blob([t], { type: 'text/plain' }) }),
+            ]),
+          [html, text ?? ''] as const,
+        )
+        .catch(() => undefined);
+      return null;
+    },
+    'clipboard.readText': async () => {
+      const t = await win.page.evaluate(() => navigator.clipboard.readText()).catch(() => null);
+      return t ?? shell.clipboardFallback.text;
+    },
+    'shell.openExternal': async (_c, url) => {
+      await shell.openExternal(url);
+      return null;
+    },
+    'shell.openPath': (_c, path) => {
+      const real = shell.services.paths.check(path, 'read');
+      shell.desktop.launch('xdg-open', [real]);
+      return null;
+    },
+    'notify.show': (_c, options) => {
+      const o = (options ?? {}) as Record<string, BridgeValue | undefined>;
+      const id = `n${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+      const args = ['--app-name=Quorvel', String(o.title ?? ''), String(o.body ?? '')];
+      shell.desktop.run('notify-send', args).catch((err: Error) => shell.log.warn('notification not shown:', err.message));
+      return id;
+    },
+    'appearance.set': async (_c, mode) => {
+      if (mode !== 'system' && mode !== 'light' && mode !== 'dark') throw new HostError(`appearance.set: ${mode}`, 'EINVAL');
+      shell.appearance = mode;
+      const scheme = mode === 'system' ? ((await desktopDark(shell.config.env)) ? 'dark' : 'light') : mode;
+      await Promise.all(shell.windows.all().map((w) => w.page.emulateMedia({ colorScheme: scheme }).catch(() => undefined)));
+      shell.broadcast('appearance-changed', [scheme === 'dark']);
+      return null;
+    },
+    'appearance.get': async () => {
+      const dark = shell.appearance === 'system' ? await desktopDark(shell.config.env) : shell.appearance === 'dark';
+      return { source: shell.appearance, dark };
+    },
+    'page.printToPDF': async (_c, options) => {
+      const path = shell.services.paths.check(options.path, 'write');
+      try {
+        await win.page.pdf({ path, format: options.pageSize ?? 'A4', landscape: options.landscape ?? false, printBackground: options.printBackground ?? true });
+      } catch (err) {
+        throw new HostError(`printToPDF: ${(err as Error).message}`, 'EPRINT');
+      }
+      return null;
+    },
+    'page.capture': async (_c, options) => {
+      const path = shell.services.paths.check(options.path, 'write');
+      if (options.format !== 'png' && options.format !== 'jpeg') throw new HostError('capture: format png or jpeg', 'EINVAL');
+      await win.page.screenshot({
+        path,
+        type: options.format,
+        quality: options.format === 'jpeg' ? (options.quality ?? 92) : undefined,
+        clip: options.clip ? { x: options.clip.x, y: options.clip.y, width: options.clip.width, height: options.clip.height } : undefined,
+        fullPage: options.fullPage ?? false,
+      });
+      return null;
+    },
+  };
+}

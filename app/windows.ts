@@ -1,0 +1,252 @@
+/**
+ * The shell's windows: one Chromium page each, known by an integer id. Bounds, states,
+ * focus, title, minimum size, non-resizable windows and modal children, through the
+ * DevTools window commands (which also act on headless windows).
+ */
+import type { CDPSession, Page } from 'playwright-core';
+import type { Bounds, WindowInfo, WindowOp, BridgeValue } from '../core/host/HostContract';
+import { HostError } from '../core/host/HostContract';
+
+export interface ShellWindow {
+  id: number;
+  page: Page;
+  /** True for windows on the app origin (bridge, globals); false for ordinary web pages. */
+  app: boolean;
+  parentId: number | null;
+  minWidth: number;
+  minHeight: number;
+  resizable: boolean;
+  fixedSize: { width: number; height: number } | null;
+  visible: boolean;
+  focused: boolean;
+  cdp: CDPSession | null;
+  cdpWindowId: number | null;
+  /** Resolves once the window's first app document has loaded. */
+  loaded: Promise<void>;
+  markLoaded: () => void;
+  closed: boolean;
+  /** Until set, the main window's unload prompt is answered "stay". */
+  allowUnload: boolean;
+  lastReservedKey: { accel: string; at: number } | null;
+}
+
+type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+interface CdpBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: WindowState;
+}
+
+export class WindowManager {
+  private readonly windows = new Map<number, ShellWindow>();
+  private nextId = 1;
+  focusedId: number | null = null;
+
+  constructor(private readonly workArea: () => Bounds) {}
+
+  reserveId(): number {
+    return this.nextId++;
+  }
+
+  add(id: number, page: Page, app: boolean, parentId: number | null = null): ShellWindow {
+    let markLoaded!: () => void;
+    const loaded = new Promise<void>((r) => (markLoaded = r));
+    const win: ShellWindow = {
+      id,
+      page,
+      app,
+      parentId,
+      minWidth: 0,
+      minHeight: 0,
+      resizable: true,
+      fixedSize: null,
+      visible: true,
+      focused: false,
+      cdp: null,
+      cdpWindowId: null,
+      loaded,
+      markLoaded,
+      closed: false,
+      allowUnload: false,
+      lastReservedKey: null,
+    };
+    this.windows.set(id, win);
+    return win;
+  }
+
+  remove(id: number): void {
+    const w = this.windows.get(id);
+    if (w) w.closed = true;
+    this.windows.delete(id);
+    if (this.focusedId === id) this.focusedId = null;
+  }
+
+  get(id: number): ShellWindow | undefined {
+    return this.windows.get(id);
+  }
+
+  byPage(page: Page): ShellWindow | undefined {
+    for (const w of this.windows.values()) if (w.page === page) return w;
+    return undefined;
+  }
+
+  all(): ShellWindow[] {
+    return [...this.windows.values()];
+  }
+
+  children(id: number): ShellWindow[] {
+    return this.all().filter((w) => w.parentId === id);
+  }
+
+  private async session(win: ShellWindow): Promise<{ cdp: CDPSession; windowId: number }> {
+    if (!win.cdp) win.cdp = await win.page.context().newCDPSession(win.page);
+    if (win.cdpWindowId === null) {
+      const r = (await win.cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+      win.cdpWindowId = r.windowId;
+    }
+    return { cdp: win.cdp, windowId: win.cdpWindowId };
+  }
+
+  private async cdpBounds(win: ShellWindow): Promise<CdpBounds> {
+    const { cdp, windowId } = await this.session(win);
+    const r = (await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: CdpBounds };
+    return r.bounds;
+  }
+
+  private async setCdpBounds(win: ShellWindow, bounds: CdpBounds): Promise<void> {
+    const { cdp, windowId } = await this.session(win);
+    if (bounds.windowState && bounds.windowState !== 'normal') {
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: bounds.windowState } });
+      return;
+    }
+    const current = await this.cdpBounds(win);
+    if (current.windowState && current.windowState !== 'normal') {
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    }
+    const { windowState: _ignored, ...rect } = bounds;
+    if (Object.keys(rect).length) await cdp.send('Browser.setWindowBounds', { windowId, bounds: rect });
+  }
+
+  async bounds(win: ShellWindow): Promise<Bounds> {
+    const b = await this.cdpBounds(win);
+    return { x: b.left ?? 0, y: b.top ?? 0, width: b.width ?? 0, height: b.height ?? 0 };
+  }
+
+  async info(win: ShellWindow): Promise<WindowInfo> {
+    const b = await this.cdpBounds(win).catch((): CdpBounds => ({}));
+    const title = await win.page.title().catch(() => '');
+    return {
+      id: win.id,
+      title,
+      url: win.page.url(),
+      focused: this.focusedId === win.id,
+      visible: win.visible && b.windowState !== 'minimized',
+      minimized: b.windowState === 'minimized',
+      maximized: b.windowState === 'maximized',
+      fullScreen: b.windowState === 'fullscreen',
+      bounds: { x: b.left ?? 0, y: b.top ?? 0, width: b.width ?? 0, height: b.height ?? 0 },
+      parentId: win.parentId,
+    };
+  }
+
+  /** Sets bounds clamped to the work area and to the window's minimum size. */
+  async setBounds(win: ShellWindow, b: Partial<Bounds>): Promise<void> {
+    const area = this.workArea();
+    const rect: CdpBounds = {};
+    if (b.x !== undefined) rect.left = Math.round(Math.max(area.x, b.x));
+    if (b.y !== undefined) rect.top = Math.round(Math.max(area.y, b.y));
+    if (b.width !== undefined) rect.width = Math.round(Math.max(win.minWidth, Math.min(area.width, b.width)));
+    if (b.height !== undefined) rect.height = Math.round(Math.max(win.minHeight, Math.min(area.height, b.height)));
+    await this.setCdpBounds(win, rect);
+    if (!win.resizable) {
+      const now = await this.bounds(win);
+      win.fixedSize = { width: now.width, height: now.height };
+    }
+  }
+
+  async center(win: ShellWindow): Promise<void> {
+    const area = this.workArea();
+    const b = await this.bounds(win);
+    await this.setBounds(win, { x: area.x + (area.width - b.width) / 2, y: area.y + (area.height - b.height) / 2 });
+  }
+
+  /** Re-applies minimum size and fixed size after the window was resized. */
+  async enforceSize(win: ShellWindow): Promise<void> {
+    const b = await this.bounds(win);
+    if (win.fixedSize && (b.width !== win.fixedSize.width || b.height !== win.fixedSize.height)) {
+      await this.setCdpBounds(win, win.fixedSize);
+      return;
+    }
+    if (b.width < win.minWidth || b.height < win.minHeight) {
+      await this.setCdpBounds(win, { width: Math.max(b.width, win.minWidth), height: Math.max(b.height, win.minHeight) });
+    }
+  }
+
+  async op(win: ShellWindow, op: WindowOp, arg: BridgeValue | undefined, close: (w: ShellWindow) => Promise<void>): Promise<void> {
+    const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+    const rec = (arg && typeof arg === 'object' && !Array.isArray(arg) && !(arg instanceof Uint8Array) ? arg : {}) as Record<string, unknown>;
+    switch (op) {
+      case 'show':
+        win.visible = true;
+        await this.setCdpBounds(win, { windowState: 'normal' }).catch(() => undefined);
+        await win.page.bringToFront();
+        return;
+      case 'hide':
+        // Chromium cannot hide a window: it is minimised and reported hidden.
+        win.visible = false;
+        await this.setCdpBounds(win, { windowState: 'minimized' });
+        return;
+      case 'focus':
+        win.visible = true;
+        await win.page.bringToFront();
+        this.focusedId = win.id;
+        return;
+      case 'blur':
+        if (this.focusedId === win.id) this.focusedId = null;
+        return;
+      case 'minimize':
+        await this.setCdpBounds(win, { windowState: 'minimized' });
+        return;
+      case 'restore':
+      case 'unmaximize':
+        await this.setCdpBounds(win, { windowState: 'normal' });
+        return;
+      case 'maximize':
+        await this.setCdpBounds(win, { windowState: 'maximized' });
+        return;
+      case 'setFullScreen':
+        await this.setCdpBounds(win, { windowState: arg === true ? 'fullscreen' : 'normal' });
+        return;
+      case 'center':
+        await this.center(win);
+        return;
+      case 'close':
+        await close(win);
+        return;
+      case 'setTitle':
+        if (typeof arg !== 'string') throw new HostError('setTitle: a text is expected', 'EINVAL');
+        await win.page.evaluate((t) => (document.title = t), arg);
+        return;
+      case 'setMinimumSize':
+        win.minWidth = Math.max(0, num(rec.width) ?? 0);
+        win.minHeight = Math.max(0, num(rec.height) ?? 0);
+        await this.enforceSize(win);
+        return;
+      case 'setResizable':
+        win.resizable = arg !== false;
+        win.fixedSize = win.resizable ? null : await this.bounds(win).then((b) => ({ width: b.width, height: b.height }));
+        return;
+      case 'setBounds':
+        await this.setBounds(win, { x: num(rec.x), y: num(rec.y), width: num(rec.width), height: num(rec.height) });
+        return;
+      case 'setSize':
+        await this.setBounds(win, { width: num(rec.width), height: num(rec.height) });
+        return;
+      case 'setPosition':
+        await this.setBounds(win, { x: num(rec.x), y: num(rec.y) });
+        return;
+    }
+  }
+}
