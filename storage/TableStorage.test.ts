@@ -176,6 +176,14 @@ describe('store', () => {
     expect((await line.get([p('p1'), id('1')]))[0].content).toBe('alpha');
   });
 
+  it('numbers for text columns are stored as decimal text and match numeric conditions', async () => {
+    const app = new TableStorage(AccountDbSchema.App, AccountDbSchema.App as never, engine);
+    await storeAndWait(app, [{ id: 'n', value: 1 }]);
+    expect(await app.get([{ p: 'id', v: 'n' }])).toEqual([{ id: 'n', value: '1', createTime: 0, updateTime: 0 }]);
+    await storeAndWait(line, [{ id: 123456789012 as unknown as string, projectId: 7 as unknown as string }]);
+    expect(keys(await line.get([{ p: 'projectId', v: 7 }, { p: 'id', v: 123456789012 }]))).toEqual(['7/123456789012']);
+  });
+
   it('a statement issued after store in the same step sees the stored rows', async () => {
     line.store([{ id: '20', projectId: 'p5', content: 'x' }]);
     expect(keys(await line.get([p('p5')]))).toEqual(['p5/20']);

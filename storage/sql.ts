@@ -122,11 +122,22 @@ export class TableSql {
   readonly table: string;
   private readonly quotedTable: string;
   private readonly columns: ReadonlySet<string>;
+  private readonly textColumns: ReadonlySet<string>;
 
   constructor(schema: TableSchema) {
     this.table = schema.name;
     this.quotedTable = quoteIdent(schema.name);
     this.columns = new Set(Object.keys(schema.properties));
+    this.textColumns = new Set(Object.entries(schema.properties).filter(([, c]) => c.type !== 'int').map(([name]) => name));
+  }
+
+  /**
+   * A value bound for a column. Numbers bound to text columns go as their decimal text:
+   * the driver binds numbers as floating point, which a text column would store as "1.0".
+   */
+  private bindFor(column: string, value: SqlInput): SqlValue {
+    const bound = bindValue(value);
+    return typeof bound === 'number' && this.textColumns.has(column) ? String(bound) : bound;
   }
 
   hasColumn(name: string): boolean {
@@ -175,7 +186,7 @@ export class TableSql {
     const op = item.op ? item.op : '=';
     if (!OPERATORS.has(op)) throw new SqlBuildError(`unsupported operator "${op}"`);
     const col = this.column(item.p);
-    params.push(bindValue(item.v));
+    params.push(this.bindFor(item.p, item.v));
     if (item.escape !== undefined) {
       if (op.toUpperCase() !== 'LIKE') throw new SqlBuildError('ESCAPE is only for LIKE');
       if ([...item.escape].length !== 1) throw new SqlBuildError('the LIKE escape must be one character');
@@ -236,7 +247,7 @@ export class TableSql {
       if (isRaw(value)) sets.push(`${col} = ${value.text}`);
       else {
         sets.push(`${col} = ?`);
-        params.push(bindValue(value));
+        params.push(this.bindFor(name, value));
       }
     }
     if (sets.length === 0) return null;
@@ -256,7 +267,7 @@ export class TableSql {
       if (isRaw(value)) marks.push(value.text);
       else {
         marks.push('?');
-        params.push(bindValue(value));
+        params.push(this.bindFor(name, value));
       }
     }
     const sql = `INSERT OR IGNORE INTO ${this.quotedTable} (${names.map(quoteIdent).join(', ')}) VALUES (${marks.join(', ')})`;

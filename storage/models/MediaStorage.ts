@@ -62,7 +62,7 @@ export class MediaStorage extends TableStorage<MediaRecord, MediaInput> {
       uploaded: num(row.uploaded),
       _lineIdx: num(row._lineIdx),
       _historyVersion: num(row._historyVersion),
-      _localFilePath: isEmpty(row._localFilePath) || row._localFilePath === 0 ? 0 : text(row._localFilePath),
+      _localFilePath: isBlank(row._localFilePath) ? 0 : text(row._localFilePath),
       _localStoreTime: num(row._localStoreTime),
       _localModifyTime: num(row._localModifyTime),
       _localPullTime: num(row._localPullTime),
