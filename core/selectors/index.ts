@@ -1,0 +1,2 @@
+export * from './recordFunctions';
+export * from './StoreUtils';

@@ -1,0 +1,12 @@
+export * from './AppState';
+export * from './AppReducer';
+export * from './createStore';
+export * from './reducerHelpers';
+export { alertsReducer, uiReducer } from './uiReducer';
+export { lineDetailsReducer, detailKey, isNoteTab } from './lineDetailsReducer';
+export { recentLinesReducer } from './recentLinesReducer';
+export { tagsReducer, addTagsToIndex, removeTagsFromIndex, attachTagTreeToState, TagIndexDraft } from './tagIndex';
+export { searchReducer } from './searchReducer';
+export { biLinksReducer, extractLineLinkRefs, type LineLinkRef } from './biLinksReducer';
+export { tagShortcutReducer, tagShortcutReducerUtils, genDescendantMapKey } from './tagShortcutReducer';
+export * from './recordReducers';
