@@ -1,0 +1,109 @@
+/**
+ * The shell's entry: configuration, single-instance lock, scheme registration, then
+ * Chromium and the main window on the newest page bundle.
+ */
+import { spawn } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { bundlePageUrl, newestBundle } from './bundles';
+import { readShellConfig, type ShellConfig } from './config';
+import { Desktop } from './desktop';
+import { acquireLock, type InstanceLock } from './lock';
+import { ShellLog } from './log';
+import { preflight } from './preflight';
+import { registerScheme } from './registration';
+import { DEEP_LINK_PROTOCOL, Shell } from './Shell';
+
+const APP_VERSION = '1.0.0';
+
+/** The application folder: QUORVEL_APP_PATH, else the folder above build/app/. */
+function appPath(): string {
+  if (process.env.QUORVEL_APP_PATH) return resolve(process.env.QUORVEL_APP_PATH);
+  return resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+}
+
+function fail(message: string): never {
+  console.error(`quorvel: ${message}`);
+  process.exit(1);
+}
+
+function relaunchDetached(config: ShellConfig): void {
+  const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+    detached: true,
+    stdio: 'ignore',
+    env: config.env as NodeJS.ProcessEnv,
+    cwd: process.cwd(),
+  });
+  child.unref();
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  let config: ShellConfig;
+  try {
+    config = readShellConfig(process.env, { appPath: appPath(), appVersion: APP_VERSION });
+  } catch (err) {
+    fail((err as Error).message);
+  }
+  const problems = preflight(config.chromium, config.env);
+  if (problems.length) fail(problems.join('\n'));
+
+  const log = new ShellLog(config.userData);
+  log.warn('argv:', process.argv);
+  log.key('__DEV__:', Boolean(config.devUrl), 'isPlatformMac:', config.globals.isPlatformMac, 'isPlatformWin:', config.globals.isPlatformWin, 'isPlatformMas:', config.globals.isPlatformMas, 'node:', process.versions.node);
+  process.on('uncaughtException', (err) => log.error('uncaughtException error:', err));
+  process.on('unhandledRejection', (err) => log.error('uncaughtException error:', err));
+
+  let shell: Shell | null = null;
+  const early: string[][] = [];
+  const result = await acquireLock({
+    userData: config.userData,
+    argv: config.argv,
+    env: config.env,
+    onSecondInstance: (m) => (shell ? void shell.onSecondInstance(m.argv) : early.push(m.argv)),
+  });
+  if (!result.primary) {
+    if (!result.forwarded) fail('failed to get single instance lock, quit the app');
+    log.warn('another instance is running: arguments handed over, exit');
+    process.exit(0);
+  }
+  const lock: InstanceLock = result.lock;
+
+  if (config.env.QUORVEL_NO_REGISTER !== '1') {
+    const desktop = new Desktop(config.desktopRecord, config.env);
+    await registerScheme({ env: config.env, desktop, execArgs: [process.execPath, ...process.execArgv, resolve(process.argv[1])] }).catch((err: Error) =>
+      log.warn('scheme registration failed:', err.message),
+    );
+  }
+
+  const current = new Shell({
+    config,
+    log,
+    onQuit: () => {
+      lock.release();
+      if (current.relaunchRequested) relaunchDetached(config);
+      process.exit(0);
+    },
+  });
+  shell = current;
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void current.quit());
+
+  const bundle = newestBundle(config.appPath);
+  log.key('bundleToRun:', bundle);
+  if (!bundle && !config.devUrl) {
+    lock.release();
+    fail(`no page bundle under ${config.appPath}/bundle/current: run \`npm run build\` first.`);
+  }
+  await current.start(bundle?.bundleId ?? null);
+  await current.openMainWindow(config.devUrl ?? bundlePageUrl(bundle!, 'Quorvel'));
+  log.warn('startup cost time:', Date.now() - started, 'ms');
+
+  const link = config.argv.find((a) => a.startsWith(DEEP_LINK_PROTOCOL));
+  if (link) current.handleDeepLink(link);
+  for (const argv of early.splice(0)) void current.onSecondInstance(argv);
+}
+
+void main().catch((err: Error) => {
+  console.error('quorvel:', err.stack ?? err.message);
+  process.exit(1);
+});

@@ -1,0 +1,29 @@
+/**
+ * What the shell needs of the machine before it starts: Chromium, and a Chinese font for
+ * the interface. A missing piece stops the start with a message naming the Debian package.
+ */
+import { execFileSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+
+export function checkChromium(path: string): string | null {
+  try {
+    accessSync(path, constants.X_OK);
+    return null;
+  } catch {
+    return `Chromium was not found at ${path}. Install the Debian package "chromium" (apt-get install chromium), or set QUORVEL_CHROMIUM to its path.`;
+  }
+}
+
+export function checkCjkFont(env: Record<string, string | undefined>): string | null {
+  let out: string;
+  try {
+    out = execFileSync('fc-list', [':lang=zh', 'family'], { env: env as NodeJS.ProcessEnv, encoding: 'utf8', timeout: 10_000 });
+  } catch {
+    return 'No font list is available (fc-list failed). Install the Debian packages "fontconfig" and "fonts-noto-cjk".';
+  }
+  return out.trim() ? null : 'No Chinese font is installed, so the interface cannot be shown. Install the Debian package "fonts-noto-cjk" (apt-get install fonts-noto-cjk).';
+}
+
+export function preflight(chromium: string, env: Record<string, string | undefined>): string[] {
+  return [checkChromium(chromium), checkCjkFont(env)].filter((m): m is string => m !== null);
+}
