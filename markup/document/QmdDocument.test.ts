@@ -280,7 +280,7 @@ describe('output', () => {
     const ast = new QmdDocument('[] task\n+ a\n|x|![p](qv://abc)|\n**b**', 42).output(OUTPUT_TYPE_AST);
     expect(ast.blocks.map((b) => b.type)).toEqual([BT_CHECKBOX, BT_ORDER_LIST, BT_TABLE, BT_NORMAL]);
     expect(ast.blocks[1].restInBlocks[0]).toMatchObject({ type: 'BT_ORDER_LIST_ROW', insideIndex: 1 });
-    const row = ast.blocks[2].restInBlocks[0] as { type: string; restInBlocks: Array<{ type: string; cellIdx: number; restInBlocks: unknown[] }> };
+    const row = ast.blocks[2].restInBlocks[0] as unknown as { type: string; restInBlocks: Array<{ type: string; cellIdx: number; restInBlocks: unknown[] }> };
     expect(row.type).toBe('BT_TABLE_ROW');
     expect(row.restInBlocks.map((c) => [c.type, c.cellIdx])).toEqual([
       ['BT_TABLE_ROW_CELL', 0],

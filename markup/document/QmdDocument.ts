@@ -137,6 +137,7 @@ export class QmdDocument {
     return k < 0 ? blocks.length : k;
   }
 
+  output(): { blocks: BlockElement[] };
   output(type: typeof OUTPUT_TYPE_DEFAULT, options?: OutputOptions): { blocks: BlockElement[] };
   output(type: typeof OUTPUT_TYPE_AST, options?: OutputOptions): { blocks: BlockAst[] };
   output(type: typeof OUTPUT_TYPE_MD | typeof OUTPUT_TYPE_TEXT | typeof OUTPUT_TYPE_PURE_TEXT, options?: OutputOptions): string;
