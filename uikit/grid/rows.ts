@@ -1,0 +1,35 @@
+/** Items per row: as many items with their margins as fit, the last margin not counted, at least one. */
+export function getNPerRow(width: number, itemWidth: number, margin = 0): number {
+  const step = itemWidth + margin;
+  if (!(step > 0) || !Number.isFinite(width)) return 1;
+  return Math.max(Math.floor((width + margin) / step), 1);
+}
+
+/**
+ * Cuts items into rows of perRow. With a positive row limit the first nRows slices are taken;
+ * `keepEmpty` keeps the slices past the end of the items as empty rows.
+ */
+export function rowify<T>(items: readonly T[], perRow: number, nRows?: number, keepEmpty = false): T[][] {
+  const size = Math.max(1, Math.floor(perRow));
+  if (typeof nRows === 'number' && nRows > 0) {
+    const rows: T[][] = [];
+    for (let k = 0; k < Math.floor(nRows); k++) {
+      const row = items.slice(k * size, (k + 1) * size);
+      if (row.length > 0 || keepEmpty) rows.push(row);
+    }
+    return rows;
+  }
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
+  return rows;
+}
+
+/** Whether a scrolling container shows its end (a pixel of slack for fractional scroll offsets). */
+export function isEndReached(el: HTMLElement): boolean {
+  return el.scrollHeight <= el.scrollTop + el.clientHeight + 1;
+}
+
+/** Whether the drawn content is taller than the container's visible area. */
+export function contentExceeds(content: HTMLElement, container: HTMLElement): boolean {
+  return Math.max(content.scrollHeight, content.clientHeight) > container.clientHeight;
+}

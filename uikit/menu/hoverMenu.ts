@@ -1,0 +1,67 @@
+/** Opening and closing of a hover menu whose wrapper is drawn inside its hover area. */
+
+export const MENU_HIDE_DELAY_MS = 120;
+/** Space kept free below a capped menu, measured from the hover area's top. */
+const ROOM_MARGIN = 70;
+
+export interface HoverMenuElements {
+  hoverArea: HTMLElement | null;
+  wrapper: HTMLElement | null;
+  content: HTMLElement | null;
+}
+
+export interface HoverMenuPlacement {
+  /** Px below the hover area's top edge. */
+  top: number;
+  /** Px to the left of the hover area's left edge. */
+  left: number;
+  enteredClass: string;
+}
+
+/**
+ * Places and fades in a menu, caps it to the room below, and hides it 120 ms after the pointer
+ * leaves. A re-entry within those 120 ms cancels the pending hide, so the menu stays open.
+ */
+export class HoverMenuController {
+  private hideTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly elements: () => HoverMenuElements) {}
+
+  open(placement: HoverMenuPlacement): void {
+    this.cancelHide();
+    const { hoverArea, wrapper, content } = this.elements();
+    if (!hoverArea || !wrapper) return;
+    const { x, y } = hoverArea.getBoundingClientRect();
+    Object.assign(wrapper.style, {
+      position: 'fixed',
+      zIndex: '99999999',
+      display: 'block',
+      top: `${y + placement.top}px`,
+      left: `${x - placement.left}px`,
+    });
+    if (content) {
+      content.style.height = 'unset';
+      const height = content.getBoundingClientRect().height;
+      const room = window.innerHeight - y - ROOM_MARGIN;
+      if (room > 0 && height > room) content.style.height = `${room}px`;
+    }
+    wrapper.classList.add(placement.enteredClass);
+  }
+
+  close(enteredClass: string): void {
+    const { wrapper } = this.elements();
+    wrapper?.classList.remove(enteredClass);
+    this.cancelHide();
+    this.hideTimer = setTimeout(() => {
+      this.hideTimer = null;
+      const { wrapper: w, content: c } = this.elements();
+      if (c) c.style.height = 'unset';
+      if (w) w.style.display = 'none';
+    }, MENU_HIDE_DELAY_MS);
+  }
+
+  cancelHide(): void {
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+  }
+}
