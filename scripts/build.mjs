@@ -83,6 +83,8 @@ const pageOptions = (entryFile, outdir) => ({
   },
   assetNames: 'assets/[name]-[hash]',
   minify: release,
+  // Timer tasks are keyed by their runners' function names.
+  keepNames: true,
   sourcemap: release ? false : 'linked',
   logLevel: 'warning',
 });
