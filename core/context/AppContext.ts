@@ -1,4 +1,5 @@
 import type { Dispatcher } from '../dispatch/Dispatcher';
+import type { AppStore } from '../state';
 import { AppActions } from '../actions';
 import { closeStaticToastOn, modalCloseOn, modalShowOn, showStaticToastOn, showToastOn } from '../alert/screenHelpers';
 import type {
@@ -11,7 +12,6 @@ import type {
   ResettableService,
   ServiceType,
   StoppableExecutor,
-  StoreContract,
 } from './services';
 
 type Field<K extends string, Contract> = ServiceType<K, Contract> | null;
@@ -30,7 +30,7 @@ export class AppContextRegistry {
   lineRef: Field<'lineRef', LineViewRef> = null;
 
   // page-wide, kept across logout
-  store: Field<'store', StoreContract> = null;
+  store: AppStore | null = null;
   browserHistory: Field<'browserHistory', BrowserHistoryContract> = null;
   dispatcher: Dispatcher | null = null;
   weixinExporterURL: string | null = null;

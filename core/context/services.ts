@@ -63,13 +63,6 @@ export interface StoppableExecutor {
   stop(): void;
 }
 
-/** The store as the registry and the runners use it. */
-export interface StoreContract {
-  dispatch(action: DispatchedAction): unknown;
-  getState(): unknown;
-  subscribe(listener: () => void): () => void;
-}
-
 /** The page router's history of the main window. */
 export interface BrowserHistoryContract {
   replace(path: string): void;

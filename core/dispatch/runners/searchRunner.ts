@@ -1,0 +1,94 @@
+import { AppActions, ActionTypes, type KeywordLineRef } from '../../actions';
+import type { AddSearchTagsAction, OnLineChangeAction, SetSearchKeywordAction } from '../../actions';
+import { generateLineLogsCachekey, MemoryStore } from '../../memory';
+import { StoreUtils } from '../../selectors';
+import type { BeforeDispatchRunner, NextRunner } from '../types';
+
+/**
+ * The search engine's lookup: calls back with the notes whose content holds
+ * every tag and every word of the keyword (possibly later, after a query).
+ */
+export type KeywordLineIdsLookup = (
+  tags: string[],
+  keyword: string | null,
+  callback: (lineIds: KeywordLineRef[]) => void,
+) => void;
+
+/** A tag list as actions may carry it: a list, one tag, or null. */
+function toTagList(tags: string[] | string | null | undefined): string[] | null {
+  if (tags === null || tags === undefined) return null;
+  return typeof tags === 'string' ? [tags] : tags;
+}
+
+function isEmptyCollection(value: unknown): boolean {
+  if (Array.isArray(value)) return value.length === 0;
+  if (value instanceof Map || value instanceof Set) return value.size === 0;
+  return typeof value === 'object' && value !== null && Object.keys(value).length === 0;
+}
+
+function currentSearchTags(): string[] {
+  const search = StoreUtils.getSearch() as { tags?: unknown } | null | undefined;
+  return Array.isArray(search?.tags) ? (search.tags as string[]) : [];
+}
+
+/**
+ * Search state and the line-log cache. A search action first passes on the
+ * terms at once, then the matching note ids once the engine answers. When
+ * lookups overlap, only the answer of the newest one is passed on, so a slow
+ * older query never replaces the ids of a newer search.
+ */
+export function createSearchRunner(getKeywordLineIds: KeywordLineIdsLookup): BeforeDispatchRunner {
+  let latestLookup = 0;
+
+  /**
+   * Looks the ids up and passes them on. Tags null keeps the state's tags, so
+   * those are the tags looked up with the keyword.
+   */
+  const lookUp = (tags: string[] | null, keyword: string | null, next: NextRunner): void => {
+    const ticket = ++latestLookup;
+    try {
+      getKeywordLineIds(tags ?? currentSearchTags(), keyword, (lineIds) => {
+        if (ticket !== latestLookup) return;
+        next(AppActions.setSearchKeyword(tags, keyword, lineIds));
+      });
+    } catch (e) {
+      console.error('searchRunner: keyword lookup failed, coz:', e);
+    }
+  };
+
+  return (action, _options, next) => {
+    switch (action.type) {
+      case ActionTypes.onLineChange:
+      case ActionTypes.onLineDelete: {
+        const { projectId, lineId } = action as OnLineChangeAction;
+        MemoryStore.clear(generateLineLogsCachekey(projectId, lineId));
+        next(action);
+        return;
+      }
+      case ActionTypes.setSearchKeyword: {
+        const { tags, keyword, keywordLineIds } = action as SetSearchKeywordAction;
+        if (keywordLineIds !== null && keywordLineIds !== undefined && isEmptyCollection(keywordLineIds)) {
+          next(AppActions.setSearchKeyword(tags, keyword, keywordLineIds));
+          return;
+        }
+        next(AppActions.setSearchKeyword(null, keyword, null));
+        lookUp(toTagList(tags), keyword, next);
+        return;
+      }
+      case ActionTypes.addSearchTags:
+      case ActionTypes.removeSearchTags: {
+        const given = toTagList((action as AddSearchTagsAction).tags) ?? [];
+        const current = currentSearchTags();
+        const tags =
+          action.type === ActionTypes.addSearchTags
+            ? [...current, ...given.filter((tag, i) => !current.includes(tag) && given.indexOf(tag) === i)]
+            : current.filter((tag) => !given.includes(tag));
+        next(AppActions.setSearchKeyword(tags, null, null));
+        lookUp(tags, null, next);
+        return;
+      }
+      default:
+        next(action);
+    }
+  };
+}
