@@ -8,6 +8,7 @@ import { registerAppRunners } from './registerAppRunners';
 import type { BeforeDispatchRunner, DataStoreWriteOptions, DispatchedAction } from './types';
 
 let reached: StoreAction[];
+let sidebarHistory: NavHistory;
 let slotSaw: { action: DispatchedAction; options: DataStoreWriteOptions | null }[];
 
 function recordingStore(): AppStore {
@@ -35,7 +36,8 @@ function setUp(dataStoreRunner?: BeforeDispatchRunner) {
     dataStoreRunner,
     getKeywordLineIds: (_tags, _keyword, callback) => callback([]),
   });
-  AppContext.sidebarSwitchHistory = new NavHistory();
+  sidebarHistory = new NavHistory();
+  AppContext.sidebarSwitchHistory = sidebarHistory;
   AppContext.noteViewHistory = new NavHistory();
 }
 
@@ -81,7 +83,7 @@ describe('registerAppRunners', () => {
   it('lets the slot replace the action on its way to the histories and the store', () => {
     setUp(
       recordingSlot((action, _o, next) =>
-        next(action.type === 'addProjects' ? { ...action, projects: [{ id: '7', name: 'stored', status: 0, sortMark: 1 }] } : action),
+        next(action.type === 'addProjects' ? ({ ...action, projects: [{ id: '7', name: 'stored', status: 0, sortMark: 1 }] } as DispatchedAction) : action),
       ),
     );
     AppContext.dispatcher!.execute(AppActions.addProjects([{ id: '7', name: 'given' }]), { needWriteToDatabase: true });
@@ -91,7 +93,7 @@ describe('registerAppRunners', () => {
   it('lets the slot drop an action: no later runner and no reducer sees it', () => {
     setUp(recordingSlot(() => {}));
     AppContext.dispatcher!.execute(AppActions.switchSidebarRecents());
-    expect(AppContext.sidebarSwitchHistory!.size).toBe(0);
+    expect(sidebarHistory.size).toBe(0);
     expect(reached.map((a) => a.type)).toEqual(['switchToAppTab']);
   });
 
