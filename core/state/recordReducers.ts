@@ -7,7 +7,7 @@
 import type { Incoming, LineRecord, MediaRecord, PrivateLinkRecord, ProjectRecord, BoardRecord, TemplateRecord } from '../actions/records';
 import type { LoadStatus, ShareLineRecord } from '../actions';
 import { LINE_SORT_MARK_LARGER_FIRST } from '../constants';
-import { BoardConstants, LineConstants, PrivateLinkConstants } from '../../storage/RecordConstants';
+import { LineConstants, PrivateLinkConstants } from '../../storage/RecordConstants';
 import { getLineTime } from '../selectors/recordFunctions';
 import {
   type BoardsSlice,
@@ -110,8 +110,6 @@ export function kanbansReducer(slice: BoardsSlice | undefined, action: BoardsAct
   }
 }
 
-export const BOARD_STATUS_OK = BoardConstants.status.OK;
-
 // ---- lines ----
 
 export function cloneLines(slice: LinesSlice | undefined): LinesSlice {
@@ -123,9 +121,8 @@ export function cloneLines(slice: LinesSlice | undefined): LinesSlice {
 export function applyAddLine(draft: LinesSlice, line: Incoming<LineRecord>): void {
   const held = draft.idmap[line.id];
   if (!held) draft.ids.push(line.id);
-  const merged = { ...held, ...line } as LineRecord;
-  draft.idmap[line.id] = merged;
-  if (merged.symbolId) draft.symbolIdmap[merged.symbolId] = line.id;
+  draft.idmap[line.id] = { ...held, ...line } as LineRecord;
+  if (line.symbolId) draft.symbolIdmap[line.symbolId] = line.id;
 }
 
 /** Orders the listed ids by sortMark, larger first (smaller first if the flag says so). */
