@@ -15,24 +15,56 @@ export function unpackRecentLineId(key: string): [string, string] {
   return at < 0 ? [key, ''] : [key.slice(0, at), key.slice(at + 1)];
 }
 
-const DIGITS = /^\d+$/;
+function isDecimal(text: string): boolean {
+  if (text.length === 0) return false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x30 || code > 0x39) return false;
+  }
+  return true;
+}
+
+function withoutLeadingZeros(digits: string): string {
+  let start = 0;
+  while (start < digits.length - 1 && digits.charCodeAt(start) === 0x30) start++;
+  return start === 0 ? digits : digits.slice(start);
+}
 
 /**
  * Compares two decimal id texts by their exact value (ids have more digits
- * than a float holds exactly). Texts that are not decimal fall back to plain
- * text order after all decimal ids.
+ * than a float holds exactly). Texts that are not decimal sort after all
+ * decimal ids, in plain text order.
  */
 export function compareDecimalIds(a: string, b: string): number {
-  const aDigits = DIGITS.test(a);
-  const bDigits = DIGITS.test(b);
+  const aDigits = isDecimal(a);
+  const bDigits = isDecimal(b);
   if (aDigits && bDigits) {
-    const x = a.replace(/^0+(?=\d)/, '');
-    const y = b.replace(/^0+(?=\d)/, '');
+    const x = withoutLeadingZeros(a);
+    const y = withoutLeadingZeros(b);
     if (x.length !== y.length) return x.length - y.length;
     return x < y ? -1 : x > y ? 1 : 0;
   }
   if (aDigits !== bDigits) return aDigits ? -1 : 1;
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Inserts an id into a list kept larger id first, unless an equal id is
+ * there. Returns false when it was already listed.
+ */
+export function insertByDescendingId(list: string[], id: string): boolean {
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    const order = compareDecimalIds(list[mid], id);
+    if (order === 0 && list[mid] === id) return false;
+    if (order > 0) low = mid + 1;
+    else high = mid;
+  }
+  if (list[low] === id) return false;
+  list.splice(low, 0, id);
+  return true;
 }
 
 /** Larger decimal id first. */

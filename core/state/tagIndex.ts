@@ -8,7 +8,7 @@ import type { LoadStatus } from '../actions';
 import { tagManager } from '../tags/tagManager';
 import { tagPathUtils } from '../tags/tagPathUtils';
 import { type TagIndex, initialTagIndex } from './AppState';
-import { byDescendingId } from './reducerHelpers';
+import { insertByDescendingId } from './reducerHelpers';
 
 const BARE_TAG = '#';
 
@@ -69,9 +69,8 @@ export function addTagsToIndex(draft: TagIndexDraft, tags: readonly string[], li
     const list = draft.list(tag);
     if (!list) {
       draft.newList(tag, [lineId]);
-    } else if (!list.includes(lineId)) {
-      list.push(lineId);
-      list.sort(byDescendingId);
+    } else {
+      insertByDescendingId(list, lineId);
     }
   }
 }
