@@ -3,14 +3,22 @@
  * temporary database, a Node host over a temporary user-data folder pointed at it, and a
  * signed-in account.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generateCipherConfig } from '../core/host/node/cipherConfig';
 import { installNodeHost, type NodeHost } from '../core/host/node';
 import type { CipherConfig } from '../core/host';
 import { MEMORY_KEY_SID, MemoryStore } from '../core/memory';
+import { AppContext } from '../core/context';
+import { Dispatcher } from '../core/dispatch/Dispatcher';
+import type { DataStoreWriteOptions, DispatchedAction } from '../core/dispatch/types';
+import { createAppStore, type AppStore } from '../core/state';
+import { dbInstanceManager, type AccountDb } from '../storage/DbInstanceManager';
+import type { ConditionList } from '../storage/sql';
 import { startLocalService, type LocalService, type SeededAccount } from '../service/index';
+import type { JsonRecord, RecordKind } from '../service/store';
+import { dataStoreRunner } from './sync/dataStoreRunner';
 
 export const TEST_PASSWORD_DIGEST = 'f'.repeat(128);
 
@@ -85,4 +93,48 @@ export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs
     if (Date.now() > until) throw new Error(`waitFor: ${what} not met within ${timeoutMs} ms`);
     await new Promise((r) => setTimeout(r, 5));
   }
+}
+
+export interface SyncFixture extends CloudFixture {
+  db: AccountDb;
+  store: AppStore;
+  dispatcher: Dispatcher;
+  /** Dispatches through the write-through runner and the store. */
+  execute(action: DispatchedAction, options?: DataStoreWriteOptions | null): void;
+  /** Rows of a table, read now. */
+  rows(table: 'project' | 'board' | 'line' | 'template' | 'privateLink' | 'tagShortcut' | 'media', condition?: ConditionList): Promise<Record<string, unknown>[]>;
+  /** A record as the service keeps it. */
+  remote(kind: RecordKind, id: string, projectId?: string): JsonRecord | undefined;
+}
+
+/** A signed-in account with its database open, the real store and the write-through runner. */
+export async function startSyncFixture(options: CloudFixtureOptions = {}): Promise<SyncFixture> {
+  const fx = await startCloudFixture(options);
+  // the account's own folder, which start-up creates before opening its database
+  mkdirSync(join(fx.dir, 'userData', String(fx.account.uid)), { recursive: true });
+  const db = await dbInstanceManager.getAccountExclusiveInstance(fx.account.uid);
+  const failed = await db.migrate();
+  if (failed) throw failed;
+  const store = createAppStore();
+  const dispatcher = new Dispatcher(store, [dataStoreRunner]);
+  AppContext.db = db as never;
+  AppContext.store = store as never;
+  AppContext.dispatcher = dispatcher;
+  const dispose = fx.dispose;
+  return Object.assign(fx, {
+    db,
+    store,
+    dispatcher,
+    execute: (action: DispatchedAction, opts: DataStoreWriteOptions | null = null) => dispatcher.execute(action, opts),
+    rows: (table: string, condition: ConditionList = []) =>
+      (db as unknown as Record<string, { get(c: ConditionList): Promise<Record<string, unknown>[]> }>)[table]!.get(condition),
+    remote: (kind: RecordKind, id: string, projectId = '') => fx.service.store.getRecord(fx.account.uid, kind, id, projectId),
+    dispose: async () => {
+      AppContext.db = null;
+      AppContext.store = null;
+      AppContext.dispatcher = null;
+      await dbInstanceManager.reset();
+      await dispose();
+    },
+  }) as SyncFixture;
 }

@@ -203,7 +203,7 @@ export const ApiService = {
     const end = Date.now();
     const response = new ApiResponse(reply);
     try {
-      this._defaultAlwaysCallback(response, endpoint, params, start, end);
+      this._defaultAlwaysCallback(response, url, params, start, end);
     } catch (e) {
       console.error('ApiService: reply handling failed for', endpoint.url, 'coz:', e);
     }
@@ -217,7 +217,7 @@ export const ApiService = {
   },
 
   _fail(error: unknown, endpoint: ApiEndpoint, params: ApiParams, start: number, onError: ApiErrorCallback | null | undefined): void {
-    console.warn('ApiService: request failed:', this.getRequestUrl(endpoint), error instanceof Error ? error.message : error);
+    console.warn('ApiService: request failed:', endpoint.url, error instanceof Error ? error.message : error);
     if (!onError) return;
     try {
       onError(error, endpoint, params, start);
@@ -236,8 +236,7 @@ export const ApiService = {
   },
 
   /** Logging, logout on NOT_LOGIN and the service's notice, for every reply that was read. */
-  _defaultAlwaysCallback(response: ApiResponse, endpoint: ApiEndpoint, params: ApiParams, start: number, end: number): void {
-    const url = this.getRequestUrl(endpoint);
+  _defaultAlwaysCallback(response: ApiResponse, url: string, params: ApiParams, start: number, end: number): void {
     const style = response.isOk() ? 'color: green' : 'color: white; background: red';
     console.log(
       `%c[API RESPONSE] ${url}, [timecost]: ${end - start}ms, [start]: ${localDateTime(start)}`,

@@ -1,0 +1,166 @@
+/**
+ * Brings the local database up to date with the service, one kind (and project) at a
+ * time: push the kind's unsynced rows first, then ask for the records changed since the
+ * newest local update time, and write them through the dispatcher.
+ */
+import { AppActions } from '../../core/actions';
+import { AppContext } from '../../core/context';
+import type { DispatchedAction } from '../../core/dispatch/types';
+import type { ConditionList } from '../../storage/sql';
+import { ApiEndpoints, type ApiEndpointName } from '../api/ApiEndpoints';
+import type { ApiResponse } from '../api/ApiResponse';
+import { ApiService, type ApiParams } from '../api/ApiService';
+import { fromServerRecord, type ServerRecord } from '../api/serverRecords';
+import { SyncPusher, type PushParams } from './SyncPusher';
+import { SyncTargetTypes, type SyncTargetType } from './SyncTargetTypes';
+import { tableOf, UNSYNCED, type SyncTable } from './tables';
+
+export type PullCallback = (records: ServerRecord[], reply: ApiResponse | null) => void;
+
+interface PullDescriptor {
+  targetType: SyncTargetType;
+  genCondition(params: PushParams): ConditionList;
+  apiName: ApiEndpointName;
+  generateApiParams(fromUt: number, params: PushParams, then: (ps: ApiParams) => void): void;
+  generateRecordsToWrite(reply: ApiResponse): unknown[];
+  generateAction(records: ServerRecord[], reply: ApiResponse): DispatchedAction;
+}
+
+const ofProject = (params: PushParams): ConditionList => [{ p: 'projectId', op: '=', v: String(params.projectId ?? '') }];
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const firstProjectId = (records: ServerRecord[]): string => String(records[0]?.projectId ?? '');
+
+function descriptorOf(targetType: string): PullDescriptor | null {
+  switch (targetType) {
+    case SyncTargetTypes.TARGET_TYPE_PROJECT:
+      return {
+        targetType,
+        genCondition: () => [],
+        apiName: 'projects',
+        generateApiParams: (fromUt, _p, then) => then({ fromUt }),
+        generateRecordsToWrite: (reply) => list(reply.result),
+        generateAction: (records) => AppActions.addProjects(records as never),
+      };
+    case SyncTargetTypes.TARGET_TYPE_BOARD:
+      return {
+        targetType,
+        genCondition: ofProject,
+        apiName: 'getBoards',
+        generateApiParams: (fromUt, p, then) => then({ fromUt, projectId: p.projectId }),
+        generateRecordsToWrite: (reply) => list(reply.result),
+        generateAction: (records) => AppActions.addBoards(firstProjectId(records), records as never),
+      };
+    case SyncTargetTypes.TARGET_TYPE_LINE:
+      return {
+        targetType,
+        genCondition: ofProject,
+        apiName: 'lines',
+        generateApiParams: (fromUt, p, then) => then({ fromUt, projectId: p.projectId }),
+        generateRecordsToWrite: (reply) => list((reply.result as { lines?: unknown } | null | undefined)?.lines),
+        generateAction: (records) => AppActions.addLines(firstProjectId(records), records as never),
+      };
+    case SyncTargetTypes.TARGET_TYPE_TEMPLATE:
+      return {
+        targetType,
+        genCondition: () => [],
+        apiName: 'getTemplates',
+        generateApiParams: (fromUt, _p, then) => then({ fromUt }),
+        generateRecordsToWrite: (reply) => list(reply.result),
+        generateAction: (records) => AppActions.addTemplates(records as never),
+      };
+    case SyncTargetTypes.TARGET_TYPE_PRIVATE_LINK:
+      return {
+        targetType,
+        genCondition: ofProject,
+        apiName: 'getPrivateLinks',
+        generateApiParams: (fromUt, p, then) => then({ fromUt, projectId: p.projectId }),
+        generateRecordsToWrite: (reply) => list(reply.result),
+        generateAction: (records) => AppActions.addPrivateLinks(records as never),
+      };
+    case SyncTargetTypes.TARGET_TYPE_TAG_SHORTCUT:
+      return {
+        targetType,
+        genCondition: () => [],
+        apiName: 'getTagShortcuts',
+        generateApiParams: (fromUt, _p, then) => then({ fromUt }),
+        generateRecordsToWrite: (reply) => list(reply.result),
+        generateAction: (records) => AppActions.addTagShortcuts(records as never),
+      };
+    default:
+      return null;
+  }
+}
+
+/**
+ * Drops pulled records whose local row holds a change the service may not have yet: a row
+ * whose last push failed, or one changed after the list was asked for. A pull never writes
+ * an older copy over such a row; the row's own push carries it to the service.
+ */
+async function withoutLocalChanges(table: SyncTable, condition: ConditionList, records: ServerRecord[], askedAt: number): Promise<ServerRecord[]> {
+  if (!table.constants.pushStatus || records.length === 0) return records;
+  const pending = await table.get([...condition, [...UNSYNCED.slice(0, -1), { p: '_localModifyTime', op: '>', v: askedAt }, false]]);
+  if (pending.length === 0) return records;
+  const held = new Set(pending.map((r) => String(r.id)));
+  return records.filter((r) => !held.has(String(r.id)));
+}
+
+function callBack(cb: PullCallback | null | undefined, records: ServerRecord[], reply: ApiResponse | null): void {
+  if (!cb) return;
+  try {
+    cb(records, reply);
+  } catch (e) {
+    console.error('SyncPuller: pull callback failed, coz:', e);
+  }
+}
+
+export const SyncPuller = {
+  pull(targetType: SyncTargetType | string, params: PushParams = {}, cb: PullCallback | null = null): void {
+    const descriptor = descriptorOf(targetType);
+    if (!descriptor) {
+      callBack(cb, [], null);
+      return;
+    }
+    SyncPusher.push(targetType, params, () => {
+      const table = tableOf(targetType);
+      if (!table) {
+        callBack(cb, [], null);
+        return;
+      }
+      const condition = descriptor.genCondition(params);
+      table
+        .get(condition, [['updateTime', true]], 1)
+        .then((rows) => Number(rows[0]?.updateTime ?? 0) || 0)
+        .then((fromUt) =>
+          descriptor.generateApiParams(fromUt, params, (ps) => {
+            const askedAt = Date.now();
+            ApiService.do(ApiEndpoints[descriptor.apiName], ps, (reply) => {
+              if (!reply.isOk()) {
+                callBack(cb, [], null);
+                return;
+              }
+              const records = descriptor.generateRecordsToWrite(reply).map(fromServerRecord);
+              void withoutLocalChanges(table, condition, records, askedAt).then((kept) => {
+                if (kept.length === 0) {
+                  callBack(cb, [], null);
+                  return;
+                }
+                const dispatcher = AppContext.dispatcher;
+                if (!dispatcher) {
+                  console.error('SyncPuller: no dispatcher to store the pulled', targetType);
+                  return;
+                }
+                dispatcher.execute(descriptor.generateAction(kept, reply), {
+                  needWriteToDatabase: true,
+                  needWriteToServer: false,
+                  onDatabaseWriteFinish: () => callBack(cb, kept, reply),
+                });
+              });
+            });
+          }),
+        )
+        .catch((e: unknown) => console.error('SyncPuller: pull of', targetType, 'failed, coz:', e));
+    });
+  },
+};
+
+export default SyncPuller;

@@ -1,0 +1,311 @@
+/**
+ * Makes the service catch up with local records whose last push failed, one record at a
+ * time, and offers the single-record operations the write-through runner uses.
+ *
+ * Every single-record operation ends in exactly one of onPushSuccess / onPushFailure:
+ * a call refused before sending is a failure that keeps the row's status, a failed status
+ * write still ends the operation, and a safety time-out ends one that never hears back.
+ * So a push run always reaches its done(), and quit or logout cannot hang on it.
+ */
+import { env } from '../../core/config/env';
+import { RemoteLogger } from '../../core/logging/RemoteLogger';
+import type { ConditionList } from '../../storage/sql';
+import { ApiEndpoints, type ApiEndpointName } from '../api/ApiEndpoints';
+import type { ApiResponse } from '../api/ApiResponse';
+import { ApiService, type ApiParams } from '../api/ApiService';
+import { SyncTargetTypes, type SyncTargetType } from './SyncTargetTypes';
+import { pushStatus, tableOf, UNSYNCED, type Row, type SyncTable } from './tables';
+
+export interface PushRequest {
+  apiName: ApiEndpointName;
+  ps: ApiParams;
+  storage: SyncTable;
+  /** {condition, change} of the status write; the operation adds the status fields to a copy of change. */
+  dbPostModifyParams: { condition: ConditionList; change: Row };
+  onServerWriteFinish?: ((reply: ApiResponse) => void) | null;
+  onPushSuccess?: (() => void) | null;
+  onPushFailure?: (() => void) | null;
+}
+
+export interface PushParams {
+  projectId?: string;
+  [key: string]: unknown;
+}
+
+interface PushDescriptor {
+  targetType: SyncTargetType;
+  dbRecordsGetter(params: PushParams): Promise<Row[]>;
+  createApiName: ApiEndpointName;
+  generateCreateApiParams(row: Row): ApiParams;
+  generateDatabasePostModifyParamsOnCreate(row: Row): { condition: ConditionList; change: Row };
+  modifyApiName: ApiEndpointName;
+  generateModifyApiParams(row: Row): ApiParams;
+  generateDatabasePostModifyParamsOnModify(row: Row): { condition: ConditionList; change: Row };
+  deleteApiName: ApiEndpointName;
+  generateDeleteApiParams(row: Row): ApiParams;
+  generateDatabasePostModifyParamsOnDelete(row: Row): { condition: ConditionList; change: Row };
+}
+
+type Operation = '__create' | '__modify' | '__delete';
+
+const REMOVED = -1;
+
+/** Longest wait for one record: the request's own time-out, its status write and a margin. */
+function recordSafetyMs(): number {
+  return env.API_REQUEST_TIMEOUT * 2 + 5000;
+}
+
+function byId(row: Row): { condition: ConditionList; change: Row } {
+  return { condition: [{ p: 'id', op: '=', v: String(row.id) }], change: {} };
+}
+
+function byIdAndProject(row: Row): { condition: ConditionList; change: Row } {
+  return {
+    condition: [
+      { p: 'id', op: '=', v: String(row.id) },
+      { p: 'projectId', op: '=', v: String(row.projectId) },
+    ],
+    change: {},
+  };
+}
+
+function descriptorOf(targetType: string, table: SyncTable): PushDescriptor | null {
+  const server = (row: Row): Row => table.convertToServerRecord(row);
+  const unsynced = (extra: ConditionList = []) => table.get([...extra, UNSYNCED]);
+  const ofProject = (params: PushParams): ConditionList => [{ p: 'projectId', op: '=', v: String(params.projectId ?? '') }];
+  switch (targetType) {
+    case SyncTargetTypes.TARGET_TYPE_PROJECT:
+      return {
+        targetType,
+        dbRecordsGetter: () => unsynced(),
+        createApiName: 'createProject',
+        generateCreateApiParams: server,
+        generateDatabasePostModifyParamsOnCreate: byId,
+        modifyApiName: 'modifyProject',
+        generateModifyApiParams: (row) => ({ projectId: row.id, ...server(row) }),
+        generateDatabasePostModifyParamsOnModify: byId,
+        deleteApiName: 'deleteProject',
+        generateDeleteApiParams: (row) => ({ projectId: row.id }),
+        generateDatabasePostModifyParamsOnDelete: byId,
+      };
+    case SyncTargetTypes.TARGET_TYPE_BOARD:
+      return {
+        targetType,
+        dbRecordsGetter: (params) => unsynced(ofProject(params)),
+        createApiName: 'createBoard',
+        generateCreateApiParams: server,
+        generateDatabasePostModifyParamsOnCreate: byId,
+        modifyApiName: 'modifyBoard',
+        generateModifyApiParams: server,
+        generateDatabasePostModifyParamsOnModify: byId,
+        deleteApiName: 'deleteBoard',
+        generateDeleteApiParams: (row) => ({ id: row.id }),
+        generateDatabasePostModifyParamsOnDelete: byId,
+      };
+    case SyncTargetTypes.TARGET_TYPE_LINE:
+      return {
+        targetType,
+        dbRecordsGetter: (params) => unsynced(ofProject(params)),
+        createApiName: 'createLine',
+        generateCreateApiParams: server,
+        generateDatabasePostModifyParamsOnCreate: byIdAndProject,
+        modifyApiName: 'modifyLine',
+        generateModifyApiParams: (row) => ({ lineId: row.id, ...server(row) }),
+        generateDatabasePostModifyParamsOnModify: byIdAndProject,
+        deleteApiName: 'deleteLine',
+        generateDeleteApiParams: (row) => ({ projectId: row.projectId, lineId: row.id }),
+        generateDatabasePostModifyParamsOnDelete: byIdAndProject,
+      };
+    case SyncTargetTypes.TARGET_TYPE_TEMPLATE:
+      return {
+        targetType,
+        dbRecordsGetter: () => unsynced(),
+        createApiName: 'createTemplate',
+        generateCreateApiParams: server,
+        generateDatabasePostModifyParamsOnCreate: byId,
+        modifyApiName: 'modifyTemplate',
+        generateModifyApiParams: (row) => ({ id: row.id, ...server(row) }),
+        generateDatabasePostModifyParamsOnModify: byId,
+        deleteApiName: 'deleteTemplate',
+        generateDeleteApiParams: (row) => ({ id: row.id }),
+        generateDatabasePostModifyParamsOnDelete: byId,
+      };
+    case SyncTargetTypes.TARGET_TYPE_PRIVATE_LINK:
+      // Nothing ever marks a share link unsynced; the run finds no row.
+      return {
+        targetType,
+        dbRecordsGetter: () => unsynced(),
+        createApiName: 'shareAsPrivateLink',
+        generateCreateApiParams: server,
+        generateDatabasePostModifyParamsOnCreate: byId,
+        modifyApiName: 'togglePrivateLink',
+        generateModifyApiParams: server,
+        generateDatabasePostModifyParamsOnModify: byId,
+        deleteApiName: 'togglePrivateLink',
+        generateDeleteApiParams: server,
+        generateDatabasePostModifyParamsOnDelete: byId,
+      };
+    default:
+      return null;
+  }
+}
+
+const FIELDS: Record<Operation, { ok: Row; fail: Row }> = {
+  __create: { ok: { _pushStatus: pushStatus.CDB_CREATE_SUCCESS }, fail: { _pushStatus: pushStatus.CDB_NOT_CREATE } },
+  __modify: { ok: { _pushStatus: pushStatus.CDB_MODIFY_SUCCESS }, fail: { _pushStatus: pushStatus.CDB_MODIFY_FAILED } },
+  __delete: {
+    ok: { status: REMOVED, _pushStatus: pushStatus.CDB_DELETE_SUCCESS },
+    fail: { status: REMOVED, _pushStatus: pushStatus.CDB_DELETE_FAILED },
+  },
+};
+
+function safely(what: string, fn: (() => void) | null | undefined): void {
+  if (!fn) return;
+  try {
+    fn();
+  } catch (e) {
+    console.error(`SyncPusher: ${what} failed, coz:`, e);
+  }
+}
+
+function single(op: Operation, request: PushRequest): void {
+  const endpoint = ApiEndpoints[request.apiName];
+  let ended = false;
+  const end = (ok: boolean): void => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(safety);
+    safely(ok ? 'onPushSuccess' : 'onPushFailure', ok ? request.onPushSuccess : request.onPushFailure);
+  };
+  const safety = setTimeout(() => {
+    console.warn(`SyncPusher: ${op} of ${endpoint?.url ?? request.apiName} got no outcome in time; moving on`);
+    end(false);
+  }, recordSafetyMs());
+
+  if (!endpoint) {
+    console.error('SyncPusher: unknown endpoint', request.apiName);
+    end(false);
+    return;
+  }
+  const { condition, change } = request.dbPostModifyParams;
+
+  /** Writes the status fields, over the rows that match `extra` as well. */
+  const writeStatus = (fields: Row, ok: boolean, extra: ConditionList = []): void => {
+    let pending: Promise<boolean>;
+    try {
+      pending = request.storage.modify([...condition, ...extra], { ...change, ...fields });
+    } catch (e) {
+      console.error('SyncPusher: status write failed, coz:', e);
+      end(ok);
+      return;
+    }
+    pending.then(
+      () => end(ok),
+      () => end(ok),
+    );
+  };
+
+  const onReply = (reply: ApiResponse): void => {
+    if (reply.isOk()) {
+      // A create only settles a row still waiting for it: when an edit made meanwhile has
+      // already marked the row for a whole-row change, that mark stays.
+      writeStatus(FIELDS[op].ok, true, op === '__create' ? [{ p: '_pushStatus', op: '=', v: pushStatus.CDB_NOT_CREATE }] : []);
+    } else if (op === '__create' && reply.alreadyExists()) {
+      // Created, though maybe not with this content: send the whole row again as a change.
+      writeStatus({ _pushStatus: pushStatus.CDB_MODIFY_FAILED }, false);
+    } else {
+      RemoteLogger.warn(`push:${op}: response of ${endpoint.url} is not Ok, coz:${reply.why || 'no why'}`);
+      writeStatus(FIELDS[op].fail, false);
+    }
+    safely('onServerWriteFinish', request.onServerWriteFinish ? () => request.onServerWriteFinish?.(reply) : null);
+  };
+
+  const onError = (): void => writeStatus(FIELDS[op].fail, false);
+
+  const sent = ApiService.do(endpoint, request.ps, onReply, onError);
+  // Refused before sending: nothing was written, the row keeps its status.
+  if (!sent) end(false);
+}
+
+export const SyncPusher = {
+  __create(request: PushRequest): void {
+    single('__create', request);
+  },
+
+  __modify(request: PushRequest): void {
+    single('__modify', request);
+  },
+
+  __delete(request: PushRequest): void {
+    single('__delete', request);
+  },
+
+  /** One push run of a kind; done() once every unsynced row has been tried once. */
+  push(targetType: SyncTargetType | string, params: PushParams = {}, done: (() => void) | null = null): void {
+    let finished = false;
+    const finish = (): void => {
+      if (finished) return;
+      finished = true;
+      safely('push done', done);
+    };
+    const table = tableOf(targetType);
+    const descriptor = table ? descriptorOf(targetType, table) : null;
+    if (!table || !descriptor) {
+      finish();
+      return;
+    }
+    descriptor.dbRecordsGetter(params).then(
+      (rows) => {
+        const step = (index: number): void => {
+          if (index >= rows.length) {
+            finish();
+            return;
+          }
+          const row = rows[index] as Row;
+          const next = (): void => step(index + 1);
+          switch (row._pushStatus) {
+            case pushStatus.CDB_NOT_CREATE:
+              SyncPusher.__create({
+                apiName: descriptor.createApiName,
+                ps: descriptor.generateCreateApiParams(row),
+                storage: table,
+                dbPostModifyParams: descriptor.generateDatabasePostModifyParamsOnCreate(row),
+                onPushSuccess: next,
+                onPushFailure: next,
+              });
+              return;
+            case pushStatus.CDB_MODIFY_FAILED:
+              SyncPusher.__modify({
+                apiName: descriptor.modifyApiName,
+                ps: descriptor.generateModifyApiParams(row),
+                storage: table,
+                dbPostModifyParams: descriptor.generateDatabasePostModifyParamsOnModify(row),
+                onPushSuccess: next,
+                onPushFailure: next,
+              });
+              return;
+            case pushStatus.CDB_DELETE_FAILED:
+              SyncPusher.__delete({
+                apiName: descriptor.deleteApiName,
+                ps: descriptor.generateDeleteApiParams(row),
+                storage: table,
+                dbPostModifyParams: descriptor.generateDatabasePostModifyParamsOnDelete(row),
+                onPushSuccess: next,
+                onPushFailure: next,
+              });
+              return;
+            default:
+              next();
+          }
+        };
+        step(0);
+      },
+      (e: unknown) => {
+        console.error('SyncPusher: could not read the rows to push, coz:', e);
+        finish();
+      },
+    );
+  },
+};
+
+export default SyncPusher;
