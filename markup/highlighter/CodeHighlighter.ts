@@ -1,8 +1,12 @@
 /// <reference types="react-syntax-highlighter" />
 import { createElement, type CSSProperties, type ReactElement } from 'react';
-import SyntaxHighlighter from 'react-syntax-highlighter/dist/cjs/light';
-import xcode from 'react-syntax-highlighter/dist/cjs/styles/hljs/xcode';
+import lightModule from 'react-syntax-highlighter/dist/cjs/light';
+import xcodeModule from 'react-syntax-highlighter/dist/cjs/styles/hljs/xcode';
+import { interopDefault } from './interop';
 import { languageRegistry } from './languages';
+
+const SyntaxHighlighter = interopDefault<typeof lightModule>(lightModule);
+const xcode = interopDefault<typeof xcodeModule>(xcodeModule);
 
 for (const [name, definition] of Object.entries(languageRegistry)) SyntaxHighlighter.registerLanguage(name, definition);
 
