@@ -1,16 +1,12 @@
+import type { ReactNode } from 'react';
+import type { AlertButton } from '../actions';
 import type { Dispatcher } from '../dispatch/Dispatcher';
 import type { DispatchedAction } from '../dispatch/types';
 
-/** A button of an alert; its onPress closes the alert itself when it wants to. */
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-}
+/** The subtitle may be text or a rendered element. A button's onPress closes the alert itself when it wants to. */
+export type AlertSubTitle = ReactNode;
 
-/** The subtitle may be text or a rendered element. */
-export type AlertSubTitle = unknown;
-
-export type AlertActionGenerator = (title: string, subTitle: AlertSubTitle, buttons: AlertButton[]) => DispatchedAction;
+export type AlertActionGenerator = (title: ReactNode, subTitle: AlertSubTitle, buttons: AlertButton[]) => DispatchedAction;
 export type AlertDestroyActionGenerator = (closeAll: boolean) => DispatchedAction;
 
 type ActionExecutor = Pick<Dispatcher, 'execute'>;
@@ -34,7 +30,7 @@ class AlertHelperImpl {
     this._alertDestoryActionGenerator = alertDestroyActionGenerator;
   }
 
-  alert(title = '', subTitle: AlertSubTitle = '', buttons: AlertButton[] = []): void {
+  alert(title: ReactNode = '', subTitle: AlertSubTitle = '', buttons: AlertButton[] = []): void {
     const generate = this._alertActionGenerator;
     if (!generate) return;
     this._guard((dispatcher) => dispatcher.execute(generate(title, subTitle, buttons)));
