@@ -8,7 +8,7 @@ import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Dialog, Frame, Page, Request, Route } from 'playwright-core';
 
-interface BindingSource {
+export interface BindingSource {
   context: BrowserContext;
   page: Page;
   frame: Frame;
@@ -225,9 +225,26 @@ export class Shell {
     page.on('dialog', (dialog) => void this.onDialog(win, dialog));
     page.on('pageerror', (err) => this.log.warn(`page ${win.id} error:`, err.message));
     page.on('close', () => this.onWindowClosed(win, owner()));
+    if (win.app) void this.watchNavigations(win);
+  }
+
+  /** Notes the navigations a page asks for, to tell them from a close at the unload prompt. */
+  private async watchNavigations(win: ShellWindow): Promise<void> {
+    try {
+      const { cdp } = await this.windows.session(win);
+      await cdp.send('Page.enable');
+      const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+      const mainId = tree.frameTree.frame.id;
+      cdp.on('Page.frameRequestedNavigation', (e: { frameId: string; url: string }) => {
+        if (e.frameId === mainId) win.lastNavigation = { url: e.url, at: Date.now() };
+      });
+    } catch (err) {
+      if (!win.closed) this.log.warn(`window ${win.id}: navigation watch failed:`, (err as Error).message);
+    }
   }
 
   private async onWindowLoaded(win: ShellWindow): Promise<void> {
+    await win.placement;
     const pending = this.pending.get(win.id);
     if (pending) {
       this.pending.delete(win.id);
@@ -262,6 +279,18 @@ export class Shell {
       await dialog.accept().catch(() => undefined);
       return;
     }
+    const nav = win.lastNavigation;
+    if (nav && Date.now() - nav.at < 3000) {
+      // The page navigates: within the app it may; elsewhere it stays and the address opens outside.
+      win.lastNavigation = null;
+      if (this.isAppUrl(nav.url)) {
+        await dialog.accept().catch(() => undefined);
+        return;
+      }
+      await dialog.dismiss().catch(() => undefined);
+      if (/^https?:/i.test(nav.url)) void this.openExternal(nav.url).catch(() => undefined);
+      return;
+    }
     await dialog.dismiss().catch(() => undefined);
     const key = win.lastReservedKey;
     if (key && key.accel === 'Ctrl+W' && Date.now() - key.at < 2000 && this.applicationMenu?.accelerators.has('Ctrl+W')) {
@@ -294,9 +323,10 @@ export class Shell {
       win.resizable = pending.options.resizable !== false;
       win.minWidth = pending.options.minWidth ?? 0;
       win.minHeight = pending.options.minHeight ?? 0;
+      win.placement = this.placeNewWindow(win, pending.options);
       this.attach(win);
       if (!pending.app) this.pending.delete(id);
-      await this.placeNewWindow(win, pending.options);
+      await win.placement;
       if (this.isAppUrl(page.url()) && (await page.evaluate(() => document.readyState).catch(() => '')) === 'complete') {
         void this.onWindowLoaded(win);
       }
@@ -488,7 +518,7 @@ export class Shell {
   }
 
   /** Runs one bridge message from a page. */
-  private async onBinding(source: BindingSource, text: unknown): Promise<string> {
+  async onBinding(source: BindingSource, text: unknown): Promise<string> {
     const reply = (value: BridgeValue): string => encodeWire({ ok: true, value });
     const fail = (err: unknown): string => {
       const e = err instanceof HostError ? err : new HostError((err as Error)?.message ?? String(err), 'EHOST');

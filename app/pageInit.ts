@@ -22,9 +22,13 @@ export interface PageInitConfig {
 const PAGE_INIT = String.raw`
 (function (cfg) {
   var BIND = ${JSON.stringify(BINDING_NAME)};
+  // A popup's first empty document inherits the opener's origin and hands its window to the
+  // page that follows (Chromium runs this script only for the empty document then), so the
+  // check uses the window's origin and everything is set on the window, not the document.
+  if (window[Symbol.for(${JSON.stringify(DELIVER_SYMBOL)})]) return;
   var bind = window[BIND];
   try { delete window[BIND]; } catch (e) { window[BIND] = undefined; }
-  if (typeof bind !== 'function' || window.top !== window || location.origin !== cfg.origin) return;
+  if (typeof bind !== 'function' || window.top !== window || self.origin !== cfg.origin) return;
   var m = /^${WINDOW_NAME_PREFIX}(\d+)$/.exec(window.name || '');
   var windowId = m ? Number(m[1]) : (window.opener ? -1 : cfg.mainWindowId);
   var identity = Object.freeze(Object.assign({}, cfg.identity, { windowId: windowId }));
@@ -69,7 +73,7 @@ const PAGE_INIT = String.raw`
     if (accelerators[accel]) { e.preventDefault(); event('accelerator', accel); }
     else if (reserved) event('reserved-key', accel);
   }, true);
-  document.addEventListener('click', function (e) {
+  window.addEventListener('click', function (e) {
     if (e.defaultPrevented || e.button !== 0) return;
     var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
     if (!a) return;

@@ -28,6 +28,10 @@ export interface ShellWindow {
   /** Until set, the main window's unload prompt is answered "stay". */
   allowUnload: boolean;
   lastReservedKey: { accel: string; at: number } | null;
+  /** The last navigation the page itself asked for in its main frame. */
+  lastNavigation: { url: string; at: number } | null;
+  /** Settles once the window's first bounds and state are applied. */
+  placement: Promise<void>;
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
@@ -71,6 +75,8 @@ export class WindowManager {
       closed: false,
       allowUnload: false,
       lastReservedKey: null,
+      lastNavigation: null,
+      placement: Promise.resolve(),
     };
     this.windows.set(id, win);
     return win;
@@ -100,7 +106,7 @@ export class WindowManager {
     return this.all().filter((w) => w.parentId === id);
   }
 
-  private async session(win: ShellWindow): Promise<{ cdp: CDPSession; windowId: number }> {
+  async session(win: ShellWindow): Promise<{ cdp: CDPSession; windowId: number }> {
     if (!win.cdp) win.cdp = await win.page.context().newCDPSession(win.page);
     if (win.cdpWindowId === null) {
       const r = (await win.cdp.send('Browser.getWindowForTarget')) as { windowId: number };

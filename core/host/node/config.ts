@@ -35,6 +35,17 @@ function checkUrl(name: string, value: string, schemes: string[]): string {
   return trimSlash(value);
 }
 
+/** Video-player hosts allowed as frames; QUORVEL_VIDEO_HOSTS (comma separated origins) replaces the list. */
+function videoHosts(env: Env): string[] {
+  const v = envValue(env, 'QUORVEL_VIDEO_HOSTS');
+  if (!v) return [...VIDEO_FRAME_HOSTS];
+  return v
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean)
+    .map((h) => checkUrl('QUORVEL_VIDEO_HOSTS', h, ['http:', 'https:']));
+}
+
 export function serviceConfigFromEnv(env: Env = process.env): ServiceConfig {
   const base = envValue(env, 'QUORVEL_SERVICE');
   const http = ['http:', 'https:'];
@@ -47,7 +58,7 @@ export function serviceConfigFromEnv(env: Env = process.env): ServiceConfig {
       clipperHost: checkUrl('QUORVEL_CLIPPER_HOST', envValue(env, 'QUORVEL_CLIPPER_HOST') ?? 'http://127.0.0.1:10001', http),
       pictureStorage: checkUrl('QUORVEL_PICTURE_STORAGE', envValue(env, 'QUORVEL_PICTURE_STORAGE') ?? 'http://127.0.0.1:9001/pictures', http),
       updateFeed: checkUrl('WEB_DOMAIN', envValue(env, 'WEB_DOMAIN') ?? 'http://127.0.0.1:9001', http),
-      videoFrameHosts: [...VIDEO_FRAME_HOSTS],
+      videoFrameHosts: videoHosts(env),
     };
   }
   const webHost = checkUrl('QUORVEL_SERVICE', base, http);
@@ -59,7 +70,7 @@ export function serviceConfigFromEnv(env: Env = process.env): ServiceConfig {
     clipperHost: checkUrl('QUORVEL_CLIPPER_HOST', envValue(env, 'QUORVEL_CLIPPER_HOST') ?? webHost, http),
     pictureStorage: checkUrl('QUORVEL_PICTURE_STORAGE', envValue(env, 'QUORVEL_PICTURE_STORAGE') ?? `${webHost}/pictures`, http),
     updateFeed: checkUrl('WEB_DOMAIN', envValue(env, 'WEB_DOMAIN') ?? webHost, http),
-    videoFrameHosts: [...VIDEO_FRAME_HOSTS],
+    videoFrameHosts: videoHosts(env),
   };
 }
 

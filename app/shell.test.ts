@@ -1,0 +1,298 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { WebSocketServer } from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RECORDING_PAGE, writeTestBundle, DEFAULT_BUNDLE_ID } from '../testing/bundle';
+import { startShell, type ShellHandle } from '../testing/shell';
+import { makeTempDir, removeTempDirs } from '../testing/tempDir';
+
+type Received = { channel: string; from: number; payload: unknown[] }[];
+
+const received = (page: ShellHandle['main']): Promise<Received> =>
+  page.evaluate(() => (window as unknown as { __received: Received }).__received);
+
+async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 10_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await fn();
+    if (ok(v) || Date.now() > end) return v;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+describe('shell in Chromium', () => {
+  let app: ShellHandle;
+  let service: http.Server;
+  let wss: WebSocketServer;
+  let servicePort = 0;
+
+  beforeAll(async () => {
+    service = http.createServer((req, res) => {
+      res.setHeader('access-control-allow-origin', '*');
+      res.end(`pong ${req.url}`);
+    });
+    wss = new WebSocketServer({ server: service });
+    wss.on('connection', (ws) => ws.on('message', (m) => ws.send(`echo ${m.toString()}`)));
+    await new Promise<void>((r) => service.listen(0, '127.0.0.1', r));
+    servicePort = (service.address() as AddressInfo).port;
+
+    const appPath = makeTempDir('qv-app-');
+    writeFileSync(join(appPath, 'app-file.txt'), 'in the app folder');
+    await writeTestBundle(appPath, {
+      Quorvel: RECORDING_PAGE,
+      Note: RECORDING_PAGE,
+      'dev/frames': { body: `<iframe id="f" src="http://127.0.0.1:${servicePort}/player"></iframe>` },
+    });
+    writeFileSync(join(appPath, 'bundle', 'secret.txt'), 'outside the bundle');
+    app = await startShell({
+      appPath,
+      env: { QUORVEL_SERVICE: `http://127.0.0.1:${servicePort}`, QUORVEL_VIDEO_HOSTS: `http://127.0.0.1:${servicePort}` },
+    });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    wss?.close();
+    await new Promise<void>((r) => (service ? service.close(() => r()) : r()));
+    removeTempDirs();
+  });
+
+  it('relays messages between two windows in order, stamped with the sender, and drops those to closed windows', async () => {
+    const note = await app.openPage('Note');
+    await app.main.evaluate(async (to) => {
+      const h = globalThis.__quorvelHost!;
+      for (let i = 0; i < 50; i++) void h.call('relay.send', 'inter-window-message', to, [{ type: 'n', data: i }]);
+    }, note.id);
+    await note.page.evaluate(async () => {
+      const h = globalThis.__quorvelHost!;
+      await h.call('relay.send', 'inter-window-message', 1, [{ type: 'back' }, 'second value']);
+    });
+    const got = await until(() => received(note.page), (r) => r.length >= 50);
+    expect(got.map((r) => (r.payload[0] as { data: number }).data)).toEqual([...Array(50).keys()]);
+    expect(new Set(got.map((r) => r.from))).toEqual(new Set([1]));
+    const back = await until(() => received(app.main), (r) => r.some((m) => m.channel === 'inter-window-message'));
+    expect(back.find((m) => m.channel === 'inter-window-message')).toEqual({ channel: 'inter-window-message', from: note.id, payload: [{ type: 'back' }, 'second value'] });
+
+    await note.page.close();
+    await until(async () => app.shell.windows.get(note.id), (w) => w === undefined);
+    const r = await app.main.evaluate((to) => globalThis.__quorvelHost!.call('relay.send', 'inter-window-message', to, [{ type: 'lost' }]), note.id);
+    expect(r).toBeNull();
+    expect(app.readLog()).toContain(`relay: window ${note.id} does not exist`);
+  });
+
+  it('lets one page read what another wrote to the same database', async () => {
+    const note = await app.openPage('Note');
+    const file = join(app.userData, '.session.db');
+    await app.main.evaluate(async (f) => {
+      const h = globalThis.__quorvelHost!;
+      const db = await h.call('sql.open', f);
+      await h.call('sql.exec', db, [{ sql: 'CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)' }, { sql: 'INSERT INTO kv VALUES (?, ?)', params: ['a', '甲'] }], true);
+    }, file);
+    const rows = await note.page.evaluate(async (f) => {
+      const h = globalThis.__quorvelHost!;
+      const db = await h.call('sql.open', f);
+      const [res] = await h.call('sql.exec', db, [{ sql: 'SELECT v FROM kv WHERE k = ?', params: ['a'] }]);
+      return res.rows;
+    }, file);
+    expect(rows).toEqual([{ v: '甲' }]);
+    // Closing the page releases its handle; the main page's stays.
+    expect(app.shell.services.sql.stats().handles).toBe(2);
+    await note.page.close();
+    await until(async () => app.shell.services.sql.stats().handles, (n) => n === 1);
+    expect(app.shell.services.sql.stats().handles).toBe(1);
+  });
+
+  const call = (): string => JSON.stringify({ kind: 'call', verb: 'fs.exists', args: [app.userData] });
+
+  it('refuses the bridge to iframes and keeps the identity out of them', async () => {
+    const page = await app.openDevPage('frames');
+    const frame = await until(async () => page.frames().find((f) => f.url().endsWith('/player')), (f) => f !== undefined);
+    await frame!.waitForLoadState();
+    const inFrame = await frame!.evaluate(() => ({
+      host: typeof (globalThis as { __quorvelHost?: unknown }).__quorvelHost,
+      transport: typeof (globalThis as { __quorvelTransport?: unknown }).__quorvelTransport,
+      binding: typeof (globalThis as { __quorvelBridge?: unknown }).__quorvelBridge,
+    }));
+    expect(inFrame).toEqual({ host: 'undefined', transport: 'undefined', binding: 'undefined' });
+    // A message arriving from the frame anyway is refused by the host.
+    const reply = JSON.parse(await app.shell.onBinding({ context: page.context(), page, frame: frame! }, call()));
+    expect(reply).toMatchObject({ ok: false, error: { code: 'EREFUSED' } });
+    const fromMain = JSON.parse(await app.shell.onBinding({ context: page.context(), page, frame: page.mainFrame() }, call()));
+    expect(fromMain).toEqual({ ok: true, value: true });
+    await page.close();
+  });
+
+  it('refuses a bridge call from a foreign page', async () => {
+    const foreign = await app.openWindow(`http://127.0.0.1:${servicePort}/foreign`);
+    const r = await foreign.page.evaluate(() => ({
+      host: typeof (globalThis as { __quorvelHost?: unknown }).__quorvelHost,
+      binding: typeof (globalThis as { __quorvelBridge?: unknown }).__quorvelBridge,
+    }));
+    expect(r).toEqual({ host: 'undefined', binding: 'undefined' });
+    const reply = JSON.parse(await app.shell.onBinding({ context: foreign.page.context(), page: foreign.page, frame: foreign.page.mainFrame() }, call()));
+    expect(reply).toMatchObject({ ok: false, error: { code: 'EREFUSED' } });
+    await foreign.page.close();
+  });
+
+  it('serves bundle files and nothing outside the bundle folder', async () => {
+    const base = `${app.shell.origin}/${DEFAULT_BUNDLE_ID}`;
+    const statuses = await app.main.evaluate(async (b) => {
+      const get = async (u: string) => (await fetch(u)).status;
+      return {
+        page: await get(`${b}/Quorvel/index.html`),
+        dotdot: await get(`${b}/../secret.txt`),
+        encoded: await get(`${b}/Quorvel/..%2f..%2f..%2fsecret.txt`),
+        encodedSlash: await get(`${b}/..%2f..%2fsecret.txt`),
+      };
+    }, base);
+    expect(statuses.page).toBe(200);
+    expect(statuses.encodedSlash).toBe(403);
+    expect(statuses.encoded).toBe(403);
+    expect(statuses.dotdot).toBe(404); // the address itself is normalised to the bundle root
+    const csp = await app.main.evaluate(async (u) => (await fetch(u)).headers.get('content-security-policy'), `${base}/Quorvel/index.html`);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain(`connect-src 'self' http://127.0.0.1:${servicePort} ws://127.0.0.1:${servicePort}`);
+  });
+
+  it('shows local files of the user-data and app folders through the file path, and refuses others', async () => {
+    mkdirSync(join(app.userData, 'cloud'), { recursive: true });
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    writeFileSync(join(app.userData, 'cloud', 'pic 1.png'), png);
+    const r = await app.main.evaluate(
+      async ([pic, appFile]) => {
+        const h = globalThis.__quorvelHost!;
+        const toUrl = (p: string) => h.appOrigin + h.localFilePrefix + p.split('/').map(encodeURIComponent).join('/');
+        const img = new Image();
+        const loaded = await new Promise<boolean>((res) => {
+          img.onload = () => res(true);
+          img.onerror = () => res(false);
+          img.src = toUrl(pic);
+        });
+        return {
+          loaded,
+          width: img.naturalWidth,
+          appFile: await (await fetch(toUrl(appFile))).text(),
+          outside: (await fetch(toUrl('/etc/passwd'))).status,
+        };
+      },
+      [join(app.userData, 'cloud', 'pic 1.png'), join(app.appPath, 'app-file.txt')] as const,
+    );
+    expect(r).toEqual({ loaded: true, width: 1, appFile: 'in the app folder', outside: 403 });
+  });
+
+  it('reaches a loopback HTTP service and WebSocket from the app origin', async () => {
+    const r = await app.main.evaluate(async (port) => {
+      const text = await (await fetch(`http://127.0.0.1:${port}/ping`)).text();
+      const echo = await new Promise<string>((res, rej) => {
+        const ws = new WebSocket(`ws://127.0.0.1:${port}/notifications`);
+        ws.onopen = () => ws.send('hi');
+        ws.onmessage = (e) => {
+          res(String(e.data));
+          ws.close();
+        };
+        ws.onerror = () => rej(new Error('ws failed'));
+      });
+      return { text, echo };
+    }, servicePort);
+    expect(r).toEqual({ text: 'pong /ping', echo: 'echo hi' });
+  });
+
+  it('hands the main window’s close to the page as exit-app and keeps the window', async () => {
+    await app.main.click('body'); // a page the user touched asks before unloading
+    await app.main.close({ runBeforeUnload: true });
+    const got = await until(() => received(app.main), (r) => r.some((m) => m.channel === 'main-process-delegation-message'));
+    expect(got.filter((m) => m.channel === 'main-process-delegation-message').map((m) => m.payload)).toEqual([[{ type: 'exit-app' }]]);
+    expect(app.main.isClosed()).toBe(false);
+    expect(app.shell.mainWindow).toBeDefined();
+  });
+
+  it('delivers deep links from a second start and from pages to the main window', async () => {
+    await app.shell.onSecondInstance(['--flag', 'quorvelnote://line/new?url=x']);
+    await app.main.evaluate(() => globalThis.__quorvelHost!.call('shell.openExternal', 'quorvelnote://templatehub/collect?id=3'));
+    app.shell.handleDeepLink('https://elsewhere.example/');
+    const got = await until(() => received(app.main), (r) => r.filter((m) => m.channel === 'deep-link').length >= 2);
+    expect(got.filter((m) => m.channel === 'deep-link').map((m) => m.payload)).toEqual([['quorvelnote://line/new?url=x'], ['quorvelnote://templatehub/collect?id=3']]);
+    expect(app.readLog()).toContain('unsupported deep link: https://elsewhere.example/');
+  });
+
+  it('opens outside links in the system browser through the recorder and keeps the page', async () => {
+    const before = app.main.url();
+    await app.main.evaluate(() => {
+      const a = document.createElement('a');
+      a.href = 'https://example.com/article';
+      a.textContent = 'link';
+      document.body.appendChild(a);
+      a.click();
+    });
+    await app.main.evaluate(() => void (location.href = 'https://example.org/away')).catch(() => undefined);
+    await until(async () => app.desktopEffects().filter((e) => e.program === 'xdg-open').length, (n) => n >= 2);
+    expect(app.desktopEffects().filter((e) => e.program === 'xdg-open').map((e) => e.args)).toEqual([['https://example.com/article'], ['https://example.org/away']]);
+    expect(app.main.url()).toBe(before);
+    const refused = await app.main.evaluate(() => globalThis.__quorvelHost!.call('shell.openExternal', 'file:///etc/passwd').catch((e: { code: string }) => e.code));
+    expect(refused).toBe('EREFUSED');
+  });
+
+  it('writes a PDF and a PNG of the calling page to paths chosen in the save dialog (seam)', async () => {
+    const out = makeTempDir('qv-out-');
+    app.shell.dialogs.answer('save', join(out, 'note.pdf'));
+    app.shell.dialogs.answer('save', join(out, 'note.png'));
+    const r = await app.main.evaluate(async () => {
+      const h = globalThis.__quorvelHost!;
+      const pdf = await h.call('dialog.save', { defaultPath: 'note.pdf' });
+      await h.call('page.printToPDF', { path: pdf!, pageSize: 'A5', landscape: true });
+      const png = await h.call('dialog.save', { defaultPath: 'note.png' });
+      await h.call('page.capture', { path: png!, format: 'png' });
+      await h.call('page.capture', { path: png!.replace('.png', '-1.png'), format: 'jpeg', quality: 80 });
+      const denied = await h.call('page.capture', { path: png!.replace('note.png', 'other.png'), format: 'png' }).catch((e: { code: string }) => e.code);
+      return { pdf, png, denied };
+    });
+    expect(r.denied).toBe('EACCES');
+    expect(readFileSync(join(out, 'note.pdf')).subarray(0, 5).toString()).toBe('%PDF-');
+    expect(readFileSync(join(out, 'note.png')).subarray(1, 4).toString()).toBe('PNG');
+    expect(readFileSync(join(out, 'note-1.png'))[0]).toBe(0xff); // JPEG data
+    expect(existsSync(join(out, 'other.png'))).toBe(false);
+  });
+
+  it('answers a message box through the seam, and through its overlay when nothing is queued', async () => {
+    app.shell.dialogs.answer('message', 1);
+    const queued = await app.main.evaluate(() => globalThis.__quorvelHost!.call('dialog.message', { message: '确定吗？', buttons: ['确定', '取消'] }));
+    expect(queued).toBe(1);
+    const pending = app.main.evaluate(() => globalThis.__quorvelHost!.call('dialog.message', { message: '删除笔记？', buttons: ['删除', '取消'], cancelId: 1 }));
+    await app.main.locator('[data-qv-button="0"]').click();
+    expect(await pending).toBe(0);
+    const menu = app.main.evaluate(() =>
+      globalThis.__quorvelHost!.call('menu.popup', [{ id: 'copy', label: '复制' }, { type: 'separator' }, { id: 'del', label: '删除' }], 20, 20),
+    );
+    await app.main.locator('[data-qv-item="del"]').click();
+    expect(await menu).toBe('del');
+  });
+
+  it('runs menu accelerators from any window as menu commands of the menu’s window', async () => {
+    await app.main.evaluate(() =>
+      globalThis.__quorvelHost!.call('menu.setApplicationMenu', [{ label: '文件', submenu: [{ id: 'AppMenu_newLine', label: '新建笔记', accelerator: 'CmdOrCtrl+N' }] }]),
+    );
+    const note = await app.openPage('Note');
+    await note.page.keyboard.press('Control+n');
+    const got = await until(() => received(app.main), (r) => r.some((m) => m.channel === 'menu-command'));
+    expect(got.find((m) => m.channel === 'menu-command')?.payload).toEqual(['AppMenu_newLine', note.id]);
+    await note.page.close();
+  });
+
+  it('moves, sizes and reports windows, with a modal child blocking its parent', async () => {
+    const child = await app.openPage('Note', { modal: true, width: 500, height: 400 });
+    const info = await app.main.evaluate(async (id) => {
+      const h = globalThis.__quorvelHost!;
+      await h.call('win.op', id, 'setBounds', { x: 100, y: 80, width: 640, height: 480 });
+      await h.call('win.op', id, 'setMinimumSize', { width: 700, height: 500 });
+      await h.call('win.op', id, 'setTitle', '笔记');
+      return h.call('win.get', id);
+    }, child.id);
+    expect(info).toMatchObject({ id: child.id, title: '笔记', parentId: 1, bounds: { x: 100, y: 80, width: 700, height: 500 } });
+    expect(await app.main.evaluate(() => !!document.getElementById('__quorvel_modal_block'))).toBe(true);
+    await child.page.close();
+    await until(() => app.main.evaluate(() => !!document.getElementById('__quorvel_modal_block')), (b) => !b);
+    expect(await app.main.evaluate(() => globalThis.__quorvelHost!.call('win.get', 999))).toBeNull();
+  });
+});
