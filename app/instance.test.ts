@@ -1,0 +1,88 @@
+// The real entry, started twice as separate processes: the second start hands its deep
+// link to the first and exits 0; a primary killed without cleaning up leaves a stale
+// socket that the next start takes over.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RECORDING_PAGE, writeTestBundle } from '../testing/bundle';
+import { makeTempDir, removeTempDirs } from '../testing/tempDir';
+import { lockSocketPath } from './lock';
+
+const entry = resolve(__dirname, 'main.ts');
+let appPath: string;
+let userData: string;
+let env: NodeJS.ProcessEnv;
+const children: ChildProcess[] = [];
+
+function start(...args: string[]): { child: ChildProcess; exit: Promise<number | null>; output: () => string } {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  children.push(child);
+  let out = '';
+  child.stdout!.on('data', (d) => (out += d));
+  child.stderr!.on('data', (d) => (out += d));
+  const exit = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
+  return { child, exit, output: () => out };
+}
+
+const logText = (): string => {
+  const f = join(userData, 'logs', 'main.log');
+  return existsSync(f) ? readFileSync(f, 'utf8') : '';
+};
+
+async function until(ok: () => boolean, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error('timed out; log:\n' + logText());
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('single instance', () => {
+  beforeAll(async () => {
+    appPath = makeTempDir('qv-app-');
+    userData = makeTempDir('qv-user-');
+    await writeTestBundle(appPath, { Quorvel: RECORDING_PAGE });
+    const data = makeTempDir('qv-xdg-');
+    env = {
+      PATH: process.env.PATH,
+      HOME: data,
+      XDG_DATA_HOME: join(data, 'share'),
+      XDG_CONFIG_HOME: join(data, 'config'),
+      XDG_RUNTIME_DIR: data,
+      QUORVEL_APP_PATH: appPath,
+      QUORVEL_USER_DATA: userData,
+      QUORVEL_HEADLESS: '1',
+      QUORVEL_DESKTOP_RECORD: join(data, 'effects.jsonl'),
+      QUORVEL_SERVICE: 'http://127.0.0.1:9',
+    };
+  });
+  afterAll(() => {
+    for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
+    removeTempDirs();
+  });
+
+  it('forwards a second start’s deep link to the first, which delivers it; the second exits 0', async () => {
+    const first = start();
+    await until(() => logText().includes('startup cost time'));
+    const second = start('quorvelnote://line/new?url=https%3A%2F%2Fexample.com');
+    expect(await second.exit).toBe(0);
+    await until(() => logText().includes('notifyDeepLink url: quorvelnote://line/new?url=https%3A%2F%2Fexample.com'));
+    expect(first.child.exitCode).toBeNull();
+    // Registered as the scheme handler, in the given data folder, through xdg-mime.
+    const desktopFile = readFileSync(join(env.XDG_DATA_HOME!, 'applications', 'quorvel.desktop'), 'utf8');
+    expect(desktopFile).toContain('MimeType=x-scheme-handler/quorvelnote;');
+    expect(readFileSync(env.QUORVEL_DESKTOP_RECORD!, 'utf8')).toContain('"program":"xdg-mime","args":["default","quorvel.desktop","x-scheme-handler/quorvelnote"]');
+
+    first.child.kill('SIGKILL');
+    await first.exit;
+    expect(existsSync(lockSocketPath(userData, env))).toBe(true); // left behind
+
+    const next = start();
+    await until(() => logText().split('startup cost time').length === 3);
+    expect(next.child.exitCode).toBeNull();
+    next.child.kill('SIGTERM');
+    expect(await next.exit).toBe(0);
+    expect(existsSync(lockSocketPath(userData, env))).toBe(false);
+  }, 90_000);
+});
