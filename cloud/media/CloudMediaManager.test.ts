@@ -1,0 +1,157 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppContext } from '../../core/context';
+import { Dispatcher } from '../../core/dispatch/Dispatcher';
+import { DbEngine } from '../../storage/DbEngine';
+import { buildAccountDb, type AccountDb } from '../../storage/DbInstanceManager';
+import { AccountDbSchema } from '../../storage/schemas';
+import type { MediaRecord } from '../../storage/records';
+import { startCloudFixture, waitFor, type CloudFixture } from '../testSupport';
+import { CloudMediaManager } from './CloudMediaManager';
+import { MediaUrl } from './MediaUrl';
+
+let fx: CloudFixture;
+let db: AccountDb;
+let manager: CloudMediaManager;
+const dispatched: Array<{ type: string; projectId?: string; images?: MediaRecord[] }> = [];
+let meId = '';
+
+async function mediaRows(): Promise<MediaRecord[]> {
+  return db.media.get([], [['lineId'], ['id']]);
+}
+
+beforeAll(async () => {
+  fx = await startCloudFixture({ mail: 'media@example.com' });
+  meId = String(fx.account.uid);
+  const engine = new DbEngine(`${fx.host.paths.userData}/${meId}/.${meId}.db`, AccountDbSchema);
+  mkdirSync(join(fx.host.paths.userData, meId, 'cloud'), { recursive: true });
+  await engine.setup();
+  const err = await engine.migrate();
+  if (err) throw err;
+  db = buildAccountDb(engine, meId);
+  AppContext.dispatcher = new Dispatcher({ dispatch: (a) => void dispatched.push(a as never) });
+  manager = new CloudMediaManager(db, meId);
+});
+
+afterAll(async () => {
+  AppContext.dispatcher = null;
+  await db.reset();
+  await fx.dispose();
+});
+
+beforeEach(async () => {
+  dispatched.length = 0;
+  await db.media.removePermanently([]);
+  await db.line.removePermanently([]);
+  await db.app.removePermanently([]);
+  fx.service.testing.clearLog();
+});
+
+describe('parsing pictures', () => {
+  it('lists pictures in text order with their line, skipping one without an id', () => {
+    const metas = manager.parseMediaMetasFromLines([
+      { projectId: 'p1', id: 'l1', content: '/pic:qv://aaa\nx\n\n![b](https://e.example/b.png) /pic:qv://' },
+      { projectId: 'p1', id: 'l2', content: 'no pictures' },
+    ]);
+    expect(metas.map((m) => [m.id.startsWith('web') ? 'web' : m.id, m._lineIdx, m.type])).toEqual([
+      ['aaa', 0, 2],
+      ['web', 3, 1],
+    ]);
+    expect(metas[0]!._localFilePath).toBe(new MediaUrl({ url: 'qv://aaa' }).getLocalStoredFilePath(meId));
+  });
+});
+
+describe('history versions through the write-through hooks', () => {
+  it('a changed note keeps its current pictures at version 0 and raises the ones it dropped', async () => {
+    manager.onLineContentChanged('p1', 'l1', '/pic:qv://aaa\n/pic:qv://bbb');
+    await waitFor(async () => (await mediaRows()).length === 2);
+    manager.onLineContentChanged('p1', 'l1', '/pic:qv://bbb');
+    await waitFor(async () => (await mediaRows()).find((r) => r.id === 'aaa')?._historyVersion === 1);
+    const rows = await mediaRows();
+    expect(rows.map((r) => [r.id, r._historyVersion])).toEqual([
+      ['aaa', 1],
+      ['bbb', 0],
+    ]);
+    const last = dispatched.filter((a) => a.type === 'addImages').pop()!;
+    expect(last.projectId).toBe('p1');
+    expect(last.images!.map((r) => r.id).sort()).toEqual(['aaa', 'bbb']);
+  });
+
+  it('a deleted note raises every picture of it', async () => {
+    manager.onLineContentChanged('p1', 'l9', '/pic:qv://ccc');
+    await waitFor(async () => (await mediaRows()).length === 1);
+    manager.onLineDeleted('p1', 'l9');
+    await waitFor(async () => (await mediaRows())[0]?._historyVersion === 1);
+  });
+
+  it('raising a note without media rows or without ids still calls back', async () => {
+    const results: unknown[] = [];
+    await manager.increaseHistoryVersionOfLineMedia('p1', 'none', (r) => results.push(r));
+    await manager.increaseHistoryVersionOfLineMedia('p1', undefined, (r) => results.push(r));
+    expect(results).toHaveLength(2);
+    expect(results[1]).toEqual([]);
+  });
+});
+
+describe('batch parse', () => {
+  it('parses every note on the first run, deleted ones included, then only changed ones', async () => {
+    const t0 = Date.now();
+    db.line.store([
+      { projectId: 'p1', id: 'a', content: '/pic:qv://one', status: 0, updateTime: t0 },
+      { projectId: 'p1', id: 'b', content: '/pic:qv://two', status: -1, updateTime: t0 },
+    ]);
+    await manager.batchParseMediaMetaFromLines();
+    await waitFor(async () => (await mediaRows()).length === 2);
+    const cursor = Number((await db.app.getById('LAST_LINES_MEDIA_PARSED_TIME'))!.value);
+    expect(cursor).toBeGreaterThanOrEqual(t0);
+    // changed locally but not on the service since the last parse: skipped
+    await db.line.modify([{ p: 'id', v: 'a' }, { p: 'projectId', v: 'p1' }, true], { content: '/pic:qv://three' });
+    await manager.batchParseMediaMetaFromLines();
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await mediaRows()).map((r) => r.id).sort()).toEqual(['one', 'two']);
+  });
+});
+
+describe('pulling media metadata', () => {
+  it('sends lastPullTime 1 first, then the stored cursor; refuses unsafe ids', async () => {
+    fx.service.testing.script('/cloud/medias', {
+      reply: {
+        code: 0, info: '', why: '', extra: {},
+        result: {
+          medias: [
+            { id: 'remote1', projectId: 'p2', lineId: 'l2', url: 'qv://remote1', type: 2, uploaded: 1, size: 5, updateTime: 1000 },
+            { id: '../evil', projectId: 'p2', lineId: 'l2', url: 'qv://x', type: 2 },
+          ],
+          nextPullTime: 1000,
+        },
+      },
+    });
+    await manager.pullMediaMetasFromRemoteServer();
+    await waitFor(async () => (await db.app.getById('LAST_PULL_REMOTE_MEDIA_METAS_TIME'))?.value === '1000');
+    expect((await mediaRows()).map((r) => r.id)).toEqual(['remote1']);
+    await manager.pullMediaMetasFromRemoteServer();
+    const sent = fx.service.testing.requestLog().filter((e) => e.path === '/cloud/medias').map((e) => e.params?.lastPullTime);
+    expect(sent).toEqual([1, '1000']);
+  });
+});
+
+describe('uploads', () => {
+  it('uploads a cached cloud picture once, skips empty and missing files', async () => {
+    const file = (id: string) => new MediaUrl({ url: `qv://${id}` }).getLocalStoredFilePath(meId);
+    writeFileSync(file('full'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+    writeFileSync(file('empty'), '');
+    manager.onLineContentChanged('p3', 'l3', '/pic:qv://full\n/pic:qv://empty\n/pic:qv://missing');
+    await waitFor(async () => (await mediaRows()).find((r) => r.id === 'full')?.uploaded === 1);
+    const rows = await mediaRows();
+    expect(rows.map((r) => [r.id, r.uploaded, r.size])).toEqual([
+      ['empty', 0, 0],
+      ['full', 1, 7],
+      ['missing', 0, 0],
+    ]);
+    const uploads = fx.service.testing.requestLog().filter((e) => e.path === '/cloud/uploadImage');
+    expect(uploads.map((u) => u.params?.mediaId)).toEqual(['full']);
+    await manager.updateAllUnuploadedImages();
+    expect(fx.service.testing.requestLog().filter((e) => e.path === '/cloud/uploadImage')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,345 @@
+/**
+ * Keeps the Media table of the account database in step with the pictures the notes reference
+ * and with the service's cloud storage: parses pictures into rows, marks pictures that left
+ * their note (history version), uploads cached files the service lacks, pulls the service's
+ * media records and hands rows to the store.
+ */
+import { AppActions } from '../../core/actions';
+import { AppContext } from '../../core/context';
+import { getHost } from '../../core/host';
+import { QmdLightParser } from '../../markup/QmdLightParser';
+import { AppConstants, MediaType } from '../../storage/RecordConstants';
+import { raw, type ConditionList } from '../../storage/sql';
+import type { AccountDb } from '../../storage/DbInstanceManager';
+import type { LineRecord, MediaRecord } from '../../storage/records';
+import { ApiEndpoints } from '../api/ApiEndpoints';
+import type { ApiResponse } from '../api/ApiResponse';
+import { ApiService } from '../api/ApiService';
+import { setLineMediaHooks, type StoredLine } from '../sync/lineMediaHooks';
+import { downloadImage, isDownloading } from './imageDownloads';
+import { isValidMediaId, MediaUrl, type MediaMeta } from './MediaUrl';
+
+export interface LineMediaMeta extends MediaMeta {
+  _lineIdx: number;
+  _historyVersion?: number;
+}
+
+export interface LineKey {
+  projectId: string | number;
+  lineId: string | number;
+}
+
+type Rows = MediaRecord[];
+/** A media row as given to the store: any of its fields. */
+type MediaInput = { id?: unknown; projectId?: unknown; lineId?: unknown };
+type OnRows = ((rows: Rows) => void) | null;
+
+const LOG = 'CloudMediaManager:';
+
+function isKey(v: unknown): v is string | number {
+  return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
+}
+
+function pairsCondition(pairs: readonly LineKey[]): ConditionList {
+  const alternatives: ConditionList = pairs.map((p) => [{ p: 'projectId', v: String(p.projectId) }, { p: 'lineId', v: String(p.lineId) }, true]);
+  return [...alternatives, false];
+}
+
+function uniquePairs(items: ReadonlyArray<{ projectId?: unknown; lineId?: unknown }>): LineKey[] {
+  const seen = new Set<string>();
+  const out: LineKey[] = [];
+  for (const it of items) {
+    if (!isKey(it.projectId) || !isKey(it.lineId)) continue;
+    const k = `${it.projectId}~${it.lineId}`;
+    if (seen.has(k)) continue;
+    seen.add(k);
+    out.push({ projectId: String(it.projectId), lineId: String(it.lineId) });
+  }
+  return out;
+}
+
+export class CloudMediaManager {
+  readonly db: AccountDb;
+  readonly meId: string;
+
+  constructor(db: AccountDb, meId: string | number) {
+    this.db = db;
+    this.meId = String(meId);
+  }
+
+  /** Installs the write-through hooks of the account's notes. */
+  setup(): void {
+    setLineMediaHooks({
+      onLinesStored: (lines) => this.onLinesStored(lines),
+      onLineContentChanged: (projectId, lineId, content) => this.onLineContentChanged(projectId, lineId, content),
+      onLineDeleted: (projectId, lineId) => this.onLineDeleted(projectId, lineId),
+    });
+  }
+
+  reset(): void {
+    setLineMediaHooks(null);
+  }
+
+  // ---- parsing
+
+  parseMediaMetasFromLines(lines: ReadonlyArray<{ projectId: unknown; id: unknown; content?: unknown }>): LineMediaMeta[] {
+    const metas: LineMediaMeta[] = [];
+    for (const line of lines) {
+      if (typeof line.content !== 'string' || !line.content) continue;
+      let pictures: Array<{ content: string; lineIdx: number }>;
+      try {
+        pictures = QmdLightParser.lightParse(line.content).pictures;
+      } catch (e) {
+        console.warn(LOG, 'failed to parse pictures of line', line.id, e);
+        continue;
+      }
+      for (const pic of pictures) {
+        try {
+          const m = new MediaUrl({ projectId: String(line.projectId), lineId: String(line.id), url: pic.content, qmdMark: 'pic' });
+          metas.push({ ...m.getMeta(this.meId), _lineIdx: pic.lineIdx });
+        } catch (e) {
+          // A picture without a usable id is skipped; the others are kept.
+          console.warn(LOG, 'skipping picture', pic.content, 'coz:', e instanceof Error ? e.message : e);
+        }
+      }
+    }
+    return metas;
+  }
+
+  /** Parses every note changed since the last batch parse. */
+  async batchParseMediaMetaFromLines(refresh = true): Promise<void> {
+    const startedAt = Date.now();
+    const last = await this.db.app.getById(AppConstants.id.LAST_LINES_MEDIA_PARSED_TIME);
+    const t = last ? Number(last.value) : NaN;
+    const condition: ConditionList = Number.isFinite(t)
+      ? [{ p: '_localModifyTime', op: '>', v: t }, { p: 'updateTime', op: '>', v: t }, true]
+      : [];
+    const lines: LineRecord[] = await this.db.line.get(condition);
+    const metas = this.parseMediaMetasFromLines(lines);
+    void this.storeMediaMetas(metas, (rows) => {
+      if (refresh) this.refreshMultipleMediaToStore(rows);
+    });
+    // The cursor is the time taken before the query, so notes changed meanwhile are parsed next time.
+    this.db.app.set(AppConstants.id.LAST_LINES_MEDIA_PARSED_TIME, String(startedAt));
+  }
+
+  /** Upserts the rows, then reads back every media row of the notes they name. Resolves false when the store failed. */
+  storeMediaMetas(metas: ReadonlyArray<MediaInput>, onDone: OnRows = null): Promise<boolean> {
+    const valid = metas.filter((m) => {
+      if (isValidMediaId(m.id)) return true;
+      console.warn(LOG, 'refusing media record with id', JSON.stringify(m.id));
+      return false;
+    });
+    if (valid.length === 0) {
+      onDone?.([]);
+      return Promise.resolve(metas.length === 0);
+    }
+    return new Promise((resolve) => {
+      this.db.media.store(
+        valid as never[],
+        () => {
+          void this.getDbMediasOfMultipleLines(uniquePairs(valid), (rows) => {
+            onDone?.(rows);
+            resolve(true);
+          });
+        },
+        () => resolve(false),
+      );
+    });
+  }
+
+  async getDbMediasOfLine(projectId: string | number, lineId: string | number, onDone: OnRows = null): Promise<Rows> {
+    return this.getDbMediasOfMultipleLines([{ projectId, lineId }], onDone);
+  }
+
+  async getDbMediasOfMultipleLines(pairs: readonly LineKey[], onDone: OnRows = null): Promise<Rows> {
+    const rows = pairs.length === 0 ? [] : await this.db.media.get(pairsCondition(pairs));
+    onDone?.(rows);
+    return rows;
+  }
+
+  increaseHistoryVersionOfLineMedia(projectId: unknown, lineId: unknown, onDone: ((result: unknown) => void) | null = null): Promise<boolean> {
+    if (!isKey(projectId) || !isKey(lineId)) {
+      onDone?.([]);
+      return Promise.resolve(false);
+    }
+    return this.increaseHistoryVersionOfMultipleLineMedia([{ projectId, lineId }], onDone);
+  }
+
+  increaseHistoryVersionOfMultipleLineMedia(pairs: readonly LineKey[], onDone: ((result: unknown) => void) | null = null): Promise<boolean> {
+    if (pairs.length === 0) {
+      onDone?.([]);
+      return Promise.resolve(true);
+    }
+    return this.db.media.modify(pairsCondition(pairs), { _historyVersion: raw('_historyVersion + 1') }, (result) => onDone?.(result), () => onDone?.([]));
+  }
+
+  // ---- store
+
+  refreshMultipleMediaToStore(rows: Rows): void {
+    if (!rows.length) return;
+    const byProject = new Map<string, Rows>();
+    for (const row of rows) {
+      const list = byProject.get(row.projectId) ?? [];
+      list.push(row);
+      byProject.set(row.projectId, list);
+    }
+    const dispatcher = AppContext.dispatcher;
+    if (!dispatcher) return;
+    for (const [projectId, images] of byProject) dispatcher.execute(AppActions.addImages(projectId, images));
+  }
+
+  async refreshSingleMediaToStore(projectId: string | number, lineId: string | number): Promise<void> {
+    this.refreshMultipleMediaToStore(await this.getDbMediasOfLine(projectId, lineId));
+  }
+
+  getLocalStoredFilePath(fileName: string): string {
+    return new MediaUrl().getLocalStoredFilePath(this.meId, fileName);
+  }
+
+  // ---- uploads
+
+  async updateAllUnuploadedImages(): Promise<void> {
+    const rows = await this.db.media.get([{ p: 'uploaded', v: 0 }, { p: 'type', v: MediaType.CloudImage }, true]);
+    for (const row of rows) await this.uploadImage(row);
+  }
+
+  async updateAllUnuploadedImagesOfLine(projectId: string | number, lineId: string | number): Promise<void> {
+    const rows = await this.db.media.get([
+      { p: 'projectId', v: String(projectId) },
+      { p: 'lineId', v: String(lineId) },
+      { p: 'uploaded', v: 0 },
+      { p: 'type', v: MediaType.CloudImage },
+      true,
+    ]);
+    for (const row of rows) await this.uploadImage(row);
+  }
+
+  /** Uploads one row's cached file; resolves true when the service took it. */
+  async uploadImage(media: MediaRecord, force = false): Promise<boolean> {
+    if (media.type !== MediaType.CloudImage && media.type !== MediaType.CloudImageFrom3rdWeb) return false;
+    if (media.uploaded === 1 && !force) return false;
+    if (!isValidMediaId(media.id)) return false;
+    const host = getHost();
+    const file = this.getLocalStoredFilePath(media.id);
+    if (isDownloading(file)) return false;
+    let size = 0;
+    try {
+      size = (await host.call('fs.stat', file)).size;
+    } catch {
+      size = -1;
+    }
+    if (size <= 0) {
+      // Missing (or an empty leftover): a web picture is fetched again; a cloud one waits for its file.
+      if (media.type === MediaType.CloudImageFrom3rdWeb && /^https?:\/\//i.test(media.url)) void downloadImage(media.url, file);
+      return false;
+    }
+    let base64: string;
+    try {
+      base64 = (await host.call('fs.readFile', file, 'base64')) as string;
+    } catch (e) {
+      console.warn(LOG, 'failed to read', file, e);
+      return false;
+    }
+    const key: ConditionList = [{ p: 'projectId', v: media.projectId }, { p: 'lineId', v: media.lineId }, { p: 'id', v: media.id }, true];
+    if (!media.size) void this.db.media.modify(key, { size });
+    return new Promise((resolve) => {
+      const sent = ApiService.do(
+        ApiEndpoints.uploadImage,
+        { projectId: media.projectId, lineId: media.lineId, mediaId: media.id, url: media.url, __body: { raw: base64 } },
+        (res: ApiResponse) => {
+          if (!res.isOk()) return resolve(false);
+          const result = (res.result ?? {}) as Record<string, unknown>;
+          const change: Record<string, unknown> = { uploaded: 1 };
+          const ut = Number(result.updateTime);
+          if (Number.isFinite(ut) && ut > (media.updateTime ?? 0)) change.updateTime = ut;
+          const sz = Number(result.size);
+          if (Number.isFinite(sz) && sz > 0) change.size = sz;
+          void this.db.media.modify(key, change as never).then(resolve);
+        },
+        () => resolve(false),
+      );
+      if (!sent) resolve(false);
+    });
+  }
+
+  // ---- pull
+
+  async pullMediaMetasFromRemoteServer(onReply: ((res: ApiResponse) => void) | null = null): Promise<void> {
+    const last = await this.db.app.getById(AppConstants.id.LAST_PULL_REMOTE_MEDIA_METAS_TIME);
+    const lastPullTime = last && last.value !== null && last.value !== undefined && String(last.value) !== '' ? String(last.value) : 1;
+    await new Promise<void>((resolve) => {
+      const sent = ApiService.do(
+        ApiEndpoints.getMedias,
+        { lastPullTime },
+        (res: ApiResponse) => {
+          const done = () => {
+            try {
+              onReply?.(res);
+            } finally {
+              resolve();
+            }
+          };
+          if (!res.isOk()) return done();
+          const result = (res.result ?? {}) as { medias?: unknown; nextPullTime?: unknown };
+          const medias = Array.isArray(result.medias) ? (result.medias as MediaInput[]) : [];
+          const localFields = medias.map((m) => ({
+            ...m,
+            ...(isValidMediaId(m.id) ? { _localFilePath: this.getLocalStoredFilePath(m.id) } : {}),
+          }));
+          void this.storeMediaMetas(localFields, (rows) => this.refreshMultipleMediaToStore(rows)).then((stored) => {
+            // The cursor moves only once the rows are safely stored.
+            if (stored && result.nextPullTime !== undefined && result.nextPullTime !== null) {
+              this.db.app.set(AppConstants.id.LAST_PULL_REMOTE_MEDIA_METAS_TIME, String(result.nextPullTime));
+            }
+          });
+          done();
+        },
+        () => resolve(),
+      );
+      if (!sent) resolve();
+    });
+  }
+
+  // ---- write-through hooks
+
+  onLinesStored(lines: StoredLine[]): void {
+    const metas = this.parseMediaMetasFromLines(lines);
+    const pairs = uniquePairs(lines.map((l) => ({ projectId: l.projectId, lineId: l.id })));
+    void (async () => {
+      await this.increaseHistoryVersionOfMultipleLineMedia(pairs);
+      if (metas.length) {
+        for (const m of metas) m._historyVersion = 0;
+        await this.storeMediaMetas(metas, (rows) => this.refreshMultipleMediaToStore(rows));
+      } else {
+        this.refreshMultipleMediaToStore(await this.getDbMediasOfMultipleLines(pairs));
+      }
+      await this.pullMediaMetasFromRemoteServer((res) => {
+        if (res.isOk()) void this.updateAllUnuploadedImages();
+      });
+    })().catch((e) => console.error(LOG, 'addLines hook failed, coz:', e));
+  }
+
+  onLineContentChanged(projectId: string, lineId: string, content: string): void {
+    const metas = this.parseMediaMetasFromLines([{ projectId, id: lineId, content }]);
+    void (async () => {
+      await this.increaseHistoryVersionOfLineMedia(projectId, lineId);
+      if (metas.length) {
+        for (const m of metas) m._historyVersion = 0;
+        await this.storeMediaMetas(metas, (rows) => this.refreshMultipleMediaToStore(rows));
+      } else {
+        await this.refreshSingleMediaToStore(projectId, lineId);
+      }
+      await this.updateAllUnuploadedImagesOfLine(projectId, lineId);
+    })().catch((e) => console.error(LOG, 'onLineChange hook failed, coz:', e));
+  }
+
+  onLineDeleted(projectId: string, lineId: string): void {
+    void (async () => {
+      await this.increaseHistoryVersionOfLineMedia(projectId, lineId);
+      await this.refreshSingleMediaToStore(projectId, lineId);
+    })().catch((e) => console.error(LOG, 'onLineDelete hook failed, coz:', e));
+  }
+}
+
+export default CloudMediaManager;
