@@ -4,6 +4,7 @@ import { AppActions } from '../actions';
 import { AppContext } from '../context/AppContext';
 import { createAppStore, type AppStore } from '../state/createStore';
 import { alertsReducer, uiReducer } from '../state/uiReducer';
+import { initialNoteWindowUIState } from '../state/AppState';
 import { UIRegistry } from '../ui';
 import { board, line, project, tagShortcut, template } from '../state/__fixtures__/records';
 import { StoreUtils } from './StoreUtils';
@@ -167,7 +168,9 @@ describe('selectors over the main window state', () => {
 
 describe('selectors in the note window store', () => {
   it('answers the fallbacks for data and reads the ui', () => {
-    const noteStore = legacy_createStore(combineReducers({ ui: uiReducer, alerts: alertsReducer }));
+    const noteStore = legacy_createStore(
+      combineReducers({ ui: (ui = initialNoteWindowUIState(), action: { type: string }) => uiReducer(ui, action), alerts: alertsReducer }),
+    );
     AppContext.store = noteStore as unknown as AppStore; // the note window keeps only ui and alerts
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(StoreUtils.getProjects()).toEqual([]);

@@ -149,13 +149,17 @@ export interface StaticToastState {
 
 export type UIScreens = Record<UIScreenKey, UIEntry>;
 
-export interface UIState extends UIScreens {
+/** The ui slice of the note window: the screens and the two toasts. */
+export interface NoteWindowUIState extends UIScreens {
+  toast: ToastState;
+  staticToast: StaticToastState;
+}
+
+export interface UIState extends NoteWindowUIState {
   nativeOSApp: { status: string; [field: string]: unknown };
   linesSubMode: string;
   setting: Record<string, unknown>;
   notice: NoticeState;
-  toast: ToastState;
-  staticToast: StaticToastState;
 }
 
 export interface AlertRecord {
@@ -233,6 +237,10 @@ export function initialUIScreens(): UIScreens {
   const screens = {} as UIScreens;
   for (const key of UI_SCREEN_KEYS) screens[key] = copyUIEntry(key);
   return screens;
+}
+
+export function initialNoteWindowUIState(): NoteWindowUIState {
+  return { ...initialUIScreens(), toast: initialToast(), staticToast: initialStaticToast() };
 }
 
 export function initialUIState(): UIState {

@@ -150,9 +150,7 @@ export function setLinesLoadStatus(slice: LinesSlice | undefined, loadStatus: Lo
 
 export function mergeLineChange(slice: LinesSlice, lineId: string, change: Partial<LineRecord>): LinesSlice {
   const draft = cloneLines(slice);
-  const merged = { ...draft.idmap[lineId], ...change } as LineRecord;
-  draft.idmap[lineId] = merged;
-  if ('symbolId' in change && merged.symbolId) draft.symbolIdmap[merged.symbolId] = lineId;
+  draft.idmap[lineId] = { ...draft.idmap[lineId], ...change } as LineRecord;
   return draft;
 }
 

@@ -1,10 +1,10 @@
 /**
  * The ui and alerts slices. The note window's store is built from these two
- * reducers alone.
+ * reducers alone, its ui starting from initialNoteWindowUIState.
  */
 import type { AlertAction, CloseAlertAction, ShowUIAction } from '../actions';
 import { ActionTypes } from '../actions';
-import { type AlertRecord, type UIState, initialNotice, initialStaticToast, initialToast, initialUIState } from './AppState';
+import { type AlertRecord, type NoteWindowUIState, type UIState, initialNotice, initialStaticToast, initialToast, initialUIState } from './AppState';
 import type { UIScreenKey } from '../ui/UIRegistry';
 
 type UIAction = { type: string };
@@ -33,7 +33,7 @@ export function isUIAction(type: string): boolean {
  * notice, toast and friends merge their change key by key (a toast without
  * a timeout keeps the previous one until closeToast restores 1500).
  */
-export function uiReducer(ui: UIState = initialUIState(), action: UIAction): UIState {
+export function uiReducer<S extends NoteWindowUIState = UIState>(ui: S = initialUIState() as unknown as S, action: UIAction): S {
   const { type } = action;
   if (type === ActionTypes.showUI) {
     const { ui: descriptor, doShow, change } = action as unknown as ShowUIAction;
@@ -48,11 +48,13 @@ export function uiReducer(ui: UIState = initialUIState(), action: UIAction): UIS
   }
   if (type === ActionTypes.setUISetting) {
     const { key, value } = action as unknown as { key: string; value: unknown };
-    return { ...ui, setting: { ...ui.setting, [key]: value } };
+    const setting = (ui as unknown as { setting?: Fields }).setting;
+    return { ...ui, setting: { ...setting, [key]: value } };
   }
   if (type in MERGED_PARTS) {
     const part = MERGED_PARTS[type as keyof typeof MERGED_PARTS];
-    return { ...ui, [part]: { ...ui[part], ...(action as Fields).change as Fields | undefined } };
+    const held = (ui as unknown as Record<string, Fields | undefined>)[part];
+    return { ...ui, [part]: { ...held, ...(action as Fields).change as Fields | undefined } };
   }
   if (type in CLOSED_PARTS) {
     return { ...ui, ...CLOSED_PARTS[type as keyof typeof CLOSED_PARTS]() };
