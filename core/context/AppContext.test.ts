@@ -3,7 +3,8 @@ import { existsSync } from 'node:fs';
 import { AppActions } from '../actions';
 import { homePath, mkdir, userDataPath } from '../fs/FileSystem';
 import { installNodeHost, type NodeHost } from '../host/node';
-import { Dispatcher, registerAppRunners } from '../dispatch';
+import { Dispatcher } from '../dispatch';
+import { setUpPage, tearDownPage } from '../dispatch/testSupport';
 import { createAppStore } from '../state';
 import { DbInstanceManager, accountDbPath, sessionDbPath, type AccountDb, type SessionDb } from '../../storage';
 import { AppSettingManager } from '../../mainwindow/settings';
@@ -14,15 +15,8 @@ import { AppContext, AppContextRegistry } from './AppContext';
 const ACCOUNT = '3003';
 const state = () => AppContext.store!.getState();
 
-function setUpPage() {
-  AppContext.store = createAppStore();
-  AppContext.dispatcher = registerAppRunners(new Dispatcher(AppContext.store));
-}
-
 afterEach(() => {
-  AppContext.reset();
-  AppContext.dispatcher = null;
-  AppContext.store = null;
+  tearDownPage();
   vi.restoreAllMocks();
 });
 

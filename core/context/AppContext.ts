@@ -16,6 +16,17 @@ import type {
 
 type Field<K extends string, Contract> = ServiceType<K, Contract> | null;
 
+/** Services that reset drops from their field and then clears, resets or stops. */
+type ReleasedField =
+  | 'noteViewHistory'
+  | 'sidebarSwitchHistory'
+  | 'cloud'
+  | 'appSetting'
+  | 'notificationManager'
+  | 'commonTasksExecutor'
+  | 'syncTasksExecutor'
+  | 'cloudTasksExecutor';
+
 /**
  * The page-wide service registry. The start-up fills its fields; modules read
  * them whenever they need a service and keep no copies. `reset` takes the
@@ -95,67 +106,46 @@ export class AppContextRegistry {
       this.createNote = null;
       this.bundleUpdater = null;
     });
-    this._step('db', () => {
-      const db = this.db;
-      if (!db) return;
-      db.reset(() => {
-        // a later login may already have opened the next account's database
-        if (this.db === db) this.db = null;
-      });
-    });
-    this._step('session', () => {
-      const session = this.session;
-      if (!session) return;
-      session.reset(() => {
-        if (this.session === session) this.session = null;
-      });
-    });
-    this._step('noteViewHistory', () => {
-      const history = this.noteViewHistory;
-      if (!history) return;
-      this.noteViewHistory = null;
-      history.clear();
-    });
-    this._step('sidebarSwitchHistory', () => {
-      const history = this.sidebarSwitchHistory;
-      if (!history) return;
-      this.sidebarSwitchHistory = null;
-      history.clear();
-    });
-    this._step('cloud', () => {
-      const cloud = this.cloud;
-      if (!cloud) return;
-      this.cloud = null;
-      cloud.reset();
-    });
-    this._step('appSetting', () => {
-      const appSetting = this.appSetting;
-      if (!appSetting) return;
-      this.appSetting = null;
-      appSetting.reset();
-    });
+    this._closeDatabase('db');
+    this._closeDatabase('session');
+    this._release('noteViewHistory', (history) => history.clear());
+    this._release('sidebarSwitchHistory', (history) => history.clear());
+    this._release('cloud', (cloud) => cloud.reset());
+    this._release('appSetting', (appSetting) => appSetting.reset());
     this._step('templateEngine', () => {
       this.templateEngine = null;
     });
     this._step('store', () => {
       this.store?.dispatch(AppActions.reset());
     });
-    this._step('notificationManager', () => {
-      const manager = this.notificationManager;
-      if (!manager) return;
-      this.notificationManager = null;
-      manager.reset();
-    });
-    for (const field of ['commonTasksExecutor', 'syncTasksExecutor', 'cloudTasksExecutor'] as const) {
-      this._step(field, () => {
-        const executor = this[field];
-        if (!executor) return;
-        this[field] = null;
-        executor.stop();
-      });
-    }
+    this._release('notificationManager', (manager) => manager.reset());
+    this._release('commonTasksExecutor', (executor) => executor.stop());
+    this._release('syncTasksExecutor', (executor) => executor.stop());
+    this._release('cloudTasksExecutor', (executor) => executor.stop());
     this.lineRef = null;
     this.isTemplateEditorShowing = false;
+  }
+
+  /** Requests the database's reset; the field clears once its connection has closed. */
+  private _closeDatabase(field: 'db' | 'session'): void {
+    this._step(field, () => {
+      const instance = this[field];
+      if (!instance) return;
+      instance.reset(() => {
+        // a later sign-in may already have opened the next account's database
+        if (this[field] === instance) this[field] = null;
+      });
+    });
+  }
+
+  /** Drops the service from its field, then releases it. */
+  private _release<K extends ReleasedField>(field: K, release: (service: NonNullable<AppContextRegistry[K]>) => void): void {
+    this._step(field, () => {
+      const service = this[field];
+      if (!service) return;
+      (this as Record<ReleasedField, unknown>)[field] = null;
+      release(service as NonNullable<AppContextRegistry[K]>);
+    });
   }
 
   private _step(name: string, step: () => void): void {

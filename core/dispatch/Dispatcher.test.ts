@@ -73,7 +73,7 @@ describe('Dispatcher', () => {
     const store = recordingStore();
     let later: (() => void) | null = null;
     const dispatcher = new Dispatcher(store, [
-      (action, _o, next) => {
+      (_action, _o, next) => {
         next({ type: 'first' });
         later = () => next({ type: 'second' });
       },

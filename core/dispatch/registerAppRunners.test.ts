@@ -1,26 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppActions } from '../actions';
 import { AppContext } from '../context';
-import { createAppStore, type AppStore, type StoreAction } from '../state';
+import type { StoreAction } from '../state';
 import { NavHistory } from '../../mainwindow/history';
-import { Dispatcher } from './Dispatcher';
-import { registerAppRunners } from './registerAppRunners';
+import { recordingStore, setUpPage, tearDownPage } from './testSupport';
 import type { BeforeDispatchRunner, DataStoreWriteOptions, DispatchedAction } from './types';
 
 let reached: StoreAction[];
 let sidebarHistory: NavHistory;
 let slotSaw: { action: DispatchedAction; options: DataStoreWriteOptions | null }[];
-
-function recordingStore(): AppStore {
-  const store = createAppStore();
-  return {
-    ...store,
-    dispatch: <A extends StoreAction>(action: A) => {
-      reached.push({ ...action });
-      return store.dispatch(action);
-    },
-  };
-}
 
 /** Stands in the write-through slot, as the cloud layer's runner will. */
 const recordingSlot =
@@ -31,11 +19,10 @@ const recordingSlot =
   };
 
 function setUp(dataStoreRunner?: BeforeDispatchRunner) {
-  AppContext.store = recordingStore();
-  AppContext.dispatcher = registerAppRunners(new Dispatcher(AppContext.store), {
-    dataStoreRunner,
-    getKeywordLineIds: (_tags, _keyword, callback) => callback([]),
-  });
+  setUpPage(
+    { dataStoreRunner, getKeywordLineIds: (_tags, _keyword, callback) => callback([]) },
+    recordingStore((action) => reached.push({ ...action })),
+  );
   sidebarHistory = new NavHistory();
   AppContext.sidebarSwitchHistory = sidebarHistory;
   AppContext.noteViewHistory = new NavHistory();
@@ -47,9 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  AppContext.reset();
-  AppContext.dispatcher = null;
-  AppContext.store = null;
+  tearDownPage();
   vi.restoreAllMocks();
 });
 

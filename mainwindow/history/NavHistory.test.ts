@@ -2,23 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppActions } from '../../core/actions';
 import { SIDEBAR_TYPE_PROJECT, SIDEBAR_TYPE_RECENTS } from '../../core/constants';
 import { AppContext } from '../../core/context';
-import { Dispatcher, registerAppRunners } from '../../core/dispatch';
-import { createAppStore, type AppStore, type StoreAction } from '../../core/state';
+import { recordingStore, setUpPage, tearDownPage } from '../../core/dispatch/testSupport';
+import type { StoreAction } from '../../core/state';
 import { NavHistory, NO_NEWER_HISTORY_TOAST, NO_OLDER_HISTORY_TOAST } from './NavHistory';
 
 let history: NavHistory;
 let reached: StoreAction[];
-
-function recordingStore(): AppStore {
-  const store = createAppStore();
-  return {
-    ...store,
-    dispatch: <A extends StoreAction>(action: A) => {
-      reached.push(action);
-      return store.dispatch(action);
-    },
-  };
-}
 
 const state = () => AppContext.store!.getState();
 const switchTo = (id: string) => AppContext.dispatcher!.execute(AppActions.switchSidebarProject(id));
@@ -27,18 +16,13 @@ const switches = () => reached.filter((a) => a.type === 'switchSidebar').length;
 
 beforeEach(() => {
   reached = [];
-  AppContext.store = recordingStore();
-  AppContext.dispatcher = registerAppRunners(new Dispatcher(AppContext.store));
+  setUpPage({}, recordingStore((action) => reached.push(action)));
   history = new NavHistory();
   AppContext.sidebarSwitchHistory = history;
   AppContext.noteViewHistory = new NavHistory();
 });
 
-afterEach(() => {
-  AppContext.reset();
-  AppContext.dispatcher = null;
-  AppContext.store = null;
-});
+afterEach(() => tearDownPage());
 
 describe('NavHistory', () => {
   it('records sidebar switches through the history runner and steps back and forward by replaying them', () => {

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppActions, type KeywordLineRef } from '../../actions';
 import { AppContext } from '../../context';
 import { generateLineLogsCachekey, MemoryStore } from '../../memory';
-import { createAppStore, type AppStore, type StoreAction } from '../../state';
+import type { StoreAction } from '../../state';
 import { Dispatcher } from '../Dispatcher';
 import { registerAppRunners } from '../registerAppRunners';
+import { recordingStore, setUpPage, tearDownPage } from '../testSupport';
 
 interface Lookup {
   tags: string[];
@@ -27,31 +28,22 @@ function asyncEngine() {
 let engine: ReturnType<typeof asyncEngine>;
 let received: StoreAction[];
 
-function recordingStore(): AppStore {
-  const store = createAppStore();
-  return {
-    ...store,
-    dispatch: <A extends StoreAction>(action: A) => {
-      if (action.type === 'setSearchKeyword') received.push(action);
-      return store.dispatch(action);
-    },
-  };
-}
-
 const search = () => AppContext.store!.getState().search;
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   engine = asyncEngine();
   received = [];
-  AppContext.store = recordingStore();
-  AppContext.dispatcher = registerAppRunners(new Dispatcher(AppContext.store), { getKeywordLineIds: engine.lookup });
+  setUpPage(
+    { getKeywordLineIds: engine.lookup },
+    recordingStore((action) => {
+      if (action.type === 'setSearchKeyword') received.push(action);
+    }),
+  );
 });
 
 afterEach(() => {
-  AppContext.reset();
-  AppContext.dispatcher = null;
-  AppContext.store = null;
+  tearDownPage();
   MemoryStore.clearAll();
 });
 

@@ -4,13 +4,11 @@ import { SIDEBAR_TYPE_BOARD } from '../../constants';
 import { AppContext } from '../../context';
 import { homePath, mkdir, userDataPath } from '../../fs/FileSystem';
 import { installNodeHost, type NodeHost } from '../../host/node';
-import { createAppStore } from '../../state';
 import { DbInstanceManager, type AccountDb } from '../../../storage';
 import { AppSettingManager } from '../../../mainwindow/settings';
 import { NavHistory } from '../../../mainwindow/history';
 import { makeTempDir, removeTempDirs } from '../../../testing/tempDir';
-import { Dispatcher } from '../Dispatcher';
-import { registerAppRunners } from '../registerAppRunners';
+import { setUpPage, tearDownPage } from '../testSupport';
 
 const ACCOUNT = '2002';
 let host: NodeHost;
@@ -26,16 +24,13 @@ beforeEach(async () => {
   await mkdir(homePath(ACCOUNT), userDataPath());
   db = await instances.getAccountExclusiveInstance(ACCOUNT);
   await db.migrate();
-  AppContext.store = createAppStore();
-  AppContext.dispatcher = registerAppRunners(new Dispatcher(AppContext.store));
+  setUpPage();
   AppContext.sidebarSwitchHistory = new NavHistory();
   AppContext.noteViewHistory = new NavHistory();
 });
 
 afterEach(async () => {
-  AppContext.reset();
-  AppContext.dispatcher = null;
-  AppContext.store = null;
+  tearDownPage();
   await instances.reset();
   host.dispose();
 });
@@ -64,12 +59,11 @@ describe('sidebarRunner with an account database', () => {
       },
     });
     AppContext.appSetting = restarted;
-    AppContext.store = createAppStore();
-    AppContext.dispatcher = registerAppRunners(new Dispatcher(AppContext.store));
+    setUpPage();
     restarted.init();
     await storedRow('appsetting:init-sidebar');
-    expect(AppContext.store.getState().sidebar.meta).toEqual({ id: 'p9' });
-    expect(AppContext.store.getState().history).toEqual({ currentIndex: 1, size: 2 });
+    expect(AppContext.store!.getState().sidebar.meta).toEqual({ id: 'p9' });
+    expect(AppContext.store!.getState().history).toEqual({ currentIndex: 1, size: 2 });
   });
 
   it('stores nothing before an app-setting manager exists, yet switches and records', async () => {

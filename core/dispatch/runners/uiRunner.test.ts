@@ -2,36 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppActions } from '../../actions';
 import { MAIN_TAB_ID, NOTE_CREATOR_TAB_ID } from '../../constants';
 import { AppContext } from '../../context';
-import { createAppStore, type AppStore, type StoreAction } from '../../state';
 import { LineCreatorMeta, UIRegistry } from '../../ui';
-import { Dispatcher } from '../Dispatcher';
-import { registerAppRunners } from '../registerAppRunners';
+import { recordingStore, setUpPage, tearDownPage } from '../testSupport';
 import { LINE_NOT_FOUND_TOAST } from './uiRunner';
-
-/** The real store, with every action that reaches it written down. */
-function loggedStore(log: string[]): AppStore {
-  const store = createAppStore();
-  return {
-    ...store,
-    dispatch: <A extends StoreAction>(action: A) => {
-      log.push(action.type === 'switchToAppTab' ? `switchToAppTab:${String((action as { tabId?: unknown }).tabId)}` : action.type);
-      return store.dispatch(action);
-    },
-  };
-}
 
 let log: string[];
 
 beforeEach(() => {
   log = [];
-  AppContext.store = loggedStore(log);
-  AppContext.dispatcher = registerAppRunners(new Dispatcher(AppContext.store));
+  setUpPage(
+    {},
+    recordingStore((action) =>
+      log.push(action.type === 'switchToAppTab' ? `switchToAppTab:${String((action as { tabId?: unknown }).tabId)}` : action.type),
+    ),
+  );
 });
 
 afterEach(() => {
-  AppContext.reset();
-  AppContext.dispatcher = null;
-  AppContext.store = null;
+  tearDownPage();
   vi.restoreAllMocks();
 });
 
