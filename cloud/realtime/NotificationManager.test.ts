@@ -1,0 +1,70 @@
+import WebSocket from 'ws';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { attachNotificationChannel, type NotificationChannel } from '../../service/notifications';
+import { startSyncFixture, waitFor, type SyncFixture } from '../testSupport';
+import { NotificationManager } from './NotificationManager';
+import { setWebSocketFactory, type SocketLike } from './socketFactory';
+
+let fx: SyncFixture;
+let channel: NotificationChannel;
+let manager: NotificationManager;
+let otherSid = '';
+
+const pulls = () =>
+  fx.service.testing
+    .requestLog()
+    .filter((e) => /\/list$/.test(e.path))
+    .map((e) => (e.params?.projectId !== undefined ? `${e.path} ${e.params.projectId}` : e.path));
+
+beforeAll(async () => {
+  fx = await startSyncFixture({ mail: 'notify@example.com' });
+  channel = attachNotificationChannel(fx.service.server, fx.service.store);
+  otherSid = (await fx.service.testing.seedAccount('notify@example.com', 'f'.repeat(128))).sid;
+  setWebSocketFactory((url) => new WebSocket(url) as unknown as SocketLike);
+  manager = new NotificationManager({ meId: fx.account.uid, sid: fx.account.sid });
+  await waitFor(() => manager.realTimeManager.isSocketReady4Use() && channel.connectionCount() === 1, 5000, 'channel open');
+});
+
+afterAll(async () => {
+  manager.reset();
+  setWebSocketFactory(null);
+  channel.close();
+  await fx.dispose();
+});
+
+beforeEach(() => fx.service.testing.clearLog());
+
+describe('NotificationManager', () => {
+  it('pulls the lines of one project for a per-project notice', async () => {
+    channel.publish({ uid: fx.account.uid, sid: otherSid, notifyType: 'LINE', notifyArguments: { projectId: '12' } });
+    await waitFor(() => pulls().length > 0, 3000, 'a pull');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(pulls()).toEqual(['/line/list 12']);
+  });
+
+  it('pulls the projects for a project notice, arguments or not', async () => {
+    manager._onMessage(JSON.stringify({ notifyType: 'PROJECT', notifyArguments: { projectId: '3' }, sid: fx.account.sid }));
+    await waitFor(() => pulls().length > 0, 3000, 'a pull');
+    expect(pulls()[0]).toBe('/project/list');
+  });
+
+  it.each([
+    ['another session', { notifyType: 'PROJECT', sid: 'someone-else' }],
+    ['no session', { notifyType: 'PROJECT' }],
+    ['an unknown type', { notifyType: 'WEATHER', sid: 'mine' }],
+  ])('drops a frame for %s', async (_l, frame) => {
+    const f = { ...frame, sid: frame.sid === 'mine' ? fx.account.sid : frame.sid };
+    manager._onMessage(JSON.stringify(f));
+    manager._onMessage('not json');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(pulls()).toEqual([]);
+  });
+
+  it('the channel comes back after the socket closed', async () => {
+    manager.realTimeManager.close();
+    await waitFor(() => !manager.isInGoodState(), 3000, 'closed');
+    manager.restoreNotificationChannel();
+    expect(manager.isInGoodState()).toBe(true);
+    await waitFor(() => manager.realTimeManager.isSocketReady4Use(), 3000, 'reopened');
+  });
+});
