@@ -14,6 +14,8 @@ interface ElxProbe {
   broadcast(message: BridgeValue): Promise<void>;
   open(url: string, firstMessage: BridgeValue): Promise<number>;
   windowIds(): Promise<number[]>;
+  toggleMaximize(): Promise<boolean>;
+  closeSelf(): Promise<void>;
 }
 
 declare global {
@@ -41,6 +43,11 @@ const probe: ElxProbe = {
   async windowIds() {
     return (await elx.getAllWindows()).map((w) => w.id);
   },
+  async toggleMaximize() {
+    await elx.toggleWindowMaximize();
+    return elx.getCurrentWindow().isMaximized();
+  },
+  closeSelf: () => elx.closeCurrentWindow(),
 };
 
 elx.receiveMessage((message) => {

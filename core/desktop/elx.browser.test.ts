@@ -1,0 +1,69 @@
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeTestBundle } from '../../testing/bundle';
+import { startShell, type ShellHandle } from '../../testing/shell';
+import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
+import { buildProbeScript } from './buildProbe';
+
+const probeEntry = fileURLToPath(new URL('./elxProbe.page.tsx', import.meta.url));
+
+describe('elx in real windows of the shell', () => {
+  let app: ShellHandle;
+  let mainId: number;
+
+  beforeAll(async () => {
+    const appPath = makeTempDir('qv-app-');
+    await writeTestBundle(appPath, { Quorvel: { script: await buildProbeScript(probeEntry), body: '<div id="root"></div>' } });
+    app = await startShell({ appPath });
+    await app.main.waitForFunction(() => globalThis.__elxProbe !== undefined, null, { polling: 50 });
+    mainId = await app.main.evaluate(() => globalThis.__elxProbe!.windowId);
+  });
+  afterAll(async () => {
+    await app?.close();
+    removeTempDirs();
+  });
+
+  async function openChild() {
+    const childId = await app.main.evaluate(
+      (from) => globalThis.__elxProbe!.open(location.href, { type: 'ping', data: { from }, options: null }),
+      mainId,
+    );
+    const child = await app.window(childId);
+    await child.waitForFunction(() => globalThis.__elxProbe !== undefined, null, { polling: 50 });
+    return { childId, child };
+  }
+
+  it('two windows exchange messages: the opener\'s first message and the answer', async () => {
+    const { childId, child } = await openChild();
+    expect(childId).not.toBe(mainId);
+    await child.waitForFunction(() => globalThis.__elxProbe!.received.length > 0, null, { polling: 50 });
+    expect(await child.evaluate(() => globalThis.__elxProbe!.received)).toEqual([{ type: 'ping', data: { from: mainId }, options: null }]);
+    await app.main.waitForFunction(() => globalThis.__elxProbe!.received.length > 0, null, { polling: 50 });
+    expect(await app.main.evaluate(() => globalThis.__elxProbe!.received)).toEqual([{ type: 'pong', data: { from: childId }, options: null }]);
+    expect(await app.main.evaluate(() => globalThis.__elxProbe!.windowIds())).toEqual(expect.arrayContaining([mainId, childId]));
+  });
+
+  it('injects the opener\'s CSS once the new page has loaded', async () => {
+    const { child } = await openChild();
+    await child.waitForFunction(() => getComputedStyle(document.getElementById('received')!).color === 'rgb(1, 2, 3)', null, { polling: 50 });
+  });
+
+  it('a broadcast reaches every window, the sender included', async () => {
+    const { child } = await openChild();
+    await child.evaluate(() => globalThis.__elxProbe!.broadcast({ type: 'hello', data: null }));
+    const hasHello = () => globalThis.__elxProbe!.received.some((m) => JSON.stringify(m) === '{"type":"hello","data":null}');
+    await child.waitForFunction(hasHello, null, { polling: 50 });
+    await app.main.waitForFunction(hasHello, null, { polling: 50 });
+  });
+
+  it('maximize and close act on the calling page\'s own window, not the main window', async () => {
+    const { childId, child } = await openChild();
+    expect(await child.evaluate(() => globalThis.__elxProbe!.toggleMaximize())).toBe(true);
+    expect(await child.evaluate(() => globalThis.__elxProbe!.toggleMaximize())).toBe(false);
+    await child.evaluate(() => void globalThis.__elxProbe!.closeSelf());
+    await expect.poll(() => app.main.evaluate(() => globalThis.__elxProbe!.windowIds())).not.toContain(childId);
+    expect(app.shell.mainWindow?.closed ?? false).toBe(false);
+    // A message to the closed window is dropped without an error for the sender.
+    await expect(app.main.evaluate((id) => globalThis.__elxProbe!.send(id, { type: 'late' }), childId)).resolves.toBeUndefined();
+  });
+});
