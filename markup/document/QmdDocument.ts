@@ -12,7 +12,7 @@ import {
 } from '../constants/OutputTypes';
 import type { BlockAst, BlockElement, BlockOptions } from '../elements/BlockElement';
 import { NormalBlock } from '../elements/blocks/NormalBlock';
-import { h } from '../elements/html';
+import { h, hList } from '../elements/html';
 import type { InlineElement } from '../elements/InlineElement';
 import { leadingTabs, type BlockWalk } from '../parser/BlockWalk';
 import { blockRules } from '../parser/blockRules';
@@ -163,10 +163,10 @@ export class QmdDocument {
       case OUTPUT_TYPE_HTML:
         return renderHtmlOutput(blocks, options);
       case OUTPUT_TYPE_WX:
-        return h(
+        return hList(
           'div',
           { className: '_output_emulator_wx', style: articleStyle },
-          ...blocks.slice(this.articleStart(blocks)).map((b) => b.wx()),
+          blocks.slice(this.articleStart(blocks)).map((b) => b.wx()),
         );
       case OUTPUT_TYPE_COMPONENT:
         return undefined;

@@ -148,3 +148,15 @@ describe('article form', () => {
     );
   });
 });
+
+describe('long notes', () => {
+  it('renders notes of very many blocks and very many inline elements without exhausting the stack', () => {
+    const manyBlocks = Array.from({ length: 200_000 }, (_, i) => (i % 2 ? '' : 'x')).join('\n');
+    const manyInline = '**a** '.repeat(150_000);
+    for (const text of [manyBlocks, manyInline]) {
+      const doc = new QmdDocument(text, 42);
+      expect(renderToStaticMarkup(treeOf(doc.output(OUTPUT_TYPE_HTML).html)).length).toBeGreaterThan(text.length);
+      expect(renderToStaticMarkup(doc.output(OUTPUT_TYPE_WX)).length).toBeGreaterThan(text.length);
+    }
+  });
+});

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { BlockElement } from '../elements/BlockElement';
-import { h, type HtmlProps, type StyleRecord } from '../elements/html';
+import { h, hList, type HtmlProps, type StyleRecord } from '../elements/html';
 
 export interface HtmlSection {
   blocks: BlockElement[];
@@ -70,7 +70,7 @@ export function generateSectionId(id: string, section: HtmlSection): string {
 }
 
 export function convertBlocksToHtml(blocks: BlockElement[], props: HtmlProps = {}): ReactElement {
-  return h('div', props, ...blocks.map((b) => b.html()));
+  return hList('div', props, blocks.map((b) => b.html()));
 }
 
 export function convertSectionToHtml(section: HtmlSection, props: HtmlProps = {}): ReactElement {
@@ -90,10 +90,10 @@ export function renderHtmlOutput(blocks: BlockElement[], o: HtmlOutputOptions): 
   let content: ReactElement;
   if (perSection > 0) {
     const sections = convertBlocksToSections(blocks, perSection);
-    content = h(
+    content = hList(
       'div',
       { className: 'html-sections' },
-      ...sections.map((section) => {
+      sections.map((section) => {
         const sectionId = generateSectionId(id, section);
         ids.push(sectionId);
         return convertSectionToHtml(section, { id: sectionId, key: sectionId, style: sectionStyle });

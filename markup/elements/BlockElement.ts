@@ -1,5 +1,5 @@
 import type { BlockType } from '../constants/QmdConstants';
-import { h, tabsText, type HtmlNode } from './html';
+import { h, hList, tabsText, type HtmlNode } from './html';
 import type { InlineAst, InlineElement } from './InlineElement';
 import { paragraphStyles } from './styles';
 
@@ -105,7 +105,7 @@ export class BlockElement {
     }
     const tabs = this._html_heading_tabs();
     const style = tabs === null && prefix === null ? paragraphStyles.paragraph : paragraphStyles.rowParagraph;
-    return h('p', { key: this.lineIdx, style }, tabs, prefix, h('span', { key: 'content' }, ...(content ?? [])));
+    return h('p', { key: this.lineIdx, style }, tabs, prefix, hList('span', { key: 'content' }, content ?? []));
   }
 
   wx(): HtmlNode {

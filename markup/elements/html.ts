@@ -16,9 +16,18 @@ export interface HtmlProps {
   [name: string]: unknown;
 }
 
-/** Builds one element of an HTML form. */
+/** Builds one element of an HTML form from a few fixed children. */
 export function h(tag: string, props: HtmlProps | null, ...children: ReactNode[]): ReactElement {
   return createElement(tag, props as Record<string, unknown> | null, ...children);
+}
+
+/**
+ * Builds one element whose children are a list of any length (blocks, rows,
+ * inline elements): the list is handed over whole, never spread into arguments,
+ * so long notes cannot exhaust the call stack. Every list item carries its key.
+ */
+export function hList(tag: string, props: HtmlProps | null, children: ReactNode[]): ReactElement {
+  return createElement(tag, { ...(props ?? {}), children } as Record<string, unknown>);
 }
 
 export function tabsText(tabs: number): string {

@@ -2,7 +2,7 @@ import { BT_HEADER } from '../../constants/QmdConstants';
 import { QmdColors } from '../../constants/QmdColors';
 import { QmdTypography } from '../../constants/QmdTypography';
 import { BlockElement, type BlockOptions } from '../BlockElement';
-import { h, type HtmlNode, type StyleRecord } from '../html';
+import { h, hList, type HtmlNode, type StyleRecord } from '../html';
 
 const common: StyleRecord = {
   fontFamily: QmdTypography.fontFamily,
@@ -36,6 +36,6 @@ export class HeaderBlock extends BlockElement {
   override html(): HtmlNode {
     const style = headerStyles[this.level];
     if (!style) return '';
-    return h(`h${this.level}`, { key: this.lineIdx, style }, ...(this._html_restContent() ?? []));
+    return hList(`h${this.level}`, { key: this.lineIdx, style }, this._html_restContent() ?? []);
   }
 }

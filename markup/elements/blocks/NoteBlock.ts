@@ -2,7 +2,7 @@ import { BT_NOTE } from '../../constants/QmdConstants';
 import { QmdColors } from '../../constants/QmdColors';
 import { QmdTypography } from '../../constants/QmdTypography';
 import { BlockElement, type BlockOptions } from '../BlockElement';
-import { h, tabsText, type HtmlNode } from '../html';
+import { h, hList, tabsText, type HtmlNode } from '../html';
 
 export const noteStyles = {
   container: {
@@ -54,10 +54,10 @@ export class NoteBlock extends BlockElement {
       'div',
       { key: this.lineIdx, style: noteStyles.container },
       this._html_heading_tabs(),
-      h(
+      hList(
         'blockquote',
         { key: 'note', style: noteStyles.note },
-        ...this.noteItems.map((item, i) => h('p', { key: i, style: noteStyles.item }, item)),
+        this.noteItems.map((item, i) => h('p', { key: i, style: noteStyles.item }, item)),
       ),
     );
   }

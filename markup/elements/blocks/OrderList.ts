@@ -2,7 +2,7 @@ import { BT_ORDER_LIST, BT_ORDER_LIST_ROW } from '../../constants/QmdConstants';
 import { QmdColors } from '../../constants/QmdColors';
 import { QmdTypography } from '../../constants/QmdTypography';
 import { BlockElement, type BlockOptions } from '../BlockElement';
-import { h, type HtmlNode } from '../html';
+import { h, hList, type HtmlNode } from '../html';
 
 export const orderListStyles = {
   ol: {
@@ -49,7 +49,7 @@ export class OrderListRow extends BlockElement {
       'li',
       { key: this.lineIdx, style: orderListStyles.li },
       h('span', { key: 'counter', style: orderListStyles.liCounter }, `${this.insideIndex}. `),
-      h('span', { key: 'content', style: orderListStyles.liContent }, ...(this._html_restContent() ?? [])),
+      hList('span', { key: 'content', style: orderListStyles.liContent }, this._html_restContent() ?? []),
     );
   }
 }
@@ -80,6 +80,6 @@ export class OrderList extends BlockElement {
   }
 
   override html(): HtmlNode {
-    return h('ol', { key: this.lineIdx, style: orderListStyles.ol }, ...this.rows.map((r) => r.html()));
+    return hList('ol', { key: this.lineIdx, style: orderListStyles.ol }, this.rows.map((r) => r.html()));
   }
 }

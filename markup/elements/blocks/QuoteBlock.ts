@@ -1,7 +1,7 @@
 import { BT_QUOTE } from '../../constants/QmdConstants';
 import { QmdTypography, px2em } from '../../constants/QmdTypography';
 import { BlockElement, type BlockOptions } from '../BlockElement';
-import { h, type HtmlNode } from '../html';
+import { h, hList, type HtmlNode } from '../html';
 
 export const quoteStyles = {
   container: {
@@ -44,7 +44,7 @@ export class QuoteBlock extends BlockElement {
       'p',
       { key: this.lineIdx, style: quoteStyles.container },
       h('text', { key: 'marker', style: quoteStyles.marker }, '❛❛'),
-      h('text', { key: 'content' }, ...(this._html_restContent() ?? [])),
+      hList('text', { key: 'content' }, this._html_restContent() ?? []),
     );
   }
 }

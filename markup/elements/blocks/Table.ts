@@ -2,7 +2,7 @@ import { BT_TABLE, BT_TABLE_ROW, BT_TABLE_ROW_CELL } from '../../constants/QmdCo
 import { QmdColors } from '../../constants/QmdColors';
 import { QmdTypography } from '../../constants/QmdTypography';
 import { BlockElement, type BlockOptions } from '../BlockElement';
-import { h, type HtmlNode } from '../html';
+import { h, hList, type HtmlNode } from '../html';
 
 export const tableStyles = {
   table: {
@@ -52,7 +52,7 @@ export class TableCell extends BlockElement {
   override html(): HtmlNode {
     const { cell } = tableStyles;
     const width = `calc(${100 / this.cellCount}% - ${cell.paddingLeft}px - ${cell.paddingRight}px)`;
-    return h('td', { key: `${this.lineIdx}:${this.cellIdx}`, style: { ...cell, width } }, ...(this._html_restContent() ?? []));
+    return hList('td', { key: `${this.lineIdx}:${this.cellIdx}`, style: { ...cell, width } }, this._html_restContent() ?? []);
   }
 }
 
@@ -78,7 +78,7 @@ export class TableRow extends BlockElement {
   }
 
   override html(): HtmlNode {
-    return h('tr', { key: this.lineIdx, style: tableStyles.row }, ...this.cells.map((c) => c.html()));
+    return hList('tr', { key: this.lineIdx, style: tableStyles.row }, this.cells.map((c) => c.html()));
   }
 }
 
@@ -110,7 +110,7 @@ export class Table extends BlockElement {
     return h(
       'table',
       { key: this.lineIdx, style: tableStyles.table },
-      h('tbody', { key: 'body' }, ...this.rows.map((r) => r.html())),
+      hList('tbody', { key: 'body' }, this.rows.map((r) => r.html())),
     );
   }
 }

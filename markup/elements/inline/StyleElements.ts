@@ -1,5 +1,5 @@
 import { BOLD, BRUSH, COMMENT, ITALIC, STRIKE_THROUGH, type InlineType } from '../../constants/QmdConstants';
-import { h, type HtmlNode, type StyleRecord } from '../html';
+import { h, hList, type HtmlNode, type StyleRecord } from '../html';
 import { InlineElement, type InlineOptions } from '../InlineElement';
 
 export interface StyleOptions extends InlineOptions {
@@ -45,7 +45,7 @@ export abstract class StyleContainerElement extends InlineElement {
   }
 
   override html(): HtmlNode {
-    return h(this.tag, { key: this.inlineIdx, style: this.style }, ...this.inblocks.map((el) => el.html()));
+    return hList(this.tag, { key: this.inlineIdx, style: this.style }, this.inblocks.map((el) => el.html()));
   }
 }
 

@@ -1,0 +1,132 @@
+/**
+ * Benchmark of the qmd parser and HTML output against markdown-it, on notes of
+ * the same size and shape: parsing alone, then parsing plus the whole HTML
+ * string, for 1×, 10× and 100× a 100 KB mixed note. Prints time ratios
+ * (ours / markdown-it; below 1 is faster) and the growth per size step.
+ */
+import { performance } from 'node:perf_hooks';
+
+const CHUNK_TARGET = 100 * 1024;
+
+function qmdSection(n: number): string {
+  return [
+    `## Section ${n}`,
+    `Some text with **bold ${n}** and __italic__ words, ~~strike~~ and \`code ${n}\` plus a [link](https://example.com/${n}) here, and more words follow to make a normal paragraph of prose.`,
+    '',
+    `- bullet item one with **bold**`,
+    `- bullet item two with a [ref](https://example.org/${n})`,
+    '',
+    `+ ordered one`,
+    `+ ordered two ~~done~~`,
+    '',
+    `[] task open ${n}`,
+    `[y] task done`,
+    '',
+    `> a note line ${n}`,
+    '',
+    `|a|b|c|`,
+    `|1|**2**|${n}|`,
+    '',
+    '```js',
+    `const x${n} = ${n};`,
+    `console.log(x${n} * 2);`,
+    '```',
+    '',
+    `A closing paragraph with ::brush:: and plain words, ending the section ${n}.`,
+    '',
+  ].join('\n');
+}
+
+function mdSection(n: number): string {
+  return [
+    `## Section ${n}`,
+    `Some text with **bold ${n}** and *italic* words, ~~strike~~ and \`code ${n}\` plus a [link](https://example.com/${n}) here, and more words follow to make a normal paragraph of prose.`,
+    '',
+    `- bullet item one with **bold**`,
+    `- bullet item two with a [ref](https://example.org/${n})`,
+    '',
+    `1. ordered one`,
+    `2. ordered two ~~done~~`,
+    '',
+    `- [ ] task open ${n}`,
+    `- [x] task done`,
+    '',
+    `> a note line ${n}`,
+    '',
+    `| a | b | c |`,
+    `| --- | --- | --- |`,
+    `| 1 | **2** | ${n} |`,
+    '',
+    '```js',
+    `const x${n} = ${n};`,
+    `console.log(x${n} * 2);`,
+    '```',
+    '',
+    `A closing paragraph with ==brush== and plain words, ending the section ${n}.`,
+    '',
+  ].join('\n');
+}
+
+/** The 100 KB note repeated `times` times, with one formula per section block of ten. */
+function build(section: (n: number) => string, times: number): string {
+  const parts: string[] = [];
+  let size = 0;
+  let n = 0;
+  while (size < CHUNK_TARGET * times) {
+    const s = section(n) + (n % 10 === 0 ? `Energy $$E=mc^${(n / 10) % 7}$$ holds.\n\n` : '');
+    parts.push(s);
+    size += s.length;
+    n++;
+  }
+  return parts.join('');
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function time(fn: () => unknown, reps: number): number {
+  fn(); // warm-up
+  const xs: number[] = [];
+  for (let i = 0; i < reps; i++) {
+    const t0 = performance.now();
+    fn();
+    xs.push(performance.now() - t0);
+  }
+  return median(xs);
+}
+
+export async function run(): Promise<void> {
+  // Measure the libraries as pages ship them.
+  process.env.NODE_ENV = 'production';
+  const { default: MarkdownIt } = await import('markdown-it');
+  const { QmdDocument } = await import('./document/QmdDocument');
+  const { OUTPUT_TYPE_HTML } = await import('./constants/OutputTypes');
+  const md = new MarkdownIt();
+
+  console.log('size   | parse qmd ms | parse md-it ms | ratio | html qmd ms | html md-it ms | ratio');
+  const rows: Array<{ times: number; parse: number; html: number }> = [];
+  for (const times of [1, 10, 100]) {
+    const qmd = build(qmdSection, times);
+    const mdText = build(mdSection, times);
+    const reps = times === 1 ? 15 : times === 10 ? 5 : 1;
+    const qParse = time(() => {
+      const doc = new QmdDocument(qmd, 42);
+      return doc.parseBlocks();
+    }, reps);
+    const mParse = time(() => md.parse(mdText, {}), reps);
+    const qHtml = time(() => new QmdDocument(qmd, 42).output(OUTPUT_TYPE_HTML, { asString: true }).html, reps);
+    const mHtml = time(() => md.render(mdText), reps);
+    rows.push({ times, parse: qParse, html: qHtml });
+    console.log(
+      `${String(times * 100).padStart(5)}KB | ${qParse.toFixed(1).padStart(12)} | ${mParse.toFixed(1).padStart(14)} | ${(qParse / mParse).toFixed(2).padStart(5)} | ${qHtml.toFixed(1).padStart(11)} | ${mHtml.toFixed(1).padStart(13)} | ${(qHtml / mHtml).toFixed(2).padStart(5)}`,
+    );
+  }
+  for (let i = 1; i < rows.length; i++) {
+    const step = rows[i].times / rows[i - 1].times;
+    console.log(
+      `growth ${rows[i - 1].times}× → ${rows[i].times}× (input ×${step}): parse ×${(rows[i].parse / rows[i - 1].parse).toFixed(1)}, html ×${(rows[i].html / rows[i - 1].html).toFixed(1)}`,
+    );
+  }
+}
