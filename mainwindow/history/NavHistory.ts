@@ -63,3 +63,10 @@ export class NavHistory {
     AppContext.showToast(`${this.currentIndex + 1} / ${this.size}`);
   }
 }
+
+declare module '../../core/context/services' {
+  interface AppContextServiceTypes {
+    sidebarSwitchHistory: NavHistory;
+    noteViewHistory: NavHistory;
+  }
+}

@@ -251,3 +251,9 @@ export class AppSettingManager implements AppSettingService {
     }
   }
 }
+
+declare module '../../core/context/services' {
+  interface AppContextServiceTypes {
+    appSetting: AppSettingManager;
+  }
+}
