@@ -43,7 +43,8 @@ import {
 } from './recordReducers';
 import { getInitBoardStore } from './reducerHelpers';
 import { searchReducer, type SearchAction } from './searchReducer';
-import { TagIndexDraft, addLineToTagIndex, tagsReducer } from './tagIndex';
+import { TagIndexDraft, addLineToTagIndex, removeTagsFromIndex, tagsReducer } from './tagIndex';
+import { tagManager } from '../tags/tagManager';
 import * as tagShortcuts from './tagShortcutReducer';
 import { alertsReducer, isUIAction, uiReducer } from './uiReducer';
 
@@ -54,16 +55,43 @@ const STORE_OWN_ACTION_PREFIX = '@@redux/';
 
 const inMap = <T>(map: Record<string, T>, key: string, value: T): Record<string, T> => ({ ...map, [key]: value });
 
-function addLinesToTagIndex(index: TagIndex | undefined, lines: readonly Incoming<LineRecord>[]): TagIndex {
+/** A note as added, with the record the store held for it before (if any). */
+interface AddedLine {
+  line: Incoming<LineRecord>;
+  previous: LineRecord | undefined;
+}
+
+/**
+ * Files each note under its tags. A note the store already held with another
+ * text (an edit pulled from elsewhere) first leaves the tags its new tag line
+ * no longer has, so the index never keeps tags a note lost.
+ */
+function addLinesToTagIndex(index: TagIndex | undefined, added: readonly AddedLine[]): TagIndex {
   const draft = new TagIndexDraft(index);
-  for (const line of lines) {
+  for (const { line, previous } of added) {
     try {
+      if (previous && line.content !== undefined && previous.content !== line.content) {
+        const { gone } = tagManager.diffTagLine2(
+          tagManager.extractTagLineFromContent(previous.content),
+          tagManager.extractTagLineFromContent(line.content),
+        );
+        if (gone.length > 0) removeTagsFromIndex(draft, gone, line.id);
+      }
       addLineToTagIndex(draft, line);
     } catch (e) {
       console.error('index: failed to index the tags of line', line.id, 'coz:', e);
     }
   }
   return draft.index;
+}
+
+/** Applies the lines to a slice draft, remembering what each replaced. */
+function applyAddedLines(draft: LinesSlice, lines: readonly Incoming<LineRecord>[]): AddedLine[] {
+  return lines.map((line) => {
+    const previous = draft.idmap[line.id];
+    applyAddLine(draft, line);
+    return { line, previous };
+  });
 }
 
 function addProjects(state: AppState, { projects }: A.AddProjectsAction): AppState {
@@ -102,20 +130,18 @@ function addLines(state: AppState, action: A.AddLinesAction): AppState {
   const { projectId, loadStatus } = action;
   const lines = action.lines ?? [];
   const draft = cloneLines(state.lines[projectId]);
+  const added = applyAddedLines(draft, lines);
   let recentLines = state.recentLines;
-  for (const line of lines) {
-    applyAddLine(draft, line);
-    recentLines = recentLinesReducer(recentLines, { type: 'addLine', line, projectId });
-  }
+  for (const line of lines) recentLines = recentLinesReducer(recentLines, { type: 'addLine', line, projectId });
   sortLineIds(draft);
   if (loadStatus !== null && loadStatus !== undefined) draft.loadStatus = loadStatus;
   refreshLinesLatestTime(draft);
   return {
     ...state,
     lines: inMap(state.lines, projectId, draft),
-    tags: inMap(state.tags, projectId, addLinesToTagIndex(state.tags[projectId], lines)),
+    tags: inMap(state.tags, projectId, addLinesToTagIndex(state.tags[projectId], added)),
     recentLines,
-    biLinks: biLinks.reduceAddLines(state.biLinks, lines, projectId),
+    biLinks: biLinks.reduceAddLines(state.biLinks, added, projectId),
   };
 }
 
@@ -132,10 +158,10 @@ function initRecentLines(state: AppState, action: A.InitRecentLinesAction): AppS
   const tags = { ...state.tags };
   for (const [projectId, group] of byProject) {
     const draft = cloneLines(lines[projectId]);
-    for (const line of group) applyAddLine(draft, line);
+    const added = applyAddedLines(draft, group);
     refreshLinesLatestTime(draft);
     lines[projectId] = draft;
-    tags[projectId] = addLinesToTagIndex(tags[projectId], group);
+    tags[projectId] = addLinesToTagIndex(tags[projectId], added);
   }
   return { ...state, recentLines, lines, tags };
 }

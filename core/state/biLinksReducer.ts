@@ -122,10 +122,27 @@ export function reduce(index: BiLinksIndex, action: BiLinksAction): BiLinksIndex
   return draft.index;
 }
 
-/** Adds a batch of notes with one working copy. */
-export function reduceAddLines(index: BiLinksIndex, lines: Incoming<LineRecord>[], fallbackProjectId: string): BiLinksIndex {
+/**
+ * Adds a batch of notes with one working copy. A note the store already held
+ * with another text first leaves the notes it no longer refers to.
+ */
+export function reduceAddLines(
+  index: BiLinksIndex,
+  added: ReadonlyArray<{ line: Incoming<LineRecord>; previous?: Partial<LineRecord> }>,
+  fallbackProjectId: string,
+): BiLinksIndex {
   const draft = new BiLinksDraft(index);
-  for (const line of lines) addLine(draft, line, fallbackProjectId);
+  for (const { line, previous } of added) {
+    if (previous?.symbolId && line.content !== undefined && previous.content !== line.content) {
+      const projectId = line.projectId ?? previous.projectId ?? fallbackProjectId;
+      const newRefs = extractLineLinkRefs(line.content, projectId);
+      const sourceKey = packBiLinkKey(projectId, previous.symbolId);
+      for (const ref of extractLineLinkRefs(previous.content, previous.projectId ?? projectId)) {
+        if (!newRefs.some((other) => sameRef(ref, other))) draft.remove(packBiLinkKey(ref.projectId, ref.symbolId), sourceKey);
+      }
+    }
+    addLine(draft, line, fallbackProjectId);
+  }
   return draft.index;
 }
 

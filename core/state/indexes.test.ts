@@ -87,6 +87,15 @@ describe('tag index', () => {
     expect(after.lines[P].ids).toEqual(['1', '2']);
   });
 
+  it('moves a note held before when it is added again with another tag line (a pulled edit)', () => {
+    store.dispatch(AppActions.addLines(P, [line('1', P, '#a/b #c\nx'), line('2', P, '#a/x')]));
+    store.dispatch(AppActions.addLines(P, [line('1', P, '#c #d\nx')]));
+    expect(index().lineIds).toEqual({ '#a': ['2'], '#a/x': ['2'], '#c': ['1'], '#d': ['1'] });
+    expect(treeOf()['#a']).toEqual(['#a/x']);
+    store.dispatch(AppActions.initRecentLines([line('2', P, 'no tags now', { updateTime: 1 })]));
+    expect(index().lineIds).toEqual({ '#c': ['1'], '#d': ['1'] });
+  });
+
   it('records a board column load status', () => {
     store.dispatch(AppActions.setKanbanListLoadStatus('new', '#todo', 'init'));
     expect(store.getState().tags.new.kanbanListLoadStatus).toEqual({ '#todo': 'init' });
@@ -119,6 +128,12 @@ describe('back links', () => {
     store.dispatch(AppActions.addLines(P, [line('1', P, 'a #1 b #2', { symbolId: '8' }), line('3', P, 'c #1', { symbolId: '7' })]));
     edit('1', 'a #2 c #3');
     expect(links()).toEqual({ '9~1': ['9~7'], '9~2': ['9~8'], '9~3': ['9~8'] });
+  });
+
+  it('drops the references a note held before lost when it is added again', () => {
+    store.dispatch(AppActions.addLines(P, [line('1', P, 'a #1 #2', { symbolId: '8' })]));
+    store.dispatch(AppActions.addLines(P, [line('1', P, 'a #2', { symbolId: '8' })]));
+    expect(links()).toEqual({ '9~1': [], '9~2': ['9~8'] });
   });
 
   it('changes nothing for a note without a symbolId and keeps entries after a delete', () => {
