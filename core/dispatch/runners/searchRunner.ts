@@ -17,7 +17,8 @@ export type KeywordLineIdsLookup = (
 /** A tag list as actions may carry it: a list, one tag, or null. */
 function toTagList(tags: string[] | string | null | undefined): string[] | null {
   if (tags === null || tags === undefined) return null;
-  return typeof tags === 'string' ? [tags] : tags;
+  if (typeof tags === 'string') return tags ? [tags] : [];
+  return tags;
 }
 
 function isEmptyCollection(value: unknown): boolean {
@@ -27,8 +28,8 @@ function isEmptyCollection(value: unknown): boolean {
 }
 
 function currentSearchTags(): string[] {
-  const search = StoreUtils.getSearch() as { tags?: unknown } | null | undefined;
-  return Array.isArray(search?.tags) ? (search.tags as string[]) : [];
+  const tags = StoreUtils.getSearch()?.tags;
+  return Array.isArray(tags) ? tags : [];
 }
 
 /**
