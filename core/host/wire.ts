@@ -47,61 +47,50 @@ export function base64ToBytes(text: string): Uint8Array {
   return out.subarray(0, o);
 }
 
-/** Encodes a bridge value as wire text. Rejects values that cannot cross (Map, BigInt, functions...). */
+/** Encodes a bridge value as wire text. Rejects values that cannot cross (Map, BigInt, Buffer, class instances...). */
 export function encodeWire(value: unknown): string {
-  return JSON.stringify(toWire(value, 0));
+  return JSON.stringify(value === undefined ? null : value, replacer);
 }
 
 export function decodeWire(text: string): BridgeValue {
-  return fromWire(JSON.parse(text) as unknown, 0);
+  // Most messages carry no bytes: skip the reviver's walk for them.
+  return (text.includes(`"${U8_KEY}"`) ? JSON.parse(text, reviver) : JSON.parse(text)) as BridgeValue;
 }
 
-const MAX_DEPTH = 64;
-
-function toWire(value: unknown, depth: number): unknown {
-  if (depth > MAX_DEPTH) throw new TypeError('wire: value nested too deeply');
-  if (value === null || value === undefined) return null;
-  switch (typeof value) {
-    case 'boolean':
+function replacer(this: unknown, key: string, value: unknown): unknown {
+  // `value` has been through toJSON already; the holder still has the original.
+  const original: unknown = key === '' && this && typeof this === 'object' && !(key in (this as object)) ? value : (this as Record<string, unknown>)[key];
+  switch (typeof original) {
     case 'string':
+    case 'boolean':
+    case 'undefined':
       return value;
     case 'number':
-      if (!Number.isFinite(value)) throw new TypeError('wire: non-finite number');
+      if (!Number.isFinite(original)) throw new TypeError('wire: non-finite number');
       return value;
     case 'object':
       break;
     default:
-      throw new TypeError(`wire: a ${typeof value} cannot cross the bridge`);
+      throw new TypeError(`wire: a ${typeof original} cannot cross the bridge`);
   }
-  if (value instanceof Uint8Array) {
-    if (isNodeBuffer(value)) throw new TypeError('wire: a Buffer cannot cross the bridge, pass a Uint8Array');
-    return { [U8_KEY]: bytesToBase64(value) };
+  if (original === null || Array.isArray(original)) return value;
+  if (original instanceof Uint8Array) {
+    if (isNodeBuffer(original)) throw new TypeError('wire: a Buffer cannot cross the bridge, pass a Uint8Array');
+    return { [U8_KEY]: bytesToBase64(original) };
   }
-  if (Array.isArray(value)) return value.map((v) => toWire(v, depth + 1));
-  const proto = Object.getPrototypeOf(value) as unknown;
+  const proto = Object.getPrototypeOf(original) as unknown;
   if (proto !== Object.prototype && proto !== null) {
-    throw new TypeError(`wire: a ${(value as object).constructor?.name ?? 'class instance'} cannot cross the bridge`);
+    throw new TypeError(`wire: a ${(original as object).constructor?.name ?? 'class instance'} cannot cross the bridge`);
   }
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    if (v === undefined) continue;
-    out[k] = toWire(v, depth + 1);
-  }
-  return out;
+  return value;
 }
 
-function fromWire(value: unknown, depth: number): BridgeValue {
-  if (depth > MAX_DEPTH) throw new TypeError('wire: value nested too deeply');
-  if (value === null || typeof value !== 'object') return value as BridgeValue;
-  if (Array.isArray(value)) return value.map((v) => fromWire(v, depth + 1));
-  const rec = value as Record<string, unknown>;
-  const keys = Object.keys(rec);
-  if (keys.length === 1 && keys[0] === U8_KEY && typeof rec[U8_KEY] === 'string') {
-    return base64ToBytes(rec[U8_KEY] as string);
+function reviver(_key: string, value: unknown): unknown {
+  if (value !== null && typeof value === 'object' && !Array.isArray(value) && U8_KEY in value) {
+    const rec = value as Record<string, unknown>;
+    if (typeof rec[U8_KEY] === 'string' && Object.keys(rec).length === 1) return base64ToBytes(rec[U8_KEY] as string);
   }
-  const out: { [key: string]: BridgeValue } = {};
-  for (const k of keys) out[k] = fromWire(rec[k], depth + 1);
-  return out;
+  return value;
 }
 
 function isNodeBuffer(value: Uint8Array): boolean {

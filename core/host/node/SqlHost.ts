@@ -16,6 +16,23 @@ interface Connection {
   file: string;
   db: Database.Database;
   refs: number;
+  /** Prepared statements by SQL text (checked once), most recent last. */
+  statements: Map<string, Database.Statement>;
+}
+
+const STATEMENT_CACHE = 256;
+
+function prepared(conn: Connection, sql: string): Database.Statement {
+  let stmt = conn.statements.get(sql);
+  if (stmt) {
+    conn.statements.delete(sql);
+  } else {
+    checkStatementAllowed(sql);
+    stmt = conn.db.prepare(sql);
+    if (conn.statements.size >= STATEMENT_CACHE) conn.statements.delete(conn.statements.keys().next().value as string);
+  }
+  conn.statements.set(sql, stmt);
+  return stmt;
 }
 
 interface Handle {
@@ -42,7 +59,7 @@ export class SqlHost {
       }
       db.pragma('journal_mode = WAL');
       db.pragma('busy_timeout = 5000');
-      conn = { file: real, db, refs: 0 };
+      conn = { file: real, db, refs: 0, statements: new Map() };
       this.connections.set(real, conn);
     }
     conn.refs++;
@@ -66,11 +83,11 @@ export class SqlHost {
   }
 
   exec(id: number, statements: SqlStatement[], transaction: boolean, owner: string): SqlResult[] {
-    const { db } = this.handle(id, owner).conn;
-    for (const s of statements) checkStatementAllowed(s.sql);
-    const runAll = (): SqlResult[] => statements.map((s, i) => runOne(db, s, i));
+    const { conn } = this.handle(id, owner);
+    for (const s of statements) if (!conn.statements.has(s.sql)) checkStatementAllowed(s.sql);
+    const runAll = (): SqlResult[] => statements.map((s, i) => runOne(conn, s, i));
     if (!transaction) return runAll();
-    return db.transaction(runAll)();
+    return conn.db.transaction(runAll)();
   }
 
   close(id: number, owner: string): void {
@@ -122,9 +139,9 @@ function fromDriverValue(v: unknown): SqlValue {
   return String(v);
 }
 
-function runOne(db: Database.Database, s: SqlStatement, index: number): SqlResult {
+function runOne(conn: Connection, s: SqlStatement, index: number): SqlResult {
   try {
-    const stmt = db.prepare(s.sql);
+    const stmt = prepared(conn, s.sql);
     const params = (s.params ?? []).map(toDriverValue);
     if (stmt.reader) {
       const rows = (stmt.all(...params) as Record<string, unknown>[]).map((r) => {
