@@ -1,5 +1,5 @@
 // Development gallery: every kit component and icon, in the light and the night theme.
-// The browser tests mount their own scenes through window.__uikitGallery.
+// The browser tests replace it with their own scenes through window.__uikitGallery.
 import { createElement, Fragment, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
@@ -328,6 +328,7 @@ export interface GalleryHandle {
   IconSet: typeof IconSet;
   chrome: Record<string, unknown>;
   withDelayedUnmount: typeof withDelayedUnmount;
+  /** Replaces what the page shows. */
   mount(element: ReturnType<typeof createElement>): void;
   unmount(): void;
 }
@@ -340,10 +341,8 @@ declare global {
 
 document.documentElement.classList.add('darwin');
 const rootElement = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
-const params = new URLSearchParams(location.search);
-if (params.get('scene') !== 'test') createRoot(rootElement).render(<Gallery />);
-
-let stage: Root | null = null;
+const root: Root = createRoot(rootElement);
+root.render(<Gallery />);
 window.__uikitGallery = {
   h: createElement,
   Fragment,
@@ -352,11 +351,9 @@ window.__uikitGallery = {
   chrome: { AppContentHeader, AppContentHeaderTitlePart, SidebarItem, RightMenuTrigger, ItemWithMenu, EmbedHTML, Avatar, AppToolbar },
   withDelayedUnmount,
   mount(element) {
-    stage ??= createRoot(rootElement);
-    flushSync(() => stage!.render(element));
+    flushSync(() => root.render(element));
   },
   unmount() {
-    stage?.unmount();
-    stage = null;
+    flushSync(() => root.render(null));
   },
 };

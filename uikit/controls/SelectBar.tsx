@@ -36,14 +36,18 @@ const SPACING_KEYS = [
 
 const clampIndex = (i: number | undefined): number => (typeof i === 'number' && i > 0 ? Math.floor(i) : 0);
 
+const hasThumbClasses = (n: number) => n >= SELECT_BAR_MIN_ITEMS && n <= SELECT_BAR_MAX_ITEMS;
+
 /**
  * Thumb geometry for counts the generated classes do not cover (one item, or more than ten):
- * the same width and left edge, set inline and without the slide.
+ * the same width and left edge, through custom properties (the pill routes width and left to its
+ * centre bar) and without the slide.
  */
 function fallbackThumbStyle(n: number, selected: number): CSSProperties | undefined {
-  if (n >= SELECT_BAR_MIN_ITEMS && n <= SELECT_BAR_MAX_ITEMS) return undefined;
+  if (hasThumbClasses(n)) return undefined;
   if (n < 1) return { display: 'none' };
-  return { width: `${100 / n}%`, left: n === 1 ? '2px' : thumbPosition(Math.min(selected, n - 1), n) };
+  const left = n === 1 ? '2px' : thumbPosition(Math.min(selected, n - 1), n);
+  return { '--SelectBar__Thumb--width': `${100 / n}%`, '--SelectBar__Thumb--left': left } as CSSProperties;
 }
 
 /** A segmented control whose thumb slides to the chosen item. */
@@ -88,7 +92,12 @@ export class SelectBar extends Component<SelectBarProps, SelectBarState> {
               height={height}
               precision={2}
               sizeType={4}
-              className={cx('SelectBar__Thumb', `SelectBar__Thumb--${n}`, `SelectBar__Thumb--${lastIdx}-${selectedIdx}-${n}`)}
+              className={cx(
+                'SelectBar__Thumb',
+                `SelectBar__Thumb--${n}`,
+                `SelectBar__Thumb--${lastIdx}-${selectedIdx}-${n}`,
+                !hasThumbClasses(n) && 'SelectBar__Thumb--unlisted',
+              )}
               style={{ backgroundColor: 'var(--background-color--contentContainer)', ...fallbackThumbStyle(n, selectedIdx) }}
             />
             {items.map((item, i) => (
