@@ -42,11 +42,11 @@ import {
   unlistLine,
 } from './recordReducers';
 import { getInitBoardStore } from './reducerHelpers';
-import { searchReducer, type SearchAction } from './searchReducer';
+import { searchReducer } from './searchReducer';
 import { TagIndexDraft, addLineToTagIndex, removeTagsFromIndex, tagsReducer } from './tagIndex';
 import { tagManager } from '../tags/tagManager';
 import * as tagShortcuts from './tagShortcutReducer';
-import { alertsReducer, isUIAction, uiReducer } from './uiReducer';
+import { alertsReducer, uiReducer } from './uiReducer';
 
 /** Any action that reaches the store. */
 export type StoreAction = { type: string } & A.ActionMarks;
@@ -270,46 +270,46 @@ function logUnhandled(type: string): void {
 
 export function AppReducer(state: AppState, action: StoreAction): AppState {
   console.info('AppReducer on action', action);
-  const a = action as never;
-  switch (action.type) {
+  const a = action as A.AppAction;
+  switch (a.type) {
     case ActionTypes.none:
     case ActionTypes.clearHistory:
       return state;
     case ActionTypes.reset:
       return createInitialAppState();
     case ActionTypes.setTheme: {
-      const { theme, themeTriggerMode } = a as A.SetThemeAction;
+      const { theme, themeTriggerMode } = a;
       if ((theme === null || theme === undefined) && (themeTriggerMode === null || themeTriggerMode === undefined)) return state;
       return { ...state, theme: theme ?? state.theme, themeTriggerMode: themeTriggerMode ?? state.themeTriggerMode };
     }
     case ActionTypes.setCardMaxHeight:
-      return { ...state, cardMaxHeightKey: (a as A.SetCardMaxHeightAction).cardMaxHeightKey };
+      return { ...state, cardMaxHeightKey: a.cardMaxHeightKey };
     case ActionTypes.setme:
-      return { ...state, me: (a as A.SetMeAction).me };
+      return { ...state, me: a.me };
     case ActionTypes.onMePreferencesChange:
-      return { ...state, mePreferences: { ...state.mePreferences, ...(a as A.OnMePreferencesChangeAction).change } };
+      return { ...state, mePreferences: { ...state.mePreferences, ...a.change } };
     case ActionTypes.initTagTreeCache:
-      return { ...state, tagTreeCache: (a as A.InitTagTreeCacheAction).tagTreeCache };
+      return { ...state, tagTreeCache: a.tagTreeCache };
     case ActionTypes.addProjects:
       return addProjects(state, a);
     case ActionTypes.onProjectChange: {
-      const { projectId, change } = a as A.OnProjectChangeAction;
+      const { projectId, change } = a;
       return { ...state, projects: mergeProjectChanges(state.projects, { [projectId]: change }) };
     }
     case ActionTypes.onMultipleProjectsChange:
-      return { ...state, projects: mergeProjectChanges(state.projects, (a as A.OnMultipleProjectsChangeAction).change ?? {}) };
+      return { ...state, projects: mergeProjectChanges(state.projects, a.change ?? {}) };
     case ActionTypes.onProjectDelete:
       return deleteProject(state, a);
     case ActionTypes.setProjectLinesLoadStatus: {
-      const { projectId, loadStatus } = a as A.SetProjectLinesLoadStatusAction;
+      const { projectId, loadStatus } = a;
       return { ...state, lines: inMap(state.lines, projectId, setLinesLoadStatus(state.lines[projectId], loadStatus)) };
     }
     case ActionTypes.showRecentLinesAs: {
-      const { showAs } = a as A.ShowRecentLinesAsAction;
+      const { showAs } = a;
       return showAs === null || showAs === undefined ? state : { ...state, recentLinesShowAs: showAs };
     }
     case ActionTypes.setRecentLinesShowContentType: {
-      const { showContentType } = a as A.SetRecentLinesShowContentTypeAction;
+      const { showContentType } = a;
       return showContentType === null || showContentType === undefined ? state : { ...state, recentLinesShowContentType: showContentType };
     }
     case ActionTypes.initRecentLines:
@@ -320,7 +320,7 @@ export function AppReducer(state: AppState, action: StoreAction): AppState {
       return addLines(state, a);
     case ActionTypes.addImages:
     case ActionTypes.setProjectImagesLoadStatus: {
-      const { projectId } = a as A.AddImagesAction;
+      const { projectId } = a;
       const slice = imagesReducer(state.images[projectId] ?? initialImagesSlice(), a);
       return { ...state, images: inMap(state.images, projectId, slice) };
     }
@@ -329,7 +329,7 @@ export function AppReducer(state: AppState, action: StoreAction): AppState {
     case ActionTypes.onLineDelete:
       return deleteLine(state, a);
     case ActionTypes.setKanbanListLoadStatus: {
-      const { projectId } = a as A.SetKanbanListLoadStatusAction;
+      const { projectId } = a;
       return { ...state, tags: inMap(state.tags, projectId, tagsReducer(state.tags[projectId], a)) };
     }
     case ActionTypes.addBoards:
@@ -337,17 +337,17 @@ export function AppReducer(state: AppState, action: StoreAction): AppState {
     case ActionTypes.onMultipleBoardsChange:
     case ActionTypes.onBoardDelete:
     case ActionTypes.setProjectBoardsInited: {
-      const { projectId } = a as A.AddBoardsAction;
+      const { projectId } = a;
       const current = state.kanbans[projectId];
       const slice = kanbansReducer(current, a);
       return slice === current ? state : { ...state, kanbans: inMap(state.kanbans, projectId, slice) };
     }
     case ActionTypes.setDraggable: {
-      const { key, draggable } = a as A.SetDraggableAction;
+      const { key, draggable } = a;
       return { ...state, draggable: { ...state.draggable, [key]: draggable } };
     }
     case ActionTypes.setNoteBackground:
-      return { ...state, noteBackground: (a as A.SetNoteBackgroundAction).bg };
+      return { ...state, noteBackground: a.bg };
     case ActionTypes.switchToAppTab:
     case ActionTypes.lineDetailsInit:
     case ActionTypes.lineDetailShow:
@@ -358,27 +358,27 @@ export function AppReducer(state: AppState, action: StoreAction): AppState {
       return lineDetails === state.lineDetails ? state : { ...state, lineDetails };
     }
     case ActionTypes.showPic:
-      return { ...state, picUrl: (a as A.ShowPicAction).picUrl };
+      return { ...state, picUrl: a.picUrl };
     case ActionTypes.turnSearch:
     case ActionTypes.addSearchTags:
     case ActionTypes.removeSearchTags:
     case ActionTypes.setSearchKeyword:
       return {
         ...state,
-        search: searchReducer(state.search, a as SearchAction),
+        search: searchReducer(state.search, a),
         sidebar: { type: SIDEBAR_TYPE_SEARCH, meta: {} },
       };
     case ActionTypes.addShareLines:
       return addShareLines(state, a);
     case ActionTypes.setProjectShareLinesLoadStatus:
     case ActionTypes.onShareLineChange: {
-      const { projectId } = a as A.OnShareLineChangeAction;
+      const { projectId } = a;
       return { ...state, shareLines: inMap(state.shareLines, projectId, shareLinesReducer(state.shareLines[projectId], a)) };
     }
     case ActionTypes.resortLines:
       return resortLines(state, a);
     case ActionTypes.switchSidebar: {
-      const { sidebarType, meta } = a as A.SwitchSidebarAction;
+      const { sidebarType, meta } = a;
       return { ...state, sidebar: { type: sidebarType, meta } };
     }
     case ActionTypes.initTemplates:
@@ -395,31 +395,39 @@ export function AppReducer(state: AppState, action: StoreAction): AppState {
       return alerts === state.alerts ? state : { ...state, alerts };
     }
     case ActionTypes.setAppSetting:
-      return { ...state, appSetting: { ...state.appSetting, ...(a as A.SetAppSettingAction).appSetting } };
+      return { ...state, appSetting: { ...state.appSetting, ...a.appSetting } };
     case ActionTypes.addPrivateLinks:
       return addPrivateLinks(state, a);
     case ActionTypes.setPrivateLinkLoadStatus:
     case ActionTypes.enablePrivateLink:
     case ActionTypes.disablePrivateLink: {
-      const { projectId } = a as A.EnablePrivateLinkAction;
+      const { projectId } = a;
       const current = state.privateLinks[projectId];
       const slice = privateLinksReducer(current, a);
       return slice === current ? state : { ...state, privateLinks: inMap(state.privateLinks, projectId, slice) };
     }
     case ActionTypes.setTagShortcutsLoadStatus:
-      return { ...state, tagShortcutsLoadStatus: (a as A.SetTagShortcutsLoadStatusAction).loadStatus };
+      return { ...state, tagShortcutsLoadStatus: a.loadStatus };
     case ActionTypes.addTagShortcuts:
       return addTagShortcuts(state, a);
     case ActionTypes.onTagShortcutChange: {
-      const { projectId, change } = a as A.OnTagShortcutChangeAction;
+      const { projectId, change } = a;
       const slice = tagShortcuts.reduce(state.tagShortcuts[projectId], { type: 'onTagShortcutChange', change });
       return { ...state, tagShortcuts: inMap(state.tagShortcuts, projectId, slice) };
     }
+    case ActionTypes.showUI:
+    case ActionTypes.setUISetting:
+    case ActionTypes.updateNativeOSApp:
+    case ActionTypes.notice:
+    case ActionTypes.closeNotice:
+    case ActionTypes.toast:
+    case ActionTypes.closeToast:
+    case ActionTypes.staticToast:
+    case ActionTypes.closeStaticToast: {
+      const ui = uiReducer(state.ui, a);
+      return ui === state.ui ? state : { ...state, ui };
+    }
     default:
-      if (isUIAction(action.type)) {
-        const ui = uiReducer(state.ui, action);
-        return ui === state.ui ? state : { ...state, ui };
-      }
       if (!action.type.startsWith(STORE_OWN_ACTION_PREFIX)) logUnhandled(action.type);
       return state;
   }

@@ -23,11 +23,6 @@ const CLOSED_PARTS = {
   [ActionTypes.closeStaticToast]: () => ({ staticToast: initialStaticToast() }),
 } as const;
 
-/** True for the action types that uiReducer answers. */
-export function isUIAction(type: string): boolean {
-  return type === ActionTypes.showUI || type === ActionTypes.setUISetting || type in MERGED_PARTS || type in CLOSED_PARTS;
-}
-
 /**
  * showUI flips a screen and lays the change's own fields over its meta;
  * notice, toast and friends merge their change key by key (a toast without
