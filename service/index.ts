@@ -7,7 +7,10 @@ import type { AddressInfo } from 'node:net';
 import type { CipherConfig } from '../core/host/HostContract';
 import { ApiLayer, type ChangeNotice, type HoldHandle, type RequestLogEntry, type ScriptedAnswer } from './api';
 import { createEnvelopeCipher, type EnvelopeCipher } from './cipher';
+import { defineBundleEndpoints } from './handlers/bundles';
 import { defineMiscEndpoints } from './handlers/misc';
+import { definePictureStorage } from './handlers/pictures';
+import { attachNotificationChannel, type NotificationChannel } from './notifications';
 import { defineRecordEndpoints } from './handlers/records';
 import { accountRecord, defineUserEndpoints } from './handlers/user';
 import { hashPassword } from './passwords';
@@ -31,6 +34,10 @@ export interface LocalServiceOptions {
   testMode?: boolean;
   /** Called with each fresh registration pass code (default: printed to the console). */
   onPasscode?: (mail: string, code: string) => void;
+  /** Page-bundle packages ("<bundleId>.tgz") offered by getLastestBundle; none: no bundle. */
+  packagesDir?: string | null;
+  /** Shell update feed entries ("<platform>.json") and their package files. */
+  updatesDir?: string | null;
 }
 
 export interface SeededAccount {
@@ -43,8 +50,10 @@ export interface LocalService {
   url: string;
   port: number;
   host: string;
-  /** Routes for later parts (notification channel, picture storage, bundles...). */
+  /** Routes: the API, picture storage, bundles and the update feed. */
   router: Router;
+  /** The notification channel (WebSocket at /notifications). */
+  notifications: NotificationChannel;
   api: ApiLayer;
   store: ServiceStore;
   cipher: EnvelopeCipher;
@@ -91,6 +100,8 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   });
   defineRecordEndpoints(api, { baseUrl: () => baseUrl });
   defineMiscEndpoints(api, router, { baseUrl: () => baseUrl });
+  defineBundleEndpoints(api, router, { packagesDir: options.packagesDir, updatesDir: options.updatesDir, baseUrl: () => baseUrl });
+  definePictureStorage(router, store);
   api.mount(router);
 
   const requireTest = (): void => {
@@ -132,6 +143,8 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     });
   });
   server.keepAliveTimeout = 5000;
+  const notifications = attachNotificationChannel(server, store);
+  api.events.on('change', (notice: ChangeNotice) => notifications.publish(notice));
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -151,6 +164,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     port,
     host,
     router,
+    notifications,
     api,
     store,
     cipher,
@@ -170,6 +184,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     async close() {
       if (closed) return;
       closed = true;
+      notifications.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

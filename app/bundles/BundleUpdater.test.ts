@@ -9,7 +9,6 @@ import { AppContext } from '../../core/context';
 import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
 import { startLocalService, type LocalService } from '../../service/index';
-import { defineBundleEndpoints } from '../../service/handlers/bundles';
 import { BundleUpdater } from './BundleUpdater';
 import { checkedPackageName } from './bundleIds';
 
@@ -30,8 +29,7 @@ function offerPackage(id: string, bytes = `package ${id}`): string {
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'qv-updater-'));
   const cipher = generateCipherConfig();
-  service = await startLocalService({ port: 0, dataFile: join(dir, 'service.db'), cipher, testMode: true });
-  defineBundleEndpoints(service.api, service.router, { packagesDir: packagesDir(), baseUrl: () => service.url });
+  service = await startLocalService({ port: 0, dataFile: join(dir, 'service.db'), cipher, testMode: true, packagesDir: packagesDir() });
   mkdirSync(join(dir, 'app', 'bundle', 'current', RUNNING, 'Quorvel'), { recursive: true });
   host = installNodeHost({
     userData: join(dir, 'userData'),

@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { attachNotificationChannel, type NotificationChannel } from '../../service/notifications';
+import type { NotificationChannel } from '../../service/notifications';
 import { startSyncFixture, waitFor, type SyncFixture } from '../testSupport';
 import { NotificationManager } from './NotificationManager';
 import { setWebSocketFactory, type SocketLike } from './socketFactory';
@@ -18,7 +18,7 @@ const pulls = () =>
 
 beforeAll(async () => {
   fx = await startSyncFixture({ mail: 'notify@example.com' });
-  channel = attachNotificationChannel(fx.service.server, fx.service.store);
+  channel = fx.service.notifications;
   otherSid = (await fx.service.testing.seedAccount('notify@example.com', 'f'.repeat(128))).sid;
   setWebSocketFactory((url) => new WebSocket(url) as unknown as SocketLike);
   manager = new NotificationManager({ meId: fx.account.uid, sid: fx.account.sid });
@@ -28,7 +28,6 @@ beforeAll(async () => {
 afterAll(async () => {
   manager.reset();
   setWebSocketFactory(null);
-  channel.close();
   await fx.dispose();
 });
 
@@ -48,7 +47,7 @@ describe('NotificationManager', () => {
     expect(pulls()[0]).toBe('/project/list');
   });
 
-  it.each([
+  it.each<[string, { notifyType: string; sid?: string }]>([
     ['another session', { notifyType: 'PROJECT', sid: 'someone-else' }],
     ['no session', { notifyType: 'PROJECT' }],
     ['an unknown type', { notifyType: 'WEATHER', sid: 'mine' }],

@@ -5,7 +5,7 @@ import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateCipherConfig } from '../../core/host/node/cipherConfig';
 import { startLocalService, type LocalService } from '../../service/index';
-import { attachNotificationChannel, type NotificationChannel } from '../../service/notifications';
+import type { NotificationChannel } from '../../service/notifications';
 import { NotificationMessage } from './NotificationMessage';
 import { channelAddress } from './NotificationManager';
 import { RealTimeManager } from './RealTimeManager';
@@ -53,7 +53,7 @@ describe('RealTimeManager over the service channel', () => {
     dir = mkdtempSync(join(tmpdir(), 'qv-rt-'));
     const cipher = generateCipherConfig();
     service = await startLocalService({ port: 0, dataFile: join(dir, 's.db'), cipher, testMode: true });
-    channel = attachNotificationChannel(service.server, service.store);
+    channel = service.notifications;
     host = installNodeHost({ userData: join(dir, 'u'), cipher, env: { QUORVEL_SERVICE: service.url } });
     const a = await service.testing.seedAccount('rt@example.com', 'd'.repeat(128));
     const b = await service.testing.seedAccount('rt@example.com', 'd'.repeat(128));
@@ -64,7 +64,6 @@ describe('RealTimeManager over the service channel', () => {
   });
   afterAll(async () => {
     setWebSocketFactory(null);
-    channel.close();
     await service.close();
     host.dispose();
     rmSync(dir, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import { Code, failWith, num, ok, text, type ApiContext, type ApiLayer } from '.
 import { sendText, type Router } from '../router';
 import type { AccountRow, JsonRecord } from '../store';
 import { accountRecord } from './user';
+import { mediaBlobName } from './pictures';
 
 const NAME = /^[A-Za-z0-9_-]{1,128}$/;
 const MAX_PICTURE = 20 * 1024 * 1024;
@@ -75,6 +76,9 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
     const id = text(ctx.params.mediaId);
     if (!NAME.test(id)) return failWith(Code.BAD_REQUEST, '图片编号有误');
     const existing = store.getRecord(uid, 'media', id, projectId) ?? {};
+    // The picture itself goes to picture storage, where other devices fetch it.
+    const bytes = pictureOf(ctx);
+    if (bytes) store.putBlob(uid, mediaBlobName(id), pictureType(bytes), bytes);
     const stored = store.putRecord(uid, 'media', {
       ...existing,
       id,
@@ -82,7 +86,7 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
       lineId: text(ctx.params.lineId),
       url: text(ctx.params.url),
       type: num(ctx.params.type, num(existing.type, 2)),
-      size: pictureOf(ctx)?.length ?? num(existing.size, 0),
+      size: bytes?.length ?? num(existing.size, 0),
       status: 0,
       uploaded: 1,
       createTime: num(existing.createTime, 0) || Date.now(),
