@@ -295,4 +295,61 @@ describe('shell in Chromium', () => {
     await until(() => app.main.evaluate(() => !!document.getElementById('__quorvel_modal_block')), (b) => !b);
     expect(await app.main.evaluate(() => globalThis.__quorvelHost!.call('win.get', 999))).toBeNull();
   });
+
+  it('lets the user choose a file in the in-page chooser when no answer is queued', async () => {
+    const dir = makeTempDir('qv-choose-');
+    writeFileSync(join(dir, 'a.png'), 'x');
+    writeFileSync(join(dir, 'b.txt'), 'x');
+    const chosen = app.main.evaluate((d) => globalThis.__quorvelHost!.call('dialog.open', { defaultPath: d + '/', filters: [{ name: '图片', extensions: ['png'] }] }), dir);
+    await app.main.locator('[data-qv-entry="a.png"]').click();
+    expect(await app.main.locator('[data-qv-entry="b.txt"]').count()).toBe(0);
+    await app.main.locator('[data-qv-ok]').click();
+    expect(await chosen).toEqual([join(dir, 'a.png')]);
+    // The chosen file is now readable by the page; its neighbour is not.
+    const r = await app.main.evaluate(async (d) => {
+      const h = globalThis.__quorvelHost!;
+      return [await h.call('fs.readFile', d + '/a.png', 'utf8'), await h.call('fs.readFile', d + '/b.txt', 'utf8').catch((e: { code: string }) => e.code)];
+    }, dir);
+    expect(r).toEqual(['x', 'EACCES']);
+    const cancelled = app.main.evaluate(() => globalThis.__quorvelHost!.call('dialog.save', { defaultPath: 'x.md' }));
+    await app.main.locator('[data-qv-cancel]').click();
+    expect(await cancelled).toBeNull();
+  });
+
+  it('switches every window to dark colours and tells the pages', async () => {
+    const note = await app.openPage('Note');
+    await app.main.evaluate(() => globalThis.__quorvelHost!.call('appearance.set', 'dark'));
+    const dark = (p: typeof app.main) => p.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+    expect([await dark(app.main), await dark(note.page)]).toEqual([true, true]);
+    expect(await app.main.evaluate(() => globalThis.__quorvelHost!.call('appearance.get'))).toEqual({ source: 'dark', dark: true });
+    const got = await until(() => received(note.page), (r) => r.some((m) => m.channel === 'appearance-changed'));
+    expect(got.find((m) => m.channel === 'appearance-changed')?.payload).toEqual([true]);
+    await app.main.evaluate(() => globalThis.__quorvelHost!.call('appearance.set', 'light'));
+    expect(await dark(note.page)).toBe(false);
+    await note.page.close();
+  });
+
+  it('copies text to the clipboard and reads it back', async () => {
+    const text = await app.main.evaluate(async () => {
+      const h = globalThis.__quorvelHost!;
+      await h.call('clipboard.writeText', '复制的文字');
+      return h.call('clipboard.readText');
+    });
+    expect(text).toBe('复制的文字');
+    await app.main.evaluate(() => globalThis.__quorvelHost!.call('clipboard.writeHTML', '<b>粗体</b>', '粗体'));
+    expect(await app.main.evaluate(() => globalThis.__quorvelHost!.call('clipboard.readText'))).toBe('粗体');
+  });
+
+  it('shows notifications through the desktop and keeps key lines in the log', async () => {
+    const id = await app.main.evaluate(() => globalThis.__quorvelHost!.call('notify.show', { title: '同步完成', body: '3 条笔记' }));
+    expect(id).toMatch(/^n/);
+    await until(async () => app.desktopEffects().some((e) => e.program === 'notify-send'), (b) => b);
+    expect(app.desktopEffects().find((e) => e.program === 'notify-send')?.args).toEqual(['--app-name=Quorvel', '同步完成', '3 条笔记']);
+    await app.main.evaluate(() => globalThis.__quorvelHost!.call('app.log', 'warn', 'from the page'));
+    await app.main.evaluate(() => globalThis.__quorvelHost!.call('app.log', 'info', 'not kept'));
+    const log = app.readLog();
+    expect(log).toMatch(/\[warn\] \[KEY\] startUrl to run: https:\/\/app\.quorvel\.invalid\//);
+    expect(log).toContain('page 1: from the page');
+    expect(log).not.toContain('not kept');
+  });
 });
