@@ -112,6 +112,8 @@ interface Hold {
 export interface HoldHandle {
   /** Resolves when a request has reached the hold. */
   arrived(): Promise<void>;
+  /** How many requests have reached it so far. */
+  count(): number;
   /** Lets every held request (and later ones) go on. */
   release(): void;
 }
@@ -173,6 +175,7 @@ export class ApiLayer {
     this.holds.push(h);
     return {
       arrived: () => (h.count > 0 ? Promise.resolve() : new Promise<void>((r) => h.arrived.push(r))),
+      count: () => h.count,
       release: () => {
         h.released = true;
         const i = this.holds.indexOf(h);

@@ -188,6 +188,7 @@ function single(op: Operation, request: PushRequest): void {
     return;
   }
   const { condition, change } = request.dbPostModifyParams;
+  const sentAt = Date.now();
 
   /** Writes the status fields, over the rows that match `extra` as well. */
   const writeStatus = (fields: Row, ok: boolean, extra: ConditionList = []): void => {
@@ -207,9 +208,13 @@ function single(op: Operation, request: PushRequest): void {
 
   const onReply = (reply: ApiResponse): void => {
     if (reply.isOk()) {
-      // A create only settles a row still waiting for it: when an edit made meanwhile has
-      // already marked the row for a whole-row change, that mark stays.
-      writeStatus(FIELDS[op].ok, true, op === '__create' ? [{ p: '_pushStatus', op: '=', v: pushStatus.CDB_NOT_CREATE }] : []);
+      // A create settles only a row still waiting for it and unchanged since it was sent: a
+      // row edited meanwhile stays unsynced, and its next push sends the whole row.
+      const createGuard: ConditionList = [
+        { p: '_pushStatus', op: '=', v: pushStatus.CDB_NOT_CREATE },
+        { p: '_localModifyTime', op: '<=', v: sentAt },
+      ];
+      writeStatus(FIELDS[op].ok, true, op === '__create' ? createGuard : []);
     } else if (op === '__create' && reply.alreadyExists()) {
       // Created, though maybe not with this content: send the whole row again as a change.
       writeStatus({ _pushStatus: pushStatus.CDB_MODIFY_FAILED }, false);

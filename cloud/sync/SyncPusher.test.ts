@@ -1,0 +1,161 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AppActions } from '../../core/actions';
+import { pushStatus } from '../../storage/RecordConstants';
+import { startSyncFixture, waitFor, type SyncFixture } from '../testSupport';
+import { SyncPusher } from './SyncPusher';
+import { ApiService } from '../api/ApiService';
+import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
+import { SyncTargetTypes as T } from './SyncTargetTypes';
+
+const LOCAL = { needWriteToDatabase: true, needWriteToServer: false } as const;
+const { CDB_NOT_CREATE, CDB_CREATE_SUCCESS, CDB_MODIFY_FAILED, CDB_MODIFY_SUCCESS, CDB_DELETE_FAILED, CDB_DELETE_SUCCESS } = pushStatus;
+
+let fx: SyncFixture;
+let seq = 0;
+const newId = () => String(Date.now() * 1000 + ++seq);
+
+beforeAll(async () => {
+  fx = await startSyncFixture({ mail: 'pusher@example.com' });
+});
+afterAll(async () => {
+  await fx.dispose();
+});
+afterEach(() => fx.service.testing.clearLog());
+
+const push = (kind: string, params: Record<string, unknown> = {}) => new Promise<void>((resolve) => SyncPusher.push(kind, params, resolve));
+const paths = () => fx.service.testing.requestLog().map((e) => e.path);
+const statusOf = async (table: 'project' | 'board' | 'line' | 'template', id: string) => (await fx.rows(table, [{ p: 'id', v: id }]))[0];
+
+/** Stores a row locally only, then sets its push status (and fields) directly. */
+async function localRow(kind: 'project' | 'board' | 'line' | 'template', record: Record<string, unknown>, status: number) {
+  const action =
+    kind === 'project'
+      ? AppActions.addProjects([record as never])
+      : kind === 'board'
+        ? AppActions.addBoards(String(record.projectId), [record as never])
+        : kind === 'line'
+          ? AppActions.addLines(String(record.projectId), [record as never])
+          : AppActions.addTemplates([record as never]);
+  await new Promise<void>((resolve) => fx.execute(action, { ...LOCAL, onDatabaseWriteFinish: () => resolve() }));
+  await fx.db[kind].modify([{ p: 'id', op: '=', v: String(record.id) }], { _pushStatus: status } as never);
+}
+
+describe('push runs by status', () => {
+  const kinds = [
+    { kind: T.TARGET_TYPE_PROJECT, make: (id: string) => ({ id, name: 'P ' + id }), create: '/project/create', modify: '/project/modify', del: '/project/delete' },
+    { kind: T.TARGET_TYPE_BOARD, make: (id: string, p: string) => ({ id, projectId: p, name: 'B ' + id }), create: '/board/create', modify: '/board/modify', del: '/board/delete' },
+    { kind: T.TARGET_TYPE_LINE, make: (id: string, p: string) => ({ id, projectId: p, content: 'L ' + id }), create: '/line/create', modify: '/line/modify', del: '/line/delete' },
+    { kind: T.TARGET_TYPE_TEMPLATE, make: (id: string) => ({ id, keyword: 'k' + id, content: 'T ' + id }), create: '/template/create', modify: '/template/modify', del: '/template/delete' },
+  ] as const;
+
+  it.each(kinds)('$kind: creates, then changes, then deletes unsynced rows one at a time', async ({ kind, make, create, modify, del }) => {
+    const projectId = newId();
+    const id = newId();
+    await localRow(kind, make(id, projectId), CDB_NOT_CREATE);
+    await push(kind, { projectId });
+    expect(paths()).toEqual([create]);
+    expect((await statusOf(kind, id))?._pushStatus).toBe(CDB_CREATE_SUCCESS);
+
+    await fx.db[kind].modify([{ p: 'id', op: '=', v: id }], { _pushStatus: CDB_MODIFY_FAILED } as never);
+    await push(kind, { projectId });
+    expect(paths()).toEqual([create, modify]);
+    expect((await statusOf(kind, id))?._pushStatus).toBe(CDB_MODIFY_SUCCESS);
+
+    await fx.db[kind].modify([{ p: 'id', op: '=', v: id }], { _pushStatus: CDB_DELETE_FAILED } as never);
+    await push(kind, { projectId });
+    expect(paths()).toEqual([create, modify, del]);
+    const row = await statusOf(kind, id);
+    expect(row).toMatchObject({ _pushStatus: CDB_DELETE_SUCCESS, status: -1 });
+    expect(fx.remote(kind, id, kind === 'line' ? projectId : '')?.status).toBe(-1);
+  });
+
+  it('sends only the given project’s boards and lines, and skips synced rows', async () => {
+    const mine = newId();
+    const other = newId();
+    await localRow('line', { id: newId(), projectId: mine, content: 'a' }, CDB_NOT_CREATE);
+    await localRow('line', { id: newId(), projectId: other, content: 'b' }, CDB_NOT_CREATE);
+    await localRow('line', { id: newId(), projectId: mine, content: 'c' }, CDB_CREATE_SUCCESS);
+    await push(T.TARGET_TYPE_LINE, { projectId: mine });
+    expect(fx.service.testing.requestLog().map((e) => e.params?.projectId)).toEqual([mine]);
+  });
+
+  it('creates a row removed before it was ever created, in its removed state', async () => {
+    const projectId = newId();
+    const id = newId();
+    await localRow('line', { id, projectId, content: 'gone' }, CDB_NOT_CREATE);
+    await fx.db.line.remove([{ p: 'id', op: '=', v: id }]);
+    await push(T.TARGET_TYPE_LINE, { projectId });
+    expect(fx.remote('line', id, projectId)?.status).toBe(-1);
+    expect(await statusOf('line', id)).toMatchObject({ _pushStatus: CDB_CREATE_SUCCESS, status: -1 });
+  });
+
+  it('completes at once without rows, for tag shortcuts and without an open account', async () => {
+    await push(T.TARGET_TYPE_LINE, { projectId: 'empty' });
+    await push(T.TARGET_TYPE_TAG_SHORTCUT);
+    await push(T.TARGET_TYPE_PRIVATE_LINK);
+    await push('nothing');
+    expect(paths()).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  it('reports a not-OK reply with the path and "no why", and keeps the row unsynced', async () => {
+    const projectId = newId();
+    const id = newId();
+    await localRow('line', { id, projectId, content: 'x' }, CDB_MODIFY_FAILED);
+    fx.service.testing.script('/line/modify', { reply: { code: -5 } });
+    await push(T.TARGET_TYPE_LINE, { projectId });
+    expect((await statusOf('line', id))?._pushStatus).toBe(CDB_MODIFY_FAILED);
+    await waitFor(() => fx.service.store.reports(fx.account.uid).length > 0);
+    expect(fx.service.store.reports(fx.account.uid).at(-1)?.message).toBe('push:__modify: response of /api.2.0.2/line/modify is not Ok, coz:no why');
+  });
+
+  it('keeps REMOVED on a failed delete', async () => {
+    const projectId = newId();
+    const id = newId();
+    await localRow('line', { id, projectId, content: 'x' }, CDB_DELETE_FAILED);
+    fx.service.testing.script('/line/delete', { reply: { code: -30, why: 'gone' } });
+    await push(T.TARGET_TYPE_LINE, { projectId });
+    expect(await statusOf('line', id)).toMatchObject({ _pushStatus: CDB_DELETE_FAILED, status: -1 });
+  });
+
+  it('goes past rows the client refuses to send, keeping their status', async () => {
+    const projectId = newId();
+    const ids = [newId(), newId()];
+    for (const id of ids) await localRow('line', { id, projectId, content: id }, CDB_MODIFY_FAILED);
+    let logouts = 0;
+    ApiService.setLogoutRoutine(() => {
+      logouts++;
+    });
+    MemoryStore.set(MEMORY_KEY_SID, null);
+    try {
+      await push(T.TARGET_TYPE_LINE, { projectId });
+    } finally {
+      MemoryStore.set(MEMORY_KEY_SID, fx.account.sid);
+      ApiService.setLogoutRoutine(null);
+    }
+    expect(logouts).toBe(2);
+    expect(paths()).toEqual([]);
+    const rows = await fx.rows('line', [{ p: 'projectId', v: projectId }]);
+    expect(rows.map((r) => r._pushStatus)).toEqual([CDB_MODIFY_FAILED, CDB_MODIFY_FAILED]);
+  });
+
+  it('ends the run when the service stops mid-run, leaving the rest unsynced', async () => {
+    const projectId = newId();
+    const ids = [newId(), newId(), newId()];
+    for (const id of ids) await localRow('line', { id, projectId, content: id }, CDB_NOT_CREATE);
+    const hold = fx.service.testing.hold('/line/create', 'after');
+    const done = push(T.TARGET_TYPE_LINE, { projectId });
+    await hold.arrived();
+    await fx.stopService();
+    try {
+      await done;
+      const rows = await fx.rows('line', [{ p: 'projectId', v: projectId }]);
+      expect(rows.map((r) => r._pushStatus)).toEqual([CDB_NOT_CREATE, CDB_NOT_CREATE, CDB_NOT_CREATE]);
+    } finally {
+      await fx.restartService();
+    }
+    await push(T.TARGET_TYPE_LINE, { projectId });
+    for (const id of ids) expect(fx.remote('line', id, projectId)?.content).toBe(id);
+  });
+});

@@ -1,0 +1,101 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AppActions } from '../../core/actions';
+import { pushStatus } from '../../storage/RecordConstants';
+import { startSyncFixture, waitFor, type SyncFixture } from '../testSupport';
+import { Syncer } from './Syncer';
+import { SyncTargetTypes as T } from './SyncTargetTypes';
+
+const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
+
+let fx: SyncFixture;
+let seq = 0;
+const newId = () => String(Date.now() * 1000 + ++seq);
+
+beforeAll(async () => {
+  fx = await startSyncFixture({ mail: 'scenarios@example.com' });
+});
+afterAll(async () => {
+  await fx.dispose();
+});
+afterEach(() => fx.service.testing.clearLog());
+
+const row = async (projectId: string, id: string) =>
+  (
+    await fx.rows('line', [
+      { p: 'id', v: id },
+      { p: 'projectId', v: projectId },
+    ])
+  )[0];
+const push = (projectId: string) => new Promise<void>((resolve) => Syncer.push(T.TARGET_TYPE_LINE, { projectId }, resolve));
+
+describe('an edit while the first create is in flight', () => {
+  it.each([
+    ['before the service has handled the create', 'before'],
+    ['after the service handled it, before its reply', 'after'],
+  ] as const)('reaches the service when it comes %s', async (_name, phase) => {
+    const projectId = newId();
+    const id = newId();
+    const hold = fx.service.testing.hold('/line/create', phase);
+    fx.execute(AppActions.addLines(projectId, [{ id, projectId, content: 'first draft' }]), BOTH);
+    await hold.arrived();
+    await waitFor(async () => (await row(projectId, id)) !== undefined);
+    fx.execute(AppActions.onLineChange(projectId, id, { content: 'edited while sending' }), BOTH);
+    // the edit's own call (a create of the whole row, since the first has no answer yet) waits too
+    try {
+      await waitFor(() => hold.count() >= 2);
+    } finally {
+      hold.release();
+    }
+    await waitFor(async () => fx.remote('line', id, projectId)?.content === 'edited while sending' || (await row(projectId, id))?._pushStatus === pushStatus.CDB_MODIFY_FAILED, 8000);
+    // a push run (periodic, or the one before every pull) settles whatever is left
+    await push(projectId);
+    await waitFor(() => fx.remote('line', id, projectId)?.content === 'edited while sending', 8000);
+    expect((await row(projectId, id))?.content).toBe('edited while sending');
+    await push(projectId);
+    expect([pushStatus.CDB_CREATE_SUCCESS, pushStatus.CDB_MODIFY_SUCCESS]).toContain((await row(projectId, id))?._pushStatus);
+  });
+});
+
+describe('a process killed between the local write and the reply', () => {
+  it('leaves a row the next start sends to the service', async () => {
+    const projectId = newId();
+    const lineId = newId();
+    const hold = fx.service.testing.hold('/line/create', 'before');
+    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'scenarios.child.ts')], {
+      env: {
+        ...process.env,
+        QUORVEL_CHILD: JSON.stringify({
+          userData: join(fx.dir, 'userData'),
+          serviceUrl: fx.service.url,
+          cipher: fx.cipher,
+          sid: fx.account.sid,
+          uid: fx.account.uid,
+          projectId,
+          lineId,
+          content: 'written just before the crash',
+        }),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+    try {
+      await waitFor(() => out.includes('WRITTEN'), 30_000, 'the child to write its row');
+      await hold.arrived();
+    } finally {
+      child.kill('SIGKILL');
+    }
+    await new Promise((r) => child.once('exit', r));
+    hold.release();
+    // the killed request never reached the handler
+    expect(fx.remote('line', lineId, projectId)).toBeUndefined();
+    expect((await row(projectId, lineId))?._pushStatus).toBe(pushStatus.CDB_NOT_CREATE);
+
+    await push(projectId);
+    expect(fx.remote('line', lineId, projectId)).toMatchObject({ content: 'written just before the crash' });
+    expect((await row(projectId, lineId))?._pushStatus).toBe(pushStatus.CDB_CREATE_SUCCESS);
+  }, 60_000);
+});
