@@ -119,6 +119,7 @@ export class Shell {
     const { chromium } = await import('playwright-core');
     const args = [...QUIET_FLAGS];
     if (!c.headless) args.push('--app=data:text/html,<title>Quorvel</title><body style="background:%23f2f2f2">');
+    else args.push(`--screen-info={${HEADLESS_WORK_AREA.width}x${HEADLESS_WORK_AREA.height}}`);
     const context = await chromium.launchPersistentContext(join(c.userData, 'chromium'), {
       executablePath: c.chromium,
       headless: c.headless,
@@ -138,7 +139,7 @@ export class Shell {
     context.on('close', () => void this.quit());
     const first = context.pages()[0] ?? (await context.newPage());
     this.attach(this.windows.add(this.windows.reserveId(), first, true));
-    if (!c.headless) {
+    {
       const area = await first.evaluate(() => {
         const s = screen as Screen & { availLeft?: number; availTop?: number };
         return { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
@@ -236,7 +237,9 @@ export class Shell {
       const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
       const mainId = tree.frameTree.frame.id;
       cdp.on('Page.frameRequestedNavigation', (e: { frameId: string; url: string }) => {
-        if (e.frameId === mainId) win.lastNavigation = { url: e.url, at: Date.now() };
+        if (e.frameId !== mainId) return;
+        win.lastNavigation = { url: e.url, at: Date.now() };
+        if (e.url.startsWith(`${DEEP_LINK_PROTOCOL}:`)) this.handleDeepLink(e.url);
       });
     } catch (err) {
       if (!win.closed) this.log.warn(`window ${win.id}: navigation watch failed:`, (err as Error).message);
@@ -275,7 +278,7 @@ export class Shell {
       await (dialog.type() === 'alert' ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
       return;
     }
-    if (win.allowUnload || this.quitting || win.id !== MAIN_WINDOW_ID) {
+    if (win.allowUnload || this.quitting) {
       await dialog.accept().catch(() => undefined);
       return;
     }
@@ -291,11 +294,17 @@ export class Shell {
       if (/^https?:/i.test(nav.url)) void this.openExternal(nav.url).catch(() => undefined);
       return;
     }
-    await dialog.dismiss().catch(() => undefined);
     const key = win.lastReservedKey;
     if (key && key.accel === 'Ctrl+W' && Date.now() - key.at < 2000 && this.applicationMenu?.accelerators.has('Ctrl+W')) {
-      return; // the menu's own command already handles it
+      // Chromium's own close key: the app's menu command for it already ran, the window stays.
+      await dialog.dismiss().catch(() => undefined);
+      return;
     }
+    if (win.id !== MAIN_WINDOW_ID) {
+      await dialog.accept().catch(() => undefined);
+      return;
+    }
+    await dialog.dismiss().catch(() => undefined);
     this.log.warn('main Window close, app exit');
     this.log.warn('delegateExitApplicationToApp: delegate exit to application');
     this.deliver(MAIN_WINDOW_ID, 'main-process-delegation-message', [{ type: 'exit-app' }], 0);

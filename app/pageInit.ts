@@ -82,10 +82,9 @@ const PAGE_INIT = String.raw`
     if (url.origin === cfg.origin) return;
     if (/^(https?|mailto|quorvelnote):$/.test(url.protocol)) { e.preventDefault(); event('link', url.href); }
   }, true);
-  if (windowId === cfg.mainWindowId) {
-    // Closing the main window is the page's decision: the shell answers this prompt.
-    window.addEventListener('beforeunload', function (e) { e.preventDefault(); e.returnValue = ''; });
-  }
+  // Closing an app window is answered by the shell (the main window's close goes to the page,
+  // Chromium's own close key runs the app's command instead).
+  window.addEventListener('beforeunload', function (e) { e.preventDefault(); e.returnValue = ''; });
 })`;
 
 export function pageInitScript(config: PageInitConfig): string {

@@ -352,4 +352,23 @@ describe('shell in Chromium', () => {
     expect(log).toContain('page 1: from the page');
     expect(log).not.toContain('not kept');
   });
+
+  it('relaunches on request and routes a page’s own quorvelnote: navigation to the main window', async () => {
+    await app.main.evaluate(() => globalThis.__quorvelHost!.call('app.relaunch'));
+    expect(app.relaunches()).toBe(1);
+    const note = await app.openPage('Note');
+    await note.page.evaluate(() => void (location.href = 'quorvelnote://line/new?from=note')).catch(() => undefined);
+    const got = await until(() => received(app.main), (r) => r.some((m) => m.channel === 'deep-link' && m.payload[0] === 'quorvelnote://line/new?from=note'));
+    expect(got.some((m) => m.payload[0] === 'quorvelnote://line/new?from=note')).toBe(true);
+    await note.page.close();
+  });
+
+  it('reports the work area and sizes the main window within it', async () => {
+    const r = await app.main.evaluate(async () => {
+      const h = globalThis.__quorvelHost!;
+      return { area: await h.call('win.workArea'), main: await h.call('win.get', 1) };
+    });
+    expect(r.area).toMatchObject({ width: 1920, height: 1080 });
+    expect(r.main).toMatchObject({ bounds: { width: 940, height: 700 } });
+  });
 });

@@ -44,6 +44,8 @@ export interface ShellHandle {
   /** Opens a page of the newest bundle ("Note", "PdfExporter", ...). */
   openPage(name: string, options?: WindowOpenOptions): Promise<{ id: number; page: Page }>;
   readLog(): string;
+  /** How often a page asked to relaunch (the test shell never restarts itself). */
+  relaunches(): number;
   /** Desktop effects recorded instead of run (xdg-open, notify-send, xdg-mime). */
   desktopEffects(): DesktopEffect[];
   close(): Promise<void>;
@@ -83,7 +85,8 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     cipher: options.cipher === undefined ? generateCipherConfig() : options.cipher,
     argv: [],
   });
-  const shell = new Shell({ config });
+  let relaunches = 0;
+  const shell = new Shell({ config, onRelaunch: () => void relaunches++ });
   const bundle = newestBundle(appPath);
   await shell.start(bundle?.bundleId ?? null);
   if (!options.noMainWindow) {
@@ -116,6 +119,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     openWindow,
     openPage,
     openDevPage: async (name, opts) => (await openPage(`dev/${name}`, opts)).page,
+    relaunches: () => relaunches,
     readLog: () => (existsSync(shell.log.file) ? readFileSync(shell.log.file, 'utf8') : ''),
     desktopEffects: () => readDesktopRecord(readFileSync(record, 'utf8')),
     close: () => shell.quit(),
