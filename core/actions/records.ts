@@ -10,7 +10,7 @@ import type {
   ProjectRecord,
   TagShortcutRecord,
   TemplateRecord,
-} from '../../storage/records';
+} from '../records/records';
 
 export type {
   BoardRecord,

@@ -14,7 +14,7 @@ import {
 } from '../constants';
 import { AppContext } from '../context/AppContext';
 import type { AppState, SearchSlice, SidebarState } from '../state/AppState';
-import { BoardConstants, ProjectConstants, TemplateConstants } from '../../storage/RecordConstants';
+import { BoardConstants, ProjectConstants, TemplateConstants } from '../records/RecordConstants';
 import {
   getGenericTemplateTime,
   getLineContentLength,

@@ -7,7 +7,7 @@
 import type { Incoming, LineRecord, MediaRecord, PrivateLinkRecord, ProjectRecord, BoardRecord, TemplateRecord } from '../actions/records';
 import type { LoadStatus, ShareLineRecord } from '../actions';
 import { LINE_SORT_MARK_LARGER_FIRST } from '../constants';
-import { LineConstants, PrivateLinkConstants } from '../../storage/RecordConstants';
+import { LineConstants, PrivateLinkConstants } from '../records/RecordConstants';
 import { getLineTime } from '../selectors/recordFunctions';
 import {
   type BoardsSlice,
