@@ -149,14 +149,14 @@ function Panel() {
           </FrameHD>
         </div>
         <div className="Gallery__Row" style={{ marginTop: 10 }}>
-          <div className="Gallery__Stage" style={{ width: 340, height: 170 }}>
+          <div className="Gallery__Stage" style={{ width: 340, height: 240 }}>
             <Alert
               title="确定退出该账户吗？这是一个很长的标题"
               subTitle="退出账户后，您可以使用账户邮箱和账户密码重新登录"
               buttons={[{ text: '取消' }, { text: '确定退出', mode: 'warn' }]}
             />
           </div>
-          <div className="Gallery__Stage" style={{ width: 300, height: 170 }}>
+          <div className="Gallery__Stage" style={{ width: 300, height: 240 }}>
             <FS transparent={false}>
               <TextInputer title="新建项目" text="我的项目" description="名称最多 16 个字" maxLength={16} onClose={() => undefined} onSave={() => undefined} />
             </FS>

@@ -35,8 +35,8 @@ export const GLYPH_SOURCES: Record<string, GlyphSource> = {
   Sidebar: { layers: [{ icon: 'sidebar-simple' }] },
   Tags: {
     layers: [
-      { icon: 'tag-simple', weight: 'light', scale: [0.72, 0.72], offset: [-30, 30] },
-      { icon: 'tag-simple', weight: 'light', scale: [0.72, 0.72], offset: [30, -30] },
+      { icon: 'tag-simple', weight: 'light', scale: [0.6, 0.6], offset: [-14, -50] },
+      { icon: 'tag-simple', weight: 'light', scale: [0.6, 0.6], offset: [8, 50] },
     ],
   },
   Tag: { layers: [{ icon: 'tag' }] },
