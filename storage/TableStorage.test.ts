@@ -184,6 +184,35 @@ describe('store', () => {
     expect(keys(await line.get([{ p: 'projectId', v: 7 }, { p: 'id', v: 123456789012 }]))).toEqual(['7/123456789012']);
   });
 
+  it('a batch store has the effect of storing its records one after the other', async () => {
+    const batch = [
+      { id: '40', projectId: 'q', content: 'first', sortMark: 1 },
+      { id: '41', projectId: 'q', content: 'other' },
+      { id: 40 as unknown as string, projectId: 'q', content: 'second' },
+      { id: '1', projectId: 'p1', sortMark: 7 },
+      { id: '42', projectId: 'q', briefContent: 'another shape' },
+      { id: '40', projectId: 'q', status: -1 },
+    ];
+    const snapshot = async () =>
+      (await line.get([], [['projectId', false], ['id', false]])).map(({ _localModifyTime, _localStoreTime, createTime, sortMark, ...rest }) => ({
+        ...rest,
+        sortMark: sortMark < 1000 ? sortMark : 'now',
+      }));
+    await storeAndWait(line, batch);
+    const batched = await snapshot();
+    await reseed();
+    for (const record of batch) await storeAndWait(line, [record]);
+    expect(batched).toEqual(await snapshot());
+    expect(batched.find((r) => r.id === '40')).toMatchObject({ content: 'second', status: -1, sortMark: 1 });
+  });
+
+  it('a large batch is split into statements within the parameter limit', async () => {
+    const many = Array.from({ length: 6000 }, (_, i) => ({ id: String(i), projectId: 'big', content: `n${i}` }));
+    await storeAndWait(line, many);
+    const [{ n }] = (await engine.executeSql("SELECT count(*) AS n FROM Line WHERE projectId = 'big'")) as { n: number }[];
+    expect(n).toBe(6000);
+  });
+
   it('a statement issued after store in the same step sees the stored rows', async () => {
     line.store([{ id: '20', projectId: 'p5', content: 'x' }]);
     expect(keys(await line.get([p('p5')]))).toEqual(['p5/20']);

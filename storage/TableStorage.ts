@@ -16,6 +16,9 @@ import type { TableConstants } from './RecordConstants';
 import type { TableSchema } from './schemas';
 import {
   InvalidBooleanError,
+  isConditionItem,
+  MAX_PARAMS,
+  rowShape,
   TableSql,
   type ConditionList,
   type OrderPair,
@@ -50,6 +53,11 @@ function logCondition(err: unknown): boolean {
     return true;
   }
   return false;
+}
+
+/** A key condition as text, values as the database compares them (1 and "1" alike). */
+function keySignature(key: ConditionList): string {
+  return key.map((el) => (isConditionItem(el) ? `${el.p}${el.op ?? '='}${String(el.v)}` : JSON.stringify(el))).join('\u0000');
 }
 
 function hasKeys(value: object | null | undefined): value is object {
@@ -94,7 +102,7 @@ export class TableStorage<R extends object = Record<string, unknown>, I extends 
     return [{ p: 'id', op: '=', v: row.id }];
   }
 
-  /** Added to every update (never to the insert of a new row). */
+  /** Added to every update (never to the insert of a new row); may change the fresh packed row it gets. */
   protected _modifyChangeModifier(change: PackedRow): PackedRow {
     return change;
   }
@@ -111,21 +119,10 @@ export class TableStorage<R extends object = Record<string, unknown>, I extends 
       onOk?.([]);
       return [];
     }
-    const statements: SqlStatement[] = [];
+    let statements: SqlStatement[];
     const result: R[] = [];
     try {
-      for (const record of records) {
-        const insertRow = this._pack(record, 'insert');
-        const updateRow = this._pack(record, 'update');
-        const key = this._generateModifyConditionOnStore(insertRow);
-        if (hasKeys(updateRow)) {
-          const update = this.sql.update(this._modifyChangeModifier(updateRow), key);
-          if (update) statements.push(update);
-        }
-        const insert = this.sql.insertOrIgnore(insertRow);
-        if (insert) statements.push(insert);
-        result.push(this._unpack(insertRow));
-      }
+      statements = this._storeStatements(records, result);
     } catch (err) {
       if (!logCondition(err)) console.error('DB: store error:', err);
       onFail?.();
@@ -147,6 +144,49 @@ export class TableStorage<R extends object = Record<string, unknown>, I extends 
       },
     );
     return result;
+  }
+
+  /**
+   * The statements of a store: per record its UPDATE, then its INSERT OR IGNORE.
+   * Consecutive records of one row shape with distinct keys share one multi-row insert
+   * issued after their updates, which has the same effect: no update of the run can
+   * meet a row that an earlier insert of the same run made.
+   */
+  private _storeStatements(records: I[], result: R[]): SqlStatement[] {
+    const statements: SqlStatement[] = [];
+    let run: PackedRow[] = [];
+    let runShape = '';
+    let runKeys = new Set<string>();
+    let runParams = 0;
+    const flush = () => {
+      const insert = this.sql.insertOrIgnoreMany(run, true);
+      if (insert) statements.push(insert);
+      run = [];
+      runKeys = new Set();
+      runParams = 0;
+    };
+    for (const record of records) {
+      const insertRow = this._pack(record, 'insert');
+      const updateRow = this._pack(record, 'update');
+      const key = this._generateModifyConditionOnStore(insertRow);
+      const keyText = keySignature(key);
+      const shape = rowShape(insertRow);
+      const width = Object.keys(insertRow).length;
+      if (run.length > 0 && (shape !== runShape || runKeys.has(keyText) || runParams + width > MAX_PARAMS)) flush();
+      if (hasKeys(updateRow)) {
+        const update = this.sql.update(this._modifyChangeModifier(updateRow), key);
+        if (update) statements.push(update);
+      }
+      if (width > 0) {
+        run.push(insertRow);
+        runShape = shape;
+        runKeys.add(keyText);
+        runParams += width;
+      }
+      result.push(this._unpack(insertRow));
+    }
+    flush();
+    return statements;
   }
 
   /** The UPDATE for a change, or null when the change carries nothing to write. */

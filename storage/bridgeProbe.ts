@@ -89,9 +89,10 @@ const probe = {
     const t0 = performance.now();
     await store(db.line, records);
     const t1 = performance.now();
+    const execCalls = (calls.get('sql.exec') ?? 0) - before;
     const rows = await db.line.get([{ p: 'projectId', v: projectId }]);
     const t2 = performance.now();
-    return { storeMs: t1 - t0, queryMs: t2 - t1, rows: rows.length, execCalls: (calls.get('sql.exec') ?? 0) - before };
+    return { storeMs: t1 - t0, queryMs: t2 - t1, rows: rows.length, execCalls };
   },
 
   async reset() {

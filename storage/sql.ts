@@ -30,7 +30,7 @@ export function raw(text: string): RawSql {
 }
 
 export function isRaw(value: unknown): value is RawSql {
-  return value instanceof RawSql;
+  return typeof value === 'object' && value !== null && value instanceof RawSql;
 }
 
 /** What a caller may put into a row, a change or a condition value. */
@@ -121,13 +121,13 @@ export interface CompiledCondition {
 export class TableSql {
   readonly table: string;
   private readonly quotedTable: string;
-  private readonly columns: ReadonlySet<string>;
+  private readonly columns: ReadonlyMap<string, string>;
   private readonly textColumns: ReadonlySet<string>;
 
   constructor(schema: TableSchema) {
     this.table = schema.name;
     this.quotedTable = quoteIdent(schema.name);
-    this.columns = new Set(Object.keys(schema.properties));
+    this.columns = new Map(Object.keys(schema.properties).map((name) => [name, quoteIdent(name)]));
     this.textColumns = new Set(Object.entries(schema.properties).filter(([, c]) => c.type !== 'int').map(([name]) => name));
   }
 
@@ -144,9 +144,11 @@ export class TableSql {
     return this.columns.has(name);
   }
 
+  /** The quoted name of a column of this table; anything else is refused. */
   column(name: string): string {
-    if (!this.columns.has(name)) throw new SqlBuildError(`no column "${name}" in table ${this.table}`);
-    return quoteIdent(name);
+    const quoted = this.columns.get(name);
+    if (quoted === undefined) throw new SqlBuildError(`no column "${name}" in table ${this.table}`);
+    return quoted;
   }
 
   /** The WHERE terms of a condition list (nested lists become parenthesised groups). */
@@ -240,37 +242,62 @@ export class TableSql {
   /** UPDATE … SET; undefined values are left out of the SET list. Null when nothing is set. */
   update(change: SqlRowInput, condition?: ConditionList): SqlStatement | null {
     const params: SqlValue[] = [];
-    const sets: string[] = [];
-    for (const [name, value] of Object.entries(change)) {
+    let sets = '';
+    for (const name in change) {
+      const value = change[name];
       if (value === undefined) continue;
       const col = this.column(name);
-      if (isRaw(value)) sets.push(`${col} = ${value.text}`);
+      if (sets) sets += ', ';
+      if (isRaw(value)) sets += `${col} = ${value.text}`;
       else {
-        sets.push(`${col} = ?`);
+        sets += `${col} = ?`;
         params.push(this.bindFor(name, value));
       }
     }
-    if (sets.length === 0) return null;
-    const sql = `UPDATE ${this.quotedTable} SET ${sets.join(', ')}` + this.where(condition, params);
+    if (!sets) return null;
+    const sql = `UPDATE ${this.quotedTable} SET ${sets}` + this.where(condition, params);
     return { sql, params };
   }
 
   /** INSERT OR IGNORE of one row, columns in the row's key order; undefined binds NULL. */
   insertOrIgnore(row: SqlRowInput): SqlStatement | null {
-    const names = Object.keys(row);
+    return this.insertOrIgnoreMany([row]);
+  }
+
+  /**
+   * One INSERT OR IGNORE of several rows of the same shape (see `rowShape`), each row
+   * taking effect as its own insert would, in order. Null for no rows or no columns.
+   */
+  insertOrIgnoreMany(rows: SqlRowInput[], sameShape = false): SqlStatement | null {
+    if (rows.length === 0) return null;
+    const first = rows[0];
+    const names = Object.keys(first);
     if (names.length === 0) return null;
+    const columns = names.map((n) => this.column(n));
+    const shape = rowShape(first);
+    const plain = !names.some((n) => isRaw(first[n]));
     const params: SqlValue[] = [];
-    const marks: string[] = [];
-    for (const name of names) {
-      this.column(name);
-      const value = row[name];
-      if (isRaw(value)) marks.push(value.text);
-      else {
-        marks.push('?');
-        params.push(this.bindFor(name, value));
+    const groups: string[] = [];
+    const plainGroup = `(${names.map(() => '?').join(', ')})`;
+    for (const row of rows) {
+      if (!sameShape && row !== first && rowShape(row) !== shape) throw new SqlBuildError('rows of one insert must have the same columns');
+      if (plain) {
+        for (const name of names) params.push(this.bindFor(name, row[name]));
+        groups.push(plainGroup);
+        continue;
       }
+      const marks: string[] = [];
+      for (const name of names) {
+        const value = row[name];
+        if (isRaw(value)) marks.push(value.text);
+        else {
+          marks.push('?');
+          params.push(this.bindFor(name, value));
+        }
+      }
+      groups.push(`(${marks.join(', ')})`);
     }
-    const sql = `INSERT OR IGNORE INTO ${this.quotedTable} (${names.map(quoteIdent).join(', ')}) VALUES (${marks.join(', ')})`;
+    const sql = `INSERT OR IGNORE INTO ${this.quotedTable} (${columns.join(', ')}) VALUES ${groups.join(', ')}`;
     return { sql, params };
   }
 
@@ -279,6 +306,19 @@ export class TableSql {
     return { sql: `DELETE FROM ${this.quotedTable}` + this.where(condition, params), params };
   }
 }
+
+/** The columns of a row and its raw expressions: rows of one shape share an insert. */
+export function rowShape(row: SqlRowInput): string {
+  let shape = '';
+  for (const name in row) {
+    const value = row[name];
+    shape += isRaw(value) ? `${name}=${value.text}\u0000` : `${name}\u0000`;
+  }
+  return shape;
+}
+
+/** Bound parameters a statement may carry (SQLite's default limit is 32766). */
+export const MAX_PARAMS = 32000;
 
 // ---- schema statements -------------------------------------------------------------
 

@@ -72,6 +72,7 @@ export class LineStorage extends TableStorage<LineRecord, LineInput> {
   }
 
   protected override _modifyChangeModifier(change: PackedRow): PackedRow {
-    return { ...change, _localModifyTime: Date.now() };
+    change._localModifyTime = Date.now();
+    return change;
   }
 }

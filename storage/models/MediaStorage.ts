@@ -82,6 +82,7 @@ export class MediaStorage extends TableStorage<MediaRecord, MediaInput> {
   }
 
   protected override _modifyChangeModifier(change: PackedRow): PackedRow {
-    return { ...change, _localModifyTime: Date.now() };
+    change._localModifyTime = Date.now();
+    return change;
   }
 }

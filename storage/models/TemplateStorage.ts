@@ -68,6 +68,7 @@ export class TemplateStorage extends TableStorage<TemplateRecord, TemplateInput>
   }
 
   protected override _modifyChangeModifier(change: PackedRow): PackedRow {
-    return { ...change, _localModifyTime: Date.now() };
+    change._localModifyTime = Date.now();
+    return change;
   }
 }
