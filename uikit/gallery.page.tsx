@@ -320,13 +320,15 @@ function Gallery() {
   );
 }
 
+const chrome = { AppContentHeader, AppContentHeaderTitlePart, SidebarItem, RightMenuTrigger, ItemWithMenu, EmbedHTML, Avatar, AppToolbar };
+
 /** What the browser tests use to mount their own scenes into the test stage. */
 export interface GalleryHandle {
   h: typeof createElement;
   Fragment: typeof Fragment;
   UiKit: typeof UiKit;
   IconSet: typeof IconSet;
-  chrome: Record<string, unknown>;
+  chrome: typeof chrome;
   withDelayedUnmount: typeof withDelayedUnmount;
   /** Replaces what the page shows. */
   mount(element: ReturnType<typeof createElement>): void;
@@ -348,7 +350,7 @@ window.__uikitGallery = {
   Fragment,
   UiKit,
   IconSet,
-  chrome: { AppContentHeader, AppContentHeaderTitlePart, SidebarItem, RightMenuTrigger, ItemWithMenu, EmbedHTML, Avatar, AppToolbar },
+  chrome,
   withDelayedUnmount,
   mount(element) {
     flushSync(() => root.render(element));

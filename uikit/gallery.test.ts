@@ -255,6 +255,46 @@ describe('menu trigger', () => {
   });
 });
 
+describe('content header menu', () => {
+  it.each([
+    ['darwin', 12],
+    ['win32', 137],
+  ])('under %s sits %i px from the right edge and opens 45 px below, 170 px to the left', async (platform, fromRight) => {
+    await page.mouse.move(5, 400);
+    await page.evaluate(
+      ({ platform, key }) => {
+        const G = window.__uikitGallery!;
+        const { AppContentHeader } = G.chrome;
+        const { Menu, MenuItem } = G.UiKit;
+        G.mount(
+          G.h('div', { key, className: platform }, G.h(AppContentHeader, {
+            showPreferenceButton: true,
+            preferenceMenu: G.h(Menu, null, G.h(MenuItem, { title: '排序', isLast: true })),
+          })),
+        );
+      },
+      { platform, key: nextKey() },
+    );
+    const trigger = (await page.locator('.AppContentHeader__PreferenceMenuTrigger').boundingBox())!;
+    const width = await page.evaluate(() => innerWidth);
+    expect(trigger.width).toBe(29);
+    expect(width - (trigger.x + trigger.width)).toBeCloseTo(fromRight, 0);
+    await page.mouse.move(trigger.x + 10, trigger.y + 10);
+    const placed = await poll(
+      () =>
+        page.evaluate(() => {
+          const wrapper = document.querySelector('.AppContentHeader__PreferenceMenu') as HTMLElement;
+          const area = document.querySelector('.AppContentHeader__PreferenceMenuButtonWrapper')!.getBoundingClientRect();
+          const box = wrapper.getBoundingClientRect();
+          return { entered: wrapper.classList.contains('AppContentHeader__PreferenceMenu--entered'), top: box.top - area.top, left: area.left - box.left };
+        }),
+      (s) => s.entered,
+    );
+    expect(placed).toEqual({ entered: true, top: 45, left: 170 });
+    await page.mouse.move(5, 400);
+  });
+});
+
 describe('switch and select bar geometry', () => {
   it('a switch of height 20 is 34 wide with a 16.8 px thumb that slides to the far end', async () => {
     await page.evaluate(() => {
