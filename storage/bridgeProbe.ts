@@ -3,9 +3,8 @@
  * bridge from a real page and reports what it saw. It installs `globalThis.storageProbe`.
  */
 import { getHost, setHost, type Host, type HostVerb } from '../core/host';
-import { mkdir } from '../core/fs/FileSystem';
+import { homePath, mkdir } from '../core/fs/FileSystem';
 import { DbInstanceManager } from './DbInstanceManager';
-import { homePath } from '../core/fs/FileSystem';
 import { generateId } from './ids';
 import type { LineRecord } from './records';
 import { raw } from './sql';
