@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeTestBundle } from '../../testing/bundle';
@@ -65,5 +67,56 @@ describe('elx in real windows of the shell', () => {
     expect(app.shell.mainWindow?.closed ?? false).toBe(false);
     // A message to the closed window is dropped without an error for the sender.
     await expect(app.main.evaluate((id) => globalThis.__elxProbe!.send(id, { type: 'late' }), childId)).resolves.toBeUndefined();
+  });
+
+  it('a quorvelnote: address from any window goes to the main window on "deep-link"', async () => {
+    const { child } = await openChild();
+    const link = 'quorvelnote://line/new?url=https%3A%2F%2Fexample.org%2Fa';
+    expect(await child.evaluate((u) => globalThis.__elxProbe!.openUrl(u), link)).toBe('opened');
+    await app.main.waitForFunction(() => globalThis.__elxProbe!.deepLinks.length > 0, null, { polling: 50 });
+    expect(await app.main.evaluate(() => globalThis.__elxProbe!.deepLinks)).toEqual([link]);
+    expect(await child.evaluate(() => globalThis.__elxProbe!.deepLinks)).toEqual([]);
+  });
+
+  it('web and mail addresses go to the system opener; other schemes are refused', async () => {
+    expect(await app.main.evaluate(() => globalThis.__elxProbe!.openUrl('https://example.org/x?y=1'))).toBe('opened');
+    expect(await app.main.evaluate(() => globalThis.__elxProbe!.openUrl('mailto:someone@example.org'))).toBe('opened');
+    expect(await app.main.evaluate(() => globalThis.__elxProbe!.openUrl('file:///etc/passwd'))).toMatch(/^refused: .*file:/);
+    expect(await app.main.evaluate(() => globalThis.__elxProbe!.openUrl('javascript:alert(1)'))).toMatch(/^refused/);
+    const opened = app.desktopEffects().flatMap((e) => e.args);
+    expect(opened).toEqual(expect.arrayContaining(['https://example.org/x?y=1', 'mailto:someone@example.org']));
+    expect(opened.join(' ')).not.toContain('/etc/passwd');
+  });
+
+  describe('a window on a foreign address', () => {
+    let server: Server;
+    let base: string;
+    beforeAll(async () => {
+      server = createServer((_req, res) => {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        res.end('<!doctype html><title>foreign</title><p>plain page</p>');
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+    afterAll(
+      () =>
+        new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          // The foreign window keeps its connection alive; don't wait for it.
+          server.closeAllConnections();
+        }),
+    );
+
+    it('gets no bridge', async () => {
+      const id = await app.main.evaluate((u) => globalThis.__elxProbe!.openPlain(u), `${base}/video.html`);
+      const page = await app.window(id);
+      await page.waitForLoadState('load');
+      expect(page.url()).toBe(`${base}/video.html`);
+      expect(await page.evaluate(() => [typeof (globalThis as Record<string, unknown>).__quorvelHost, typeof (globalThis as Record<string, unknown>).__quorvelTransport])).toEqual([
+        'undefined',
+        'undefined',
+      ]);
+    });
   });
 });

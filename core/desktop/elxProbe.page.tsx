@@ -16,6 +16,9 @@ interface ElxProbe {
   windowIds(): Promise<number[]>;
   toggleMaximize(): Promise<boolean>;
   closeSelf(): Promise<void>;
+  deepLinks: BridgeValue[];
+  openUrl(url: string): Promise<string>;
+  openPlain(url: string): Promise<number>;
 }
 
 declare global {
@@ -48,7 +51,21 @@ const probe: ElxProbe = {
     return elx.getCurrentWindow().isMaximized();
   },
   closeSelf: () => elx.closeCurrentWindow(),
+  deepLinks: [],
+  async openUrl(url) {
+    try {
+      await elx.openURL(url);
+      return 'opened';
+    } catch (err) {
+      return `refused: ${(err as Error).message}`;
+    }
+  },
+  async openPlain(url) {
+    return (await elx.openURLInNewWindow(url, { width: 400, height: 300 })).id;
+  },
 };
+
+getHost().on('deep-link', (url) => probe.deepLinks.push(url));
 
 elx.receiveMessage((message) => {
   probe.received.push(message);
