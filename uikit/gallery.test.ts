@@ -510,6 +510,16 @@ describe('icons', () => {
   });
 });
 
+/** One block class of every component the gallery must show. */
+const GALLERY_BLOCKS = [
+  'Squirecle', 'FixedHeightSquirecle', 'FixedHeightSquirecleHD', 'Squirecle--51', 'Button', 'ButtonLarge', 'Help', 'Label',
+  'Title', 'Frame', 'FrameHD', 'fs', 'TextInputer', 'GenericSection', 'GenericSectionItem', 'Menu', 'MenuItems', 'MenuItem',
+  'MenuSeparator', 'MenuLabels', 'MenuLabel', 'MenuAccelerator', 'MenuTrigger__PreferenceMenuContainer', 'SelectBar', 'Switch',
+  'TextInput', 'DynamicHorizontalSectionBare', 'DynamicHorizontalSectionInner', 'DynamicHorizontalSectionList', 'katex',
+  'AppContentHeader', 'AppContentHeaderTitlePart', 'SidebarItem', 'right-menu-trigger', 'ItemWithMenu', 'AppToolbar',
+  'AppDragBar', 'embed-html', 'app-menu', 'avatar', 'h1', 'h6', 'win32',
+];
+
 describe('gallery', () => {
   it('shows every component and icon in both themes (kept as a screenshot)', async () => {
     const shot = await gallery.open({ width: 1900, height: 1000 });
@@ -524,6 +534,14 @@ describe('gallery', () => {
     }));
     expect(v).toMatchObject({ panels: 2, night: true, icons: 96 });
     expect(v.formulas).toBeGreaterThan(0);
+    const missing = await shot.evaluate((blocks) => {
+      const panels = [...document.querySelectorAll('.Gallery__Panel')];
+      return panels.flatMap((panel, i) => [
+        ...blocks.filter((b) => !panel.querySelector(`.${b}`)).map((b) => `${i}:${b}`),
+        ...['确定退出该账户吗？这是一...', '已复制', '12 条'].filter((t) => !panel.textContent!.includes(t)).map((t) => `${i}:${t}`),
+      ]);
+    }, GALLERY_BLOCKS);
+    expect(missing).toEqual([]);
     const out = resolve(__dirname, '..', 'test-output');
     mkdirSync(out, { recursive: true });
     const file = join(out, 'uikit-gallery.png');
