@@ -92,6 +92,16 @@ describe('database instances', () => {
     expect(closes.mock.calls.filter((c) => c[0] === 'sql.close')).toHaveLength(1);
   });
 
+  it('an instance still opening when reset comes is released, not kept', async () => {
+    const opening = manager.getSessionInstance();
+    await manager.reset();
+    const late = await opening;
+    const next = await manager.getSessionInstance();
+    expect(next).not.toBe(late);
+    await late.reset();
+    expect(late.engine.isConnected).toBe(false);
+  });
+
   it('a delete issued just before reset is carried out before the connection closes', async () => {
     const session = await manager.getSessionInstance();
     await session.migrate();

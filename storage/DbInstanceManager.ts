@@ -105,6 +105,7 @@ export class DbInstanceManager {
       const opening = open(sessionDbPath(), SessionDbSchema, buildSessionDb).then(
         (instance) => {
           if (this._sessionOpening === opening) this._sessionDbInstance = instance;
+          else void instance.reset(); // reset while it was opening: release it at once
           return instance;
         },
         (err: unknown) => {
@@ -140,6 +141,7 @@ export class DbInstanceManager {
     if (!opening) {
       const started = open(accountDbPath(key), AccountDbSchema, (engine) => buildAccountDb(engine, key)).then((instance) => {
         if (this._accountOpening.get(key) === started) this._accountInstances.set(key, instance);
+        else void instance.reset(); // reset while it was opening: release it at once
         return instance;
       });
       const clear = () => {
