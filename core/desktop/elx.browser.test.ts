@@ -69,6 +69,23 @@ describe('elx in real windows of the shell', () => {
     await expect(app.main.evaluate((id) => globalThis.__elxProbe!.send(id, { type: 'late' }), childId)).resolves.toBeUndefined();
   });
 
+  it('setBounds raises x and y to 0 and caps the size at the work area; getBounds reads them back', async () => {
+    const { childId } = await openChild();
+    const area = await app.main.evaluate(() => globalThis.__elxProbe!.workArea());
+    await app.main.evaluate((id) => globalThis.__elxProbe!.setBounds(id, { x: -8, y: -8, width: 300, height: 200 }), childId);
+    expect(await app.main.evaluate((id) => globalThis.__elxProbe!.getBounds(id), childId)).toEqual({ x: 0, y: 0, width: 300, height: 200 });
+    await app.main.evaluate((id) => globalThis.__elxProbe!.setBounds(id, { x: 10, y: 20, width: 100000, height: 100000 }), childId);
+    const capped = await app.main.evaluate((id) => globalThis.__elxProbe!.getBounds(id), childId);
+    expect(capped).toMatchObject({ width: area.width, height: area.height });
+    // A closed window's bounds are the initial size centred in the work area.
+    expect(await app.main.evaluate(() => globalThis.__elxProbe!.getBounds(9999))).toEqual({
+      x: (area.width - 940) / 2,
+      y: (area.height - 700) / 2,
+      width: 940,
+      height: 700,
+    });
+  });
+
   it('a quorvelnote: address from any window goes to the main window on "deep-link"', async () => {
     const { child } = await openChild();
     const link = 'quorvelnote://line/new?url=https%3A%2F%2Fexample.org%2Fa';

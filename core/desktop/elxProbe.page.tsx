@@ -19,6 +19,9 @@ interface ElxProbe {
   deepLinks: BridgeValue[];
   openUrl(url: string): Promise<string>;
   openPlain(url: string): Promise<number>;
+  setBounds(id: number, bounds: { x: number; y: number; width: number; height: number }): Promise<void>;
+  getBounds(id: number): Promise<{ x: number; y: number; width: number; height: number }>;
+  workArea(): Promise<{ x: number; y: number; width: number; height: number }>;
 }
 
 declare global {
@@ -60,6 +63,9 @@ const probe: ElxProbe = {
       return `refused: ${(err as Error).message}`;
     }
   },
+  setBounds: (id, bounds) => elx.setBounds(id, bounds),
+  getBounds: (id) => elx.getBounds(id),
+  workArea: () => getHost().call('win.workArea'),
   async openPlain(url) {
     return (await elx.openURLInNewWindow(url, { width: 400, height: 300 })).id;
   },
