@@ -1,27 +1,13 @@
 /** The projects over which per-project sync work iterates. */
-import { AppContext } from '../../core/context';
+import { StoreUtils } from '../../core/selectors';
 import { tableOf } from './tables';
 
-interface ProjectLike {
-  id: unknown;
-  status?: unknown;
-  sortMark?: unknown;
-}
-
-const OK = 0;
 const REMOVED = -1;
 
 /** The store's projects with status OK, in ascending sortMark. */
-function projectsOfStore(): ProjectLike[] {
+function projectsOfStore(): { id: unknown }[] {
   try {
-    const state = AppContext.store?.getState() as { projects?: { ids?: unknown[]; idmap?: Record<string, ProjectLike> } } | undefined;
-    const projects = state?.projects;
-    if (!projects?.idmap) return [];
-    const ids = Array.isArray(projects.ids) ? projects.ids : Object.keys(projects.idmap);
-    return ids
-      .map((id) => projects.idmap?.[String(id)])
-      .filter((p): p is ProjectLike => !!p && Number(p.status ?? OK) === OK)
-      .sort((a, b) => Number(a.sortMark ?? 0) - Number(b.sortMark ?? 0));
+    return StoreUtils.getProjects();
   } catch {
     return [];
   }

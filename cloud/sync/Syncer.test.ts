@@ -173,3 +173,29 @@ describe('pushAllInChain', () => {
     }
   });
 });
+
+describe('getProjectIds', () => {
+  it('takes the store’s projects in sort order, else the database’s projects that are not removed', async () => {
+    const { SyncUtils } = await import('./SyncUtils');
+    const ids = () => new Promise<string[]>((resolve) => SyncUtils.getProjectIds(resolve));
+    const inStore = await ids();
+    const fromStore = Object.values(fx.store.getState().projects.idmap)
+      .filter((p) => p.status === 0)
+      .sort((a, b) => a.sortMark - b.sortMark)
+      .map((p) => p.id);
+    expect(inStore).toEqual(fromStore);
+
+    const saved = AppContext.store;
+    AppContext.store = null;
+    try {
+      const removed = newId();
+      await new Promise<void>((resolve) => fx.db.project.store([{ id: removed, name: 'gone', status: -1 }], () => resolve()));
+      const fromDb = await ids();
+      const rows = await fx.rows('project', [{ p: 'status', op: '!=', v: -1 }]);
+      expect(fromDb.sort()).toEqual(rows.map((r) => String(r.id)).sort());
+      expect(fromDb).not.toContain(removed);
+    } finally {
+      AppContext.store = saved;
+    }
+  });
+});
