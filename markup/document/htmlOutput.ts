@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
-import { renderToStaticMarkup } from 'react-dom/server';
 import type { BlockElement } from '../elements/BlockElement';
 import { h, hList, type HtmlProps, type StyleRecord } from '../elements/html';
+import { toStaticMarkup } from './staticMarkup';
 
 export interface HtmlSection {
   blocks: BlockElement[];
@@ -126,7 +126,7 @@ export function renderHtmlOutput(blocks: BlockElement[], o: HtmlOutputOptions): 
     h('head', { key: 'head' }, h('meta', { charSet: 'utf-8' }), META_PLACEHOLDER, SCRIPT_PLACEHOLDER, CSS_PLACEHOLDER),
     h('body', { key: 'body', style: bodyStyle }, root),
   );
-  const text = renderToStaticMarkup(page)
+  const text = toStaticMarkup(page)
     .replace(META_PLACEHOLDER, () => o.injectedMetaString ?? '')
     .replace(SCRIPT_PLACEHOLDER, () => `<script>${fenceIn(script, 'script')}</script>`)
     .replace(CSS_PLACEHOLDER, () => `<style>${fenceIn(css, 'style')}</style>`);

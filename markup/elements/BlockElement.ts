@@ -26,13 +26,13 @@ export interface BlockAst {
 
 /** One block of a note, built from one or more source lines. */
 export class BlockElement {
-  readonly type: BlockType;
-  readonly lineIdx: number;
-  readonly tabs: number;
-  readonly typeText: string;
-  readonly restText: string;
-  readonly restInBlocks: InlineElement[];
-  readonly props: Record<string, unknown>;
+  declare readonly type: BlockType;
+  declare readonly lineIdx: number;
+  declare readonly tabs: number;
+  declare readonly typeText: string;
+  declare readonly restText: string;
+  declare readonly restInBlocks: InlineElement[];
+  declare readonly props: Record<string, unknown>;
 
   constructor(
     type: BlockType,

@@ -24,10 +24,10 @@ export interface InlineAst {
 
 /** One piece of a block's text. Subclasses override the output hooks they need. */
 export class InlineElement {
-  readonly type: InlineType;
-  readonly inlineIdx: number;
-  readonly text: string;
-  readonly props: InlineProps;
+  declare readonly type: InlineType;
+  declare readonly inlineIdx: number;
+  declare readonly text: string;
+  declare readonly props: InlineProps;
 
   constructor(type: InlineType, inlineIdx: number, text: string, props: InlineProps = {}) {
     this.type = type;

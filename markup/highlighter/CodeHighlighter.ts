@@ -2,6 +2,7 @@
 import { createElement, type CSSProperties, type ReactElement } from 'react';
 import lightModule from 'react-syntax-highlighter/dist/cjs/light';
 import xcodeModule from 'react-syntax-highlighter/dist/cjs/styles/hljs/xcode';
+import { registerStaticComponent } from '../document/staticMarkup';
 import { interopDefault } from './interop';
 import { languageRegistry } from './languages';
 
@@ -37,3 +38,7 @@ export function CodeHighlighter({ language, theme, customStyle, code }: CodeHigh
   const known = language !== '' && Object.prototype.hasOwnProperty.call(languageRegistry, language);
   return createElement(SyntaxHighlighter, { language: known ? language : 'text', style: theme, customStyle, wrapLongLines: true, children: code });
 }
+
+// Both are plain functions of their props: note outputs serialise them in place.
+registerStaticComponent(CodeHighlighter);
+registerStaticComponent(SyntaxHighlighter as unknown as (props: never) => ReactElement);

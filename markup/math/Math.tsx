@@ -2,6 +2,7 @@ import katex from 'katex';
 import { createElement, type CSSProperties, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { markupDebug } from '../debugLog';
+import { registerStaticComponent } from '../document/staticMarkup';
 
 export const mathStyles = {
   mathBlock: { width: '100%', textAlign: 'center', fontSize: '1.2em' },
@@ -61,3 +62,6 @@ export function Math(props: MathProps): ReactElement {
     title,
   });
 }
+
+// A plain function of its props: note outputs serialise it in place.
+registerStaticComponent(Math);

@@ -32,7 +32,7 @@ export const checkboxStyles: Record<'marker' | 'y_marker' | 'x_marker', StyleRec
 
 /** A task line: "[]" open, "[y]" done, "[x]" cancelled. */
 export class CheckboxBlock extends BlockElement {
-  readonly status: string;
+  declare readonly status: string;
 
   constructor(o: BlockOptions & { status: string }) {
     super(BT_CHECKBOX, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);

@@ -30,8 +30,8 @@ export const codeBlockStyles = {
 
 /** A fenced block; "math" fences are display formulas, the rest highlighted code. */
 export class CodeBlock extends BlockElement {
-  readonly language: string | null;
-  readonly rows: string[];
+  declare readonly language: string | null;
+  declare readonly rows: string[];
 
   constructor(o: BlockOptions & { language: string | null; rows: string[] }) {
     super(BT_CODE_BLOCK, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);

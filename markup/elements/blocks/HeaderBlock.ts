@@ -22,7 +22,7 @@ export const headerStyles: Record<number, StyleRecord> = {
 
 /** "#" to "######" and one blank; renders as h1 to h6. */
 export class HeaderBlock extends BlockElement {
-  readonly level: number;
+  declare readonly level: number;
 
   constructor(o: BlockOptions & { level: number }) {
     super(BT_HEADER, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);

@@ -32,7 +32,7 @@ export const noteStyles = {
 
 /** A run of ">" lines at one tab depth; the items are shown as written. */
 export class NoteBlock extends BlockElement {
-  readonly noteItems: string[];
+  declare readonly noteItems: string[];
 
   constructor(o: BlockOptions & { noteItems: string[] }) {
     super(BT_NOTE, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);

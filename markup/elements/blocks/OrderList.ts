@@ -29,7 +29,7 @@ export const orderListStyles = {
 
 /** One "+" line of an ordered list; `insideIndex` is its running number. */
 export class OrderListRow extends BlockElement {
-  readonly insideIndex: number;
+  declare readonly insideIndex: number;
 
   constructor(o: BlockOptions & { insideIndex: number }) {
     super(BT_ORDER_LIST_ROW, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
@@ -56,7 +56,7 @@ export class OrderListRow extends BlockElement {
 
 /** A run of "+" lines. */
 export class OrderList extends BlockElement {
-  readonly rows: OrderListRow[];
+  declare readonly rows: OrderListRow[];
 
   constructor(o: BlockOptions & { rows: OrderListRow[] }) {
     super(BT_ORDER_LIST, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);

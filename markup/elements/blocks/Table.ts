@@ -26,10 +26,23 @@ export const tableStyles = {
   },
 };
 
+const cellStyles = new Map<number, Record<string, string | number>>();
+
+/** The cell style with the width of one of `count` equal columns, less the paddings. */
+function cellStyle(count: number): Record<string, string | number> {
+  let style = cellStyles.get(count);
+  if (!style) {
+    const { cell } = tableStyles;
+    style = { ...cell, width: `calc(${100 / count}% - ${cell.paddingLeft}px - ${cell.paddingRight}px)` };
+    cellStyles.set(count, style);
+  }
+  return style;
+}
+
 /** One cell of a table row; `restText` is its raw text. */
 export class TableCell extends BlockElement {
-  readonly cellIdx: number;
-  readonly cellCount: number;
+  declare readonly cellIdx: number;
+  declare readonly cellCount: number;
 
   constructor(o: BlockOptions & { cellIdx: number; cellCount: number }) {
     super(BT_TABLE_ROW_CELL, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
@@ -50,15 +63,13 @@ export class TableCell extends BlockElement {
   }
 
   override html(): HtmlNode {
-    const { cell } = tableStyles;
-    const width = `calc(${100 / this.cellCount}% - ${cell.paddingLeft}px - ${cell.paddingRight}px)`;
-    return hList('td', { key: `${this.lineIdx}:${this.cellIdx}`, style: { ...cell, width } }, this._html_restContent() ?? []);
+    return hList('td', { key: `${this.lineIdx}:${this.cellIdx}`, style: cellStyle(this.cellCount) }, this._html_restContent() ?? []);
   }
 }
 
 /** One "|" line of a table. */
 export class TableRow extends BlockElement {
-  readonly cells: TableCell[];
+  declare readonly cells: TableCell[];
 
   constructor(o: BlockOptions & { cells: TableCell[] }) {
     super(BT_TABLE_ROW, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
@@ -84,7 +95,7 @@ export class TableRow extends BlockElement {
 
 /** A run of "|" lines; the first row is the header row of the Markdown form. */
 export class Table extends BlockElement {
-  readonly rows: TableRow[];
+  declare readonly rows: TableRow[];
 
   constructor(o: BlockOptions & { rows: TableRow[] }) {
     super(BT_TABLE, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);

@@ -20,8 +20,8 @@ export const bulletStyles = {
 
 /** A single bullet line; it nests only by its heading tabs. */
 abstract class BulletBlock extends BlockElement {
-  protected abstract readonly mdPrefix: string;
-  protected abstract readonly markerStyle: Record<string, string | number>;
+  protected abstract get mdPrefix(): string;
+  protected abstract get markerStyle(): Record<string, string | number>;
 
   constructor(type: BlockType, o: BlockOptions) {
     super(type, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
@@ -37,24 +37,36 @@ abstract class BulletBlock extends BlockElement {
 }
 
 export class UnOrderListBullet extends BulletBlock {
-  protected readonly mdPrefix = '- ';
-  protected readonly markerStyle = bulletStyles.bulletMarker;
+  protected get mdPrefix() {
+    return '- ';
+  }
+  protected get markerStyle() {
+    return bulletStyles.bulletMarker;
+  }
   constructor(o: BlockOptions) {
     super(BT_UNORDER_LIST_BULLET, o);
   }
 }
 
 export class UnOrderListDot extends BulletBlock {
-  protected readonly mdPrefix = '- ';
-  protected readonly markerStyle = bulletStyles.dotMarker;
+  protected get mdPrefix() {
+    return '- ';
+  }
+  protected get markerStyle() {
+    return bulletStyles.dotMarker;
+  }
   constructor(o: BlockOptions) {
     super(BT_UNORDER_LIST_DOT, o);
   }
 }
 
 export class UnOrderListStar extends BulletBlock {
-  protected readonly mdPrefix = '* ';
-  protected readonly markerStyle = bulletStyles.starMarker;
+  protected get mdPrefix() {
+    return '* ';
+  }
+  protected get markerStyle() {
+    return bulletStyles.starMarker;
+  }
   constructor(o: BlockOptions) {
     super(BT_UNORDER_LIST_STAR, o);
   }

@@ -4,7 +4,7 @@ import { InlineElement, type InlineOptions } from '../InlineElement';
 
 /** A checkbox at the very start of a block's text: status "" (open), "y" (done) or "x" (cancelled). */
 export class CheckboxElement extends InlineElement {
-  readonly status: string;
+  declare readonly status: string;
 
   constructor(options: InlineOptions & { status: string }) {
     super(CHECKBOX, options.inlineIdx, options.text);

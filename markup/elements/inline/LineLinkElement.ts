@@ -11,9 +11,9 @@ const lineLinkStyle = {
 
 /** A link to another note by its symbol id, optionally within a project. */
 export class LineLinkElement extends InlineElement {
-  readonly title: string;
-  readonly projectId: string | null;
-  readonly symbolId: string;
+  declare readonly title: string;
+  declare readonly projectId: string | null;
+  declare readonly symbolId: string;
 
   constructor(options: InlineOptions & { title: string; projectId?: string | null; symbolId: string }) {
     super(LINE_LINK, options.inlineIdx, options.text);

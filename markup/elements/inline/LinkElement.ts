@@ -7,8 +7,8 @@ export const linkStyle = { wordWrap: 'break-word', textDecoration: 'none', color
 
 /** A link to a web address or a path. */
 export class LinkElement extends InlineElement {
-  readonly title: string;
-  readonly url: string;
+  declare readonly title: string;
+  declare readonly url: string;
 
   constructor(options: InlineOptions & { title: string; url: string }) {
     super(LINK, options.inlineIdx, options.text);

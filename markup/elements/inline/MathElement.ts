@@ -6,7 +6,7 @@ import { InlineElement, type InlineOptions, type InlineProps } from '../InlineEl
 
 /** An inline TeX formula written between two "$$". */
 export class MathElement extends InlineElement {
-  readonly expression: string;
+  declare readonly expression: string;
 
   constructor(options: InlineOptions & { expression: string }, props: InlineProps = {}) {
     super(MATH, options.inlineIdx, options.text, props);

@@ -13,8 +13,8 @@ const CLOUD_LABEL = /^qv:\/\/[0-9A-z]/;
 
 /** An inline picture; `qv://` addresses name pictures in the account's cloud storage. */
 export class PicElement extends InlineElement {
-  readonly title: string;
-  readonly url: string;
+  declare readonly title: string;
+  declare readonly url: string;
 
   constructor(options: InlineOptions & { title: string; url: string }, props: InlineProps = {}) {
     super(PIC, options.inlineIdx, options.text, props);

@@ -7,8 +7,8 @@ const dimStarStyle = { color: '#c0c0c0', letterSpacing: 1 } as const;
 
 /** A star rating: `n` stars, of which the first `hin` are highlighted (all of them when `hin` is null). */
 export class StarElement extends InlineElement {
-  readonly n: number;
-  readonly hin: number | null;
+  declare readonly n: number;
+  declare readonly hin: number | null;
 
   constructor(options: InlineOptions & { n: number; hin: number | null }) {
     super(STAR, options.inlineIdx, options.text);

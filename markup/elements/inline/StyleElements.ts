@@ -2,22 +2,42 @@ import { BOLD, BRUSH, COMMENT, ITALIC, STRIKE_THROUGH, type InlineType } from '.
 import { h, hList, type HtmlNode, type StyleRecord } from '../html';
 import { InlineElement, type InlineOptions } from '../InlineElement';
 
+const styles = {
+  bold: { fontWeight: 900 },
+  italic: {
+    fontStyle: 'italic',
+    color: '#53d1f1',
+    fontFamily: 'PingFang-SC-Regular, "Hiragino Sans GB", "Microsoft Yahei", Arial, sans-serif',
+  },
+  strike: { textDecoration: 'line-through' },
+  brush: { backgroundColor: '#D3FFA4', paddingLeft: 3, paddingRight: 3 },
+  comment: {},
+} satisfies Record<string, StyleRecord>;
+
+const markers = {
+  bold: ['**', '**'],
+  italic: ['*', '*'],
+  strike: ['~~', '~~'],
+  brush: ['::', '::'],
+  comment: ['%% ', ' %%'],
+} as const satisfies Record<string, readonly [string, string]>;
+
 export interface StyleOptions extends InlineOptions {
   inblocks: InlineElement[];
 }
 
 /** A styled run that owns the inline elements written between its markers. */
 export abstract class StyleContainerElement extends InlineElement {
-  readonly inblocks: InlineElement[];
+  declare readonly inblocks: InlineElement[];
 
   constructor(type: InlineType, options: StyleOptions) {
     super(type, options.inlineIdx, options.text);
     this.inblocks = options.inblocks ?? [];
   }
 
-  protected abstract readonly mdMarkers: readonly [string, string];
-  protected abstract readonly tag: string;
-  protected abstract readonly style: StyleRecord;
+  protected abstract get mdMarkers(): readonly [string, string];
+  protected abstract get tag(): string;
+  protected abstract get style(): StyleRecord;
 
   override ast(extra: Record<string, unknown> = {}) {
     return super.ast({ inblocks: this.inblocks.map((el) => el.ast()), ...extra });
@@ -50,40 +70,60 @@ export abstract class StyleContainerElement extends InlineElement {
 }
 
 export class BoldElement extends StyleContainerElement {
-  protected readonly mdMarkers = ['**', '**'] as const;
-  protected readonly tag = 'strong';
-  protected readonly style: StyleRecord = { fontWeight: 900 };
+  protected get mdMarkers() {
+    return markers.bold;
+  }
+  protected get tag() {
+    return 'strong';
+  }
+  protected get style() {
+    return styles.bold;
+  }
   constructor(options: StyleOptions) {
     super(BOLD, options);
   }
 }
 
 export class ItalicElement extends StyleContainerElement {
-  protected readonly mdMarkers = ['*', '*'] as const;
-  protected readonly tag = 'em';
-  protected readonly style: StyleRecord = {
-    fontStyle: 'italic',
-    color: '#53d1f1',
-    fontFamily: 'PingFang-SC-Regular, "Hiragino Sans GB", "Microsoft Yahei", Arial, sans-serif',
-  };
+  protected get mdMarkers() {
+    return markers.italic;
+  }
+  protected get tag() {
+    return 'em';
+  }
+  protected get style() {
+    return styles.italic;
+  }
   constructor(options: StyleOptions) {
     super(ITALIC, options);
   }
 }
 
 export class StrikeThroughElement extends StyleContainerElement {
-  protected readonly mdMarkers = ['~~', '~~'] as const;
-  protected readonly tag = 'del';
-  protected readonly style: StyleRecord = { textDecoration: 'line-through' };
+  protected get mdMarkers() {
+    return markers.strike;
+  }
+  protected get tag() {
+    return 'del';
+  }
+  protected get style() {
+    return styles.strike;
+  }
   constructor(options: StyleOptions) {
     super(STRIKE_THROUGH, options);
   }
 }
 
 export class BrushElement extends StyleContainerElement {
-  protected readonly mdMarkers = ['::', '::'] as const;
-  protected readonly tag = 'span';
-  protected readonly style: StyleRecord = { backgroundColor: '#D3FFA4', paddingLeft: 3, paddingRight: 3 };
+  protected get mdMarkers() {
+    return markers.brush;
+  }
+  protected get tag() {
+    return 'span';
+  }
+  protected get style() {
+    return styles.brush;
+  }
   constructor(options: StyleOptions) {
     super(BRUSH, options);
   }
@@ -91,9 +131,15 @@ export class BrushElement extends StyleContainerElement {
 
 /** A remark: kept in Markdown and text, absent from the HTML and article forms. */
 export class CommentElement extends StyleContainerElement {
-  protected readonly mdMarkers = ['%% ', ' %%'] as const;
-  protected readonly tag = 'span';
-  protected readonly style: StyleRecord = {};
+  protected get mdMarkers() {
+    return markers.comment;
+  }
+  protected get tag() {
+    return 'span';
+  }
+  protected get style() {
+    return styles.comment;
+  }
   constructor(options: StyleOptions) {
     super(COMMENT, options);
   }
