@@ -36,9 +36,12 @@ export function sanitizeEmbeddedHtml(html: string): string {
  * not travel past the box; the box's own onClick still hears it.
  */
 export function EmbedHTML({ html, scene = '', onClick }: EmbedHTMLProps) {
-  const handleClick = (event: MouseEvent<HTMLDivElement>) => {
+  const stayInside = (event: MouseEvent<HTMLDivElement>) => {
     event.stopPropagation();
     if ((event.target as Element).closest?.('a')) event.preventDefault();
+  };
+  const handleClick = (event: MouseEvent<HTMLDivElement>) => {
+    stayInside(event);
     onClick?.(event);
   };
   if (typeof html !== 'string') {
@@ -52,6 +55,7 @@ export function EmbedHTML({ html, scene = '', onClick }: EmbedHTMLProps) {
     <div
       className={cx('embed-html', scene)}
       onClick={handleClick}
+      onAuxClick={stayInside}
       dangerouslySetInnerHTML={{ __html: sanitizeEmbeddedHtml(html) }}
     />
   );

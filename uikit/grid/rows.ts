@@ -1,3 +1,5 @@
+import { rowify as rowifyList } from '../../core/utils/layout';
+
 /** Items per row: as many items with their margins as fit, the last margin not counted, at least one. */
 export function getNPerRow(width: number, itemWidth: number, margin = 0): number {
   const step = itemWidth + margin;
@@ -10,18 +12,8 @@ export function getNPerRow(width: number, itemWidth: number, margin = 0): number
  * `keepEmpty` keeps the slices past the end of the items as empty rows.
  */
 export function rowify<T>(items: readonly T[], perRow: number, nRows?: number, keepEmpty = false): T[][] {
-  const size = Math.max(1, Math.floor(perRow));
-  if (typeof nRows === 'number' && nRows > 0) {
-    const rows: T[][] = [];
-    for (let k = 0; k < Math.floor(nRows); k++) {
-      const row = items.slice(k * size, (k + 1) * size);
-      if (row.length > 0 || keepEmpty) rows.push(row);
-    }
-    return rows;
-  }
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
-  return rows;
+  const rows = rowifyList(items, perRow, nRows ?? null);
+  return keepEmpty ? rows : rows.filter((row) => row.length > 0);
 }
 
 /** Whether a scrolling container shows its end (a pixel of slack for fractional scroll offsets). */

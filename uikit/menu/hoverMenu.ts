@@ -1,4 +1,5 @@
 /** Opening and closing of a hover menu whose wrapper is drawn inside its hover area. */
+import { getRect } from '../../core/utils/layout';
 
 export const MENU_HIDE_DELAY_MS = 120;
 /** Space kept free below a capped menu, measured from the hover area's top. */
@@ -31,7 +32,7 @@ export class HoverMenuController {
     this.cancelHide();
     const { hoverArea, wrapper, content } = this.elements();
     if (!hoverArea || !wrapper) return;
-    const { x, y } = hoverArea.getBoundingClientRect();
+    const { x, y } = getRect(hoverArea);
     Object.assign(wrapper.style, {
       position: 'fixed',
       zIndex: '99999999',
