@@ -158,4 +158,18 @@ describe('failures', () => {
     await push(T.TARGET_TYPE_LINE, { projectId });
     for (const id of ids) expect(fx.remote('line', id, projectId)?.content).toBe(id);
   });
+
+  it('stops a run at the first call without a reply, so a silent service cannot hold it row by row', async () => {
+    const projectId = newId();
+    for (let i = 0; i < 3; i++) await localRow('line', { id: newId(), projectId, content: String(i) }, CDB_MODIFY_FAILED);
+    const hold = fx.service.testing.hold('/line/modify', 'before');
+    try {
+      await push(T.TARGET_TYPE_LINE, { projectId });
+      expect(hold.count()).toBe(1);
+    } finally {
+      hold.release();
+    }
+    const rows = await fx.rows('line', [{ p: 'projectId', v: projectId }]);
+    expect(rows.map((r) => r._pushStatus)).toEqual([CDB_MODIFY_FAILED, CDB_MODIFY_FAILED, CDB_MODIFY_FAILED]);
+  }, 20_000);
 });

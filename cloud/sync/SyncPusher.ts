@@ -25,6 +25,8 @@ export interface PushRequest {
   onServerWriteFinish?: ((reply: ApiResponse) => void) | null;
   onPushSuccess?: (() => void) | null;
   onPushFailure?: (() => void) | null;
+  /** Called before onPushFailure when the call got no reply at all (service unreachable, time-out). */
+  onNoReply?: (() => void) | null;
 }
 
 export interface PushParams {
@@ -225,7 +227,10 @@ function single(op: Operation, request: PushRequest): void {
     safely('onServerWriteFinish', request.onServerWriteFinish ? () => request.onServerWriteFinish?.(reply) : null);
   };
 
-  const onError = (): void => writeStatus(FIELDS[op].fail, false);
+  const onError = (): void => {
+    safely('onNoReply', request.onNoReply);
+    writeStatus(FIELDS[op].fail, false);
+  };
 
   const sent = ApiService.do(endpoint, request.ps, onReply, onError);
   // Refused before sending: nothing was written, the row keeps its status.
@@ -261,8 +266,15 @@ export const SyncPusher = {
     }
     descriptor.dbRecordsGetter(params).then(
       (rows) => {
+        // Once a call gets no reply the service is out of reach: the rest of the run waits for
+        // the next one instead of timing out row by row, so quit and logout never hang on it.
+        let unreachable = false;
+        const onNoReply = (): void => {
+          unreachable = true;
+        };
         const step = (index: number): void => {
-          if (index >= rows.length) {
+          if (index >= rows.length || unreachable) {
+            if (unreachable && index < rows.length) console.warn(`SyncPusher: service unreachable, ${rows.length - index} ${targetType} rows wait for the next run`);
             finish();
             return;
           }
@@ -277,6 +289,7 @@ export const SyncPusher = {
                 dbPostModifyParams: descriptor.generateDatabasePostModifyParamsOnCreate(row),
                 onPushSuccess: next,
                 onPushFailure: next,
+                onNoReply,
               });
               return;
             case pushStatus.CDB_MODIFY_FAILED:
@@ -287,6 +300,7 @@ export const SyncPusher = {
                 dbPostModifyParams: descriptor.generateDatabasePostModifyParamsOnModify(row),
                 onPushSuccess: next,
                 onPushFailure: next,
+                onNoReply,
               });
               return;
             case pushStatus.CDB_DELETE_FAILED:
@@ -297,6 +311,7 @@ export const SyncPusher = {
                 dbPostModifyParams: descriptor.generateDatabasePostModifyParamsOnDelete(row),
                 onPushSuccess: next,
                 onPushFailure: next,
+                onNoReply,
               });
               return;
             default:
