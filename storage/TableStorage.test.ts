@@ -213,6 +213,17 @@ describe('store', () => {
     expect(n).toBe(6000);
   });
 
+  it('undefined is left out of an update and binds NULL in an insert', async () => {
+    const plain = new TableStorage(AccountDbSchema.App, AccountDbSchema.App as never, engine);
+    await storeAndWait(plain, [{ id: 'u1', value: 'kept' }]);
+    await storeAndWait(plain, [{ id: 'u1', value: undefined }]);
+    await storeAndWait(plain, [{ id: 'v1', value: undefined }]);
+    expect(await plain.get([{ p: 'id', v: 'u1' }, { p: 'id', v: 'v1' }, false], [['id', false]])).toEqual([
+      { id: 'u1', value: 'kept', createTime: 0, updateTime: 0 },
+      { id: 'v1', value: null, createTime: 0, updateTime: 0 },
+    ]);
+  });
+
   it('a statement issued after store in the same step sees the stored rows', async () => {
     line.store([{ id: '20', projectId: 'p5', content: 'x' }]);
     expect(keys(await line.get([p('p5')]))).toEqual(['p5/20']);

@@ -83,11 +83,14 @@ export class TableStorage<R extends object = Record<string, unknown>, I extends 
 
   // ---- hooks ------------------------------------------------------------------
 
-  /** Record to row: the table's columns only. The base copies the known columns. */
-  protected _pack(record: I, _mode: PackMode): PackedRow {
+  /**
+   * Record to row: the table's columns only. The base copies the known columns; an
+   * undefined value is left out of an update and binds NULL in an insert.
+   */
+  protected _pack(record: I, mode: PackMode): PackedRow {
     const row: PackedRow = {};
     for (const [key, value] of Object.entries(record)) {
-      if (value !== undefined && this.sql.hasColumn(key)) row[key] = value as PackedRow[string];
+      if ((value !== undefined || mode === 'insert') && this.sql.hasColumn(key)) row[key] = value as PackedRow[string];
     }
     return row;
   }
