@@ -117,6 +117,17 @@ function Panel() {
           ))}
         </div>
       </Section>
+      <Section title="FixedHeightSquirecle sizeType 1 … 51">
+        <div className="Gallery__Row" style={{ gap: 4 }}>
+          {SIZE_TYPES.map((n) => (
+            <div key={n} style={{ width: 44 }}>
+              <FixedHeightSquirecle height={22} sizeType={n} style={{ backgroundColor: 'var(--core--color--indigo)', color: '#fff', fontSize: 10 }}>
+                {n}
+              </FixedHeightSquirecle>
+            </div>
+          ))}
+        </div>
+      </Section>
       <Section title="Button / ButtonLarge / Help / Label / Title / Count">
         <div className="Gallery__Row">
           {(['default', 'modest', 'warn', 'hi', 'hiX'] as const).map((m) => (

@@ -357,6 +357,30 @@ describe('switch and select bar geometry', () => {
   });
 });
 
+describe('text input', () => {
+  it('a multi-line field grows by a line with a new line or a wrap and shrinks back', async () => {
+    await page.evaluate((key) => {
+      const G = window.__uikitGallery!;
+      G.mount(G.h('div', { key, style: { width: 200 } }, G.h(G.UiKit.TextInput, { multiple: true, text: '一行' })));
+    }, nextKey());
+    const area = page.locator('textarea');
+    const height = () => area.evaluate((el) => el.getBoundingClientRect().height);
+    const one = await poll(height, (h) => h > 0);
+    await area.click();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('二');
+    const two = await poll(height, (h) => h > one);
+    expect(two).toBeGreaterThan(one * 1.6);
+    await page.keyboard.type('很长的一行文字会在框的边缘折行而不会被截断掉');
+    const wrapped = await poll(height, (h) => h > two);
+    expect(wrapped).toBeGreaterThan(two);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('短');
+    expect(await poll(height, (h) => h < two)).toBeCloseTo(one, 0);
+  });
+});
+
 describe('toast', () => {
   const toastBox = () =>
     page.evaluate(() => {
