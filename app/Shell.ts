@@ -182,6 +182,12 @@ export class Shell {
     }
   }
 
+  /** An app page: the app origin outside the local-file path (local files are data, not pages). */
+  isAppPage(url: string): boolean {
+    if (!this.isAppUrl(url)) return false;
+    return !new URL(url).pathname.startsWith(LOCAL_FILE_PREFIX + '/');
+  }
+
   private async onRequest(route: Route, request: Request): Promise<void> {
     const url = request.url();
     if (this.isAppUrl(url)) {
@@ -534,7 +540,7 @@ export class Shell {
       return JSON.stringify({ ok: false, error: { message: e.message, code: e.code } });
     };
     const win = this.windows.byPage(source.page);
-    if (!win || !win.app || source.frame !== source.page.mainFrame() || !this.isAppUrl(source.frame.url())) {
+    if (!win || !win.app || source.frame !== source.page.mainFrame() || !this.isAppPage(source.frame.url())) {
       this.log.warn('bridge: refused a call from', source.frame.url());
       return fail(new HostError('bridge: calls are accepted from app pages only', 'EREFUSED'));
     }

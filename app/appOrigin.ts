@@ -128,7 +128,12 @@ export async function serveAppUrl(url: string, options: AppOriginOptions): Promi
     const body = await readFile(real);
     const type = mimeType(real);
     const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' };
-    if (type.startsWith('text/html')) headers['content-security-policy'] = contentSecurityPolicy(options.service, inlineScriptHashes(body.toString('utf8')));
+    if (target.kind === 'local') {
+      // Local files are data, never app pages: a document among them runs sandboxed, without scripts.
+      headers['content-security-policy'] = "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'";
+    } else if (type.startsWith('text/html')) {
+      headers['content-security-policy'] = contentSecurityPolicy(options.service, inlineScriptHashes(body.toString('utf8')));
+    }
     return { status: 200, headers, body };
   } catch {
     return NOT_FOUND;

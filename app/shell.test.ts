@@ -180,6 +180,11 @@ describe('shell in Chromium', () => {
       [join(app.userData, 'cloud', 'pic 1.png'), join(app.appPath, 'app-file.txt')] as const,
     );
     expect(r).toEqual({ loaded: true, width: 1, appFile: 'in the app folder', outside: 403 });
+    // An HTML file among the local files is a sandboxed document, not an app page.
+    writeFileSync(join(app.userData, 'cloud', 'page.html'), '<!doctype html><script>window.ran = true</script>');
+    const local = await app.openWindow(`file://${join(app.userData, 'cloud', 'page.html')}`);
+    expect(await local.page.evaluate(() => [typeof (globalThis as { __quorvelHost?: unknown }).__quorvelHost, (window as { ran?: boolean }).ran ?? false])).toEqual(['undefined', false]);
+    await local.page.close();
   });
 
   it('reaches a loopback HTTP service and WebSocket from the app origin', async () => {
