@@ -20,7 +20,7 @@ const END_KEYS = ['backgroundColor'];
 /** The pill with its ends laid out at `precision` times their size and scaled back down. */
 export function FixedHeightSquirecleHD(props: FixedHeightSquirecleHDProps) {
   const { height, precision, sizeType, className, style, children, ...rest } = props;
-  if (!precision || precision === 1) {
+  if (!(typeof precision === 'number' && precision > 0 && Number.isFinite(precision)) || precision === 1) {
     const { precision: _unused, ...plain } = props;
     return <FixedHeightSquirecle {...plain} />;
   }

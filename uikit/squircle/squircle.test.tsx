@@ -97,7 +97,7 @@ describe('FixedHeightSquirecle and FixedHeightSquirecleHD', () => {
     expect(left.className).toContain(`FixedHeightSquirecle__Block--${getSizeType(96)}`);
   });
 
-  it.each([undefined, 0, 1])('with precision %s is exactly a FixedHeightSquirecle', (precision) => {
+  it.each([undefined, 0, 1, -2, NaN])('with precision %s is exactly a FixedHeightSquirecle', (precision) => {
     const a = render(<FixedHeightSquirecleHD height={20} precision={precision} style={{ backgroundColor: 'blue' }} />);
     const b = render(<FixedHeightSquirecle height={20} style={{ backgroundColor: 'blue' }} />);
     expect(a.container.innerHTML).toBe(b.container.innerHTML);
