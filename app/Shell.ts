@@ -28,6 +28,7 @@ import { decodeWire, encodeWire } from '../core/host/wire';
 import { APP_ORIGIN, LOCAL_FILE_PREFIX, serveAppUrl } from './appOrigin';
 import type { ShellConfig } from './config';
 import { Desktop } from './desktop';
+import { SystemAppearance } from './appearance';
 import { ShellLog } from './log';
 import { BINDING_NAME, DELIVER_SYMBOL, pageInitScript, WINDOW_NAME_PREFIX } from './pageInit';
 import { shellVerbs } from './shellVerbs';
@@ -67,6 +68,7 @@ export class Shell {
   appLoaded = false;
   applicationMenu: { template: MenuItemTemplate[]; ownerId: number; accelerators: Map<string, string> } | null = null;
   appearance: 'system' | 'light' | 'dark' = 'system';
+  readonly systemAppearance: SystemAppearance;
   clipboardFallback = { text: '', html: null as string | null };
   private readonly pending = new Map<number, PendingWindow>();
   private readonly queues = new Map<number, Promise<void>>();
@@ -85,6 +87,23 @@ export class Shell {
     this.windows = new WindowManager(() => this.workAreaValue);
     this.onQuit = options.onQuit;
     this.onRelaunch = options.onRelaunch;
+    this.systemAppearance = new SystemAppearance(this.config.env, (dark) => {
+      this.log.info('OS: system appearance changed, dark:', dark);
+      if (this.appearance === 'system') void this.applyColorScheme();
+    });
+  }
+
+  /** The colour scheme pages see: the chosen one, or the desktop's. */
+  get colorScheme(): 'light' | 'dark' {
+    if (this.appearance === 'system') return this.systemAppearance.dark ? 'dark' : 'light';
+    return this.appearance;
+  }
+
+  /** Applies the colour scheme to every window and tells the pages. */
+  async applyColorScheme(): Promise<void> {
+    const scheme = this.colorScheme;
+    await Promise.all(this.windows.all().map((w) => w.page.emulateMedia({ colorScheme: scheme }).catch(() => undefined)));
+    this.broadcast('appearance-changed', [scheme === 'dark']);
   }
 
   get origin(): string {
@@ -120,6 +139,7 @@ export class Shell {
     const args = [...QUIET_FLAGS];
     if (!c.headless) args.push('--app=data:text/html,<title>Quorvel</title><body style="background:%23f2f2f2">');
     else args.push(`--screen-info={${HEADLESS_WORK_AREA.width}x${HEADLESS_WORK_AREA.height}}`);
+    await this.systemAppearance.start(c.hasDisplay);
     const context = await chromium.launchPersistentContext(join(c.userData, 'chromium'), {
       executablePath: c.chromium,
       headless: c.headless,
@@ -260,7 +280,7 @@ export class Shell {
       if (pending.css) await win.page.addStyleTag({ content: pending.css }).catch(() => undefined);
     }
     if (this.applicationMenu) this.pushAccelerators(win);
-    if (this.appearance !== 'system') await win.page.emulateMedia({ colorScheme: this.appearance }).catch(() => undefined);
+    await win.page.emulateMedia({ colorScheme: this.colorScheme }).catch(() => undefined);
     if (win.id === MAIN_WINDOW_ID) this.appLoaded = true;
     win.markLoaded();
   }
@@ -616,6 +636,7 @@ export class Shell {
       for (const t of this.deepLinkTimers) clearInterval(t);
       this.deepLinkTimers.clear();
       for (const w of this.windows.all()) w.allowUnload = true;
+      this.systemAppearance.stop();
       await this.context?.close().catch(() => undefined);
       this.services.dispose();
       this.onQuit?.();

@@ -3,7 +3,6 @@
  * relay, menus, dialogs, clipboard, external opens, notifications, appearance, printing
  * and capture. `win` is the calling window.
  */
-import { execFile } from 'node:child_process';
 import { HostError, type BridgeValue, type MenuItemTemplate } from '../core/host/HostContract';
 import type { VerbTable } from '../core/host/node/HostServices';
 import { openDialog, saveDialog } from './dialogs';
@@ -37,14 +36,6 @@ export function collectAccelerators(template: MenuItemTemplate[], out = new Map<
     if (item.submenu) collectAccelerators(item.submenu, out);
   }
   return out;
-}
-
-function desktopDark(env: Record<string, string | undefined>): Promise<boolean> {
-  return new Promise((resolve) => {
-    execFile('gsettings', ['get', 'org.gnome.desktop.interface', 'color-scheme'], { env: env as NodeJS.ProcessEnv, timeout: 2000 }, (err, out) =>
-      resolve(!err && /prefer-dark/.test(out)),
-    );
-  });
 }
 
 export function shellVerbs(shell: Shell, win: ShellWindow): VerbTable {
@@ -149,14 +140,11 @@ export function shellVerbs(shell: Shell, win: ShellWindow): VerbTable {
     'appearance.set': async (_c, mode) => {
       if (mode !== 'system' && mode !== 'light' && mode !== 'dark') throw new HostError(`appearance.set: ${mode}`, 'EINVAL');
       shell.appearance = mode;
-      const scheme = mode === 'system' ? ((await desktopDark(shell.config.env)) ? 'dark' : 'light') : mode;
-      await Promise.all(shell.windows.all().map((w) => w.page.emulateMedia({ colorScheme: scheme }).catch(() => undefined)));
-      shell.broadcast('appearance-changed', [scheme === 'dark']);
+      await shell.applyColorScheme();
       return null;
     },
     'appearance.get': async () => {
-      const dark = shell.appearance === 'system' ? await desktopDark(shell.config.env) : shell.appearance === 'dark';
-      return { source: shell.appearance, dark };
+      return { source: shell.appearance, dark: shell.colorScheme === 'dark' };
     },
     'page.printToPDF': async (_c, options) => {
       const path = shell.services.paths.check(options.path, 'write');

@@ -147,7 +147,7 @@ export class WindowManager {
       id: win.id,
       title,
       url: win.page.url(),
-      focused: this.focusedId === win.id,
+      focused: this.focusedId === win.id || (await win.page.evaluate(() => document.hasFocus()).catch(() => false)),
       visible: win.visible && b.windowState !== 'minimized',
       minimized: b.windowState === 'minimized',
       maximized: b.windowState === 'maximized',

@@ -132,6 +132,19 @@ describe('files', () => {
     expect(await code(host.call('fs.writeFile', join(outside, 'note-x.png'), 'd'))).toBe('EACCES');
   });
 
+  it('takes queued answers from QUORVEL_DIALOG_ANSWERS, by kind, in order', async () => {
+    const answers = [
+      { kind: 'open', value: [join(outside, 'secret.txt')] },
+      { kind: 'message', value: 2 },
+    ];
+    const h = installNodeHost({ userData, app, install: false, env: { QUORVEL_DIALOG_ANSWERS: JSON.stringify(answers) } });
+    expect(await h.call('dialog.message', { message: '?' })).toBe(2);
+    expect(await h.call('dialog.open', {})).toEqual([join(outside, 'secret.txt')]);
+    expect(await h.call('fs.readFile', join(outside, 'secret.txt'), 'utf8')).toBe('secret');
+    expect(h.dialogs.shown.map((d) => d.kind)).toEqual(['message', 'open']);
+    h.dispose();
+  });
+
   it('answers cancelled dialogs with [] and null', async () => {
     expect(await host.call('dialog.open', { properties: ['openFile'] })).toEqual([]);
     expect(await host.call('dialog.save', {})).toBeNull();
