@@ -95,6 +95,7 @@ describe('road of one edit', () => {
     const projectId = newId();
     const id = await createdLine(projectId);
     fx.execute(AppActions.onLineDelete(projectId, id), BOTH);
+    expect(fx.store.getState().lines[projectId]?.idmap[id]?.status).toBe(-1);
     await waitStatus('line', id, pushStatus.CDB_DELETE_SUCCESS);
     expect((await lineRow(projectId, id))?.status).toBe(-1);
     expect(fx.remote('line', id, projectId)?.status).toBe(-1);
