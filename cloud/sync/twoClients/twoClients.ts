@@ -24,7 +24,7 @@ import type { ClientRequest, SecondClientInput } from './secondClient.child';
 const CHANNEL_CHECK_MS = 50;
 
 type Row = Record<string, unknown>;
-type Table = 'project' | 'board' | 'line' | 'template' | 'privateLink' | 'tagShortcut' | 'media';
+type Table = 'project' | 'board' | 'line' | 'template' | 'privateLink' | 'tagShortcut' | 'media' | 'app';
 type Request = ClientRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 export interface ClientA extends SyncFixture {

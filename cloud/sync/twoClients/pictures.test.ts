@@ -1,0 +1,96 @@
+import { writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppActions } from '../../../core/actions';
+import { MediaType } from '../../../storage/RecordConstants';
+import { MediaUrl } from '../../media/MediaUrl';
+import { solidPng } from '../../media/testPictures';
+import { waitFor } from '../../testSupport';
+import { newId, startTwoClients, type TwoClients } from './twoClients';
+
+const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
+
+let two: TwoClients;
+
+beforeAll(async () => {
+  two = await startTwoClients('two-pictures@example.com');
+});
+afterAll(async () => {
+  await two?.dispose();
+});
+
+/** A picture the editor put into A's media cache, as it does before the note names it. */
+function cachePictureOnA(mediaId: string, bytes: Buffer): void {
+  writeFileSync(new MediaUrl({ url: `qv://${mediaId}` }).getLocalStoredFilePath(two.a.account.uid), bytes);
+}
+
+const byId = (id: string) => [{ p: 'id', v: id }];
+
+describe('a note with a cloud picture', () => {
+  it('writes the Line and Media rows on A, uploads the picture, and B pulls the media row and can fetch the picture', async () => {
+    const { a, b } = two;
+    const uid = a.account.uid;
+    const projectId = newId();
+    const lineId = newId();
+    const mediaId = `m${newId()}`;
+    const picture = solidPng(40, 30, [200, 60, 40]);
+    cachePictureOnA(mediaId, picture);
+
+    a.execute(AppActions.addLines(projectId, [{ id: lineId, projectId, content: `#旅行\n海边\n/pic:qv://${mediaId}` }]), BOTH);
+    await waitFor(async () => (await a.rows('media', byId(mediaId)))[0]?.uploaded === 1, 8000, 'A to upload the picture');
+    expect((await a.rows('line', byId(lineId)))[0]).toMatchObject({ projectId, content: `#旅行\n海边\n/pic:qv://${mediaId}` });
+    expect((await a.rows('media', byId(mediaId)))[0]).toMatchObject({
+      projectId,
+      lineId,
+      url: `qv://${mediaId}`,
+      type: MediaType.CloudImage,
+      _lineIdx: 2,
+      _historyVersion: 0,
+      size: picture.length,
+    });
+    expect(a.remote('line', lineId, projectId)).toBeDefined();
+    expect(a.remote('media', mediaId, projectId)).toMatchObject({ lineId, uploaded: 1 });
+    const stored = await fetch(`${a.service.url}/pictures/${uid}/${mediaId}`);
+    expect(stored.status).toBe(200);
+    expect(stored.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await stored.arrayBuffer()).equals(picture)).toBe(true);
+
+    // B gets the note through the channel; its media pull brings the service's record of the picture
+    await b.waitForRow('line', byId(lineId), () => true, 'the note');
+    expect(await b.request<number>({ op: 'pullMedia' })).toBe(0);
+    const row = await b.waitForRow('media', byId(mediaId), (r) => r.uploaded === 1, 'the media row');
+    expect(row).toMatchObject({ projectId, lineId, type: MediaType.CloudImage, size: picture.length });
+    // the next media pull starts after this record
+    await waitFor(async () => (await b.rows('app', byId('LAST_PULL_REMOTE_MEDIA_METAS_TIME')))[0]?.value === String(row.updateTime), 3000, "B's media cursor");
+
+    // B has no copy yet: its CloudImage shows the fetchable address, which serves the bytes
+    const shown = await b.request<{ filePath: string; fetchableUrl: string }>({ op: 'cloudImage', src: `qv://${mediaId}` });
+    expect(shown.fetchableUrl).toBe(`${a.service.url}/pictures/${uid}/${mediaId}`);
+    expect(shown.filePath.startsWith(b.userData)).toBe(true);
+    const fetched = await fetch(shown.fetchableUrl);
+    expect(Buffer.from(await fetched.arrayBuffer()).equals(picture)).toBe(true);
+    expect(await b.request({ op: 'cacheImage', src: `qv://${mediaId}` })).toEqual({ ok: true, size: picture.length });
+  });
+
+  it('a picture taken out of the note on A leaves its current version on both clients', async () => {
+    const { a, b } = two;
+    const projectId = newId();
+    const lineId = newId();
+    const [kept, dropped] = [`k${newId()}`, `d${newId()}`];
+    cachePictureOnA(kept, solidPng(8, 8, [0, 0, 255]));
+    cachePictureOnA(dropped, solidPng(8, 8, [0, 255, 0]));
+    a.execute(AppActions.addLines(projectId, [{ id: lineId, projectId, content: `/pic:qv://${kept}\n/pic:qv://${dropped}` }]), BOTH);
+    await b.waitForRow('line', byId(lineId), () => true, 'the note');
+    await waitFor(async () => (await b.rows('media', [{ p: 'lineId', v: lineId }])).length === 2, 8000, 'B to parse both pictures');
+
+    a.execute(AppActions.onLineChange(projectId, lineId, { content: `only one now\n/pic:qv://${kept}` }), BOTH);
+    const versions = async (rows: Promise<Record<string, unknown>[]>) =>
+      Object.fromEntries((await rows).map((r) => [r.id, [r._historyVersion, r._lineIdx]]));
+    const expected = { [kept]: [0, 1], [dropped]: [1, 1] };
+    await waitFor(async () => JSON.stringify(await versions(a.rows('media', [{ p: 'lineId', v: lineId }]))) === JSON.stringify(expected), 8000, "A's versions");
+    await b.waitForRow('line', byId(lineId), (r) => r.content === `only one now\n/pic:qv://${kept}`, 'the edit');
+    await waitFor(async () => {
+      const v = await versions(b.rows('media', [{ p: 'lineId', v: lineId }]));
+      return v[kept]?.[0] === 0 && v[dropped]?.[0] === 1;
+    }, 8000, "B's versions");
+  });
+});

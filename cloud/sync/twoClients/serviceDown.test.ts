@@ -1,0 +1,104 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AppActions } from '../../../core/actions';
+import { LineConstants, pushStatus } from '../../../storage/RecordConstants';
+import { TaskPushUnsynced } from '../../tasks/SyncTasksExecutor';
+import { waitFor } from '../../testSupport';
+import { Syncer } from '../Syncer';
+import { SyncTargetTypes as T } from '../SyncTargetTypes';
+import { newId, startTwoClients, waitForChannels, type TwoClients } from './twoClients';
+
+const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
+const REMOVED = LineConstants.status.REMOVED;
+
+let two: TwoClients;
+
+beforeAll(async () => {
+  two = await startTwoClients('two-down@example.com');
+});
+afterAll(async () => {
+  await two?.dispose();
+});
+afterEach(async () => {
+  // every scenario leaves the service running for the next
+  await two.a.restartService();
+  await waitForChannels(two);
+});
+
+const lineKey = (projectId: string, id: string) => [
+  { p: 'id', v: id },
+  { p: 'projectId', v: projectId },
+];
+const lineOnA = async (projectId: string, id: string) => (await two.a.rows('line', lineKey(projectId, id)))[0];
+/** The push run of one project's lines; resolves with whether done() was called within the time. */
+const pushLines = (projectId: string) =>
+  new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), 8000);
+    Syncer.push(T.TARGET_TYPE_LINE, { projectId }, () => {
+      clearTimeout(timer);
+      resolve(true);
+    });
+  });
+
+describe('edits while the service is down', () => {
+  it('an edit keeps its failed status through a push run while down, and reaches B after the restart', async () => {
+    const { a, b } = two;
+    const projectId = newId();
+    const id = newId();
+    a.execute(AppActions.addLines(projectId, [{ id, projectId, content: 'before the outage' }]), BOTH);
+    await b.waitForRow('line', lineKey(projectId, id), (r) => r.content === 'before the outage', 'the note');
+    await waitFor(async () => (await lineOnA(projectId, id))?._pushStatus === pushStatus.CDB_CREATE_SUCCESS);
+
+    await a.stopService();
+    a.execute(AppActions.onLineChange(projectId, id, { content: 'written offline' }), BOTH);
+    await waitFor(async () => (await lineOnA(projectId, id))?._pushStatus === pushStatus.CDB_MODIFY_FAILED, 8000, 'the failed status');
+    expect((await lineOnA(projectId, id))?.content).toBe('written offline');
+    // a push run while the service is still down ends, and leaves the row for the next one
+    expect(await pushLines(projectId)).toBe(true);
+    expect((await lineOnA(projectId, id))?._pushStatus).toBe(pushStatus.CDB_MODIFY_FAILED);
+
+    await a.restartService();
+    await waitForChannels(two);
+    expect(a.remote('line', id, projectId)?.content).toBe('before the outage');
+    expect(await pushLines(projectId)).toBe(true);
+    expect(a.remote('line', id, projectId)?.content).toBe('written offline');
+    expect((await lineOnA(projectId, id))?._pushStatus).toBe(pushStatus.CDB_MODIFY_SUCCESS);
+    await b.waitForRow('line', lineKey(projectId, id), (r) => r.content === 'written offline', 'the offline edit');
+  });
+
+  it('a note created and deleted while down reaches the service removed, and B gets it removed', async () => {
+    const { a, b } = two;
+    const projectId = newId();
+    const id = newId();
+    await a.stopService();
+    a.execute(AppActions.addLines(projectId, [{ id, projectId, content: 'short-lived' }]), BOTH);
+    await waitFor(async () => (await lineOnA(projectId, id))?._pushStatus === pushStatus.CDB_NOT_CREATE, 8000, 'the unsent create');
+    a.execute(AppActions.onLineDelete(projectId, id), BOTH);
+    await waitFor(async () => (await lineOnA(projectId, id))?.status === REMOVED);
+    // the delete of a record the service never got sends nothing
+    expect((await lineOnA(projectId, id))?._pushStatus).toBe(pushStatus.CDB_NOT_CREATE);
+
+    await a.restartService();
+    await waitForChannels(two);
+    expect(await pushLines(projectId)).toBe(true);
+    expect(a.remote('line', id, projectId)).toMatchObject({ content: 'short-lived', status: REMOVED });
+    await b.waitForRow('line', lineKey(projectId, id), (r) => r.status === REMOVED, 'the removed note');
+  });
+
+  it('the periodic push delivers a project and its note made while down, and B gets both', async () => {
+    const { a, b } = two;
+    const projectId = newId();
+    const id = newId();
+    await a.stopService();
+    a.execute(AppActions.addProjects([{ id: projectId, name: '离线项目', avatar: '' }]), BOTH);
+    a.execute(AppActions.addLines(projectId, [{ id, projectId, content: 'offline note' }]), BOTH);
+    await waitFor(async () => (await lineOnA(projectId, id))?._pushStatus === pushStatus.CDB_NOT_CREATE, 8000, 'the unsent note');
+    await waitFor(async () => (await a.rows('project', [{ p: 'id', v: projectId }]))[0]?._pushStatus === pushStatus.CDB_NOT_CREATE, 8000, 'the unsent project');
+
+    await a.restartService();
+    await waitForChannels(two);
+    TaskPushUnsynced();
+    await b.waitForRow('project', [{ p: 'id', v: projectId }], (r) => r.name === '离线项目', 'the project');
+    await b.waitForRow('line', lineKey(projectId, id), (r) => r.content === 'offline note', 'the note');
+    await waitFor(async () => (await lineOnA(projectId, id))?._pushStatus === pushStatus.CDB_CREATE_SUCCESS);
+  });
+});
