@@ -1,19 +1,19 @@
 /// <reference types="react-syntax-highlighter" />
-import { createElement, type CSSProperties, type ReactElement } from 'react';
-import lightModule from 'react-syntax-highlighter/dist/cjs/light';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import * as lowlight from 'lowlight/lib/core';
+import type { HastElement, HastText } from 'lowlight/lib/core';
 import xcodeModule from 'react-syntax-highlighter/dist/cjs/styles/hljs/xcode';
+import { h, hList } from '../elements/html';
 import { registerStaticComponent } from '../document/staticMarkup';
 import { interopDefault } from './interop';
 import { languageRegistry } from './languages';
 
-const SyntaxHighlighter = interopDefault<typeof lightModule>(lightModule);
-const xcode = interopDefault<typeof xcodeModule>(xcodeModule);
-
-for (const [name, definition] of Object.entries(languageRegistry)) SyntaxHighlighter.registerLanguage(name, definition);
-
+/** A highlight theme: inline styles by highlight class ("hljs" is the block itself). */
 export type HighlightTheme = Record<string, CSSProperties>;
 
-export const xcodeTheme: HighlightTheme = xcode;
+export const xcodeTheme: HighlightTheme = interopDefault<HighlightTheme>(xcodeModule);
+
+for (const [name, definition] of Object.entries(languageRegistry)) lowlight.registerLanguage(name, definition);
 
 /** True for a fence word the highlighter colours, and for "math", which is drawn as a formula. */
 export function isLanguageSupported(language: string | null | undefined): boolean {
@@ -28,17 +28,74 @@ export interface CodeHighlighterProps {
   code: string;
 }
 
+// Theme styles are merged once per theme and class list, so equal tokens share one record.
+const tokenStyles = new WeakMap<HighlightTheme, Map<string, CSSProperties>>();
+const blockStyles = new WeakMap<HighlightTheme, WeakMap<CSSProperties, CSSProperties>>();
+/** Long lines wrap, as the block's pre-wrap asks. */
+const codeStyle: CSSProperties = { whiteSpace: 'pre-wrap' };
+
+function tokenStyle(theme: HighlightTheme, classNames: string[]): CSSProperties {
+  let byClass = tokenStyles.get(theme);
+  if (!byClass) {
+    byClass = new Map();
+    tokenStyles.set(theme, byClass);
+  }
+  const key = classNames.join(' ');
+  let style = byClass.get(key);
+  if (!style) {
+    style = {};
+    for (const name of classNames) Object.assign(style, theme[name]);
+    byClass.set(key, style);
+  }
+  return style;
+}
+
+function blockStyle(theme: HighlightTheme, customStyle: CSSProperties): CSSProperties {
+  let byCustom = blockStyles.get(theme);
+  if (!byCustom) {
+    byCustom = new WeakMap();
+    blockStyles.set(theme, byCustom);
+  }
+  let style = byCustom.get(customStyle);
+  if (!style) {
+    style = { ...(theme.hljs ?? {}), ...customStyle };
+    byCustom.set(customStyle, style);
+  }
+  return style;
+}
+
+function tokens(nodes: Array<HastElement | HastText>, theme: HighlightTheme): ReactNode[] {
+  const out: ReactNode[] = new Array(nodes.length);
+  for (let i = 0; i < nodes.length; i++) {
+    const node = nodes[i];
+    out[i] =
+      node.type === 'text'
+        ? node.value
+        : hList('span', { key: i, style: tokenStyle(theme, node.properties.className ?? []) as Record<string, string | number> }, tokens(node.children, theme));
+  }
+  return out;
+}
+
 /**
- * Highlighted code as a `pre` (carrying the custom style) around a `code`.
- * Long lines wrap, as the custom style's pre-wrap asks.
- * A language outside the registry, or none, is shown as plain code: guessing a
- * language would colour wrongly and cost a scan in every registered language.
+ * Highlighted code: a `pre` carrying the theme's block style and the custom
+ * style, with a `code` of class "language-<name>" inside. A language outside
+ * the registry, or none, is shown as plain code: guessing a language would
+ * colour wrongly and cost a scan in every registered language.
  */
 export function CodeHighlighter({ language, theme, customStyle, code }: CodeHighlighterProps): ReactElement {
   const known = language !== '' && Object.prototype.hasOwnProperty.call(languageRegistry, language);
-  return createElement(SyntaxHighlighter, { language: known ? language : 'text', style: theme, customStyle, wrapLongLines: true, children: code });
+  let body: ReactNode[];
+  try {
+    body = known ? tokens(lowlight.highlight(language, code).value, theme) : [code];
+  } catch {
+    body = [code];
+  }
+  return h(
+    'pre',
+    { style: blockStyle(theme, customStyle) as Record<string, string | number> },
+    hList('code', { key: 'code', className: `language-${known ? language : 'text'}`, style: codeStyle as Record<string, string> }, body),
+  );
 }
 
-// Both are plain functions of their props: note outputs serialise them in place.
+// A plain function of its props: note outputs serialise it in place.
 registerStaticComponent(CodeHighlighter);
-registerStaticComponent(SyntaxHighlighter as unknown as (props: never) => ReactElement);
