@@ -209,6 +209,38 @@ describe('records', () => {
   });
 });
 
+describe('account settings, share links and tag shortcuts', () => {
+  it('sets names and preferences', async () => {
+    const { sid } = await service.testing.seedAccount('settings@example.com', DIGEST);
+    expect((await post('/account/setName', { name: '  小明 ', sid })).reply.result).toMatchObject({ name: '小明' });
+    expect((await post('/account/setName', { name: ' ', sid })).reply.code).toBe(Code.PARAM_MISSING);
+    await post('/account/setPreferences', { recentsBg: '#abc', sid });
+    expect((await post('/account/preferences', { sid })).reply.result).toEqual({ recentsBg: '#abc' });
+  });
+
+  it('issues a share link once, switches it, and reports an expired one', async () => {
+    const { sid, uid } = await service.testing.seedAccount('share@example.com', DIGEST);
+    expect((await post('/share/create', { projectId: 'p', lineId: 'none', sid })).reply.code).toBe(Code.RC_DATA_NOT_EXIST);
+    await post('/line/create', { id: 'l1', projectId: 'p', content: 'x', sid });
+    const link = (await post('/share/create', { projectId: 'p', lineId: 'l1', sid })).reply.result as { id: string; url: string; status: number };
+    expect(link).toMatchObject({ status: 1, url: expect.stringContaining('/s/') });
+    expect(((await post('/share/create', { projectId: 'p', lineId: 'l1', sid })).reply.result as { id: string }).id).toBe(link.id);
+    expect((await post('/share/toggle', { privateLinkId: link.id, toEnable: 0, sid })).reply.result).toMatchObject({ status: 0, expired: false });
+    service.store.putRecord(uid, 'privateLink', { ...(service.store.getRecord(uid, 'privateLink', link.id) ?? {}), dueTime: 1 });
+    expect((await post('/share/toggle', { privateLinkId: link.id, toEnable: 1, sid })).reply.result).toMatchObject({ expired: true });
+    const fresh = (await post('/share/create', { projectId: 'p', lineId: 'l1', requestNewOne: true, sid })).reply.result as { id: string };
+    expect(fresh.id).not.toBe(link.id);
+  });
+
+  it('attaches and detaches tag shortcuts', async () => {
+    const { sid } = await service.testing.seedAccount('tags@example.com', DIGEST);
+    const attached = (await post('/tagShortcut/attach', { projectId: 'p', tag: '#t', sid })).reply.result as { id: string; updateTime: number };
+    await post('/tagShortcut/detach', { id: attached.id, sid });
+    const listed = (await post('/tagShortcut/list', { fromUt: attached.updateTime, sid })).reply.result;
+    expect(listed).toEqual([expect.objectContaining({ id: attached.id, status: -1, tag: '#t' })]);
+  });
+});
+
 describe('test mode', () => {
   it('logs requests deciphered with secrets redacted', async () => {
     service.testing.clearLog();

@@ -2,7 +2,7 @@
  * Sign-up, sign-in, password recovery and the account's own settings.
  */
 import { randomBytes, randomInt } from 'node:crypto';
-import { Code, failWith, ok, text, type ApiLayer, type SignedInContext } from '../api';
+import { Code, failWith, ok, text, type ApiContext, type ApiLayer, type SignedInContext } from '../api';
 import { hashPassword, verifyPassword } from '../passwords';
 import type { AccountRow, JsonRecord } from '../store';
 
@@ -125,7 +125,7 @@ export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
   });
 
   const setField = (field: 'name' | 'publicName') =>
-    (ctx: Parameters<Parameters<ApiLayer['define']>[2]>[0]) => {
+    (ctx: ApiContext) => {
       const name = text(ctx.params.name).trim();
       if (!name) return failWith(Code.PARAM_MISSING, '名字不能为空');
       if (name.length > 64) return failWith(Code.BAD_REQUEST, '名字太长');
