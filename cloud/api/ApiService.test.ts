@@ -272,4 +272,27 @@ describe('request helpers', () => {
     await waitFor(() => fx.service.store.reports(fx.account.uid).length > 0);
     expect(fx.service.store.reports(fx.account.uid).at(-1)).toMatchObject({ level: 'warn', message: 'push:__modify: response of /x is not Ok' });
   });
+
+  it('shares a note, switches the link, reads the history and deletes through the dispatcher', async () => {
+    await call(ApiEndpoints.createLine, { id: '700', projectId: 'p7', content: 'v1' });
+    await call(ApiEndpoints.modifyLine, { projectId: 'p7', lineId: '700', content: 'v2' });
+    const link = (await new Promise<unknown>((resolve, reject) => request.shareAsPrivateLink({ projectId: 'p7', lineId: '700' }, resolve, reject))) as { id: string };
+    expect(link).toMatchObject({ projectId: 'p7', lineId: '700', status: 1 });
+    const toggled = await new Promise<unknown>((resolve, reject) => request.togglePrivateLink({ privateLinkId: link.id, toEnable: 0 }, resolve, reject));
+    expect(toggled).toMatchObject({ status: 0, expired: false });
+    const failed = await new Promise<unknown[]>((resolve) => request.togglePrivateLink({ privateLinkId: 'none', toEnable: 1 }, () => resolve(['ok']), (...a) => resolve(a)));
+    expect(failed).toEqual([]);
+    const logs = await new Promise<ApiResponse>((resolve) => request.loadLineLogsFromServer('p7', '700', resolve));
+    expect((logs.result as { content: { from: string; to: string } }[])[0]?.content).toEqual({ from: 'v1', to: 'v2' });
+
+    request.deleteLine('p7', '700');
+    expect(dispatched.at(-1)).toMatchObject({ type: 'onLineDelete', projectId: 'p7', lineId: '700' });
+  });
+
+  it('hands over the preferences result, and fails on a not-OK reply', async () => {
+    await new Promise<unknown>((resolve, reject) => request.setPreferences({ recentsBg: 'wallpaper' }, resolve, reject));
+    expect(await new Promise<unknown>((resolve, reject) => request.getPreferences(resolve, reject))).toMatchObject({ recentsBg: 'wallpaper' });
+    fx.service.testing.script('/account/preferences', { reply: { code: -5 } });
+    expect(await new Promise<unknown[]>((resolve) => request.getPreferences(() => resolve(['ok']), (...a) => resolve(a)))).toEqual([]);
+  });
 });
