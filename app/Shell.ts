@@ -153,7 +153,7 @@ export class Shell {
     this.context = context;
     await context.route(() => true, (route, request) => this.onRequest(route, request));
     await context.grantPermissions(['local-network-access', 'clipboard-read', 'clipboard-write', 'notifications'], { origin: APP_ORIGIN });
-    await context.exposeBinding(BINDING_NAME, (source: BindingSource, text: unknown) => this.onBinding(source, text));
+    await context.exposeBinding(BINDING_NAME, (source: BindingSource, text: unknown, token: unknown) => this.onBinding(source, text, token));
     await context.addInitScript({ content: pageInitScript({ origin: APP_ORIGIN, mainWindowId: MAIN_WINDOW_ID, identity: this.identity() }) });
     context.on('page', (page) => void this.onNewPage(page));
     context.on('close', () => void this.quit());
@@ -236,15 +236,17 @@ export class Shell {
 
   private attach(win: ShellWindow): void {
     const { page } = win;
-    let generation = 0;
-    const owner = (): string => `w${win.id}#${generation}`;
-    (win as ShellWindow & { owner: () => string }).owner = owner;
-    page.on('framenavigated', (frame) => {
-      if (frame !== page.mainFrame()) return;
-      // A new document: the previous one's database handles are released.
-      this.services.releaseOwner(owner());
-      generation++;
-    });
+    // Each document of the window names itself; a page's handles belong to its document.
+    let docToken = '';
+    const owner = (token?: string): string => {
+      if (token !== undefined && token !== docToken) {
+        // A new document: the previous one's database handles are released.
+        if (docToken) this.services.releaseOwner(`w${win.id}:${docToken}`);
+        docToken = token;
+      }
+      return `w${win.id}:${docToken}`;
+    };
+    (win as ShellWindow & { owner: (token?: string) => string }).owner = owner;
     page.on('load', () => {
       if (!this.isAppUrl(page.url())) return;
       void this.onWindowLoaded(win);
@@ -553,7 +555,7 @@ export class Shell {
   }
 
   /** Runs one bridge message from a page. */
-  async onBinding(source: BindingSource, text: unknown): Promise<string> {
+  async onBinding(source: BindingSource, text: unknown, docToken: unknown = ''): Promise<string> {
     const reply = (value: BridgeValue): string => encodeWire({ ok: true, value });
     const fail = (err: unknown): string => {
       const e = err instanceof HostError ? err : new HostError((err as Error)?.message ?? String(err), 'EHOST');
@@ -571,11 +573,13 @@ export class Shell {
     } catch {
       return fail(new HostError('bridge: malformed message', 'EINVAL'));
     }
+    const token = typeof docToken === 'string' ? docToken.slice(0, 64) : '';
+    const owner = (win as ShellWindow & { owner: (token?: string) => string }).owner(token);
     if (msg.kind === 'event') {
       this.onPageEvent(win, String(msg.name), msg.data);
       return '';
     }
-    const ctx: CallContext = { windowId: win.id, owner: (win as ShellWindow & { owner: () => string }).owner() };
+    const ctx: CallContext = { windowId: win.id, owner };
     try {
       const value = await dispatchVerb([this.services.verbs, shellVerbs(this, win)], msg.verb, msg.args, ctx);
       return reply(value as BridgeValue);

@@ -32,11 +32,12 @@ const PAGE_INIT = String.raw`
   var m = /^${WINDOW_NAME_PREFIX}(\d+)$/.exec(window.name || '');
   var windowId = m ? Number(m[1]) : (window.opener ? -1 : cfg.mainWindowId);
   var identity = Object.freeze(Object.assign({}, cfg.identity, { windowId: windowId }));
+  var docToken = Date.now().toString(36) + '.' + Math.random().toString(36).slice(2);
   var listener = null;
   var inbox = [];
   var accelerators = {};
   function event(name, data) {
-    try { bind(JSON.stringify({ kind: 'event', name: name, data: data })); } catch (e) {}
+    try { bind(JSON.stringify({ kind: 'event', name: name, data: data }), docToken); } catch (e) {}
   }
   function deliver(channel, text) {
     if (channel === '__accelerators') { accelerators = {}; JSON.parse(text).forEach(function (a) { accelerators[a] = true; }); return; }
@@ -48,10 +49,12 @@ const PAGE_INIT = String.raw`
     configurable: true,
     value: Object.freeze({
       identity: identity,
-      call: function (text) { return bind(text); },
+      call: function (text) { return bind(text, docToken); },
       listen: function (fn) { listener = fn; inbox.splice(0).forEach(function (x) { fn(x[0], x[1]); }); }
     })
   });
+  // Tells the shell a new document started, so the previous one's handles are released at once.
+  event('document');
   window.addEventListener('focus', function () { event('focus'); });
   window.addEventListener('blur', function () { event('blur'); });
   var resizeTimer = 0;

@@ -99,6 +99,19 @@ describe('shell in Chromium', () => {
     expect(rows).toEqual([{ v: '甲' }]);
     // Closing the page releases its handle; the main page's stays.
     expect(app.shell.services.sql.stats().handles).toBe(2);
+    // A router's in-page navigation keeps the document and its handles.
+    await app.main.evaluate(() => {
+      location.hash = '#/login';
+      history.pushState({}, '', location.pathname + '?route=home');
+    });
+    await app.main.evaluate((f) => globalThis.__quorvelHost!.call('fs.exists', f), file);
+    expect(app.shell.services.sql.stats().handles).toBe(2);
+    // A new document in the window releases the old one's handles too.
+    await note.page.evaluate((f) => globalThis.__quorvelHost!.call('sql.open', f), file);
+    expect(app.shell.services.sql.stats().handles).toBe(3);
+    await app.reload(note.page);
+    expect(app.shell.services.sql.stats().handles).toBe(1);
+    await note.page.evaluate((f) => globalThis.__quorvelHost!.call('sql.open', f), file);
     await note.page.close();
     await until(async () => app.shell.services.sql.stats().handles, (n) => n === 1);
     expect(app.shell.services.sql.stats().handles).toBe(1);

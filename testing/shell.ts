@@ -43,6 +43,8 @@ export interface ShellHandle {
   openDevPage(name: string, options?: WindowOpenOptions): Promise<Page>;
   /** Opens a page of the newest bundle ("Note", "PdfExporter", ...). */
   openPage(name: string, options?: WindowOpenOptions): Promise<{ id: number; page: Page }>;
+  /** Reloads a window's page (the shell lets it unload; a page's database handles are released). */
+  reload(page: Page): Promise<void>;
   readLog(): string;
   /** How often a page asked to relaunch (the test shell never restarts itself). */
   relaunches(): number;
@@ -120,6 +122,15 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     openPage,
     openDevPage: async (name, opts) => (await openPage(`dev/${name}`, opts)).page,
     relaunches: () => relaunches,
+    reload: async (page) => {
+      const win = shell.windows.byPage(page);
+      if (win) win.allowUnload = true;
+      try {
+        await page.reload({ waitUntil: 'load' });
+      } finally {
+        if (win) win.allowUnload = false;
+      }
+    },
     readLog: () => (existsSync(shell.log.file) ? readFileSync(shell.log.file, 'utf8') : ''),
     desktopEffects: () => readDesktopRecord(readFileSync(record, 'utf8')),
     close: () => shell.quit(),
