@@ -1,4 +1,5 @@
 import type { CSSProperties, MouseEvent } from 'react';
+import { Image } from '../../cloud/media/ImageComponents';
 
 /** What the avatar hands to the picture component that draws it. */
 export interface AvatarImageProps {
@@ -11,14 +12,16 @@ export interface AvatarImageProps {
   onClick?: (event: MouseEvent) => void;
 }
 
-/**
- * Plain picture drawing for the avatar. This is the one place to swap in the cached cloud
- * picture component once it exists; Avatar itself does not change.
- */
+/** The avatar's picture, drawn by the app's picture component. */
 export function AvatarImage({ className, src, style, imageStyle, onClick }: AvatarImageProps) {
   return (
-    <div className={className} style={style} onClick={onClick}>
-      <img src={src} style={imageStyle} alt="" draggable={false} />
-    </div>
+    <Image
+      className={className}
+      src={src}
+      style={style}
+      imgStyle={imageStyle}
+      showCursorAsPointer={Boolean(onClick)}
+      onClick={onClick ? (_props, event) => onClick(event) : null}
+    />
   );
 }

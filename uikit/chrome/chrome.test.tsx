@@ -77,7 +77,8 @@ describe('Avatar', () => {
   it('falls back to the built-in picture and the normal size', () => {
     const { container } = render(<Avatar user={{ avatar: '' }} />);
     const badge = container.firstElementChild as HTMLElement;
-    expect(badge.className).toBe('avatar normal');
+    // drawn by the app's picture component, whose box carries the avatar classes
+    expect([...badge.classList]).toEqual(['Image', 'avatar', 'normal']);
     expect([badge.style.width, badge.style.height, badge.style.borderRadius]).toEqual(['35px', '35px', '50%']);
     const img = badge.querySelector('img')!;
     expect(img.getAttribute('src')).toBe(DefaultAvatarImage);
