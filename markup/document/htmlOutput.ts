@@ -120,15 +120,13 @@ export function renderHtmlOutput(blocks: BlockElement[], o: HtmlOutputOptions): 
   );
   if (!o.asString) return { html: root, ids };
 
-  const page = h(
-    'html',
-    { style: documentStyle },
-    h('head', { key: 'head' }, h('meta', { charSet: 'utf-8' }), META_PLACEHOLDER, SCRIPT_PLACEHOLDER, CSS_PLACEHOLDER),
-    h('body', { key: 'body', style: bodyStyle }, root),
-  );
-  const text = toStaticMarkup(page)
+  // The placeholders stand in the head, which is written on its own: the
+  // replacements then never copy the (possibly long) body.
+  const head = toStaticMarkup(h('head', null, h('meta', { charSet: 'utf-8' }), META_PLACEHOLDER, SCRIPT_PLACEHOLDER, CSS_PLACEHOLDER))
     .replace(META_PLACEHOLDER, () => o.injectedMetaString ?? '')
     .replace(SCRIPT_PLACEHOLDER, () => `<script>${fenceIn(script, 'script')}</script>`)
     .replace(CSS_PLACEHOLDER, () => `<style>${fenceIn(css, 'style')}</style>`);
+  const body = toStaticMarkup(h('body', { style: bodyStyle }, root));
+  const text = `${toStaticMarkup(h('html', { style: documentStyle })).slice(0, -'</html>'.length)}${head}${body}</html>`;
   return { html: text, ids };
 }

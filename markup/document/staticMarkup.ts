@@ -146,7 +146,15 @@ export function registerStaticComponent(component: StaticComponent): void {
   staticComponents.add(component);
 }
 
-function write(node: ReactNode, out: string[]): void {
+/** Appends text to the markup being written. */
+class Sink {
+  text = '';
+  push(part: string): void {
+    this.text += part;
+  }
+}
+
+function write(node: ReactNode, out: Sink): void {
   if (node === null || node === undefined || typeof node === 'boolean') return;
   if (typeof node === 'string') {
     out.push(escapeText(node));
@@ -195,7 +203,7 @@ function write(node: ReactNode, out: string[]): void {
 }
 
 export function toStaticMarkup(node: ReactNode): string {
-  const out: string[] = [];
+  const out = new Sink();
   write(node, out);
-  return out.join('');
+  return out.text;
 }

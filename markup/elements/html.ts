@@ -27,7 +27,7 @@ export function h(tag: string, props: HtmlProps | null, ...children: ReactNode[]
  * so long notes cannot exhaust the call stack. Every list item carries its key.
  */
 export function hList(tag: string, props: HtmlProps | null, children: ReactNode[]): ReactElement {
-  return createElement(tag, { ...(props ?? {}), children } as Record<string, unknown>);
+  return createElement(tag, props as Record<string, unknown> | null, children);
 }
 
 export function tabsText(tabs: number): string {
