@@ -93,15 +93,15 @@ function descriptorOf(targetType: string): PullDescriptor | null {
 
 /**
  * Drops pulled records whose local row holds a change the service may not have yet: a row
- * whose last push failed, or one changed after the list was asked for. A pull never writes
- * an older copy over such a row; the row's own push carries it to the service.
+ * whose last push failed, or one whose call is on its way. A pull never writes an older
+ * copy over such a row; the row's own push carries it to the service, whose newer copy a
+ * later pull brings back.
  */
-async function withoutLocalChanges(table: SyncTable, condition: ConditionList, records: ServerRecord[], askedAt: number): Promise<ServerRecord[]> {
+async function withoutLocalChanges(table: SyncTable, condition: ConditionList, records: ServerRecord[]): Promise<ServerRecord[]> {
   if (!table.constants.pushStatus || records.length === 0) return records;
-  const pending = await table.get([...condition, [...UNSYNCED.slice(0, -1), { p: '_localModifyTime', op: '>', v: askedAt }, false]]);
-  if (pending.length === 0) return records;
+  const pending = await table.get([...condition, UNSYNCED]);
   const held = new Set(pending.map((r) => String(r.id)));
-  return records.filter((r) => !held.has(String(r.id)));
+  return records.filter((r) => !held.has(String(r.id)) && !SyncPusher.isInFlight(table, String(r.id)));
 }
 
 function callBack(cb: PullCallback | null | undefined, records: ServerRecord[], reply: ApiResponse | null): void {
@@ -132,14 +132,13 @@ export const SyncPuller = {
         .then((rows) => Number(rows[0]?.updateTime ?? 0) || 0)
         .then((fromUt) =>
           descriptor.generateApiParams(fromUt, params, (ps) => {
-            const askedAt = Date.now();
             ApiService.do(ApiEndpoints[descriptor.apiName], ps, (reply) => {
               if (!reply.isOk()) {
                 callBack(cb, [], null);
                 return;
               }
               const records = descriptor.generateRecordsToWrite(reply).map(fromServerRecord);
-              void withoutLocalChanges(table, condition, records, askedAt).then((kept) => {
+              void withoutLocalChanges(table, condition, records).then((kept) => {
                 if (kept.length === 0) {
                   callBack(cb, [], null);
                   return;

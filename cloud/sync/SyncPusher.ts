@@ -161,6 +161,29 @@ const FIELDS: Record<Operation, { ok: Row; fail: Row }> = {
   },
 };
 
+/** Ids of rows whose single-record call is on its way, per table. */
+const inFlight = new WeakMap<SyncTable, Map<string, number>>();
+
+/** The ids a status-write condition names (every "id =" term, nested lists included). */
+function idsOf(condition: ConditionList): string[] {
+  const out: string[] = [];
+  for (const item of condition) {
+    if (Array.isArray(item)) out.push(...idsOf(item));
+    else if (item && typeof item === 'object' && item.p === 'id' && (item.op ?? '=') === '=') out.push(String(item.v));
+  }
+  return out;
+}
+
+function track(table: SyncTable, ids: string[], delta: 1 | -1): void {
+  let counts = inFlight.get(table);
+  if (!counts) inFlight.set(table, (counts = new Map()));
+  for (const id of ids) {
+    const n = (counts.get(id) ?? 0) + delta;
+    if (n > 0) counts.set(id, n);
+    else counts.delete(id);
+  }
+}
+
 function safely(what: string, fn: (() => void) | null | undefined): void {
   if (!fn) return;
   try {
@@ -173,10 +196,13 @@ function safely(what: string, fn: (() => void) | null | undefined): void {
 function single(op: Operation, request: PushRequest): void {
   const endpoint = ApiEndpoints[request.apiName];
   let ended = false;
+  const rowIds = idsOf(request.dbPostModifyParams.condition);
+  track(request.storage, rowIds, 1);
   const end = (ok: boolean): void => {
     if (ended) return;
     ended = true;
     clearTimeout(safety);
+    track(request.storage, rowIds, -1);
     safely(ok ? 'onPushSuccess' : 'onPushFailure', ok ? request.onPushSuccess : request.onPushFailure);
   };
   const safety = setTimeout(() => {
@@ -238,6 +264,11 @@ function single(op: Operation, request: PushRequest): void {
 }
 
 export const SyncPusher = {
+  /** Whether a call for this row of the table is on its way to the service. */
+  isInFlight(table: SyncTable, id: string): boolean {
+    return (inFlight.get(table)?.get(id) ?? 0) > 0;
+  },
+
   __create(request: PushRequest): void {
     single('__create', request);
   },

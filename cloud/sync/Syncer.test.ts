@@ -78,6 +78,25 @@ describe('pull', () => {
     expect(fx.remote('line', id, projectId)?.content).toBe('local edit');
   });
 
+  it('does not write over a row whose change is on its way', async () => {
+    const projectId = newId();
+    const id = newId();
+    remoteLine(projectId, id, 'before');
+    await pull(T.TARGET_TYPE_LINE, { projectId });
+    const hold = fx.service.testing.hold('/line/modify', 'before');
+    fx.execute(AppActions.onLineChange(projectId, id, { content: 'typed now' }), BOTH);
+    await hold.arrived();
+    remoteLine(projectId, id, 'older copy from elsewhere');
+    try {
+      await pull(T.TARGET_TYPE_LINE, { projectId });
+      const [row] = await fx.rows('line', [{ p: 'id', v: id }]);
+      expect(row?.content).toBe('typed now');
+    } finally {
+      hold.release();
+    }
+    await waitFor(() => fx.remote('line', id, projectId)?.content === 'typed now');
+  });
+
   it('drops local-only keys sent by the service before storing', async () => {
     const projectId = newId();
     const id = newId();
