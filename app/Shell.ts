@@ -334,8 +334,17 @@ export class Shell {
     }
     await dialog.dismiss().catch(() => undefined);
     this.log.warn('main Window close, app exit');
+    this.delegateExit();
+  }
+
+  /** Hands the quit to the main window's page; a page that does not listen cannot, so the shell quits. */
+  delegateExit(): void {
     this.log.warn('delegateExitApplicationToApp: delegate exit to application');
-    this.deliver(MAIN_WINDOW_ID, 'main-process-delegation-message', [{ type: 'exit-app' }], 0);
+    this.deliver(MAIN_WINDOW_ID, 'main-process-delegation-message', [{ type: 'exit-app' }], 0, (handled) => {
+      if (handled) return;
+      this.log.warn('delegateExitApplicationToApp: the page does not listen, exit');
+      void this.quit();
+    });
   }
 
   private async windowName(page: Page): Promise<string> {
@@ -421,7 +430,7 @@ export class Shell {
   async closeWindow(win: ShellWindow): Promise<void> {
     if (win.id === MAIN_WINDOW_ID) {
       // The main window is never closed by the shell on a page's request: the page decides.
-      this.deliver(MAIN_WINDOW_ID, 'main-process-delegation-message', [{ type: 'exit-app' }], 0);
+      this.delegateExit();
       return;
     }
     win.allowUnload = true;
@@ -448,7 +457,7 @@ export class Shell {
    * Queues a channel message for a window: delivered after the window's page has loaded, in
    * the order queued, without making the sender wait. A message for a closed window is dropped.
    */
-  deliver(windowId: number, channel: string, payload: BridgeValue[], from: number): boolean {
+  deliver(windowId: number, channel: string, payload: BridgeValue[], from: number, onDelivered?: (handled: boolean) => void): boolean {
     const win = this.windows.get(windowId);
     if (!win || win.closed) {
       this.log.warn(`relay: window ${windowId} does not exist, message on "${channel}" dropped`);
@@ -461,12 +470,13 @@ export class Shell {
       .then(() =>
         win.page.evaluate(
           ([sym, ch, t]) => {
-            const fn = (window as unknown as Record<symbol, ((c: string, t: string) => void) | undefined>)[Symbol.for(sym)];
-            if (fn) fn(ch, t);
+            const fn = (window as unknown as Record<symbol, ((c: string, t: string) => boolean) | undefined>)[Symbol.for(sym)];
+            return fn ? fn(ch, t) === true : false;
           },
           [DELIVER_SYMBOL, channel, text] as const,
         ),
       )
+      .then((handled) => onDelivered?.(handled))
       .catch((err: Error) => {
         if (!win.closed) this.log.warn(`relay: delivery to window ${windowId} failed:`, err.message);
       });

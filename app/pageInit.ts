@@ -41,8 +41,9 @@ const PAGE_INIT = String.raw`
   }
   function deliver(channel, text) {
     if (channel === '__accelerators') { accelerators = {}; JSON.parse(text).forEach(function (a) { accelerators[a] = true; }); return; }
-    if (listener) listener(channel, text);
-    else if (inbox.length < 10000) inbox.push([channel, text]);
+    if (listener) return listener(channel, text) !== false;
+    if (inbox.length < 10000) inbox.push([channel, text]);
+    return false;
   }
   Object.defineProperty(window, Symbol.for(${JSON.stringify(DELIVER_SYMBOL)}), { value: deliver });
   Object.defineProperty(window, '__quorvelTransport', {

@@ -21,7 +21,8 @@ import { decodeWire, encodeWire } from '../wire';
 export interface BridgeTransport {
   identity: HostIdentity;
   call(text: string): Promise<string>;
-  listen(fn: (channel: string, text: string) => void): void;
+  /** `fn` answers whether the page had a listener for the channel (held messages: false). */
+  listen(fn: (channel: string, text: string) => boolean): void;
 }
 
 declare global {
@@ -44,7 +45,7 @@ export function createBrowserHost(transport: BridgeTransport): Host {
       const d = decodeWire(text) as { from?: BridgeValue; payload?: BridgeValue };
       delivery = { from: typeof d.from === 'number' ? d.from : 0, payload: Array.isArray(d.payload) ? d.payload : [] };
     } catch {
-      return;
+      return false;
     }
     const list = listeners.get(channel);
     if (!list || list.length === 0) {
@@ -52,9 +53,10 @@ export function createBrowserHost(transport: BridgeTransport): Host {
       const held = pending.get(channel) ?? [];
       if (held.length < 1000) held.push(delivery);
       pending.set(channel, held);
-      return;
+      return false;
     }
     for (const l of list) runListener(l, delivery);
+    return true;
   });
   const subscribe = (channel: HostChannel, listener: SenderListener): void => {
     const list = listeners.get(channel) ?? [];
