@@ -100,7 +100,10 @@ export function CachedImage(props: CachedImageProps): ReactElement {
     };
   }, [filePath, fetchableUrl]);
 
-  const networkSrc = isQVCloudMedia ? fetchableUrl : (src ?? '');
+  // A local file address (a wallpaper just chosen) is drawn through the app origin too: a page
+  // of the app origin may not load file: addresses.
+  const ownSrc = /^file:/i.test(src ?? '') ? pageUrlFor(getHost(), src!) : (src ?? '');
+  const networkSrc = isQVCloudMedia ? fetchableUrl : ownSrc;
   let shown: string;
   if (current !== null && current > 0 && filePath) shown = pageUrlFor(getHost(), fileProtocolPath(filePath));
   else if (current === null && filePath) shown = ''; // still looking: no request for a picture that may be cached
