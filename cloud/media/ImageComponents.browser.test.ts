@@ -57,7 +57,7 @@ const appFolder = () => join(userData, 'app');
 /** Stores a picture in the service's picture storage, over HTTP as a client does. */
 async function storePicture(mediaId: string, bytes: Buffer): Promise<string> {
   const url = `${service.url}/pictures/${account.uid}/${mediaId}`;
-  const res = await fetch(`${url}?sid=${account.sid}`, { method: 'PUT', body: bytes });
+  const res = await fetch(`${url}?sid=${account.sid}`, { method: 'PUT', body: new Uint8Array(bytes) });
   expect(res.status).toBe(201);
   return url;
 }
