@@ -207,12 +207,22 @@ describe('replies', () => {
 
   it('gives up after the time-out and reports it as a failure', async () => {
     const hold = fx.service.testing.hold('/project/list', 'after');
-    const started = Date.now();
-    const { error } = await call(ApiEndpoints.projects, {});
-    hold.release();
-    expect(String((error as Error).message)).toMatch(/timed out after 5000 ms/);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
-  }, 15_000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let settled = false;
+      const outcome = call(ApiEndpoints.projects, {}).finally(() => (settled = true));
+      await hold.arrived();
+      vi.advanceTimersByTime(4999);
+      await new Promise((r) => setImmediate(r));
+      expect(settled).toBe(false);
+      vi.advanceTimersByTime(1);
+      const { error } = await outcome;
+      expect(String((error as Error).message)).toMatch(/timed out after 5000 ms/);
+    } finally {
+      vi.useRealTimers();
+      hold.release();
+    }
+  });
 
   it('reports a stopped service as a failure', async () => {
     await fx.stopService();
