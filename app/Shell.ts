@@ -24,7 +24,7 @@ import {
 import { DialogSeam } from '../core/host/node/dialogSeam';
 import { dispatchVerb, HostServices, type CallContext } from '../core/host/node/HostServices';
 import { toPageUrl } from '../core/host/urls';
-import { decodeWire, encodeWire } from '../core/host/wire';
+import { decodeWire, encodeWire, unpackStatements } from '../core/host/wire';
 import { APP_ORIGIN, LOCAL_FILE_PREFIX, serveAppUrl } from './appOrigin';
 import type { ShellConfig } from './config';
 import { Desktop } from './desktop';
@@ -577,9 +577,12 @@ export class Shell {
       return fail(new HostError('bridge: calls are accepted from app pages only', 'EREFUSED'));
     }
     if (typeof text !== 'string') return fail(new HostError('bridge: malformed message', 'EINVAL'));
-    let msg: { kind?: unknown; verb?: unknown; args?: unknown; name?: unknown; data?: unknown };
+    let msg: { kind?: unknown; verb?: unknown; args?: unknown; name?: unknown; data?: unknown; packed?: unknown };
     try {
       msg = decodeWire(text) as typeof msg;
+      if (msg.verb === 'sql.exec' && msg.packed !== undefined && Array.isArray(msg.args)) {
+        msg.args = [msg.args[0], unpackStatements(msg.packed), ...msg.args.slice(2)];
+      }
     } catch {
       return fail(new HostError('bridge: malformed message', 'EINVAL'));
     }

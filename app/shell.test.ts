@@ -97,6 +97,22 @@ describe('shell in Chromium', () => {
       return res.rows;
     }, file);
     expect(rows).toEqual([{ v: '甲' }]);
+    // A long batch travels in compact form and still runs every statement in order, as one transaction.
+    const batch = await app.main.evaluate(async (f) => {
+      const h = globalThis.__quorvelHost!;
+      const db = await h.call('sql.open', f);
+      const statements = [{ sql: 'CREATE TABLE b (i INTEGER, data BLOB)' }];
+      for (let i = 0; i < 50; i++) statements.push({ sql: 'INSERT INTO b VALUES (?, ?)', params: [i, new Uint8Array([i])] } as never);
+      statements.push({ sql: 'SELECT count(*) AS n, sum(i) AS s FROM b' });
+      const res = await h.call('sql.exec', db, statements, true);
+      const failed = await h
+        .call('sql.exec', db, [...Array(20)].map((_, i) => ({ sql: 'INSERT INTO b VALUES (?, ?)', params: [i === 19 ? 'x' : 100 + i, null] })).concat([{ sql: 'INSERT INTO nowhere VALUES (1)', params: [null, null] }]), true)
+        .catch((e: { code: string }) => e.code);
+      const after = await h.call('sql.exec', db, [{ sql: 'SELECT count(*) AS n FROM b' }]);
+      await h.call('sql.close', db);
+      return { results: res.length, last: res[res.length - 1].rows, failed, after: after[0].rows };
+    }, file);
+    expect(batch).toEqual({ results: 52, last: [{ n: 50, s: 1225 }], failed: 'SQLITE_ERROR', after: [{ n: 50 }] });
     // Closing the page releases its handle; the main page's stays.
     expect(app.shell.services.sql.stats().handles).toBe(2);
     // A router's in-page navigation keeps the document and its handles.

@@ -97,3 +97,39 @@ function isNodeBuffer(value: Uint8Array): boolean {
   const ctor = (value as { constructor?: { name?: string; isBuffer?: unknown } }).constructor;
   return ctor?.name === 'Buffer' && typeof ctor.isBuffer === 'function';
 }
+
+/**
+ * A batch of statements in compact form for the wire: each distinct SQL text once, then
+ * [text index, params] per statement. Long batches of one INSERT shrink to a fraction.
+ */
+export interface PackedStatements {
+  sqls: string[];
+  items: [number, unknown][];
+}
+
+export function packStatements(statements: { sql: string; params?: unknown }[]): PackedStatements {
+  const index = new Map<string, number>();
+  const sqls: string[] = [];
+  const items: [number, unknown][] = [];
+  for (const s of statements) {
+    let i = index.get(s.sql);
+    if (i === undefined) {
+      i = sqls.length;
+      sqls.push(s.sql);
+      index.set(s.sql, i);
+    }
+    items.push([i, s.params ?? null]);
+  }
+  return { sqls, items };
+}
+
+/** The statements of a packed batch; throws on a malformed one. */
+export function unpackStatements(packed: unknown): { sql: string; params?: unknown }[] {
+  const p = packed as Partial<PackedStatements> | null;
+  if (!p || !Array.isArray(p.sqls) || !Array.isArray(p.items)) throw new TypeError('wire: malformed statement batch');
+  const sqls = p.sqls;
+  return p.items.map((item) => {
+    if (!Array.isArray(item) || typeof item[0] !== 'number' || typeof sqls[item[0]] !== 'string') throw new TypeError('wire: malformed statement batch');
+    return item[1] === null || item[1] === undefined ? { sql: sqls[item[0]] } : { sql: sqls[item[0]], params: item[1] };
+  });
+}

@@ -12,11 +12,12 @@ import {
   type HostIdentity,
   type HostVerb,
   type SenderListener,
+  type SqlStatement,
   type VerbArgs,
   type VerbResult,
 } from '../HostContract';
 import { toPageUrl } from '../urls';
-import { decodeWire, encodeWire } from '../wire';
+import { decodeWire, encodeWire, packStatements } from '../wire';
 
 export interface BridgeTransport {
   identity: HostIdentity;
@@ -74,7 +75,10 @@ export function createBrowserHost(transport: BridgeTransport): Host {
     call<V extends HostVerb>(verb: V, ...args: VerbArgs<V>): Promise<VerbResult<V>> {
       let text: string;
       try {
-        text = encodeWire({ kind: 'call', verb, args });
+        text =
+          verb === 'sql.exec' && Array.isArray(args[1]) && args[1].length > 8
+            ? encodeWire({ kind: 'call', verb, args: [args[0], null, ...args.slice(2)], packed: packStatements(args[1] as SqlStatement[]) })
+            : encodeWire({ kind: 'call', verb, args });
       } catch (err) {
         return Promise.reject(new HostError(`${verb}: ${(err as Error).message}`, 'EINVAL'));
       }

@@ -18,6 +18,7 @@ import {
   type HostVerb,
   type MainProcessGlobals,
   type MenuItemTemplate,
+  type SenderListener,
   type VerbArgs,
   type VerbResult,
   type WindowInfo,
@@ -111,8 +112,11 @@ export function installNodeHost(options: NodeHostOptions): NodeHost {
     parentId: null,
   };
 
+  const senderListeners = new Map<HostChannel, SenderListener[]>();
   const emit = (channel: HostChannel, ...payload: BridgeValue[]): void => {
     for (const l of listeners.get(channel) ?? []) l(...payload);
+    // Everything in the Node host comes from its one window.
+    for (const l of senderListeners.get(channel) ?? []) l(0, ...payload);
   };
 
   const nodeVerbs: VerbTable = {
@@ -212,10 +216,16 @@ export function installNodeHost(options: NodeHostOptions): NodeHost {
       list.push(listener);
       listeners.set(channel, list);
     },
+    onWithSender(channel, listener) {
+      const list = senderListeners.get(channel) ?? [];
+      list.push(listener);
+      senderListeners.set(channel, list);
+    },
     emit,
     dispose() {
       services.dispose();
       listeners.clear();
+      senderListeners.clear();
       if (options.install !== false) setHost(null);
     },
   };
