@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppActions } from '../../core/actions';
 import { pushStatus } from '../../storage/RecordConstants';
 import { startSyncFixture, waitFor, type SyncFixture } from '../testSupport';
@@ -163,13 +163,18 @@ describe('failures', () => {
     const projectId = newId();
     for (let i = 0; i < 3; i++) await localRow('line', { id: newId(), projectId, content: String(i) }, CDB_MODIFY_FAILED);
     const hold = fx.service.testing.hold('/line/modify', 'before');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      await push(T.TARGET_TYPE_LINE, { projectId });
+      const done = push(T.TARGET_TYPE_LINE, { projectId });
+      await hold.arrived();
+      vi.advanceTimersByTime(5000);
+      await done;
       expect(hold.count()).toBe(1);
     } finally {
+      vi.useRealTimers();
       hold.release();
     }
     const rows = await fx.rows('line', [{ p: 'projectId', v: projectId }]);
     expect(rows.map((r) => r._pushStatus)).toEqual([CDB_MODIFY_FAILED, CDB_MODIFY_FAILED, CDB_MODIFY_FAILED]);
-  }, 20_000);
+  });
 });
