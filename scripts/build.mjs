@@ -10,6 +10,7 @@
 // "1.0.0.<epoch ms>", fixed width, so that plain text order is age order.
 import { build } from 'esbuild';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { buildPage } from './pageBuild.mjs';
 import { dirname, join, relative, resolve, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,7 +19,6 @@ const release = process.argv.includes('--release');
 const quiet = process.argv.includes('--quiet');
 export const PAGES = ['Quorvel', 'Note', 'ImageExporter', 'PdfExporter', 'Weixin'];
 const SKIP_DIRS = new Set(['node_modules', 'bundle', 'build', 'test-output', '.git', 'pages']);
-const BOOTSTRAP = join(root, 'core/host/browser/install.ts');
 const KEEP_BUILDS = 3;
 
 function log(...args) {
@@ -36,65 +36,8 @@ function findDevPages(dir, found = []) {
   return found;
 }
 
-function pageHtml(title) {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<link rel="stylesheet" href="./index.css">
-</head>
-<body>
-<div id="root"></div>
-<script src="./index.js"></script>
-</body>
-</html>
-`;
-}
-
-const pageOptions = (entryFile, outdir) => ({
-  stdin: {
-    contents:
-      (existsSync(BOOTSTRAP) ? `import ${JSON.stringify(BOOTSTRAP)};\n` : '') +
-      `import ${JSON.stringify(entryFile)};\n`,
-    resolveDir: root,
-    sourcefile: relative(root, entryFile) + '.entry.js',
-    loader: 'js',
-  },
-  bundle: true,
-  outfile: join(outdir, 'index.js'),
-  platform: 'browser',
-  format: 'iife',
-  target: ['chrome120'],
-  jsx: 'automatic',
-  define: {
-    global: 'globalThis',
-    'process.env.NODE_ENV': JSON.stringify(release ? 'production' : 'development'),
-  },
-  loader: {
-    '.woff': 'file',
-    '.woff2': 'file',
-    '.ttf': 'file',
-    '.png': 'file',
-    '.jpg': 'file',
-    '.svg': 'file',
-    '.gif': 'file',
-  },
-  assetNames: 'assets/[name]-[hash]',
-  minify: release,
-  // Timer tasks are keyed by their runners' function names.
-  keepNames: true,
-  sourcemap: release ? false : 'linked',
-  logLevel: 'warning',
-});
-
-async function buildPage(entryFile, outdir, title) {
-  mkdirSync(outdir, { recursive: true });
-  await build(pageOptions(entryFile, outdir));
-  // esbuild writes index.css only when the page imports CSS; the page always links it.
-  if (!existsSync(join(outdir, 'index.css'))) writeFileSync(join(outdir, 'index.css'), '');
-  writeFileSync(join(outdir, 'index.html'), pageHtml(title));
+async function buildPageInto(entryFile, outdir, title) {
+  await buildPage(entryFile, outdir, { title, release });
 }
 
 async function buildNode(entry, outfile) {
@@ -141,12 +84,12 @@ export async function buildAll() {
   for (const page of PAGES) {
     const entry = join(root, 'pages', page, 'index.tsx');
     if (!existsSync(entry)) throw new Error(`missing page entry ${relative(root, entry)}`);
-    jobs.push(buildPage(entry, join(tmpDir, page), page));
+    jobs.push(buildPageInto(entry, join(tmpDir, page), page));
   }
   if (!release) {
     for (const file of findDevPages(root)) {
       const name = basename(file, '.page.tsx');
-      jobs.push(buildPage(file, join(tmpDir, 'dev', name), name));
+      jobs.push(buildPageInto(file, join(tmpDir, 'dev', name), name));
     }
   }
   jobs.push(buildNode('app/main.ts', 'build/app/main.js'));

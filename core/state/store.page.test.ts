@@ -1,36 +1,12 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECORDING_PAGE, writeTestBundle } from '../../testing/bundle';
+import { buildDevPage } from '../../testing/devPage';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
-
-/** Builds this folder's development page into the test bundle, bootstrap first. */
-async function buildStorePage(bundleDir: string): Promise<void> {
-  const outdir = join(bundleDir, 'dev', 'store');
-  mkdirSync(outdir, { recursive: true });
-  const imports = ['core/host/browser/install.ts', 'core/state/store.page.tsx'].map((file) => `import ${JSON.stringify(join(repoRoot, file))};`);
-  await build({
-    stdin: { contents: imports.join('\n'), resolveDir: repoRoot, loader: 'js' },
-    bundle: true,
-    outfile: join(outdir, 'index.js'),
-    platform: 'browser',
-    format: 'iife',
-    target: ['chrome120'],
-    jsx: 'automatic',
-    define: { global: 'globalThis', 'process.env.NODE_ENV': '"development"' },
-    logLevel: 'silent',
-  });
-  writeFileSync(
-    join(outdir, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>store</title></head><body><div id="root"></div><script src="./index.js"></script></body></html>',
-  );
-}
+/** Builds this folder's development page into the test bundle. */
+const buildStorePage = (bundleDir: string) => buildDevPage(bundleDir, 'core/state/store.page.tsx', 'store');
 
 describe('the store behind connected React views in Chromium', () => {
   let app: ShellHandle;
