@@ -22,6 +22,7 @@ import {
   type WindowOpenOptions,
 } from '../core/host/HostContract';
 import { DialogSeam } from '../core/host/node/dialogSeam';
+import { checkExternalUrl } from '../core/host/node/externalUrl';
 import { dispatchVerb, HostServices, type CallContext } from '../core/host/node/HostServices';
 import { toPageUrl } from '../core/host/urls';
 import { decodeWire, encodeWire, unpackStatements } from '../core/host/wire';
@@ -560,8 +561,7 @@ export class Shell {
       this.handleDeepLink(url);
       return;
     }
-    if (!['http:', 'https:', 'mailto:'].includes(u.protocol)) throw new HostError(`openExternal: refused scheme ${u.protocol}`, 'EREFUSED');
-    this.desktop.launch('xdg-open', [url]);
+    this.desktop.launch('xdg-open', [checkExternalUrl(url)]);
   }
 
   /** Runs one bridge message from a page. */

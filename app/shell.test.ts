@@ -231,6 +231,13 @@ describe('shell in Chromium', () => {
       return { text, echo };
     }, servicePort);
     expect(r).toEqual({ text: 'pong /ping', echo: 'echo hi' });
+    // Any other address is outside the policy's connections.
+    const other = http.createServer((_q, res) => res.end('other'));
+    await new Promise<void>((res) => other.listen(0, '127.0.0.1', res));
+    const otherPort = (other.address() as AddressInfo).port;
+    const blocked = await app.main.evaluate((port) => fetch(`http://127.0.0.1:${port}/`).then(() => 'reached', () => 'blocked'), otherPort);
+    other.close();
+    expect(blocked).toBe('blocked');
   });
 
   it('hands the main window’s close to the page as exit-app and keeps the window', async () => {
@@ -311,6 +318,15 @@ describe('shell in Chromium', () => {
     await note.page.keyboard.press('Control+n');
     const got = await until(() => received(app.main), (r) => r.some((m) => m.channel === 'menu-command'));
     expect(got.find((m) => m.channel === 'menu-command')?.payload).toEqual(['AppMenu_newLine', note.id]);
+    // The in-page menu button of a window pops the same menu over it.
+    const popped = note.page.evaluate(() => globalThis.__quorvelHost!.call('menu.popup', [], 10, 10));
+    await note.page.locator('[data-qv-item="AppMenu_newLine"]').click();
+    expect(await popped).toBe('AppMenu_newLine');
+    const commands = await until(() => received(app.main), (r) => r.filter((m) => m.channel === 'menu-command').length >= 2);
+    expect(commands.filter((m) => m.channel === 'menu-command').map((m) => m.payload)).toEqual([
+      ['AppMenu_newLine', note.id],
+      ['AppMenu_newLine', note.id],
+    ]);
     await note.page.close();
   });
 
@@ -328,6 +344,42 @@ describe('shell in Chromium', () => {
     await child.page.close();
     await until(() => app.main.evaluate(() => !!document.getElementById('__quorvel_modal_block')), (b) => !b);
     expect(await app.main.evaluate(() => globalThis.__quorvelHost!.call('win.get', 999))).toBeNull();
+
+    const other = await app.openPage('Note', { width: 400, height: 300, resizable: false });
+    const states = await app.main.evaluate(async (id) => {
+      const h = globalThis.__quorvelHost!;
+      const state = async () => {
+        const w = (await h.call('win.get', id))!;
+        return [w.minimized, w.maximized, w.fullScreen];
+      };
+      const out: Record<string, unknown> = {};
+      await h.call('win.op', id, 'minimize');
+      out.minimized = await state();
+      await h.call('win.op', id, 'restore');
+      await h.call('win.op', id, 'maximize');
+      out.maximized = await state();
+      await h.call('win.op', id, 'unmaximize');
+      await h.call('win.op', id, 'setFullScreen', true);
+      out.fullScreen = await state();
+      await h.call('win.op', id, 'setFullScreen', false);
+      out.normal = await state();
+      await h.call('win.op', id, 'setSize', { width: 800, height: 600 });
+      out.size = (await h.call('win.get', id))!.bounds;
+      return out;
+    }, other.id);
+    expect(states).toMatchObject({
+      minimized: [true, false, false],
+      maximized: [false, true, false],
+      fullScreen: [false, false, true],
+      normal: [false, false, false],
+      size: { width: 800, height: 600 },
+    });
+    // Not resizable: a resize by anyone else is undone.
+    await app.shell.windows.setBounds(app.shell.windows.get(other.id)!, { width: 800, height: 600 });
+    await other.page.evaluate(() => window.resizeTo(500, 500));
+    await until(async () => (await app.shell.windows.bounds(app.shell.windows.get(other.id)!)).width, (w) => w === 800, 3000);
+    expect((await app.shell.windows.bounds(app.shell.windows.get(other.id)!)).width).toBe(800);
+    await other.page.close();
   });
 
   it('lets the user choose a file in the in-page chooser when no answer is queued', async () => {

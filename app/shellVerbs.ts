@@ -88,8 +88,14 @@ export function shellVerbs(shell: Shell, win: ShellWindow): VerbTable {
       return null;
     },
     'menu.popup': async (_c, template, x, y) => {
-      const chosen = await showOverlay(win.page, { kind: 'menu', items: template, x: x ?? null, y: y ?? null });
-      return typeof chosen === 'string' ? chosen : null;
+      // An empty template pops the application menu (the in-page menu button of any window);
+      // its command then goes to the menu's window as from the application menu itself.
+      const appMenu = template.length === 0 ? shell.applicationMenu : null;
+      const items = appMenu ? appMenu.template : template;
+      const chosen = await showOverlay(win.page, { kind: 'menu', items, x: x ?? null, y: y ?? null });
+      const id = typeof chosen === 'string' ? chosen : null;
+      if (appMenu && id) shell.deliver(appMenu.ownerId, 'menu-command', [id, win.id], win.id);
+      return id;
     },
     'dialog.message': async (_c, options) => {
       const queued = shell.dialogs.take('message', options);

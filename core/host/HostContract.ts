@@ -270,7 +270,10 @@ export interface HostVerbs {
 
   // menus and dialogs
   'menu.setApplicationMenu': { args: [template: MenuItemTemplate[]]; result: null };
-  /** Pops a menu over the calling window; resolves with the chosen item's id, or null. */
+  /**
+   * Pops a menu over the calling window; resolves with the chosen item's id, or null. An empty
+   * template pops the application menu, whose chosen command also arrives on "menu-command".
+   */
   'menu.popup': { args: [template: MenuItemTemplate[], x?: number, y?: number]; result: string | null };
   'dialog.message': { args: [options: MessageBoxOptions]; result: number };
   'dialog.open': { args: [options: OpenDialogOptions]; result: string[] };
@@ -331,6 +334,7 @@ export type HostChannel =
   | 'window-focus'
   | 'window-blur'
   | 'window-resize'
+  /** [item id, id of the window the menu acted on], to the window that set the application menu. */
   | 'menu-command';
 
 export type ChannelListener = (...payload: BridgeValue[]) => void;
