@@ -30,8 +30,25 @@ export async function run(): Promise<void> {
   const { QmdDocument } = await import('./document/QmdDocument');
   const { OUTPUT_TYPE_HTML } = await import('./constants/OutputTypes');
   const md = new MarkdownIt();
+  // The same note rendered with the same highlighter, for a like-for-like view.
+  const lowlight = await import('lowlight/lib/core');
+  await import('./highlighter/CodeHighlighter');
+  type Node = { type: string; value?: string; properties?: { className?: string[] }; children?: Node[] };
+  const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  const toHtml = (nodes: Node[]): string =>
+    nodes.map((n) => (n.type === 'text' ? esc(n.value ?? '') : `<span class="${(n.properties?.className ?? []).join(' ')}">${toHtml(n.children ?? [])}</span>`)).join('');
+  const mdHighlighted = new MarkdownIt({
+    highlight: (code: string, lang: string) => {
+      try {
+        return lang ? toHtml(lowlight.highlight(lang, code).value as Node[]) : '';
+      } catch {
+        return '';
+      }
+    },
+  });
 
-  console.log('size   | parse qmd ms | parse md-it ms | ratio | html qmd ms | html md-it ms | ratio');
+  console.log('ratio = qmd / markdown-it; "hl" renders markdown-it with the same code highlighter');
+  console.log('size   | parse qmd ms | parse md-it ms | ratio | html qmd ms | html md-it ms | ratio | md-it+hl ms | ratio hl');
   const rows: Array<{ times: number; parse: number; html: number }> = [];
   for (const times of [1, 10, 100]) {
     const qmd = benchNote(qmdSection, times);
@@ -44,9 +61,10 @@ export async function run(): Promise<void> {
     const mParse = time(() => md.parse(mdText, {}), reps);
     const qHtml = time(() => new QmdDocument(qmd, 42).output(OUTPUT_TYPE_HTML, { asString: true }).html, reps);
     const mHtml = time(() => md.render(mdText), reps);
+    const hHtml = time(() => mdHighlighted.render(mdText), reps);
     rows.push({ times, parse: qParse, html: qHtml });
     console.log(
-      `${String(times * 100).padStart(5)}KB | ${qParse.toFixed(1).padStart(12)} | ${mParse.toFixed(1).padStart(14)} | ${(qParse / mParse).toFixed(2).padStart(5)} | ${qHtml.toFixed(1).padStart(11)} | ${mHtml.toFixed(1).padStart(13)} | ${(qHtml / mHtml).toFixed(2).padStart(5)}`,
+      `${String(times * 100).padStart(5)}KB | ${qParse.toFixed(1).padStart(12)} | ${mParse.toFixed(1).padStart(14)} | ${(qParse / mParse).toFixed(2).padStart(5)} | ${qHtml.toFixed(1).padStart(11)} | ${mHtml.toFixed(1).padStart(13)} | ${(qHtml / mHtml).toFixed(2).padStart(5)} | ${hHtml.toFixed(1).padStart(11)} | ${(qHtml / hHtml).toFixed(2).padStart(8)}`,
     );
   }
   for (let i = 1; i < rows.length; i++) {

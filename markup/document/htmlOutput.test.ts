@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement } from 'react';
+import { createElement, isValidElement, type ReactElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { OUTPUT_TYPE_HTML, OUTPUT_TYPE_WX } from '../constants/OutputTypes';
@@ -9,6 +9,16 @@ const lines = (n: number) => Array.from({ length: n }, (_, i) => `line ${i}`).jo
 const treeOf = (html: ReactElement | string): ReactElement => {
   if (!isValidElement(html)) throw new Error('expected an element tree');
   return html;
+};
+/** The body's style record, read back from a document's body tag. */
+const bodyStyleOf = (page: string): Record<string, string> => {
+  const text = /<body style="([^"]*)"/.exec(page)![1];
+  return Object.fromEntries(
+    text.split(';').map((decl) => {
+      const [k, v] = decl.split(':');
+      return [k.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase()), v];
+    }),
+  );
 };
 const childrenOf = (el: ReactElement): unknown[] => {
   const c = (el.props as { children?: unknown }).children;
@@ -101,6 +111,16 @@ describe('whole HTML document', () => {
     expect(text).toContain('&lt;b&gt;');
     expect(text).toMatch(/<table[^>]*><tbody><tr/);
     expect(text).toMatch(/<pre[^>]*><code class="language-js"/);
+  });
+
+  it('writes the body exactly as the element tree of the same options serialises', () => {
+    const { asString: _asString, ...treeOptions } = options;
+    for (const extra of [{}, { id: 'S', blocksCountPerSection: 2, sectionStyle: { padding: 50 } }]) {
+      const tree = new QmdDocument(doc.textContent, 42).output(OUTPUT_TYPE_HTML, { ...treeOptions, ...extra }).html;
+      const page = new QmdDocument(doc.textContent, 42).output(OUTPUT_TYPE_HTML, { ...options, ...extra }).html as string;
+      const body = renderToStaticMarkup(createElement('body', { style: bodyStyleOf(page) }, tree as ReactElement));
+      expect(page.slice(page.indexOf('<body'), -'</html>'.length)).toBe(body);
+    }
   });
 
   it('keeps replacement patterns in injected texts literal and fences their closing tags', () => {

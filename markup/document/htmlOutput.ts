@@ -82,51 +82,63 @@ function fenceIn(text: string, tag: 'script' | 'style'): string {
   return text.replace(new RegExp(`</(${tag})`, 'gi'), '<\\/$1');
 }
 
+/** The markup of an element without children, with `inner` written inside it. */
+function wrapMarkup(el: ReactElement, inner: string): string {
+  const empty = toStaticMarkup(el);
+  const close = `</${String(el.type)}>`;
+  return empty.slice(0, empty.length - close.length) + inner + close;
+}
+
+function blocksMarkup(blocks: BlockElement[]): string {
+  let out = '';
+  for (const block of blocks) out += toStaticMarkup(block.html());
+  return out;
+}
+
 export function renderHtmlOutput(blocks: BlockElement[], o: HtmlOutputOptions): HtmlOutputResult {
   const id = o.id ?? '';
   const perSection = o.blocksCountPerSection ?? 0;
   const sectionStyle = o.sectionStyle ?? undefined;
-  const ids: string[] = [];
-  let content: ReactElement;
-  if (perSection > 0) {
-    const sections = convertBlocksToSections(blocks, perSection);
-    content = hList(
-      'div',
-      { className: 'html-sections' },
-      sections.map((section) => {
-        const sectionId = generateSectionId(id, section);
-        ids.push(sectionId);
-        return convertSectionToHtml(section, { id: sectionId, key: sectionId, style: sectionStyle });
-      }),
-    );
-  } else {
-    const section = generateSection(blocks, 0);
+  const sections = perSection > 0 ? convertBlocksToSections(blocks, perSection) : [generateSection(blocks, 0)];
+  const sectionProps = sections.map((section) => {
     const sectionId = generateSectionId(id, section);
-    content = convertSectionToHtml(section, { id: sectionId, key: sectionId, style: sectionStyle });
-  }
+    return { id: sectionId, key: sectionId, style: sectionStyle };
+  });
+  const ids = perSection > 0 ? sectionProps.map((p) => p.id) : [];
 
   const className = ['_output_html', o.extension ?? '', o.outputHtmlClassName]
     .filter((name) => name !== undefined && name !== null)
     .join(' ');
   const script = o.injectedJavaScript ?? '';
   const css = o.injectedCSS ?? '';
-  const root = h(
-    'div',
-    { className, id: 'id_output_html', style: { font: 'caption', ...(o.rootStyle ?? {}) } },
-    o.injectedMetaComponent ?? '',
-    h('script', { key: 'script' }, script),
-    h('style', { key: 'style' }, css),
-    content,
-  );
-  if (!o.asString) return { html: root, ids };
+  const rootProps = { className, id: 'id_output_html', style: { font: 'caption', ...(o.rootStyle ?? {}) } };
+  const meta = o.injectedMetaComponent ?? '';
+  const scriptEl = h('script', { key: 'script' }, script);
+  const styleEl = h('style', { key: 'style' }, css);
 
-  // The placeholders stand in the head, which is written on its own: the
-  // replacements then never copy the (possibly long) body.
+  if (!o.asString) {
+    const sectionEls = sections.map((section, i) => convertSectionToHtml(section, sectionProps[i]));
+    const content = perSection > 0 ? hList('div', { className: 'html-sections' }, sectionEls) : sectionEls[0];
+    return { html: h('div', rootProps, meta, scriptEl, styleEl, content), ids };
+  }
+
+  // The document is written block by block, so no tree of the whole note is
+  // held at once. The placeholders stand in the head, which is written on its
+  // own: the replacements never copy the (possibly long) body.
+  let content = '';
+  sections.forEach((section, i) => {
+    const { key: _key, ...props } = sectionProps[i];
+    content += wrapMarkup(h('div', { className: 'html-section', ...props }), blocksMarkup(section.blocks));
+  });
+  if (perSection > 0) content = wrapMarkup(h('div', { className: 'html-sections' }), content);
+  const rootMarkup = wrapMarkup(
+    h('div', rootProps),
+    toStaticMarkup(meta) + toStaticMarkup(scriptEl) + toStaticMarkup(styleEl) + content,
+  );
   const head = toStaticMarkup(h('head', null, h('meta', { charSet: 'utf-8' }), META_PLACEHOLDER, SCRIPT_PLACEHOLDER, CSS_PLACEHOLDER))
     .replace(META_PLACEHOLDER, () => o.injectedMetaString ?? '')
     .replace(SCRIPT_PLACEHOLDER, () => `<script>${fenceIn(script, 'script')}</script>`)
     .replace(CSS_PLACEHOLDER, () => `<style>${fenceIn(css, 'style')}</style>`);
-  const body = toStaticMarkup(h('body', { style: bodyStyle }, root));
-  const text = `${toStaticMarkup(h('html', { style: documentStyle })).slice(0, -'</html>'.length)}${head}${body}</html>`;
-  return { html: text, ids };
+  const body = wrapMarkup(h('body', { style: bodyStyle }), rootMarkup);
+  return { html: wrapMarkup(h('html', { style: documentStyle }), head + body), ids };
 }
