@@ -11,6 +11,7 @@ import { buildMarkupPage } from './testSupport/buildMarkupPage';
 describe('markup outputs mounted in Chromium', () => {
   let app: ShellHandle;
   let page: Page;
+  const consoleErrors: string[] = [];
 
   beforeAll(async () => {
     const appPath = makeTempDir('qv-app-');
@@ -18,6 +19,10 @@ describe('markup outputs mounted in Chromium', () => {
     await buildMarkupPage(bundleDir);
     app = await startShell({ appPath });
     page = await app.openDevPage('markup', { width: 1000, height: 900 });
+    page.on('console', (m) => {
+      if (m.type() === 'error') consoleErrors.push(m.text());
+    });
+    await page.reload();
     await page.waitForFunction(() => globalThis.__markupPage?.ready || globalThis.__markupPage?.error);
     const error = await page.evaluate(() => globalThis.__markupPage!.error);
     expect(error).toBeNull();
@@ -68,6 +73,10 @@ describe('markup outputs mounted in Chromium', () => {
     expect(r.hr).toBe(1);
     expect(r.ol).toEqual(['1. first', '2. second']);
     expect(r.padding).toBe('15px');
+  });
+
+  it('gives every listed element a key', () => {
+    expect(consoleErrors.filter((e) => /unique "key"/.test(e))).toEqual([]);
   });
 
   it('mounts the sectioned HTML tree with its ids and page rules', async () => {
