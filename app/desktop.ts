@@ -32,6 +32,15 @@ export class Desktop {
     });
   }
 
+  /** Runs a program and resolves with what it printed (recorded runs print nothing). */
+  output(program: string, args: string[]): Promise<string> {
+    if (this.recordFile) return this.run(program, args).then(() => '');
+    return new Promise((resolve, reject) => {
+      const child = execFile(program, args, { env: this.env as NodeJS.ProcessEnv }, (err, stdout) => (err ? reject(err) : resolve(String(stdout))));
+      child.stdin?.end();
+    });
+  }
+
   /** Starts a program without waiting for it (xdg-open may stay until the opened program ends). */
   launch(program: string, args: string[]): void {
     if (this.recordFile) {

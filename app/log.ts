@@ -2,9 +2,11 @@
  * The shell's log: warn and error lines go to "<user data>/logs/main.log" (and stderr);
  * key lines are warn lines marked "[KEY]". Info lines go to stdout only.
  */
-import { appendFileSync, mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { inspect } from 'node:util';
+
+const MAX_LOG_BYTES = 5 * 1024 * 1024;
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -18,6 +20,12 @@ export class ShellLog {
   constructor(userData: string, private readonly quiet = false) {
     this.file = join(userData, 'logs', 'main.log');
     mkdirSync(dirname(this.file), { recursive: true });
+    // One previous log is kept once the current one grows past the limit.
+    try {
+      if (statSync(this.file).size > MAX_LOG_BYTES) renameSync(this.file, join(dirname(this.file), 'main.old.log'));
+    } catch {
+      /* no log yet */
+    }
   }
 
   write(level: LogLevel, ...parts: unknown[]): void {

@@ -430,7 +430,7 @@ describe('shell in Chromium', () => {
     const id = await app.main.evaluate(() => globalThis.__quorvelHost!.call('notify.show', { title: '同步完成', body: '3 条笔记' }));
     expect(id).toMatch(/^n/);
     await until(async () => app.desktopEffects().some((e) => e.program === 'notify-send'), (b) => b);
-    expect(app.desktopEffects().find((e) => e.program === 'notify-send')?.args).toEqual(['--app-name=Quorvel', '同步完成', '3 条笔记']);
+    expect(app.desktopEffects().find((e) => e.program === 'notify-send')?.args).toEqual(['--app-name=Quorvel', '--action=default=打开', '--wait', '同步完成', '3 条笔记']);
     await app.main.evaluate(() => globalThis.__quorvelHost!.call('app.log', 'warn', 'from the page'));
     await app.main.evaluate(() => globalThis.__quorvelHost!.call('app.log', 'info', 'not kept'));
     const log = app.readLog();

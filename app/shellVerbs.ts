@@ -139,8 +139,17 @@ export function shellVerbs(shell: Shell, win: ShellWindow): VerbTable {
     'notify.show': (_c, options) => {
       const o = (options ?? {}) as Record<string, BridgeValue | undefined>;
       const id = `n${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
-      const args = ['--app-name=Quorvel', String(o.title ?? ''), String(o.body ?? '')];
-      shell.desktop.run('notify-send', args).catch((err: Error) => shell.log.warn('notification not shown:', err.message));
+      const text = [String(o.title ?? ''), String(o.body ?? '')];
+      // With an action, notify-send waits and prints it when the notification is clicked.
+      shell.desktop
+        .output('notify-send', ['--app-name=Quorvel', '--action=default=打开', '--wait', ...text])
+        .then((out) => {
+          if (out.trim() === 'default') shell.deliver(win.id, 'notification-click', [id], 0);
+        })
+        .catch(() =>
+          // An older notify-send without actions: shown without a click.
+          shell.desktop.run('notify-send', ['--app-name=Quorvel', ...text]).catch((err: Error) => shell.log.warn('notification not shown:', err.message)),
+        );
       return id;
     },
     'appearance.set': async (_c, mode) => {
