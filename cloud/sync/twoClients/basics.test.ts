@@ -45,6 +45,55 @@ describe('an edit on one client arrives on the other', () => {
     await b.waitForRow('project', [{ p: 'id', v: id }], (r) => r.name === '读书', 'the renamed project');
   });
 
+  it.each([
+    [
+      'a board',
+      (projectId: string, id: string) => AppActions.addBoards(projectId, [{ id, projectId, name: '进行中' }]),
+      (projectId: string, id: string) => AppActions.onBoardChange(projectId, id, { name: '已完成' }),
+      'board' as const,
+      (r: Record<string, unknown>) => r.name,
+      ['进行中', '已完成'],
+    ],
+    [
+      'a template',
+      (_p: string, id: string) => AppActions.addTemplates([{ id, keyword: '日报', content: '今天做了' }]),
+      (_p: string, id: string) => AppActions.onTemplateChange(id, { content: '明天要做' }),
+      'template' as const,
+      (r: Record<string, unknown>) => r.content,
+      ['今天做了', '明天要做'],
+    ],
+  ])('%s created and changed on A reaches B', async (_kind, create, change, table, field, [created, changed]) => {
+    const { a, b } = two;
+    const projectId = newId();
+    const id = newId();
+    a.execute(create(projectId, id), BOTH);
+    await b.waitForRow(table, [{ p: 'id', v: id }], (r) => field(r) === created, 'the new record');
+    a.execute(change(projectId, id), BOTH);
+    await b.waitForRow(table, [{ p: 'id', v: id }], (r) => field(r) === changed, 'the change');
+  });
+
+  it('notes moved on A come to B in their new order', async () => {
+    const { a, b } = two;
+    const projectId = newId();
+    const [lowest, middle, highest] = [newId(), newId(), newId()];
+    const marks = [
+      [lowest, 100],
+      [middle, 200],
+      [highest, 300],
+    ] as const;
+    for (const [id, sortMark] of marks) a.execute(AppActions.addLines(projectId, [{ id, projectId, content: `note ${sortMark}`, sortMark }]), BOTH);
+    await waitFor(async () => (await b.rows('line', [{ p: 'projectId', v: projectId }])).length === 3, 8000, 'B to hold the three notes');
+    // the lowest note dropped onto the highest: it takes the top mark, the others shift down by one
+    a.execute(AppActions.resortLines(projectId, lowest, highest), BOTH);
+    const marksOnB = async () => {
+      const rows = await b.rows('line', [{ p: 'projectId', v: projectId }]);
+      return JSON.stringify([lowest, middle, highest].map((id) => rows.find((r) => r.id === id)?.sortMark));
+    };
+    await waitFor(async () => (await marksOnB()) === JSON.stringify([300, 199, 299]), 8000, 'B to get the new marks').catch(async (e: Error) => {
+      throw new Error(`${e.message}: B holds ${await marksOnB()}`);
+    });
+  });
+
   it('a note written on B reaches A the same way', async () => {
     const { a, b } = two;
     const projectId = newId();
