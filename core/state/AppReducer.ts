@@ -20,7 +20,7 @@ import {
 } from './AppState';
 import * as biLinks from './biLinksReducer';
 import { lineDetailsReducer, detailKey } from './lineDetailsReducer';
-import { recentLinesReducer } from './recentLinesReducer';
+import { markAddedLines, recentLinesReducer } from './recentLinesReducer';
 import {
   applyAddLine,
   applyAddProject,
@@ -131,8 +131,7 @@ function addLines(state: AppState, action: A.AddLinesAction): AppState {
   const lines = action.lines ?? [];
   const draft = cloneLines(state.lines[projectId]);
   const added = applyAddedLines(draft, lines);
-  let recentLines = state.recentLines;
-  for (const line of lines) recentLines = recentLinesReducer(recentLines, { type: 'addLine', line, projectId });
+  const recentLines = markAddedLines(state.recentLines, lines, projectId);
   sortLineIds(draft);
   if (loadStatus !== null && loadStatus !== undefined) draft.loadStatus = loadStatus;
   refreshLinesLatestTime(draft);

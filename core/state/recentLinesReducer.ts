@@ -18,6 +18,19 @@ function mark(recentLines: RecentLines, key: string): RecentLines {
   return { ...recentLines, idmap: { ...recentLines.idmap, [key]: true } };
 }
 
+/** The `addLine` rule over a batch of notes, with one copy of the marks however many notes qualify. */
+export function markAddedLines(recentLines: RecentLines, lines: readonly Incoming<LineRecord>[], projectId: string): RecentLines {
+  let idmap: RecentLines['idmap'] | null = null;
+  for (const line of lines) {
+    if (!(getLineRecentBenchTime(line) > recentLines.benchTime)) continue;
+    const key = packRecentLineId(line.projectId ?? projectId, line.id);
+    if ((idmap ?? recentLines.idmap)[key]) continue;
+    idmap ??= { ...recentLines.idmap };
+    idmap[key] = true;
+  }
+  return idmap ? { ...recentLines, idmap } : recentLines;
+}
+
 export function recentLinesReducer(
   recentLines: RecentLines,
   action: RecentLinesAction,
