@@ -4,7 +4,7 @@
  * chosen path is granted to the pages (the path, its numbered parts, a chosen folder's tree).
  */
 import { execFile } from 'node:child_process';
-import { readdir } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, isAbsolute, join } from 'node:path';
 import type { FileFilter, OpenDialogOptions, SaveDialogOptions } from '../core/host/HostContract';
@@ -47,6 +47,14 @@ async function listFolder(dir: string): Promise<{ name: string; dir: boolean }[]
   }
 }
 
+async function isFolder(path: string): Promise<boolean> {
+  return stat(path).then((s) => s.isDirectory(), () => false);
+}
+
+async function isFile(path: string): Promise<boolean> {
+  return stat(path).then((s) => s.isFile(), () => false);
+}
+
 async function inPageChooser(
   win: ShellWindow,
   mode: 'open' | 'save' | 'directory',
@@ -64,11 +72,21 @@ async function inPageChooser(
     const all = await listFolder(dir);
     const entries = all.filter((e) => e.dir || mode !== 'open' || extensions.length === 0 || extensions.some((x) => e.name.toLowerCase().endsWith(`.${x.toLowerCase()}`)));
     const r = (await showOverlay(win.page, { kind: 'chooser', mode, title, dir, name, multi, entries, extensions, error })) as ChooserResult;
+    error = '';
     if (r.action === 'cancel') return [];
-    if (r.action === 'ok') return r.paths;
-    error = (await listFolder(r.dir)).length || r.dir === '/' ? '' : '';
-    dir = r.dir;
+    if (r.action === 'ok') {
+      if (mode !== 'save' || !(await isFile(r.paths[0]))) return r.paths;
+      const replace = await showOverlay(win.page, {
+        kind: 'message',
+        options: { type: 'question', message: `“${basename(r.paths[0])}”已存在，要替换它吗？`, buttons: ['替换', '取消'], defaultId: 1, cancelId: 1 },
+      });
+      if (replace === 0) return r.paths;
+      name = basename(r.paths[0]);
+      continue;
+    }
     name = r.name;
+    if (await isFolder(r.dir)) dir = r.dir;
+    else error = `无法打开文件夹“${r.dir}”`;
   }
   return [];
 }

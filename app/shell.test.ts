@@ -400,6 +400,16 @@ describe('shell in Chromium', () => {
     const cancelled = app.main.evaluate(() => globalThis.__quorvelHost!.call('dialog.save', { defaultPath: 'x.md' }));
     await app.main.locator('[data-qv-cancel]').click();
     expect(await cancelled).toBeNull();
+    // Saving over an existing file asks first; a folder that cannot be opened is reported.
+    const saved = app.main.evaluate((d) => globalThis.__quorvelHost!.call('dialog.save', { defaultPath: d + '/b.txt' }), dir);
+    await app.main.locator('[data-qv-dir]').fill(join(dir, 'missing'));
+    await app.main.getByText('前往').click();
+    await expect.poll(() => app.main.getByText('无法打开文件夹').count()).toBe(1);
+    await app.main.locator('[data-qv-ok]').click();
+    await app.main.locator('[data-qv-button="1"]').click(); // keep the file
+    await app.main.locator('[data-qv-name]').fill('c.txt');
+    await app.main.locator('[data-qv-ok]').click();
+    expect(await saved).toBe(join(dir, 'c.txt'));
   });
 
   it('switches every window to dark colours and tells the pages', async () => {
