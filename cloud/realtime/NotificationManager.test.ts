@@ -1,8 +1,9 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { NotificationChannel } from '../../service/notifications';
+import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
 import { startSyncFixture, waitFor, type SyncFixture } from '../testSupport';
-import { NotificationManager } from './NotificationManager';
+import { NotificationManager, setNotificationAccountRefresher } from './NotificationManager';
 import { setWebSocketFactory, type SocketLike } from './socketFactory';
 
 let fx: SyncFixture;
@@ -57,6 +58,22 @@ describe('NotificationManager', () => {
     manager._onMessage('not json');
     await new Promise((r) => setTimeout(r, 100));
     expect(pulls()).toEqual([]);
+  });
+
+  it('drops a frame without a session while the page has none either (signing out)', () => {
+    let refreshed = 0;
+    setNotificationAccountRefresher(() => void refreshed++);
+    try {
+      manager._onMessage(JSON.stringify({ notifyType: 'ACCOUNT', sid: fx.account.sid }));
+      expect(refreshed).toBe(1);
+      MemoryStore.set(MEMORY_KEY_SID, null);
+      manager._onMessage(JSON.stringify({ notifyType: 'ACCOUNT' }));
+      manager._onMessage(JSON.stringify({ notifyType: 'ACCOUNT', sid: null }));
+      expect(refreshed).toBe(1);
+    } finally {
+      MemoryStore.set(MEMORY_KEY_SID, fx.account.sid);
+      setNotificationAccountRefresher(null);
+    }
   });
 
   it('the channel comes back after the socket closed', async () => {

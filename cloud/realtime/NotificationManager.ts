@@ -73,7 +73,8 @@ export class NotificationManager {
   _onMessage(text: string): void {
     try {
       const message = new NotificationMessage(text);
-      if (!message.sidMatched(MemoryStore.get(MEMORY_KEY_SID))) return;
+      // A frame without a session is nobody's, even while this page has no session id itself.
+      if (message.sid === null || !message.sidMatched(MemoryStore.get(MEMORY_KEY_SID))) return;
       const entry = message.notifyType ? TASKS[message.notifyType] : undefined;
       if (!entry) return;
       if (message.notifyArguments !== null) entry[1](message.notifyArguments);

@@ -52,7 +52,8 @@ export function checkAndAutoUpdateApp(
 ): void {
   const last = Number(MemoryStore.get(LAST_CHECK_AND_AUTO_UPDATE_APP_TIME, 0)) || 0;
   const now = Date.now();
-  if (now - last <= spec.timeGapInMs) return;
+  // a check time ahead of now means the clock was set back: check again rather than wait for it
+  if (now >= last && now - last <= spec.timeGapInMs) return;
   const updater: unknown = AppContext.bundleUpdater;
   if (!hasMethods<UpdaterLike>(updater, 'update')) return;
   MemoryStore.set(LAST_CHECK_AND_AUTO_UPDATE_APP_TIME, now);

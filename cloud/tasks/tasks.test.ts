@@ -104,6 +104,17 @@ describe('time gaps', () => {
     expect(runOnceWithinTimeGap(fn, 'K', 1000, 1000)).toBe(true);
     expect(n).toBe(3);
   });
+
+  it('a clock set back does not hold the work back until it catches up', () => {
+    let n = 0;
+    const fn = () => void n++;
+    const noon = Date.UTC(2026, 0, 1, 12);
+    expect(runOnceWithinTimeGap(fn, 'K', second2ms(15), noon)).toBe(true);
+    // the clock is corrected an hour back: the next run is not held back for an hour
+    expect(runOnceWithinTimeGap(fn, 'K', second2ms(15), noon - minute2ms(60))).toBe(true);
+    expect(runOnceWithinTimeGap(fn, 'K', second2ms(15), noon - minute2ms(60) + 1000)).toBe(false);
+    expect(n).toBe(2);
+  });
 });
 
 describe('executor tables', () => {
@@ -165,6 +176,10 @@ describe('common tasks', () => {
     vi.advanceTimersByTime(60_001);
     checkAndAutoUpdateAppByTimer();
     expect(checks[2]).toEqual({ showNotification: true, showNotificationIfCurrentBundleAlreadyLastest: false });
+    // the clock set back a day: the next timer check still runs
+    vi.setSystemTime(Date.now() - minute2ms(24 * 60));
+    checkAndAutoUpdateAppByTimer();
+    expect(checks).toHaveLength(4);
   });
 
   it('refreshes the account at start, not at the 10-minute call', () => {
