@@ -28,6 +28,7 @@ import { toPageUrl } from '../core/host/urls';
 import { decodeWire, encodeWire, unpackStatements } from '../core/host/wire';
 import { APP_ORIGIN, LOCAL_FILE_PREFIX, serveAppUrl } from './appOrigin';
 import type { ShellConfig } from './config';
+import { DEEP_LINK_PROTOCOL, DeepLinks } from './deepLinks';
 import { Desktop } from './desktop';
 import { SystemAppearance } from './appearance';
 import { ShellLog } from './log';
@@ -35,7 +36,7 @@ import { BINDING_NAME, DELIVER_SYMBOL, pageInitScript, WINDOW_NAME_PREFIX } from
 import { shellVerbs } from './shellVerbs';
 import { WindowManager, type ShellWindow } from './windows';
 
-export const DEEP_LINK_PROTOCOL = 'quorvelnote';
+export { DEEP_LINK_PROTOCOL };
 export const MAIN_WINDOW_ID = 1;
 const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 const HEADLESS_WORK_AREA: Bounds = { x: 0, y: 0, width: 1920, height: 1080 };
@@ -55,6 +56,8 @@ export interface ShellOptions {
   onQuit?: () => void;
   /** Replaces the relaunch (tests observe it instead of a new process). */
   onRelaunch?: () => void;
+  /** Called for every window the shell registers (the main window included), e.g. to start an update check. */
+  onWindowCreated?: (windowId: number) => void;
 }
 
 export class Shell {
@@ -73,11 +76,12 @@ export class Shell {
   clipboardFallback = { text: '', html: null as string | null };
   private readonly pending = new Map<number, PendingWindow>();
   private readonly queues = new Map<number, Promise<void>>();
-  private readonly deepLinkTimers = new Set<NodeJS.Timeout>();
+  readonly deepLinks: DeepLinks;
   private workAreaValue: Bounds = HEADLESS_WORK_AREA;
   private quitting: Promise<void> | null = null;
   private readonly onQuit?: () => void;
   readonly onRelaunch?: () => void;
+  private readonly onWindowCreated?: (windowId: number) => void;
 
   constructor(options: ShellOptions) {
     this.config = options.config;
@@ -88,6 +92,11 @@ export class Shell {
     this.windows = new WindowManager(() => this.workAreaValue);
     this.onQuit = options.onQuit;
     this.onRelaunch = options.onRelaunch;
+    this.onWindowCreated = options.onWindowCreated;
+    this.deepLinks = new DeepLinks(this.log, {
+      ready: () => this.appLoaded,
+      deliver: (url) => Boolean(this.mainWindow) && this.deliver(MAIN_WINDOW_ID, 'deep-link', [url], 0),
+    });
     this.systemAppearance = new SystemAppearance(this.config.env, (dark) => {
       this.log.info('OS: system appearance changed, dark:', dark);
       if (this.appearance === 'system') void this.applyColorScheme();
@@ -237,6 +246,7 @@ export class Shell {
 
   private attach(win: ShellWindow): void {
     const { page } = win;
+    queueMicrotask(() => this.onWindowCreated?.(win.id));
     // Each document of the window names itself; a page's handles belong to its document.
     let docToken = '';
     const owner = (token?: string): string => {
@@ -506,41 +516,13 @@ export class Shell {
 
   /** Deep-link intake: forwarded to the main window's page once it has loaded. */
   handleDeepLink(url: string): void {
-    this.log.warn('handleDeeplinkUrl:', url);
-    if (!url) {
-      this.log.warn('invalid deep link:', url, ',do nothing');
-      return;
-    }
-    if (!url.startsWith(DEEP_LINK_PROTOCOL)) {
-      this.log.warn('unsupported deep link:', url);
-      return;
-    }
-    if (this.appLoaded) {
-      this.notifyDeepLink(url);
-      return;
-    }
-    const timer = setInterval(() => {
-      if (!this.appLoaded) return;
-      clearInterval(timer);
-      this.deepLinkTimers.delete(timer);
-      this.notifyDeepLink(url);
-    }, 1000);
-    this.deepLinkTimers.add(timer);
-  }
-
-  private notifyDeepLink(url: string): void {
-    this.log.warn('notifyDeepLink url:', url);
-    if (!this.mainWindow) {
-      this.log.warn('mainWindow not exits in notifyDeepLink');
-      return;
-    }
-    this.deliver(MAIN_WINDOW_ID, 'deep-link', [url], 0);
+    this.deepLinks.handle(url);
   }
 
   /** A second instance was started with these arguments. */
   async onSecondInstance(argv: string[]): Promise<void> {
     this.log.warn('second instance started, argv:', argv);
-    const link = argv.find((a) => a.startsWith(DEEP_LINK_PROTOCOL));
+    const link = DeepLinks.fromArgs(argv);
     if (link) this.handleDeepLink(link);
     const main = this.mainWindow;
     if (main) {
@@ -650,8 +632,7 @@ export class Shell {
   quit(): Promise<void> {
     if (this.quitting) return this.quitting;
     this.quitting = (async () => {
-      for (const t of this.deepLinkTimers) clearInterval(t);
-      this.deepLinkTimers.clear();
+      this.deepLinks.stop();
       for (const w of this.windows.all()) w.allowUnload = true;
       this.systemAppearance.stop();
       await this.context?.close().catch(() => undefined);

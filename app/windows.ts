@@ -196,7 +196,7 @@ export class WindowManager {
     switch (op) {
       case 'show':
         win.visible = true;
-        await this.setCdpBounds(win, { windowState: 'normal' }).catch(() => undefined);
+        if ((await this.cdpBounds(win)).windowState === 'minimized') await this.setCdpBounds(win, { windowState: 'normal' });
         await win.page.bringToFront();
         return;
       case 'hide':
