@@ -154,4 +154,13 @@ describe('uploads', () => {
     await manager.updateAllUnuploadedImages();
     expect(fx.service.testing.requestLog().filter((e) => e.path === '/cloud/uploadImage')).toHaveLength(1);
   });
+
+  it('overlapping upload runs send a picture once', async () => {
+    writeFileSync(new MediaUrl({ url: 'qv://twice' }).getLocalStoredFilePath(meId), Buffer.from([0x89, 0x50, 0x4e, 0x47, 9, 9]));
+    await manager.storeMediaMetas(manager.parseMediaMetasFromLines([{ projectId: 'p4', id: 'l4', content: '/pic:qv://twice' }]));
+    // a timer run and the runs after several notes were pulled, all at once
+    await Promise.all([manager.updateAllUnuploadedImages(), manager.updateAllUnuploadedImages(), manager.updateAllUnuploadedImagesOfLine('p4', 'l4')]);
+    expect(fx.service.testing.requestLog().filter((e) => e.path === '/cloud/uploadImage')).toHaveLength(1);
+    expect((await mediaRows()).find((r) => r.id === 'twice')?.uploaded).toBe(1);
+  });
 });

@@ -61,6 +61,8 @@ function uniquePairs(items: ReadonlyArray<{ projectId?: unknown; lineId?: unknow
 export class CloudMediaManager {
   readonly db: AccountDb;
   readonly meId: string;
+  /** Uploads on their way, by row key (projectId, lineId, id). */
+  private readonly uploadsInFlight = new Map<string, Promise<boolean>>();
 
   constructor(db: AccountDb, meId: string | number) {
     this.db = db;
@@ -215,11 +217,24 @@ export class CloudMediaManager {
     for (const row of rows) await this.uploadImage(row);
   }
 
-  /** Uploads one row's cached file; resolves true when the service took it. */
-  async uploadImage(media: MediaRecord, force = false): Promise<boolean> {
-    if (media.type !== MediaType.CloudImage && media.type !== MediaType.CloudImageFrom3rdWeb) return false;
-    if (media.uploaded === 1 && !force) return false;
-    if (!isValidMediaId(media.id)) return false;
+  /**
+   * Uploads one row's cached file; resolves true when the service took it. Runs overlap (the
+   * timer, and the run after every pull of notes), so a row already on its way is not sent again:
+   * the caller gets the upload in flight.
+   */
+  uploadImage(media: MediaRecord, force = false): Promise<boolean> {
+    if (media.type !== MediaType.CloudImage && media.type !== MediaType.CloudImageFrom3rdWeb) return Promise.resolve(false);
+    if (media.uploaded === 1 && !force) return Promise.resolve(false);
+    if (!isValidMediaId(media.id)) return Promise.resolve(false);
+    const key = `${media.projectId}~${media.lineId}~${media.id}`;
+    const running = this.uploadsInFlight.get(key);
+    if (running) return running;
+    const job = this.sendImage(media).finally(() => this.uploadsInFlight.delete(key));
+    this.uploadsInFlight.set(key, job);
+    return job;
+  }
+
+  private async sendImage(media: MediaRecord): Promise<boolean> {
     const host = getHost();
     const file = this.getLocalStoredFilePath(media.id);
     if (isDownloading(file)) return false;
