@@ -12,7 +12,8 @@ import { acquireLock, type InstanceLock } from './lock';
 import { ShellLog } from './log';
 import { preflight } from './preflight';
 import { registerScheme } from './registration';
-import { DEEP_LINK_PROTOCOL, Shell } from './Shell';
+import { DeepLinks } from './deepLinks';
+import { Shell } from './Shell';
 
 const APP_VERSION = '1.0.0';
 
@@ -98,7 +99,7 @@ async function main(): Promise<void> {
   await current.openMainWindow(config.devUrl ?? bundlePageUrl(bundle!, 'Quorvel'));
   log.warn('startup cost time:', Date.now() - started, 'ms');
 
-  const link = config.argv.find((a) => a.startsWith(DEEP_LINK_PROTOCOL));
+  const link = DeepLinks.fromArgs(config.argv);
   if (link) current.handleDeepLink(link);
   for (const argv of early.splice(0)) void current.onSecondInstance(argv);
 }
