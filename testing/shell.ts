@@ -74,7 +74,7 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
   writeFileSync(record, '', { flag: 'a' });
   const env: Record<string, string | undefined> = {
     PATH: process.env.PATH,
-    HOME: process.env.HOME,
+    HOME: userData, // Chromium's own files stay out of the real home folder
     QUORVEL_HEADLESS: '1',
     QUORVEL_DESKTOP_RECORD: record,
     QUORVEL_SERVICE: 'http://127.0.0.1:9',
