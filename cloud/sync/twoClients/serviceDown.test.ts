@@ -1,6 +1,10 @@
+import { writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppActions } from '../../../core/actions';
 import { LineConstants, pushStatus } from '../../../storage/RecordConstants';
+import { MediaUrl } from '../../media/MediaUrl';
+import { solidPng } from '../../media/testPictures';
+import { updateAllUnuploadedImages } from '../../tasks/CloudTasksExecutor';
 import { TaskPushUnsynced } from '../../tasks/SyncTasksExecutor';
 import { waitFor } from '../../testSupport';
 import { Syncer } from '../Syncer';
@@ -100,5 +104,31 @@ describe('edits while the service is down', () => {
     await b.waitForRow('project', [{ p: 'id', v: projectId }], (r) => r.name === '离线项目', 'the project');
     await b.waitForRow('line', lineKey(projectId, id), (r) => r.content === 'offline note', 'the note');
     await waitFor(async () => (await lineOnA(projectId, id))?._pushStatus === pushStatus.CDB_CREATE_SUCCESS);
+  });
+
+  it('a picture added while down stays pending, and the upload run after the restart delivers it to B', async () => {
+    const { a, b } = two;
+    const projectId = newId();
+    const lineId = newId();
+    const mediaId = `offline${newId()}`;
+    const picture = solidPng(12, 12, [10, 200, 120]);
+    writeFileSync(new MediaUrl({ url: `qv://${mediaId}` }).getLocalStoredFilePath(a.account.uid), picture);
+    await a.stopService();
+    a.execute(AppActions.addLines(projectId, [{ id: lineId, projectId, content: `/pic:qv://${mediaId}` }]), BOTH);
+    await waitFor(async () => (await a.rows('media', [{ p: 'id', v: mediaId }])).length === 1, 8000, 'the media row');
+    await waitFor(async () => (await lineOnA(projectId, lineId))?._pushStatus === pushStatus.CDB_NOT_CREATE, 8000, 'the unsent note');
+    expect((await a.rows('media', [{ p: 'id', v: mediaId }]))[0]?.uploaded).toBe(0);
+
+    await a.restartService();
+    await waitForChannels(two);
+    // the cloud executor's upload task, and the push run of the note's project
+    updateAllUnuploadedImages();
+    expect(await pushLines(projectId)).toBe(true);
+    await waitFor(async () => (await a.rows('media', [{ p: 'id', v: mediaId }]))[0]?.uploaded === 1, 8000, 'the upload');
+    const stored = await fetch(`${a.service.url}/pictures/${a.account.uid}/${mediaId}`);
+    expect(Buffer.from(await stored.arrayBuffer()).equals(picture)).toBe(true);
+    await b.waitForRow('line', lineKey(projectId, lineId), () => true, 'the note');
+    expect(await b.request<number>({ op: 'pullMedia' })).toBe(0);
+    await b.waitForRow('media', [{ p: 'id', v: mediaId }], (r) => r.uploaded === 1 && r.size === picture.length, 'the media row');
   });
 });
