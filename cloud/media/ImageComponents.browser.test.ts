@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
@@ -180,6 +182,46 @@ describe('pictures before and after their file is cached', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(existsSync(join(cloudFolder(), id))).toBe(false);
     await page.close();
+  });
+});
+
+describe('a copy on its way', () => {
+  it('is never shown half-written: the picture keeps its own address until the copy is complete', async () => {
+    const picture = solidPng(50, 50, [250, 120, 0]);
+    // cache downloads held back (each page that finds no copy starts one)
+    const held: Array<() => void> = [];
+    const finish = () => held.splice(0).forEach((rest) => rest());
+    const slow = createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': picture.length, 'Cache-Control': 'no-store' });
+      res.write(picture.subarray(0, 40));
+      const rest = () => res.end(picture.subarray(40));
+      // the page's own request is answered at once; the cache download waits
+      if (req.headers['user-agent']?.includes('Chrome')) rest();
+      else held.push(rest);
+    });
+    await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+    try {
+      const src = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/slow.png`;
+      const file = join(appFolder(), `web${md5(src)}`);
+      const page = await openImages([['app', src]]);
+      expect(await shownSrc(page, 'app-0')).toBe(src);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(held).toHaveLength(1);
+      expect(existsSync(file)).toBe(false);
+      await page.reload();
+      expect(await shownSrc(page, 'app-0')).toBe(src);
+      expect(existsSync(file)).toBe(false);
+      finish();
+      await waitForFile(file, picture.length);
+      await page.reload();
+      expect(await shownSrc(page, 'app-0')).toBe(await localFileAddress(page, file));
+      expect(await drawnWidth(page, 'app-0')).toBe(50);
+      await page.close();
+    } finally {
+      finish();
+      slow.closeAllConnections();
+      await new Promise((r) => slow.close(r));
+    }
   });
 });
 
