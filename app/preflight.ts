@@ -1,6 +1,6 @@
 /**
  * What the shell needs of the machine before it starts: Chromium, and a Chinese font for
- * the interface. A missing piece stops the start with a message naming the Debian package.
+ * the interface. Anything missing stops the start with a message naming the Debian package.
  */
 import { execFileSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
