@@ -14,11 +14,9 @@ import type { DbEngine, ExecuteResult } from './DbEngine';
 import { generateId as makeId, type IdSeed } from './ids';
 import type { TableConstants } from './RecordConstants';
 import type { TableSchema } from './schemas';
+import { storeStatements, type StoreRow } from './storeBatch';
 import {
   InvalidBooleanError,
-  isConditionItem,
-  MAX_PARAMS,
-  rowShape,
   TableSql,
   type ConditionList,
   type OrderPair,
@@ -53,11 +51,6 @@ function logCondition(err: unknown): boolean {
     return true;
   }
   return false;
-}
-
-/** A key condition as text, values as the database compares them (1 and "1" alike). */
-function keySignature(key: ConditionList): string {
-  return key.map((el) => (isConditionItem(el) ? `${el.p}${el.op ?? '='}${String(el.v)}` : JSON.stringify(el))).join('\u0000');
 }
 
 function hasKeys(value: object | null | undefined): value is object {
@@ -149,47 +142,21 @@ export class TableStorage<R extends object = Record<string, unknown>, I extends 
     return result;
   }
 
-  /**
-   * The statements of a store: per record its UPDATE, then its INSERT OR IGNORE.
-   * Consecutive records of one row shape with distinct keys share one multi-row insert
-   * issued after their updates, which has the same effect: no update of the run can
-   * meet a row that an earlier insert of the same run made.
-   */
+  /** The statements of a store (see `storeStatements`), collecting the records as written. */
   private _storeStatements(records: I[], result: R[]): SqlStatement[] {
-    const statements: SqlStatement[] = [];
-    let run: PackedRow[] = [];
-    let runShape = '';
-    let runKeys = new Set<string>();
-    let runParams = 0;
-    const flush = () => {
-      const insert = this.sql.insertOrIgnoreMany(run, true);
-      if (insert) statements.push(insert);
-      run = [];
-      runKeys = new Set();
-      runParams = 0;
-    };
-    for (const record of records) {
-      const insertRow = this._pack(record, 'insert');
-      const updateRow = this._pack(record, 'update');
-      const key = this._generateModifyConditionOnStore(insertRow);
-      const keyText = keySignature(key);
-      const shape = rowShape(insertRow);
-      const width = Object.keys(insertRow).length;
-      if (run.length > 0 && (shape !== runShape || runKeys.has(keyText) || runParams + width > MAX_PARAMS)) flush();
-      if (hasKeys(updateRow)) {
-        const update = this.sql.update(this._modifyChangeModifier(updateRow), key);
-        if (update) statements.push(update);
-      }
-      if (width > 0) {
-        run.push(insertRow);
-        runShape = shape;
-        runKeys.add(keyText);
-        runParams += width;
-      }
-      result.push(this._unpack(insertRow));
+    const rows: StoreRow[] = new Array(records.length);
+    for (let i = 0; i < records.length; i++) {
+      const record = records[i];
+      const insert = this._pack(record, 'insert');
+      const update = this._pack(record, 'update');
+      rows[i] = {
+        insert,
+        change: hasKeys(update) ? this._modifyChangeModifier(update) : null,
+        key: this._generateModifyConditionOnStore(insert),
+      };
+      result.push(this._unpack(insert));
     }
-    flush();
-    return statements;
+    return storeStatements(this.sql, rows);
   }
 
   /** The UPDATE for a change, or null when the change carries nothing to write. */

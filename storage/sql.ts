@@ -123,25 +123,45 @@ export class TableSql {
   private readonly quotedTable: string;
   private readonly columns: ReadonlyMap<string, string>;
   private readonly textColumns: ReadonlySet<string>;
+  /** Columns of the primary key and of the unique indexes. */
+  private readonly uniqueColumns: ReadonlySet<string>;
+  /** Statement texts of the multi-row statements, by layout and row count. */
+  private readonly texts = new Map<string, string>();
 
   constructor(schema: TableSchema) {
     this.table = schema.name;
     this.quotedTable = quoteIdent(schema.name);
     this.columns = new Map(Object.keys(schema.properties).map((name) => [name, quoteIdent(name)]));
     this.textColumns = new Set(Object.entries(schema.properties).filter(([, c]) => c.type !== 'int').map(([name]) => name));
+    this.uniqueColumns = new Set([
+      ...Object.entries(schema.properties)
+        .filter(([, c]) => c.primary)
+        .map(([name]) => name),
+      ...(schema.uniques ?? []).flat(),
+    ]);
   }
 
   /**
    * A value bound for a column. Numbers bound to text columns go as their decimal text:
    * the driver binds numbers as floating point, which a text column would store as "1.0".
    */
-  private bindFor(column: string, value: SqlInput): SqlValue {
+  bindFor(column: string, value: SqlInput): SqlValue {
+    if (typeof value === 'string') return value;
     const bound = bindValue(value);
     return typeof bound === 'number' && this.textColumns.has(column) ? String(bound) : bound;
   }
 
   hasColumn(name: string): boolean {
     return this.columns.has(name);
+  }
+
+  isTextColumn(name: string): boolean {
+    return this.columns.has(name) && this.textColumns.has(name);
+  }
+
+  /** Whether a column belongs to the primary key or to a unique index. */
+  isUniqueColumn(name: string): boolean {
+    return this.uniqueColumns.has(name);
   }
 
   /** The quoted name of a column of this table; anything else is refused. */
@@ -301,10 +321,99 @@ export class TableSql {
     return { sql, params };
   }
 
+  /** Binds the values of a row of an insert layout (raw expressions stand in the text). */
+  pushInsertValues(row: SqlRowInput, names: readonly string[], raws: readonly (string | null)[], params: SqlValue[]): void {
+    for (let i = 0; i < names.length; i++) if (raws[i] === null) params.push(this.bindFor(names[i], row[names[i]]));
+  }
+
+  /**
+   * One INSERT OR IGNORE of `count` rows of one layout (columns in order, raw texts where
+   * a column takes an expression), their values bound in `params`, row after row.
+   */
+  insertValues(names: readonly string[], raws: readonly (string | null)[], count: number, params: SqlValue[]): SqlStatement {
+    const columns = names.map((n) => this.column(n));
+    const group = `(${raws.map((r) => (r === null ? '?' : r)).join(', ')})`;
+    const sql = this.cachedText(`I\u0000${names.join('\u0000')}\u0001${raws.map((r) => r ?? '\u0002').join('\u0000')}\u0001${count}`, () => {
+      return `INSERT OR IGNORE INTO ${this.quotedTable} (${columns.join(', ')}) VALUES ${repeat(group, count)}`;
+    });
+    return { sql, params };
+  }
+
+  /**
+   * The layout of an update shared by several rows: the columns of a key (text columns,
+   * each compared with "="), then the columns set, with raw texts where a column takes an
+   * expression. A set column that is a key column takes the row's key value.
+   */
+  updateShape(keys: string[], sets: string[], raws: (string | null)[]): UpdateShape {
+    for (const name of keys) {
+      this.column(name);
+      if (!this.textColumns.has(name)) throw new SqlBuildError(`key column "${name}" is not a text column`);
+    }
+    for (const name of sets) this.column(name);
+    const keyOf = sets.map((name) => keys.indexOf(name));
+    const width = keys.length + sets.filter((_, i) => keyOf[i] < 0 && raws[i] === null).length;
+    const id = `U\u0000${keys.join('\u0000')}\u0001${sets.join('\u0000')}\u0001${raws.map((r) => r ?? '\u0002').join('\u0000')}`;
+    return { keys, sets, raws, keyOf, width, id };
+  }
+
+  /**
+   * One UPDATE … FROM (VALUES …) of `count` rows of a shape: each VALUES row holds a key
+   * and the values its rows take. It has the effect of one UPDATE … WHERE key per row
+   * when no two rows have the same key and no row changes a key column.
+   */
+  updateFromValues(shape: UpdateShape, count: number, params: SqlValue[]): SqlStatement {
+    const sql = this.cachedText(`${shape.id}\u0001${count}`, () => {
+      const alias = this.table === 'v' ? '"w"' : '"v"';
+      const ref = (i: number) => `${alias}."column${i + 1}"`;
+      let next = shape.keys.length;
+      const sets = shape.sets.map((name, i) => {
+        const col = this.column(name);
+        if (shape.keyOf[i] >= 0) return `${col} = ${ref(shape.keyOf[i])}`;
+        const raw = shape.raws[i];
+        return raw === null ? `${col} = ${ref(next++)}` : `${col} = ${raw}`;
+      });
+      const where = shape.keys.map((name, i) => `${this.quotedTable}.${this.column(name)} = ${ref(i)}`).join(' AND ');
+      const group = `(${Array.from({ length: shape.width }, () => '?').join(', ')})`;
+      return `UPDATE ${this.quotedTable} SET ${sets.join(', ')} FROM (VALUES ${repeat(group, count)}) AS ${alias} WHERE ${where}`;
+    });
+    return { sql, params };
+  }
+
+  private cachedText(key: string, make: () => string): string {
+    let text = this.texts.get(key);
+    if (text === undefined) {
+      text = make();
+      if (this.texts.size >= TEXT_CACHE) this.texts.delete(this.texts.keys().next().value as string);
+      this.texts.set(key, text);
+    }
+    return text;
+  }
+
   delete(condition?: ConditionList): SqlStatement {
     const params: SqlValue[] = [];
     return { sql: `DELETE FROM ${this.quotedTable}` + this.where(condition, params), params };
   }
+}
+
+/** How many multi-row statement texts a table keeps. */
+const TEXT_CACHE = 16;
+
+/** `group` repeated `count` times, comma-separated. */
+function repeat(group: string, count: number): string {
+  return new Array<string>(count).fill(group).join(', ');
+}
+
+/** See `TableSql.updateShape`. */
+export interface UpdateShape {
+  readonly keys: readonly string[];
+  readonly sets: readonly string[];
+  readonly raws: readonly (string | null)[];
+  /** Per set column: its index among the keys, or -1. */
+  readonly keyOf: readonly number[];
+  /** Values per VALUES row: the keys, then the bound values of the other set columns. */
+  readonly width: number;
+  /** Text that tells shapes apart. */
+  readonly id: string;
 }
 
 /** The columns of a row and its raw expressions: rows of one shape share an insert. */

@@ -1,0 +1,260 @@
+/**
+ * The statements of a batch store. Each record stands for an UPDATE of the columns it
+ * carries on the row its key finds, then an INSERT OR IGNORE of its new-row form; the
+ * batch must have the effect of those statements run record after record.
+ *
+ * Consecutive records of one shape are written together: one UPDATE … FROM (VALUES …)
+ * for their updates, then one multi-row INSERT OR IGNORE. That is the same effect when
+ *  - their keys are distinct, plain "=" terms over text columns, equal to the key
+ *    columns of the new row, so each update finds its rows by a key no other record of
+ *    the run has, and no update of the run can meet a row an insert of the run made;
+ *  - no update changes a key column or another column of a unique index, so the rows
+ *    an update finds are the rows it would have found in its own turn.
+ * A record outside these rules gets its own UPDATE and INSERT, in order.
+ */
+import type { SqlStatement, SqlValue } from '../core/host';
+import { isConditionItem, isRaw, MAX_PARAMS, SqlBuildError, type ConditionItem, type ConditionList, type SqlInput, type SqlRowInput, type TableSql, type UpdateShape } from './sql';
+
+/** One record of a store, as the table model made it. */
+export interface StoreRow {
+  /** The new-row form (with defaults), for the INSERT OR IGNORE. */
+  insert: SqlRowInput;
+  /** What the update writes (the carried columns plus the model's additions), or null. */
+  change: SqlRowInput | null;
+  /** The condition that finds the stored row. */
+  key: ConditionList;
+}
+
+/** Whether some term of a condition list, at any depth, has an undefined value. */
+export function hasUndefinedTerm(list: ConditionList): boolean {
+  for (const el of list) {
+    if (Array.isArray(el) ? hasUndefinedTerm(el) : isConditionItem(el) && el.v === undefined) return true;
+  }
+  return false;
+}
+
+/** The key items of a plain AND list of "=" terms, or null for any other form. */
+function keyItems(key: ConditionList): ConditionItem[] | null {
+  let end = key.length;
+  if (end > 1 && key[end - 1] === true) end--;
+  if (end === 0) return null;
+  const items: ConditionItem[] = [];
+  for (let i = 0; i < end; i++) {
+    const el = key[i];
+    if (!isConditionItem(el) || (el.op && el.op !== '=') || el.escape !== undefined) return null;
+    items.push(el);
+  }
+  return items;
+}
+
+/** A value as it is bound; undefined when it cannot be part of a shared statement. */
+function boundKey(sql: TableSql, column: string, value: SqlInput): SqlValue | undefined {
+  if (value === undefined || isRaw(value)) return undefined;
+  const bound = sql.bindFor(column, value);
+  return typeof bound === 'string' ? bound : undefined;
+}
+
+/** The update shape of a record, or null when its update must run on its own. */
+function updateShapeOf(sql: TableSql, row: StoreRow): UpdateShape | null {
+  const items = keyItems(row.key);
+  if (!items || !row.change) return null;
+  const keys: string[] = [];
+  for (const item of items) {
+    if (!sql.isTextColumn(item.p) || keys.includes(item.p)) return null;
+    keys.push(item.p);
+  }
+  const sets: string[] = [];
+  const raws: (string | null)[] = [];
+  for (const name in row.change) {
+    const value = row.change[name];
+    if (value === undefined) continue;
+    if (!keys.includes(name) && sql.isUniqueColumn(name)) return null;
+    sets.push(name);
+    raws.push(isRaw(value) ? value.text : null);
+  }
+  if (sets.length === 0) return null;
+  return sql.updateShape(keys, sets, raws);
+}
+
+/** Whether a record's key and change have the given shape (same columns, same raw texts). */
+function fitsShape(shape: UpdateShape, row: StoreRow): boolean {
+  const { key, change } = row;
+  if (!change) return false;
+  const n = shape.keys.length;
+  const joined = key.length === n + 1 && key[n] === true;
+  if (key.length !== n && !joined) return false;
+  if (key.length === n && n > 1 && typeof key[n - 1] === 'boolean') return false;
+  for (let i = 0; i < n; i++) {
+    const el = key[i];
+    if (!isConditionItem(el) || el.p !== shape.keys[i] || (el.op && el.op !== '=') || el.escape !== undefined) return false;
+  }
+  let i = 0;
+  for (const name in change) {
+    const value = change[name];
+    if (value === undefined) continue;
+    if (shape.sets[i] !== name) return false;
+    if (isRaw(value) ? shape.raws[i] !== value.text : shape.raws[i] !== null) return false;
+    i++;
+  }
+  return i === shape.sets.length;
+}
+
+/**
+ * Appends a record's VALUES row (key values, then the bound non-key values) and returns
+ * its key text; null when the record breaks the rules (a key value that is not text, a
+ * key column the update or the new row would change).
+ */
+function pushUpdateValues(sql: TableSql, shape: UpdateShape, row: StoreRow, params: SqlValue[]): string | null {
+  const change = row.change as SqlRowInput;
+  const start = params.length;
+  let keyText = '';
+  for (let k = 0; k < shape.keys.length; k++) {
+    const column = shape.keys[k];
+    const value = boundKey(sql, column, (row.key[k] as ConditionItem).v);
+    if (value === undefined || boundKey(sql, column, row.insert[column]) !== value) {
+      params.length = start;
+      return null;
+    }
+    params.push(value);
+    keyText += k === 0 ? value : '\u0000' + value;
+  }
+  for (let s = 0; s < shape.sets.length; s++) {
+    const name = shape.sets[s];
+    const keyIndex = shape.keyOf[s];
+    if (keyIndex >= 0) {
+      if (boundKey(sql, name, change[name]) !== params[start + keyIndex]) {
+        params.length = start;
+        return null;
+      }
+    } else if (shape.raws[s] === null) {
+      params.push(sql.bindFor(name, change[name]));
+    }
+  }
+  return keyText;
+}
+
+/** Whether a row has the columns (and raw texts) of an insert run, in order. */
+function fitsInsert(row: SqlRowInput, names: string[], raws: (string | null)[]): boolean {
+  let i = 0;
+  for (const name in row) {
+    if (names[i] !== name) return false;
+    const value = row[name];
+    if (isRaw(value) ? raws[i] !== value.text : raws[i] !== null) return false;
+    i++;
+  }
+  return i === names.length;
+}
+
+function insertLayout(row: SqlRowInput): { names: string[]; raws: (string | null)[] } {
+  const names: string[] = [];
+  const raws: (string | null)[] = [];
+  for (const name in row) {
+    const value = row[name];
+    names.push(name);
+    raws.push(isRaw(value) ? value.text : null);
+  }
+  return { names, raws };
+}
+
+/** The statements of a store, in an order whose effect is the records' own, one by one. */
+export function storeStatements(sql: TableSql, rows: StoreRow[]): SqlStatement[] {
+  const out: SqlStatement[] = [];
+  // The run being collected: records of one insert layout and one update shape.
+  let names: string[] = [];
+  let raws: (string | null)[] = [];
+  let insertWidth = 0;
+  let insertParams: SqlValue[] = [];
+  let inserts = 0;
+  let shape: UpdateShape | null = null;
+  let updateParams: SqlValue[] = [];
+  let updates = 0;
+  let keys = new Set<string>();
+  let first: StoreRow | null = null;
+
+  const flush = () => {
+    if (inserts === 1 && first) {
+      // A run of one keeps the plain statements.
+      if (shape && first.change) {
+        const update = sql.update(first.change, first.key);
+        if (update) out.push(update);
+      }
+      const insert = sql.insertOrIgnore(first.insert);
+      if (insert) out.push(insert);
+    } else if (inserts > 1) {
+      if (shape && updates > 0) out.push(sql.updateFromValues(shape, updates, updateParams));
+      out.push(sql.insertValues(names, raws, inserts, insertParams));
+    }
+    names = [];
+    raws = [];
+    insertWidth = 0;
+    insertParams = [];
+    inserts = 0;
+    shape = null;
+    updateParams = [];
+    updates = 0;
+    keys = new Set();
+    first = null;
+  };
+
+  /** Adds a record to the run (starting one when it is empty); false, changing nothing, when it does not fit. */
+  const add = (row: StoreRow): boolean => {
+    if (inserts === 0) {
+      const layout = insertLayout(row.insert);
+      if (layout.names.length === 0) return false;
+      const rowShape = row.change ? updateShapeOf(sql, row) : null;
+      if (row.change && !rowShape) return false;
+      if (rowShape) {
+        const keyText = pushUpdateValues(sql, rowShape, row, updateParams);
+        if (keyText === null) return false;
+        keys.add(keyText);
+        updates = 1;
+      }
+      names = layout.names;
+      raws = layout.raws;
+      insertWidth = raws.reduce((n, r) => (r === null ? n + 1 : n), 0);
+      shape = rowShape;
+      first = row;
+    } else {
+      if (!fitsInsert(row.insert, names, raws) || insertParams.length + insertWidth > MAX_PARAMS) return false;
+      if (row.change) {
+        if (!shape || !fitsShape(shape, row) || updateParams.length + shape.width > MAX_PARAMS) return false;
+        const mark = updateParams.length;
+        const keyText = pushUpdateValues(sql, shape, row, updateParams);
+        if (keyText === null || keys.has(keyText)) {
+          updateParams.length = mark;
+          return false;
+        }
+        keys.add(keyText);
+        updates++;
+      } else if (shape) {
+        return false;
+      }
+    }
+    sql.pushInsertValues(row.insert, names, raws, insertParams);
+    inserts++;
+    return true;
+  };
+
+  /** A record on its own: its UPDATE, then its INSERT. */
+  const alone = (row: StoreRow) => {
+    flush();
+    if (row.change) {
+      const update = sql.update(row.change, row.key);
+      if (update) out.push(update);
+    }
+    const insert = sql.insertOrIgnore(row.insert);
+    if (insert) out.push(insert);
+  };
+
+  for (const row of rows) {
+    // An update by the other terms of a key that lacks a value would write to the rows
+    // of other records: the store is refused.
+    if (row.change && hasUndefinedTerm(row.key)) throw new SqlBuildError('a record of the store has no value for a column of its key');
+    if (!add(row)) {
+      flush();
+      if (!add(row)) alone(row);
+    }
+  }
+  flush();
+  return out;
+}
