@@ -70,7 +70,8 @@ export function contentSecurityPolicy(service: ServiceConfig, inlineScriptHashes
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
-    `connect-src ${[...connect].join(' ')}`,
+    // data: and blob: reach nothing outside the page; reading them back is how pictures are re-encoded.
+    `connect-src ${[...connect].join(' ')} data: blob:`,
     `frame-src ${frames.length ? frames.join(' ') : "'none'"}`,
     "worker-src 'self' blob:",
     "object-src 'none'",

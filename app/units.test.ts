@@ -50,7 +50,7 @@ describe('document policy', () => {
 
   it('connects only to the configured endpoints and frames only video players', () => {
     const csp = contentSecurityPolicy({ ...service, clipperHost: 'https://clip.example:10001' });
-    expect(csp).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:9001 ws:\/\/127\.0\.0\.1:9001 https:\/\/clip\.example:10001;/);
+    expect(csp).toMatch(/connect-src 'self' http:\/\/127\.0\.0\.1:9001 ws:\/\/127\.0\.0\.1:9001 https:\/\/clip\.example:10001 data: blob:;/);
     expect(csp).toContain('frame-src https://player.bilibili.com https://www.youtube.com');
     expect(csp).toContain('img-src \'self\' data: blob: http: https:');
   });
