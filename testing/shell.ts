@@ -15,6 +15,7 @@ import { generateCipherConfig } from '../core/host/node/cipherConfig';
 import { bundlePageUrl, newestBundle } from '../app/bundles';
 import { readShellConfig } from '../app/config';
 import { readDesktopRecord, type DesktopEffect } from '../app/desktop';
+import { ShellLog } from '../app/log';
 import { Shell } from '../app/Shell';
 import { RECORDING_PAGE, writeTestBundle } from './bundle';
 import { makeTempDir } from './tempDir';
@@ -88,7 +89,9 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
     argv: [],
   });
   let relaunches = 0;
-  const shell = new Shell({ config, onRelaunch: () => void relaunches++ });
+  // The log file is kept as usual; the console stays quiet unless QUORVEL_TEST_VERBOSE is set.
+  const log = new ShellLog(userData, !process.env.QUORVEL_TEST_VERBOSE);
+  const shell = new Shell({ config, log, onRelaunch: () => void relaunches++ });
   const bundle = newestBundle(appPath);
   await shell.start(bundle?.bundleId ?? null);
   if (!options.noMainWindow) {
