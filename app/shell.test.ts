@@ -467,4 +467,19 @@ describe('shell in Chromium', () => {
     expect(r.area).toMatchObject({ width: 1920, height: 1080 });
     expect(r.main).toMatchObject({ bounds: { width: 940, height: 700 } });
   });
+
+  it('centres a window opened without a position (x 0 counts as none) and reports focus changes', async () => {
+    const placed = await app.openPage('Note', { x: 0, y: 40, width: 600, height: 400 });
+    const b = (await app.main.evaluate((id) => globalThis.__quorvelHost!.call('win.get', id), placed.id))!.bounds;
+    expect(b).toEqual({ x: (1920 - 600) / 2, y: (1080 - 400) / 2, width: 600, height: 400 });
+    const at = await app.openPage('Note', { x: 30, y: 40, width: 600, height: 400 });
+    expect((await app.main.evaluate((id) => globalThis.__quorvelHost!.call('win.get', id), at.id))!.bounds).toEqual({ x: 30, y: 40, width: 600, height: 400 });
+    // Headless windows all count as focused, so the window's own focus event is raised here.
+    await at.page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    const got = await until(() => received(app.main), (r) => r.some((m) => m.channel === 'window-focus' && m.payload[0] === at.id), 3000);
+    expect(got.some((m) => m.channel === 'window-focus' && m.payload[0] === at.id)).toBe(true);
+    expect(await app.main.evaluate(() => globalThis.__quorvelHost!.call('win.focused'))).toMatchObject({ id: at.id });
+    await placed.page.close();
+    await at.page.close();
+  });
 });
