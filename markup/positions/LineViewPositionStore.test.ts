@@ -3,7 +3,7 @@ import { AppContext } from '../../core/context/AppContext';
 import { MemoryStore } from '../../core/memory/MemoryStore';
 import type { AccountDb } from '../../storage/DbInstanceManager';
 import { openAccountDb, rawRows, tempHost, type TempHost } from '../../storage/testSupport';
-import { LINE_LAST_VIEW_POSITION_KEY_PREFIX, LineViewPositionStore } from './LineViewPositionStore';
+import { LINE_LAST_VIEW_POSITION_KEY_PREFIX, LineViewPositionStoreImpl as LineViewPositionStore } from './LineViewPositionStore';
 
 let t: TempHost;
 let db: AccountDb;

@@ -31,7 +31,7 @@ function accountAppTable(): AppTable | null {
   return hasAppTable(db) ? db.app : null;
 }
 
-export class LineViewPositionStore {
+export class LineViewPositionStoreImpl {
   /** Keys stored in this run; the start-up read never replaces them with older rows. */
   private readonly _storedThisRun = new Set<string>();
 
@@ -97,6 +97,6 @@ export class LineViewPositionStore {
   }
 }
 
-/** The page's store. */
-export const lineViewPositionStore = new LineViewPositionStore();
-export default lineViewPositionStore;
+/** The page's store, over the account database of the page's registry. */
+export const LineViewPositionStore = new LineViewPositionStoreImpl();
+export default LineViewPositionStore;
