@@ -46,7 +46,7 @@ export function Video(props: VideoProps): ReactElement {
 
   return (
     <div {...rest} className={className ? `Video ${className}` : 'Video'} onClick={toggle} onContextMenu={contextMenu}>
-      <video ref={videoRef} className="Video__video" controls preload="auto" loop poster={poster ?? `${src}.png`}>
+      <video ref={videoRef} className="Video__video" controls preload="auto" loop poster={poster ?? (src ? `${src}.png` : undefined)}>
         <source src={src} />
         {src}
       </video>
