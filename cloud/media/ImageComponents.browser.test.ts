@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bundlePageUrl, newestBundle } from '../../app/bundles';
+import { bundlePageUrl, newestBundle } from '../../app/src/BundleManager';
 import { generateCipherConfig } from '../../core/host/node/cipherConfig';
 import { startLocalService, type LocalService, type SeededAccount } from '../../service/index';
 import { RECORDING_PAGE, writeTestBundle } from '../../testing/bundle';
@@ -92,13 +92,15 @@ async function localFileAddress(page: Page, file: string): Promise<string> {
   return `${origin}/local-file${file.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-async function waitForFile(file: string, size: number): Promise<void> {
-  const until = Date.now() + 8000;
-  while (!(existsSync(file) && statSync(file).size === size)) {
-    if (Date.now() > until) throw new Error(`no complete copy at ${file}`);
+async function until(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 20));
   }
 }
+
+const waitForFile = (file: string, size: number) => until(() => existsSync(file) && statSync(file).size === size, `a complete copy at ${file}`);
 
 beforeAll(async () => {
   dir = makeTempDir('qv-images-');
@@ -179,8 +181,10 @@ describe('pictures before and after their file is cached', () => {
     const page = await openImages([['cloud', `qv://${id}`]]);
     expect(await shownSrc(page, 'cloud-0')).toBe(`${service.url}/pictures/${account.uid}/${id}`);
     expect(await drawnWidth(page, 'cloud-0')).toBe(-1);
-    await new Promise((r) => setTimeout(r, 300));
+    // the page's request and the download both got their 404
+    await until(() => storageHits.filter((u) => u.endsWith(`/${id}`)).length === 2, 'the download attempt');
     expect(existsSync(join(cloudFolder(), id))).toBe(false);
+    expect(readdirSync(cloudFolder()).filter((n) => n.includes(id))).toEqual([]);
     await page.close();
   });
 });
@@ -205,8 +209,7 @@ describe('a copy on its way', () => {
       const file = join(appFolder(), `web${md5(src)}`);
       const page = await openImages([['app', src]]);
       expect(await shownSrc(page, 'app-0')).toBe(src);
-      await new Promise((r) => setTimeout(r, 200));
-      expect(held).toHaveLength(1);
+      await until(() => held.length === 1, 'the cache download to start');
       expect(existsSync(file)).toBe(false);
       await page.reload();
       expect(await shownSrc(page, 'app-0')).toBe(src);
