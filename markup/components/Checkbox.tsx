@@ -4,7 +4,6 @@
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import { createPortal } from 'react-dom';
-import { getOffset } from '../../core/utils/layout';
 import './styles';
 
 export type TaskStatus = '' | 'y' | 'x';
@@ -53,7 +52,10 @@ export function Checkbox({ status: rawStatus = '', viewMode = false, onChange }:
     event.preventDefault();
     event.stopPropagation();
     if (showOptions) return;
-    const { top, left } = getOffset(checkboxRef.current);
+    // The marker's place in the window, whatever scrolls around it (the list is fixed to the window).
+    const rect = checkboxRef.current?.getBoundingClientRect();
+    const top = rect?.top ?? 0;
+    const left = rect?.left ?? 0;
     setOptionsStyle({ position: 'fixed', top, left, maxHeight: MAX_HEIGHT, visibility: 'hidden' });
     setShowOptions(true);
   };

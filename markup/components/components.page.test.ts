@@ -167,6 +167,20 @@ describe('Checkbox', () => {
     expect(r.list.top).toBeLessThan(r.marker.top);
   });
 
+  it('beside a marker inside a scrolled container the list opens next to the marker', async () => {
+    await mount(`h("div", { id: "scroller", style: { height: 200, overflow: "auto", marginTop: 100 } },
+      h("div", { style: { height: 400 } }), h(P.TaskLine, { id: "task", initial: "[] deep" }), h("div", { style: { height: 400 } }))`);
+    await page.evaluate(() => (document.getElementById('scroller')!.scrollTop = 350));
+    await page.locator('#task ._checkbox_marker').hover();
+    await page.waitForSelector('.checkbox-candidates', { state: 'visible' });
+    const r = await page.evaluate(() => ({
+      list: document.querySelector('.checkbox-candidates')!.getBoundingClientRect().toJSON() as DOMRect,
+      marker: document.querySelector('#task ._checkbox_marker')!.getBoundingClientRect().toJSON() as DOMRect,
+    }));
+    expect(Math.abs(r.list.top - (r.marker.top - 9))).toBeLessThan(1);
+    expect(Math.abs(r.list.left - (r.marker.left - 2))).toBeLessThan(1);
+  });
+
   it('without onChange choosing only hides the list', async () => {
     await mount('h("div", { id: "bare" }, h(C.Checkbox, { status: "x" }))');
     await page.locator('#bare ._checkbox_x_marker').hover();
