@@ -25,6 +25,7 @@ import { MediaUrl } from '../../media/MediaUrl';
 import { NotificationManager } from '../../realtime/NotificationManager';
 import { setWebSocketFactory, type SocketLike } from '../../realtime/socketFactory';
 import { clientNotificationChannelChecker } from '../../tasks/CommonTasksExecutor';
+import { TaskPullAllData, TaskPullLines } from '../../tasks/SyncTasksExecutor';
 import { dataStoreRunner } from '../dataStoreRunner';
 
 export interface SecondClientInput {
@@ -43,11 +44,17 @@ export type ClientRequest =
   | { id: number; op: 'execute'; action: DispatchedAction }
   | { id: number; op: 'pullMedia' }
   | { id: number; op: 'cloudImage'; src: string }
-  | { id: number; op: 'cacheImage'; src: string };
+  | { id: number; op: 'cacheImage'; src: string }
+  /** Closes the channel and stops its checker (a machine asleep), or starts both again. */
+  | { id: number; op: 'channel'; up: boolean }
+  /** Runs one of the sync executor's periodic tasks once. */
+  | { id: number; op: 'task'; name: keyof typeof TASKS };
 
 type Table = { get(c: ConditionList): Promise<Record<string, unknown>[]> };
 
 const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
+
+const TASKS = { TaskPullAllData, TaskPullLines } as const;
 
 async function main(): Promise<void> {
   const input = JSON.parse(process.env.QUORVEL_SECOND_CLIENT ?? '{}') as SecondClientInput;
@@ -74,7 +81,7 @@ async function main(): Promise<void> {
   setWebSocketFactory((url) => new WebSocket(url) as unknown as SocketLike);
   const notifications = new NotificationManager({ meId: input.uid, sid: input.sid });
   AppContext.notificationManager = notifications;
-  setInterval(clientNotificationChannelChecker, input.channelCheckMs);
+  let checker: ReturnType<typeof setInterval> | null = setInterval(clientNotificationChannelChecker, input.channelCheckMs);
 
   const answer = async (req: ClientRequest): Promise<unknown> => {
     switch (req.op) {
@@ -91,6 +98,17 @@ async function main(): Promise<void> {
         const m = new MediaUrl({ url: req.src, qmdMark: 'pic' });
         return { filePath: m.getLocalStoredFilePath(input.uid), fetchableUrl: m.getFetchableUrl(input.uid) };
       }
+      case 'channel':
+        if (req.up && !checker) checker = setInterval(clientNotificationChannelChecker, input.channelCheckMs);
+        if (!req.up) {
+          if (checker) clearInterval(checker);
+          checker = null;
+          notifications.realTimeManager.close();
+        }
+        return true;
+      case 'task':
+        TASKS[req.name]();
+        return true;
       case 'cacheImage': {
         const m = new MediaUrl({ url: req.src, qmdMark: 'pic' });
         const file = m.getLocalStoredFilePath(input.uid);

@@ -132,3 +132,23 @@ describe('edits while the service is down', () => {
     await b.waitForRow('media', [{ p: 'id', v: mediaId }], (r) => r.uploaded === 1 && r.size === picture.length, 'the media row');
   });
 });
+
+describe('a channel that was down', () => {
+  it('notices B missed are made up by its periodic all-data pull', async () => {
+    const { a, b } = two;
+    await b.request({ op: 'channel', up: false });
+    await waitFor(() => a.service.notifications.connectionCount() === 1, 5000, "B's channel to close");
+    const projectId = newId();
+    const id = newId();
+    a.execute(AppActions.addProjects([{ id: projectId, name: '出差', avatar: '' }]), BOTH);
+    a.execute(AppActions.addLines(projectId, [{ id, projectId, content: 'written while B slept' }]), BOTH);
+    await waitFor(async () => (await lineOnA(projectId, id))?._pushStatus === pushStatus.CDB_CREATE_SUCCESS, 8000, "A's note sent");
+    expect(await b.rows('line', lineKey(projectId, id))).toEqual([]);
+
+    await b.request({ op: 'task', name: 'TaskPullAllData' });
+    await b.waitForRow('project', [{ p: 'id', v: projectId }], (r) => r.name === '出差', 'the project');
+    await b.waitForRow('line', lineKey(projectId, id), (r) => r.content === 'written while B slept', 'the note');
+    await b.request({ op: 'channel', up: true });
+    await waitForChannels(two);
+  });
+});
