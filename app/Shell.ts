@@ -19,6 +19,7 @@ import {
   type BridgeValue,
   type HostIdentity,
   type MenuItemTemplate,
+  type MessageBoxOptions,
   type WindowOpenOptions,
 } from '../core/host/HostContract';
 import { DialogSeam } from '../core/host/node/dialogSeam';
@@ -32,6 +33,7 @@ import { DEEP_LINK_PROTOCOL, DeepLinks } from './deepLinks';
 import { Desktop } from './desktop';
 import { SystemAppearance } from './appearance';
 import { ShellLog } from './log';
+import { showOverlay } from './overlay';
 import { BINDING_NAME, DELIVER_SYMBOL, pageInitScript, WINDOW_NAME_PREFIX } from './pageInit';
 import { shellVerbs } from './shellVerbs';
 import { WindowManager, type ShellWindow } from './windows';
@@ -58,6 +60,8 @@ export interface ShellOptions {
   onRelaunch?: () => void;
   /** Called for every window the shell registers (the main window included), e.g. to start an update check. */
   onWindowCreated?: (windowId: number) => void;
+  /** A page asked the shell's own update client to check now. */
+  onCheckForUpdates?: () => void;
 }
 
 export class Shell {
@@ -82,6 +86,7 @@ export class Shell {
   private readonly onQuit?: () => void;
   readonly onRelaunch?: () => void;
   private readonly onWindowCreated?: (windowId: number) => void;
+  private readonly onCheckForUpdates?: () => void;
 
   constructor(options: ShellOptions) {
     this.config = options.config;
@@ -93,6 +98,7 @@ export class Shell {
     this.onQuit = options.onQuit;
     this.onRelaunch = options.onRelaunch;
     this.onWindowCreated = options.onWindowCreated;
+    this.onCheckForUpdates = options.onCheckForUpdates;
     this.deepLinks = new DeepLinks(this.log, {
       ready: () => this.appLoaded,
       deliver: (url) => Boolean(this.mainWindow) && this.deliver(MAIN_WINDOW_ID, 'deep-link', [url], 0),
@@ -613,6 +619,25 @@ export class Shell {
         void this.openExternal(String(data)).catch((err: Error) => this.log.warn('link not opened:', err.message));
         return;
     }
+  }
+
+  /** Asks the shell's update client to check its feed (nothing when there is none). */
+  checkForUpdates(): void {
+    if (this.onCheckForUpdates) this.onCheckForUpdates();
+    else this.log.warn('checkForUpdates: no update client in this run');
+  }
+
+  /**
+   * A message box of the shell itself (not asked by a page), drawn over the focused window, else
+   * the main window; resolves with the chosen button. Answered by the dialog seam when one is queued.
+   */
+  async messageBox(options: MessageBoxOptions): Promise<number> {
+    const queued = this.dialogs.take('message', options);
+    if (typeof queued === 'number') return queued;
+    const win = this.windows.all().find((w) => w.focused) ?? this.mainWindow;
+    if (!win) return options.cancelId ?? 0;
+    const r = await showOverlay(win.page, { kind: 'message', options }).catch(() => null);
+    return typeof r === 'number' ? r : (options.cancelId ?? 0);
   }
 
   /** Restarts the application: a detached copy starts once this one has released its lock. */

@@ -1,11 +1,14 @@
 /**
- * The shell's entry: configuration, single-instance lock, scheme registration, then
- * Chromium and the main window on the newest page bundle.
+ * The shell's entry, in this order: configuration and globals, installer events, the
+ * single-instance lock, scheme registration, the relay (inside the shell), then the page
+ * bundles (a newer verified download is installed first) and the main window on the newest.
  */
 import { spawn } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bundlePageUrl, newestBundle } from './bundles';
+import { AutoUpdater } from './src/AutoUpdater';
+import { BundleManager, bundlePageUrl } from './src/BundleManager';
+import { handleStartupEvent } from './src/installerEvents';
 import { readShellConfig, type ShellConfig } from './config';
 import { Desktop } from './desktop';
 import { acquireLock, type InstanceLock } from './lock';
@@ -55,6 +58,9 @@ async function main(): Promise<void> {
   process.on('uncaughtException', (err) => log.error('uncaughtException error:', err));
   process.on('unhandledRejection', (err) => log.error('uncaughtException error:', err));
 
+  // Installer events exist only where that installer does: decided by the real OS.
+  if (handleStartupEvent({ os: process.platform, argv: process.argv, execPath: process.execPath, log: (...v) => log.warn(...v), exit: (c) => process.exit(c) })) return;
+
   let shell: Shell | null = null;
   const early: string[][] = [];
   const result = await acquireLock({
@@ -77,9 +83,15 @@ async function main(): Promise<void> {
     );
   }
 
-  const current = new Shell({
+  let updater: AutoUpdater | null = null;
+  const current: Shell = new Shell({
     config,
     log,
+    // The shell's own update check runs whenever a window is created, outside development.
+    onWindowCreated: () => {
+      if (!config.devUrl) void updater?.handleAutoUpdate(config.argv);
+    },
+    onCheckForUpdates: () => void updater?.doAutoUpdateCheck(),
     onQuit: () => {
       lock.release();
       if (current.relaunchRequested) relaunchDetached(config);
@@ -89,8 +101,21 @@ async function main(): Promise<void> {
   shell = current;
   for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void current.quit());
 
-  const bundle = newestBundle(config.appPath);
+  updater = new AutoUpdater({
+    platform: String(config.globals.platform ?? process.platform),
+    bundleId: null,
+    webDomain: config.service.updateFeed,
+    currentVersion: APP_VERSION,
+    downloadDir: join(config.userData, 'updates'),
+    log: (...v) => log.warn(...v),
+    showMessageBox: (box) => current.messageBox({ ...box }),
+    relaunch: () => void current.relaunch(),
+  });
+
+  log.warn('devStartUrl:', config.devUrl ?? '');
+  const bundle = await new BundleManager(Boolean(config.devUrl), { appRootPath: config.appPath, log: (...v) => log.warn(...v) }).refresh();
   log.key('bundleToRun:', bundle);
+  updater.bundleId = bundle?.bundleId ?? null;
   if (!bundle && !config.devUrl) {
     lock.release();
     fail(`no page bundle under ${config.appPath}/bundle/current: run \`npm run build\` first.`);

@@ -49,6 +49,10 @@ export function shellVerbs(shell: Shell, win: ShellWindow): VerbTable {
       void shell.quit();
       return null;
     },
+    'app.checkForUpdates': () => {
+      shell.checkForUpdates();
+      return null;
+    },
     'app.clearCache': async () => {
       const cdp = await win.page.context().newCDPSession(win.page);
       await cdp.send('Network.clearBrowserCache');

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { CipherConfig, WindowOpenOptions } from '../core/host/HostContract';
 import { generateCipherConfig } from '../core/host/node/cipherConfig';
-import { bundlePageUrl, newestBundle } from '../app/bundles';
+import { bundlePageUrl, newestBundle } from '../app/src/BundleManager';
 import { readShellConfig } from '../app/config';
 import { readDesktopRecord, type DesktopEffect } from '../app/desktop';
 import { ShellLog } from '../app/log';

@@ -31,6 +31,7 @@ export interface AutoUpdateMessageBox {
 
 export interface AutoUpdateDeps {
   platform: string;
+  /** The running bundle (known once the bundles are refreshed). */
   bundleId: string | null;
   /** WEB_DOMAIN, else the service's web address. */
   webDomain: string;
@@ -86,7 +87,12 @@ export class AutoUpdater {
   private announced: string | null = null;
 
   constructor(deps: AutoUpdateDeps) {
-    this.deps = deps;
+    this.deps = { ...deps };
+  }
+
+  set bundleId(id: string | null) {
+    this.deps.bundleId = id;
+    this.feed = null;
   }
 
   setUpAutoUpdate(): void {

@@ -73,6 +73,22 @@ export async function extractPackage(file: string, into: string): Promise<void> 
   if (refused.length > 0) throw new Error(`package holds unsafe entries: ${refused.slice(0, 3).join(', ')}`);
 }
 
+/** Whether a folder of bundle/current is an installed bundle (it has the main page). */
+export function isInstalledBundle(fullPath: string): boolean {
+  return existsSync(join(fullPath, MAIN_PAGE));
+}
+
+/** The newest installed bundle of an application folder, or null (no folders are made). */
+export function newestBundle(appPath: string): BundleRecord | null {
+  return pickLatest(join(appPath, 'bundle', 'current'), (_name, full) => isInstalledBundle(full));
+}
+
+/** The file:// address of a page of a bundle (development pages: "dev/<name>"). */
+export function bundlePageUrl(bundle: BundleRecord, page: string): string {
+  const path = join(bundle.fullPath, page, 'index.html');
+  return 'file://' + path.split('/').map(encodeURIComponent).join('/').replace(/%3A/g, ':');
+}
+
 export class BundleManager {
   private readonly _isDev: boolean;
   private readonly _appRootPath: string;
@@ -129,7 +145,7 @@ export class BundleManager {
   }
 
   _getLastestCurrentBundle(): BundleRecord | null {
-    return this.__get_lastest(this._getDirPathOfCurrentBundles(), (_n, full) => existsSync(join(full, MAIN_PAGE)));
+    return this.__get_lastest(this._getDirPathOfCurrentBundles(), (_n, full) => isInstalledBundle(full));
   }
 
   _getLastestDownloadBundle(): BundleRecord | null {

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { bundlePageUrl, newestBundle } from '../../app/bundles';
+import { bundlePageUrl, newestBundle } from '../../app/src/BundleManager';
 import { readShellConfig } from '../../app/config';
 import { Shell } from '../../app/Shell';
 import { generateCipherConfig } from '../host/node/cipherConfig';

@@ -1,0 +1,130 @@
+// The page-bundle road end to end: the main window's updater downloads a newer bundle from the
+// local service and verifies it; the shell's next start (a relaunch) installs and runs it.
+// A package with a wrong checksum is deleted and never installed.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import * as tar from 'tar';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppContext } from '../core/context';
+import { Dispatcher } from '../core/dispatch/Dispatcher';
+import { installNodeHost, type NodeHost } from '../core/host/node';
+import { generateCipherConfig } from '../core/host/node/cipherConfig';
+import { MEMORY_KEY_SID, MemoryStore } from '../core/memory';
+import { startLocalService, type LocalService } from '../service/index';
+import { RECORDING_PAGE, writeTestBundle } from '../testing/bundle';
+import { makeTempDir, removeTempDirs } from '../testing/tempDir';
+import { BundleUpdater } from './bundles/BundleUpdater';
+
+const OLD = '1.0.0.1000000000001';
+const NEW = '1.0.0.1000000000002';
+const entry = resolve(__dirname, 'main.ts');
+
+let appPath: string;
+let packagesDir: string;
+let service: LocalService;
+let host: NodeHost;
+const children: ChildProcess[] = [];
+const notices: string[] = [];
+
+async function pack(bundleId: string): Promise<string> {
+  const src = makeTempDir('qv-newbundle-');
+  await writeTestBundle(src, { Quorvel: { ...RECORDING_PAGE, body: `<div id="root">bundle ${bundleId}</div>` } }, bundleId);
+  const file = join(packagesDir, `${bundleId}.tgz`);
+  await tar.c({ gzip: true, file, cwd: join(src, 'bundle', 'current'), portable: true }, [bundleId]);
+  return createHash('sha1').update(readFileSync(file)).digest('hex');
+}
+
+function startShellProcess(userData: string): { child: ChildProcess; log: () => string } {
+  const data = makeTempDir('qv-xdg-');
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    env: {
+      PATH: process.env.PATH,
+      HOME: data,
+      XDG_DATA_HOME: join(data, 'share'),
+      XDG_CONFIG_HOME: join(data, 'config'),
+      XDG_RUNTIME_DIR: data,
+      QUORVEL_APP_PATH: appPath,
+      QUORVEL_USER_DATA: userData,
+      QUORVEL_HEADLESS: '1',
+      QUORVEL_NO_REGISTER: '1',
+      QUORVEL_DESKTOP_RECORD: join(data, 'effects.jsonl'),
+      QUORVEL_SERVICE: service.url,
+    },
+    stdio: 'ignore',
+  });
+  children.push(child);
+  const file = join(userData, 'logs', 'main.log');
+  return { child, log: () => (existsSync(file) ? readFileSync(file, 'utf8') : '') };
+}
+
+async function until(ok: () => boolean, what: string, timeoutMs = 30_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+beforeAll(async () => {
+  appPath = makeTempDir('qv-app-');
+  packagesDir = makeTempDir('qv-packages-');
+  await writeTestBundle(appPath, { Quorvel: RECORDING_PAGE }, OLD);
+  const cipher = generateCipherConfig();
+  service = await startLocalService({ port: 0, dataFile: join(makeTempDir('qv-svc-'), 's.db'), cipher, testMode: true, packagesDir });
+  host = installNodeHost({
+    userData: makeTempDir('qv-user-'),
+    app: appPath,
+    env: { QUORVEL_SERVICE: service.url },
+    cipher,
+    globals: { platform: 'linux', isPlatformMac: false, isPlatformWin: false, isPlatformMas: false, mas: false, bundleId: OLD, mainWindowId: 1 },
+  });
+  MemoryStore.set(MEMORY_KEY_SID, (await service.testing.seedAccount('bundle@example.com', 'c'.repeat(128))).sid);
+  AppContext.dispatcher = new Dispatcher({
+    dispatch: (a) => {
+      const action = a as { type: string; change?: { content?: string } };
+      if (action.type === 'notice' && action.change?.content) notices.push(action.change.content);
+    },
+  });
+});
+
+afterAll(async () => {
+  for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
+  AppContext.dispatcher = null;
+  host.dispose();
+  await service.close();
+  removeTempDirs();
+});
+
+describe('page-bundle update', () => {
+  it('deletes a download whose checksum does not match', async () => {
+    await pack(NEW);
+    service.testing.script('/bundle/lastest', {
+      reply: { code: 0, info: '', why: '', extra: {}, result: { bundleId: NEW, bundleUrl: `${service.url}/bundles/${NEW}.tgz`, checksum: 'f'.repeat(40), grade: 0 } },
+    });
+    await new BundleUpdater().update({ showNotification: true });
+    expect(readdirSync(join(appPath, 'bundle', 'download'))).toEqual([]);
+    expect(notices).toEqual([`发现新版本 ${NEW}（当前版本 ${OLD}），更新中...`]);
+  });
+
+  it('verifies the right package, and the next start installs and runs it', async () => {
+    notices.length = 0;
+    const checksum = await pack(NEW);
+    await new BundleUpdater().update({ showNotification: true });
+    expect(readdirSync(join(appPath, 'bundle', 'download'))).toEqual([`${NEW}$${checksum}.checked.tgz`]);
+    expect(notices.at(-1)).toBe(`发现有更新的版本 ${NEW} ，重启应用后可以使用`);
+
+    // "to-restart": the shell starts again and boots the new bundle
+    const userData = makeTempDir('qv-user-');
+    const run = startShellProcess(userData);
+    await until(() => run.log().includes('startUrl to run:'), 'the main page');
+    const log = run.log();
+    expect(log).toMatch(new RegExp(`\\[KEY\\] bundleToRun: .*bundleId: '${NEW.replace(/\./g, '\\.')}'`));
+    expect(log).toContain(`[KEY] startUrl to run: https://`);
+    expect(log).toContain(`/${NEW}/Quorvel/index.html`);
+    expect(existsSync(join(appPath, 'bundle', 'current', NEW, 'Quorvel', 'index.html'))).toBe(true);
+    expect(existsSync(join(appPath, 'bundle', 'current', OLD))).toBe(true);
+    run.child.kill('SIGTERM');
+  });
+});
