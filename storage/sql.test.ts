@@ -92,6 +92,26 @@ describe('statements', () => {
     });
   });
 
+  it('an update of several rows by key takes each row\'s values from a VALUES list', () => {
+    const shape = line.updateShape(['id', 'projectId'], ['id', 'content', 'sortMark', 'status'], [null, null, '"sortMark" + 1', null]);
+    expect(shape.width).toBe(4);
+    expect(line.updateFromValues(shape, 2, ['a', 'p', 'x', 0, 'b', 'p', 'y', 1])).toEqual({
+      sql:
+        'UPDATE "Line" SET "id" = "v"."column1", "content" = "v"."column3", "sortMark" = "sortMark" + 1, "status" = "v"."column4" ' +
+        'FROM (VALUES (?,?,?,?),(?,?,?,?)) AS "v" WHERE "Line"."id" = "v"."column1" AND "Line"."projectId" = "v"."column2"',
+      params: ['a', 'p', 'x', 0, 'b', 'p', 'y', 1],
+    });
+    expect(() => line.updateShape(['sortMark'], ['content'], [null])).toThrow(SqlBuildError);
+    expect(() => line.updateShape(['id'], ['nope'], [null])).toThrow(SqlBuildError);
+  });
+
+  it('an insert of several rows of one layout', () => {
+    expect(line.insertValues(['id', 'sortMark'], [null, '2 + 3'], 3, ['a', 'b', 'c']).sql).toBe(
+      'INSERT OR IGNORE INTO "Line" ("id", "sortMark") VALUES (?,2 + 3),(?,2 + 3),(?,2 + 3)',
+    );
+    expect(() => line.insertValues(['id', 'nope'], [null, null], 1, ['a', 'b'])).toThrow(SqlBuildError);
+  });
+
   it('select with order pairs, raw order keys and a bound limit', () => {
     const s = line.select({ condition: [b], orderBy: [['updateTime', true], [raw('cast(id as INTEGER)')], ['sortMark', false]], limit: 5 });
     expect(s.sql).toBe('SELECT * FROM "Line" WHERE "projectId" = ? ORDER BY "updateTime" DESC, cast(id as INTEGER) ASC, "sortMark" ASC LIMIT ?');

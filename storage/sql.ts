@@ -321,18 +321,13 @@ export class TableSql {
     return { sql, params };
   }
 
-  /** Binds the values of a row of an insert layout (raw expressions stand in the text). */
-  pushInsertValues(row: SqlRowInput, names: readonly string[], raws: readonly (string | null)[], params: SqlValue[]): void {
-    for (let i = 0; i < names.length; i++) if (raws[i] === null) params.push(this.bindFor(names[i], row[names[i]]));
-  }
-
   /**
    * One INSERT OR IGNORE of `count` rows of one layout (columns in order, raw texts where
    * a column takes an expression), their values bound in `params`, row after row.
    */
   insertValues(names: readonly string[], raws: readonly (string | null)[], count: number, params: SqlValue[]): SqlStatement {
     const columns = names.map((n) => this.column(n));
-    const group = `(${raws.map((r) => (r === null ? '?' : r)).join(', ')})`;
+    const group = `(${raws.map((r) => (r === null ? '?' : r)).join(',')})`;
     const sql = this.cachedText(`I\u0000${names.join('\u0000')}\u0001${raws.map((r) => r ?? '\u0002').join('\u0000')}\u0001${count}`, () => {
       return `INSERT OR IGNORE INTO ${this.quotedTable} (${columns.join(', ')}) VALUES ${repeat(group, count)}`;
     });
@@ -373,7 +368,7 @@ export class TableSql {
         return raw === null ? `${col} = ${ref(next++)}` : `${col} = ${raw}`;
       });
       const where = shape.keys.map((name, i) => `${this.quotedTable}.${this.column(name)} = ${ref(i)}`).join(' AND ');
-      const group = `(${Array.from({ length: shape.width }, () => '?').join(', ')})`;
+      const group = `(${new Array<string>(shape.width).fill('?').join(',')})`;
       return `UPDATE ${this.quotedTable} SET ${sets.join(', ')} FROM (VALUES ${repeat(group, count)}) AS ${alias} WHERE ${where}`;
     });
     return { sql, params };
@@ -398,9 +393,9 @@ export class TableSql {
 /** How many multi-row statement texts a table keeps. */
 const TEXT_CACHE = 16;
 
-/** `group` repeated `count` times, comma-separated. */
+/** `group` repeated `count` times, comma-separated (long lists stay short on the wire). */
 function repeat(group: string, count: number): string {
-  return new Array<string>(count).fill(group).join(', ');
+  return new Array<string>(count).fill(group).join(',');
 }
 
 /** See `TableSql.updateShape`. */

@@ -76,73 +76,81 @@ function updateShapeOf(sql: TableSql, row: StoreRow): UpdateShape | null {
   return sql.updateShape(keys, sets, raws);
 }
 
-/** Whether a record's key and change have the given shape (same columns, same raw texts). */
-function fitsShape(shape: UpdateShape, row: StoreRow): boolean {
-  const { key, change } = row;
-  if (!change) return false;
-  const n = shape.keys.length;
-  const joined = key.length === n + 1 && key[n] === true;
-  if (key.length !== n && !joined) return false;
-  if (key.length === n && n > 1 && typeof key[n - 1] === 'boolean') return false;
-  for (let i = 0; i < n; i++) {
-    const el = key[i];
-    if (!isConditionItem(el) || el.p !== shape.keys[i] || (el.op && el.op !== '=') || el.escape !== undefined) return false;
-  }
-  let i = 0;
-  for (const name in change) {
-    const value = change[name];
-    if (value === undefined) continue;
-    if (shape.sets[i] !== name) return false;
-    if (isRaw(value) ? shape.raws[i] !== value.text : shape.raws[i] !== null) return false;
-    i++;
-  }
-  return i === shape.sets.length;
-}
-
 /**
  * Appends a record's VALUES row (key values, then the bound non-key values) and returns
- * its key text; null when the record breaks the rules (a key value that is not text, a
- * key column the update or the new row would change).
+ * its key text; null, appending nothing, when the record does not have the shape (other
+ * key terms or columns, other raw texts) or breaks the rules (a key value that is not
+ * text, a key column that the update or the new row would change).
  */
 function pushUpdateValues(sql: TableSql, shape: UpdateShape, row: StoreRow, params: SqlValue[]): string | null {
-  const change = row.change as SqlRowInput;
+  const { key, change, insert } = row;
+  if (!change) return null;
+  const n = shape.keys.length;
+  if (key.length !== n && !(key.length === n + 1 && key[n] === true)) return null;
   const start = params.length;
-  let keyText = '';
-  for (let k = 0; k < shape.keys.length; k++) {
-    const column = shape.keys[k];
-    const value = boundKey(sql, column, (row.key[k] as ConditionItem).v);
-    if (value === undefined || boundKey(sql, column, row.insert[column]) !== value) {
-      params.length = start;
-      return null;
-    }
-    params.push(value);
-    keyText += k === 0 ? value : '\u0000' + value;
-  }
-  for (let s = 0; s < shape.sets.length; s++) {
-    const name = shape.sets[s];
-    const keyIndex = shape.keyOf[s];
-    if (keyIndex >= 0) {
-      if (boundKey(sql, name, change[name]) !== params[start + keyIndex]) {
-        params.length = start;
-        return null;
-      }
-    } else if (shape.raws[s] === null) {
-      params.push(sql.bindFor(name, change[name]));
-    }
+  const keyText = pushKeyValues(sql, shape, key, insert, params);
+  if (keyText === null || !pushSetValues(sql, shape, change, params, start)) {
+    params.length = start;
+    return null;
   }
   return keyText;
 }
 
-/** Whether a row has the columns (and raw texts) of an insert run, in order. */
-function fitsInsert(row: SqlRowInput, names: string[], raws: (string | null)[]): boolean {
+function pushKeyValues(sql: TableSql, shape: UpdateShape, key: ConditionList, insert: SqlRowInput, params: SqlValue[]): string | null {
+  let keyText = '';
+  for (let k = 0; k < shape.keys.length; k++) {
+    const el = key[k];
+    const column = shape.keys[k];
+    if (!isConditionItem(el) || el.p !== column || (el.op && el.op !== '=') || el.escape !== undefined) return null;
+    const value = boundKey(sql, column, el.v);
+    if (value === undefined || boundKey(sql, column, insert[column]) !== value) return null;
+    params.push(value);
+    keyText += k === 0 ? value : '\u0000' + value;
+  }
+  return keyText;
+}
+
+function pushSetValues(sql: TableSql, shape: UpdateShape, change: SqlRowInput, params: SqlValue[], start: number): boolean {
+  let s = 0;
+  for (const name in change) {
+    const value = change[name];
+    if (value === undefined) continue;
+    if (shape.sets[s] !== name) return false;
+    const rawText = shape.raws[s];
+    if (isRaw(value)) {
+      if (rawText !== value.text) return false;
+    } else if (rawText !== null) {
+      return false;
+    } else if (shape.keyOf[s] >= 0) {
+      if (boundKey(sql, name, value) !== params[start + shape.keyOf[s]]) return false;
+    } else {
+      params.push(sql.bindFor(name, value));
+    }
+    s++;
+  }
+  return s === shape.sets.length;
+}
+
+/**
+ * Appends the bound values of a new row of an insert layout (its columns in order, raw
+ * texts where the layout has them); false, appending nothing, for a row of another layout.
+ */
+function pushInsertValues(sql: TableSql, row: SqlRowInput, names: string[], raws: (string | null)[], params: SqlValue[]): boolean {
+  const start = params.length;
   let i = 0;
   for (const name in row) {
-    if (names[i] !== name) return false;
     const value = row[name];
-    if (isRaw(value) ? raws[i] !== value.text : raws[i] !== null) return false;
+    const rawText = raws[i];
+    if (names[i] !== name || (isRaw(value) ? rawText !== value.text : rawText !== null)) {
+      params.length = start;
+      return false;
+    }
+    if (rawText === null) params.push(sql.bindFor(name, value));
     i++;
   }
-  return i === names.length;
+  if (i === names.length) return true;
+  params.length = start;
+  return false;
 }
 
 function insertLayout(row: SqlRowInput): { names: string[]; raws: (string | null)[] } {
@@ -214,23 +222,24 @@ export function storeStatements(sql: TableSql, rows: StoreRow[]): SqlStatement[]
       insertWidth = raws.reduce((n, r) => (r === null ? n + 1 : n), 0);
       shape = rowShape;
       first = row;
-    } else {
-      if (!fitsInsert(row.insert, names, raws) || insertParams.length + insertWidth > MAX_PARAMS) return false;
-      if (row.change) {
-        if (!shape || !fitsShape(shape, row) || updateParams.length + shape.width > MAX_PARAMS) return false;
-        const mark = updateParams.length;
-        const keyText = pushUpdateValues(sql, shape, row, updateParams);
-        if (keyText === null || keys.has(keyText)) {
-          updateParams.length = mark;
-          return false;
-        }
-        keys.add(keyText);
-        updates++;
-      } else if (shape) {
+      pushInsertValues(sql, row.insert, names, raws, insertParams);
+      inserts = 1;
+      return true;
+    }
+    if (insertParams.length + insertWidth > MAX_PARAMS || (row.change ? !shape || updateParams.length + shape.width > MAX_PARAMS : shape)) {
+      return false;
+    }
+    if (!pushInsertValues(sql, row.insert, names, raws, insertParams)) return false;
+    if (shape) {
+      const keyText = pushUpdateValues(sql, shape, row, updateParams);
+      if (keyText === null || keys.has(keyText)) {
+        if (keyText !== null) updateParams.length -= shape.width;
+        insertParams.length -= insertWidth;
         return false;
       }
+      keys.add(keyText);
+      updates++;
     }
-    sql.pushInsertValues(row.insert, names, raws, insertParams);
     inserts++;
     return true;
   };
