@@ -4,7 +4,6 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bundlePageUrl, newestBundle } from '../../app/src/BundleManager';
@@ -13,34 +12,11 @@ import { startLocalService, type LocalService, type SeededAccount } from '../../
 import { RECORDING_PAGE, writeTestBundle } from '../../testing/bundle';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
+import { buildDevPage } from './testDevPage';
 import { solidPng } from './testPictures';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const cipher = generateCipherConfig();
-
-/** Builds the images development page into a test bundle the way the page build does. */
-async function buildImagesPage(bundleDir: string): Promise<void> {
-  const outdir = join(bundleDir, 'dev', 'images');
-  mkdirSync(outdir, { recursive: true });
-  const bootstrap = join(repoRoot, 'core/host/browser/install.ts');
-  const entry = join(repoRoot, 'cloud/media/images.page.tsx');
-  await build({
-    stdin: { contents: `import ${JSON.stringify(bootstrap)};\nimport ${JSON.stringify(entry)};\n`, resolveDir: repoRoot, loader: 'js' },
-    bundle: true,
-    outfile: join(outdir, 'index.js'),
-    platform: 'browser',
-    format: 'iife',
-    target: ['chrome120'],
-    jsx: 'automatic',
-    keepNames: true,
-    define: { global: 'globalThis', 'process.env.NODE_ENV': '"development"' },
-    logLevel: 'silent',
-  });
-  writeFileSync(
-    join(outdir, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>images</title></head><body><div id="root"></div><script src="./index.js"></script></body></html>',
-  );
-}
 
 let dir: string;
 let service: LocalService;
@@ -111,7 +87,7 @@ beforeAll(async () => {
   });
   const appPath = makeTempDir('qv-app-');
   const bundleDir = await writeTestBundle(appPath, { Quorvel: RECORDING_PAGE });
-  await buildImagesPage(bundleDir);
+  await buildDevPage(bundleDir, 'cloud/media/images.page.tsx', 'images');
   pageUrl = bundlePageUrl(newestBundle(appPath)!, 'dev/images');
   userData = makeTempDir('qv-user-');
   // start-up makes both cache folders
