@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppActions } from '../../../core/actions';
 import { pushStatus } from '../../../storage/RecordConstants';
+import { ApiEndpoints } from '../../api/ApiEndpoints';
+import { ApiService } from '../../api/ApiService';
 import { waitFor } from '../../testSupport';
 import { newId, startTwoClients, type TwoClients } from './twoClients';
 
@@ -92,6 +94,15 @@ describe('an edit on one client arrives on the other', () => {
     await waitFor(async () => (await marksOnB()) === JSON.stringify([300, 199, 299]), 8000, 'B to get the new marks').catch(async (e: Error) => {
       throw new Error(`${e.message}: B holds ${await marksOnB()}`);
     });
+  });
+
+  it("account preferences set on A land in B's App table", async () => {
+    const { b } = two;
+    const reply = await new Promise<number>((resolve, reject) => {
+      if (!ApiService.do(ApiEndpoints.setPreferences, { indexBg: 'forest-morning' }, (res) => resolve(Number(res.code)), reject)) reject(new Error('not sent'));
+    });
+    expect(reply).toBe(0);
+    await b.waitForRow('app', [{ p: 'id', v: 'indexBg' }], (r) => r.value === 'forest-morning', 'the preference');
   });
 
   it('a note written on B reaches A the same way', async () => {
