@@ -2,25 +2,28 @@
  * Benchmark of the qmd parser and HTML output against markdown-it, on notes of
  * the same size and shape: parsing alone, then parsing plus the whole HTML
  * string, for 1×, 10× and 100× a 100 KB mixed note. Prints time ratios
- * (ours / markdown-it; below 1 is faster) and the growth per size step.
+ * (ours / markdown-it; below 1 is faster; the fastest of several interleaved
+ * runs) and the growth per size step.
  */
 import { performance } from 'node:perf_hooks';
 import { benchNote, mdSection, qmdSection } from './testSupport/benchNotes';
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(fn: () => unknown, reps: number): number {
-  fn(); // warm-up
-  const xs: number[] = [];
-  for (let i = 0; i < reps; i++) {
-    const t0 = performance.now();
-    fn();
-    xs.push(performance.now() - t0);
+/**
+ * The fastest of `reps` interleaved runs of each function, in ms. Other work on
+ * the machine only ever slows a run down, so the minimum is the steadiest
+ * figure; interleaving gives both sides the same conditions.
+ */
+function timeAll(fns: Array<() => unknown>, reps: number): number[] {
+  for (const fn of fns) fn(); // warm-up
+  const best = fns.map(() => Infinity);
+  for (let r = 0; r < reps; r++) {
+    fns.forEach((fn, i) => {
+      const t0 = performance.now();
+      fn();
+      best[i] = Math.min(best[i], performance.now() - t0);
+    });
   }
-  return median(xs);
+  return best;
 }
 
 export async function run(): Promise<void> {
@@ -53,15 +56,17 @@ export async function run(): Promise<void> {
   for (const times of [1, 10, 100]) {
     const qmd = benchNote(qmdSection, times);
     const mdText = benchNote(mdSection, times);
-    const reps = times === 1 ? 15 : times === 10 ? 5 : 1;
-    const qParse = time(() => {
-      const doc = new QmdDocument(qmd, 42);
-      return doc.parseBlocks();
-    }, reps);
-    const mParse = time(() => md.parse(mdText, {}), reps);
-    const qHtml = time(() => new QmdDocument(qmd, 42).output(OUTPUT_TYPE_HTML, { asString: true }).html, reps);
-    const mHtml = time(() => md.render(mdText), reps);
-    const hHtml = time(() => mdHighlighted.render(mdText), reps);
+    const reps = times === 1 ? 20 : times === 10 ? 6 : 2;
+    const [qParse, mParse, qHtml, mHtml, hHtml] = timeAll(
+      [
+        () => new QmdDocument(qmd, 42).parseBlocks(),
+        () => md.parse(mdText, {}),
+        () => new QmdDocument(qmd, 42).output(OUTPUT_TYPE_HTML, { asString: true }).html,
+        () => md.render(mdText),
+        () => mdHighlighted.render(mdText),
+      ],
+      reps,
+    );
     rows.push({ times, parse: qParse, html: qHtml });
     console.log(
       `${String(times * 100).padStart(5)}KB | ${qParse.toFixed(1).padStart(12)} | ${mParse.toFixed(1).padStart(14)} | ${(qParse / mParse).toFixed(2).padStart(5)} | ${qHtml.toFixed(1).padStart(11)} | ${mHtml.toFixed(1).padStart(13)} | ${(qHtml / mHtml).toFixed(2).padStart(5)} | ${hHtml.toFixed(1).padStart(11)} | ${(qHtml / hHtml).toFixed(2).padStart(8)}`,
