@@ -1,30 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppActions } from '../../../core/actions';
 import { pushStatus } from '../../../storage/RecordConstants';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { ApiService } from '../../api/ApiService';
 import { waitFor } from '../../testSupport';
-import { newId, startTwoClients, type TwoClients } from './twoClients';
+import { BOTH, lineKey, newId, useTwoClients } from './twoClients';
 
-const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
-
-let two: TwoClients;
-
-beforeAll(async () => {
-  two = await startTwoClients('two-basics@example.com');
-});
-afterAll(async () => {
-  await two?.dispose();
-});
-
-const lineKey = (projectId: string, id: string) => [
-  { p: 'id', v: id },
-  { p: 'projectId', v: projectId },
-];
+const two = useTwoClients('two-basics@example.com');
 
 describe('an edit on one client arrives on the other', () => {
   it('a note created and then edited on A reaches B through the notice and the pull', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const projectId = newId();
     const id = newId();
     a.execute(AppActions.addLines(projectId, [{ id, projectId, content: '#工作\n第一版' }]), BOTH);
@@ -39,7 +25,7 @@ describe('an edit on one client arrives on the other', () => {
   });
 
   it('a project created and renamed on A reaches B', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const id = newId();
     a.execute(AppActions.addProjects([{ id, name: '读书笔记', avatar: '' }]), BOTH);
     await b.waitForRow('project', [{ p: 'id', v: id }], (r) => r.name === '读书笔记', 'the new project');
@@ -65,7 +51,7 @@ describe('an edit on one client arrives on the other', () => {
       ['今天做了', '明天要做'],
     ],
   ])('%s created and changed on A reaches B', async (_kind, create, change, table, field, [created, changed]) => {
-    const { a, b } = two;
+    const { a, b } = two();
     const projectId = newId();
     const id = newId();
     a.execute(create(projectId, id), BOTH);
@@ -75,7 +61,7 @@ describe('an edit on one client arrives on the other', () => {
   });
 
   it('notes moved on A come to B in their new order', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const projectId = newId();
     const [lowest, middle, highest] = [newId(), newId(), newId()];
     const marks = [
@@ -97,7 +83,7 @@ describe('an edit on one client arrives on the other', () => {
   });
 
   it("account preferences set on A land in B's App table", async () => {
-    const { b } = two;
+    const { b } = two();
     const reply = await new Promise<number>((resolve, reject) => {
       if (!ApiService.do(ApiEndpoints.setPreferences, { indexBg: 'forest-morning' }, (res) => resolve(Number(res.code)), reject)) reject(new Error('not sent'));
     });
@@ -106,7 +92,7 @@ describe('an edit on one client arrives on the other', () => {
   });
 
   it('a note written on B reaches A the same way', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const projectId = newId();
     const id = newId();
     await b.execute(AppActions.addLines(projectId, [{ id, projectId, content: 'from the other machine' }]));
@@ -114,7 +100,7 @@ describe('an edit on one client arrives on the other', () => {
   });
 
   it('edits on both clients to different notes of one project all end up on both', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const projectId = newId();
     const [fromA, fromB] = [newId(), newId()];
     a.execute(AppActions.addLines(projectId, [{ id: fromA, projectId, content: 'A wrote this' }]), BOTH);

@@ -1,36 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppActions } from '../../../core/actions';
 import { pushStatus } from '../../../storage/RecordConstants';
 import { waitFor } from '../../testSupport';
-import { newId, startTwoClients, type TwoClients } from './twoClients';
+import { BOTH, lineKey, newId, useTwoClients } from './twoClients';
 
-const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
-
-let two: TwoClients;
-
-beforeAll(async () => {
-  two = await startTwoClients('two-conflicts@example.com');
-});
-afterAll(async () => {
-  await two?.dispose();
-});
-
-const lineKey = (projectId: string, id: string) => [
-  { p: 'id', v: id },
-  { p: 'projectId', v: projectId },
-];
+const two = useTwoClients('two-conflicts@example.com');
 
 async function sharedNote(content: string): Promise<{ projectId: string; id: string }> {
   const projectId = newId();
   const id = newId();
-  two.a.execute(AppActions.addLines(projectId, [{ id, projectId, content }]), BOTH);
-  await two.b.waitForRow('line', lineKey(projectId, id), (r) => r.content === content, 'the shared note');
+  two().a.execute(AppActions.addLines(projectId, [{ id, projectId, content }]), BOTH);
+  await two().b.waitForRow('line', lineKey(projectId, id), (r) => r.content === content, 'the shared note');
   return { projectId, id };
 }
 
 describe('one note edited on both clients', () => {
   it('edits made at the same moment end with the same text on both clients and the service', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const { projectId, id } = await sharedNote('original');
     a.execute(AppActions.onLineChange(projectId, id, { content: 'edited on A' }), BOTH);
     await b.execute(AppActions.onLineChange(projectId, id, { content: 'edited on B' }));
@@ -46,7 +32,7 @@ describe('one note edited on both clients', () => {
   });
 
   it("B's edit, made while A's own edit waits for its reply, is the text everywhere once the reply came", async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const { projectId, id } = await sharedNote('original');
     // the service takes A's edit (and tells B) but holds back its reply
     const hold = a.service.testing.hold('/line/modify', 'after');
@@ -67,7 +53,7 @@ describe('one note edited on both clients', () => {
   });
 
   it("B's failed edit goes out with the push that opens its next pull, and reaches A", async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const { projectId, id } = await sharedNote('before');
     a.service.testing.script('/line/modify', { reply: { code: -1, info: '服务暂时不可用' } });
     await b.execute(AppActions.onLineChange(projectId, id, { content: 'kept on B' }));

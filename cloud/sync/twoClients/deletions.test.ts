@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppActions } from '../../../core/actions';
 import { LineConstants, pushStatus } from '../../../storage/RecordConstants';
 import { waitFor } from '../../testSupport';
-import { newId, startTwoClients, type TwoClients } from './twoClients';
+import { BOTH, lineKey, newId, useTwoClients } from './twoClients';
 
-const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
 const REMOVED = LineConstants.status.REMOVED;
 
-let two: TwoClients;
-
-beforeAll(async () => {
-  two = await startTwoClients('two-deletions@example.com');
-});
-afterAll(async () => {
-  await two?.dispose();
-});
-
-const lineKey = (projectId: string, id: string) => [
-  { p: 'id', v: id },
-  { p: 'projectId', v: projectId },
-];
+const two = useTwoClients('two-deletions@example.com');
 
 describe('deletions travel as a status', () => {
   it('a note deleted on A arrives on B with status REMOVED, and its neighbour stays', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const projectId = newId();
     const [doomed, kept] = [newId(), newId()];
     a.execute(AppActions.addLines(projectId, [{ id: doomed, projectId, content: 'to be deleted' }]), BOTH);
@@ -41,7 +28,7 @@ describe('deletions travel as a status', () => {
   });
 
   it('a note deleted on B arrives on A as REMOVED', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const projectId = newId();
     const id = newId();
     await b.execute(AppActions.addLines(projectId, [{ id, projectId, content: 'written on B' }]));
@@ -51,7 +38,7 @@ describe('deletions travel as a status', () => {
   });
 
   it('a project deleted on A arrives on B as REMOVED', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const id = newId();
     a.execute(AppActions.addProjects([{ id, name: '临时', avatar: '' }]), BOTH);
     await b.waitForRow('project', [{ p: 'id', v: id }], (r) => r.status === 0, 'the project');
@@ -60,7 +47,7 @@ describe('deletions travel as a status', () => {
   });
 
   it('an edit on B after A deleted the note does not bring it back on A', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const projectId = newId();
     const id = newId();
     a.execute(AppActions.addLines(projectId, [{ id, projectId, content: 'v1' }]), BOTH);

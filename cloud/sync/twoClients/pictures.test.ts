@@ -1,33 +1,24 @@
 import { writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppActions } from '../../../core/actions';
 import { MediaType } from '../../../storage/RecordConstants';
 import { MediaUrl } from '../../media/MediaUrl';
 import { solidPng } from '../../media/testPictures';
 import { waitFor } from '../../testSupport';
-import { newId, startTwoClients, type TwoClients } from './twoClients';
+import { BOTH, newId, useTwoClients } from './twoClients';
 
-const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
-
-let two: TwoClients;
-
-beforeAll(async () => {
-  two = await startTwoClients('two-pictures@example.com');
-});
-afterAll(async () => {
-  await two?.dispose();
-});
+const two = useTwoClients('two-pictures@example.com');
 
 /** A picture the editor put into A's media cache, as it does before the note names it. */
 function cachePictureOnA(mediaId: string, bytes: Buffer): void {
-  writeFileSync(new MediaUrl({ url: `qv://${mediaId}` }).getLocalStoredFilePath(two.a.account.uid), bytes);
+  writeFileSync(new MediaUrl({ url: `qv://${mediaId}` }).getLocalStoredFilePath(two().a.account.uid), bytes);
 }
 
 const byId = (id: string) => [{ p: 'id', v: id }];
 
 describe('a note with a cloud picture', () => {
   it('writes the Line and Media rows on A, uploads the picture, and B pulls the media row and can fetch the picture', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const uid = a.account.uid;
     const projectId = newId();
     const lineId = newId();
@@ -72,7 +63,7 @@ describe('a note with a cloud picture', () => {
   });
 
   it('a picture taken out of the note on A leaves its current version on both clients', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const projectId = newId();
     const lineId = newId();
     const [kept, dropped] = [`k${newId()}`, `d${newId()}`];

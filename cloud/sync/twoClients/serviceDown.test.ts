@@ -1,5 +1,5 @@
 import { writeFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AppActions } from '../../../core/actions';
 import { LineConstants, pushStatus } from '../../../storage/RecordConstants';
 import { MediaUrl } from '../../media/MediaUrl';
@@ -9,30 +9,18 @@ import { TaskPushUnsynced } from '../../tasks/SyncTasksExecutor';
 import { waitFor } from '../../testSupport';
 import { Syncer } from '../Syncer';
 import { SyncTargetTypes as T } from '../SyncTargetTypes';
-import { newId, startTwoClients, waitForChannels, type TwoClients } from './twoClients';
+import { BOTH, lineKey, newId, useTwoClients, waitForChannels } from './twoClients';
 
-const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
 const REMOVED = LineConstants.status.REMOVED;
 
-let two: TwoClients;
-
-beforeAll(async () => {
-  two = await startTwoClients('two-down@example.com');
-});
-afterAll(async () => {
-  await two?.dispose();
-});
+const two = useTwoClients('two-down@example.com');
 afterEach(async () => {
   // every scenario leaves the service running for the next
-  await two.a.restartService();
-  await waitForChannels(two);
+  await two().a.restartService();
+  await waitForChannels(two());
 });
 
-const lineKey = (projectId: string, id: string) => [
-  { p: 'id', v: id },
-  { p: 'projectId', v: projectId },
-];
-const lineOnA = async (projectId: string, id: string) => (await two.a.rows('line', lineKey(projectId, id)))[0];
+const lineOnA = async (projectId: string, id: string) => (await two().a.rows('line', lineKey(projectId, id)))[0];
 /** The push run of one project's lines; resolves with whether done() was called within the time. */
 const pushLines = (projectId: string) =>
   new Promise<boolean>((resolve) => {
@@ -45,7 +33,7 @@ const pushLines = (projectId: string) =>
 
 describe('edits while the service is down', () => {
   it('an edit keeps its failed status through a push run while down, and reaches B after the restart', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const projectId = newId();
     const id = newId();
     a.execute(AppActions.addLines(projectId, [{ id, projectId, content: 'before the outage' }]), BOTH);
@@ -61,7 +49,7 @@ describe('edits while the service is down', () => {
     expect((await lineOnA(projectId, id))?._pushStatus).toBe(pushStatus.CDB_MODIFY_FAILED);
 
     await a.restartService();
-    await waitForChannels(two);
+    await waitForChannels(two());
     expect(a.remote('line', id, projectId)?.content).toBe('before the outage');
     expect(await pushLines(projectId)).toBe(true);
     expect(a.remote('line', id, projectId)?.content).toBe('written offline');
@@ -70,7 +58,7 @@ describe('edits while the service is down', () => {
   });
 
   it('a note created and deleted while down reaches the service removed, and B gets it removed', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const projectId = newId();
     const id = newId();
     await a.stopService();
@@ -82,14 +70,14 @@ describe('edits while the service is down', () => {
     expect((await lineOnA(projectId, id))?._pushStatus).toBe(pushStatus.CDB_NOT_CREATE);
 
     await a.restartService();
-    await waitForChannels(two);
+    await waitForChannels(two());
     expect(await pushLines(projectId)).toBe(true);
     expect(a.remote('line', id, projectId)).toMatchObject({ content: 'short-lived', status: REMOVED });
     await b.waitForRow('line', lineKey(projectId, id), (r) => r.status === REMOVED, 'the removed note');
   });
 
   it('the periodic push delivers a project and its note made while down, and B gets both', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const projectId = newId();
     const id = newId();
     await a.stopService();
@@ -99,7 +87,7 @@ describe('edits while the service is down', () => {
     await waitFor(async () => (await a.rows('project', [{ p: 'id', v: projectId }]))[0]?._pushStatus === pushStatus.CDB_NOT_CREATE, 8000, 'the unsent project');
 
     await a.restartService();
-    await waitForChannels(two);
+    await waitForChannels(two());
     TaskPushUnsynced();
     await b.waitForRow('project', [{ p: 'id', v: projectId }], (r) => r.name === '离线项目', 'the project');
     await b.waitForRow('line', lineKey(projectId, id), (r) => r.content === 'offline note', 'the note');
@@ -107,7 +95,7 @@ describe('edits while the service is down', () => {
   });
 
   it('a picture added while down stays pending, and the upload run after the restart delivers it to B', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     const projectId = newId();
     const lineId = newId();
     const mediaId = `offline${newId()}`;
@@ -120,7 +108,7 @@ describe('edits while the service is down', () => {
     expect((await a.rows('media', [{ p: 'id', v: mediaId }]))[0]?.uploaded).toBe(0);
 
     await a.restartService();
-    await waitForChannels(two);
+    await waitForChannels(two());
     // the cloud executor's upload task, and the push run of the note's project
     updateAllUnuploadedImages();
     expect(await pushLines(projectId)).toBe(true);
@@ -135,7 +123,7 @@ describe('edits while the service is down', () => {
 
 describe('a channel that was down', () => {
   it('notices B missed are made up by its periodic all-data pull', async () => {
-    const { a, b } = two;
+    const { a, b } = two();
     await b.request({ op: 'channel', up: false });
     await waitFor(() => a.service.notifications.connectionCount() === 1, 5000, "B's channel to close");
     const projectId = newId();
@@ -149,6 +137,6 @@ describe('a channel that was down', () => {
     await b.waitForRow('project', [{ p: 'id', v: projectId }], (r) => r.name === '出差', 'the project');
     await b.waitForRow('line', lineKey(projectId, id), (r) => r.content === 'written while B slept', 'the note');
     await b.request({ op: 'channel', up: true });
-    await waitForChannels(two);
+    await waitForChannels(two());
   });
 });

@@ -9,6 +9,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
 import { AppContext } from '../../../core/context';
 import type { DispatchedAction } from '../../../core/dispatch/types';
@@ -172,6 +173,30 @@ export async function waitForChannels(two: TwoClients, timeoutMs = 8000): Promis
   await waitFor(() => two.a.notifications.realTimeManager.isSocketReady4Use(), timeoutMs, "client A's channel");
   await waitFor(() => two.b.request<boolean>({ op: 'channelOpen' }), timeoutMs, "client B's channel");
   await waitFor(() => two.a.service.notifications.connectionCount() >= 2, timeoutMs, 'both channels at the service');
+}
+
+/** The write options of an edit the user makes: local row first, then the service. */
+export const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
+
+/** The condition that names one note. */
+export const lineKey = (projectId: string, id: string): ConditionList => [
+  { p: 'id', v: id },
+  { p: 'projectId', v: projectId },
+];
+
+/** The suite's two clients, started before its first test and disposed after its last. */
+export function useTwoClients(mail: string): () => TwoClients {
+  let two: TwoClients | null = null;
+  beforeAll(async () => {
+    two = await startTwoClients(mail);
+  });
+  afterAll(async () => {
+    await two?.dispose();
+  });
+  return () => {
+    if (!two) throw new Error('the two clients are not started');
+    return two;
+  };
 }
 
 let seq = 0;
