@@ -278,3 +278,10 @@ describe('pure-line view in Chromium: any line', () => {
     expect(consoleErrors.filter((e) => !/Failed to load resource|net::ERR/.test(e))).toEqual([]);
   });
 });
+
+describe('pure-line view in Chromium: a failing part', () => {
+  it('a line whose picture component throws still shows its text under its element id', async () => {
+    const shown = await page.evaluate(() => globalThis.__pureLinePage!.drawWithFailingPicture('  a ![p](u) b '));
+    expect(shown).toEqual([{ id: 'F_0', cls: 'App-line-content normal __failed', text: 'a ![p](u) b' }]);
+  });
+});

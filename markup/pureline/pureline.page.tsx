@@ -44,6 +44,8 @@ declare global {
         searchTags(): string[];
         /** Mounts lines in a scratch area; answers how many lines failed to draw. */
         drawLines(lines: string[], viewMode: boolean): number;
+        /** Draws a line while the picture component throws; answers what the failed line shows. */
+        drawWithFailingPicture(line: string): Array<{ id: string; cls: string; text: string | null }>;
       }
     | undefined;
 }
@@ -89,7 +91,12 @@ const state = {
   rowClicks: {} as Record<string, number>,
   searchTags: () => StoreUtils.getSearch()?.tags ?? [],
   drawLines: (_lines: string[], _viewMode: boolean) => 0,
+  drawWithFailingPicture: (_line: string): Array<{ id: string; cls: string; text: string | null }> => [],
 };
+
+function FailingPicture(): ReactElement {
+  throw new Error('stand-in picture failed');
+}
 globalThis.__pureLinePage = state;
 
 /** A coloured square per address, so that pictures are visible without a network. */
@@ -197,6 +204,18 @@ try {
     const failed = document.querySelectorAll('#scratch .__failed').length;
     flushSync(() => scratch!.render(null));
     return failed;
+  };
+  state.drawWithFailingPicture = (line) => {
+    scratch?.unmount();
+    scratch = createRoot(document.getElementById('scratch') as HTMLElement);
+    provideLineViewParts({ Picture: FailingPicture });
+    try {
+      flushSync(() => scratch!.render(<LineContentPureLine content={line} idx={0} lineId="F" meId={42} />));
+      return [...document.querySelectorAll('#scratch .App-line-content')].map((el) => ({ id: el.id, cls: el.className, text: el.textContent }));
+    } finally {
+      provideLineViewParts({ Picture: StandInPicture });
+      flushSync(() => scratch!.render(null));
+    }
   };
   state.ready = true;
 } catch (e) {
