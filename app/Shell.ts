@@ -532,7 +532,9 @@ export class Shell {
     if (link) this.handleDeepLink(link);
     const main = this.mainWindow;
     if (main) {
-      await this.windows.op(main, 'restore', undefined, (w) => this.closeWindow(w)).catch(() => undefined);
+      // Only a minimised window is restored: a maximised or full-screen one keeps its state.
+      const minimized = await this.windows.info(main).then((i) => i.minimized, () => false);
+      if (minimized) await this.windows.op(main, 'restore', undefined, (w) => this.closeWindow(w)).catch(() => undefined);
       await this.windows.op(main, 'focus', undefined, (w) => this.closeWindow(w)).catch(() => undefined);
     }
   }

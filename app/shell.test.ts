@@ -482,4 +482,16 @@ describe('shell in Chromium', () => {
     await placed.page.close();
     await at.page.close();
   });
+
+  it.each([
+    ['minimized', { minimized: false, maximized: false }],
+    ['maximized', { minimized: false, maximized: true }],
+  ] as const)('a second start focuses a %s main window, restoring it only when minimised', async (state, after) => {
+    const main = app.shell.mainWindow!;
+    await app.shell.windows.op(main, state === 'minimized' ? 'minimize' : 'maximize', undefined, async () => undefined);
+    await app.shell.onSecondInstance([]);
+    const info = await app.shell.windows.info(main);
+    await app.shell.windows.op(main, 'restore', undefined, async () => undefined);
+    expect(info).toMatchObject({ ...after, focused: true });
+  });
 });
