@@ -84,4 +84,21 @@ describe('a note with a cloud picture', () => {
       return v[kept]?.[0] === 0 && v[dropped]?.[0] === 1;
     }, 8000, "B's versions");
   });
+
+  it('a web picture gets the same media id on both clients and is never uploaded', async () => {
+    const { a, b } = two();
+    const projectId = newId();
+    const lineId = newId();
+    const address = `https://pictures.example.org/${newId()}.jpg`;
+    a.service.testing.clearLog();
+    a.execute(AppActions.addLines(projectId, [{ id: lineId, projectId, content: `![海](${address})` }]), BOTH);
+    const expectedId = new MediaUrl({ url: address }).getId();
+    await waitFor(async () => (await a.rows('media', [{ p: 'lineId', v: lineId }])).length === 1, 8000, "A's media row");
+    const onB = await b.waitForRow('media', [{ p: 'lineId', v: lineId }], () => true, "B's media row");
+    expect(onB).toMatchObject({ id: expectedId, url: address, type: MediaType.CloudImageFrom3rdWeb, uploaded: 0 });
+    expect((await a.rows('media', [{ p: 'lineId', v: lineId }]))[0]).toMatchObject({ id: expectedId, uploaded: 0 });
+    // both clients pulled media after storing the note; neither sent the web picture
+    await waitFor(() => a.service.testing.requestLog().filter((e) => e.path === '/cloud/medias').length >= 2, 8000, 'the media pulls');
+    expect(a.service.testing.requestLog().filter((e) => e.path === '/cloud/uploadImage')).toEqual([]);
+  });
 });
