@@ -259,6 +259,10 @@ describe('output', () => {
     expect(out.blocks.map((b) => b.lineIdx)).toEqual([0, 1]);
   });
 
+  it('takes a null options record as no record', () => {
+    expect(new QmdDocument('#a\nbody').output(OUTPUT_TYPE_TEXT, null)).toBe('#a \nbody');
+  });
+
   it('drops the tag line block only when there is one', () => {
     const opts = { ignoreTagLine: true };
     expect(new QmdDocument('#a\nbody').output(OUTPUT_TYPE_TEXT, opts)).toBe('body');

@@ -145,7 +145,8 @@ export class QmdDocument {
   output(type: typeof OUTPUT_TYPE_WX, options?: OutputOptions): ReactElement;
   output(type: typeof OUTPUT_TYPE_COMPONENT, options?: OutputOptions): undefined;
   output(type?: number, options?: OutputOptions): unknown;
-  output(type: number = OUTPUT_TYPE_DEFAULT, options: OutputOptions = DEFAULT_OPTIONS): unknown {
+  output(type: number = OUTPUT_TYPE_DEFAULT, givenOptions?: OutputOptions | null): unknown {
+    const options = givenOptions ?? DEFAULT_OPTIONS;
     let blocks = this.parseBlocks();
     if (options.ignoreTagLine && this.hasTagLine) blocks = blocks.slice(1);
     this.blocks = blocks;

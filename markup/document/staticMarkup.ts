@@ -100,11 +100,16 @@ function styleAttribute(style: Record<string, unknown>): string {
   return out;
 }
 
+/** The attributes in prop order; the style is written where the `style` prop stands. */
 function attributes(props: Record<string, unknown>): string {
   let out = '';
   for (const name in props) {
-    if (SKIPPED.has(name)) continue;
     const value = props[name];
+    if (name === 'style') {
+      if (value && typeof value === 'object') out += styleAttribute(value as Record<string, unknown>);
+      continue;
+    }
+    if (SKIPPED.has(name)) continue;
     if (value === null || value === undefined || typeof value === 'function' || typeof value === 'symbol') continue;
     if (typeof value === 'boolean') {
       if (name.startsWith('data-') || name.startsWith('aria-')) out += ` ${name}="${value}"`;
@@ -112,30 +117,7 @@ function attributes(props: Record<string, unknown>): string {
     }
     out += ` ${RENAMED[name] ?? name}="${escapeText(String(value))}"`;
   }
-  const style = props.style;
-  if (style && typeof style === 'object') {
-    // React writes the style where the prop stands; note outputs put it after key and before the rest.
-    return insertStyle(props, out, styleAttribute(style as Record<string, unknown>));
-  }
   return out;
-}
-
-/** Puts the style attribute at the position of the `style` prop among the written attributes. */
-function insertStyle(props: Record<string, unknown>, written: string, style: string): string {
-  if (style === '') return written;
-  let before = '';
-  for (const name in props) {
-    if (name === 'style') break;
-    if (SKIPPED.has(name)) continue;
-    const value = props[name];
-    if (value === null || value === undefined || typeof value === 'function' || typeof value === 'symbol') continue;
-    if (typeof value === 'boolean') {
-      if (name.startsWith('data-') || name.startsWith('aria-')) before += ` ${name}="${value}"`;
-      continue;
-    }
-    before += ` ${RENAMED[name] ?? name}="${escapeText(String(value))}"`;
-  }
-  return before + style + written.slice(before.length);
 }
 
 type StaticComponent = (props: never) => ReactNode;
