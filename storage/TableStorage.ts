@@ -54,7 +54,9 @@ function logCondition(err: unknown): boolean {
 }
 
 function hasKeys(value: object | null | undefined): value is object {
-  return !!value && Object.keys(value).length > 0;
+  if (!value) return false;
+  for (const _ in value) return true;
+  return false;
 }
 
 export class TableStorage<R extends object = Record<string, unknown>, I extends object = RecordInput<R>> {

@@ -5,14 +5,18 @@
  * (raw time / our time: 1.0 is raw speed, the goal in Node is at least 0.5).
  */
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { DbInstanceManager } from './DbInstanceManager';
 import { probeScript } from './bridgeProbeBuild';
 import { generateId } from './ids';
 import { tempHost } from './testSupport';
 
 const N = 10_000;
-const ROUNDS = 5;
+const ROUNDS = 7;
+/** Rounds run first and not counted, so that every contender starts warm. */
+const WARM_UP = 1;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -23,28 +27,39 @@ function lines(projectId: string): { id: string; projectId: string; content: str
   return Array.from({ length: N }, (_, i) => ({ id: generateId(2, { meId: 7 }), projectId, content: `#tag\nline ${i} 内容`, sortMark: i + 1 }));
 }
 
-async function timeTableStorage(): Promise<{ store: number; query: number }> {
+interface Timing {
+  store: number;
+  query: number;
+}
+
+/** One contender: stores a fresh set of lines in one round and reads them back by project. */
+interface Contender {
+  round(r: number): Promise<Timing>;
+  close(): Promise<void>;
+}
+
+async function tableStorage(): Promise<Contender> {
   const t = tempHost();
   mkdirSync(`${t.userData}/7`, { recursive: true });
   const manager = new DbInstanceManager();
   const db = await manager.getAccountExclusiveInstance('7');
   await db.migrate();
-  const store: number[] = [];
-  const query: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    const records = lines(`node-${r}`);
-    const t0 = performance.now();
-    await new Promise((resolve, reject) => db.line.store(records, resolve, () => reject(new Error('store failed'))));
-    const t1 = performance.now();
-    const rows = await db.line.get([{ p: 'projectId', v: `node-${r}` }]);
-    const t2 = performance.now();
-    if (rows.length !== N) throw new Error(`read ${rows.length} of ${N}`);
-    store.push(t1 - t0);
-    query.push(t2 - t1);
-  }
-  await manager.reset();
-  t.dispose();
-  return { store: median(store), query: median(query) };
+  return {
+    async round(r) {
+      const records = lines(`node-${r}`);
+      const t0 = performance.now();
+      await new Promise((resolve, reject) => db.line.store(records, resolve, () => reject(new Error('store failed'))));
+      const t1 = performance.now();
+      const rows = await db.line.get([{ p: 'projectId', v: `node-${r}` }]);
+      const t2 = performance.now();
+      if (rows.length !== N) throw new Error(`read ${rows.length} of ${N}`);
+      return { store: t1 - t0, query: t2 - t1 };
+    },
+    async close() {
+      await manager.reset();
+      t.dispose();
+    },
+  };
 }
 
 const RAW_COLUMNS = ['id', 'projectId', 'content', 'briefContent', 'status', 'createTime', 'sortMark', '_localStoreTime', '_localModifyTime', '_pushStatus', '_localPullTime'];
@@ -54,9 +69,9 @@ const RAW_COLUMNS = ['id', 'projectId', 'content', 'briefContent', 'status', 'cr
  * insert per row; "same statements" does what a store does per row (UPDATE of the
  * carried columns, then INSERT OR IGNORE).
  */
-function timeRaw(kind: 'insert' | 'same statements'): { store: number; query: number } {
-  const t = tempHost();
-  const db = new Database(`${t.userData}/raw.db`);
+function raw(kind: 'insert' | 'same statements'): Contender {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvel-bench-raw-'));
+  const db = new Database(join(dir, 'raw.db'));
   db.pragma('journal_mode = WAL');
   db.exec(
     "CREATE TABLE Line (id varchar(127) DEFAULT '', symbolId varchar(255) DEFAULT '', projectId varchar(255) DEFAULT '', content text DEFAULT '', " +
@@ -68,28 +83,48 @@ function timeRaw(kind: 'insert' | 'same statements'): { store: number; query: nu
   const insert = db.prepare(`INSERT ${kind === 'insert' ? '' : 'OR IGNORE '}INTO Line (${RAW_COLUMNS.join(', ')}) VALUES (${marks})`);
   const update = db.prepare('UPDATE Line SET id = ?, projectId = ?, content = ?, sortMark = ?, _localModifyTime = ? WHERE id = ? AND projectId = ?');
   const select = db.prepare('SELECT * FROM Line WHERE projectId = ?');
-  const store: number[] = [];
-  const query: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    const records = lines(`raw-${r}`);
-    const now = Date.now();
-    const t0 = performance.now();
-    db.transaction(() => {
-      for (const l of records) {
-        if (kind !== 'insert') update.run(l.id, l.projectId, l.content, l.sortMark, now, l.id, l.projectId);
-        insert.run(l.id, l.projectId, l.content, '', 0, now, l.sortMark, now, now, 0, 0);
-      }
-    })();
-    const t1 = performance.now();
-    const rows = select.all(`raw-${r}`);
-    const t2 = performance.now();
-    if (rows.length !== N) throw new Error(`raw read ${rows.length} of ${N}`);
-    store.push(t1 - t0);
-    query.push(t2 - t1);
+  return {
+    round(r) {
+      const records = lines(`raw-${r}`);
+      const now = Date.now();
+      const t0 = performance.now();
+      db.transaction(() => {
+        for (const l of records) {
+          if (kind !== 'insert') update.run(l.id, l.projectId, l.content, l.sortMark, now, l.id, l.projectId);
+          insert.run(l.id, l.projectId, l.content, '', 0, now, l.sortMark, now, now, 0, 0);
+        }
+      })();
+      const t1 = performance.now();
+      const rows = select.all(`raw-${r}`);
+      const t2 = performance.now();
+      if (rows.length !== N) throw new Error(`raw read ${rows.length} of ${N}`);
+      return Promise.resolve({ store: t1 - t0, query: t2 - t1 });
+    },
+    close() {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+      return Promise.resolve();
+    },
+  };
+}
+
+/**
+ * Runs the contenders round by round, each once per round in a rotating order, so that
+ * a change of the machine's load in the middle of the run falls on all of them alike.
+ */
+async function timeInterleaved(contenders: Contender[]): Promise<Timing[]> {
+  const times = contenders.map(() => ({ store: [] as number[], query: [] as number[] }));
+  for (let r = 0; r < WARM_UP + ROUNDS; r++) {
+    for (let k = 0; k < contenders.length; k++) {
+      const i = (r + k) % contenders.length;
+      const m = await contenders[i].round(r);
+      if (r < WARM_UP) continue;
+      times[i].store.push(m.store);
+      times[i].query.push(m.query);
+    }
   }
-  db.close();
-  t.dispose();
-  return { store: median(store), query: median(query) };
+  for (const c of contenders) await c.close();
+  return times.map((m) => ({ store: median(m.store), query: median(m.query) }));
 }
 
 async function timeBridge(): Promise<{ store: number; query: number; execCalls: number } | string> {
@@ -110,9 +145,10 @@ async function timeBridge(): Promise<{ store: number; query: number; execCalls: 
     const store: number[] = [];
     const query: number[] = [];
     let execCalls = 0;
-    for (let r = 0; r < ROUNDS; r++) {
+    for (let r = 0; r < WARM_UP + ROUNDS; r++) {
       const m = await app.main.evaluate((n) => globalThis.storageProbe!.bench('7', n), N);
       if (m.rows !== N) throw new Error(`bridge read ${m.rows} of ${N}`);
+      if (r < WARM_UP) continue;
       store.push(m.storeMs);
       query.push(m.queryMs);
       execCalls = Math.max(execCalls, m.execCalls);
@@ -132,9 +168,7 @@ export async function run(): Promise<void> {
   const quiet = console.debug;
   console.debug = () => undefined;
   try {
-    const plain = timeRaw('insert');
-    const same = timeRaw('same statements');
-    const node = await timeTableStorage();
+    const [plain, same, node] = await timeInterleaved([raw('insert'), raw('same statements'), await tableStorage()]);
     const bridge = await timeBridge();
     const total = (m: { store: number; query: number }) => m.store + m.query;
     const line = (name: string, m: { store: number; query: number }, extra = '') =>
@@ -146,7 +180,10 @@ export async function run(): Promise<void> {
         );
       }
     };
-    console.log(`storage: ${N} lines stored in one call, then queried by project; median of ${ROUNDS} rounds (ratio 1.00 = raw speed, goal in Node >= 0.50)`);
+    console.log(
+      `storage: ${N} lines stored in one call, then queried by project; median of ${ROUNDS} rounds after ${WARM_UP} warm-up, ` +
+        'raw and Node interleaved (ratio 1.00 = raw speed, goal in Node >= 0.50)',
+    );
     line('raw better-sqlite3, plain insert', plain);
     line('raw better-sqlite3, same statements', same);
     line('TableStorage in Node', node);

@@ -47,8 +47,8 @@ function keyItems(key: ConditionList): ConditionItem[] | null {
   return items;
 }
 
-/** A value as it is bound; undefined when it cannot be part of a shared statement. */
-function boundKey(sql: TableSql, column: string, value: SqlInput): SqlValue | undefined {
+/** A key value as it is bound, when that is text; undefined otherwise. */
+function boundKey(sql: TableSql, column: string, value: SqlInput): string | undefined {
   if (value === undefined || isRaw(value)) return undefined;
   const bound = sql.bindFor(column, value);
   return typeof bound === 'string' ? bound : undefined;
@@ -78,7 +78,9 @@ function updateShapeOf(sql: TableSql, row: StoreRow): UpdateShape | null {
 
 /**
  * Appends a record's VALUES row (key values, then the bound non-key values) and returns
- * its key text; null, appending nothing, when the record does not have the shape (other
+ * the value of its first key column, which tells records apart within a run (records
+ * that differ only in later key columns count as the same key: the run is split,
+ * which is always sound); null, appending nothing, when the record does not have the shape (other
  * key terms or columns, other raw texts) or breaks the rules (a key value that is not
  * text, a key column that the update or the new row would change).
  */
@@ -97,7 +99,7 @@ function pushUpdateValues(sql: TableSql, shape: UpdateShape, row: StoreRow, para
 }
 
 function pushKeyValues(sql: TableSql, shape: UpdateShape, key: ConditionList, insert: SqlRowInput, params: SqlValue[]): string | null {
-  let keyText = '';
+  let first: string | null = null;
   for (let k = 0; k < shape.keys.length; k++) {
     const el = key[k];
     const column = shape.keys[k];
@@ -105,9 +107,9 @@ function pushKeyValues(sql: TableSql, shape: UpdateShape, key: ConditionList, in
     const value = boundKey(sql, column, el.v);
     if (value === undefined || boundKey(sql, column, insert[column]) !== value) return null;
     params.push(value);
-    keyText += k === 0 ? value : '\u0000' + value;
+    if (k === 0) first = value;
   }
-  return keyText;
+  return first;
 }
 
 function pushSetValues(sql: TableSql, shape: UpdateShape, change: SqlRowInput, params: SqlValue[], start: number): boolean {
