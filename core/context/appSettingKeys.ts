@@ -3,7 +3,7 @@
  * Keyed settings are stored under "appsetting:" followed by their name; the
  * settings modules of the main window define the others and re-export these.
  */
-import { CARD_MAX_HEIGHT_NORMAL_KEY } from '../selectors/StoreUtils';
+import { CARD_MAX_HEIGHT_NORMAL_KEY } from '../constants/AppSettingValues';
 import type { TypedAppSetting } from './services';
 
 export const APPSETTING_KEY_PREFIX = 'appsetting:';

@@ -68,6 +68,18 @@ describe('getCurrentFrame', () => {
       { currentProjectId: 'p2', currentBoardId: 'b1', tag: '#t1', tagShortcutTag: null },
     ],
     [
+      'a board without a display mode shows multiple columns: its first column, whatever index it keeps',
+      () => {
+        seed();
+        dispatch(
+          AppActions.setProjectBoardsInited('p2'),
+          AppActions.onBoardChange('p2', 'b1', { _boardColumnShowAs: '' }),
+          AppActions.switchSidebarBoard('p2', 'b1'),
+        );
+      },
+      { currentProjectId: 'p2', currentBoardId: 'b1', tag: '#t1', tagShortcutTag: null },
+    ],
+    [
       'a board before its boards are loaded: the sidebar ids and the first column',
       () => { seed(); dispatch(AppActions.switchSidebarBoard('p2', 'b1')); },
       { currentProjectId: 'p2', currentBoardId: 'b1', tag: '#t1', tagShortcutTag: null },

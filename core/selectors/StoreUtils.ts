@@ -7,6 +7,8 @@
  */
 import type { BoardRecord, LineRecord, PrivateLinkRecord, ProjectRecord, TemplateRecord } from '../actions/records';
 import {
+  APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS,
+  CARD_MAX_HEIGHT_NORMAL_KEY,
   SIDEBAR_TYPE_BOARD,
   SIDEBAR_TYPE_PROJECT,
   SIDEBAR_TYPE_PROJECT_TAGS,
@@ -25,11 +27,6 @@ import {
   templatesSorter,
   unpackBiLinkKey,
 } from './recordFunctions';
-
-/** The key of the normal card height, used when none is stored. */
-export const CARD_MAX_HEIGHT_NORMAL_KEY = 'normal';
-/** A board's `_boardColumnShowAs` when it shows one column per column tag. */
-export const BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS = 'APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS';
 
 /** Any state a page's store may hold: the main window's whole state or the note window's ui and alerts. */
 export type SelectableState = Partial<AppState>;
@@ -115,7 +112,9 @@ export function selectCurrentFrame(state: SelectableState): CurrentFrame {
           : null;
       const index = board?._selectedColumnTagIndex ?? 0;
       const rules = board?.listRules ?? [];
-      if (board && board._boardColumnShowAs !== BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS && rules.length > index) {
+      // an unset display mode is the default, multiple columns
+      const showAs = board?._boardColumnShowAs || APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS;
+      if (board && showAs !== APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS && rules.length > index) {
         frame.tag = rules[index];
       }
       break;
