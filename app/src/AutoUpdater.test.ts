@@ -1,8 +1,10 @@
 import { createServer, type Server } from 'node:http';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generateCipherConfig } from '../../core/host/node/cipherConfig';
+import { startLocalService } from '../../service/index';
 import { AutoUpdater, feedUrl, type AutoUpdateMessageBox } from './AutoUpdater';
 
 describe('feed addresses', () => {
@@ -107,5 +109,44 @@ describe('update client against a feed', () => {
     });
     await u.doAutoUpdateCheck();
     expect(log.some((l) => l.startsWith('doAutoUpdateCheck failed due to'))).toBe(true);
+  });
+});
+
+describe('update client against the local service’s feed', () => {
+  it.each([
+    ['no entry for the platform', null, []],
+    ['an entry with its package', { name: '1.2.0', notes: '新功能', pub_date: '2026-12-20', file: 'quorvel_1.2.0_amd64.deb' }, ['quorvel_1.2.0_amd64.deb']],
+  ])('%s', async (_label, entry, downloaded) => {
+    const updates = mkdtempSync(join(tmpdir(), 'qv-feed-'));
+    const target = mkdtempSync(join(tmpdir(), 'qv-upd-'));
+    if (entry) {
+      writeFileSync(join(updates, 'linux.json'), JSON.stringify(entry));
+      writeFileSync(join(updates, entry.file), 'deb-bytes');
+    }
+    const service = await startLocalService({ port: 0, dataFile: ':memory:', cipher: generateCipherConfig(), updatesDir: updates });
+    const boxes: AutoUpdateMessageBox[] = [];
+    try {
+      const u = new AutoUpdater({
+        platform: 'linux', bundleId: '1.0.0.1', webDomain: service.url, currentVersion: '1.0.0', downloadDir: target,
+        log: () => {}, showMessageBox: async (box) => {
+          boxes.push(box);
+          return 1;
+        }, relaunch: () => {}, setTimeout: () => undefined,
+      });
+      await u.handleAutoUpdate([]);
+      expect(u.feedOptions).toEqual({ url: `${service.url}/autoupdate/linux/`, serverType: 'json' });
+      expect(readdirSync(target)).toEqual(downloaded);
+      if (entry) {
+        expect(readFileSync(join(target, entry.file), 'utf8')).toBe('deb-bytes');
+        expect(boxes.map((b) => [b.message, b.buttons])).toEqual([
+          ['正在为你更新最新的Varnick笔记，请勿关闭Varnick笔记。', ['我知道了']],
+          ['1.2.0', ['立即重启', '稍后更新']],
+        ]);
+      } else expect(boxes).toEqual([]);
+    } finally {
+      await service.close();
+      rmSync(updates, { recursive: true, force: true });
+      rmSync(target, { recursive: true, force: true });
+    }
   });
 });

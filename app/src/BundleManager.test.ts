@@ -152,21 +152,20 @@ describe('refreshBundle', () => {
     expect(existsSync(join(root, 'bundle/current/2.0.4.1'))).toBe(false);
   });
 
-  it('refuses a package with an entry that climbs out of the stage', async () => {
+  it.each([
+    ['climbs out of the stage', (src: string) => (writeFileSync(join(src, '..', 'qv-escaped.txt'), 'escaped'), '../qv-escaped.txt')],
+    ['has an absolute path', (src: string) => (writeFileSync(join(src, 'qv-absolute.txt'), 'absolute'), join(src, 'qv-absolute.txt'))],
+  ])('refuses a package with an entry that %s', async (_label, unsafeEntry) => {
     const root = appRoot();
     installBundle(root, '2.0.3.1');
-    await makePackage(root, '2.0.4.1', {
-      extra: (src) => {
-        writeFileSync(join(src, '..', 'qv-escaped.txt'), 'escaped');
-        return ['../qv-escaped.txt'];
-      },
-    });
+    let entry = '';
+    await makePackage(root, '2.0.4.1', { extra: (src) => [(entry = unsafeEntry(src))] });
     const listed: string[] = [];
     await tar.t({ file: join(root, 'bundle/download', checkedPackageName('2.0.4.1', 'a'.repeat(40))), onReadEntry: (e) => void listed.push(e.path) });
-    expect(listed).toContain('../qv-escaped.txt');
+    expect(listed).toContain(entry);
     expect((await manager(root).refresh())?.bundleId).toBe('2.0.3.1');
     expect(existsSync(join(root, 'bundle', 'qv-escaped.txt'))).toBe(false);
-    expect(existsSync(join(root, 'bundle', 'stage', 'qv-escaped.txt'))).toBe(false);
+    expect(readdirSync(join(root, 'bundle', 'stage'))).toEqual([]);
     expect(existsSync(join(root, 'bundle/current/2.0.4.1'))).toBe(false);
   });
 
