@@ -138,13 +138,13 @@ export class QmdDocument {
   }
 
   output(): { blocks: BlockElement[] };
-  output(type: typeof OUTPUT_TYPE_DEFAULT, options?: OutputOptions): { blocks: BlockElement[] };
-  output(type: typeof OUTPUT_TYPE_AST, options?: OutputOptions): { blocks: BlockAst[] };
-  output(type: typeof OUTPUT_TYPE_MD | typeof OUTPUT_TYPE_TEXT | typeof OUTPUT_TYPE_PURE_TEXT, options?: OutputOptions): string;
-  output(type: typeof OUTPUT_TYPE_HTML, options?: OutputOptions): HtmlOutputResult;
-  output(type: typeof OUTPUT_TYPE_WX, options?: OutputOptions): ReactElement;
-  output(type: typeof OUTPUT_TYPE_COMPONENT, options?: OutputOptions): undefined;
-  output(type?: number, options?: OutputOptions): unknown;
+  output(type: typeof OUTPUT_TYPE_DEFAULT, options?: OutputOptions | null): { blocks: BlockElement[] };
+  output(type: typeof OUTPUT_TYPE_AST, options?: OutputOptions | null): { blocks: BlockAst[] };
+  output(type: typeof OUTPUT_TYPE_MD | typeof OUTPUT_TYPE_TEXT | typeof OUTPUT_TYPE_PURE_TEXT, options?: OutputOptions | null): string;
+  output(type: typeof OUTPUT_TYPE_HTML, options?: OutputOptions | null): HtmlOutputResult;
+  output(type: typeof OUTPUT_TYPE_WX, options?: OutputOptions | null): ReactElement;
+  output(type: typeof OUTPUT_TYPE_COMPONENT, options?: OutputOptions | null): undefined;
+  output(type?: number, options?: OutputOptions | null): unknown;
   output(type: number = OUTPUT_TYPE_DEFAULT, givenOptions?: OutputOptions | null): unknown {
     const options = givenOptions ?? DEFAULT_OPTIONS;
     let blocks = this.parseBlocks();
