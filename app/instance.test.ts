@@ -85,4 +85,18 @@ describe('single instance', () => {
     expect(await next.exit).toBe(0);
     expect(existsSync(lockSocketPath(userData, env))).toBe(false);
   }, 90_000);
+
+  it('delivers a link given at start and one from a second start made while the first is still booting', async () => {
+    const a = 'quorvelnote://line/new?url=https%3A%2F%2Fa.example';
+    const b = 'quorvelnote://templatehub/collect?id=7';
+    const first = start(a);
+    // The lock is taken before Chromium starts: a second start now arrives during the boot.
+    await until(() => existsSync(lockSocketPath(userData, env)));
+    const second = start(b);
+    expect(await second.exit).toBe(0);
+    await until(() => logText().includes(`notifyDeepLink url: ${a}`) && logText().includes(`notifyDeepLink url: ${b}`));
+    expect(logText()).not.toContain('mainWindow not exits in notifyDeepLink');
+    first.child.kill('SIGTERM');
+    expect(await first.exit).toBe(0);
+  }, 90_000);
 });
