@@ -18,56 +18,50 @@ export const bulletStyles = {
   starMarker: markerStyle('deepskyblue'),
 };
 
+/** How one bullet kind is written: its Markdown prefix and its marker's style. */
+interface BulletKind {
+  mdPrefix: string;
+  markerStyle: Record<string, string | number>;
+}
+
+const kinds = {
+  bullet: { mdPrefix: '- ', markerStyle: bulletStyles.bulletMarker },
+  dot: { mdPrefix: '- ', markerStyle: bulletStyles.dotMarker },
+  star: { mdPrefix: '* ', markerStyle: bulletStyles.starMarker },
+} satisfies Record<string, BulletKind>;
+
 /** A single bullet line; it nests only by its heading tabs. */
 abstract class BulletBlock extends BlockElement {
-  protected abstract get mdPrefix(): string;
-  protected abstract get markerStyle(): Record<string, string | number>;
+  declare protected readonly kind: BulletKind;
 
-  constructor(type: BlockType, o: BlockOptions) {
+  constructor(type: BlockType, o: BlockOptions, kind: BulletKind) {
     super(type, o.lineIdx, o.tabs, o.typeText, o.restText, o.restInBlocks);
+    this.kind = kind;
   }
 
   override _md_prefix(): string {
-    return this.mdPrefix;
+    return this.kind.mdPrefix;
   }
 
   override _html_prefix(): HtmlNode {
-    return h('span', { key: 'marker', style: this.markerStyle }, '•');
+    return h('span', { key: 'marker', style: this.kind.markerStyle }, '•');
   }
 }
 
 export class UnOrderListBullet extends BulletBlock {
-  protected get mdPrefix() {
-    return '- ';
-  }
-  protected get markerStyle() {
-    return bulletStyles.bulletMarker;
-  }
   constructor(o: BlockOptions) {
-    super(BT_UNORDER_LIST_BULLET, o);
+    super(BT_UNORDER_LIST_BULLET, o, kinds.bullet);
   }
 }
 
 export class UnOrderListDot extends BulletBlock {
-  protected get mdPrefix() {
-    return '- ';
-  }
-  protected get markerStyle() {
-    return bulletStyles.dotMarker;
-  }
   constructor(o: BlockOptions) {
-    super(BT_UNORDER_LIST_DOT, o);
+    super(BT_UNORDER_LIST_DOT, o, kinds.dot);
   }
 }
 
 export class UnOrderListStar extends BulletBlock {
-  protected get mdPrefix() {
-    return '* ';
-  }
-  protected get markerStyle() {
-    return bulletStyles.starMarker;
-  }
   constructor(o: BlockOptions) {
-    super(BT_UNORDER_LIST_STAR, o);
+    super(BT_UNORDER_LIST_STAR, o, kinds.star);
   }
 }

@@ -1,26 +1,29 @@
 import { BOLD, BRUSH, COMMENT, ITALIC, STRIKE_THROUGH, type InlineType } from '../../constants/QmdConstants';
-import { h, hList, type HtmlNode, type StyleRecord } from '../html';
+import { hList, type HtmlNode, type StyleRecord } from '../html';
 import { InlineElement, type InlineOptions } from '../InlineElement';
 
-const styles = {
-  bold: { fontWeight: 900 },
-  italic: {
-    fontStyle: 'italic',
-    color: '#53d1f1',
-    fontFamily: 'PingFang-SC-Regular, "Hiragino Sans GB", "Microsoft Yahei", Arial, sans-serif',
-  },
-  strike: { textDecoration: 'line-through' },
-  brush: { backgroundColor: '#D3FFA4', paddingLeft: 3, paddingRight: 3 },
-  comment: {},
-} satisfies Record<string, StyleRecord>;
+/** How one style renders: its HTML tag and inline style, and its Markdown markers. */
+export interface StyleKind {
+  tag: string;
+  style: StyleRecord;
+  markers: readonly [string, string];
+}
 
-const markers = {
-  bold: ['**', '**'],
-  italic: ['*', '*'],
-  strike: ['~~', '~~'],
-  brush: ['::', '::'],
-  comment: ['%% ', ' %%'],
-} as const satisfies Record<string, readonly [string, string]>;
+const kinds = {
+  bold: { tag: 'strong', style: { fontWeight: 900 }, markers: ['**', '**'] },
+  italic: {
+    tag: 'em',
+    style: {
+      fontStyle: 'italic',
+      color: '#53d1f1',
+      fontFamily: 'PingFang-SC-Regular, "Hiragino Sans GB", "Microsoft Yahei", Arial, sans-serif',
+    },
+    markers: ['*', '*'],
+  },
+  strike: { tag: 'del', style: { textDecoration: 'line-through' }, markers: ['~~', '~~'] },
+  brush: { tag: 'span', style: { backgroundColor: '#D3FFA4', paddingLeft: 3, paddingRight: 3 }, markers: ['::', '::'] },
+  comment: { tag: 'span', style: {}, markers: ['%% ', ' %%'] },
+} as const satisfies Record<string, StyleKind>;
 
 export interface StyleOptions extends InlineOptions {
   inblocks: InlineElement[];
@@ -29,15 +32,13 @@ export interface StyleOptions extends InlineOptions {
 /** A styled run that owns the inline elements written between its markers. */
 export abstract class StyleContainerElement extends InlineElement {
   declare readonly inblocks: InlineElement[];
+  declare protected readonly kind: StyleKind;
 
-  constructor(type: InlineType, options: StyleOptions) {
+  constructor(type: InlineType, options: StyleOptions, kind: StyleKind) {
     super(type, options.inlineIdx, options.text);
     this.inblocks = options.inblocks ?? [];
+    this.kind = kind;
   }
-
-  protected abstract get mdMarkers(): readonly [string, string];
-  protected abstract get tag(): string;
-  protected abstract get style(): StyleRecord;
 
   override ast(extra: Record<string, unknown> = {}) {
     return super.ast({ inblocks: this.inblocks.map((el) => el.ast()), ...extra });
@@ -51,7 +52,7 @@ export abstract class StyleContainerElement extends InlineElement {
   }
 
   override _md_prefix(): string {
-    return this.mdMarkers[0];
+    return this.kind.markers[0];
   }
 
   override _md_restContent(): string {
@@ -61,87 +62,42 @@ export abstract class StyleContainerElement extends InlineElement {
   }
 
   override _md_postfix(): string {
-    return this.mdMarkers[1];
+    return this.kind.markers[1];
   }
 
   override html(): HtmlNode {
-    return hList(this.tag, { key: this.inlineIdx, style: this.style }, this.inblocks.map((el) => el.html()));
+    return hList(this.kind.tag, { key: this.inlineIdx, style: this.kind.style }, this.inblocks.map((el) => el.html()));
   }
 }
 
 export class BoldElement extends StyleContainerElement {
-  protected get mdMarkers() {
-    return markers.bold;
-  }
-  protected get tag() {
-    return 'strong';
-  }
-  protected get style() {
-    return styles.bold;
-  }
   constructor(options: StyleOptions) {
-    super(BOLD, options);
+    super(BOLD, options, kinds.bold);
   }
 }
 
 export class ItalicElement extends StyleContainerElement {
-  protected get mdMarkers() {
-    return markers.italic;
-  }
-  protected get tag() {
-    return 'em';
-  }
-  protected get style() {
-    return styles.italic;
-  }
   constructor(options: StyleOptions) {
-    super(ITALIC, options);
+    super(ITALIC, options, kinds.italic);
   }
 }
 
 export class StrikeThroughElement extends StyleContainerElement {
-  protected get mdMarkers() {
-    return markers.strike;
-  }
-  protected get tag() {
-    return 'del';
-  }
-  protected get style() {
-    return styles.strike;
-  }
   constructor(options: StyleOptions) {
-    super(STRIKE_THROUGH, options);
+    super(STRIKE_THROUGH, options, kinds.strike);
   }
 }
 
 export class BrushElement extends StyleContainerElement {
-  protected get mdMarkers() {
-    return markers.brush;
-  }
-  protected get tag() {
-    return 'span';
-  }
-  protected get style() {
-    return styles.brush;
-  }
   constructor(options: StyleOptions) {
-    super(BRUSH, options);
+    super(BRUSH, options, kinds.brush);
   }
 }
 
 /** A remark: kept in Markdown and text, absent from the HTML and article forms. */
 export class CommentElement extends StyleContainerElement {
-  protected get mdMarkers() {
-    return markers.comment;
-  }
-  protected get tag() {
-    return 'span';
-  }
-  protected get style() {
-    return styles.comment;
-  }
   constructor(options: StyleOptions) {
-    super(COMMENT, options);
+    super(COMMENT, options, kinds.comment);
   }
 
   override html(): HtmlNode {
