@@ -190,6 +190,26 @@ describe('a batch store has the effect of its records stored one by one', () => 
   });
 });
 
+describe('statement texts', () => {
+  it('batches of other sizes reuse the texts of the long statements', async () => {
+    const table = new KeyedLines(getDb().engine, lineKey);
+    await table.removePermanently([]);
+    const texts = async (n: number, projectId: string) => {
+      const seen = recordStatements(table as TableStorage<object, object>);
+      await storeAndWait(table, Array.from({ length: n }, (_, i) => ({ id: String(i), projectId, content: `c${i}` })));
+      seen.stop();
+      return new Set(seen.sqls);
+    };
+    const first = await texts(5000, 'a');
+    const second = await texts(4500, 'b');
+    const fresh = [...second].filter((sql) => !first.has(sql));
+    // Chunks of 2^k rows: only statements of a few rows have texts the first batch lacked.
+    expect(fresh.length).toBeGreaterThan(0);
+    expect(fresh.every((sql) => sql.length < 1000)).toBe(true);
+    expect((await table.dbInstance.query('SELECT count(*) AS n FROM Line')) as Row[]).toEqual([{ n: 9500 }]);
+  });
+});
+
 describe('a record whose key lacks a value', () => {
   it('refuses the store instead of updating by the other terms', async () => {
     const engine = getDb().engine;

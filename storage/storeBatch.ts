@@ -166,6 +166,30 @@ function insertLayout(row: SqlRowInput): { names: string[]; raws: (string | null
   return { names, raws };
 }
 
+/** Runs shorter than this go as one statement; longer ones in chunks of 2^k rows. */
+const SMALL_RUN = 16;
+
+/**
+ * Splits `count` rows of `width` bound values each into statements within the parameter
+ * limit. The chunks have power-of-two sizes (a short rest excepted), so batches of other
+ * sizes reuse the same statement texts, which the host has checked and prepared already.
+ */
+function chunked(count: number, width: number, params: SqlValue[], emit: (count: number, params: SqlValue[]) => void): void {
+  let cap = 1;
+  while (cap * 2 * width <= MAX_PARAMS && cap * 2 <= MAX_CHUNK_ROWS) cap *= 2;
+  let done = 0;
+  while (done < count) {
+    const left = count - done;
+    let size = left < SMALL_RUN && left <= cap ? left : cap;
+    while (size > left) size >>= 1;
+    emit(size, params.slice(done * width, (done + size) * width));
+    done += size;
+  }
+}
+
+/** Rows of one multi-row statement at most, however narrow the rows. */
+const MAX_CHUNK_ROWS = 4096;
+
 /** The statements of a store, in an order whose effect is the records' own, one by one. */
 export function storeStatements(sql: TableSql, rows: StoreRow[]): SqlStatement[] {
   const out: SqlStatement[] = [];
@@ -191,8 +215,12 @@ export function storeStatements(sql: TableSql, rows: StoreRow[]): SqlStatement[]
       const insert = sql.insertOrIgnore(first.insert);
       if (insert) out.push(insert);
     } else if (inserts > 1) {
-      if (shape && updates > 0) out.push(sql.updateFromValues(shape, updates, updateParams));
-      out.push(sql.insertValues(names, raws, inserts, insertParams));
+      // Updates of a run touch only rows stored before it: all of them go first.
+      const updateShape = shape;
+      if (updateShape && updates > 0) {
+        chunked(updates, updateShape.width, updateParams, (count, params) => out.push(sql.updateFromValues(updateShape, count, params)));
+      }
+      chunked(inserts, insertWidth, insertParams, (count, params) => out.push(sql.insertValues(names, raws, count, params)));
     }
     names = [];
     raws = [];
@@ -228,9 +256,7 @@ export function storeStatements(sql: TableSql, rows: StoreRow[]): SqlStatement[]
       inserts = 1;
       return true;
     }
-    if (insertParams.length + insertWidth > MAX_PARAMS || (row.change ? !shape || updateParams.length + shape.width > MAX_PARAMS : shape)) {
-      return false;
-    }
+    if (row.change ? !shape : shape) return false;
     if (!pushInsertValues(sql, row.insert, names, raws, insertParams)) return false;
     if (shape) {
       const keyText = pushUpdateValues(sql, shape, row, updateParams);
