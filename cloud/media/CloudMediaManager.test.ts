@@ -78,6 +78,23 @@ describe('history versions through the write-through hooks', () => {
     expect(last.images!.map((r) => r.id).sort()).toEqual(['aaa', 'bbb']);
   });
 
+  it('two changes in quick succession end with the pictures of the last text current', async () => {
+    // the second change comes before the first one's raise has completed
+    manager.onLineContentChanged('p1', 'l2', '/pic:qv://xxx\n/pic:qv://yyy');
+    manager.onLineContentChanged('p1', 'l2', '/pic:qv://xxx');
+    manager.onLinesStored([{ projectId: 'p1', id: 'l3', content: '/pic:qv://zzz' }]);
+    manager.onLineContentChanged('p1', 'l3', 'no picture now');
+    const settled = async () => JSON.stringify((await mediaRows()).map((r) => [r.lineId, r.id, r._historyVersion]));
+    const expected = JSON.stringify([
+      ['l2', 'xxx', 0],
+      ['l2', 'yyy', 1],
+      ['l3', 'zzz', 1],
+    ]);
+    await waitFor(async () => (await settled()) === expected, 3000, 'the last text to win').catch(async (e: Error) => {
+      throw new Error(`${e.message}: ${await settled()}`);
+    });
+  });
+
   it('a deleted note raises every picture of it', async () => {
     manager.onLineContentChanged('p1', 'l9', '/pic:qv://ccc');
     await waitFor(async () => (await mediaRows()).length === 1);

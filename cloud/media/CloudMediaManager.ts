@@ -40,9 +40,22 @@ function isKey(v: unknown): v is string | number {
   return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
 }
 
-function pairsCondition(pairs: readonly LineKey[]): ConditionList {
-  const alternatives: ConditionList = pairs.map((p) => [{ p: 'projectId', v: String(p.projectId) }, { p: 'lineId', v: String(p.lineId) }, true]);
-  return [...alternatives, false];
+/**
+ * Notes per statement: SQLite nests a chain of ORs one level per term and refuses more than
+ * 1000 levels, so the notes of a large pull are asked for in several statements.
+ */
+export const PAIRS_PER_STATEMENT = 400;
+
+/** The conditions "any of these notes", at most PAIRS_PER_STATEMENT notes each. */
+function pairsConditions(pairs: readonly LineKey[]): ConditionList[] {
+  const out: ConditionList[] = [];
+  for (let i = 0; i < pairs.length; i += PAIRS_PER_STATEMENT) {
+    const alternatives: ConditionList = pairs
+      .slice(i, i + PAIRS_PER_STATEMENT)
+      .map((p) => [{ p: 'projectId', v: String(p.projectId) }, { p: 'lineId', v: String(p.lineId) }, true]);
+    out.push([...alternatives, false]);
+  }
+  return out;
 }
 
 function uniquePairs(items: ReadonlyArray<{ projectId?: unknown; lineId?: unknown }>): LineKey[] {
@@ -63,6 +76,8 @@ export class CloudMediaManager {
   readonly meId: string;
   /** Uploads on their way, by row key (projectId, lineId, id). */
   private readonly uploadsInFlight = new Map<string, Promise<boolean>>();
+  /** The last hook work of each note still running, by "projectId~lineId". */
+  private readonly noteWork = new Map<string, Promise<void>>();
 
   constructor(db: AccountDb, meId: string | number) {
     this.db = db;
@@ -155,7 +170,8 @@ export class CloudMediaManager {
   }
 
   async getDbMediasOfMultipleLines(pairs: readonly LineKey[], onDone: OnRows = null): Promise<Rows> {
-    const rows = pairs.length === 0 ? [] : await this.db.media.get(pairsCondition(pairs));
+    const parts = await Promise.all(pairsConditions(pairs).map((condition) => this.db.media.get(condition)));
+    const rows = parts.flat();
     onDone?.(rows);
     return rows;
   }
@@ -173,7 +189,14 @@ export class CloudMediaManager {
       onDone?.([]);
       return Promise.resolve(true);
     }
-    return this.db.media.modify(pairsCondition(pairs), { _historyVersion: raw('_historyVersion + 1') }, (result) => onDone?.(result), () => onDone?.([]));
+    // Every statement is issued now, so a store issued after this call still runs after all of them.
+    const change = { _historyVersion: raw('_historyVersion + 1') };
+    const conditions = pairsConditions(pairs);
+    return Promise.all(conditions.map((condition) => this.db.media.modify(condition, change))).then((results) => {
+      const ok = results.every(Boolean);
+      onDone?.(ok ? { condition: conditions.length === 1 ? conditions[0] : [...conditions, false], change } : []);
+      return ok;
+    });
   }
 
   // ---- store
@@ -317,11 +340,29 @@ export class CloudMediaManager {
   }
 
   // ---- write-through hooks
+  //
+  // Each note's media rows are raised and stored one change after the other: were the raise of
+  // a second change to run before the store of the first, pictures the second text dropped
+  // would stay current. The network work that follows (media pull, uploads) is not queued.
+
+  /** Runs work after all earlier hook work of these notes; resolves when it is done. */
+  private inNoteOrder(pairs: readonly LineKey[], what: string, work: () => Promise<void>): Promise<void> {
+    const keys = pairs.map((p) => `${p.projectId}~${p.lineId}`);
+    const earlier = keys.map((k) => this.noteWork.get(k)).filter((w): w is Promise<void> => w !== undefined);
+    const job = Promise.all(earlier)
+      .then(work)
+      .catch((e: unknown) => console.error(LOG, `${what} hook failed, coz:`, e));
+    for (const k of keys) this.noteWork.set(k, job);
+    void job.then(() => {
+      for (const k of keys) if (this.noteWork.get(k) === job) this.noteWork.delete(k);
+    });
+    return job;
+  }
 
   onLinesStored(lines: StoredLine[]): void {
     const metas = this.parseMediaMetasFromLines(lines);
     const pairs = uniquePairs(lines.map((l) => ({ projectId: l.projectId, lineId: l.id })));
-    void (async () => {
+    void this.inNoteOrder(pairs, 'addLines', async () => {
       await this.increaseHistoryVersionOfMultipleLineMedia(pairs);
       if (metas.length) {
         for (const m of metas) m._historyVersion = 0;
@@ -329,15 +370,18 @@ export class CloudMediaManager {
       } else {
         this.refreshMultipleMediaToStore(await this.getDbMediasOfMultipleLines(pairs));
       }
-      await this.pullMediaMetasFromRemoteServer((res) => {
-        if (res.isOk()) void this.updateAllUnuploadedImages();
-      });
-    })().catch((e) => console.error(LOG, 'addLines hook failed, coz:', e));
+    })
+      .then(() =>
+        this.pullMediaMetasFromRemoteServer((res) => {
+          if (res.isOk()) void this.updateAllUnuploadedImages();
+        }),
+      )
+      .catch((e: unknown) => console.error(LOG, 'media pull after addLines failed, coz:', e));
   }
 
   onLineContentChanged(projectId: string, lineId: string, content: string): void {
     const metas = this.parseMediaMetasFromLines([{ projectId, id: lineId, content }]);
-    void (async () => {
+    void this.inNoteOrder([{ projectId, lineId }], 'onLineChange', async () => {
       await this.increaseHistoryVersionOfLineMedia(projectId, lineId);
       if (metas.length) {
         for (const m of metas) m._historyVersion = 0;
@@ -345,15 +389,16 @@ export class CloudMediaManager {
       } else {
         await this.refreshSingleMediaToStore(projectId, lineId);
       }
-      await this.updateAllUnuploadedImagesOfLine(projectId, lineId);
-    })().catch((e) => console.error(LOG, 'onLineChange hook failed, coz:', e));
+    })
+      .then(() => this.updateAllUnuploadedImagesOfLine(projectId, lineId))
+      .catch((e: unknown) => console.error(LOG, 'uploads after onLineChange failed, coz:', e));
   }
 
   onLineDeleted(projectId: string, lineId: string): void {
-    void (async () => {
+    void this.inNoteOrder([{ projectId, lineId }], 'onLineDelete', async () => {
       await this.increaseHistoryVersionOfLineMedia(projectId, lineId);
       await this.refreshSingleMediaToStore(projectId, lineId);
-    })().catch((e) => console.error(LOG, 'onLineDelete hook failed, coz:', e));
+    });
   }
 }
 

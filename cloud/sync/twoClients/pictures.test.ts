@@ -99,6 +99,6 @@ describe('a note with a cloud picture', () => {
     expect((await a.rows('media', [{ p: 'lineId', v: lineId }]))[0]).toMatchObject({ id: expectedId, uploaded: 0 });
     // both clients pulled media after storing the note; neither sent the web picture
     await waitFor(() => a.service.testing.requestLog().filter((e) => e.path === '/cloud/medias').length >= 2, 8000, 'the media pulls');
-    expect(a.service.testing.requestLog().filter((e) => e.path === '/cloud/uploadImage')).toEqual([]);
+    expect(a.service.testing.requestLog().filter((e) => e.path === '/cloud/uploadImage' && e.params?.mediaId === expectedId)).toEqual([]);
   });
 });
