@@ -4,7 +4,7 @@ import { AppActions } from '../actions';
 import { homePath, mkdir, userDataPath } from '../fs/FileSystem';
 import { installNodeHost, type NodeHost } from '../host/node';
 import { Dispatcher } from '../dispatch';
-import { setUpPage, tearDownPage } from '../dispatch/testSupport';
+import { setUpPage, tearDownPage, mainState } from '../dispatch/testSupport';
 import { createAppStore } from '../state';
 import { DbInstanceManager, accountDbPath, sessionDbPath, type AccountDb, type SessionDb } from '../../storage';
 import { AppSettingManager } from '../../mainwindow/settings';
@@ -13,7 +13,7 @@ import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
 import { AppContext, AppContextRegistry } from './AppContext';
 
 const ACCOUNT = '3003';
-const state = () => AppContext.store!.getState();
+const state = () => mainState();
 
 afterEach(() => {
   tearDownPage();
@@ -109,10 +109,11 @@ describe('AppContext.reset', () => {
   it('on a registry never filled only resets the store, and only when there is one', () => {
     const registry = new AppContextRegistry();
     expect(() => registry.reset()).not.toThrow();
-    registry.store = createAppStore();
-    registry.store.dispatch(AppActions.setCardMaxHeight('high'));
+    const store = createAppStore();
+    registry.store = store;
+    store.dispatch(AppActions.setCardMaxHeight('high'));
     registry.reset();
-    expect(registry.store.getState().cardMaxHeightKey).toBe('');
+    expect(store.getState().cardMaxHeightKey).toBe('');
   });
 
   it('takes the account down in order, closes both databases, then is harmless twice more', async () => {

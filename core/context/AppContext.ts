@@ -1,5 +1,5 @@
 import type { Dispatcher } from '../dispatch/Dispatcher';
-import type { AppStore } from '../state';
+import type { PageStore } from '../state';
 import { AppActions } from '../actions';
 import { closeStaticToastOn, modalCloseOn, modalShowOn, showStaticToastOn, showToastOn } from '../alert/screenHelpers';
 import type {
@@ -41,7 +41,8 @@ export class AppContextRegistry {
   lineRef: Field<'lineRef', LineViewRef> = null;
 
   // page-wide, kept across logout
-  store: AppStore | null = null;
+  /** The main window's store, or the note window's (which holds only ui and alerts). */
+  store: PageStore | null = null;
   browserHistory: Field<'browserHistory', BrowserHistoryContract> = null;
   dispatcher: Dispatcher | null = null;
   weixinExporterURL: string | null = null;

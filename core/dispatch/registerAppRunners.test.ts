@@ -3,7 +3,7 @@ import { AppActions } from '../actions';
 import { AppContext } from '../context';
 import type { StoreAction } from '../state';
 import { NavHistory } from '../../mainwindow/history';
-import { recordingStore, setUpPage, tearDownPage } from './testSupport';
+import { recordingStore, setUpPage, tearDownPage, mainState } from './testSupport';
 import type { BeforeDispatchRunner, DataStoreWriteOptions, DispatchedAction } from './types';
 
 let reached: StoreAction[];
@@ -72,7 +72,7 @@ describe('registerAppRunners', () => {
       ),
     );
     AppContext.dispatcher!.execute(AppActions.addProjects([{ id: '7', name: 'given' }]), { needWriteToDatabase: true });
-    expect(AppContext.store!.getState().projects.idmap['7']).toMatchObject({ name: 'stored' });
+    expect(mainState().projects.idmap['7']).toMatchObject({ name: 'stored' });
   });
 
   it('lets the slot drop an action: no later runner and no reducer sees it', () => {

@@ -3,7 +3,7 @@
  * its runners, held in the service registry as the start-up would hold them.
  */
 import { AppContext } from '../context/AppContext';
-import { createAppStore, type AppStore, type StoreAction } from '../state';
+import { createAppStore, type AppState, type AppStore, type StoreAction } from '../state';
 import { Dispatcher } from './Dispatcher';
 import { registerAppRunners, type AppRunnerHooks } from './registerAppRunners';
 
@@ -31,4 +31,10 @@ export function tearDownPage(): void {
   AppContext.reset();
   AppContext.dispatcher = null;
   AppContext.store = null;
+}
+
+/** The current state of the main-window store that `setUpPage` installed. */
+export function mainState(): AppState {
+  if (!AppContext.store) throw new Error('no page store set up');
+  return (AppContext.store as AppStore).getState();
 }

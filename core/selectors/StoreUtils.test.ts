@@ -2,7 +2,7 @@ import { combineReducers, legacy_createStore } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppActions } from '../actions';
 import { AppContext } from '../context/AppContext';
-import { createAppStore, type AppStore } from '../state/createStore';
+import { createAppStore, type AppStore, type NoteWindowStore } from '../state/createStore';
 import { alertsReducer, uiReducer } from '../state/uiReducer';
 import { initialNoteWindowUIState } from '../state/AppState';
 import { UIRegistry } from '../ui';
@@ -180,10 +180,11 @@ describe('selectors over the main window state', () => {
 
 describe('selectors in the note window store', () => {
   it('answers the fallbacks for data and reads the ui', () => {
-    const noteStore = legacy_createStore(
+    // the note window keeps only ui and alerts
+    const noteStore: NoteWindowStore = legacy_createStore(
       combineReducers({ ui: (ui = initialNoteWindowUIState(), action: { type: string }) => uiReducer(ui, action), alerts: alertsReducer }),
     );
-    AppContext.store = noteStore as unknown as AppStore; // the note window keeps only ui and alerts
+    AppContext.store = noteStore;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(StoreUtils.getProjects()).toEqual([]);
     expect(StoreUtils.getTags()).toEqual([]);

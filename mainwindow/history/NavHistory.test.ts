@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppActions } from '../../core/actions';
 import { SIDEBAR_TYPE_PROJECT, SIDEBAR_TYPE_RECENTS } from '../../core/constants';
 import { AppContext } from '../../core/context';
-import { recordingStore, setUpPage, tearDownPage } from '../../core/dispatch/testSupport';
+import { recordingStore, setUpPage, tearDownPage, mainState } from '../../core/dispatch/testSupport';
 import type { StoreAction } from '../../core/state';
 import { NavHistory, NO_NEWER_HISTORY_TOAST, NO_OLDER_HISTORY_TOAST } from './NavHistory';
 
 let history: NavHistory;
 let reached: StoreAction[];
 
-const state = () => AppContext.store!.getState();
+const state = () => mainState();
 const switchTo = (id: string) => AppContext.dispatcher!.execute(AppActions.switchSidebarProject(id));
 const shownProject = () => (state().sidebar.meta as { id?: string } | null)?.id;
 const switches = () => reached.filter((a) => a.type === 'switchSidebar').length;

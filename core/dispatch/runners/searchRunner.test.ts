@@ -5,7 +5,7 @@ import { generateLineLogsCachekey, MemoryStore } from '../../memory';
 import type { StoreAction } from '../../state';
 import { Dispatcher } from '../Dispatcher';
 import { registerAppRunners } from '../registerAppRunners';
-import { recordingStore, setUpPage, tearDownPage } from '../testSupport';
+import { recordingStore, setUpPage, tearDownPage, mainState } from '../testSupport';
 
 interface Lookup {
   tags: string[];
@@ -28,7 +28,7 @@ function asyncEngine() {
 let engine: ReturnType<typeof asyncEngine>;
 let received: StoreAction[];
 
-const search = () => AppContext.store!.getState().search;
+const search = () => mainState().search;
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {

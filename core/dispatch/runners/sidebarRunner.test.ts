@@ -8,7 +8,7 @@ import { DbInstanceManager, type AccountDb } from '../../../storage';
 import { AppSettingManager } from '../../../mainwindow/settings';
 import { NavHistory } from '../../../mainwindow/history';
 import { makeTempDir, removeTempDirs } from '../../../testing/tempDir';
-import { setUpPage, tearDownPage } from '../testSupport';
+import { setUpPage, tearDownPage, mainState } from '../testSupport';
 
 const ACCOUNT = '2002';
 let host: NodeHost;
@@ -45,7 +45,7 @@ describe('sidebarRunner with an account database', () => {
       value: { sidebarType: SIDEBAR_TYPE_BOARD, meta: { projectId: 'p1', id: 'b1' } },
       __app_setting_builtin_version: 1,
     });
-    expect(AppContext.store!.getState().sidebar).toEqual({ type: SIDEBAR_TYPE_BOARD, meta: { projectId: 'p1', id: 'b1' } });
+    expect(mainState().sidebar).toEqual({ type: SIDEBAR_TYPE_BOARD, meta: { projectId: 'p1', id: 'b1' } });
   });
 
   it('restores the stored switch at the next start, which writes it back and records it', async () => {
@@ -62,14 +62,14 @@ describe('sidebarRunner with an account database', () => {
     setUpPage();
     restarted.init();
     await storedRow('appsetting:init-sidebar');
-    expect(AppContext.store!.getState().sidebar.meta).toEqual({ id: 'p9' });
-    expect(AppContext.store!.getState().history).toEqual({ currentIndex: 1, size: 2 });
+    expect(mainState().sidebar.meta).toEqual({ id: 'p9' });
+    expect(mainState().history).toEqual({ currentIndex: 1, size: 2 });
   });
 
   it('stores nothing before an app-setting manager exists, yet switches and records', async () => {
     AppContext.dispatcher!.execute(AppActions.switchSidebarRecents());
     expect(await storedRow('appsetting:init-sidebar')).toBeNull();
-    expect(AppContext.store!.getState().history).toEqual({ currentIndex: 0, size: 1 });
+    expect(mainState().history).toEqual({ currentIndex: 0, size: 1 });
   });
 });
 

@@ -3,7 +3,7 @@ import { AppActions } from '../../actions';
 import { MAIN_TAB_ID, NOTE_CREATOR_TAB_ID } from '../../constants';
 import { AppContext } from '../../context';
 import { LineCreatorMeta, UIRegistry } from '../../ui';
-import { recordingStore, setUpPage, tearDownPage } from '../testSupport';
+import { recordingStore, setUpPage, tearDownPage, mainState } from '../testSupport';
 import { LINE_NOT_FOUND_TOAST } from './uiRunner';
 
 let log: string[];
@@ -23,7 +23,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const state = () => AppContext.store!.getState();
+const state = () => mainState();
 
 describe('uiRunner', () => {
   it('refuses to open a note that is not in the store, with a toast, and changes nothing else', () => {
