@@ -100,3 +100,34 @@ describe('single instance', () => {
     expect(await first.exit).toBe(0);
   }, 90_000);
 });
+
+describe('relaunch under a launcher', () => {
+  afterAll(() => {
+    for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
+    removeTempDirs();
+  });
+
+  it('a page asking to relaunch ends the shell with the relaunch status and frees the lock', async () => {
+    const app = makeTempDir('qv-app-');
+    const data = makeTempDir('qv-xdg-');
+    const user = makeTempDir('qv-user-');
+    await writeTestBundle(app, { Quorvel: { script: "globalThis.__quorvelHost.call('app.relaunch');" } });
+    const launcherEnv: NodeJS.ProcessEnv = {
+      PATH: process.env.PATH,
+      HOME: data,
+      XDG_RUNTIME_DIR: data,
+      QUORVEL_APP_PATH: app,
+      QUORVEL_USER_DATA: user,
+      QUORVEL_HEADLESS: '1',
+      QUORVEL_NO_REGISTER: '1',
+      QUORVEL_DESKTOP_RECORD: join(data, 'effects.jsonl'),
+      QUORVEL_SERVICE: 'http://127.0.0.1:9',
+      QUORVEL_LAUNCHER_RELAUNCH: '1',
+    };
+    const child = spawn(process.execPath, ['--import', 'tsx', entry], { env: launcherEnv, stdio: 'ignore' });
+    children.push(child);
+    const code = await new Promise<number | null>((r) => child.on('exit', (c) => r(c)));
+    expect(code).toBe(75);
+    expect(existsSync(lockSocketPath(user, launcherEnv))).toBe(false);
+  }, 60_000);
+});

@@ -19,6 +19,8 @@ import { DeepLinks } from './deepLinks';
 import { Shell } from './Shell';
 
 const APP_VERSION = '1.0.0';
+/** Exit status asking a launcher that set QUORVEL_LAUNCHER_RELAUNCH=1 to start the shell again. */
+const RELAUNCH_EXIT_CODE = 75;
 
 /** The application folder: QUORVEL_APP_PATH, else the folder above build/app/. */
 function appPath(): string {
@@ -94,7 +96,11 @@ async function main(): Promise<void> {
     onCheckForUpdates: () => void updater?.doAutoUpdateCheck(),
     onQuit: () => {
       lock.release();
-      if (current.relaunchRequested) relaunchDetached(config);
+      if (current.relaunchRequested) {
+        // Under a launcher that owns the local service, the launcher starts the shell again.
+        if (config.env.QUORVEL_LAUNCHER_RELAUNCH === '1') process.exit(RELAUNCH_EXIT_CODE);
+        relaunchDetached(config);
+      }
       process.exit(0);
     },
   });
