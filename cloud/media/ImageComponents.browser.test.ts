@@ -12,7 +12,7 @@ import { startLocalService, type LocalService, type SeededAccount } from '../../
 import { RECORDING_PAGE, writeTestBundle } from '../../testing/bundle';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
-import { buildDevPage } from './testDevPage';
+import { buildDevPage } from '../../testing/devPage';
 import { solidPng } from './testPictures';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');

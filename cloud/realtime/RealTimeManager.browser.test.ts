@@ -7,7 +7,7 @@ import { startLocalService, type LocalService, type SeededAccount } from '../../
 import { RECORDING_PAGE, writeTestBundle } from '../../testing/bundle';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
-import { buildDevPage } from '../media/testDevPage';
+import { buildDevPage } from '../../testing/devPage';
 
 const cipher = generateCipherConfig();
 
