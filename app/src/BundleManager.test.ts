@@ -135,6 +135,15 @@ describe('refreshBundle', () => {
     expect(existsSync(join(root, 'bundle/current/2.0.4.1/stale.txt'))).toBe(false);
   });
 
+  it('clears what an extraction cut short by an earlier run left in the stage', async () => {
+    const root = appRoot();
+    installBundle(root, '2.0.3.1');
+    mkdirSync(join(root, 'bundle/stage/.extract-1-dead/2.0.4.1/Quorvel'), { recursive: true });
+    await makePackage(root, '2.0.4.1');
+    expect((await manager(root).refresh())?.bundleId).toBe('2.0.4.1');
+    expect(readdirSync(join(root, 'bundle/stage'))).toEqual([]);
+  });
+
   it('keeps the installed bundle when the archive is damaged', async () => {
     const root = appRoot();
     installBundle(root, '2.0.3.1');

@@ -33,6 +33,7 @@ export interface BundleManagerOptions {
 }
 
 export const MAIN_PAGE = join('Quorvel', 'index.html');
+const EXTRACT_PREFIX = '.extract-';
 export { getBundleId, comparePlain, checkedPackageName, CHECKED_PACKAGE_SUFFIX };
 
 /** The newest entry of a folder (last in plain order) that passes the filter. */
@@ -161,7 +162,12 @@ export class BundleManager {
    * yields. Throws when the archive is damaged, unsafe, or not exactly one installable bundle.
    */
   async _extractBundlePackage(pkg: BundleRecord): Promise<string> {
-    const fresh = join(this._getDirPathOfStageBundles(), `.extract-${Date.now()}-${randomBytes(4).toString('hex')}`);
+    const stage = this._getDirPathOfStageBundles();
+    // Folders of an extraction cut short by an earlier run (one refresh runs at a time).
+    for (const name of readdirSync(stage)) {
+      if (name.startsWith(EXTRACT_PREFIX)) rmSync(join(stage, name), { recursive: true, force: true });
+    }
+    const fresh = join(stage, `${EXTRACT_PREFIX}${Date.now()}-${randomBytes(4).toString('hex')}`);
     mkdirSync(fresh);
     try {
       await extractPackage(pkg.fullPath, fresh);
