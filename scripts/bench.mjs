@@ -27,7 +27,9 @@ let failed = 0;
 for (const file of files) {
   const rel = relative(root, file);
   console.log(`\n=== ${rel}`);
-  const code = `import(${JSON.stringify(file)}).then(m => m.run()).then(() => process.exit(0), e => { console.error(e); process.exit(1); })`;
+  // The app's own debug and info lines would drown the measurements.
+  const quiet = process.env.QUORVEL_BENCH_VERBOSE ? '' : 'console.debug = console.info = () => {};';
+  const code = `${quiet} import(${JSON.stringify(file)}).then(m => m.run()).then(() => process.exit(0), e => { console.error(e); process.exit(1); })`;
   const r = spawnSync(process.execPath, ['--import', 'tsx', '-e', code], { cwd: root, stdio: 'inherit', env: process.env });
   if (r.status !== 0) {
     failed++;
