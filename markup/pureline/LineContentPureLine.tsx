@@ -147,11 +147,14 @@ function Picture({ d, url, alt, at }: { d: Draw; url: string; alt: string; at: n
   );
 }
 
-function PlayerWithTrigger({ d, url, type, className, children }: { d: Draw; url: string; type: 'youtube_video' | 'bilibili_video'; className: string; children: ReactElement }): ReactElement {
+/** An embedded player; outside view mode with the menu trigger that reports its address. */
+function EmbeddedPlayer({ d, url, type }: { d: Draw; url: string; type: 'youtube_video' | 'bilibili_video' }): ReactElement {
+  const Player = type === 'youtube_video' ? YoutubeVideo : BilibiliVideo;
+  if (d.viewMode) return <Player url={url} viewMode />;
   const { MenuTrigger } = lineViewParts();
   return (
-    <div className={className}>
-      {children}
+    <div className={`_${type}_wrapper`}>
+      <Player url={url} />
       {MenuTrigger ? (
         <MenuTrigger
           data-url={url}
@@ -250,27 +253,15 @@ function drawToken(d: Draw, t: PureLineToken, key: number): ReactNode {
         />
       );
     case 'youtube':
-      return d.viewMode ? (
-        <YoutubeVideo key={key} url={t.url} viewMode />
-      ) : (
-        <PlayerWithTrigger key={key} d={d} url={t.url} type="youtube_video" className="_youtube_video_wrapper">
-          <YoutubeVideo url={t.url} />
-        </PlayerWithTrigger>
-      );
+      return <EmbeddedPlayer key={key} d={d} url={t.url} type="youtube_video" />;
     case 'bilibili':
-      if (!t.embed) {
-        return (
-          <Link key={key} d={d} url={t.url} target={t.url}>
-            {t.url}
-          </Link>
-        );
-      }
-      return d.viewMode ? (
-        <BilibiliVideo key={key} url={t.url} viewMode />
+      // An address that names no video is a plain link.
+      return t.embed ? (
+        <EmbeddedPlayer key={key} d={d} url={t.url} type="bilibili_video" />
       ) : (
-        <PlayerWithTrigger key={key} d={d} url={t.url} type="bilibili_video" className="_bilibili_video_wrapper">
-          <BilibiliVideo url={t.url} />
-        </PlayerWithTrigger>
+        <Link key={key} d={d} url={t.url} target={t.url}>
+          {t.url}
+        </Link>
       );
     case 'star':
       return (

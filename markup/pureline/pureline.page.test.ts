@@ -242,6 +242,15 @@ describe('pure-line view in Chromium: clicks', () => {
     expect(await events()).toEqual([]);
     expect(await edits()).toEqual([]);
     expect(await page.locator(`${row('view')} ._checkbox_self_wrapper, ${row('view')} .Video`).count()).toBe(1);
+    // A player in view mode lies under its overlay, without a wrapper or menu trigger.
+    expect(await page.locator(`${row('view')} .YoutubeVideo .YoutubeVideo__overlay`).count()).toBe(1);
+    expect(await page.locator(`${row('view')} ._youtube_video_wrapper, ${row('view')} .right-menu-trigger`).count()).toBe(0);
+    // The overlay covers the player only, not the page around it.
+    const boxes = await page.evaluate((sel) => {
+      const box = (q: string) => JSON.stringify(document.querySelector(`${sel} ${q}`)!.getBoundingClientRect());
+      return [box('.YoutubeVideo'), box('.YoutubeVideo__overlay')];
+    }, row('view'));
+    expect(boxes[1]).toBe(boxes[0]);
   });
 });
 

@@ -78,7 +78,7 @@ const ROWS: Row[] = [
   { name: 'bilibili', line: `/bilibili:${BILI}` },
   { name: 'bililink', line: '/bilibili:https://e.example/x' },
   { name: 'math', line: '公式 $$a^2+b^2=c^2$$ 和 `inline code`' },
-  { name: 'view', line: '只读 [网站](https://example.com) #标签 /s5:2 #12 /video:https://media.example/v.mp4 ## x', viewMode: true },
+  { name: 'view', line: '只读 [网站](https://example.com) #标签 /s5:2 #12 /video:https://media.example/v.mp4 ## x /youtube:https://youtu.be/v9', viewMode: true },
   { name: 'viewbox', line: '[] 只读任务', viewMode: true },
   { name: 'empty', line: '' },
 ];
