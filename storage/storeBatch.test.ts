@@ -18,6 +18,7 @@ class KeyedLines extends TableStorage<Row, Row> {
   constructor(
     engine: DbEngine,
     private readonly keyOf: (row: PackedRow) => ConditionList,
+    private readonly extra: PackedRow = {},
   ) {
     super(AccountDbSchema.Line, LineConstants, engine);
   }
@@ -25,8 +26,7 @@ class KeyedLines extends TableStorage<Row, Row> {
     return this.keyOf(row);
   }
   protected override _modifyChangeModifier(change: PackedRow): PackedRow {
-    change._localModifyTime = Date.now();
-    return change;
+    return { ...change, _localModifyTime: Date.now(), ...this.extra };
   }
 }
 
@@ -67,6 +67,8 @@ const lineKey = (row: PackedRow): ConditionList => [{ p: 'id', op: '=', v: row.i
 interface Scenario {
   name: string;
   key?: (row: PackedRow) => ConditionList;
+  /** What every update adds. */
+  extra?: PackedRow;
   batch: Row[];
   /** Whether the batch must use a shared UPDATE … FROM (VALUES …). */
   shared: boolean;
@@ -119,6 +121,22 @@ const scenarios: Scenario[] = [
     shared: false,
   },
   {
+    name: 'an expression that renames the key is run record by record',
+    extra: { id: raw(`"id" || 'x'`) },
+    batch: [
+      { id: '1', projectId: 'odd', content: 'renamed' },
+      { id: '1x', projectId: 'odd', content: 'renamed twice' },
+      { id: '3', projectId: 'odd', content: 'renamed' },
+    ],
+    shared: false,
+  },
+  {
+    name: 'expressions on other columns share the update',
+    extra: { sortMark: raw('"sortMark" * 2') },
+    batch: edits(0, 20, (i) => ({ content: `doubled ${i}` })),
+    shared: true,
+  },
+  {
     name: 'a key with another operator is run record by record',
     key: (row) => [{ p: 'id', op: 'LIKE', v: row.id }, { p: 'projectId', v: row.projectId }, true],
     batch: edits(30, 46, (i) => ({ content: `like ${i}` })),
@@ -148,9 +166,9 @@ function snapshot(table: TableStorage<Row, Row>): Promise<Row[]> {
 }
 
 describe('a batch store has the effect of its records stored one by one', () => {
-  it.each(scenarios)('$name', async ({ key = lineKey, batch, shared }) => {
+  it.each(scenarios)('$name', async ({ key = lineKey, extra, batch, shared }) => {
     const engine = getDb().engine;
-    const table = new KeyedLines(engine, key);
+    const table = new KeyedLines(engine, key, extra);
     const reseed = async () => {
       await table.removePermanently([]);
       await storeAndWait(table, seedLines);
@@ -161,7 +179,6 @@ describe('a batch store has the effect of its records stored one by one', () => 
     const stored = await storeAndWait(table, batch);
     seen.stop();
     const batched = await snapshot(table);
-    expect(seen.sqls.some((sql) => sql.includes('FROM (VALUES'))).toBe(shared);
 
     await reseed();
     const oneByOne: Row[] = [];
@@ -169,6 +186,7 @@ describe('a batch store has the effect of its records stored one by one', () => 
 
     expect(batched).toEqual(await snapshot(table));
     expect(stored).toEqual(oneByOne);
+    expect(seen.sqls.some((sql) => sql.includes('FROM (VALUES'))).toBe(shared);
   });
 
   it('updates beyond one statement\'s parameters, with expressions in the change', async () => {

@@ -33,6 +33,11 @@ export function hasUndefinedTerm(list: ConditionList): boolean {
   return false;
 }
 
+function setsSomething(change: SqlRowInput): boolean {
+  for (const name in change) if (change[name] !== undefined) return true;
+  return false;
+}
+
 /** The key items of a plain AND list of "=" terms, or null for any other form. */
 function keyItems(key: ConditionList): ConditionItem[] | null {
   let end = key.length;
@@ -68,7 +73,9 @@ function updateShapeOf(sql: TableSql, row: StoreRow): UpdateShape | null {
   for (const name in row.change) {
     const value = row.change[name];
     if (value === undefined) continue;
-    if (!keys.includes(name) && sql.isUniqueColumn(name)) return null;
+    // A key column is set only to the key's own value, checked per record; an
+    // expression there, or a change of another unique column, runs on its own.
+    if (keys.includes(name) ? isRaw(value) : sql.isUniqueColumn(name)) return null;
     sets.push(name);
     raws.push(isRaw(value) ? value.text : null);
   }
@@ -77,12 +84,12 @@ function updateShapeOf(sql: TableSql, row: StoreRow): UpdateShape | null {
 }
 
 /**
- * Appends a record's VALUES row (key values, then the bound non-key values) and returns
- * the value of its first key column, which tells records apart within a run (records
- * that differ only in later key columns count as the same key: the run is split,
- * which is always sound); null, appending nothing, when the record does not have the shape (other
- * key terms or columns, other raw texts) or breaks the rules (a key value that is not
- * text, a key column that the update or the new row would change).
+ * Appends a record's VALUES row (key values, then the bound values of the other set
+ * columns). Returns the value of its first key column, which tells the records of a run
+ * apart (records that differ only in a later key column count as the same key, which
+ * splits the run: always sound). Returns null, appending nothing, when the record has
+ * another shape or breaks the rules: a key value that is not text, a key column that
+ * the update or the new row would give another value.
  */
 function pushUpdateValues(sql: TableSql, shape: UpdateShape, row: StoreRow, params: SqlValue[]): string | null {
   const { key, change, insert } = row;
@@ -275,7 +282,10 @@ export function storeStatements(sql: TableSql, rows: StoreRow[]): SqlStatement[]
   /** A record on its own: its UPDATE, then its INSERT. */
   const alone = (row: StoreRow) => {
     flush();
-    if (row.change) {
+    if (row.change && setsSomething(row.change)) {
+      // The update by the other terms of a key that lacks a value would write to the
+      // rows of other records: the store is refused.
+      if (hasUndefinedTerm(row.key)) throw new SqlBuildError('a record of the store has no value for a column of its key');
       const update = sql.update(row.change, row.key);
       if (update) out.push(update);
     }
@@ -284,9 +294,7 @@ export function storeStatements(sql: TableSql, rows: StoreRow[]): SqlStatement[]
   };
 
   for (const row of rows) {
-    // An update by the other terms of a key that lacks a value would write to the rows
-    // of other records: the store is refused.
-    if (row.change && hasUndefinedTerm(row.key)) throw new SqlBuildError('a record of the store has no value for a column of its key');
+    // A record that fits no run (a key without a value among them) goes on its own.
     if (!add(row)) {
       flush();
       if (!add(row)) alone(row);
