@@ -21,6 +21,27 @@ const keySetOf = (details: readonly LineDetailTab[]): Set<string> =>
 const isOpen = (lineDetails: LineDetails, tabId: TabId): boolean =>
   isNoteTab(tabId) && lineDetails.detailSet.has(detailKey(tabId.projectId, tabId.lineId));
 
+/**
+ * The tabs of a saved record, which comes back from the app settings as JSON: entries without
+ * a project and a note id are left out, a repeated tab is kept once, and a block index that is
+ * not a number reads as none.
+ */
+function restoredTabs(saved: unknown): LineDetailTab[] {
+  if (!Array.isArray(saved)) return [];
+  const tabs: LineDetailTab[] = [];
+  const seen = new Set<string>();
+  for (const entry of saved as unknown[]) {
+    if (!entry || typeof entry !== 'object') continue;
+    const { projectId, lineId, lineIdx } = entry as Partial<Record<keyof LineDetailTab, unknown>>;
+    if (typeof projectId !== 'string' || typeof lineId !== 'string' || !projectId || !lineId) continue;
+    const key = detailKey(projectId, lineId);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    tabs.push({ projectId, lineId, lineIdx: typeof lineIdx === 'number' && Number.isFinite(lineIdx) ? lineIdx : null });
+  }
+  return tabs;
+}
+
 export type LineDetailsAction =
   | { type: 'switchToAppTab'; tabId: TabId }
   | { type: 'lineDetailsInit'; lineDetails: LineDetailsSnapshot | null }
@@ -63,8 +84,11 @@ export function lineDetailsReducer(
     case 'lineDetailsInit': {
       if (!action.lineDetails) return lineDetails;
       const restored = { ...lineDetails, ...action.lineDetails } as LineDetails;
-      const details = Array.isArray(restored.details) ? restored.details : [];
-      return { detailId: restored.detailId ?? MAIN_TAB_ID, details, detailSet: keySetOf(details) };
+      const details = restoredTabs(restored.details);
+      const next: LineDetails = { detailId: restored.detailId ?? MAIN_TAB_ID, details, detailSet: keySetOf(details) };
+      // a selection that names no restored tab falls back to the main tab
+      if (isNoteTab(next.detailId) && !isOpen(next, next.detailId)) next.detailId = MAIN_TAB_ID;
+      return next;
     }
     case 'lineDetailShow': {
       const { projectId, lineId } = action;

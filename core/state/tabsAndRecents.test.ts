@@ -106,6 +106,24 @@ describe('open note tabs', () => {
     store.dispatch(AppActions.lineDetailsInit(null));
     expect(store.getState()).toBe(before);
   });
+
+  it('restores only well-formed tabs from a damaged saved record', () => {
+    const saved = JSON.parse(
+      JSON.stringify({
+        detailId: tab('Z'),
+        details: [null, 'A', { projectId: P }, { ...tab('A'), lineIdx: '3' }, { ...tab('B'), lineIdx: 2 }, { ...tab('A'), lineIdx: 5 }],
+        detailSet: new Set(['ignored']),
+      }),
+    );
+    store.dispatch(AppActions.lineDetailsInit(saved));
+    expect(details()).toEqual({
+      detailId: MAIN_TAB_ID,
+      details: [{ ...tab('A'), lineIdx: null }, { ...tab('B'), lineIdx: 2 }],
+      detailSet: new Set([`${P}~A`, `${P}~B`]),
+    });
+    store.dispatch(AppActions.lineDetailClose(P, 'A'));
+    expect(details().detailId).toEqual(tab('B'));
+  });
 });
 
 describe('recent lines', () => {
