@@ -253,6 +253,27 @@ describe('resort marks', () => {
     expect(fx.remote('line', ids.B, projectId)?.sortMark).toBe(199);
     expect(fx.remote('line', ids.C, projectId)?.sortMark).toBe(299);
   });
+  it('sends every shifted note of a drag across more notes than one statement can name', async () => {
+    const projectId = newId();
+    const count = 1200;
+    const ids = Array.from({ length: count }, () => newId());
+    const lines = ids.map((id, i) => ({ id, projectId, content: `n${i}`, sortMark: 1000 + i, _pushStatus: pushStatus.CDB_CREATE_SUCCESS }));
+    await new Promise<void>((resolve) => fx.execute(AppActions.addLines(projectId, lines), { ...LOCAL, onDatabaseWriteFinish: () => resolve() }));
+    // with the service down every call fails at once, and no pull follows
+    await fx.stopService();
+    try {
+      // the lowest note onto the highest: every note of the project shifts, and each is sent
+      fx.execute(AppActions.resortLines(projectId, ids[0]!, ids[count - 1]!), BOTH);
+      const rowsNow = () => fx.rows('line', [{ p: 'projectId', v: projectId }]);
+      await waitFor(async () => (await rowsNow()).every((r) => r._pushStatus === pushStatus.CDB_MODIFY_FAILED), 10_000, 'every shifted row tried');
+      const marks = new Map((await rowsNow()).map((r) => [r.id, r.sortMark]));
+      expect(marks.get(ids[0]!)).toBe(1000 + count - 1);
+      expect(marks.get(ids[1]!)).toBe(1000);
+      expect(marks.get(ids[count - 1]!)).toBe(1000 + count - 2);
+    } finally {
+      await fx.restartService();
+    }
+  });
 });
 
 describe('each record kind', () => {

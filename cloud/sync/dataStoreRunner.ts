@@ -13,7 +13,7 @@ import { lineMediaHooks, type StoredLine } from './lineMediaHooks';
 import { SyncPuller } from './SyncPuller';
 import { SyncPusher, type PushParams } from './SyncPusher';
 import { SyncTargetTypes as T, type SyncTargetType } from './SyncTargetTypes';
-import { anyOf, pushStatus, tableOf, type Row, type SyncTable } from './tables';
+import { anyOf, anyOfInChunks, pushStatus, tableOf, type Row, type SyncTable } from './tables';
 
 type Action = DispatchedAction & Record<string, unknown>;
 type Condition = { condition: ConditionList };
@@ -34,7 +34,8 @@ interface Descriptor {
   generatePullParams(action: Action, row?: Row): PushParams;
   restoreApiName?: ApiEndpointName;
   generateRestoreCreateApiParams?(action: Action, row: Row, table: SyncTable): ApiParams;
-  generateRecordsGetParams?(action: Action, storedRecords: Row[] | null): Condition;
+  /** The rows to read back, in one or more statements (see `anyOfInChunks`). */
+  generateRecordsGetParams?(action: Action, storedRecords: Row[] | null): Condition[];
   generateDatabasePostModifyParams(action: Action, row?: Row): ModifyData;
   generateAction(action: Action, storedRecords: Row[] | null): Action;
 }
@@ -127,7 +128,7 @@ function descriptorOf(action: Action): Descriptor | null {
         generatePullParams: noPull,
         restoreApiName: 'createProject',
         generateRestoreCreateApiParams: (_a, row, t) => t.convertToServerRecord(row),
-        generateRecordsGetParams: (a) => ({ condition: byId(a.projectId) }),
+        generateRecordsGetParams: (a) => [{ condition: byId(a.projectId) }],
         generateDatabasePostModifyParams: (a) => ({ condition: byId(a.projectId), change: {} }),
         generateAction: unchanged,
       };
@@ -141,7 +142,7 @@ function descriptorOf(action: Action): Descriptor | null {
         apiName: 'deleteProject',
         generateApiParams: (a) => ({ projectId: a.projectId }),
         generatePullParams: noPull,
-        generateRecordsGetParams: (a) => ({ condition: byId(a.projectId) }),
+        generateRecordsGetParams: (a) => [{ condition: byId(a.projectId) }],
         generateDatabasePostModifyParams: (a) => ({ condition: byId(a.projectId), change: {} }),
         generateAction: unchanged,
       };
@@ -173,7 +174,7 @@ function descriptorOf(action: Action): Descriptor | null {
         generatePullParams: projectPull,
         restoreApiName: 'createBoard',
         generateRestoreCreateApiParams: (_a, row, t) => t.convertToServerRecord(row),
-        generateRecordsGetParams: (a) => ({ condition: byId(a.boardId) }),
+        generateRecordsGetParams: (a) => [{ condition: byId(a.boardId) }],
         generateDatabasePostModifyParams: (a) => ({ condition: byId(a.boardId), change: {} }),
         generateAction: unchanged,
       };
@@ -187,7 +188,7 @@ function descriptorOf(action: Action): Descriptor | null {
         apiName: 'deleteBoard',
         generateApiParams: (a) => ({ id: a.boardId }),
         generatePullParams: projectPull,
-        generateRecordsGetParams: (a) => ({ condition: byId(a.boardId) }),
+        generateRecordsGetParams: (a) => [{ condition: byId(a.boardId) }],
         generateDatabasePostModifyParams: (a) => ({ condition: byId(a.boardId), change: {} }),
         generateAction: unchanged,
       };
@@ -232,7 +233,7 @@ function descriptorOf(action: Action): Descriptor | null {
         generatePullParams: projectPull,
         restoreApiName: 'createLine',
         generateRestoreCreateApiParams: (_a, row, t) => t.convertToServerRecord(row),
-        generateRecordsGetParams: (a) => ({ condition: byIdInProject(a.lineId, a.projectId) }),
+        generateRecordsGetParams: (a) => [{ condition: byIdInProject(a.lineId, a.projectId) }],
         generateDatabasePostModifyParams: (a) => ({ condition: byIdInProject(a.lineId, a.projectId), change: {} }),
         generateAction: unchanged,
       };
@@ -247,7 +248,7 @@ function descriptorOf(action: Action): Descriptor | null {
         apiName: 'deleteLine',
         generateApiParams: (a) => ({ projectId: a.projectId, lineId: a.lineId }),
         generatePullParams: projectPull,
-        generateRecordsGetParams: (a) => ({ condition: byIdInProject(a.lineId, a.projectId) }),
+        generateRecordsGetParams: (a) => [{ condition: byIdInProject(a.lineId, a.projectId) }],
         generateDatabasePostModifyParams: (a) => ({ condition: byIdInProject(a.lineId, a.projectId), change: {} }),
         generateAction: (a) => ({ ...a, __dataStoreRunner_status: LINE_REMOVED }),
       };
@@ -263,9 +264,11 @@ function descriptorOf(action: Action): Descriptor | null {
         generatePullParams: projectPull,
         restoreApiName: 'createLine',
         generateRestoreCreateApiParams: (_a, row, t) => t.convertToServerRecord(row),
-        generateRecordsGetParams: (a, stored) => ({
-          condition: [{ p: 'projectId', op: '=', v: str(a.projectId) }, ...anyRecordId(stored ?? [])],
-        }),
+        generateRecordsGetParams: (a, stored) =>
+          anyOfInChunks(
+            'id',
+            (stored ?? []).map((r) => str(r.id)),
+          ).map((ids) => ({ condition: [{ p: 'projectId', op: '=', v: str(a.projectId) }, ids] })),
         generateDatabasePostModifyParams: (a, row) => ({ condition: byIdInProject(row?.id, a.projectId), change: {} }),
         generateAction: (a, stored) => ({ ...a, lines: stored ?? [] }),
       };
@@ -297,7 +300,7 @@ function descriptorOf(action: Action): Descriptor | null {
         generatePullParams: noPull,
         restoreApiName: 'createTemplate',
         generateRestoreCreateApiParams: (_a, row, t) => t.convertToServerRecord(row),
-        generateRecordsGetParams: (a) => ({ condition: byId(a.id) }),
+        generateRecordsGetParams: (a) => [{ condition: byId(a.id) }],
         generateDatabasePostModifyParams: (a) => ({ condition: byId(a.id), change: {} }),
         generateAction: unchanged,
       };
@@ -311,7 +314,7 @@ function descriptorOf(action: Action): Descriptor | null {
         apiName: 'deleteTemplate',
         generateApiParams: (a) => ({ id: a.id }),
         generatePullParams: noPull,
-        generateRecordsGetParams: (a) => ({ condition: byId(a.id) }),
+        generateRecordsGetParams: (a) => [{ condition: byId(a.id) }],
         generateDatabasePostModifyParams: (a) => ({ condition: byId(a.id), change: {} }),
         generateAction: unchanged,
       };
@@ -370,8 +373,9 @@ function writeToServer(descriptor: Descriptor, action: Action, options: DataStor
   const readBack = descriptor.generateRecordsGetParams?.(action, stored);
   if (!readBack) return;
   // Queued on the same connection after the local write, so it reads the written row.
-  table.get(readBack.condition).then(
-    (rows) => {
+  Promise.all(readBack.map(({ condition }) => table.get(condition))).then(
+    (parts) => {
+      const rows = parts.flat();
       for (const row of rows) {
         const request = {
           storage: table,

@@ -44,3 +44,16 @@ export const UNSYNCED: ConditionList = [
 export function anyOf(column: string, values: unknown[]): ConditionList {
   return [...values.map((v) => ({ p: column, op: '=', v: v as string })), false];
 }
+
+/**
+ * Values per "any of" term: SQLite nests a chain of ORs one level per term and refuses more
+ * than 1000 levels, so a long list of values is asked for in several statements.
+ */
+export const VALUES_PER_STATEMENT = 400;
+
+/** The terms "column equals any of these values", at most VALUES_PER_STATEMENT values each. */
+export function anyOfInChunks(column: string, values: unknown[]): ConditionList[] {
+  const out: ConditionList[] = [];
+  for (let i = 0; i < values.length; i += VALUES_PER_STATEMENT) out.push(anyOf(column, values.slice(i, i + VALUES_PER_STATEMENT)));
+  return out;
+}
