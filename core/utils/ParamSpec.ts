@@ -12,7 +12,7 @@ export class OptionalSpec<T = unknown> {
     return this.defaultValue;
   }
 
-  /** Stores the default and returns the spec itself, for table entries. */
+  /** Stores the default and returns this parameter spec, for table entries. */
   setDefault(value: T): this {
     this.defaultValue = value;
     return this;

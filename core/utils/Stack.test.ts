@@ -91,7 +91,7 @@ describe('parameter specs', () => {
     expect(getOptionalDefault(params, name)).toBe(def);
   });
 
-  it('setDefault returns the spec itself', () => {
+  it('setDefault returns the same parameter spec', () => {
     const spec = Optional<string>();
     expect(spec.setDefault('x')).toBe(spec);
     expect(spec.getDefault()).toBe('x');
