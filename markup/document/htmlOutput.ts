@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { BlockElement } from '../elements/BlockElement';
 import { h, hList, type HtmlProps, type StyleRecord } from '../elements/html';
-import { toStaticMarkup } from './staticMarkup';
+import { Sink, toStaticMarkup, write } from './staticMarkup';
 
 export interface HtmlSection {
   blocks: BlockElement[];
@@ -82,17 +82,19 @@ function fenceIn(text: string, tag: 'script' | 'style'): string {
   return text.replace(new RegExp(`</(${tag})`, 'gi'), '<\\/$1');
 }
 
-/** The markup of an element without children, with `inner` written inside it. */
-function wrapMarkup(el: ReactElement, inner: string): string {
+/** The opening and closing tags of an element without children. */
+function tagsOf(el: ReactElement): [string, string] {
   const empty = toStaticMarkup(el);
   const close = `</${String(el.type)}>`;
-  return empty.slice(0, empty.length - close.length) + inner + close;
+  return [empty.slice(0, empty.length - close.length), close];
 }
 
-function blocksMarkup(blocks: BlockElement[]): string {
-  let out = '';
-  for (const block of blocks) out += toStaticMarkup(block.html());
-  return out;
+/** Writes `el` around what `inner` writes. */
+function around(out: Sink, el: ReactElement, inner: () => void): void {
+  const [open, close] = tagsOf(el);
+  out.push(open);
+  inner();
+  out.push(close);
 }
 
 export function renderHtmlOutput(blocks: BlockElement[], o: HtmlOutputOptions): HtmlOutputResult {
@@ -122,23 +124,34 @@ export function renderHtmlOutput(blocks: BlockElement[], o: HtmlOutputOptions): 
     return { html: h('div', rootProps, meta, scriptEl, styleEl, content), ids };
   }
 
-  // The document is written block by block, so no tree of the whole note is
-  // held at once. The placeholders stand in the head, which is written on its
-  // own: the replacements never copy the (possibly long) body.
-  let content = '';
-  sections.forEach((section, i) => {
-    const { key: _key, ...props } = sectionProps[i];
-    content += wrapMarkup(h('div', { className: 'html-section', ...props }), blocksMarkup(section.blocks));
-  });
-  if (perSection > 0) content = wrapMarkup(h('div', { className: 'html-sections' }), content);
-  const rootMarkup = wrapMarkup(
-    h('div', rootProps),
-    toStaticMarkup(meta) + toStaticMarkup(scriptEl) + toStaticMarkup(styleEl) + content,
-  );
+  // The document is written block by block into one list of pieces, so no
+  // tree of the whole note is held at once and the text is joined only once.
+  // The placeholders stand in the head, which is written on its own: the
+  // replacements never copy the (possibly long) body.
   const head = toStaticMarkup(h('head', null, h('meta', { charSet: 'utf-8' }), META_PLACEHOLDER, SCRIPT_PLACEHOLDER, CSS_PLACEHOLDER))
     .replace(META_PLACEHOLDER, () => o.injectedMetaString ?? '')
     .replace(SCRIPT_PLACEHOLDER, () => `<script>${fenceIn(script, 'script')}</script>`)
     .replace(CSS_PLACEHOLDER, () => `<style>${fenceIn(css, 'style')}</style>`);
-  const body = wrapMarkup(h('body', { style: bodyStyle }), rootMarkup);
-  return { html: wrapMarkup(h('html', { style: documentStyle }), head + body), ids };
+  const out = new Sink();
+  const writeSections = () => {
+    sections.forEach((section, i) => {
+      const { key: _key, ...props } = sectionProps[i];
+      around(out, h('div', { className: 'html-section', ...props }), () => {
+        for (const block of section.blocks) write(block.html(), out);
+      });
+    });
+  };
+  around(out, h('html', { style: documentStyle }), () => {
+    out.push(head);
+    around(out, h('body', { style: bodyStyle }), () => {
+      around(out, h('div', rootProps), () => {
+        write(meta, out);
+        write(scriptEl, out);
+        write(styleEl, out);
+        if (perSection > 0) around(out, h('div', { className: 'html-sections' }), writeSections);
+        else writeSections();
+      });
+    });
+  });
+  return { html: out.text, ids };
 }

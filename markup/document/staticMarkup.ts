@@ -128,15 +128,18 @@ export function registerStaticComponent(component: StaticComponent): void {
   staticComponents.add(component);
 }
 
-/** Appends text to the markup being written. */
-class Sink {
-  text = '';
+/** Collects the pieces of the markup being written; `text` joins them once. */
+export class Sink {
+  private readonly parts: string[] = [];
   push(part: string): void {
-    this.text += part;
+    this.parts.push(part);
+  }
+  get text(): string {
+    return this.parts.join('');
   }
 }
 
-function write(node: ReactNode, out: Sink): void {
+export function write(node: ReactNode, out: Sink): void {
   if (node === null || node === undefined || typeof node === 'boolean') return;
   if (typeof node === 'string') {
     out.push(escapeText(node));
