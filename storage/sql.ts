@@ -281,44 +281,17 @@ export class TableSql {
 
   /** INSERT OR IGNORE of one row, columns in the row's key order; undefined binds NULL. */
   insertOrIgnore(row: SqlRowInput): SqlStatement | null {
-    return this.insertOrIgnoreMany([row]);
-  }
-
-  /**
-   * One INSERT OR IGNORE of several rows of the same shape (see `rowShape`), each row
-   * taking effect as its own insert would, in order. Null for no rows or no columns.
-   */
-  insertOrIgnoreMany(rows: SqlRowInput[], sameShape = false): SqlStatement | null {
-    if (rows.length === 0) return null;
-    const first = rows[0];
-    const names = Object.keys(first);
+    const names = Object.keys(row);
     if (names.length === 0) return null;
     const columns = names.map((n) => this.column(n));
-    const shape = rowShape(first);
-    const plain = !names.some((n) => isRaw(first[n]));
     const params: SqlValue[] = [];
-    const groups: string[] = [];
-    const plainGroup = `(${names.map(() => '?').join(', ')})`;
-    for (const row of rows) {
-      if (!sameShape && row !== first && rowShape(row) !== shape) throw new SqlBuildError('rows of one insert must have the same columns');
-      if (plain) {
-        for (const name of names) params.push(this.bindFor(name, row[name]));
-        groups.push(plainGroup);
-        continue;
-      }
-      const marks: string[] = [];
-      for (const name of names) {
-        const value = row[name];
-        if (isRaw(value)) marks.push(value.text);
-        else {
-          marks.push('?');
-          params.push(this.bindFor(name, value));
-        }
-      }
-      groups.push(`(${marks.join(', ')})`);
-    }
-    const sql = `INSERT OR IGNORE INTO ${this.quotedTable} (${columns.join(', ')}) VALUES ${groups.join(', ')}`;
-    return { sql, params };
+    const marks = names.map((name) => {
+      const value = row[name];
+      if (isRaw(value)) return value.text;
+      params.push(this.bindFor(name, value));
+      return '?';
+    });
+    return { sql: `INSERT OR IGNORE INTO ${this.quotedTable} (${columns.join(', ')}) VALUES (${marks.join(', ')})`, params };
   }
 
   /**
@@ -409,16 +382,6 @@ export interface UpdateShape {
   readonly width: number;
   /** Text that tells shapes apart. */
   readonly id: string;
-}
-
-/** The columns of a row and its raw expressions: rows of one shape share an insert. */
-export function rowShape(row: SqlRowInput): string {
-  let shape = '';
-  for (const name in row) {
-    const value = row[name];
-    shape += isRaw(value) ? `${name}=${value.text}\u0000` : `${name}\u0000`;
-  }
-  return shape;
 }
 
 /** Bound parameters a statement may carry (SQLite's default limit is 32766). */
