@@ -4,15 +4,9 @@
 import { getHost } from '../host';
 import type { Host, MenuItemTemplate } from '../host';
 
-export interface ElxMenuItem {
-  id?: string;
-  label?: string;
-  type?: 'normal' | 'separator' | 'checkbox' | 'radio' | 'submenu';
-  accelerator?: string;
-  enabled?: boolean;
-  visible?: boolean;
-  checked?: boolean;
-  role?: string;
+/** A menu item as page code writes it: the fields the shell draws, its submenu and its click handler. */
+export interface ElxMenuItem
+  extends Pick<MenuItemTemplate, 'id' | 'label' | 'type' | 'accelerator' | 'enabled' | 'visible' | 'checked' | 'role'> {
   submenu?: ElxMenuItem[];
   click?: (item: ElxMenuItem) => void;
 }
