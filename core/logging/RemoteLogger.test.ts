@@ -23,6 +23,8 @@ describe('RemoteLogger', () => {
   it.each([
     ['warn', [42], '42'],
     ['info', ['a', 'b'], 'a b'],
+    ['info', [['a', 'b']], 'a b'],
+    ['info', [[['a', 'b'], 'c']], 'a,b c'],
     ['error', [], ''],
     ['info', ['reporter.info', 1, 'string', { a: 1 }, [1, 2]], 'reporter.info 1 string [object Object] 1,2'],
     ['warn', [null, undefined, Object.create(null)], 'null undefined [object Object]'],

@@ -29,6 +29,11 @@ function itemToString(item: unknown): string {
   }
 }
 
+/** The items of a message: a single list argument is itself the list; any other arguments are the items. */
+function itemsOf(args: unknown[]): unknown[] {
+  return args.length === 1 && Array.isArray(args[0]) ? args[0] : args;
+}
+
 /**
  * Reports log lines to the service. One request per call; no batching, no
  * retry, and the answer and any failure are ignored.
@@ -39,15 +44,15 @@ export const RemoteLogger = {
   LEVEL_ERROR,
 
   info(...args: unknown[]): void {
-    this._report(this._convertArgumentToString(args), LEVEL_INFO);
+    this._report(this._convertArgumentToString(itemsOf(args)), LEVEL_INFO);
   },
 
   warn(...args: unknown[]): void {
-    this._report(this._convertArgumentToString(args), LEVEL_WARN);
+    this._report(this._convertArgumentToString(itemsOf(args)), LEVEL_WARN);
   },
 
   error(...args: unknown[]): void {
-    this._report(this._convertArgumentToString(args), LEVEL_ERROR);
+    this._report(this._convertArgumentToString(itemsOf(args)), LEVEL_ERROR);
   },
 
   /** The items joined with one blank, each in its usual text form. */
