@@ -9,14 +9,29 @@ import { generateId } from './ids';
 import type { LineRecord } from './records';
 import { raw } from './sql';
 
-/** Counts the host verbs this page calls. */
+/** Counts the host verbs this page calls; keeps the arguments and result of the last sql.exec. */
 const calls = new Map<string, number>();
+let lastExec: { args: unknown[]; result?: unknown } | null = null;
 const base = getHost();
 const counting: Host = Object.create(base) as Host;
 counting.call = ((verb: HostVerb, ...args: never[]) => {
   calls.set(verb, (calls.get(verb) ?? 0) + 1);
-  return (base.call as (v: HostVerb, ...a: never[]) => Promise<unknown>)(verb, ...args);
+  const pending = (base.call as (v: HostVerb, ...a: never[]) => Promise<unknown>)(verb, ...args);
+  if (verb !== 'sql.exec') return pending;
+  const exec: { args: unknown[]; result?: unknown } = { args };
+  lastExec = exec;
+  return pending.then((result) => {
+    exec.result = result;
+    return result;
+  });
 }) as Host['call'];
+
+/** JSON size of the last sql.exec's statements and of its result, in bytes (about what crosses the bridge). */
+function lastExecSizes(): { sent: number; received: number } {
+  const exec = lastExec;
+  if (!exec) return { sent: 0, received: 0 };
+  return { sent: JSON.stringify(exec.args).length, received: JSON.stringify(exec.result ?? null).length };
+}
 setHost(counting);
 
 const manager = new DbInstanceManager();
@@ -89,9 +104,12 @@ const probe = {
     await store(db.line, records);
     const t1 = performance.now();
     const execCalls = (calls.get('sql.exec') ?? 0) - before;
-    const rows = await db.line.get([{ p: 'projectId', v: projectId }]);
+    const storeBytes = lastExecSizes().sent;
     const t2 = performance.now();
-    return { storeMs: t1 - t0, queryMs: t2 - t1, rows: rows.length, execCalls };
+    const rows = await db.line.get([{ p: 'projectId', v: projectId }]);
+    const t3 = performance.now();
+    const queryBytes = lastExecSizes().received;
+    return { storeMs: t1 - t0, queryMs: t3 - t2, rows: rows.length, execCalls, storeBytes, queryBytes };
   },
 
   async reset() {

@@ -127,7 +127,7 @@ async function timeInterleaved(contenders: Contender[]): Promise<Timing[]> {
   return times.map((m) => ({ store: median(m.store), query: median(m.query) }));
 }
 
-async function timeBridge(): Promise<{ store: number; query: number; execCalls: number } | string> {
+async function timeBridge(): Promise<(Timing & { execCalls: number; storeBytes: number; queryBytes: number }) | string> {
   let shell: typeof import('../testing/shell');
   let bundle: typeof import('../testing/bundle');
   let temp: typeof import('../testing/tempDir');
@@ -145,6 +145,8 @@ async function timeBridge(): Promise<{ store: number; query: number; execCalls: 
     const store: number[] = [];
     const query: number[] = [];
     let execCalls = 0;
+    let storeBytes = 0;
+    let queryBytes = 0;
     for (let r = 0; r < WARM_UP + ROUNDS; r++) {
       const m = await app.main.evaluate((n) => globalThis.storageProbe!.bench('7', n), N);
       if (m.rows !== N) throw new Error(`bridge read ${m.rows} of ${N}`);
@@ -152,9 +154,11 @@ async function timeBridge(): Promise<{ store: number; query: number; execCalls: 
       store.push(m.storeMs);
       query.push(m.queryMs);
       execCalls = Math.max(execCalls, m.execCalls);
+      storeBytes = m.storeBytes;
+      queryBytes = m.queryBytes;
     }
     await app.main.evaluate(() => globalThis.storageProbe!.reset());
-    return { store: median(store), query: median(query), execCalls };
+    return { store: median(store), query: median(query), execCalls, storeBytes, queryBytes };
   } finally {
     await app.close();
     temp.removeTempDirs();
@@ -191,7 +195,9 @@ export async function run(): Promise<void> {
     if (typeof bridge === 'string') {
       console.log(`  bridge: skipped, ${bridge}`);
     } else {
+      const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
       line('TableStorage through the bridge', bridge, `, sql.exec calls per store: ${bridge.execCalls}`);
+      console.log(`  bridge payload (JSON): store sends ${mb(bridge.storeBytes)}, query receives ${mb(bridge.queryBytes)}`);
       ratios('TableStorage (bridge)', bridge);
     }
   } finally {
