@@ -111,6 +111,27 @@ describe('history versions through the write-through hooks', () => {
   });
 });
 
+describe('many notes at once', () => {
+  it('a pull of more notes than one statement can name raises and stores the pictures of all of them', async () => {
+    const count = 1200;
+    const notes = (withPicture: (i: number) => boolean) =>
+      Array.from({ length: count }, (_, i) => ({ projectId: 'big', id: `n${i}`, content: withPicture(i) ? `/pic:qv://pic${i}` : 'no picture' }));
+    manager.onLinesStored(notes(() => true));
+    await waitFor(async () => (await db.media.get([{ p: 'projectId', v: 'big' }])).length === count, 8000, 'every picture stored');
+    dispatched.length = 0;
+    // the second pull: every odd note lost its picture
+    manager.onLinesStored(notes((i) => i % 2 === 0));
+    const versions = async () => (await db.media.get([{ p: 'projectId', v: 'big' }])).map((r) => r._historyVersion);
+    await waitFor(async () => (await versions()).filter((v) => v === 1).length === count / 2, 8000, 'the dropped pictures raised');
+    expect((await versions()).filter((v) => v === 0)).toHaveLength(count / 2);
+    // the store got every row of the notes, current and dropped
+    await waitFor(() => dispatched.filter((a) => a.type === 'addImages').reduce((n, a) => n + (a.images?.length ?? 0), 0) === count, 8000, 'the rows in the store');
+    // each store is followed by a media pull; let both end before the next test scripts replies
+    await waitFor(() => fx.service.testing.requestLog().filter((e) => e.path === '/cloud/medias').length === 2, 8000, 'the media pulls');
+    await waitFor(async () => (await db.app.getById('LAST_PULL_REMOTE_MEDIA_METAS_TIME')) !== null, 8000, 'the media cursor');
+  });
+});
+
 describe('batch parse', () => {
   it('parses every note on the first run, deleted ones included, then only changed ones', async () => {
     const t0 = Date.now();
@@ -150,6 +171,22 @@ describe('pulling media metadata', () => {
     await manager.pullMediaMetasFromRemoteServer();
     const sent = fx.service.testing.requestLog().filter((e) => e.path === '/cloud/medias').map((e) => e.params?.lastPullTime);
     expect(sent).toEqual([1, '1000']);
+  });
+});
+
+describe('pulled media records', () => {
+  it('lose local-only keys, and a batch of refused records still moves the cursor', async () => {
+    const reply = (medias: Record<string, unknown>[], nextPullTime: number) => ({ reply: { code: 0, info: '', why: '', extra: {}, result: { medias, nextPullTime } } });
+    fx.service.testing.script('/cloud/medias', reply([{ id: 'kept', projectId: 'p5', lineId: 'l5', url: 'qv://kept', type: 2, _historyVersion: 7, _lineIdx: 9 }], 2000));
+    await manager.pullMediaMetasFromRemoteServer();
+    await waitFor(async () => (await db.app.getById('LAST_PULL_REMOTE_MEDIA_METAS_TIME'))?.value === '2000');
+    expect((await mediaRows()).map((r) => [r.id, r._historyVersion, r._lineIdx, r._localFilePath])).toEqual([
+      ['kept', 0, 0, new MediaUrl({ url: 'qv://kept' }).getLocalStoredFilePath(meId)],
+    ]);
+    fx.service.testing.script('/cloud/medias', reply([{ id: 'a/b', projectId: 'p5', lineId: 'l5', url: 'qv://x', type: 2 }], 3000));
+    await manager.pullMediaMetasFromRemoteServer();
+    await waitFor(async () => (await db.app.getById('LAST_PULL_REMOTE_MEDIA_METAS_TIME'))?.value === '3000');
+    expect((await mediaRows()).map((r) => r.id)).toEqual(['kept']);
   });
 });
 

@@ -16,6 +16,8 @@ import { ApiEndpoints } from '../api/ApiEndpoints';
 import type { ApiResponse } from '../api/ApiResponse';
 import { ApiService } from '../api/ApiService';
 import { setLineMediaHooks, type StoredLine } from '../sync/lineMediaHooks';
+import { VALUES_PER_STATEMENT } from '../sync/tables';
+import { fromServerRecord } from '../api/serverRecords';
 import { downloadImage, isDownloading } from './imageDownloads';
 import { isValidMediaId, MediaUrl, type MediaMeta } from './MediaUrl';
 
@@ -40,18 +42,12 @@ function isKey(v: unknown): v is string | number {
   return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
 }
 
-/**
- * Notes per statement: SQLite nests a chain of ORs one level per term and refuses more than
- * 1000 levels, so the notes of a large pull are asked for in several statements.
- */
-export const PAIRS_PER_STATEMENT = 400;
-
-/** The conditions "any of these notes", at most PAIRS_PER_STATEMENT notes each. */
+/** The conditions "any of these notes", a few hundred notes each (see VALUES_PER_STATEMENT). */
 function pairsConditions(pairs: readonly LineKey[]): ConditionList[] {
   const out: ConditionList[] = [];
-  for (let i = 0; i < pairs.length; i += PAIRS_PER_STATEMENT) {
+  for (let i = 0; i < pairs.length; i += VALUES_PER_STATEMENT) {
     const alternatives: ConditionList = pairs
-      .slice(i, i + PAIRS_PER_STATEMENT)
+      .slice(i, i + VALUES_PER_STATEMENT)
       .map((p) => [{ p: 'projectId', v: String(p.projectId) }, { p: 'lineId', v: String(p.lineId) }, true]);
     out.push([...alternatives, false]);
   }
@@ -148,8 +144,9 @@ export class CloudMediaManager {
       return false;
     });
     if (valid.length === 0) {
+      // Nothing storable is no failure: refused records would come back the same every time.
       onDone?.([]);
-      return Promise.resolve(metas.length === 0);
+      return Promise.resolve(true);
     }
     return new Promise((resolve) => {
       this.db.media.store(
@@ -321,7 +318,8 @@ export class CloudMediaManager {
           if (!res.isOk()) return done();
           const result = (res.result ?? {}) as { medias?: unknown; nextPullTime?: unknown };
           const medias = Array.isArray(result.medias) ? (result.medias as MediaInput[]) : [];
-          const localFields = medias.map((m) => ({
+          // Local columns are ours: whatever the service sends under "_" names is dropped.
+          const localFields = medias.map((raw) => fromServerRecord(raw) as MediaInput).map((m) => ({
             ...m,
             ...(isValidMediaId(m.id) ? { _localFilePath: this.getLocalStoredFilePath(m.id) } : {}),
           }));
@@ -367,6 +365,11 @@ export class CloudMediaManager {
       if (metas.length) {
         for (const m of metas) m._historyVersion = 0;
         await this.storeMediaMetas(metas, (rows) => this.refreshMultipleMediaToStore(rows));
+        // Notes written without any picture now still had their rows raised: the store hears of
+        // that too, or it would go on showing pictures those notes dropped.
+        const named = new Set(metas.map((m) => `${m.projectId}~${m.lineId}`));
+        const others = pairs.filter((p) => !named.has(`${p.projectId}~${p.lineId}`));
+        if (others.length) this.refreshMultipleMediaToStore(await this.getDbMediasOfMultipleLines(others));
       } else {
         this.refreshMultipleMediaToStore(await this.getDbMediasOfMultipleLines(pairs));
       }
