@@ -97,6 +97,16 @@ describe('AppSettingManager keyed settings', () => {
     expect(await getValue(new AppSettingManager(db), 'appsetting:theme')).toBe('old');
   });
 
+  it('keeps a value set while an earlier read of the key was under way', async () => {
+    await setAndWait(new AppSettingManager(db), 'appsetting:theme', 'old');
+    const manager = new AppSettingManager(db);
+    const read = getValue(manager, 'appsetting:theme');
+    manager.set('appsetting:theme', 'new', 1);
+    expect(await read).toBe('new');
+    expect(await getValue(manager, 'appsetting:theme')).toBe('new');
+    expect(await getValue(new AppSettingManager(db), 'appsetting:theme')).toBe('new');
+  });
+
   it('batchSet skips nulls, writes the rest in one call and always reports completion', async () => {
     const manager = new AppSettingManager(db);
     const kvvs: (AppSettingKVV | null)[] = [null, { key: 'appsetting:a', value: 1, version: 1 }, { key: 'appsetting:b', value: 'x', version: 1 }];

@@ -113,7 +113,9 @@ export class AppSettingManager implements AppSettingService {
   /**
    * Calls back once with the unwrapped value, from the cache when it holds the
    * key, else from the row (then cached), or null without a row. A row whose
-   * text is empty or not JSON is not applied: no call back.
+   * text is empty or not JSON is not applied: no call back. A value set while
+   * the row was being read is newer than the row, so it is the answer and
+   * stays cached.
    */
   get(key: string, callback: ((value: unknown) => void) | null = null): void {
     if (!callback) return;
@@ -123,6 +125,11 @@ export class AppSettingManager implements AppSettingService {
       return;
     }
     this._read(this.appStorageDB.getById(key), (row) => {
+      const setMeanwhile = this._settingCache.get(key);
+      if (setMeanwhile) {
+        callback(setMeanwhile.value);
+        return;
+      }
       if (!row) {
         callback(null);
         return;
