@@ -275,6 +275,11 @@ describe('sqlite', () => {
     'PRAGMA main.cache_size = 10',
     'PRAGMA "writable_schema"=ON',
     'PRAGMA key(1)',
+    'PRAGMA journal_mode = OFF',
+    "PRAGMA main.journal_mode = 'wal'",
+    'PRAGMA journal_mode=DELETE',
+    'PRAGMA synchronous = OFF',
+    'PRAGMA synchronous(0)',
   ])('refuses %s', async (sql) => {
     const h = await host.call('sql.open', db());
     expect(await code(host.call('sql.exec', h, [{ sql }]))).toBe('EREFUSED');
@@ -284,6 +289,8 @@ describe('sqlite', () => {
     'PRAGMA foreign_keys = ON',
     'PRAGMA synchronous = NORMAL',
     'PRAGMA journal_mode = WAL',
+    'pragma main.journal_mode=wal',
+    'PRAGMA synchronous = FULL',
     'PRAGMA table_info(t)',
     'PRAGMA user_version',
     "SELECT 'ATTACH DATABASE x' AS s",

@@ -6,6 +6,14 @@
 import { HostError } from '../HostContract';
 
 const WRITABLE_PRAGMAS = new Set(['journal_mode', 'busy_timeout', 'foreign_keys', 'synchronous']);
+/**
+ * Values a page may set where another would put every page's data at risk: the connection is
+ * shared, and a journal other than WAL or writes without syncing can lose or corrupt data.
+ */
+const SAFE_PRAGMA_VALUES: Record<string, ReadonlySet<string>> = {
+  journal_mode: new Set(['WAL']),
+  synchronous: new Set(['NORMAL', 'FULL', 'EXTRA', '1', '2', '3']),
+};
 /** Pragmas that take an argument but only read. */
 const READ_PRAGMAS_WITH_ARG = new Set([
   'table_info',
@@ -95,5 +103,7 @@ export function checkStatementAllowed(sql: string): void {
     const next = t[k + 1];
     const hasArg = next === '=' || next === '(';
     if (hasArg && !WRITABLE_PRAGMAS.has(name) && !READ_PRAGMAS_WITH_ARG.has(name)) refuse(`PRAGMA ${name} with a value`);
+    const safe = SAFE_PRAGMA_VALUES[name];
+    if (hasArg && safe && !safe.has(t[k + 2] ?? '')) refuse(`PRAGMA ${name} with this value`);
   }
 }
