@@ -26,6 +26,11 @@ function timeAll(fns: Array<() => unknown>, reps: number): number[] {
   return best;
 }
 
+/** Reads one character, so a text built by concatenation is made flat, as any use of it would. */
+function flat(text: string): number {
+  return text.charCodeAt(text.length >> 1);
+}
+
 export async function run(): Promise<void> {
   // Measure the libraries as pages ship them.
   process.env.NODE_ENV = 'production';
@@ -61,9 +66,9 @@ export async function run(): Promise<void> {
       [
         () => new QmdDocument(qmd, 42).parseBlocks(),
         () => md.parse(mdText, {}),
-        () => new QmdDocument(qmd, 42).output(OUTPUT_TYPE_HTML, { asString: true }).html,
-        () => md.render(mdText),
-        () => mdHighlighted.render(mdText),
+        () => flat(new QmdDocument(qmd, 42).output(OUTPUT_TYPE_HTML, { asString: true }).html as string),
+        () => flat(md.render(mdText)),
+        () => flat(mdHighlighted.render(mdText)),
       ],
       reps,
     );

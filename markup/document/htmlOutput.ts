@@ -124,8 +124,8 @@ export function renderHtmlOutput(blocks: BlockElement[], o: HtmlOutputOptions): 
     return { html: h('div', rootProps, meta, scriptEl, styleEl, content), ids };
   }
 
-  // The document is written block by block into one list of pieces, so no
-  // tree of the whole note is held at once and the text is joined only once.
+  // The document is written block by block into one text, so no tree of the
+  // whole note is held at once.
   // The placeholders stand in the head, which is written on its own: the
   // replacements never copy the (possibly long) body.
   const head = toStaticMarkup(h('head', null, h('meta', { charSet: 'utf-8' }), META_PLACEHOLDER, SCRIPT_PLACEHOLDER, CSS_PLACEHOLDER))

@@ -128,14 +128,11 @@ export function registerStaticComponent(component: StaticComponent): void {
   staticComponents.add(component);
 }
 
-/** Collects the pieces of the markup being written; `text` joins them once. */
+/** Collects the markup being written (the engine keeps the concatenation as a rope until it is read). */
 export class Sink {
-  private readonly parts: string[] = [];
+  text = '';
   push(part: string): void {
-    this.parts.push(part);
-  }
-  get text(): string {
-    return this.parts.join('');
+    this.text += part;
   }
 }
 
