@@ -1,6 +1,8 @@
 // Pure parts of the shell: addresses of the app origin, the document policy, accelerators,
-// desktop entries and configuration.
+// desktop entries, configuration and the start-up checks.
 import { createHash } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fileUrlToPath, resolveAppUrl, toPageUrl } from '../core/host/urls';
 import { serviceConfigFromEnv } from '../core/host/node/config';
@@ -10,6 +12,7 @@ import { desktopEntry, quoteExecArg } from './registration';
 import { collectAccelerators, normalizeAccelerator } from './shellVerbs';
 import { lockSocketPath } from './lock';
 import { makeTempDir } from '../testing/tempDir';
+import { preflight } from './preflight';
 
 const info = { appOrigin: APP_ORIGIN, localFilePrefix: '/local-file', appPath: '/opt/quorvel' };
 
@@ -106,5 +109,18 @@ describe('configuration', () => {
     const path = lockSocketPath('/very/long/' + 'x'.repeat(300), { XDG_RUNTIME_DIR: runtime });
     expect(Buffer.byteLength(path)).toBeLessThan(108);
     expect(path.startsWith(runtime)).toBe(true);
+  });
+});
+
+describe('start-up checks', () => {
+  it('names the Debian package of a missing Chromium and of a missing Chinese font', () => {
+    const dir = makeTempDir('qv-fc-');
+    const conf = join(dir, 'fonts.conf');
+    writeFileSync(conf, `<?xml version="1.0"?><fontconfig><dir>${dir}</dir><cachedir>${dir}</cachedir></fontconfig>`);
+    const problems = preflight('/nonexistent/chromium', { PATH: process.env.PATH, FONTCONFIG_FILE: conf });
+    expect(problems).toHaveLength(2);
+    expect(problems[0]).toContain('"chromium"');
+    expect(problems[1]).toContain('"fonts-noto-cjk"');
+    expect(preflight('/usr/bin/chromium', { PATH: process.env.PATH, HOME: process.env.HOME })).toEqual([]);
   });
 });
