@@ -140,6 +140,27 @@ describe('failures', () => {
     expect(rows.map((r) => r._pushStatus)).toEqual([CDB_MODIFY_FAILED, CDB_MODIFY_FAILED]);
   });
 
+  it('stops a run whose session ended, so its rows never go out under the next account', async () => {
+    const projectId = newId();
+    const ids = [newId(), newId()];
+    for (const id of ids) await localRow('line', { id, projectId, content: id }, CDB_NOT_CREATE);
+    const other = await fx.service.testing.seedAccount('someone.else@example.com', 'e'.repeat(128));
+    const hold = fx.service.testing.hold('/line/create', 'before');
+    const done = push(T.TARGET_TYPE_LINE, { projectId });
+    await hold.arrived();
+    // signed out and in again as another account while the first create is on its way
+    MemoryStore.set(MEMORY_KEY_SID, other.sid);
+    try {
+      hold.release();
+      await done;
+    } finally {
+      MemoryStore.set(MEMORY_KEY_SID, fx.account.sid);
+    }
+    expect(paths().filter((p) => p.startsWith('/line/'))).toEqual(['/line/create']);
+    expect(fx.service.store.getRecord(other.uid, 'line', ids[1]!, projectId)).toBeUndefined();
+    expect((await statusOf('line', ids[1]!))?._pushStatus).toBe(CDB_NOT_CREATE);
+  });
+
   it('ends the run when the service stops mid-run, leaving the rest unsynced', async () => {
     const projectId = newId();
     const ids = [newId(), newId(), newId()];

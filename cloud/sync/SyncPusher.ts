@@ -9,6 +9,7 @@
  */
 import { env } from '../../core/config/env';
 import { RemoteLogger } from '../../core/logging/RemoteLogger';
+import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
 import type { ConditionList } from '../../storage/sql';
 import { ApiEndpoints, type ApiEndpointName } from '../api/ApiEndpoints';
 import type { ApiResponse } from '../api/ApiResponse';
@@ -303,9 +304,14 @@ export const SyncPusher = {
         const onNoReply = (): void => {
           unreachable = true;
         };
+        // These rows belong to the session the run began in: once it has ended (logout, or a
+        // sign-in to another account meanwhile) they must not go out under another one.
+        const sid = MemoryStore.get(MEMORY_KEY_SID);
         const step = (index: number): void => {
-          if (index >= rows.length || unreachable) {
+          const sessionChanged = MemoryStore.get(MEMORY_KEY_SID) !== sid;
+          if (index >= rows.length || unreachable || sessionChanged) {
             if (unreachable && index < rows.length) console.warn(`SyncPusher: service unreachable, ${rows.length - index} ${targetType} rows wait for the next run`);
+            else if (sessionChanged && index < rows.length) console.warn(`SyncPusher: session ended, ${rows.length - index} ${targetType} rows wait for the next run`);
             finish();
             return;
           }
