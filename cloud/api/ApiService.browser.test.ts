@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildProbeScript } from '../../core/desktop/buildProbe';
+import { buildBrowserScript as buildProbeScript } from '../../testing/devPage';
 import { generateCipherConfig } from '../../core/host/node/cipherConfig';
 import { startLocalService, type LocalService } from '../../service/index';
 import { writeTestBundle } from '../../testing/bundle';

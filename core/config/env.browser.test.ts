@@ -9,7 +9,7 @@ import { generateCipherConfig } from '../host/node/cipherConfig';
 import { DEFAULT_BUNDLE_ID, writeTestBundle } from '../../testing/bundle';
 import { startShell } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
-import { buildProbeScript } from '../desktop/buildProbe';
+import { buildBrowserScript as buildProbeScript } from '../../testing/devPage';
 
 const probeEntry = fileURLToPath(new URL('./envProbe.page.tsx', import.meta.url));
 

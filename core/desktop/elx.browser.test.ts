@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeTestBundle } from '../../testing/bundle';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
-import { buildProbeScript } from './buildProbe';
+import { buildBrowserScript as buildProbeScript } from '../../testing/devPage';
 
 const probeEntry = fileURLToPath(new URL('./elxProbe.page.tsx', import.meta.url));
 
