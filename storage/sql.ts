@@ -98,6 +98,13 @@ export function bindValue(value: SqlInput): SqlValue {
   throw new SqlBuildError(`cannot bind a value of kind ${typeof value}`);
 }
 
+/** `bindValue` for a column; numbers bound to a text column go as their decimal text. */
+export function bindAs(value: SqlInput, textColumn: boolean): SqlValue {
+  if (typeof value === 'string') return value;
+  const bound = bindValue(value);
+  return textColumn && typeof bound === 'number' ? String(bound) : bound;
+}
+
 /** Escapes "%", "_" and the escape character itself for a literal LIKE match. */
 export function escapeLike(text: string, escapeChar = '\\'): string {
   let out = '';
@@ -146,13 +153,16 @@ export class TableSql {
    * the driver binds numbers as floating point, which a text column would store as "1.0".
    */
   bindFor(column: string, value: SqlInput): SqlValue {
-    if (typeof value === 'string') return value;
-    const bound = bindValue(value);
-    return typeof bound === 'number' && this.textColumns.has(column) ? String(bound) : bound;
+    return bindAs(value, this.textColumns.has(column));
   }
 
   hasColumn(name: string): boolean {
     return this.columns.has(name);
+  }
+
+  /** Per column of a list: whether it is a text column (for `bindAs`). */
+  textFlags(names: readonly string[]): boolean[] {
+    return names.map((name) => this.textColumns.has(name));
   }
 
   isTextColumn(name: string): boolean {
@@ -319,9 +329,10 @@ export class TableSql {
     }
     for (const name of sets) this.column(name);
     const keyOf = sets.map((name) => keys.indexOf(name));
+    const textSets = sets.map((name) => this.textColumns.has(name));
     const width = keys.length + sets.filter((_, i) => keyOf[i] < 0 && raws[i] === null).length;
     const id = `U\u0000${keys.join('\u0000')}\u0001${sets.join('\u0000')}\u0001${raws.map((r) => r ?? '\u0002').join('\u0000')}`;
-    return { keys, sets, raws, keyOf, width, id };
+    return { keys, sets, raws, keyOf, textSets, width, id };
   }
 
   /**
@@ -378,6 +389,8 @@ export interface UpdateShape {
   readonly raws: readonly (string | null)[];
   /** Per set column: its index among the keys, or -1. */
   readonly keyOf: readonly number[];
+  /** Per set column: whether it is a text column. */
+  readonly textSets: readonly boolean[];
   /** Values per VALUES row: the keys, then the bound values of the other set columns. */
   readonly width: number;
   /** Text that tells shapes apart. */

@@ -13,7 +13,7 @@
  * A record outside these rules gets its own UPDATE and INSERT, in order.
  */
 import type { SqlStatement, SqlValue } from '../core/host';
-import { isConditionItem, isRaw, MAX_PARAMS, SqlBuildError, type ConditionItem, type ConditionList, type SqlInput, type SqlRowInput, type TableSql, type UpdateShape } from './sql';
+import { bindAs, isConditionItem, isRaw, MAX_PARAMS, SqlBuildError, type ConditionItem, type ConditionList, type SqlInput, type SqlRowInput, type TableSql, type UpdateShape } from './sql';
 
 /** One record of a store, as the table model made it. */
 export interface StoreRow {
@@ -133,7 +133,7 @@ function pushSetValues(sql: TableSql, shape: UpdateShape, change: SqlRowInput, p
     } else if (shape.keyOf[s] >= 0) {
       if (boundKey(sql, name, value) !== params[start + shape.keyOf[s]]) return false;
     } else {
-      params.push(sql.bindFor(name, value));
+      params.push(bindAs(value, shape.textSets[s]));
     }
     s++;
   }
@@ -144,7 +144,7 @@ function pushSetValues(sql: TableSql, shape: UpdateShape, change: SqlRowInput, p
  * Appends the bound values of a new row of an insert layout (its columns in order, raw
  * texts where the layout has them); false, appending nothing, for a row of another layout.
  */
-function pushInsertValues(sql: TableSql, row: SqlRowInput, names: string[], raws: (string | null)[], params: SqlValue[]): boolean {
+function pushInsertValues(row: SqlRowInput, { names, raws, texts }: InsertLayout, params: SqlValue[]): boolean {
   const start = params.length;
   let i = 0;
   for (const name in row) {
@@ -154,7 +154,7 @@ function pushInsertValues(sql: TableSql, row: SqlRowInput, names: string[], raws
       params.length = start;
       return false;
     }
-    if (rawText === null) params.push(sql.bindFor(name, value));
+    if (rawText === null) params.push(bindAs(value, texts[i]));
     i++;
   }
   if (i === names.length) return true;
@@ -162,7 +162,14 @@ function pushInsertValues(sql: TableSql, row: SqlRowInput, names: string[], raws
   return false;
 }
 
-function insertLayout(row: SqlRowInput): { names: string[]; raws: (string | null)[] } {
+/** The columns of a new row in order, the raw text of each that takes an expression, and which are text columns. */
+interface InsertLayout {
+  names: string[];
+  raws: (string | null)[];
+  texts: boolean[];
+}
+
+function insertLayout(sql: TableSql, row: SqlRowInput): InsertLayout {
   const names: string[] = [];
   const raws: (string | null)[] = [];
   for (const name in row) {
@@ -170,50 +177,96 @@ function insertLayout(row: SqlRowInput): { names: string[]; raws: (string | null
     names.push(name);
     raws.push(isRaw(value) ? value.text : null);
   }
-  return { names, raws };
+  return { names, raws, texts: sql.textFlags(names) };
 }
 
 /** Runs shorter than this go as one statement; longer ones in chunks of 2^k rows. */
 const SMALL_RUN = 16;
 
+/** Rows of one multi-row statement at most, however narrow the rows. */
+const MAX_CHUNK_ROWS = 4096;
+
 /**
- * Splits `count` rows of `width` bound values each into statements within the parameter
- * limit. The chunks have power-of-two sizes (a short rest excepted), so batches of other
- * sizes reuse the same statement texts, which the host has checked and prepared already.
+ * The bound values of a run's rows, gathered in chunks that become one statement each:
+ * full chunks of `cap` rows (the largest power of two within the parameter limit), then
+ * the rest in power-of-two pieces (a short rest as one). Statements of 2^k rows let
+ * batches of other sizes reuse texts that the host has checked and prepared already.
  */
-function chunked(count: number, width: number, params: SqlValue[], emit: (count: number, params: SqlValue[]) => void): void {
-  let cap = 1;
-  while (cap * 2 * width <= MAX_PARAMS && cap * 2 <= MAX_CHUNK_ROWS) cap *= 2;
-  let done = 0;
-  while (done < count) {
-    const left = count - done;
-    let size = left < SMALL_RUN && left <= cap ? left : cap;
-    while (size > left) size >>= 1;
-    emit(size, params.slice(done * width, (done + size) * width));
-    done += size;
+class Chunks {
+  /** Values of the row being added, and of the rows of the open chunk before it. */
+  current: SqlValue[] = [];
+  rows = 0;
+  private readonly full: SqlValue[][] = [];
+  private rowsInCurrent = 0;
+  readonly cap: number;
+
+  constructor(readonly width: number) {
+    let cap = 1;
+    while (cap * 2 * width <= MAX_PARAMS && cap * 2 <= MAX_CHUNK_ROWS) cap *= 2;
+    this.cap = cap;
+  }
+
+  /** Takes the values pushed onto `current` since the last row as one row. */
+  endRow(): void {
+    this.rows++;
+    if (++this.rowsInCurrent === this.cap) {
+      this.full.push(this.current);
+      this.current = [];
+      this.rowsInCurrent = 0;
+    }
+  }
+
+  emit(statement: (count: number, params: SqlValue[]) => SqlStatement, out: SqlStatement[]): void {
+    for (const params of this.full) out.push(statement(this.cap, params));
+    const w = this.width;
+    let done = 0;
+    let left = this.rowsInCurrent;
+    while (left > 0) {
+      let size = left;
+      if (left >= SMALL_RUN) while (size & (size - 1)) size &= size - 1;
+      out.push(statement(size, done === 0 && size === left ? this.current : this.current.slice(done * w, (done + size) * w)));
+      done += size;
+      left -= size;
+    }
   }
 }
 
-/** Rows of one multi-row statement at most, however narrow the rows. */
-const MAX_CHUNK_ROWS = 4096;
+/**
+ * The keys of a run, to find a key that comes again. While keys arrive in rising order
+ * (ids made in sequence, sorted pulls) none can repeat and a comparison suffices; the
+ * set is built at the first key out of order.
+ */
+class RunKeys {
+  private last: string | null = null;
+  private readonly seen: string[] = [];
+  private set: Set<string> | null = null;
+
+  /** Adds a key; false when the run has it already. */
+  add(key: string): boolean {
+    if (this.set) return this.set.size !== this.set.add(key).size;
+    if (this.last === null || key > this.last) {
+      this.last = key;
+      this.seen.push(key);
+      return true;
+    }
+    this.set = new Set(this.seen);
+    return this.add(key);
+  }
+}
 
 /** The statements of a store, in an order whose effect is the records' own, one by one. */
 export function storeStatements(sql: TableSql, rows: StoreRow[]): SqlStatement[] {
   const out: SqlStatement[] = [];
   // The run being collected: records of one insert layout and one update shape.
-  let names: string[] = [];
-  let raws: (string | null)[] = [];
-  let insertWidth = 0;
-  let insertParams: SqlValue[] = [];
-  let inserts = 0;
+  let layout: InsertLayout | null = null;
+  let inserts: Chunks | null = null;
   let shape: UpdateShape | null = null;
-  let updateParams: SqlValue[] = [];
-  let updates = 0;
-  let keys = new Set<string>();
+  let updates: Chunks | null = null;
+  let keys = new RunKeys();
   let first: StoreRow | null = null;
 
   const flush = () => {
-    if (inserts === 1 && first) {
+    if (inserts && inserts.rows === 1 && first) {
       // A run of one keeps the plain statements.
       if (shape && first.change) {
         const update = sql.update(first.change, first.key);
@@ -221,64 +274,59 @@ export function storeStatements(sql: TableSql, rows: StoreRow[]): SqlStatement[]
       }
       const insert = sql.insertOrIgnore(first.insert);
       if (insert) out.push(insert);
-    } else if (inserts > 1) {
+    } else if (inserts && inserts.rows > 1) {
       // Updates of a run touch only rows stored before it: all of them go first.
       const updateShape = shape;
-      if (updateShape && updates > 0) {
-        chunked(updates, updateShape.width, updateParams, (count, params) => out.push(sql.updateFromValues(updateShape, count, params)));
-      }
-      chunked(inserts, insertWidth, insertParams, (count, params) => out.push(sql.insertValues(names, raws, count, params)));
+      if (updateShape && updates) updates.emit((count, params) => sql.updateFromValues(updateShape, count, params), out);
+      const { names, raws } = layout as InsertLayout;
+      inserts.emit((count, params) => sql.insertValues(names, raws, count, params), out);
     }
-    names = [];
-    raws = [];
-    insertWidth = 0;
-    insertParams = [];
-    inserts = 0;
+    layout = null;
+    inserts = null;
     shape = null;
-    updateParams = [];
-    updates = 0;
-    keys = new Set();
+    updates = null;
+    keys = new RunKeys();
     first = null;
   };
 
   /** Adds a record to the run (starting one when it is empty); false, changing nothing, when it does not fit. */
   const add = (row: StoreRow): boolean => {
-    if (inserts === 0) {
-      const layout = insertLayout(row.insert);
-      if (layout.names.length === 0) return false;
+    if (!inserts || !layout) {
+      const rowLayout = insertLayout(sql, row.insert);
+      if (rowLayout.names.length === 0) return false;
       const rowShape = row.change ? updateShapeOf(sql, row) : null;
       if (row.change && !rowShape) return false;
+      let rowUpdates: Chunks | null = null;
       if (rowShape) {
-        const keyText = pushUpdateValues(sql, rowShape, row, updateParams);
+        rowUpdates = new Chunks(rowShape.width);
+        const keyText = pushUpdateValues(sql, rowShape, row, rowUpdates.current);
         if (keyText === null) return false;
         keys.add(keyText);
-        updates = 1;
+        rowUpdates.endRow();
       }
-      names = layout.names;
-      raws = layout.raws;
-      insertWidth = raws.reduce((n, r) => (r === null ? n + 1 : n), 0);
+      layout = rowLayout;
+      inserts = new Chunks(rowLayout.raws.reduce((n, r) => (r === null ? n + 1 : n), 0));
+      pushInsertValues(row.insert, rowLayout, inserts.current);
+      inserts.endRow();
       shape = rowShape;
+      updates = rowUpdates;
       first = row;
-      pushInsertValues(sql, row.insert, names, raws, insertParams);
-      inserts = 1;
       return true;
     }
     if (row.change ? !shape : shape) return false;
-    if (!pushInsertValues(sql, row.insert, names, raws, insertParams)) return false;
-    if (shape) {
-      const keyText = pushUpdateValues(sql, shape, row, updateParams);
-      if (keyText === null || keys.has(keyText)) {
-        if (keyText !== null) updateParams.length -= shape.width;
-        insertParams.length -= insertWidth;
+    if (!pushInsertValues(row.insert, layout, inserts.current)) return false;
+    if (shape && updates) {
+      const keyText = pushUpdateValues(sql, shape, row, updates.current);
+      if (keyText === null || !keys.add(keyText)) {
+        if (keyText !== null) updates.current.length -= shape.width;
+        inserts.current.length -= inserts.width;
         return false;
       }
-      keys.add(keyText);
-      updates++;
+      updates.endRow();
     }
-    inserts++;
+    inserts.endRow();
     return true;
   };
-
   /** A record on its own: its UPDATE, then its INSERT. */
   const alone = (row: StoreRow) => {
     flush();
