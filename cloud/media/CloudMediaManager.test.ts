@@ -217,4 +217,16 @@ describe('uploads', () => {
     expect(fx.service.testing.requestLog().filter((e) => e.path === '/cloud/uploadImage')).toHaveLength(1);
     expect((await mediaRows()).find((r) => r.id === 'twice')?.uploaded).toBe(1);
   });
+
+  it('sends nothing more once released at logout, even from a run already started', async () => {
+    writeFileSync(new MediaUrl({ url: 'qv://late' }).getLocalStoredFilePath(meId), Buffer.from([0x89, 0x50, 0x4e, 0x47, 7]));
+    const released = new CloudMediaManager(db, meId);
+    await released.storeMediaMetas(released.parseMediaMetasFromLines([{ projectId: 'p6', id: 'l6', content: '/pic:qv://late' }]));
+    const run = released.updateAllUnuploadedImages();
+    released.reset();
+    await run;
+    await released.pullMediaMetasFromRemoteServer();
+    expect(fx.service.testing.requestLog().map((e) => e.path)).toEqual([]);
+    expect((await mediaRows()).find((r) => r.id === 'late')?.uploaded).toBe(0);
+  });
 });

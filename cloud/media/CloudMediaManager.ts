@@ -89,7 +89,11 @@ export class CloudMediaManager {
     });
   }
 
+  /** Released at logout: work still running for this account sends nothing more. */
+  private released = false;
+
   reset(): void {
+    this.released = true;
     setLineMediaHooks(null);
   }
 
@@ -276,6 +280,8 @@ export class CloudMediaManager {
       console.warn(LOG, 'failed to read', file, e);
       return false;
     }
+    // An upload run that outlived its account's session must not send under the next one's.
+    if (this.released) return false;
     const key: ConditionList = [{ p: 'projectId', v: media.projectId }, { p: 'lineId', v: media.lineId }, { p: 'id', v: media.id }, true];
     if (!media.size) void this.db.media.modify(key, { size });
     return new Promise((resolve) => {
@@ -303,6 +309,7 @@ export class CloudMediaManager {
   async pullMediaMetasFromRemoteServer(onReply: ((res: ApiResponse) => void) | null = null): Promise<void> {
     const last = await this.db.app.getById(AppConstants.id.LAST_PULL_REMOTE_MEDIA_METAS_TIME);
     const lastPullTime = last && last.value !== null && last.value !== undefined && String(last.value) !== '' ? String(last.value) : 1;
+    if (this.released) return;
     await new Promise<void>((resolve) => {
       const sent = ApiService.do(
         ApiEndpoints.getMedias,
