@@ -101,18 +101,19 @@ describe('single instance', () => {
   }, 90_000);
 });
 
-describe('relaunch under a launcher', () => {
+describe('one-off starts', () => {
   afterAll(() => {
     for (const c of children) if (c.exitCode === null) c.kill('SIGKILL');
     removeTempDirs();
   });
 
-  it('a page asking to relaunch ends the shell with the relaunch status and frees the lock', async () => {
+  /** Starts the entry over fresh folders with a main page running `script`. */
+  async function startWith(script: string, extraEnv: NodeJS.ProcessEnv) {
     const app = makeTempDir('qv-app-');
     const data = makeTempDir('qv-xdg-');
     const user = makeTempDir('qv-user-');
-    await writeTestBundle(app, { Quorvel: { script: "globalThis.__quorvelHost.call('app.relaunch');" } });
-    const launcherEnv: NodeJS.ProcessEnv = {
+    await writeTestBundle(app, { Quorvel: { script } });
+    const oneEnv: NodeJS.ProcessEnv = {
       PATH: process.env.PATH,
       HOME: data,
       XDG_RUNTIME_DIR: data,
@@ -122,12 +123,27 @@ describe('relaunch under a launcher', () => {
       QUORVEL_NO_REGISTER: '1',
       QUORVEL_DESKTOP_RECORD: join(data, 'effects.jsonl'),
       QUORVEL_SERVICE: 'http://127.0.0.1:9',
-      QUORVEL_LAUNCHER_RELAUNCH: '1',
+      ...extraEnv,
     };
-    const child = spawn(process.execPath, ['--import', 'tsx', entry], { env: launcherEnv, stdio: 'ignore' });
+    const child = spawn(process.execPath, ['--import', 'tsx', entry], { env: oneEnv, stdio: 'ignore' });
     children.push(child);
-    const code = await new Promise<number | null>((r) => child.on('exit', (c) => r(c)));
-    expect(code).toBe(75);
-    expect(existsSync(lockSocketPath(user, launcherEnv))).toBe(false);
+    const exit = new Promise<number | null>((r) => child.on('exit', (c) => r(c)));
+    const log = () => (existsSync(join(user, 'logs', 'main.log')) ? readFileSync(join(user, 'logs', 'main.log'), 'utf8') : '');
+    return { child, exit, log, lockPath: lockSocketPath(user, oneEnv) };
+  }
+
+  it('a page asking to relaunch under a launcher ends the shell with the relaunch status and frees the lock', async () => {
+    const run = await startWith("globalThis.__quorvelHost.call('app.relaunch');", { QUORVEL_LAUNCHER_RELAUNCH: '1' });
+    expect(await run.exit).toBe(75);
+    expect(existsSync(run.lockPath)).toBe(false);
+  }, 60_000);
+
+  it('asks the update feed of the real system when PLATFORM makes the pages draw another', async () => {
+    const run = await startWith('', { PLATFORM: 'darwin', WEB_DOMAIN: 'http://127.0.0.1:9' });
+    await until(() => run.log().includes('startup cost time'));
+    run.child.kill('SIGTERM');
+    expect(await run.exit).toBe(0);
+    expect(run.log()).toContain('isPlatformMac: true');
+    expect(run.log()).toContain(`autoUpdater: checkForUpdates by feedURL: {"url":"http://127.0.0.1:9/autoupdate/${process.platform}/","serverType":"json"}`);
   }, 60_000);
 });

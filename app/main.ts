@@ -108,7 +108,8 @@ async function main(): Promise<void> {
   for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void current.quit());
 
   updater = new AutoUpdater({
-    platform: String(config.globals.platform ?? process.platform),
+    // The shell package fits the real system: the PLATFORM override only changes what pages draw.
+    platform: process.platform,
     bundleId: null,
     webDomain: config.service.updateFeed,
     currentVersion: APP_VERSION,
