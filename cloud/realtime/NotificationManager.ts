@@ -16,19 +16,14 @@ import {
   TaskPullTagShortcuts,
   TaskPullUserPerferences,
 } from '../tasks/SyncTasksExecutor';
+import { refreshAccount, setAccountRefresher } from '../tasks/CommonTasksExecutor';
 import { NotificationMessage, type NotifyArguments } from './NotificationMessage';
 import { RealTimeManager } from './RealTimeManager';
 
 type Task = (args?: NotifyArguments | null) => void;
 
-let accountRefresher: (() => void) | null = null;
-
-/** Installs the reload of the account record that "ACCOUNT" notices run (null: none). */
-export function setNotificationAccountRefresher(fn: (() => void) | null): void {
-  accountRefresher = fn;
-}
-
-const refreshAccount: Task = () => accountRefresher?.();
+/** Installs the reload of the account record that "ACCOUNT" notices run (the executors' own hook). */
+export const setNotificationAccountRefresher = setAccountRefresher;
 
 /** notifyType → [task without arguments, task with arguments]. */
 const TASKS: Readonly<Record<string, readonly [Task, Task]>> = {
@@ -37,7 +32,7 @@ const TASKS: Readonly<Record<string, readonly [Task, Task]>> = {
   PROJECT: [() => TaskPullProjects(), () => TaskPullProjects()],
   TEMPLATE: [() => TaskPullPrivateTemplates(), () => TaskPullPrivateTemplates()],
   USER_PREFERENCES: [() => TaskPullUserPerferences(), () => TaskPullUserPerferences()],
-  ACCOUNT: [refreshAccount, refreshAccount],
+  ACCOUNT: [() => refreshAccount(), () => refreshAccount()],
   PRIVATE_LINK: [() => TaskPullPrivateLinksOfAllProjects(), (a) => TaskPullPrivateLinksOfProject(a)],
   TAG_SHORTCUT: [() => TaskPullTagShortcuts(), () => TaskPullTagShortcuts()],
 };

@@ -36,9 +36,17 @@ function hasMethods<T>(v: unknown, ...names: string[]): v is T {
 
 let accountRefresher: (() => void) | null = null;
 
-/** Installs the account refresh of the signed-in account (null: none). */
+/**
+ * Installs the reload of the signed-in account's record (null: none). The one hook for both
+ * the periodic refresh here and the "ACCOUNT" notices of the notification channel.
+ */
 export function setAccountRefresher(fn: (() => void) | null): void {
   accountRefresher = fn;
+}
+
+/** Reloads the account record now, when a refresh is installed. */
+export function refreshAccount(): void {
+  accountRefresher?.();
 }
 
 export function clientNotificationChannelChecker(): void {
