@@ -86,10 +86,13 @@ describe('BundleUpdater', () => {
     expect(notices.map((n) => n.actionType)).toEqual(['to-view-changelog']);
   });
 
-  it('deletes a package whose digest does not match', async () => {
-    offerPackage('2.0.4.1');
+  it.each([
+    ['a package whose digest does not match', '2.0.4.1.tgz', '0'.repeat(40)],
+    ['a download the service answers with 404', '2.0.4.2.tgz', null],
+  ])('leaves nothing of %s', async (_label, file, checksum) => {
+    const offered = offerPackage('2.0.4.1');
     service.testing.script('/bundle/lastest', {
-      reply: { code: 0, info: '', why: '', extra: {}, result: { bundleId: '2.0.4.1', bundleUrl: `${service.url}/bundles/2.0.4.1.tgz`, checksum: '0'.repeat(40), grade: 1 } },
+      reply: { code: 0, info: '', why: '', extra: {}, result: { bundleId: '2.0.4.1', bundleUrl: `${service.url}/bundles/${file}`, checksum: checksum ?? offered, grade: 1 } },
     });
     await new BundleUpdater().update({ showNotification: true });
     expect(existsSync(downloadDir()) ? readdirSync(downloadDir()) : []).toEqual([]);
