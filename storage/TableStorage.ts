@@ -151,11 +151,8 @@ export class TableStorage<R extends object = Record<string, unknown>, I extends 
       const record = records[i];
       const insert = this._pack(record, 'insert');
       const update = this._pack(record, 'update');
-      rows[i] = {
-        insert,
-        change: hasKeys(update) ? this._modifyChangeModifier(update) : null,
-        key: this._generateModifyConditionOnStore(insert),
-      };
+      const key = this._generateModifyConditionOnStore(insert);
+      rows[i] = { insert, change: hasKeys(update) ? this._modifyChangeModifier(update) : null, key };
       result.push(this._unpack(insert));
     }
     return storeStatements(this.sql, rows);
