@@ -124,8 +124,15 @@ describe('bad input', () => {
     expect((await post('/nothing/here', {})).status).toBe(404);
     expect((await post('/project/list', {})).reply.code).toBe(Code.NOT_LOGIN);
     expect((await post('/project/list', { sid: 'forged' })).reply.code).toBe(Code.NOT_LOGIN);
-    const { sid } = await service.testing.seedAccount('param@example.com', DIGEST);
+    const { sid, uid } = await service.testing.seedAccount('param@example.com', DIGEST);
     expect((await post('/line/list', { sid })).reply.code).toBe(Code.PARAM_MISSING);
+    // a picture upload without a picture, or with one that is no base64, stores nothing
+    const upload = { sid, projectId: 'p', lineId: 'l', mediaId: 'm1', url: 'qv://m1' };
+    for (const __body of [undefined, {}, { raw: '' }, { raw: '<svg/>' }]) {
+      expect((await post('/cloud/uploadImage', { ...upload, __body })).reply.code).toBe(Code.BAD_REQUEST);
+    }
+    expect((await post('/cloud/medias', { sid, lastPullTime: 0 })).reply.result).toEqual({ medias: [], nextPullTime: 0 });
+    expect((await fetch(`${service.url}/pictures/${uid}/m1`)).status).toBe(404);
     // still serving
     expect((await post('/project/list', { sid })).reply.code).toBe(0);
   });

@@ -76,9 +76,11 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
     const id = text(ctx.params.mediaId);
     if (!NAME.test(id)) return failWith(Code.BAD_REQUEST, '图片编号有误');
     const existing = store.getRecord(uid, 'media', id, projectId) ?? {};
-    // The picture itself goes to picture storage, where other devices fetch it.
+    // The picture itself goes to picture storage, where other devices fetch it; without one
+    // the record would say "uploaded" of a picture nobody can fetch.
     const bytes = pictureOf(ctx);
-    if (bytes) store.putBlob(uid, mediaBlobName(id), pictureType(bytes), bytes);
+    if (!bytes) return failWith(Code.BAD_REQUEST, '图片内容有误');
+    store.putBlob(uid, mediaBlobName(id), pictureType(bytes), bytes);
     const stored = store.putRecord(uid, 'media', {
       ...existing,
       id,
@@ -86,7 +88,7 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
       lineId: text(ctx.params.lineId),
       url: text(ctx.params.url),
       type: num(ctx.params.type, num(existing.type, 2)),
-      size: bytes?.length ?? num(existing.size, 0),
+      size: bytes.length,
       status: 0,
       uploaded: 1,
       createTime: num(existing.createTime, 0) || Date.now(),
