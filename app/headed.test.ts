@@ -1,0 +1,62 @@
+// The shell with real windows, on a virtual X display (where Xvfb is installed): the main
+// window fits a screen smaller than its usual 940 × 700, and a popup gets its asked size, centred.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RECORDING_PAGE, writeTestBundle } from '../testing/bundle';
+import { startShell, type ShellHandle } from '../testing/shell';
+import { makeTempDir, removeTempDirs } from '../testing/tempDir';
+
+const XVFB = '/usr/bin/Xvfb';
+
+/** Starts Xvfb on a free display; resolves with the display name. */
+function startXvfb(screen: string): Promise<{ proc: ChildProcess; display: string }> {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(XVFB, ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+    let out = '';
+    proc.stdio[3]!.on('data', (d: Buffer) => {
+      out += d.toString();
+      if (out.includes('\n')) resolve({ proc, display: `:${out.trim()}` });
+    });
+    proc.on('error', reject);
+    proc.on('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
+  });
+}
+
+describe.skipIf(!existsSync(XVFB))('shell with real windows', () => {
+  let xvfb: { proc: ChildProcess; display: string };
+  let app: ShellHandle;
+
+  beforeAll(async () => {
+    xvfb = await startXvfb('800x600x24');
+    const appPath = makeTempDir('qv-app-');
+    await writeTestBundle(appPath, { Quorvel: RECORDING_PAGE, Note: RECORDING_PAGE });
+    app = await startShell({ appPath, headless: false, env: { DISPLAY: xvfb.display } });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    xvfb?.proc.kill();
+    removeTempDirs();
+  });
+
+  it('sizes the main window to a work area smaller than 940 × 700', async () => {
+    const r = await app.main.evaluate(async () => {
+      const h = globalThis.__quorvelHost!;
+      return { area: await h.call('win.workArea'), main: await h.call('win.get', 1) };
+    });
+    expect(r.area).toEqual({ x: 0, y: 0, width: 800, height: 600 });
+    // X without a window manager keeps a screen-sized window a pixel inside the screen.
+    expect(r.main!.bounds.width).toBeGreaterThanOrEqual(798);
+    expect(r.main!.bounds.width).toBeLessThanOrEqual(800);
+    expect(r.main!.bounds.height).toBeGreaterThanOrEqual(598);
+    expect(r.main!.bounds.height).toBeLessThanOrEqual(600);
+  });
+
+  it('opens a popup at its asked size, centred on the screen', async () => {
+    const note = await app.openPage('Note', { width: 500, height: 300 });
+    const info = await app.main.evaluate((id) => globalThis.__quorvelHost!.call('win.get', id), note.id);
+    expect(info!.bounds).toEqual({ x: 150, y: 150, width: 500, height: 300 });
+    await note.page.close();
+  });
+});
