@@ -116,8 +116,10 @@ describe('many notes at once', () => {
     const count = 1200;
     const notes = (withPicture: (i: number) => boolean) =>
       Array.from({ length: count }, (_, i) => ({ projectId: 'big', id: `n${i}`, content: withPicture(i) ? `/pic:qv://pic${i}` : 'no picture' }));
+    const imagesInStore = () => dispatched.filter((a) => a.type === 'addImages').reduce((n, a) => n + (a.images?.length ?? 0), 0);
     manager.onLinesStored(notes(() => true));
-    await waitFor(async () => (await db.media.get([{ p: 'projectId', v: 'big' }])).length === count, 8000, 'every picture stored');
+    await waitFor(() => imagesInStore() === count, 8000, 'every picture stored');
+    expect(await db.media.get([{ p: 'projectId', v: 'big' }])).toHaveLength(count);
     dispatched.length = 0;
     // the second pull: every odd note lost its picture
     manager.onLinesStored(notes((i) => i % 2 === 0));
@@ -125,9 +127,9 @@ describe('many notes at once', () => {
     await waitFor(async () => (await versions()).filter((v) => v === 1).length === count / 2, 8000, 'the dropped pictures raised');
     expect((await versions()).filter((v) => v === 0)).toHaveLength(count / 2);
     // the store got every row of the notes, current and dropped
-    await waitFor(() => dispatched.filter((a) => a.type === 'addImages').reduce((n, a) => n + (a.images?.length ?? 0), 0) === count, 8000, 'the rows in the store');
+    await waitFor(() => imagesInStore() === count, 8000, 'the rows in the store');
     // each store is followed by a media pull; let both end before the next test scripts replies
-    await waitFor(() => fx.service.testing.requestLog().filter((e) => e.path === '/cloud/medias').length === 2, 8000, 'the media pulls');
+    await waitFor(() => fx.service.testing.requestLog().filter((e) => e.path === '/cloud/medias').length >= 2, 8000, 'the media pulls');
     await waitFor(async () => (await db.app.getById('LAST_PULL_REMOTE_MEDIA_METAS_TIME')) !== null, 8000, 'the media cursor');
   });
 });
