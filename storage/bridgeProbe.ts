@@ -11,26 +11,31 @@ import { raw } from './sql';
 
 /** Counts the host verbs this page calls; keeps the arguments and result of the last sql.exec. */
 const calls = new Map<string, number>();
-let lastExec: { args: unknown[]; result?: unknown } | null = null;
+let lastExec: { args: unknown[]; result?: unknown; ms?: number } | null = null;
 const base = getHost();
 const counting: Host = Object.create(base) as Host;
 counting.call = ((verb: HostVerb, ...args: never[]) => {
   calls.set(verb, (calls.get(verb) ?? 0) + 1);
+  const start = performance.now();
   const pending = (base.call as (v: HostVerb, ...a: never[]) => Promise<unknown>)(verb, ...args);
   if (verb !== 'sql.exec') return pending;
-  const exec: { args: unknown[]; result?: unknown } = { args };
+  const exec: { args: unknown[]; result?: unknown; ms?: number } = { args };
   lastExec = exec;
   return pending.then((result) => {
+    exec.ms = performance.now() - start;
     exec.result = result;
     return result;
   });
 }) as Host['call'];
 
-/** JSON size of the last sql.exec's statements and of its result, in bytes (about what crosses the bridge). */
-function lastExecSizes(): { sent: number; received: number } {
+/**
+ * JSON size of the last sql.exec's statements and of its result, in bytes (about what
+ * crosses the bridge), and the time from the call to its result.
+ */
+function lastExecSizes(): { sent: number; received: number; ms: number } {
   const exec = lastExec;
-  if (!exec) return { sent: 0, received: 0 };
-  return { sent: JSON.stringify(exec.args).length, received: JSON.stringify(exec.result ?? null).length };
+  if (!exec) return { sent: 0, received: 0, ms: 0 };
+  return { sent: JSON.stringify(exec.args).length, received: JSON.stringify(exec.result ?? null).length, ms: exec.ms ?? 0 };
 }
 setHost(counting);
 
@@ -104,12 +109,21 @@ const probe = {
     await store(db.line, records);
     const t1 = performance.now();
     const execCalls = (calls.get('sql.exec') ?? 0) - before;
-    const storeBytes = lastExecSizes().sent;
+    const { sent: storeBytes, ms: storeExecMs } = lastExecSizes();
     const t2 = performance.now();
     const rows = await db.line.get([{ p: 'projectId', v: projectId }]);
     const t3 = performance.now();
-    const queryBytes = lastExecSizes().received;
-    return { storeMs: t1 - t0, queryMs: t3 - t2, rows: rows.length, execCalls, storeBytes, queryBytes };
+    const { received: queryBytes, ms: queryExecMs } = lastExecSizes();
+    return { storeMs: t1 - t0, queryMs: t3 - t2, rows: rows.length, execCalls, storeBytes, queryBytes, storeExecMs, queryExecMs };
+  },
+
+  /** Times only the building of a store's statements for `n` lines, in this page. */
+  async buildMs(accountId: string, n: number) {
+    const db = await openAccount(accountId);
+    const records = linesOf('build', n, accountId);
+    const t0 = performance.now();
+    (db.line as unknown as { _storeStatements(r: object[], out: object[]): unknown })._storeStatements(records, []);
+    return performance.now() - t0;
   },
 
   async reset() {

@@ -127,7 +127,16 @@ async function timeInterleaved(contenders: Contender[]): Promise<Timing[]> {
   return times.map((m) => ({ store: median(m.store), query: median(m.query) }));
 }
 
-async function timeBridge(): Promise<(Timing & { execCalls: number; storeBytes: number; queryBytes: number }) | string> {
+interface BridgeTiming extends Timing {
+  execCalls: number;
+  storeBytes: number;
+  queryBytes: number;
+  /** Time from the page's sql.exec call to its result (the bridge both ways and the host). */
+  storeExec: number;
+  queryExec: number;
+}
+
+async function timeBridge(): Promise<BridgeTiming | string> {
   let shell: typeof import('../testing/shell');
   let bundle: typeof import('../testing/bundle');
   let temp: typeof import('../testing/tempDir');
@@ -147,6 +156,8 @@ async function timeBridge(): Promise<(Timing & { execCalls: number; storeBytes: 
     let execCalls = 0;
     let storeBytes = 0;
     let queryBytes = 0;
+    const storeExec: number[] = [];
+    const queryExec: number[] = [];
     for (let r = 0; r < WARM_UP + ROUNDS; r++) {
       const m = await app.main.evaluate((n) => globalThis.storageProbe!.bench('7', n), N);
       if (m.rows !== N) throw new Error(`bridge read ${m.rows} of ${N}`);
@@ -156,9 +167,11 @@ async function timeBridge(): Promise<(Timing & { execCalls: number; storeBytes: 
       execCalls = Math.max(execCalls, m.execCalls);
       storeBytes = m.storeBytes;
       queryBytes = m.queryBytes;
+      storeExec.push(m.storeExecMs);
+      queryExec.push(m.queryExecMs);
     }
     await app.main.evaluate(() => globalThis.storageProbe!.reset());
-    return { store: median(store), query: median(query), execCalls, storeBytes, queryBytes };
+    return { store: median(store), query: median(query), execCalls, storeBytes, queryBytes, storeExec: median(storeExec), queryExec: median(queryExec) };
   } finally {
     await app.close();
     temp.removeTempDirs();
@@ -197,7 +210,10 @@ export async function run(): Promise<void> {
     } else {
       const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
       line('TableStorage through the bridge', bridge, `, sql.exec calls per store: ${bridge.execCalls}`);
-      console.log(`  bridge payload (JSON): store sends ${mb(bridge.storeBytes)}, query receives ${mb(bridge.queryBytes)}`);
+      console.log(
+        `  bridge: the store sends ${mb(bridge.storeBytes)} of statements JSON, ${ms(bridge.storeExec)} from sql.exec to its result; ` +
+          `the query receives ${mb(bridge.queryBytes)} of rows JSON, ${ms(bridge.queryExec)} from sql.exec to its result`,
+      );
       ratios('TableStorage (bridge)', bridge);
     }
   } finally {
