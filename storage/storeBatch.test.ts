@@ -137,6 +137,11 @@ const scenarios: Scenario[] = [
     shared: true,
   },
   {
+    name: 'expressions carried by the records, in the update and in the new row',
+    batch: edits(30, 50, (i) => ({ content: `raw ${i}`, sortMark: raw('6 * 7') })),
+    shared: true,
+  },
+  {
     name: 'a key with another operator is run record by record',
     key: (row) => [{ p: 'id', op: 'LIKE', v: row.id }, { p: 'projectId', v: row.projectId }, true],
     batch: edits(30, 46, (i) => ({ content: `like ${i}` })),
