@@ -3,6 +3,7 @@ import { AppActions } from '../../core/actions';
 import { pushStatus } from '../../storage/RecordConstants';
 import { startSyncFixture, waitFor, type SyncFixture } from '../testSupport';
 import { shiftSortMarks } from './dataStoreRunner';
+import { Syncer } from './Syncer';
 
 const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
 const LOCAL = { needWriteToDatabase: true, needWriteToServer: false } as const;
@@ -277,17 +278,29 @@ describe('resort marks', () => {
 });
 
 describe('each record kind', () => {
-  it('projects: create with id, name and avatar; change; delete', async () => {
+  it('projects: create with id, name, avatar and sort mark; change; delete', async () => {
     const id = newId();
     fx.execute(AppActions.addProjects([{ id, name: '项目', avatar: 'a', tagShortcuts: [] as never }]), BOTH);
     await waitStatus('project', id, pushStatus.CDB_CREATE_SUCCESS);
-    expect(Object.keys(logOf('/project/create')[0]?.params ?? {}).filter((k) => !k.startsWith('__') && k !== 'sid')).toEqual(['id', 'name', 'avatar']);
+    expect(Object.keys(logOf('/project/create')[0]?.params ?? {}).filter((k) => !k.startsWith('__') && k !== 'sid')).toEqual(['id', 'name', 'avatar', 'sortMark']);
     fx.execute(AppActions.onProjectChange(id, { name: '新名字', tagShortcuts: ['#a'] as never }), BOTH);
     await waitStatus('project', id, pushStatus.CDB_MODIFY_SUCCESS);
     expect(fx.remote('project', id)).toMatchObject({ name: '新名字', tagShortcuts: '["#a"]' });
     fx.execute(AppActions.onProjectDelete(id), BOTH);
     await waitStatus('project', id, pushStatus.CDB_DELETE_SUCCESS);
     expect(fx.remote('project', id)?.status).toBe(-1);
+  });
+
+  it('a project keeps its place when a rename made elsewhere is pulled', async () => {
+    const id = newId();
+    fx.execute(AppActions.addProjects([{ id, name: 'first', sortMark: 5 } as never]), BOTH);
+    await waitStatus('project', id, pushStatus.CDB_CREATE_SUCCESS);
+    await waitFor(() => paths().includes('/project/list'));
+    // another device renames it
+    fx.service.store.putRecord(fx.account.uid, 'project', { ...fx.remote('project', id)!, name: 'renamed' });
+    await new Promise<void>((resolve) => Syncer.pullProjects(() => resolve()));
+    expect((await fx.rows('project', [{ p: 'id', v: id }]))[0]).toMatchObject({ name: 'renamed', sortMark: 5 });
+    expect(fx.store.getState().projects.idmap[id]).toMatchObject({ name: 'renamed', sortMark: 5 });
   });
 
   it('boards: create as a server record; change; delete', async () => {

@@ -110,7 +110,9 @@ function descriptorOf(action: Action): Descriptor | null {
         apiName: 'createProject',
         generateApiParams: (a) => {
           const first = list(a.projects)[0] ?? {};
-          return { id: first.id, name: first.name, avatar: first.avatar };
+          // The sort mark goes along: a copy the service lacks it in would, pulled back after a
+          // change made elsewhere, get a fresh mark here and move the project to the end.
+          return { id: first.id, name: first.name, avatar: first.avatar, sortMark: first.sortMark };
         },
         generatePullParams: noPull,
         generateDatabasePostModifyParams: (a) => ({ condition: anyRecordId(list(a.projects)), change: {} }),
