@@ -13,7 +13,19 @@
  * A record outside these rules gets its own UPDATE and INSERT, in order.
  */
 import type { SqlStatement, SqlValue } from '../core/host';
-import { bindAs, isConditionItem, isRaw, MAX_PARAMS, SqlBuildError, type ConditionItem, type ConditionList, type SqlInput, type SqlRowInput, type TableSql, type UpdateShape } from './sql';
+import {
+  bindAs,
+  isConditionItem,
+  isRaw,
+  MAX_PARAMS,
+  SqlBuildError,
+  type ConditionItem,
+  type ConditionList,
+  type SqlInput,
+  type SqlRowInput,
+  type TableSql,
+  type UpdateShape,
+} from './sql';
 
 /** One record of a store, as the table model made it. */
 export interface StoreRow {
@@ -327,6 +339,7 @@ export function storeStatements(sql: TableSql, rows: StoreRow[]): SqlStatement[]
     inserts.endRow();
     return true;
   };
+
   /** A record on its own: its UPDATE, then its INSERT. */
   const alone = (row: StoreRow) => {
     flush();
