@@ -14,7 +14,9 @@ function runOnMediaManager(op: MediaOperation): void {
   const manager: unknown = AppContext.cloud;
   if (typeof manager !== 'object' || manager === null) return;
   const fn = (manager as Record<string, unknown>)[op];
-  if (typeof fn === 'function') (fn as () => unknown).call(manager);
+  if (typeof fn !== 'function') return;
+  // A failed run waits for its next period; its rejection must not go unhandled.
+  Promise.resolve((fn as () => unknown).call(manager)).catch((e: unknown) => console.error(`CloudTasksExecutor: ${op} failed, coz:`, e));
 }
 
 export function batchParseMediaMetaFromLines(): void {

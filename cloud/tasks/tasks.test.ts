@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContext } from '../../core/context';
 import { MemoryStore } from '../../core/memory';
-import { CloudTasksExecutor, gapped_updateAllUnuploadedImages } from './CloudTasksExecutor';
+import { CloudTasksExecutor, gapped_updateAllUnuploadedImages, pullMediaMetasFromRemoteServer } from './CloudTasksExecutor';
 import { CommonTasksExecutor, checkAndAutoUpdateAppManully, clientNotificationChannelChecker, refreshAccountTask, setAccountRefresher, checkAndAutoUpdateAppByTimer } from './CommonTasksExecutor';
 import { SyncTasksExecutor } from './SyncTasksExecutor';
 import { clearTimeGaps, minute2ms, runOnceWithinTimeGap, second2ms } from './TimeGapUtils';
@@ -208,5 +208,16 @@ describe('cloud tasks', () => {
     gapped_updateAllUnuploadedImages();
     gapped_updateAllUnuploadedImages();
     expect(ops).toEqual(['upload']);
+  });
+
+  it('log a failed run instead of leaving its rejection unhandled', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      AppContext.cloud = { reset() {}, pullMediaMetasFromRemoteServer: () => Promise.reject(new Error('database closed')) } as never;
+      pullMediaMetasFromRemoteServer();
+      await vi.waitFor(() => expect(errors.mock.calls.some((c) => String(c[0]).includes('pullMediaMetasFromRemoteServer failed'))).toBe(true));
+    } finally {
+      errors.mockRestore();
+    }
   });
 });
