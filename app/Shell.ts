@@ -632,14 +632,28 @@ export class Shell {
   /**
    * A message box of the shell itself (not asked by a page), drawn over the focused window, else
    * the main window; resolves with the chosen button. Answered by the dialog seam when one is queued.
+   * It waits for the window's page, and a box whose page is replaced before it is answered is
+   * drawn again on the new page: a box nobody saw never counts as a choice. When no window is
+   * left to ask, the answer is the one of dismissing the box (as Escape gives).
    */
   async messageBox(options: MessageBoxOptions): Promise<number> {
     const queued = this.dialogs.take('message', options);
     if (typeof queued === 'number') return queued;
-    const win = this.windows.all().find((w) => w.focused) ?? this.mainWindow;
-    if (!win) return options.cancelId ?? 0;
-    const r = await showOverlay(win.page, { kind: 'message', options }).catch(() => null);
-    return typeof r === 'number' ? r : (options.cancelId ?? 0);
+    const count = options.buttons?.length || 1;
+    const dismissed = options.cancelId ?? (count > 1 ? count - 1 : 0);
+    for (let attempt = 0; attempt < 10; attempt++) {
+      const win = this.windows.all().find((w) => w.focused && !w.closed) ?? this.mainWindow;
+      if (!win || win.closed || this.quitting) return dismissed;
+      await win.loaded;
+      try {
+        const r = await showOverlay(win.page, { kind: 'message', options });
+        return typeof r === 'number' ? r : dismissed;
+      } catch {
+        if (win.closed || win.page.isClosed() || this.quitting) return dismissed;
+        await win.page.waitForLoadState('load').catch(() => undefined);
+      }
+    }
+    return dismissed;
   }
 
   /** Restarts the application: a detached copy starts once this one has released its lock. */

@@ -6,6 +6,7 @@ import { WebSocketServer } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECORDING_PAGE, writeTestBundle, DEFAULT_BUNDLE_ID } from '../testing/bundle';
 import { startShell, type ShellHandle } from '../testing/shell';
+import { bundlePageUrl, newestBundle } from './src/BundleManager';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
 
 type Received = { channel: string; from: number; payload: unknown[] }[];
@@ -493,5 +494,28 @@ describe('shell in Chromium', () => {
     const info = await app.shell.windows.info(main);
     await app.shell.windows.op(main, 'restore', undefined, async () => undefined);
     expect(info).toMatchObject({ ...after, focused: true });
+  });
+});
+
+describe('message boxes of the shell', () => {
+  let app: ShellHandle | undefined;
+  afterAll(async () => {
+    await app?.close();
+    removeTempDirs();
+  });
+
+  it('are drawn once the main page has loaded, and again when their page is replaced before an answer', async () => {
+    app = await startShell({ noMainWindow: true });
+    const buttons = ['立即重启', '稍后更新'];
+    const early = app.shell.messageBox({ message: '更新已下载', buttons });
+    await app.shell.openMainWindow(bundlePageUrl(newestBundle(app.appPath)!, 'Quorvel'));
+    await app.main.locator('[data-qv-button="1"]').click();
+    expect(await early).toBe(1);
+
+    const replaced = app.shell.messageBox({ message: '更新已下载', buttons });
+    await app.main.locator('[data-qv-button="1"]').waitFor();
+    await app.reload(app.main);
+    await app.main.locator('[data-qv-button="1"]').click();
+    expect(await replaced).toBe(1);
   });
 });
