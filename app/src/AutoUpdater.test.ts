@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateCipherConfig } from '../../core/host/node/cipherConfig';
 import { startLocalService } from '../../service/index';
-import { AutoUpdater, feedUrl, type AutoUpdateMessageBox } from './AutoUpdater';
+import { AutoUpdater, feedUrl, type AutoUpdateDeps, type AutoUpdateMessageBox } from './AutoUpdater';
 
 describe('feed addresses', () => {
   it.each([
@@ -126,13 +126,21 @@ describe('update client against the local service’s feed', () => {
     const service = await startLocalService({ port: 0, dataFile: ':memory:', cipher: generateCipherConfig(), updatesDir: updates });
     const boxes: AutoUpdateMessageBox[] = [];
     try {
-      const u = new AutoUpdater({
-        platform: 'linux', bundleId: '1.0.0.1', webDomain: service.url, currentVersion: '1.0.0', downloadDir: target,
-        log: () => {}, showMessageBox: async (box) => {
+      const options: AutoUpdateDeps = {
+        platform: 'linux',
+        bundleId: '1.0.0.1',
+        webDomain: service.url,
+        currentVersion: '1.0.0',
+        downloadDir: target,
+        log: () => {},
+        showMessageBox: async (box) => {
           boxes.push(box);
           return 1;
-        }, relaunch: () => {}, setTimeout: () => undefined,
-      });
+        },
+        relaunch: () => {},
+        setTimeout: () => undefined,
+      };
+      const u = new AutoUpdater(options);
       await u.handleAutoUpdate([]);
       expect(u.feedOptions).toEqual({ url: `${service.url}/autoupdate/linux/`, serverType: 'json' });
       expect(readdirSync(target)).toEqual(downloaded);
@@ -142,6 +150,10 @@ describe('update client against the local service’s feed', () => {
           ['正在为你更新最新的Varnick笔记，请勿关闭Varnick笔记。', ['我知道了']],
           ['1.2.0', ['立即重启', '稍后更新']],
         ]);
+        // The relaunched shell (nothing installed the package) does not ask again.
+        boxes.length = 0;
+        await new AutoUpdater(options).handleAutoUpdate([]);
+        expect(boxes).toEqual([]);
       } else expect(boxes).toEqual([]);
     } finally {
       await service.close();

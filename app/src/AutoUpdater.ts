@@ -5,10 +5,10 @@
  * answers 204 when there is nothing newer, else {name, notes, pub_date, url}. A new package is
  * downloaded into the user-data folder (temporary name, renamed when complete). Linux has no
  * installer step: "立即重启" relaunches the shell, and the package is left for the user's
- * package manager.
+ * package manager; a later run that finds it already downloaded does not ask again.
  */
 import { randomBytes } from 'node:crypto';
-import { createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -134,10 +134,18 @@ export class AutoUpdater {
       return;
     }
     this.announced = entry.url;
+    const target = join(this.deps.downloadDir, packageFileName(entry.url));
+    if (existsSync(target)) {
+      // Downloaded and announced by an earlier run: nothing installs it here, so asking again
+      // would only restart the shell at every start.
+      this.deps.log('autoUpdater: update already downloaded, waiting to be installed:', target);
+      this.state = 'idle';
+      return;
+    }
     this.deps.log('autoUpdater: update-available ...');
     void this.autoUpdateNotifyUpdateAvailable();
     this.state = 'downloading';
-    await this.download(entry.url);
+    await this.download(entry.url, target);
     this.state = 'downloaded';
     this.deps.log(
       `autoUpdater: update-downloaded, to notify user, releaseNotes:${entry.notes}, releaseName: ${entry.name}, releaseDate: ${entry.pub_date}, updateURL: ${entry.url}, ...`,
@@ -145,10 +153,9 @@ export class AutoUpdater {
     void this.autoUpdateNotifyToRestart(entry.name ?? '', entry.notes ?? '');
   }
 
-  private async download(url: string): Promise<string> {
+  private async download(url: string, target: string): Promise<string> {
     const doFetch = this.deps.fetch ?? fetch;
     mkdirSync(this.deps.downloadDir, { recursive: true });
-    const target = join(this.deps.downloadDir, packageFileName(url));
     const tmp = `${target}.${randomBytes(4).toString('hex')}.part`;
     try {
       const res = await doFetch(url);
