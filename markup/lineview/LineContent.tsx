@@ -63,7 +63,7 @@ const CODE_STYLE: CSSProperties = { background: 'transparent' };
 
 /** Whether a chip's tag is the column tag, or a tag nested under it ("#a/b" under "#a"). */
 export function isHiTag(tag: string, hiTag: string | null | undefined): boolean {
-  if (!hiTag) return false;
+  if (typeof hiTag !== 'string' || hiTag === '' || hiTag === '#') return false;
   const hi = hiTag.startsWith('#') ? hiTag : `#${hiTag}`;
   return tag === hi || tag.startsWith(`${hi}/`);
 }
