@@ -22,12 +22,12 @@ interface Connection {
 
 const STATEMENT_CACHE = 256;
 
+/** The prepared statement of a text that `exec` has already checked (every cached text was checked once). */
 function prepared(conn: Connection, sql: string): Database.Statement {
   let stmt = conn.statements.get(sql);
   if (stmt) {
     conn.statements.delete(sql);
   } else {
-    checkStatementAllowed(sql);
     stmt = conn.db.prepare(sql);
     if (conn.statements.size >= STATEMENT_CACHE) conn.statements.delete(conn.statements.keys().next().value as string);
   }
