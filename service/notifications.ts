@@ -65,6 +65,12 @@ export function attachNotificationChannel(server: Server, store: ServiceStore): 
     publish(notice) {
       for (const c of connections) {
         if (c.uid !== notice.uid || c.sid === notice.sid) continue;
+        // A session that has ended (logged out) hears nothing more; its channel is closed.
+        if (!store.session(c.sid)) {
+          connections.delete(c);
+          c.socket.close(4001, 'session ended');
+          continue;
+        }
         const frame = JSON.stringify({ notifyType: notice.notifyType, notifyArguments: notice.notifyArguments, uid: notice.uid, sid: c.sid });
         try {
           c.socket.send(frame);

@@ -93,6 +93,17 @@ describe('RealTimeManager over the service channel', () => {
     expect(rt.isSocketInGoodState()).toBe(false);
   });
 
+  it('closes the channel of a session that has ended instead of telling it changes', async () => {
+    const ended = await service.testing.seedAccount('rt@example.com', 'd'.repeat(128));
+    const got: string[] = [];
+    const rt = new RealTimeManager(channelAddress(wsBase(), uid, ended.sid, 'linux'), () => {}, (t) => got.push(t));
+    await until(() => rt.isSocketReady4Use());
+    service.store.deleteSession(ended.sid);
+    channel.publish({ uid, sid: sidA, notifyType: 'LINE', notifyArguments: null });
+    await until(() => rt.isSocketClosed());
+    expect(got).toEqual([]);
+  });
+
   it('refuses a session that does not belong to the account', async () => {
     const rt = new RealTimeManager(channelAddress(wsBase(), uid + 1, sidB, 'linux'));
     await until(() => rt.isSocketClosed());
