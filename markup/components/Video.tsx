@@ -1,8 +1,11 @@
 /**
  * The player of a "/video:" token: the platform's video element under a play-button layer.
- * Outside view mode a click anywhere toggles playback and a context menu is reported.
+ * Outside view mode a click anywhere toggles playback and a context menu is reported. Only web
+ * and relative addresses are played; anything else (javascript:, file:, data: ...) gives an
+ * empty player.
  */
 import { useRef, type HTMLAttributes, type MouseEvent, type ReactElement } from 'react';
+import { isSafeUrl } from '../safeUrl';
 import './styles';
 
 export interface VideoProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onContextMenu'> {
@@ -17,24 +20,40 @@ export interface VideoProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onCont
 const LAYER_ABOVE = '1';
 const LAYER_BENEATH = '-1';
 
+/** The address when the player may load it, else "" (a refusal is logged). */
+function playable(url: unknown, what: string): string {
+  if (typeof url !== 'string' || url === '') return '';
+  if (isSafeUrl(url)) return url;
+  console.warn(`Video: refused a ${what} address that is not a web or relative address:`, url);
+  return '';
+}
+
 export function Video(props: VideoProps): ReactElement {
   const { url = '', poster, viewMode = false, onContextMenu, className, onClick, ...rest } = props;
   const videoRef = useRef<HTMLVideoElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
-  const src = typeof url === 'string' ? url : '';
+  const src = playable(url, 'video');
+  const posterSrc = poster === undefined ? (src ? `${src}.png` : undefined) : playable(poster, 'poster') || undefined;
+
+  const setLayer = (zIndex: string): void => {
+    if (layerRef.current) layerRef.current.style.zIndex = zIndex;
+  };
 
   const toggle = (event: MouseEvent<HTMLDivElement>): void => {
     onClick?.(event);
     if (viewMode) return;
     const video = videoRef.current;
-    const layer = layerRef.current;
     if (!video) return;
+    // A click on the video itself belongs to the platform's controls, which pause on it (and
+    // play, seek or go full screen from their buttons); toggling here as well would undo that.
+    // The layer follows through the play and pause events.
+    if (event.target === video) return;
     if (video.paused) {
-      if (layer) layer.style.zIndex = LAYER_BENEATH;
+      setLayer(LAYER_BENEATH);
       // A file that cannot be played rejects; the layer then stays beneath the native error view.
       video.play()?.catch((err: unknown) => console.warn('Video: play failed:', src, err));
     } else {
-      if (layer) layer.style.zIndex = LAYER_ABOVE;
+      setLayer(LAYER_ABOVE);
       video.pause();
     }
   };
@@ -45,10 +64,25 @@ export function Video(props: VideoProps): ReactElement {
   };
 
   return (
-    <div {...rest} className={className ? `Video ${className}` : 'Video'} onClick={toggle} onContextMenu={contextMenu}>
-      <video ref={videoRef} className="Video__video" controls preload="auto" loop poster={poster ?? (src ? `${src}.png` : undefined)}>
-        <source src={src} />
-        {src}
+    <div
+      {...rest}
+      className={className ? `Video ${className}` : 'Video'}
+      onClick={toggle}
+      onContextMenu={contextMenu}
+    >
+      <video
+        ref={videoRef}
+        className="Video__video"
+        controls
+        preload="auto"
+        loop
+        poster={posterSrc}
+        // Playback started or stopped by the platform's controls moves the play button as well.
+        onPlay={() => setLayer(LAYER_BENEATH)}
+        onPause={() => setLayer(LAYER_ABOVE)}
+      >
+        {src ? <source src={src} /> : null}
+        {typeof url === 'string' ? url : ''}
       </video>
       <div ref={layerRef} className="Video__playLayer" style={{ zIndex: Number(LAYER_ABOVE) }}>
         <div className="Video__playButton" />

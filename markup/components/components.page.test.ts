@@ -35,7 +35,7 @@ async function buildComponentsPage(bundleDir: string): Promise<void> {
   );
 }
 
-async function startComponentsShell(env: Record<string, string> = {}): Promise<{ app: ShellHandle; page: Page }> {
+async function startComponentsShell(env: Record<string, string> = {}): Promise<{ app: ShellHandle; page: Page; pageDir: string }> {
   const appPath = makeTempDir('qv-components-');
   const bundleDir = await writeTestBundle(appPath, { Quorvel: RECORDING_PAGE });
   await buildComponentsPage(bundleDir);
@@ -43,15 +43,17 @@ async function startComponentsShell(env: Record<string, string> = {}): Promise<{
   const page = await app.openDevPage('components', { width: 900, height: 700 });
   await page.setViewportSize({ width: 900, height: 700 });
   await page.waitForFunction(() => window.__componentsPage?.ready);
-  return { app, page };
+  return { app, page, pageDir: join(bundleDir, 'dev', 'components') };
 }
 
 let app: ShellHandle;
 let page: Page;
+/** The folder the page is served from: files written here load by relative address. */
+let pageDir: string;
 const pageErrors: string[] = [];
 
 beforeAll(async () => {
-  ({ app, page } = await startComponentsShell());
+  ({ app, page, pageDir } = await startComponentsShell());
   page.on('pageerror', (e) => pageErrors.push(e.message));
 });
 
@@ -231,6 +233,7 @@ describe('players', () => {
     ['a watch address keeps its later parameters', { url: 'https://www.youtube.com/watch?v=abc&t=10' }, 'https://www.youtube.com/embed/abc&t=10'],
     ['a short link', { url: 'https://youtu.be/xyz' }, 'https://www.youtube.com/embed/xyz'],
     ['an explicit id wins over the address', { url: 'https://youtu.be/xyz', v: 'vvv' }, 'https://www.youtube.com/embed/vvv'],
+    ['an address of neither form gives the bare embed address', { url: 'https://example.com/watch?v=abc' }, 'https://www.youtube.com/embed/'],
   ])('YoutubeVideo: %s', async (_name, props, src) => {
     await mount('h("div", { id: "p" }, h(C.YoutubeVideo, arg))', props);
     const f = await frame('#p iframe');
@@ -256,6 +259,19 @@ describe('players', () => {
       }, id);
       expect(r).toEqual({ onTop: 'DIV', bg: 'rgba(0, 0, 0, 0.2)' });
     }
+  });
+
+  it('a view-mode overlay covers its own player, whatever surrounds it', async () => {
+    await mount(`h("div", { id: "around", style: { padding: 40 } }, "before",
+      h(C.BilibiliVideo, { url: "https://www.bilibili.com/video/av1", viewMode: true }),
+      h(C.YoutubeVideo, { url: "https://youtu.be/a", viewMode: true }), "after")`);
+    const boxes = await page.evaluate(() =>
+      ['BilibiliVideo', 'YoutubeVideo'].map((name) => {
+        const box = (sel: string) => JSON.stringify(document.querySelector(sel)!.getBoundingClientRect());
+        return [box(`#around .${name}`), box(`#around .${name}__overlay`)];
+      }),
+    );
+    for (const [player, overlay] of boxes) expect(overlay).toBe(player);
   });
 });
 
@@ -287,43 +303,84 @@ describe('Tag chip', () => {
 });
 
 describe('Video', () => {
-  it('asks for the address plus ".png" as poster and toggles playback with the play layer', async () => {
-    // One second of silence as a WAV file: something the page's media stack really plays.
-    const url = await page.evaluate(() => {
-      const rate = 8000;
-      const data = new Uint8Array(44 + rate).fill(128);
-      const v = new DataView(data.buffer);
-      const text = (at: number, s: string) => [...s].forEach((c, i) => v.setUint8(at + i, c.charCodeAt(0)));
-      text(0, 'RIFF');
-      v.setUint32(4, 36 + rate, true);
-      text(8, 'WAVEfmt ');
-      v.setUint32(16, 16, true);
-      v.setUint16(20, 1, true);
-      v.setUint16(22, 1, true);
-      v.setUint32(24, rate, true);
-      v.setUint32(28, rate, true);
-      v.setUint16(32, 1, true);
-      v.setUint16(34, 8, true);
-      text(36, 'data');
-      v.setUint32(40, rate, true);
-      return URL.createObjectURL(new Blob([data], { type: 'audio/wav' }));
+  /** Records a short clip of a changing canvas in the page and serves it beside the page. */
+  async function writeClip(name: string): Promise<string> {
+    const base64 = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 180;
+      const g = canvas.getContext('2d')!;
+      const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (e) => chunks.push(e.data);
+      const stopped = new Promise((r) => (recorder.onstop = r));
+      let frame = 0;
+      const paint = setInterval(() => {
+        g.fillStyle = `hsl(${(frame++ * 40) % 360} 60% 50%)`;
+        g.fillRect(0, 0, 320, 180);
+      }, 40);
+      recorder.start();
+      await new Promise((r) => setTimeout(r, 1200));
+      recorder.stop();
+      await stopped;
+      clearInterval(paint);
+      const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
     });
+    writeFileSync(join(pageDir, name), Buffer.from(base64, 'base64'));
+    return `./${name}`;
+  }
+
+  const state = () =>
+    page.evaluate(() => {
+      const video = document.querySelector('#v video') as HTMLVideoElement;
+      return { paused: video.paused, layer: (document.querySelector('#v .Video__playLayer') as HTMLElement).style.zIndex };
+    });
+
+  it('asks for the address plus ".png" as poster and toggles playback, a click on the playing video pausing it', async () => {
+    const url = await writeClip('clip.webm');
     await mount(`h("div", { id: "v" }, h(C.Video, { url: arg, "data-x": "1", onContextMenu: (e, p) => { e.preventDefault(); window.__menu = p.url; } }))`, url);
-    const state = () =>
-      page.evaluate(() => {
-        const video = document.querySelector('#v video') as HTMLVideoElement;
-        return { paused: video.paused, layer: (document.querySelector('#v .Video__playLayer') as HTMLElement).style.zIndex };
-      });
+    await page.waitForFunction(() => (document.querySelector('#v video') as HTMLVideoElement).readyState >= 2);
     expect(await page.locator('#v video').getAttribute('poster')).toBe(`${url}.png`);
     expect(await page.locator('#v .Video').getAttribute('data-x')).toBe('1');
     expect(await page.locator('#v source').getAttribute('src')).toBe(url);
     expect(await state()).toEqual({ paused: true, layer: '1' });
     await page.locator('#v .Video__playLayer').click();
     await expect.poll(state).toEqual({ paused: false, layer: '-1' });
-    await page.locator('#v .Video').click({ position: { x: 20, y: 10 } });
+    // Played for a while (so that the next click is no double click), a click on the video itself
+    // pauses it, and it stays paused: the platform's controls, which also take the click, do not
+    // start it again a moment later.
+    await page.waitForFunction(() => (document.querySelector('#v video') as HTMLVideoElement).currentTime > 0.6);
+    await page.evaluate(() => {
+      const video = document.querySelector('#v video') as HTMLVideoElement;
+      (window as unknown as { __replayed: Promise<boolean> }).__replayed = new Promise((resolve) => {
+        video.addEventListener('play', () => resolve(true), { once: true });
+        setTimeout(() => resolve(false), 1500);
+      });
+    });
+    await page.locator('#v video').click({ position: { x: 160, y: 40 } });
+    await expect.poll(state).toEqual({ paused: true, layer: '1' });
+    expect(await page.evaluate(() => (window as unknown as { __replayed: Promise<boolean> }).__replayed)).toBe(false);
+    await page.locator('#v .Video__playLayer').click();
+    await expect.poll(state).toEqual({ paused: false, layer: '-1' });
+    // Paused by other means, the play button comes back.
+    await page.evaluate(() => (document.querySelector('#v video') as HTMLVideoElement).pause());
     await expect.poll(state).toEqual({ paused: true, layer: '1' });
     await page.locator('#v .Video').click({ button: 'right' });
     expect(await page.evaluate(() => (window as unknown as { __menu: string }).__menu)).toBe(url);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:video/webm;base64,AAAA'])('refuses to load %s', async (url) => {
+    await mount('h("div", { id: "v" }, h(C.Video, { url: arg }), h(C.Video, { url: "./a.webm", poster: arg }))', url);
+    const r = await page.evaluate(() =>
+      [...document.querySelectorAll('#v video')].map((v) => ({ sources: v.querySelectorAll('source').length, poster: v.getAttribute('poster') })),
+    );
+    expect(r).toEqual([
+      { sources: 0, poster: null },
+      { sources: 1, poster: null },
+    ]);
   });
 });
 

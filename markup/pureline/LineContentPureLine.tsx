@@ -17,7 +17,6 @@ import { InlineCode, Text } from '../components/Text';
 import { Video } from '../components/Video';
 import { BilibiliVideo, YoutubeVideo } from '../components/VideoPlayers';
 import { _getId } from '../ImageURLConverter';
-import { isSafeUrl } from '../safeUrl';
 import { Math } from '../math/Math';
 import '../math/styles';
 import type { LineLinkTarget, MdElementCallback, MdElementEvent } from './MdElementEvent';
@@ -244,7 +243,7 @@ function drawToken(d: Draw, t: PureLineToken, key: number): ReactNode {
       return (
         <Video
           key={key}
-          url={isSafeUrl(t.url) ? t.url : ''}
+          url={t.url}
           viewMode={d.viewMode}
           onContextMenu={(e) => {
             raise(d.props.onMdElementRightClick, { type: 'video', content: t.url }, e);
