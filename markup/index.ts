@@ -59,3 +59,6 @@ export { videoSites } from './video/videoSites';
 export { CodeHighlighter, isLanguageSupported, xcodeTheme } from './highlighter/CodeHighlighter';
 export { Math, generateHtml, mathStyles } from './math/Math';
 export { setMarkupDebug } from './debugLog';
+export * from './components';
+export * from './pureline';
+export * from './lineview';
