@@ -25,8 +25,10 @@ export type ChooserResult = { action: 'ok'; paths: string[] } | { action: 'cance
 
 const OVERLAY_SRC = String.raw`(function (req) {
   return new Promise(function (resolve) {
+    // A new overlay replaces the one on screen, which is answered as dismissed (not left pending).
     var old = document.getElementById('__quorvel_overlay');
-    if (old) old.remove();
+    if (old) { if (typeof old.__qvDismiss === 'function') old.__qvDismiss(); else old.remove(); }
+    var dismissed = null;
     var host = document.createElement('div');
     host.id = '__quorvel_overlay';
     host.style.cssText = 'position:fixed;inset:0;z-index:2147483647';
@@ -50,6 +52,7 @@ const OVERLAY_SRC = String.raw`(function (req) {
       '</style>';
     function el(tag, cls, text) { var e = document.createElement(tag); if (cls) e.className = cls; if (text != null) e.textContent = text; return e; }
     function done(v) { host.remove(); document.removeEventListener('keydown', onKey, true); resolve(v); }
+    host.__qvDismiss = function () { done(dismissed); };
     var onKey = function () {};
     var back = el('div', 'back');
     root.appendChild(back);
@@ -63,6 +66,7 @@ const OVERLAY_SRC = String.raw`(function (req) {
       var bar = el('div', 'buttons');
       var labels = o.buttons && o.buttons.length ? o.buttons : ['确定'];
       var cancelId = typeof o.cancelId === 'number' ? o.cancelId : (labels.length > 1 ? labels.length - 1 : 0);
+      dismissed = cancelId;
       labels.forEach(function (label, i) {
         var b = el('button', i === (o.defaultId || 0) ? 'default' : '', label);
         b.setAttribute('data-qv-button', String(i));
@@ -99,6 +103,7 @@ const OVERLAY_SRC = String.raw`(function (req) {
       list.style.top = Math.max(0, Math.min(y, innerHeight - 40)) + 'px';
       onKey = function (e) { if (e.key === 'Escape') { e.preventDefault(); done(null); } };
     } else {
+      dismissed = { action: 'cancel' };
       var box2 = el('div', 'box');
       box2.style.minWidth = '460px';
       box2.appendChild(el('div', 'title', req.title || (req.mode === 'save' ? '保存' : '打开')));

@@ -504,7 +504,7 @@ describe('message boxes of the shell', () => {
     removeTempDirs();
   });
 
-  it('are drawn once the main page has loaded, and again when their page is replaced before an answer', async () => {
+  it('are drawn once the main page has loaded, again when their page is replaced, and a covered box counts as dismissed', async () => {
     app = await startShell({ noMainWindow: true });
     const buttons = ['立即重启', '稍后更新'];
     const early = app.shell.messageBox({ message: '更新已下载', buttons });
@@ -517,5 +517,13 @@ describe('message boxes of the shell', () => {
     await app.reload(app.main);
     await app.main.locator('[data-qv-button="1"]').click();
     expect(await replaced).toBe(1);
+
+    // A box drawn over another answers the one below as dismissed instead of leaving it pending.
+    const below = app.shell.messageBox({ message: '正在更新', buttons: ['我知道了', '关闭'] });
+    await app.main.locator('[data-qv-button="1"]').waitFor();
+    const above = app.shell.messageBox({ message: '更新已下载', buttons });
+    expect(await below).toBe(1);
+    await app.main.locator('[data-qv-button="0"]').click();
+    expect(await above).toBe(0);
   });
 });
