@@ -432,6 +432,30 @@ describe('markup colour variables', () => {
     expect(r.night).toEqual(['#aaa', '#ddd', '#ff9500', '#aaa']);
   });
 
+  it('every markup colour variable has a value in both themes', async () => {
+    const names = [
+      'core--color', 'core--color--blue', 'core-inherit--background-color--screen', 'core-inherit--color--gray2',
+      'color--screen', 'background-color--screen', 'h1--color', 'h2--color', 'h3--color', 'h4--color', 'h5--color', 'h6--color',
+      'code-block--background-color', 'code-block-child-slot--color', 'line-id--color', 'checkbox--color', 'checkbox-y--color',
+      'checkbox-x--color', 'note--color', 'note--background-color', 'quote--color', 'quote-marker--color', 'web-link--color',
+      'pic-link--color', 'pic-link-child-slot-representation--color', 'video-link--color', 'youtube-link--color',
+      'bilibili-link--color', 'star--color', 'order-list-counter--color', 'bullet-marker--color', 'startdot-marker--color',
+      'dot-marker--color', 'bold--color', 'italic--color', 'brush--color', 'brush--background-color', 'math--color',
+      'comment--color', 'comment--background-color', 'line-separator--color', 'line-separator-marker--color',
+      'table_column_seperator--color',
+    ].map((n) => `--QmdKit--${n}`);
+    await mount('h("div", { id: "night", className: "theme-night" }, "x")');
+    const empty = await page.evaluate((all) => {
+      const root = document.documentElement;
+      const night = document.getElementById('night')!;
+      return all.flatMap((n) => [root, night].filter((el) => getComputedStyle(el).getPropertyValue(n).trim() === '').map((el) => `${n} (${el === root ? 'light' : 'night'})`));
+    }, names);
+    expect(empty).toEqual([]);
+    // Those drawn in the colour around them follow it.
+    await mount(`h("div", { id: "around", style: { color: "rgb(1, 2, 3)" } }, ["italic", "brush", "math"].map((n) => h("span", { key: n, style: { color: "var(--QmdKit--" + n + "--color)" } }, n)))`);
+    expect(await page.evaluate(() => [...document.querySelectorAll('#around span')].map((e) => getComputedStyle(e).color))).toEqual(Array(3).fill('rgb(1, 2, 3)'));
+  });
+
   it('the showcase draws in both themes without page errors', async () => {
     await mount('h(P.Showcase)');
     const dir = join(repoRoot, 'test-output');

@@ -252,6 +252,16 @@ describe('pure-line view in Chromium: clicks', () => {
     }, row('view'));
     expect(boxes[1]).toBe(boxes[0]);
   });
+
+  it('pictures in view mode report nothing, show no pointer and leave their clicks to the owner', async () => {
+    await click(`${row('viewpics')} .std-pic-wrapper img`);
+    await click(`${row('viewpics')} .qmd-pic-wrapper img`);
+    await click(`${row('viewpics')} .qmd-pic-wrapper img`, { button: 'right' });
+    expect(await events()).toEqual([]);
+    expect(await rowClicks('viewpics')).toBe(2);
+    const cursors = await page.evaluate((sel) => [...document.querySelectorAll(`${sel} .pic`)].map((p) => getComputedStyle(p).cursor), row('viewpics'));
+    expect(cursors).toEqual(['auto', 'auto']);
+  });
 });
 
 describe('pure-line view in Chromium: edits', () => {

@@ -81,6 +81,7 @@ const ROWS: Row[] = [
   { name: 'view', line: '只读 [网站](https://example.com) #标签 /s5:2 #12 /video:https://media.example/v.mp4 ## x /youtube:https://youtu.be/v9', viewMode: true },
   { name: 'viewbox', line: '[] 只读任务', viewMode: true },
   { name: 'empty', line: '' },
+  { name: 'viewpics', line: '![图](https://pic.example/v.png) /pic:qv://v1', viewMode: true },
 ];
 
 const state = {
