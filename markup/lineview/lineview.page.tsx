@@ -173,7 +173,7 @@ const pageStyle: CSSProperties = { padding: '16px 24px', font: '16px/1.6 system-
 function Page(): ReactElement {
   return (
     <div style={pageStyle}>
-      <style>{`.row{display:grid;grid-template-columns:80px 1fr;gap:12px;padding:8px 0;border-bottom:1px solid #eee}.row__name{font-size:12px;color:#999;padding-top:4px}.row__note{position:relative;max-width:720px}.Tag{display:inline-block;padding:0 8px;border-radius:10px;font-size:13px;background:#eceae4}`}</style>
+      <style>{`.row{display:grid;grid-template-columns:80px 1fr;gap:12px;padding:8px 0;border-bottom:1px solid #eee}.row__name{font-size:12px;color:#999;padding-top:4px}.row__note{position:relative;max-width:720px}`}</style>
       {ROWS.map((row) => (
         <NoteRow key={row.name} row={row} />
       ))}
