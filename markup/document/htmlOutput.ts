@@ -137,7 +137,7 @@ export function renderHtmlOutput(blocks: BlockElement[], o: HtmlOutputOptions): 
     sections.forEach((section, i) => {
       const { key: _key, ...props } = sectionProps[i];
       around(out, h('div', { className: 'html-section', ...props }), () => {
-        for (const block of section.blocks) write(block.html(), out);
+        for (const block of section.blocks) block.writeHtml(out);
       });
     });
   };

@@ -80,7 +80,7 @@ function hyphenate(name: string): string {
 const styleTexts = new WeakMap<object, string>();
 
 /** The style attribute (with its leading blank), or "" when the record sets nothing. */
-function styleAttribute(style: Record<string, unknown>): string {
+export function styleAttribute(style: Record<string, unknown>): string {
   const cached = styleTexts.get(style);
   if (cached !== undefined) return cached;
   let text = '';
@@ -182,6 +182,11 @@ export function write(node: ReactNode, out: Sink): void {
     write(children, out);
   }
   out.push(`</${tag}>`);
+}
+
+/** The opening tag of a host element: the attributes already written, then the style record's attribute. */
+export function openTag(tag: string, style: Record<string, unknown> | null, attributesBefore = ''): string {
+  return `<${tag}${attributesBefore}${style ? styleAttribute(style) : ''}>`;
 }
 
 export function toStaticMarkup(node: ReactNode): string {

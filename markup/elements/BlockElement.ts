@@ -1,4 +1,5 @@
 import type { BlockType } from '../constants/QmdConstants';
+import { openTag, toStaticMarkup, write, type Sink } from '../document/staticMarkup';
 import { h, hList, tabsText, type HtmlNode } from './html';
 import type { InlineAst, InlineElement } from './InlineElement';
 import { paragraphStyles } from './styles';
@@ -23,6 +24,12 @@ export interface BlockAst {
   restInBlocks: Array<InlineAst | BlockAst>;
   [name: string]: unknown;
 }
+
+// The fixed tags of the paragraph form, written once.
+const EMPTY_PARAGRAPH = `${openTag('p', paragraphStyles.emptyParagraph)}</p>`;
+const OPEN_PARAGRAPH = openTag('p', paragraphStyles.paragraph);
+const OPEN_ROW_PARAGRAPH = openTag('p', paragraphStyles.rowParagraph);
+const OPEN_HEADING_TABS = openTag('span', paragraphStyles.headingTabs);
 
 /** One block of a note, built from one or more source lines. */
 export class BlockElement {
@@ -106,6 +113,42 @@ export class BlockElement {
     const tabs = this._html_heading_tabs();
     const style = tabs === null && prefix === null ? paragraphStyles.paragraph : paragraphStyles.rowParagraph;
     return h('p', { key: this.lineIdx, style }, tabs, prefix, hList('span', { key: 'content' }, content ?? []));
+  }
+
+  /** The markup of `_html_prefix()`, or null without one; a kind with a prefix may write it directly. */
+  _html_prefix_markup(): string | null {
+    const prefix = this._html_prefix();
+    return prefix === null ? null : toStaticMarkup(prefix);
+  }
+
+  /** Writes the markup of each inline element. */
+  _write_html_restContent(out: Sink): void {
+    const items = this.restInBlocks;
+    for (let i = 0; i < items.length; i++) items[i].writeHtml(out);
+  }
+
+  /**
+   * Writes the static markup of `html()` into `out` without building the tree:
+   * the same text, as whole documents need it. A kind that overrides `html()`
+   * overrides this too; one that does not is serialised from its tree.
+   */
+  writeHtml(out: Sink): void {
+    if (this.html !== BlockElement.prototype.html) {
+      write(this.html(), out);
+      return;
+    }
+    const prefix = this._html_prefix_markup();
+    if (this.restInBlocks.length === 0 && prefix === null) {
+      out.push(EMPTY_PARAGRAPH);
+      return;
+    }
+    const tabs = this.tabs > 0;
+    out.push(!tabs && prefix === null ? OPEN_PARAGRAPH : OPEN_ROW_PARAGRAPH);
+    if (tabs) out.push(`${OPEN_HEADING_TABS}${tabsText(this.tabs)}</span>`);
+    if (prefix !== null) out.push(prefix);
+    out.push('<span>');
+    this._write_html_restContent(out);
+    out.push('</span></p>');
   }
 
   wx(): HtmlNode {

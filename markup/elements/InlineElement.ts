@@ -1,4 +1,5 @@
 import type { InlineType } from '../constants/QmdConstants';
+import { escapeText, write, type Sink } from '../document/staticMarkup';
 import type { HtmlNode } from './html';
 
 /** Page context handed to an inline element (the picture element reads `meId`). */
@@ -46,6 +47,15 @@ export class InlineElement {
 
   html(): HtmlNode {
     return this.text;
+  }
+
+  /**
+   * Writes the static markup of `html()` into `out` without building the tree.
+   * A kind that overrides `html()` and not this is serialised from its tree.
+   */
+  writeHtml(out: Sink): void {
+    if (this.html !== InlineElement.prototype.html) write(this.html(), out);
+    else out.push(escapeText(this.text));
   }
 
   wx(): HtmlNode {

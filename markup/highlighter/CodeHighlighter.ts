@@ -4,7 +4,7 @@ import * as lowlight from 'lowlight/lib/core';
 import type { HastElement, HastText } from 'lowlight/lib/core';
 import xcodeModule from 'react-syntax-highlighter/dist/cjs/styles/hljs/xcode';
 import { h, hList } from '../elements/html';
-import { registerStaticComponent } from '../document/staticMarkup';
+import { escapeText, registerStaticComponent, styleAttribute, Sink } from '../document/staticMarkup';
 import { interopDefault } from './interop';
 import { languageRegistry } from './languages';
 
@@ -99,3 +99,37 @@ export function CodeHighlighter({ language, theme, customStyle, code }: CodeHigh
 
 // A plain function of its props: note outputs serialise it in place.
 registerStaticComponent(CodeHighlighter);
+
+const CODE_STYLE = styleAttribute(codeStyle as Record<string, unknown>);
+
+function writeTokens(nodes: Array<HastElement | HastText>, theme: HighlightTheme, out: Sink): void {
+  for (const node of nodes) {
+    if (node.type === 'text') {
+      out.push(escapeText(node.value));
+      continue;
+    }
+    out.push(`<span${styleAttribute(tokenStyle(theme, node.properties.className ?? []) as Record<string, unknown>)}>`);
+    writeTokens(node.children, theme, out);
+    out.push('</span>');
+  }
+}
+
+/** The static markup of `CodeHighlighter(props)`, written without building its tree. */
+export function codeHighlighterMarkup({ language, theme, customStyle, code }: CodeHighlighterProps): string {
+  const known = language !== '' && Object.prototype.hasOwnProperty.call(languageRegistry, language);
+  let tokensOfCode: Array<HastElement | HastText> | null = null;
+  if (known) {
+    try {
+      tokensOfCode = lowlight.highlight(language, code).value;
+    } catch {
+      tokensOfCode = null;
+    }
+  }
+  const out = new Sink();
+  out.push(`<pre${styleAttribute(blockStyle(theme, customStyle) as Record<string, unknown>)}>`);
+  out.push(`<code class="${escapeText(`language-${known ? language : 'text'}`)}"${CODE_STYLE}>`);
+  if (tokensOfCode !== null) writeTokens(tokensOfCode, theme, out);
+  else out.push(escapeText(code));
+  out.push('</code></pre>');
+  return out.text;
+}

@@ -1,5 +1,6 @@
 import { BT_CHECKBOX } from '../../constants/QmdConstants';
 import { BlockElement, type BlockOptions } from '../BlockElement';
+import { openTag } from '../../document/staticMarkup';
 import { h, type HtmlNode, type StyleRecord } from '../html';
 
 export const checkboxStyles: Record<'marker' | 'y_marker' | 'x_marker', StyleRecord> = {
@@ -30,6 +31,12 @@ export const checkboxStyles: Record<'marker' | 'y_marker' | 'x_marker', StyleRec
   x_marker: { cursor: 'default', fontSize: 10, marginLeft: 1, marginRight: 5, textDecoration: 'none' },
 };
 
+const markerMarkup = {
+  x: `${openTag('span', checkboxStyles.x_marker)}❌</span>`,
+  y: `${openTag('span', checkboxStyles.y_marker)}</span>`,
+  open: `${openTag('span', checkboxStyles.marker)}</span>`,
+};
+
 /** A task line: "[]" open, "[y]" done, "[x]" cancelled. */
 export class CheckboxBlock extends BlockElement {
   declare readonly status: string;
@@ -51,5 +58,9 @@ export class CheckboxBlock extends BlockElement {
     if (this.status === 'x') return h('span', { key: 'marker', style: checkboxStyles.x_marker }, '❌');
     if (this.status === 'y') return h('span', { key: 'marker', style: checkboxStyles.y_marker });
     return h('span', { key: 'marker', style: checkboxStyles.marker });
+  }
+
+  override _html_prefix_markup(): string | null {
+    return this.status === 'x' ? markerMarkup.x : this.status === 'y' ? markerMarkup.y : markerMarkup.open;
   }
 }

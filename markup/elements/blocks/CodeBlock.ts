@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { BT_CODE_BLOCK, CODE_BLOCK_MARKER } from '../../constants/QmdConstants';
 import { QmdColors } from '../../constants/QmdColors';
 import { QmdTypography } from '../../constants/QmdTypography';
-import { CodeHighlighter, xcodeTheme } from '../../highlighter/CodeHighlighter';
+import { CodeHighlighter, codeHighlighterMarkup, xcodeTheme, type CodeHighlighterProps } from '../../highlighter/CodeHighlighter';
+import { toStaticMarkup } from '../../document/staticMarkup';
 import { Math as MathFormula } from '../../math/Math';
 import { BlockElement, type BlockOptions } from '../BlockElement';
 import { h, type HtmlNode } from '../html';
@@ -59,15 +60,23 @@ export class CodeBlock extends BlockElement {
     );
   }
 
-  override _html_prefix(): HtmlNode {
-    if (this.language === 'math') return this._render_html_math();
+  private highlighterProps(): CodeHighlighterProps {
     const language = this.language ?? '';
-    return createElement(CodeHighlighter, {
-      key: 'code',
+    return {
       language,
       theme: language !== '' ? xcodeTheme : {},
       customStyle: codeBlockStyles.codeblock,
       code: this.rows.join('\n'),
-    });
+    };
+  }
+
+  override _html_prefix(): HtmlNode {
+    if (this.language === 'math') return this._render_html_math();
+    return createElement(CodeHighlighter, { key: 'code', ...this.highlighterProps() });
+  }
+
+  override _html_prefix_markup(): string | null {
+    if (this.language === 'math') return toStaticMarkup(this._render_html_math());
+    return codeHighlighterMarkup(this.highlighterProps());
   }
 }

@@ -2,7 +2,8 @@ import { BT_HEADER } from '../../constants/QmdConstants';
 import { QmdColors } from '../../constants/QmdColors';
 import { QmdTypography } from '../../constants/QmdTypography';
 import { BlockElement, type BlockOptions } from '../BlockElement';
-import { h, hList, type HtmlNode, type StyleRecord } from '../html';
+import { openTag, type Sink } from '../../document/staticMarkup';
+import { hList, type HtmlNode, type StyleRecord } from '../html';
 
 const common: StyleRecord = {
   fontFamily: QmdTypography.fontFamily,
@@ -19,6 +20,9 @@ export const headerStyles: Record<number, StyleRecord> = {
   5: { ...common, paddingTop: 20, fontSize: QmdTypography.fontSizeHeader5, fontWeight: 300 },
   6: { ...common, paddingTop: 20, fontSize: QmdTypography.fontSizeHeader6, fontWeight: 300 },
 };
+
+const openHeaderTags: Record<number, string> = {};
+for (const level of Object.keys(headerStyles).map(Number)) openHeaderTags[level] = openTag(`h${level}`, headerStyles[level]);
 
 /** "#" to "######" and one blank; renders as h1 to h6. */
 export class HeaderBlock extends BlockElement {
@@ -37,5 +41,13 @@ export class HeaderBlock extends BlockElement {
     const style = headerStyles[this.level];
     if (!style) return '';
     return hList(`h${this.level}`, { key: this.lineIdx, style }, this._html_restContent() ?? []);
+  }
+
+  override writeHtml(out: Sink): void {
+    const open = openHeaderTags[this.level];
+    if (open === undefined) return;
+    out.push(open);
+    this._write_html_restContent(out);
+    out.push(`</h${this.level}>`);
   }
 }

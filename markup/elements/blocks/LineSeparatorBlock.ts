@@ -1,8 +1,11 @@
 import { BT_LINE_SEPARATOR } from '../../constants/QmdConstants';
 import { BlockElement, type BlockOptions } from '../BlockElement';
+import { styleAttribute, type Sink } from '../../document/staticMarkup';
 import { h, type HtmlNode } from '../html';
 
 const lineSeparator = { width: '100%' } as const;
+
+const SEPARATOR = `<hr${styleAttribute(lineSeparator)}/>`;
 
 /** Three or more "-": a horizontal rule. */
 export class LineSeparatorBlock extends BlockElement {
@@ -16,5 +19,9 @@ export class LineSeparatorBlock extends BlockElement {
 
   override html(): HtmlNode {
     return h('hr', { key: this.lineIdx, style: lineSeparator });
+  }
+
+  override writeHtml(out: Sink): void {
+    out.push(SEPARATOR);
   }
 }

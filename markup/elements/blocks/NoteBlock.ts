@@ -2,6 +2,7 @@ import { BT_NOTE } from '../../constants/QmdConstants';
 import { QmdColors } from '../../constants/QmdColors';
 import { QmdTypography } from '../../constants/QmdTypography';
 import { BlockElement, type BlockOptions } from '../BlockElement';
+import { escapeText, openTag, toStaticMarkup, type Sink } from '../../document/staticMarkup';
 import { h, hList, tabsText, type HtmlNode } from '../html';
 
 export const noteStyles = {
@@ -29,6 +30,10 @@ export const noteStyles = {
   },
   item: { marginBlockStart: 0, marginBlockEnd: 0 },
 };
+
+const OPEN_CONTAINER = openTag('div', noteStyles.container);
+const OPEN_NOTE = openTag('blockquote', noteStyles.note);
+const OPEN_ITEM = openTag('p', noteStyles.item);
 
 /** A run of ">" lines at one tab depth; the items are shown as written. */
 export class NoteBlock extends BlockElement {
@@ -60,5 +65,14 @@ export class NoteBlock extends BlockElement {
         this.noteItems.map((item, i) => h('p', { key: i, style: noteStyles.item }, item)),
       ),
     );
+  }
+
+  override writeHtml(out: Sink): void {
+    out.push(OPEN_CONTAINER);
+    const tabs = this._html_heading_tabs();
+    if (tabs !== null) out.push(toStaticMarkup(tabs));
+    out.push(OPEN_NOTE);
+    for (const item of this.noteItems) out.push(`${OPEN_ITEM}${escapeText(item)}</p>`);
+    out.push('</blockquote></div>');
   }
 }

@@ -2,6 +2,7 @@ import { BT_ORDER_LIST, BT_ORDER_LIST_ROW } from '../../constants/QmdConstants';
 import { QmdColors } from '../../constants/QmdColors';
 import { QmdTypography } from '../../constants/QmdTypography';
 import { BlockElement, type BlockOptions } from '../BlockElement';
+import { openTag, type Sink } from '../../document/staticMarkup';
 import { h, hList, type HtmlNode } from '../html';
 
 export const orderListStyles = {
@@ -27,6 +28,11 @@ export const orderListStyles = {
   liContent: { display: 'block' },
 };
 
+const OPEN_OL = openTag('ol', orderListStyles.ol);
+const OPEN_LI = openTag('li', orderListStyles.li);
+const OPEN_COUNTER = openTag('span', orderListStyles.liCounter);
+const OPEN_CONTENT = openTag('span', orderListStyles.liContent);
+
 /** One "+" line of an ordered list; `insideIndex` is its running number. */
 export class OrderListRow extends BlockElement {
   declare readonly insideIndex: number;
@@ -51,6 +57,12 @@ export class OrderListRow extends BlockElement {
       h('span', { key: 'counter', style: orderListStyles.liCounter }, `${this.insideIndex}. `),
       hList('span', { key: 'content', style: orderListStyles.liContent }, this._html_restContent() ?? []),
     );
+  }
+
+  override writeHtml(out: Sink): void {
+    out.push(`${OPEN_LI}${OPEN_COUNTER}${this.insideIndex}. </span>${OPEN_CONTENT}`);
+    this._write_html_restContent(out);
+    out.push('</span></li>');
   }
 }
 
@@ -81,5 +93,11 @@ export class OrderList extends BlockElement {
 
   override html(): HtmlNode {
     return hList('ol', { key: this.lineIdx, style: orderListStyles.ol }, this.rows.map((r) => r.html()));
+  }
+
+  override writeHtml(out: Sink): void {
+    out.push(OPEN_OL);
+    for (const row of this.rows) row.writeHtml(out);
+    out.push('</ol>');
   }
 }

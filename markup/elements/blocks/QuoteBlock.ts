@@ -1,6 +1,7 @@
 import { BT_QUOTE } from '../../constants/QmdConstants';
 import { QmdTypography, px2em } from '../../constants/QmdTypography';
 import { BlockElement, type BlockOptions } from '../BlockElement';
+import { openTag, type Sink } from '../../document/staticMarkup';
 import { h, hList, type HtmlNode } from '../html';
 
 export const quoteStyles = {
@@ -29,6 +30,8 @@ export const quoteStyles = {
   },
 };
 
+const OPEN_QUOTE = `${openTag('p', quoteStyles.container)}${openTag('text', quoteStyles.marker)}❛❛</text><text>`;
+
 /** An apostrophe line: a quotation. */
 export class QuoteBlock extends BlockElement {
   constructor(o: BlockOptions) {
@@ -46,5 +49,11 @@ export class QuoteBlock extends BlockElement {
       h('text', { key: 'marker', style: quoteStyles.marker }, '❛❛'),
       hList('text', { key: 'content' }, this._html_restContent() ?? []),
     );
+  }
+
+  override writeHtml(out: Sink): void {
+    out.push(OPEN_QUOTE);
+    this._write_html_restContent(out);
+    out.push('</text></p>');
   }
 }

@@ -2,6 +2,7 @@ import { BT_TABLE, BT_TABLE_ROW, BT_TABLE_ROW_CELL } from '../../constants/QmdCo
 import { QmdColors } from '../../constants/QmdColors';
 import { QmdTypography } from '../../constants/QmdTypography';
 import { BlockElement, type BlockOptions } from '../BlockElement';
+import { openTag, styleAttribute, type Sink } from '../../document/staticMarkup';
 import { h, hList, type HtmlNode } from '../html';
 
 export const tableStyles = {
@@ -39,6 +40,9 @@ function cellStyle(count: number): Record<string, string | number> {
   return style;
 }
 
+const OPEN_TABLE = `${openTag('table', tableStyles.table)}<tbody>`;
+const OPEN_ROW = openTag('tr', tableStyles.row);
+
 /** One cell of a table row; `restText` is its raw text. */
 export class TableCell extends BlockElement {
   declare readonly cellIdx: number;
@@ -65,6 +69,12 @@ export class TableCell extends BlockElement {
   override html(): HtmlNode {
     return hList('td', { key: `${this.lineIdx}:${this.cellIdx}`, style: cellStyle(this.cellCount) }, this._html_restContent() ?? []);
   }
+
+  override writeHtml(out: Sink): void {
+    out.push(`<td${styleAttribute(cellStyle(this.cellCount))}>`);
+    this._write_html_restContent(out);
+    out.push('</td>');
+  }
 }
 
 /** One "|" line of a table. */
@@ -90,6 +100,12 @@ export class TableRow extends BlockElement {
 
   override html(): HtmlNode {
     return hList('tr', { key: this.lineIdx, style: tableStyles.row }, this.cells.map((c) => c.html()));
+  }
+
+  override writeHtml(out: Sink): void {
+    out.push(OPEN_ROW);
+    for (const cell of this.cells) cell.writeHtml(out);
+    out.push('</tr>');
   }
 }
 
@@ -123,5 +139,11 @@ export class Table extends BlockElement {
       { key: this.lineIdx, style: tableStyles.table },
       hList('tbody', { key: 'body' }, this.rows.map((r) => r.html())),
     );
+  }
+
+  override writeHtml(out: Sink): void {
+    out.push(OPEN_TABLE);
+    for (const row of this.rows) row.writeHtml(out);
+    out.push('</tbody></table>');
   }
 }

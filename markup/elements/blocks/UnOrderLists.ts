@@ -6,6 +6,7 @@ import {
 } from '../../constants/QmdConstants';
 import { QmdTypography } from '../../constants/QmdTypography';
 import { BlockElement, type BlockOptions } from '../BlockElement';
+import { openTag } from '../../document/staticMarkup';
 import { h, type HtmlNode } from '../html';
 
 function markerStyle(color: string) {
@@ -22,12 +23,18 @@ export const bulletStyles = {
 interface BulletKind {
   mdPrefix: string;
   markerStyle: Record<string, string | number>;
+  /** The marker's markup. */
+  markerMarkup: string;
+}
+
+function bulletKind(mdPrefix: string, markerStyle: Record<string, string | number>): BulletKind {
+  return { mdPrefix, markerStyle, markerMarkup: `${openTag('span', markerStyle)}•</span>` };
 }
 
 const kinds = {
-  bullet: { mdPrefix: '- ', markerStyle: bulletStyles.bulletMarker },
-  dot: { mdPrefix: '- ', markerStyle: bulletStyles.dotMarker },
-  star: { mdPrefix: '* ', markerStyle: bulletStyles.starMarker },
+  bullet: bulletKind('- ', bulletStyles.bulletMarker),
+  dot: bulletKind('- ', bulletStyles.dotMarker),
+  star: bulletKind('* ', bulletStyles.starMarker),
 } satisfies Record<string, BulletKind>;
 
 /** A single bullet line; it nests only by its heading tabs. */
@@ -45,6 +52,10 @@ abstract class BulletBlock extends BlockElement {
 
   override _html_prefix(): HtmlNode {
     return h('span', { key: 'marker', style: this.kind.markerStyle }, '•');
+  }
+
+  override _html_prefix_markup(): string | null {
+    return this.kind.markerMarkup;
   }
 }
 

@@ -1,6 +1,7 @@
 import { INLINE_CODE } from '../../constants/QmdConstants';
 import { QmdColors } from '../../constants/QmdColors';
 import { QmdTypography } from '../../constants/QmdTypography';
+import { escapeText, openTag, type Sink } from '../../document/staticMarkup';
 import { h, type HtmlNode, type StyleRecord } from '../html';
 import { InlineElement, type InlineOptions } from '../InlineElement';
 
@@ -14,6 +15,8 @@ const inlineCodeStyle: StyleRecord = {
   padding: '3px 5px 2px 5px',
   backgroundColor: QmdColors.codeBlockBg,
 };
+
+const OPEN_CODE = openTag('code', inlineCodeStyle, ' class="in-block"');
 
 /** Code between single backticks; no markup inside. */
 export class InlineCodeElement extends InlineElement {
@@ -31,5 +34,9 @@ export class InlineCodeElement extends InlineElement {
 
   override html(): HtmlNode {
     return h('code', { key: this.inlineIdx, className: 'in-block', style: inlineCodeStyle }, this.text);
+  }
+
+  override writeHtml(out: Sink): void {
+    out.push(`${OPEN_CODE}${escapeText(this.text)}</code>`);
   }
 }

@@ -1,4 +1,5 @@
 import { LINE_LINK } from '../../constants/QmdConstants';
+import { escapeText, openTag, type Sink } from '../../document/staticMarkup';
 import { h, type HtmlNode } from '../html';
 import { InlineElement, type InlineOptions } from '../InlineElement';
 
@@ -8,6 +9,8 @@ const lineLinkStyle = {
   color: 'rgba(0,122,255,1)',
   borderColor: 'rgba(0,122,255,1)',
 } as const;
+
+const OPEN_LINE_LINK = openTag('span', lineLinkStyle);
 
 /** A link to another note by its symbol id, optionally within a project. */
 export class LineLinkElement extends InlineElement {
@@ -41,5 +44,9 @@ export class LineLinkElement extends InlineElement {
 
   override html(): HtmlNode {
     return h('span', { key: this.inlineIdx, style: lineLinkStyle }, this.title !== '' ? this.title : this.bareTitle());
+  }
+
+  override writeHtml(out: Sink): void {
+    out.push(`${OPEN_LINE_LINK}${escapeText(this.title !== '' ? this.title : this.bareTitle())}</span>`);
   }
 }

@@ -1,9 +1,12 @@
 import { LINK } from '../../constants/QmdConstants';
 import { isSafeUrl } from '../../safeUrl';
+import { escapeText, styleAttribute, type Sink } from '../../document/staticMarkup';
 import { h, type HtmlNode } from '../html';
 import { InlineElement, type InlineOptions } from '../InlineElement';
 
 export const linkStyle = { wordWrap: 'break-word', textDecoration: 'none', color: 'rgba(0,122,255,1)' } as const;
+
+const LINK_STYLE = styleAttribute(linkStyle);
 
 /** A link to a web address or a path. */
 export class LinkElement extends InlineElement {
@@ -36,5 +39,10 @@ export class LinkElement extends InlineElement {
     // An address of any other scheme (javascript: included) is shown, never linked.
     if (!isSafeUrl(this.url)) return h('span', { key: this.inlineIdx }, this.toText());
     return h('a', { key: this.inlineIdx, href: this.url, style: linkStyle }, this.label());
+  }
+
+  override writeHtml(out: Sink): void {
+    if (!isSafeUrl(this.url)) out.push(`<span>${escapeText(this.toText())}</span>`);
+    else out.push(`<a href="${escapeText(this.url)}"${LINK_STYLE}>${escapeText(this.label())}</a>`);
   }
 }

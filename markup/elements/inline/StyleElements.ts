@@ -1,4 +1,5 @@
 import { BOLD, BRUSH, COMMENT, ITALIC, STRIKE_THROUGH, type InlineType } from '../../constants/QmdConstants';
+import { openTag, type Sink } from '../../document/staticMarkup';
 import { hList, type HtmlNode, type StyleRecord } from '../html';
 import { InlineElement, type InlineOptions } from '../InlineElement';
 
@@ -68,6 +69,26 @@ export abstract class StyleContainerElement extends InlineElement {
   override html(): HtmlNode {
     return hList(this.kind.tag, { key: this.inlineIdx, style: this.kind.style }, this.inblocks.map((el) => el.html()));
   }
+
+  override writeHtml(out: Sink): void {
+    if (this.html !== StyleContainerElement.prototype.html) {
+      super.writeHtml(out);
+      return;
+    }
+    out.push(openTagOf(this.kind));
+    for (const el of this.inblocks) el.writeHtml(out);
+    out.push(`</${this.kind.tag}>`);
+  }
+}
+
+const openTags = new WeakMap<StyleKind, string>();
+function openTagOf(kind: StyleKind): string {
+  let tag = openTags.get(kind);
+  if (tag === undefined) {
+    tag = openTag(kind.tag, kind.style);
+    openTags.set(kind, tag);
+  }
+  return tag;
 }
 
 export class BoldElement extends StyleContainerElement {
@@ -103,4 +124,6 @@ export class CommentElement extends StyleContainerElement {
   override html(): HtmlNode {
     return '';
   }
+
+  override writeHtml(_out: Sink): void {}
 }
