@@ -119,10 +119,11 @@ describe('failures', () => {
     expect(await statusOf('line', id)).toMatchObject({ _pushStatus: CDB_DELETE_FAILED, status: -1 });
   });
 
-  it('goes past rows the client refuses to send, keeping their status', async () => {
+  it('ends at once without a session, sending nothing and keeping every status, however many rows wait', async () => {
     const projectId = newId();
-    const ids = [newId(), newId()];
-    for (const id of ids) await localRow('line', { id, projectId, content: id }, CDB_MODIFY_FAILED);
+    const count = 20_000;
+    const lines = Array.from({ length: count }, () => ({ id: newId(), projectId, content: 'x', _pushStatus: CDB_MODIFY_FAILED }));
+    await new Promise<void>((resolve) => fx.execute(AppActions.addLines(projectId, lines as never), { ...LOCAL, onDatabaseWriteFinish: () => resolve() }));
     let logouts = 0;
     ApiService.setLogoutRoutine(() => {
       logouts++;
@@ -134,10 +135,11 @@ describe('failures', () => {
       MemoryStore.set(MEMORY_KEY_SID, fx.account.sid);
       ApiService.setLogoutRoutine(null);
     }
-    expect(logouts).toBe(2);
+    // not one logout per row: the user is signed out already
+    expect(logouts).toBe(0);
     expect(paths()).toEqual([]);
     const rows = await fx.rows('line', [{ p: 'projectId', v: projectId }]);
-    expect(rows.map((r) => r._pushStatus)).toEqual([CDB_MODIFY_FAILED, CDB_MODIFY_FAILED]);
+    expect(rows.filter((r) => r._pushStatus === CDB_MODIFY_FAILED)).toHaveLength(count);
   });
 
   it('stops a run whose session ended, so its rows never go out under the next account', async () => {

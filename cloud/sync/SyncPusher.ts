@@ -306,17 +306,22 @@ export const SyncPusher = {
         };
         // These rows belong to the session the run began in: once it has ended (logout, or a
         // sign-in to another account meanwhile) they must not go out under another one.
+        // Without any session every call would be refused and run the logout once more: the
+        // rows wait for a run that has one.
         const sid = MemoryStore.get(MEMORY_KEY_SID);
         const step = (index: number): void => {
           const sessionChanged = MemoryStore.get(MEMORY_KEY_SID) !== sid;
-          if (index >= rows.length || unreachable || sessionChanged) {
-            if (unreachable && index < rows.length) console.warn(`SyncPusher: service unreachable, ${rows.length - index} ${targetType} rows wait for the next run`);
-            else if (sessionChanged && index < rows.length) console.warn(`SyncPusher: session ended, ${rows.length - index} ${targetType} rows wait for the next run`);
+          if (index >= rows.length || unreachable || sessionChanged || !sid) {
+            const left = rows.length - index;
+            if (left > 0 && unreachable) console.warn(`SyncPusher: service unreachable, ${left} ${targetType} rows wait for the next run`);
+            else if (left > 0) console.warn(`SyncPusher: no session (or another one), ${left} ${targetType} rows wait for the next run`);
             finish();
             return;
           }
           const row = rows[index] as Row;
-          const next = (): void => step(index + 1);
+          // The next row starts from a fresh stack: rows that end at once (a refused call) may
+          // follow one another by the thousand.
+          const next = (): void => queueMicrotask(() => step(index + 1));
           switch (row._pushStatus) {
             case pushStatus.CDB_NOT_CREATE:
               SyncPusher.__create({
