@@ -40,6 +40,8 @@ import { WindowManager, type ShellWindow } from './windows';
 
 export { DEEP_LINK_PROTOCOL };
 export const MAIN_WINDOW_ID = 1;
+/** What a shell message box resolves with when nobody is left to answer it. */
+export const NO_ANSWER = -1;
 const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 const HEADLESS_WORK_AREA: Bounds = { x: 0, y: 0, width: 1920, height: 1080 };
 
@@ -634,7 +636,7 @@ export class Shell {
    * the main window; resolves with the chosen button. Answered by the dialog seam when one is queued.
    * It waits for the window's page, and a box whose page is replaced before it is answered is
    * drawn again on the new page: a box nobody saw never counts as a choice. When no window is
-   * left to ask, the answer is the one of dismissing the box (as Escape gives).
+   * left to ask (the shell is quitting), it resolves with NO_ANSWER (-1).
    */
   async messageBox(options: MessageBoxOptions): Promise<number> {
     const queued = this.dialogs.take('message', options);
@@ -643,17 +645,17 @@ export class Shell {
     const dismissed = options.cancelId ?? (count > 1 ? count - 1 : 0);
     for (let attempt = 0; attempt < 10; attempt++) {
       const win = this.windows.all().find((w) => w.focused && !w.closed) ?? this.mainWindow;
-      if (!win || win.closed || this.quitting) return dismissed;
+      if (!win || win.closed || this.quitting) return NO_ANSWER;
       await win.loaded;
       try {
         const r = await showOverlay(win.page, { kind: 'message', options });
         return typeof r === 'number' ? r : dismissed;
       } catch {
-        if (win.closed || win.page.isClosed() || this.quitting) return dismissed;
+        if (win.closed || win.page.isClosed() || this.quitting) return NO_ANSWER;
         await win.page.waitForLoadState('load').catch(() => undefined);
       }
     }
-    return dismissed;
+    return NO_ANSWER;
   }
 
   /** Restarts the application: a detached copy starts once this one has released its lock. */

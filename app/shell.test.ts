@@ -6,6 +6,7 @@ import { WebSocketServer } from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECORDING_PAGE, writeTestBundle, DEFAULT_BUNDLE_ID } from '../testing/bundle';
 import { startShell, type ShellHandle } from '../testing/shell';
+import { NO_ANSWER } from './Shell';
 import { bundlePageUrl, newestBundle } from './src/BundleManager';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
 
@@ -504,7 +505,7 @@ describe('message boxes of the shell', () => {
     removeTempDirs();
   });
 
-  it('are drawn once the main page has loaded, again when their page is replaced, and a covered box counts as dismissed', async () => {
+  it('are drawn once the main page has loaded, again when their page is replaced; a covered box counts as dismissed, a quit as no answer', async () => {
     app = await startShell({ noMainWindow: true });
     const buttons = ['立即重启', '稍后更新'];
     const early = app.shell.messageBox({ message: '更新已下载', buttons });
@@ -525,5 +526,11 @@ describe('message boxes of the shell', () => {
     expect(await below).toBe(1);
     await app.main.locator('[data-qv-button="0"]').click();
     expect(await above).toBe(0);
+
+    // Quitting with a box open answers nothing (a quit is not a click on any button).
+    const open = app.shell.messageBox({ message: '更新已下载', buttons: ['立即重启'] });
+    await app.main.locator('[data-qv-button="0"]').waitFor();
+    await app.close();
+    expect(await open).toBe(NO_ANSWER);
   });
 });

@@ -91,6 +91,13 @@ describe('update client against a feed', () => {
     expect(t.relaunched()).toBe(1);
   });
 
+  it.each([0, 1])('a restart box with %i retries left that nobody answered (the shell quit) restarts nothing', async (retries) => {
+    const t = updater([-1]);
+    await t.u.autoUpdateNotifyToRestart('1.1.0', '修复若干问题', retries);
+    expect(t.relaunched()).toBe(0);
+    expect(t.timers).toEqual([]);
+  });
+
   it('never checks on the first run after a Windows install', async () => {
     const log: string[] = [];
     const u = new AutoUpdater({

@@ -39,7 +39,7 @@ export interface AutoUpdateDeps {
   /** Folder that receives downloaded shell packages. */
   downloadDir: string;
   log: (...values: unknown[]) => void;
-  /** Shows a native message box; resolves with the index of the chosen button. */
+  /** Shows a native message box; resolves with the index of the chosen button, negative when nobody answered (quitting). */
   showMessageBox: (box: AutoUpdateMessageBox) => Promise<number>;
   /** Quits and starts the shell again. */
   relaunch: () => void;
@@ -178,6 +178,8 @@ export class AutoUpdater {
     const buttons = retryTimes > 0 ? ['立即重启', '稍后更新'] : ['立即重启'];
     const response = await this.deps.showMessageBox({ type: 'info', title: `${PRODUCT_NAME}更新`, message, detail, buttons });
     this.deps.log(`autoUpdater: result.response: ${response}, retryTimes:${retryTimes}`);
+    // The shell quit with the box open: a quit is no choice to restart.
+    if (response < 0) return;
     if (response === 0 || retryTimes <= 0) {
       this.deps.log('autoUpdater: quit and install now');
       this.deps.log('autoUpdater: before-quit-for-update ...');
