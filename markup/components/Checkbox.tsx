@@ -46,6 +46,7 @@ export function Checkbox({ status: rawStatus = '', viewMode = false, onChange }:
   const dropdownRef = useRef<HTMLDivElement>(null);
   const [showOptions, setShowOptions] = useState(false);
   const [optionsStyle, setOptionsStyle] = useState<CSSProperties>({});
+  const markerHeight = useRef(0);
 
   const open = (event: MouseEvent<HTMLSpanElement>): void => {
     if (viewMode) return;
@@ -54,6 +55,7 @@ export function Checkbox({ status: rawStatus = '', viewMode = false, onChange }:
     if (showOptions) return;
     // The marker's place in the window, whatever scrolls around it (the list is fixed to the window).
     const rect = checkboxRef.current?.getBoundingClientRect();
+    markerHeight.current = rect?.height ?? 0;
     const top = rect?.top ?? 0;
     const left = rect?.left ?? 0;
     setOptionsStyle({ position: 'fixed', top, left, maxHeight: MAX_HEIGHT, visibility: 'hidden' });
@@ -69,11 +71,15 @@ export function Checkbox({ status: rawStatus = '', viewMode = false, onChange }:
     const left = Number(optionsStyle.left) || 0;
     const placed: CSSProperties = { position: 'fixed', maxHeight: MAX_HEIGHT };
     if (top + h > windowHeight) {
+      // Above the marker, but still over it: the pointer rests on the marker, and crossing the
+      // layer between marker and list would hide the list before it could be reached.
       placed.margin = 0;
-      top = Math.max(0, top - h);
+      top = Math.max(0, top + markerHeight.current - h);
       if (windowHeight < MAX_HEIGHT) placed.maxHeight = windowHeight;
+    } else {
+      top -= NUDGE_UP;
     }
-    setOptionsStyle({ ...placed, top: top - NUDGE_UP, left: left - NUDGE_LEFT, visibility: 'visible' });
+    setOptionsStyle({ ...placed, top, left: left - NUDGE_LEFT, visibility: 'visible' });
   }, [showOptions, optionsStyle]);
 
   const hide = (): void => setShowOptions(false);

@@ -149,6 +149,23 @@ describe('Checkbox', () => {
     expect(await textOf('#task .harness__text')).toBe('[] todo');
   });
 
+  it('the list covers the marker, so a pointer that came in from any edge keeps it open', async () => {
+    await mount('h("div", { style: { padding: 40 } }, h(P.TaskLine, { id: "task", initial: "[] edge" }))');
+    const box = (await page.locator('#task ._checkbox_self_wrapper').boundingBox())!;
+    for (const [x, y] of [
+      [box.x + box.width / 2, box.y + box.height - 1],
+      [box.x + 1, box.y + box.height / 2],
+      [box.x + box.width - 1, box.y + 1],
+    ]) {
+      await page.mouse.move(x, y + 30);
+      await expect.poll(() => page.locator('.checkbox-candidates').count()).toBe(0);
+      await page.mouse.move(x, y);
+      await page.waitForSelector('.checkbox-candidates', { state: 'visible' });
+      await page.mouse.move(x, y - 0.5);
+      expect(await page.locator('.checkbox-candidates').isVisible()).toBe(true);
+    }
+  });
+
   it('in view mode pointing shows nothing', async () => {
     await mount('h(P.TaskLine, { id: "task", initial: "[y] seen", viewMode: true })');
     await page.locator('#task ._checkbox_y_marker').hover();
@@ -167,6 +184,11 @@ describe('Checkbox', () => {
     }));
     expect(r.list.bottom).toBeLessThanOrEqual(r.height);
     expect(r.list.top).toBeLessThan(r.marker.top);
+    // It still lies over the marker, so the pointer can go up to the options without leaving it.
+    expect(r.list.bottom).toBeGreaterThanOrEqual(r.marker.bottom);
+    const x = r.marker.left + r.marker.width / 2;
+    for (let y = r.marker.bottom - 1; y > r.list.top + 1; y -= 3) await page.mouse.move(x, y);
+    expect(await page.locator('.checkbox-candidates').isVisible()).toBe(true);
   });
 
   it('beside a marker inside a scrolled container the list opens next to the marker', async () => {
