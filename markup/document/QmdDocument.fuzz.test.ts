@@ -13,18 +13,8 @@ import {
 } from '../constants/OutputTypes';
 import { isSafeUrl } from '../safeUrl';
 import { QmdDocument } from './QmdDocument';
+import { mulberry32 } from '../../testing/seededRandom';
 
-/** A small seeded generator, so a failing case can be replayed. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PIECES = [
   '*', '**', '_', '__', '~~', '::', '%%', '$', '$$', '`', '```', '[', ']', '(', ')', '![', '](', '#', '##', '# ', '/', '|', '+',

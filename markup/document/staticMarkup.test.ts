@@ -6,17 +6,8 @@ import { benchNote, qmdSection } from '../testSupport/benchNotes';
 import { fixtureNote } from '../testSupport/fixtureNote';
 import { QmdDocument } from './QmdDocument';
 import { escapeText, toStaticMarkup } from './staticMarkup';
+import { mulberry32 } from '../../testing/seededRandom';
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PIECES = ['**', '__', '~~', '::', '%%', '$$', '`', '```', '```math\n', '```js\n', '[a](b)', '![c](qv://d1)', '#12', '#t', '/s5:3',
   '|', '+', '-', '---', '.', "'", '>', '\t', ' ', '\n', '[]', '[x]', '<&>"\'', '\\frac{', 'x', '/youtube:https://y', 'javascript:x'];

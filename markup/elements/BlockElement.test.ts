@@ -8,17 +8,8 @@ import { benchNote, qmdSection } from '../testSupport/benchNotes';
 import { fixtureNote } from '../testSupport/fixtureNote';
 import type { BlockElement } from './BlockElement';
 import type { InlineElement } from './InlineElement';
+import { mulberry32 } from '../../testing/seededRandom';
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Pieces that reach every block and inline kind, their odd corners and the characters that need escaping.
 const PIECES = [

@@ -1,15 +1,6 @@
 /** Seeded random lines over the markup characters, for the fuzz runs of the line view. */
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 } from '../../../testing/seededRandom';
 
 const PIECES = [
   '*', '**', '_', '__', '~', '~~', ':', '::', '%%', '$', '$$', '`', '[', ']', '(', ')', '![', '](', '!', '#', '##', '# ', "'", '/', ' ',
