@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { generateCipherConfig } from '../../core/host/node/cipherConfig';
 import { startLocalService } from '../../service/index';
 import { AutoUpdater, feedUrl, type AutoUpdateDeps, type AutoUpdateMessageBox } from './AutoUpdater';
@@ -78,7 +78,7 @@ describe('update client against a feed', () => {
     offer = { name: '1.1.0', notes: '修复若干问题', pub_date: '2026-12-01', url: `${base}/pkg/quorvel_1.1.0_amd64.deb` };
     const t = updater([1]);
     await t.u.handleAutoUpdate([]);
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(t.timers).toHaveLength(1));
     expect(readFileSync(join(dir, 'updates', 'quorvel_1.1.0_amd64.deb'), 'utf8')).toBe('package-bytes');
     expect(readdirSync(join(dir, 'updates'))).toEqual(['quorvel_1.1.0_amd64.deb']);
     expect(t.boxes.map((b) => b.buttons)).toEqual([['我知道了'], ['立即重启', '稍后更新']]);
@@ -86,9 +86,8 @@ describe('update client against a feed', () => {
     expect(t.relaunched()).toBe(0);
     expect(t.timers.map((x) => x.ms)).toEqual([60000]);
     t.timers[0]!.fn();
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(t.relaunched()).toBe(1));
     expect(t.boxes[2]!.buttons).toEqual(['立即重启']);
-    expect(t.relaunched()).toBe(1);
   });
 
   it.each([0, 1])('a restart box with %i retries left that nobody answered (the shell quit) restarts nothing', async (retries) => {

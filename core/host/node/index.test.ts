@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getHost, HostError } from '../index';
 import { makeTempDir, removeTempDirs } from '../../../testing/tempDir';
 import { installNodeHost, type NodeHost } from './index';
@@ -315,7 +315,7 @@ describe('node host channels', () => {
     expect(got).toEqual([]);
     await host.call('relay.send', 'inter-window-message', 0, [{ type: 'b' }]);
     await host.call('relay.send', 'inter-window-message', 5, [{ type: 'lost' }]);
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(got).toHaveLength(2));
     expect(got).toEqual([{ type: 'a' }, { type: 'b' }]);
     expect(host.record.dropped).toHaveLength(1);
   });
