@@ -138,12 +138,12 @@ describe('one-off starts', () => {
     expect(existsSync(run.lockPath)).toBe(false);
   }, 60_000);
 
-  it('asks the update feed of the real system when PLATFORM makes the pages draw another', async () => {
-    const run = await startWith('', { PLATFORM: 'darwin', WEB_DOMAIN: 'http://127.0.0.1:9' });
+  it('asks the update feed at WEB_DOMAIN, for the real system when PLATFORM makes the pages draw another', async () => {
+    const run = await startWith('', { PLATFORM: 'darwin', WEB_DOMAIN: 'http://127.0.0.1:7' });
     await until(() => run.log().includes('startup cost time'));
     run.child.kill('SIGTERM');
     expect(await run.exit).toBe(0);
     expect(run.log()).toContain('isPlatformMac: true');
-    expect(run.log()).toContain(`autoUpdater: checkForUpdates by feedURL: {"url":"http://127.0.0.1:9/autoupdate/${process.platform}/","serverType":"json"}`);
+    expect(run.log()).toContain(`autoUpdater: checkForUpdates by feedURL: {"url":"http://127.0.0.1:7/autoupdate/${process.platform}/","serverType":"json"}`);
   }, 60_000);
 });
