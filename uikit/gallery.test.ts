@@ -237,9 +237,11 @@ describe('menu trigger', () => {
     await mountTrigger(300, 200);
     await hover();
     await poll(menuState, (s) => s.entered);
+    // Measured first, so only the 40 ms lie between leaving and coming back.
+    const b = (await page.locator('#btn').boundingBox())!;
     await leave();
     await sleep(40);
-    await hover();
+    await page.mouse.move(b.x + 5, b.y + 5);
     await sleep(250);
     expect(await menuState()).toMatchObject({ display: 'block', entered: true });
   });
