@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbInstanceManager } from './DbInstanceManager';
+import { DbConstants, pushStatus } from './RecordConstants';
 import { accountDbPath, sessionDbPath } from './dbPaths';
 import { tempHost, type TempHost } from './testSupport';
 
@@ -82,6 +83,20 @@ describe('database instances', () => {
     error.mockRestore();
   });
 
+  it('each table model keeps its constants; every one but the tag shortcuts has the pushStatus table', async () => {
+    accountFolder('606');
+    const db = await manager.getAccountExclusiveInstance('606');
+    expect(db.line.constants.pushStatus).toBe(pushStatus);
+    expect(db.line.constants.pushStatus).toEqual({
+      INIT: 0, CDB_NOT_CREATE: 1, CDB_CREATE_SUCCESS: 2, CDB_MODIFY_FAILED: 3, CDB_MODIFY_SUCCESS: 4, CDB_DELETE_FAILED: 5, CDB_DELETE_SUCCESS: 6,
+    });
+    for (const model of [db.project, db.board, db.media, db.template, db.privateLink]) expect(model.constants.pushStatus).toBe(pushStatus);
+    expect(db.tagShortcut.constants).not.toHaveProperty('pushStatus');
+    expect(db.tagShortcut.constants).toBe(DbConstants.TagShortcutConstants);
+    expect(db.privateLink.constants.status).toEqual({ DISABLED: 0, ENABLED: 1 });
+    expect(db.media.constants.type).toEqual({ CloudImageFrom3rdWeb: 1, CloudImage: 2, CloudVideoFrom3rdWeb: 3, CloudVideo: 4 });
+  });
+
   it('reset with nothing open does nothing; two resets close once and both finish', async () => {
     await manager.reset();
     const session = await manager.getSessionInstance();
@@ -106,9 +121,28 @@ describe('database instances', () => {
     const session = await manager.getSessionInstance();
     await session.migrate();
     await new Promise((resolve) => session.who.set({ sid: 's', me: { id: 1 } }, resolve));
+    await new Promise((resolve) => session.who.set({ sid: 's2', me: { id: 2 } }, resolve));
     void session.who.clear();
-    manager.reset();
+    void manager.reset();
     const again = await manager.getSessionInstance();
+    expect(again).not.toBe(session);
     expect(await again.who.getAccount()).toEqual({ sid: null, me: null });
+  });
+
+  it('right after reset(), before the connections have closed, no closed instance is handed out', async () => {
+    accountFolder('505');
+    const session = await manager.getSessionInstance();
+    await session.migrate();
+    const db = await manager.getAccountExclusiveInstance('505');
+    await db.migrate();
+    await new Promise((resolve) => db.app.set('k', 'v', resolve));
+    void manager.reset();
+    expect(manager.sessionInstance).toBeNull();
+    expect(manager.accountInstance).toBeNull();
+    const [nextSession, nextDb] = await Promise.all([manager.getSessionInstance(), manager.getAccountExclusiveInstance('505')]);
+    expect(nextSession).not.toBe(session);
+    expect(nextDb).not.toBe(db);
+    expect(nextSession.engine.isConnected).toBe(true);
+    expect((await nextDb.app.getById('k'))?.value).toBe('v');
   });
 });

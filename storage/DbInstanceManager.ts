@@ -73,8 +73,13 @@ export function buildAccountDb(engine: DbEngine, accountId: string): AccountDb {
   };
 }
 
-/** Opens an engine, runs its setup and builds the instance; rejects when setup failed. */
-async function open<T>(file: string, schema: typeof SessionDbSchema, build: (engine: DbEngine) => T): Promise<T> {
+/**
+ * Opens an engine, runs its setup and builds the instance; rejects when setup failed.
+ * Waits first for `closed`: the connections a reset is closing finish what was issued on
+ * them before a new connection to the same file starts.
+ */
+async function open<T>(file: string, schema: typeof SessionDbSchema, build: (engine: DbEngine) => T, closed: Promise<void>): Promise<T> {
+  await closed;
   const engine = new DbEngine(file, schema);
   let failure: Error | null = null;
   await engine.setup((_results, error) => {
@@ -93,6 +98,8 @@ export class DbInstanceManager {
   /** Account instances by account id; one is normally open at a time. */
   private readonly _accountInstances = new Map<string, AccountDb>();
   private readonly _accountOpening = new Map<string, Promise<AccountDb>>();
+  /** Settles once the connections of the last reset have closed. */
+  private _closed: Promise<void> = Promise.resolve();
 
   /** The session database; `onReady` once set up, `onFail(error)` when it could not be opened. */
   getSessionInstance(onReady: OnReady<SessionDb> = null, onFail: OnOpenFail = null): Promise<SessionDb> {
@@ -102,7 +109,7 @@ export class DbInstanceManager {
       return Promise.resolve(existing);
     }
     if (!this._sessionOpening) {
-      const opening = open(sessionDbPath(), SessionDbSchema, buildSessionDb).then(
+      const opening = open(sessionDbPath(), SessionDbSchema, buildSessionDb, this._closed).then(
         (instance) => {
           if (this._sessionOpening === opening) this._sessionDbInstance = instance;
           else void instance.reset(); // reset while it was opening: release it at once
@@ -139,7 +146,7 @@ export class DbInstanceManager {
     }
     let opening = this._accountOpening.get(key);
     if (!opening) {
-      const started = open(accountDbPath(key), AccountDbSchema, (engine) => buildAccountDb(engine, key)).then((instance) => {
+      const started = open(accountDbPath(key), AccountDbSchema, (engine) => buildAccountDb(engine, key), this._closed).then((instance) => {
         if (this._accountOpening.get(key) === started) this._accountInstances.set(key, instance);
         else void instance.reset(); // reset while it was opening: release it at once
         return instance;
@@ -165,27 +172,21 @@ export class DbInstanceManager {
     return this._sessionDbInstance;
   }
 
-  /** Resets every open instance; each is dropped once its connection has closed. */
+  /**
+   * Resets every open instance. Each is dropped at once, so nothing hands out a closing
+   * connection; the next request opens a new engine once the old connections have closed.
+   */
   reset(): Promise<void> {
-    const closing: Promise<void>[] = [];
+    const closing: Promise<void>[] = [this._closed];
     this._sessionOpening = null;
     this._accountOpening.clear();
-    const session = this._sessionDbInstance;
-    if (session) {
-      closing.push(
-        session.reset(() => {
-          if (this._sessionDbInstance === session) this._sessionDbInstance = null;
-        }),
-      );
-    }
-    for (const [key, db] of this._accountInstances) {
-      closing.push(
-        db.reset(() => {
-          if (this._accountInstances.get(key) === db) this._accountInstances.delete(key);
-        }),
-      );
-    }
-    return Promise.all(closing).then(() => undefined);
+    if (this._sessionDbInstance) closing.push(this._sessionDbInstance.reset());
+    this._sessionDbInstance = null;
+    for (const db of this._accountInstances.values()) closing.push(db.reset());
+    this._accountInstances.clear();
+    const closed = Promise.all(closing).then(() => undefined);
+    this._closed = closed;
+    return closed;
   }
 
   private settle<T>(opening: Promise<T>, onReady: OnReady<T>, onFail: OnOpenFail): Promise<T> {

@@ -65,7 +65,7 @@ describe('condition lists over seeded rows', () => {
     ['LIKE with ESCAPE matches % literally', [{ p: 'content', op: 'LIKE', v: '%50\\%%', escape: '\\' }], ['p1/2']],
     ['LIKE with ESCAPE matches _ literally', [{ p: 'content', op: 'LIKE', v: '%\\_%', escape: '\\' }], ['p2/3']],
     ['a term with an undefined value is left out', [p('p2'), { p: 'content', v: undefined }], ['p2/1', 'p2/3']],
-    ['an empty nested OR list adds nothing', [p('p3'), [false]], []],
+    ['a nested list of only a joiner is a misplaced boolean: nothing runs', [p('p3'), [false]], []],
   ])('%s', async (_name, condition, expected) => {
     expect(keys(await line.get(condition))).toEqual(expected);
   });

@@ -2,6 +2,7 @@
  * Record ids: decimal text, made from the clock and the account id, computed in
  * BigInt because version-2 ids exceed 2^53.
  */
+import { compareDecimalIds as compareIdTexts } from '../core/state/reducerHelpers';
 
 const V2_CYCLE = 100_000_000_000n; // 10^11 ms, about 3.17 years
 const V2_SHIFT = 100_000n;
@@ -48,25 +49,10 @@ export function generateId(version: number, seed: IdSeed = {}, now: number = Dat
   return ((stamp % V2_CYCLE) * V2_SHIFT + me).toString();
 }
 
-const DECIMAL = /^\d+$/;
-
 /**
- * Orders decimal-text ids exactly: by length, then by text. Non-decimal texts sort
- * after decimal ones, by plain text.
+ * Orders decimal-text ids exactly: by length, then by text (leading zeros aside).
+ * Non-decimal texts sort after decimal ones, by plain text.
  */
 export function compareDecimalIds(a: string | number, b: string | number): number {
-  const x = normalise(a);
-  const y = normalise(b);
-  const dx = DECIMAL.test(x);
-  const dy = DECIMAL.test(y);
-  if (dx !== dy) return dx ? -1 : 1;
-  if (dx && x.length !== y.length) return x.length - y.length;
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
-function normalise(id: string | number): string {
-  const text = String(id);
-  if (!DECIMAL.test(text)) return text;
-  const stripped = text.replace(/^0+(?=\d)/, '');
-  return stripped;
+  return compareIdTexts(String(a), String(b));
 }
