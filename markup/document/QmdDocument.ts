@@ -95,7 +95,9 @@ export class QmdDocument {
     restText: string,
     extra?: E,
   ): BlockOptions & E {
-    return { type, lineIdx, tabs, typeText, restText, restInBlocks: this.parseInBlocks(restText), ...(extra as E) };
+    const restInBlocks = this.parseInBlocks(restText);
+    if (extra === undefined) return { type, lineIdx, tabs, typeText, restText, restInBlocks } as BlockOptions & E;
+    return { type, lineIdx, tabs, typeText, restText, restInBlocks, ...extra };
   }
 
   parseInBlocks(text: string): InlineElement[] {
@@ -121,7 +123,8 @@ export class QmdDocument {
       walk.tabs = tabs;
       walk.body = tabs === line.length ? line : line.slice(tabs).trimStart();
       walk.next = i + 1;
-      const rule = blockRules[walk.body.charCodeAt(0)];
+      const first = walk.body.charCodeAt(0);
+      const rule = first < 128 ? blockRules[first] : undefined;
       const block = (rule && rule(walk)) ?? new NormalBlock(this._blockOptions(BT_NORMAL, i, tabs, '', walk.body));
       blocks.push(block);
       i = walk.next;

@@ -25,6 +25,9 @@ export interface BlockAst {
   [name: string]: unknown;
 }
 
+/** The props of blocks given none: one shared, frozen record, as long notes hold very many blocks. */
+const NO_PROPS: Record<string, unknown> = Object.freeze({});
+
 // The fixed tags of the paragraph form, written once.
 const EMPTY_PARAGRAPH = `${openTag('p', paragraphStyles.emptyParagraph)}</p>`;
 const OPEN_PARAGRAPH = openTag('p', paragraphStyles.paragraph);
@@ -48,7 +51,7 @@ export class BlockElement {
     typeText: string,
     restText: string,
     restInBlocks: InlineElement[],
-    props: Record<string, unknown> = {},
+    props: Record<string, unknown> = NO_PROPS,
   ) {
     this.type = type;
     this.lineIdx = lineIdx;

@@ -23,6 +23,9 @@ export interface InlineAst {
   [name: string]: unknown;
 }
 
+/** The props of elements given none: one shared, frozen record, as long notes hold very many elements. */
+const NO_PROPS: InlineProps = Object.freeze({});
+
 /** One piece of a block's text. Subclasses override the output hooks they need. */
 export class InlineElement {
   declare readonly type: InlineType;
@@ -30,7 +33,7 @@ export class InlineElement {
   declare readonly text: string;
   declare readonly props: InlineProps;
 
-  constructor(type: InlineType, inlineIdx: number, text: string, props: InlineProps = {}) {
+  constructor(type: InlineType, inlineIdx: number, text: string, props: InlineProps = NO_PROPS) {
     this.type = type;
     this.inlineIdx = inlineIdx;
     this.text = text;

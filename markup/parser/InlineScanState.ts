@@ -18,8 +18,9 @@ export function _inBlockOptions<E extends Record<string, unknown>>(
   type: string,
   inlineIdx: number,
   text: string,
-  extra: E = {} as E,
+  extra?: E,
 ): InlineOptions & E {
+  if (extra === undefined) return { type, inlineIdx, text } as InlineOptions & E;
   return { type, inlineIdx, text, ...extra };
 }
 
@@ -32,12 +33,30 @@ export function _rpnItem2Compo(item: ScanItem): InlineElement | null {
   return item.content as InlineElement;
 }
 
-/** Converts scan items to elements; with `filter` off, items that give nothing stay as null. */
+/** The slot of each style marker character in `InlineScanState.openCount`. */
+const MARKER_SLOTS: Record<number, number> = { 0x2a: 0, 0x5f: 1, 0x7e: 2, 0x3a: 3, 0x25: 4 };
+export function markerSlot(code: number): number {
+  return MARKER_SLOTS[code];
+}
+
+/** True for an item that gives no element. */
+function givesNothing(item: ScanItem): boolean {
+  return item.type === 'opr_matched' || (item.type === 'raw' && item.content === '');
+}
+
+/**
+ * Converts scan items to elements; with `filter` off, items that give nothing stay as null.
+ * The list is made at its final length: a note holds one per block and style run, and
+ * a list grown by pushing would keep room for many more.
+ */
 export function rpnItems2Rows(items: ScanItem[], filter = true): Array<InlineElement | null> {
-  const out: Array<InlineElement | null> = [];
+  let count = items.length;
+  if (filter) for (const item of items) if (givesNothing(item)) count--;
+  const out = new Array<InlineElement | null>(count);
+  let k = 0;
   for (const item of items) {
     const el = _rpnItem2Compo(item);
-    if (el !== null || !filter) out.push(el);
+    if (el !== null || !filter) out[k++] = el;
   }
   return out;
 }
@@ -54,8 +73,8 @@ export class InlineScanState {
   readonly items: ScanItem[] = [];
   /** Open style markers, innermost last. */
   readonly stack: MarkerEntry[] = [];
-  /** Open markers per marker character code. */
-  readonly openCount = new Map<number, number>();
+  /** Open markers per style marker (see `markerSlot`), made on the first marker. */
+  openCount: number[] | null = null;
 
   constructor(text: string, pageContext: InlineProps) {
     this.text = text;

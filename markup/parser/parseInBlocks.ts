@@ -8,8 +8,11 @@ import { math } from './inlineRules/math';
 import { slashCommand } from './inlineRules/slashCommand';
 import { styleMarker } from './inlineRules/styleMarker';
 
-/** Inline rules by the character code that selects them. */
-const rules: Array<InlineRule | undefined> = [];
+/**
+ * Inline rules by the character code that selects them. The table is filled
+ * in full first, so lookups index a plain array rather than a sparse one.
+ */
+const rules: Array<InlineRule | undefined> = new Array<InlineRule | undefined>(128).fill(undefined);
 for (const c of '*_~:%') rules[c.charCodeAt(0)] = styleMarker;
 rules['$'.charCodeAt(0)] = math;
 rules['['.charCodeAt(0)] = bracket;
@@ -28,11 +31,17 @@ export function parseInBlocks(text: string | null | undefined, pageContext: Inli
   if (trimmed === '') return [];
   const s = new InlineScanState(trimmed, pageContext);
   const len = s.length;
-  while (s.pos < len) {
-    const code = trimmed.charCodeAt(s.pos);
+  let pos = 0;
+  while (pos < len) {
+    const code = trimmed.charCodeAt(pos);
     const rule = code < 128 ? rules[code] : undefined;
-    if (rule) rule(s);
-    else s.pos++;
+    if (rule === undefined) {
+      pos++;
+      continue;
+    }
+    s.pos = pos;
+    rule(s);
+    pos = s.pos;
   }
   return s.finish();
 }

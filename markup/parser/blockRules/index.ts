@@ -10,8 +10,8 @@ import { quote } from './quote';
 import { star } from './star';
 import { table } from './table';
 
-/** Block rules by the character code that begins a line's body. */
-export const blockRules: Array<BlockRule | undefined> = [];
+/** Block rules by the character code that begins a line's body (a full table, so lookups index a plain array). */
+export const blockRules: Array<BlockRule | undefined> = new Array<BlockRule | undefined>(128).fill(undefined);
 blockRules['|'.charCodeAt(0)] = table;
 blockRules['+'.charCodeAt(0)] = orderList;
 blockRules['-'.charCodeAt(0)] = dash;

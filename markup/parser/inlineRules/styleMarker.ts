@@ -1,7 +1,7 @@
 import { BoldElement, BrushElement, CommentElement, ItalicElement, StrikeThroughElement, type StyleOptions } from '../../elements/inline/StyleElements';
 import type { InlineElement } from '../../elements/InlineElement';
 import { BOLD, BRUSH, COMMENT, ITALIC, STRIKE_THROUGH } from '../../constants/QmdConstants';
-import { _inBlockOptions, rpnItems2Rows, type InlineRule } from '../InlineScanState';
+import { _inBlockOptions, markerSlot, rpnItems2Rows, type InlineRule } from '../InlineScanState';
 
 export interface StyleMarker {
   type: 'style';
@@ -32,10 +32,12 @@ export const styleMarker: InlineRule = (s) => {
     s.pos = at + 1;
     return;
   }
-  const open = s.openCount.get(code) ?? 0;
+  const counts = (s.openCount ??= [0, 0, 0, 0, 0]);
+  const slot = markerSlot(code);
+  const open = counts[slot];
   if (open > 0) {
     const top = s.stack.pop()!;
-    s.openCount.set(code, open - 1);
+    counts[slot] = open - 1;
     s.items[top.i].type = 'opr_matched';
     const inner = rpnItems2Rows(s.items.slice(top.i), true) as InlineElement[];
     s.items.length = top.i;
@@ -45,7 +47,7 @@ export const styleMarker: InlineRule = (s) => {
   } else {
     s.items.push({ type: 'raw', cidx: at, content: s.text.slice(at, at + 2) });
     s.stack.push({ c: code, i: s.items.length - 1 });
-    s.openCount.set(code, open + 1);
+    counts[slot] = open + 1;
   }
   s.resumeAt(at + 2);
 };
