@@ -86,11 +86,11 @@ describe('single instance', () => {
     expect(existsSync(lockSocketPath(userData, env))).toBe(false);
   }, 90_000);
 
-  it('delivers a link given at start and one from a second start made while the first is still booting', async () => {
+  it('delivers a link given at start and one from a second start made as soon as the first holds the lock', async () => {
     const a = 'quorvelnote://line/new?url=https%3A%2F%2Fa.example';
     const b = 'quorvelnote://templatehub/collect?id=7';
     const first = start(a);
-    // The lock is taken before Chromium starts: a second start now arrives during the boot.
+    // The lock is taken before Chromium starts: a second start now arrives while the first boots.
     await until(() => existsSync(lockSocketPath(userData, env)));
     const second = start(b);
     expect(await second.exit).toBe(0);
