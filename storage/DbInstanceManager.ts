@@ -137,7 +137,9 @@ export class DbInstanceManager {
       const error = err instanceof Error ? err : new Error(String(err));
       console.error('DB: cannot open the account database:', error.message);
       onFail?.(error);
-      return Promise.reject(error);
+      const refused = Promise.reject(error);
+      refused.catch(() => undefined); // reported through onFail; a caller may ignore the promise
+      return refused;
     }
     const existing = this._accountInstances.get(key);
     if (existing) {

@@ -158,12 +158,15 @@ export class TableStorage<R extends object = Record<string, unknown>, I extends 
     return storeStatements(this.sql, rows);
   }
 
-  /** The UPDATE for a change, or null when the change carries nothing to write. */
+  /**
+   * The UPDATE for a change, or null for a change without keys. A change whose keys are
+   * no columns still gets what the model adds to every update (such as its modify stamp).
+   */
   _modify_promise(condition: ConditionList = [], change: I | null = {} as I): SqlStatement | null {
     if (!hasKeys(change)) return null;
-    const packed = this._pack(change, 'update');
-    if (!hasKeys(packed)) return null;
-    return this.sql.update(this._modifyChangeModifier(packed), condition);
+    const final = this._modifyChangeModifier(this._pack(change, 'update'));
+    if (!hasKeys(final)) return null;
+    return this.sql.update(final, condition);
   }
 
   /**

@@ -95,6 +95,15 @@ describe('modify of notes', () => {
     expect(await row('9', '8')).toMatchObject({ content: 'x', _localModifyTime: NOW + 5 });
   });
 
+  it('a change of keys that are no columns still stamps the note and reports success', async () => {
+    await storeAndWait(db.line, [{ id: '10', projectId: '9', content: 'kept' }]);
+    vi.setSystemTime(NOW + 7);
+    const onOk = vi.fn();
+    await db.line.modify([{ p: 'id', v: '10' }, { p: 'projectId', v: '9' }, true], { notAColumn: 1 } as never, onOk);
+    expect(onOk).toHaveBeenCalledTimes(1);
+    expect(await row('9', '10')).toMatchObject({ content: 'kept', _localModifyTime: NOW + 7 });
+  });
+
   it('unpack fills all fields of a partial row', async () => {
     await storeAndWait(db.line, [{ id: '9', projectId: '9', symbolId: '12' }]);
     const [record] = await db.line.get([{ p: 'id', v: '9' }], [], null, ['id', 'symbolId']);
