@@ -534,3 +534,22 @@ describe('message boxes of the shell', () => {
     expect(await open).toBe(NO_ANSWER);
   });
 });
+
+describe('deep links before the main page has loaded', () => {
+  let app: ShellHandle | undefined;
+  afterAll(async () => {
+    await app?.close();
+    removeTempDirs();
+  });
+
+  it('holds each link and delivers both once the page has loaded', async () => {
+    app = await startShell({ noMainWindow: true });
+    const links = ['quorvelnote://line/new?url=https%3A%2F%2Fa.example', 'quorvelnote://templatehub/collect?id=9'];
+    for (const link of links) app.shell.handleDeepLink(link);
+    expect(app.shell.deepLinks.waiting).toBe(2);
+    await app.shell.openMainWindow(bundlePageUrl(newestBundle(app.appPath)!, 'Quorvel'));
+    const got = await until(() => received(app!.main), (r) => r.filter((m) => m.channel === 'deep-link').length >= 2, 5000);
+    expect(got.filter((m) => m.channel === 'deep-link').map((m) => m.payload[0])).toEqual(links);
+    expect(app.shell.deepLinks.waiting).toBe(0);
+  });
+});
