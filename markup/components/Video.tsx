@@ -4,7 +4,7 @@
  * and relative addresses are played; anything else (javascript:, file:, data: ...) gives an
  * empty player.
  */
-import { useRef, type HTMLAttributes, type MouseEvent, type ReactElement } from 'react';
+import { useMemo, useRef, type HTMLAttributes, type MouseEvent, type ReactElement } from 'react';
 import { isSafeUrl } from '../safeUrl';
 import './styles';
 
@@ -32,8 +32,9 @@ export function Video(props: VideoProps): ReactElement {
   const { url = '', poster, viewMode = false, onContextMenu, className, onClick, ...rest } = props;
   const videoRef = useRef<HTMLVideoElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
-  const src = playable(url, 'video');
-  const posterSrc = poster === undefined ? (src ? `${src}.png` : undefined) : playable(poster, 'poster') || undefined;
+  // Worked out once per address, so a refusal is logged once and not on every draw of the line.
+  const src = useMemo(() => playable(url, 'video'), [url]);
+  const posterSrc = useMemo(() => (poster === undefined ? (src ? `${src}.png` : undefined) : playable(poster, 'poster') || undefined), [poster, src]);
 
   const setLayer = (zIndex: string): void => {
     if (layerRef.current) layerRef.current.style.zIndex = zIndex;
