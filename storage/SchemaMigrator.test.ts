@@ -191,19 +191,25 @@ describe('unusual stored states', () => {
     });
   });
 
-  it('a stored copy that is not JSON: missing tables are made and the copy rewritten', async () => {
+  it('a stored copy that is not JSON: missing tables, columns and indexes are made and the copy rewritten', async () => {
     await migrateWith(SessionDbSchema);
     const db = new Database(file);
     db.prepare("UPDATE App SET value = '{not json' WHERE id = 'SCHEMA'").run();
     db.exec('DROP TABLE Who');
+    db.exec("CREATE TABLE Who (id varchar(255) DEFAULT '', value text DEFAULT '', extra text)");
+    db.prepare("INSERT INTO Who (id, value, extra) VALUES ('w', 'kept', 'x')").run();
     db.close();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await migrateWith(SessionDbSchema)).toBeNull();
     warn.mockRestore();
     inspect((d) => {
       expect(tables(d)).toEqual(['App', 'Who']);
+      expect(columns(d, 'Who').map((c) => c.name)).toEqual(['id', 'value', 'extra', 'createTime', 'updateTime']);
+      expect(d.prepare('SELECT id, value, createTime FROM Who').all()).toEqual([{ id: 'w', value: 'kept', createTime: 0 }]);
+      expect(indexes(d)).toContain('who_id_unique');
       expect(JSON.parse(schemaRow(d)[0].value)).toEqual(SessionDbSchema);
     });
+    expect(await migrateWith(SessionDbSchema)).toBeNull();
   });
 
   it('a table whose version and uniques changed gets the new unique index; the old one stays', async () => {

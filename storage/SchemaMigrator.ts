@@ -115,9 +115,10 @@ export class SchemaMigrator {
       this.initTables();
       this.storeMigratedLastestSchemaIntoDb(true);
     } else if (stored.kind === 'unreadable') {
-      // The copy cannot be read: make what is missing and write a fresh copy.
-      console.warn('DB: the stored schema of %s is not valid JSON; creating missing tables', this.dbInstance.file);
-      this.initTables();
+      // The copy cannot be read: make the missing tables, columns and unique indexes (nothing
+      // is dropped, as nothing is known of the old schema) and write a fresh copy.
+      console.warn('DB: the stored schema of %s is not valid JSON; adding what is missing', this.dbInstance.file);
+      await this.migrateTables(unknownVersions(this.dbSchema));
       this.storeMigratedLastestSchemaIntoDb(false);
     } else if (!isSameDbSchema(stored.schema, this.dbSchema)) {
       await this.migrateTables(stored.schema);
@@ -268,6 +269,16 @@ export class SchemaMigrator {
   private add(sql: string, params: SqlValue[] = []): void {
     this.promises.push({ sql, params });
   }
+}
+
+/** Every table of the schema as of an unknown old version without columns or uniques. */
+function unknownVersions(schema: DbSchema): Record<string, TableSchema> {
+  const out: Record<string, TableSchema> = {};
+  for (const [key, table] of Object.entries(schema)) {
+    // No `uniques` key: the unique indexes are made again (IF NOT EXISTS).
+    out[key] = { name: table.name, properties: {}, indexes: [], version: Number.NaN } as unknown as TableSchema;
+  }
+  return out;
 }
 
 function isSchemaMap(value: unknown): value is Record<string, TableSchema> {
