@@ -62,3 +62,5 @@ export { setMarkupDebug } from './debugLog';
 export * from './components';
 export * from './pureline';
 export * from './lineview';
+export { LineViewPositionStore, LineViewPositionStoreImpl, LINE_LAST_VIEW_POSITION_KEY_PREFIX, type BlockOffsetMeta } from './positions/LineViewPositionStore';
+// The editor kit is imported from './editor/QmdEditorUtilsKit' directly, so pages without an editor do not bundle draft-js.
