@@ -81,6 +81,7 @@ export class Shell {
   readonly systemAppearance: SystemAppearance;
   clipboardFallback = { text: '', html: null as string | null };
   private readonly pending = new Map<number, PendingWindow>();
+  private readonly registering = new Map<Page, Promise<ShellWindow | undefined>>();
   private readonly queues = new Map<number, Promise<void>>();
   readonly deepLinks: DeepLinks;
   private workAreaValue: Bounds = HEADLESS_WORK_AREA;
@@ -173,7 +174,19 @@ export class Shell {
     await context.grantPermissions(['local-network-access', 'clipboard-read', 'clipboard-write', 'notifications'], { origin: APP_ORIGIN });
     await context.exposeBinding(BINDING_NAME, (source: BindingSource, text: unknown, token: unknown) => this.onBinding(source, text, token));
     await context.addInitScript({ content: pageInitScript({ origin: APP_ORIGIN, mainWindowId: MAIN_WINDOW_ID, identity: this.identity() }) });
-    context.on('page', (page) => void this.onNewPage(page));
+    context.on('page', (page) => {
+      // Calls a new window's page makes before the shell has registered it wait for that.
+      let settle: (win: ShellWindow | undefined) => void = () => undefined;
+      this.registering.set(page, new Promise((r) => (settle = r)));
+      const registered = (win: ShellWindow | undefined) => {
+        this.registering.delete(page);
+        settle(win);
+      };
+      this.onNewPage(page, registered).catch((err: Error) => {
+        registered(undefined);
+        this.log.warn('shell: a new window could not be taken in:', err.message);
+      });
+    });
     context.on('close', () => void this.quit());
     const first = context.pages()[0] ?? (await context.newPage());
     this.attach(this.windows.add(this.windows.reserveId(), first, true));
@@ -377,8 +390,9 @@ export class Shell {
     return '';
   }
 
-  private async onNewPage(page: Page): Promise<void> {
-    if (this.windows.byPage(page)) return;
+  private async onNewPage(page: Page, registered: (win: ShellWindow | undefined) => void): Promise<void> {
+    const known = this.windows.byPage(page);
+    if (known) return registered(known);
     const name = await this.windowName(page);
     const m = new RegExp(`^${WINDOW_NAME_PREFIX}(\\d+)$`).exec(name);
     const id = m ? Number(m[1]) : NaN;
@@ -390,6 +404,7 @@ export class Shell {
       win.minHeight = pending.options.minHeight ?? 0;
       win.placement = this.placeNewWindow(win, pending.options);
       this.attach(win);
+      registered(win);
       if (!pending.app) this.pending.delete(id);
       await win.placement;
       if (this.isAppUrl(page.url()) && (await page.evaluate(() => document.readyState).catch(() => '')) === 'complete') {
@@ -399,6 +414,7 @@ export class Shell {
     }
     // A window the shell did not open (Chromium's own new-window keys, or a page's window.open):
     // a web address goes to the system browser, anything else is closed.
+    registered(undefined);
     await page.waitForLoadState('domcontentloaded').catch(() => undefined);
     const url = page.url();
     this.log.warn('shell: closing a window it did not open:', url);
@@ -563,7 +579,7 @@ export class Shell {
       const e = err instanceof HostError ? err : new HostError((err as Error)?.message ?? String(err), 'EHOST');
       return JSON.stringify({ ok: false, error: { message: e.message, code: e.code } });
     };
-    const win = this.windows.byPage(source.page);
+    const win = this.windows.byPage(source.page) ?? (await this.registering.get(source.page));
     if (!win || !win.app || source.frame !== source.page.mainFrame() || !this.isAppPage(source.frame.url())) {
       this.log.warn('bridge: refused a call from', source.frame.url());
       return fail(new HostError('bridge: calls are accepted from app pages only', 'EREFUSED'));

@@ -485,6 +485,13 @@ describe('shell in Chromium', () => {
     await at.page.close();
   });
 
+  it('takes the calls a new window makes before the shell has registered it', async () => {
+    // Every Note window of this file announced its document at once; none of it was refused.
+    const note = await app.openPage('Note');
+    await note.page.close();
+    expect(app.readLog()).not.toMatch(/bridge: refused a call from \S+\/Note\/index\.html/);
+  });
+
   it.each([
     ['minimized', { minimized: false, maximized: false }],
     ['maximized', { minimized: false, maximized: true }],
