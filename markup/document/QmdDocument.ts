@@ -28,6 +28,8 @@ const DEFAULT_OPTIONS: OutputOptions = { ignoreTagLine: false, asString: false, 
 
 const articleStyle = { font: 'caption', textAlign: 'justify' } as const;
 
+const NO_INLINE: InlineElement[] = Object.freeze([]) as unknown as InlineElement[];
+
 class Walk implements BlockWalk {
   lineIdx = 0;
   tabs = 0;
@@ -95,7 +97,8 @@ export class QmdDocument {
     restText: string,
     extra?: E,
   ): BlockOptions & E {
-    const restInBlocks = this.parseInBlocks(restText);
+    // Empty lines and the containers (tables, lists, code, notes) share one empty list.
+    const restInBlocks = restText === '' ? NO_INLINE : this.parseInBlocks(restText);
     if (extra === undefined) return { type, lineIdx, tabs, typeText, restText, restInBlocks } as BlockOptions & E;
     return { type, lineIdx, tabs, typeText, restText, restInBlocks, ...extra };
   }

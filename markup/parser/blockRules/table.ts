@@ -15,12 +15,12 @@ function rowOf(w: BlockWalk, text: string, lineIdx: number): TableRow {
 
 /** "|": this line and each following line whose very first character is "|". */
 export const table: BlockRule = (w) => {
-  const rows = [rowOf(w, w.body, w.lineIdx)];
-  let j = w.lineIdx + 1;
-  while (j < w.lines.length && w.lines[j].charCodeAt(0) === 0x7c /* | */) {
-    rows.push(rowOf(w, w.lines[j], j));
-    j++;
-  }
-  w.next = j;
+  let end = w.lineIdx + 1;
+  while (end < w.lines.length && w.lines[end].charCodeAt(0) === 0x7c /* | */) end++;
+  // Made at its final length: a list grown by pushing keeps room for many more rows.
+  const rows = new Array<TableRow>(end - w.lineIdx);
+  rows[0] = rowOf(w, w.body, w.lineIdx);
+  for (let j = w.lineIdx + 1; j < end; j++) rows[j - w.lineIdx] = rowOf(w, w.lines[j], j);
+  w.next = end;
   return new Table(w.blockOptions(BT_TABLE, w.lineIdx, w.tabs, '', '', { rows }));
 };
