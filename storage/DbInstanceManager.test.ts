@@ -92,6 +92,8 @@ describe('database instances', () => {
     });
     for (const model of [db.project, db.board, db.media, db.template, db.privateLink]) expect(model.constants.pushStatus).toBe(pushStatus);
     expect(db.tagShortcut.constants).not.toHaveProperty('pushStatus');
+    // The App table has no push state: sync code tells the tables with one by this member.
+    expect(db.app.constants).not.toHaveProperty('pushStatus');
     expect(db.tagShortcut.constants).toBe(DbConstants.TagShortcutConstants);
     expect(db.privateLink.constants.status).toEqual({ DISABLED: 0, ENABLED: 1 });
     expect(db.media.constants.type).toEqual({ CloudImageFrom3rdWeb: 1, CloudImage: 2, CloudVideoFrom3rdWeb: 3, CloudVideo: 4 });
