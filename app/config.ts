@@ -1,6 +1,6 @@
 /**
  * The shell's configuration, read once from the environment:
- *   QUORVEL_CHROMIUM   the Chromium executable (default /usr/bin/chromium)
+ *   QUORVEL_CHROMIUM   the Chromium executable (default: chromium or chromium-browser on PATH)
  *   QUORVEL_HEADLESS   "1" headless, "0" headed; default headless without a display
  *   QUORVEL_USER_DATA  the user-data folder (a throw-away profile for tests and trials)
  *   QUORVEL_SERVICE    base address of the service (see core/host/node/config)
@@ -9,8 +9,9 @@
  *   QUORVEL_DIALOG_ANSWERS  queued dialog answers (tests)
  *   QUORVEL_DEV_URL    development start address: the main window loads it instead of the bundle
  */
+import { accessSync, constants as fsConstants } from 'node:fs';
 import { homedir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
 import type { CipherConfig, MainProcessGlobals, ServiceConfig } from '../core/host/HostContract';
 import { loadCipherConfig } from '../core/host/node/cipherConfig';
 import { mainProcessGlobals, serviceConfigFromEnv } from '../core/host/node/config';
@@ -42,6 +43,25 @@ export interface ConfigOverrides {
   cipher?: CipherConfig | null;
 }
 
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser'];
+
+/** QUORVEL_CHROMIUM, else the first Chromium executable on PATH, else Debian's path (named in the start-up check). */
+export function findChromium(env: Env): string {
+  if (env.QUORVEL_CHROMIUM) return env.QUORVEL_CHROMIUM;
+  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of CHROMIUM_NAMES) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, fsConstants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
 export function hasDisplay(env: Env): boolean {
   return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
 }
@@ -53,7 +73,7 @@ export function readShellConfig(env: Env, overrides: ConfigOverrides = {}): Shel
   const userData = resolve(overrides.userData ?? env.QUORVEL_USER_DATA ?? join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'Quorvel'));
   return {
     env,
-    chromium: env.QUORVEL_CHROMIUM || '/usr/bin/chromium',
+    chromium: findChromium(env),
     headless,
     hasDisplay: display,
     userData,

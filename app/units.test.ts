@@ -1,13 +1,14 @@
 // Pure parts of the shell: addresses of the app origin, the document policy, accelerators,
 // desktop entries, configuration and the start-up checks.
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fileUrlToPath, resolveAppUrl, toPageUrl } from '../core/host/urls';
 import { serviceConfigFromEnv } from '../core/host/node/config';
 import { APP_ORIGIN, contentSecurityPolicy, inlineScriptHashes } from './appOrigin';
-import { readShellConfig } from './config';
+import { findChromium, readShellConfig } from './config';
 import { desktopEntry, quoteExecArg } from './registration';
 import { collectAccelerators, normalizeAccelerator } from './shellVerbs';
 import { lockSocketPath } from './lock';
@@ -97,6 +98,15 @@ describe('configuration', () => {
     expect(cfg({ DISPLAY: ':0' }).headless).toBe(false);
     expect(cfg({ DISPLAY: ':0', QUORVEL_HEADLESS: '1' }).headless).toBe(true);
     expect(cfg({ QUORVEL_CHROMIUM: '/opt/chrome' }).chromium).toBe('/opt/chrome');
+  });
+
+  it('finds Chromium on PATH when no setting names it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-path-'));
+    writeFileSync(join(dir, 'chromium-browser'), '#!/bin/sh\n');
+    chmodSync(join(dir, 'chromium-browser'), 0o755);
+    expect(findChromium({ PATH: `/nonexistent:${dir}` })).toBe(join(dir, 'chromium-browser'));
+    expect(findChromium({ PATH: '/nonexistent' })).toBe('/usr/bin/chromium');
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it('refuses endpoints of the wrong scheme', () => {
