@@ -13,7 +13,7 @@ import {
 import type { BlockAst, BlockElement, BlockOptions } from '../elements/BlockElement';
 import { NormalBlock } from '../elements/blocks/NormalBlock';
 import { h, hList } from '../elements/html';
-import type { InlineElement } from '../elements/InlineElement';
+import type { InlineElement, InlineProps } from '../elements/InlineElement';
 import { leadingTabs, type BlockWalk } from '../parser/BlockWalk';
 import { blockRules } from '../parser/blockRules';
 import { parseInBlocks } from '../parser/parseInBlocks';
@@ -104,7 +104,14 @@ export class QmdDocument {
   }
 
   parseInBlocks(text: string): InlineElement[] {
-    return parseInBlocks(text, { meId: this.meId });
+    return parseInBlocks(text, this.pageContext());
+  }
+
+  private inlineContext: InlineProps | null = null;
+
+  /** The page context of this note's inline elements: one record for all of them. */
+  private pageContext(): InlineProps {
+    return (this.inlineContext ??= { meId: this.meId });
   }
 
   /** A fresh list of block elements, one per block, in text order. */
