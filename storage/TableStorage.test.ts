@@ -70,6 +70,14 @@ describe('condition lists over seeded rows', () => {
     expect(keys(await line.get(condition))).toEqual(expected);
   });
 
+  it('a list of thousands of terms is not refused as an expression too deep', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => id(String(i + 3)));
+    expect(keys(await line.get([...many, false]))).toEqual(['p2/3', 'p3/4']);
+    expect(keys(await line.get([live, [...many, false]]))).toEqual(['p2/3', 'p3/4']);
+    const noneOfThese = Array.from({ length: 3000 }, (_, i) => ({ p: 'id', op: '!=', v: String(i + 2) }));
+    expect(keys(await line.get(noneOfThese))).toEqual(['p1/1', 'p2/1']);
+  });
+
   it('order pairs and limits', async () => {
     const desc = await line.get([live], [['sortMark', true]], 2);
     expect(desc.map((r) => r.sortMark)).toEqual([50, 40]);

@@ -209,7 +209,7 @@ export class TableSql {
       }
       // any other kind of element is skipped
     }
-    return terms.join(joiner);
+    return joinTerms(terms, joiner);
   }
 
   private term(item: ConditionItem, params: SqlValue[]): string | null {
@@ -372,6 +372,19 @@ export class TableSql {
     const params: SqlValue[] = [];
     return { sql: `DELETE FROM ${this.quotedTable}` + this.where(condition, params), params };
   }
+}
+
+/** Terms joined in one flat chain at most; SQLite refuses expressions nested 1000 deep. */
+const FLAT_TERMS = 64;
+
+/**
+ * Terms joined by one joiner. A long list is split into parenthesised halves, so the
+ * depth of the expression grows with the logarithm of its length, not with the length.
+ */
+function joinTerms(terms: string[], joiner: string): string {
+  if (terms.length <= FLAT_TERMS) return terms.join(joiner);
+  const half = terms.length >> 1;
+  return `(${joinTerms(terms.slice(0, half), joiner)})${joiner}(${joinTerms(terms.slice(half), joiner)})`;
 }
 
 /** How many multi-row statement texts a table keeps. */
