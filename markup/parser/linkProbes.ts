@@ -5,13 +5,6 @@ import { LINK, PIC } from '../constants/QmdConstants';
 import { markupDebug } from '../debugLog';
 import { _inBlockOptions } from './InlineScanState';
 
-/** "[", a title without "]", "](", a URL without ")", ")". */
-const STD_LINK = /\[([^\]]*)\]\(([^)]*)\)/y;
-/** "![", a title without "]", "](", a URL without ")", ")". */
-const STD_IMAGE = /!\[([^\]]*)\]\(([^)]*)\)/y;
-/** The rest of a link whose title began with a picture. */
-const LINK_TAIL = /([^\]]*)\]\(([^)]*)\)/y;
-
 export interface MatchParts {
   /** Whole match, title, URL. */
   0: string;
@@ -20,18 +13,55 @@ export interface MatchParts {
   length: number;
 }
 
-function stickyMatch(re: RegExp, text: string, at: number): MatchParts | null {
-  re.lastIndex = at;
-  const m = re.exec(text);
-  return m ? [m[0], m[1], m[2]] : null;
+/**
+ * The first `ch` at or after a position, remembered from the last search. The
+ * scanner probes one text at rising positions, so a text of many "[" and no "]"
+ * is searched once, not once per "[".
+ */
+class NextIndex {
+  private text = '';
+  private from = -1;
+  private found = -1;
+
+  constructor(private readonly ch: string) {}
+
+  of(text: string, from: number): number {
+    if (text === this.text && from >= this.from && (this.found < 0 || from <= this.found)) {
+      // An equal copy of the text is kept, so the next comparison is by identity.
+      this.text = text;
+      return this.found;
+    }
+    this.text = text;
+    this.from = from;
+    this.found = text.indexOf(this.ch, from);
+    return this.found;
+  }
 }
 
+const nextCloseBracket = new NextIndex(']');
+const nextCloseParen = new NextIndex(')');
+
+/**
+ * At `at`: a title without "]", "](", a URL without ")", ")" — the title runs to
+ * the first "]" and the URL to the first ")" after it, as nothing else can match.
+ * `start` is where the whole match begins.
+ */
+function matchTail(text: string, start: number, at: number): MatchParts | null {
+  const close = nextCloseBracket.of(text, at);
+  if (close < 0 || text.charCodeAt(close + 1) !== 0x28 /* ( */) return null;
+  const end = nextCloseParen.of(text, close + 2);
+  if (end < 0) return null;
+  return [text.slice(start, end + 1), text.slice(at, close), text.slice(close + 2, end)];
+}
+
+/** "[", a title without "]", "](", a URL without ")", ")". */
 export function _parse_std_md_link(text: string, at = 0): MatchParts | null {
-  return stickyMatch(STD_LINK, text, at);
+  return text.charCodeAt(at) === 0x5b /* [ */ ? matchTail(text, at, at + 1) : null;
 }
 
+/** "![", a title without "]", "](", a URL without ")", ")". */
 export function probeStdMdImageLink(text: string, at = 0): MatchParts | null {
-  return stickyMatch(STD_IMAGE, text, at);
+  return text.charCodeAt(at) === 0x21 /* ! */ && text.charCodeAt(at + 1) === 0x5b ? matchTail(text, at, at + 2) : null;
 }
 
 export interface LinkProbe {
@@ -44,7 +74,9 @@ export function probeStdMdLink(text: string, at = 0): LinkProbe {
   if (text.charCodeAt(at) === 0x5b /* [ */ && text.charCodeAt(at + 1) === 0x21 /* ! */) {
     const pic = probeStdMdImageLink(text, at + 1);
     if (pic) {
-      const tail = stickyMatch(LINK_TAIL, text, at + 1 + pic[0].length);
+      // The rest of the link: what follows the picture, read as "[" and that text.
+      const rest = at + 1 + pic[0].length;
+      const tail = matchTail(text, rest, rest);
       if (tail) {
         const parts: MatchParts = [`[${tail[0]}`, tail[1], tail[2]];
         markupDebug('probed link:', parts, pic);
