@@ -59,23 +59,34 @@ async function main() {
     }
     env.QUORVEL_SERVICE = service.url;
   }
-  const shell = spawn(process.execPath, ['--enable-source-maps', shellEntry, ...process.argv.slice(2)], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
+  // The shell asks for a restart (a new page bundle, an update) by exiting with 75; the launcher
+  // starts it again and keeps the service running.
+  const RELAUNCH_EXIT_CODE = 75;
   const stop = () => {
     if (service) service.child.kill('SIGTERM');
   };
+  let shell = null;
+  const runShell = () => {
+    shell = spawn(process.execPath, ['--enable-source-maps', shellEntry, ...process.argv.slice(2)], {
+      cwd: root,
+      env: { ...env, QUORVEL_LAUNCHER_RELAUNCH: '1' },
+      stdio: 'inherit',
+    });
+    shell.on('exit', (code, signal) => {
+      if (code === RELAUNCH_EXIT_CODE) {
+        runShell();
+        return;
+      }
+      stop();
+      process.exit(code ?? (signal ? 1 : 0));
+    });
+  };
   for (const sig of ['SIGINT', 'SIGTERM']) {
     process.on(sig, () => {
-      shell.kill(sig);
+      shell?.kill(sig);
     });
   }
-  shell.on('exit', (code, signal) => {
-    stop();
-    process.exit(code ?? (signal ? 1 : 0));
-  });
+  runShell();
 }
 
 main();

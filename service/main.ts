@@ -5,15 +5,31 @@
  *   QUORVEL_SERVICE_HOST   address (default 127.0.0.1)
  *   QUORVEL_SERVICE_DATA   the service's SQLite file (default: "service.db" in the user's data folder)
  *   QUORVEL_SERVICE_TEST=1 test mode (request log and seed endpoints)
+ *   QUORVEL_SERVICE_PACKAGES  folder of page-bundle packages offered to clients (default bundle/packages
+ *                          of this checkout, where scripts/pack.mjs writes them)
+ *   QUORVEL_SERVICE_UPDATES   folder of the shell update feed ("<platform>.json" and packages;
+ *                          default bundle/updates of this checkout)
  */
+import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { loadCipherConfig } from '../core/host/node/cipherConfig';
 import { startLocalService } from './index';
 
 function defaultDataFile(env: NodeJS.ProcessEnv): string {
   const base = env.XDG_DATA_HOME || join(homedir(), '.local', 'share');
   return join(base, 'quorvel', 'service', 'service.db');
+}
+
+/** The checkout this service runs from: the nearest folder above it with a package.json. */
+function checkoutRoot(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  for (let i = 0; i < 4; i++) {
+    if (existsSync(join(dir, 'package.json'))) return dir;
+    dir = resolve(dir, '..');
+  }
+  return process.cwd();
 }
 
 async function main(): Promise<void> {
@@ -27,6 +43,8 @@ async function main(): Promise<void> {
     dataFile: env.QUORVEL_SERVICE_DATA || defaultDataFile(env),
     cipher: loadCipherConfig(env),
     testMode: env.QUORVEL_SERVICE_TEST === '1',
+    packagesDir: env.QUORVEL_SERVICE_PACKAGES || join(checkoutRoot(), 'bundle', 'packages'),
+    updatesDir: env.QUORVEL_SERVICE_UPDATES || join(checkoutRoot(), 'bundle', 'updates'),
   });
   console.log(`Quorvel local service listening on ${service.url}`);
   const stop = (): void => {
