@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { h } from '../elements/html';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { OUTPUT_TYPE_HTML, OUTPUT_TYPE_WX } from '../constants/OutputTypes';
@@ -35,6 +36,7 @@ describe('HTML document string and element tree agree', () => {
         sectionStyle: round % 3 === 0 ? { padding: 50, fontSize: 16 } : undefined,
         injectedCSS: 'p { color: #333 }',
         injectedJavaScript: 'window.a = 1 < 2;',
+        injectedMetaComponent: round % 5 === 0 ? h('meta', { name: 'qmd', content: 'a "b" <c>' }) : undefined,
       };
       const tree = new QmdDocument(text, 42).output(OUTPUT_TYPE_HTML, options);
       const page = new QmdDocument(text, 42).output(OUTPUT_TYPE_HTML, { ...options, asString: true });
