@@ -124,8 +124,9 @@ export function renderHtmlOutput(blocks: BlockElement[], o: HtmlOutputOptions): 
     return { html: h('div', rootProps, meta, scriptEl, styleEl, content), ids };
   }
 
-  // The document is written block by block into one text, so no tree of the
-  // whole note is held at once.
+  // The document is written block by block into one text: each block writes
+  // its own markup (the text its element tree would serialise to), so no tree
+  // is built for the common kinds and none of the whole note is held at once.
   // The placeholders stand in the head, which is written on its own: the
   // replacements never copy the (possibly long) body.
   const head = toStaticMarkup(h('head', null, h('meta', { charSet: 'utf-8' }), META_PLACEHOLDER, SCRIPT_PLACEHOLDER, CSS_PLACEHOLDER))

@@ -118,6 +118,12 @@ export class BlockElement {
     return h('p', { key: this.lineIdx, style }, tabs, prefix, hList('span', { key: 'content' }, content ?? []));
   }
 
+  /** True when `html()` is the paragraph form built from the parts below, so `writeHtml` may write it itself. */
+  private writesParagraphDirectly(): boolean {
+    const base = BlockElement.prototype;
+    return this.html === base.html && this._html_heading_tabs === base._html_heading_tabs && this._html_restContent === base._html_restContent;
+  }
+
   /** The markup of `_html_prefix()`, or null without one; a kind with a prefix may write it directly. */
   _html_prefix_markup(): string | null {
     const prefix = this._html_prefix();
@@ -136,7 +142,7 @@ export class BlockElement {
    * overrides this too; one that does not is serialised from its tree.
    */
   writeHtml(out: Sink): void {
-    if (this.html !== BlockElement.prototype.html) {
+    if (!this.writesParagraphDirectly()) {
       write(this.html(), out);
       return;
     }
