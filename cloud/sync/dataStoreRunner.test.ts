@@ -254,6 +254,57 @@ describe('resort marks', () => {
     expect(fx.remote('line', ids.B, projectId)?.sortMark).toBe(199);
     expect(fx.remote('line', ids.C, projectId)?.sortMark).toBe(299);
   });
+  /** A project of `count` notes, stored here and on the service, marks 1000, 1001, …; the lowest is dragged onto the highest. */
+  async function dragAcross(count: number) {
+    const projectId = newId();
+    const ids = Array.from({ length: count }, () => newId());
+    const lines = ids.map((id, i) => ({ id, projectId, content: `n${i}`, sortMark: 1000 + i, _pushStatus: pushStatus.CDB_CREATE_SUCCESS }));
+    fx.service.store.transaction(() => {
+      for (const l of lines) fx.service.store.putRecord(fx.account.uid, 'line', { id: l.id, projectId, content: l.content, sortMark: l.sortMark, status: 0 });
+    });
+    await new Promise<void>((resolve) => fx.execute(AppActions.addLines(projectId, lines), { ...LOCAL, onDatabaseWriteFinish: () => resolve() }));
+    fx.service.testing.clearLog();
+    const drag = () => fx.execute(AppActions.resortLines(projectId, ids[0]!, ids[count - 1]!), BOTH);
+    const rows = () => fx.rows('line', [{ p: 'projectId', v: projectId }]);
+    return { projectId, ids, drag, rows };
+  }
+
+  it('sends the notes of a drag one after the other and pulls once when the last is answered', async () => {
+    const { projectId, ids, drag, rows } = await dragAcross(30);
+    const hold = fx.service.testing.hold('/line/modify', 'before');
+    drag();
+    await hold.arrived();
+    await new Promise((r) => setTimeout(r, 50));
+    // the second note waits for the first one's answer
+    expect(hold.count()).toBe(1);
+    hold.release();
+    await waitFor(async () => (await rows()).every((r) => r._pushStatus === pushStatus.CDB_MODIFY_SUCCESS), 8000, 'every note settled');
+    expect(fx.remote('line', ids[0]!, projectId)?.sortMark).toBe(1029);
+    expect(fx.remote('line', ids[29]!, projectId)?.sortMark).toBe(1028);
+    await waitFor(() => logOf('/line/list').length > 0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(logOf('/line/list')).toHaveLength(1);
+  });
+
+  it('marks the rest of a drag unsynced at once when a call gets no reply', async () => {
+    const { rows, drag } = await dragAcross(20);
+    const hold = fx.service.testing.hold('/line/modify', 'before');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      drag();
+      await hold.arrived();
+      vi.advanceTimersByTime(5000);
+    } finally {
+      vi.useRealTimers();
+    }
+    try {
+      await waitFor(async () => (await rows()).every((r) => r._pushStatus === pushStatus.CDB_MODIFY_FAILED), 8000, 'every note unsynced');
+      expect(hold.count()).toBe(1);
+    } finally {
+      hold.release();
+    }
+  });
+
   it('sends every shifted note of a drag across more notes than one statement can name', async () => {
     const projectId = newId();
     const count = 1200;

@@ -4,6 +4,7 @@
  * after a successful push, pulls that kind again. It starts work and waits for nothing.
  */
 import { AppContext } from '../../core/context';
+import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
 import type { BeforeDispatchRunner, DataStoreWriteOptions, DispatchedAction } from '../../core/dispatch/types';
 import type { ConditionList } from '../../storage/sql';
 import type { ApiEndpointName } from '../api/ApiEndpoints';
@@ -378,16 +379,17 @@ function writeToServer(descriptor: Descriptor, action: Action, options: DataStor
   Promise.all(readBack.map(({ condition }) => table.get(condition))).then(
     (parts) => {
       const rows = parts.flat();
-      for (const row of rows) {
+      /** The call for one row; `after` is how the row's outcome goes on. */
+      const send = (row: Row, after: { onPushSuccess: () => void; onPushFailure?: () => void; onNoReply?: () => void }): boolean => {
         const request = {
           storage: table,
           dbPostModifyParams: descriptor.generateDatabasePostModifyParams(action, row),
           onServerWriteFinish,
-          onPushSuccess: pullAfter(row),
+          ...after,
         };
         if (descriptor.apiOperationType === 'delete') {
           // The service never got this record: the next push run creates it, removed.
-          if (row._pushStatus === pushStatus.CDB_NOT_CREATE) continue;
+          if (row._pushStatus === pushStatus.CDB_NOT_CREATE) return false;
           SyncPusher.__delete({ ...request, apiName, ps: descriptor.generateApiParams?.(action, row) ?? {} });
         } else if (row._pushStatus === pushStatus.CDB_NOT_CREATE && descriptor.restoreApiName) {
           SyncPusher.__create({
@@ -400,7 +402,48 @@ function writeToServer(descriptor: Descriptor, action: Action, options: DataStor
         } else {
           SyncPusher.__modify({ ...request, apiName, ps: descriptor.generateApiParams?.(action, row) ?? {} });
         }
+        return true;
+      };
+
+      if (rows.length <= 1) {
+        for (const row of rows) send(row, { onPushSuccess: pullAfter(row) });
+        return;
       }
+      // Many rows (a drag across many notes): one call after the other, as a push run sends
+      // them, and one pull once the last has ended. Sent all at once, with a pull after each,
+      // a drag across a thousand notes floods the service until calls time out and stay unsynced.
+      // Once a call gets no reply (or the session ended) the rest are not sent; they are marked
+      // unsynced at once, so the next push run sends them instead of each waiting for a time-out.
+      let pulled: Row | null = null;
+      let unreachable = false;
+      const sid = MemoryStore.get(MEMORY_KEY_SID);
+      const step = (index: number): void => {
+        if (index < rows.length && (unreachable || MemoryStore.get(MEMORY_KEY_SID) !== sid)) {
+          for (const row of rows.slice(index)) {
+            if (row._pushStatus === pushStatus.CDB_NOT_CREATE) continue;
+            void table.modify(descriptor.generateDatabasePostModifyParams(action, row).condition, { _pushStatus: pushStatus.CDB_MODIFY_FAILED });
+          }
+          return;
+        }
+        if (index >= rows.length) {
+          if (pulled) pullAfter(pulled)();
+          return;
+        }
+        const row = rows[index] as Row;
+        const next = (): void => queueMicrotask(() => step(index + 1));
+        const sent = send(row, {
+          onPushSuccess: () => {
+            pulled = row;
+            next();
+          },
+          onPushFailure: next,
+          onNoReply: () => {
+            unreachable = true;
+          },
+        });
+        if (!sent) next();
+      };
+      step(0);
     },
     (e: unknown) => console.error('dataStoreRunner: read-back failed, coz:', e),
   );
