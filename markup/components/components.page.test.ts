@@ -2,38 +2,17 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECORDING_PAGE, writeTestBundle } from '../../testing/bundle';
+import { buildDevPage } from '../../testing/devPage';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** Builds the development page into the test bundle the way the page build does, bootstrap first. */
-async function buildComponentsPage(bundleDir: string): Promise<void> {
-  const outdir = join(bundleDir, 'dev', 'components');
-  mkdirSync(outdir, { recursive: true });
-  const imports = ['core/host/browser/install.ts', 'markup/components/components.page.tsx'].map((f) => `import ${JSON.stringify(join(repoRoot, f))};`);
-  await build({
-    stdin: { contents: imports.join('\n'), resolveDir: repoRoot, loader: 'js' },
-    bundle: true,
-    outfile: join(outdir, 'index.js'),
-    platform: 'browser',
-    format: 'iife',
-    target: ['chrome120'],
-    jsx: 'automatic',
-    define: { global: 'globalThis', 'process.env.NODE_ENV': '"development"' },
-    loader: { '.woff': 'file', '.woff2': 'file', '.ttf': 'file' },
-    assetNames: 'assets/[name]-[hash]',
-    logLevel: 'silent',
-  });
-  writeFileSync(
-    join(outdir, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>components</title><link rel="stylesheet" href="./index.css"></head><body><div id="root"></div><script src="./index.js"></script></body></html>',
-  );
-}
+/** Builds the development page into the test bundle the way the page build does. */
+const buildComponentsPage = (bundleDir: string) => buildDevPage(bundleDir, 'markup/components/components.page.tsx', 'components');
 
 async function startComponentsShell(env: Record<string, string> = {}): Promise<{ app: ShellHandle; page: Page; pageDir: string }> {
   const appPath = makeTempDir('qv-components-');
