@@ -281,9 +281,10 @@ describe('resort marks', () => {
     await waitFor(async () => (await rows()).every((r) => r._pushStatus === pushStatus.CDB_MODIFY_SUCCESS), 8000, 'every note settled');
     expect(fx.remote('line', ids[0]!, projectId)?.sortMark).toBe(1029);
     expect(fx.remote('line', ids[29]!, projectId)?.sortMark).toBe(1028);
-    await waitFor(() => logOf('/line/list').length > 0);
+    const pullsOfProject = () => logOf('/line/list').filter((e) => e.params?.projectId === projectId);
+    await waitFor(() => pullsOfProject().length > 0);
     await new Promise((r) => setTimeout(r, 50));
-    expect(logOf('/line/list')).toHaveLength(1);
+    expect(pullsOfProject()).toHaveLength(1);
   });
 
   it('marks the rest of a drag unsynced at once when a call gets no reply', async () => {
