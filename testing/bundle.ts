@@ -1,26 +1,16 @@
 /**
  * Small page bundles for shell tests: folders shaped like the build's output, whose pages
- * carry the real page-side host bootstrap (built here with esbuild) before their own script.
+ * carry the real page-side host bootstrap before their own script.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { join } from 'node:path';
+import { buildBrowserScript } from './devPage';
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 let bootstrap: Promise<string> | null = null;
 
 /** The page bootstrap (installs globalThis.__quorvelHost) as one script. */
 export function bootstrapScript(): Promise<string> {
-  bootstrap ??= build({
-    entryPoints: [join(repoRoot, 'core/host/browser/install.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: ['chrome120'],
-    logLevel: 'silent',
-  }).then((r) => r.outputFiles[0].text);
+  bootstrap ??= buildBrowserScript('core/host/browser/install.ts');
   return bootstrap;
 }
 
