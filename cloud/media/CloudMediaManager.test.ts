@@ -35,6 +35,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  manager.reset();
+  await manager.settled();
   AppContext.dispatcher = null;
   await db.reset();
   await fx.dispose();

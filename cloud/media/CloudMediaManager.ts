@@ -97,6 +97,11 @@ export class CloudMediaManager {
     setLineMediaHooks(null);
   }
 
+  /** Resolves once the uploads under way have ended (logout and tests wait for them). */
+  async settled(): Promise<void> {
+    await Promise.allSettled([...this.uploadsInFlight.values()]);
+  }
+
   // ---- parsing
 
   parseMediaMetasFromLines(lines: ReadonlyArray<{ projectId: unknown; id: unknown; content?: unknown }>): LineMediaMeta[] {
@@ -226,6 +231,7 @@ export class CloudMediaManager {
   // ---- uploads
 
   async updateAllUnuploadedImages(): Promise<void> {
+    if (this.released) return;
     const rows = await this.db.media.get([{ p: 'uploaded', v: 0 }, { p: 'type', v: MediaType.CloudImage }, true]);
     for (const row of rows) await this.uploadImage(row);
   }
@@ -259,6 +265,7 @@ export class CloudMediaManager {
   }
 
   private async sendImage(media: MediaRecord): Promise<boolean> {
+    if (this.released) return false;
     const host = getHost();
     const file = this.getLocalStoredFilePath(media.id);
     if (isDownloading(file)) return false;
@@ -383,7 +390,7 @@ export class CloudMediaManager {
     })
       .then(() =>
         this.pullMediaMetasFromRemoteServer((res) => {
-          if (res.isOk()) void this.updateAllUnuploadedImages();
+          if (res.isOk()) void this.updateAllUnuploadedImages().catch((e: unknown) => console.error(LOG, 'uploads after addLines failed, coz:', e));
         }),
       )
       .catch((e: unknown) => console.error(LOG, 'media pull after addLines failed, coz:', e));
