@@ -165,8 +165,13 @@ export class WindowManager {
     if (b.y !== undefined) rect.top = Math.round(Math.max(area.y, b.y));
     if (b.width !== undefined) rect.width = Math.round(Math.max(win.minWidth, Math.min(area.width, b.width)));
     if (b.height !== undefined) rect.height = Math.round(Math.max(win.minHeight, Math.min(area.height, b.height)));
+    // The new fixed size holds before the window changes, so a resize event still in flight is
+    // not undone to the old one.
+    if (!win.resizable && win.fixedSize) {
+      win.fixedSize = { width: rect.width ?? win.fixedSize.width, height: rect.height ?? win.fixedSize.height };
+    }
     await this.setCdpBounds(win, rect);
-    if (!win.resizable) {
+    if (!win.resizable && !win.fixedSize) {
       const now = await this.bounds(win);
       win.fixedSize = { width: now.width, height: now.height };
     }
@@ -180,14 +185,18 @@ export class WindowManager {
 
   /** Re-applies minimum size and fixed size after the window was resized. */
   async enforceSize(win: ShellWindow): Promise<void> {
-    const b = await this.bounds(win);
-    if (win.fixedSize && (b.width !== win.fixedSize.width || b.height !== win.fixedSize.height)) {
-      await this.setCdpBounds(win, win.fixedSize);
-      return;
-    }
-    if (b.width < win.minWidth || b.height < win.minHeight) {
-      await this.setCdpBounds(win, { width: Math.max(b.width, win.minWidth), height: Math.max(b.height, win.minHeight) });
-    }
+    const { cdp, windowId } = await this.session(win);
+    const current = await this.cdpBounds(win);
+    // A minimised, maximised or full-screen window has the size of its state: nothing to undo.
+    if (current.windowState && current.windowState !== 'normal') return;
+    const width = current.width ?? 0;
+    const height = current.height ?? 0;
+    let want: { width: number; height: number } | null = null;
+    if (win.fixedSize && (width !== win.fixedSize.width || height !== win.fixedSize.height)) want = win.fixedSize;
+    else if (width < win.minWidth || height < win.minHeight) want = { width: Math.max(width, win.minWidth), height: Math.max(height, win.minHeight) };
+    // Only the size is sent: should the window have changed state meanwhile, Chromium refuses it
+    // rather than the resize taking the window out of that state.
+    if (want) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: want.width, height: want.height } });
   }
 
   async op(win: ShellWindow, op: WindowOp, arg: BridgeValue | undefined, close: (w: ShellWindow) => Promise<void>): Promise<void> {
