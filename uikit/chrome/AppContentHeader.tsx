@@ -1,6 +1,7 @@
-import { Component, createRef, type HTMLAttributes, type ReactNode } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
 import { TABBAR_ITEM_HEIGHT } from '../../core/constants/LayoutConstants';
-import { HoverMenuController } from '../menu/hoverMenu';
+import type { HoverMenuPlacement } from '../menu/hoverMenu';
+import { HoverMenuHost } from '../menu/HoverMenuHost';
 import { cx } from '../util/classNames';
 import { RightMenuTrigger } from './RightMenuTrigger';
 import './chrome.css';
@@ -20,33 +21,13 @@ export interface AppContentHeaderProps extends HTMLAttributes<HTMLDivElement> {
 const ENTERED = 'AppContentHeader__PreferenceMenu--entered';
 const MENU_BELOW = 45;
 const MENU_LEFT = 170;
+const PLACEMENT: HoverMenuPlacement = { top: MENU_BELOW, left: MENU_LEFT, enteredClass: ENTERED };
 
 /** The header of a content view with its "•••" preference menu at the window's top-right. */
-export class AppContentHeader extends Component<AppContentHeaderProps> {
-  readonly preferenceMenuButtonWrapperRef = createRef<HTMLDivElement>();
-  readonly preferenceMenuWrapperRef = createRef<HTMLDivElement>();
-  readonly preferenceMenuContentRef = createRef<HTMLDivElement>();
-  private readonly menu = new HoverMenuController(() => ({
-    hoverArea: this.preferenceMenuButtonWrapperRef.current,
-    wrapper: this.preferenceMenuWrapperRef.current,
-    content: this.preferenceMenuContentRef.current,
-  }));
-
-  override componentWillUnmount(): void {
-    this.menu.cancelHide();
+export class AppContentHeader extends HoverMenuHost<AppContentHeaderProps> {
+  protected override menuPlacement(): HoverMenuPlacement {
+    return PLACEMENT;
   }
-
-  onMouseEnterPreferenceButton = (): void => {
-    this.menu.open({ top: MENU_BELOW, left: MENU_LEFT, enteredClass: ENTERED });
-  };
-
-  onMouseLeavePreferenceButton = (): void => {
-    this.menu.close(ENTERED);
-  };
-
-  onMenuContainerClick = (): void => {
-    this.menu.close(ENTERED);
-  };
 
   override render() {
     const {
@@ -73,20 +54,15 @@ export class AppContentHeader extends Component<AppContentHeaderProps> {
         {children}
         {showPreferenceButton === true && (
           <div className="AppContentHeader__PreferenceMenuContainer">
-            <div
-              ref={this.preferenceMenuButtonWrapperRef}
-              className="AppContentHeader__PreferenceMenuButtonWrapper"
-              onMouseEnter={this.onMouseEnterPreferenceButton}
-              onMouseLeave={this.onMouseLeavePreferenceButton}
-            >
+            {this.renderHoverArea(
+              'AppContentHeader__PreferenceMenuButtonWrapper',
+              'AppContentHeader__PreferenceMenu',
               <RightMenuTrigger
                 className="AppContentHeader__PreferenceMenuTrigger"
                 style={{ width: TABBAR_ITEM_HEIGHT, height: TABBAR_ITEM_HEIGHT }}
-              />
-              <div ref={this.preferenceMenuWrapperRef} className="AppContentHeader__PreferenceMenu" onClick={this.onMenuContainerClick}>
-                <div ref={this.preferenceMenuContentRef}>{preferenceMenu}</div>
-              </div>
-            </div>
+              />,
+              preferenceMenu,
+            )}
           </div>
         )}
       </div>
