@@ -1,9 +1,8 @@
 import type { CSSProperties, HTMLAttributes, MouseEvent, ReactNode } from 'react';
-import { Button } from '../base/Button';
 import { Squirecle } from '../squircle/Squirecle';
 import { cx } from '../util/classNames';
 import { splitStyle } from '../util/style';
-import { buttonGiven, partGiven, showsTitlebar, type TitlebarProps } from './titlebar';
+import { showsTitlebar, takeTitlebar, TitlebarParts, type TitlebarProps } from './titlebar';
 import './frame.css';
 
 export interface FrameProps extends TitlebarProps, Omit<HTMLAttributes<HTMLDivElement>, 'style' | 'title'> {
@@ -27,20 +26,8 @@ export function withDefaultMaxHeight(outer: CSSProperties): CSSProperties {
 
 /** The dialog panel: a squircle body with an optional title bar and a scrolling content area. */
 export function Frame(props: FrameProps) {
-  const {
-    title,
-    titleLeft,
-    titleRight,
-    titleLeftButtonProps,
-    titleRightButtonProps,
-    style,
-    disableScrollbar,
-    className,
-    children,
-    onClick: _ignored,
-    ...rest
-  } = props;
-  const bar = showsTitlebar(props);
+  const [titlebar, { style, disableScrollbar, className, children, onClick: _ignored, ...rest }] = takeTitlebar(props);
+  const bar = showsTitlebar(titlebar);
   const [outer, content, body] = splitStyle(style, CONTENT_KEYS, BODY_KEYS);
   return (
     <div {...rest} className={cx('Frame', className)} style={withDefaultMaxHeight(outer)} onClick={stopClick}>
@@ -56,19 +43,7 @@ export function Frame(props: FrameProps) {
         <div className="Frame--Inner">
           {bar && (
             <div className="Frame__Titlebar">
-              {typeof title === 'string' && title.length > 0 && <div className="Frame__Titlebar-Title">{title}</div>}
-              {partGiven(titleLeft) && <div className="Frame__Titlebar-Left">{titleLeft}</div>}
-              {partGiven(titleRight) && <div className="Frame__Titlebar-Right">{titleRight}</div>}
-              {buttonGiven(titleLeftButtonProps) && (
-                <div className="Frame__Titlebar-LeftButton">
-                  <Button {...titleLeftButtonProps} />
-                </div>
-              )}
-              {buttonGiven(titleRightButtonProps) && (
-                <div className="Frame__Titlebar-RightButton">
-                  <Button {...titleRightButtonProps} />
-                </div>
-              )}
+              <TitlebarParts block="Frame" bar={titlebar} />
             </div>
           )}
           <div

@@ -1,11 +1,10 @@
 import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
-import { Button } from '../base/Button';
 import { FixedHeightSquirecleHD } from '../squircle/FixedHeightSquirecleHD';
 import { Squirecle } from '../squircle/Squirecle';
 import { cx } from '../util/classNames';
 import { splitStyle } from '../util/style';
 import { stopClick, withDefaultMaxHeight } from './Frame';
-import { buttonGiven, partGiven, showsTitlebar, type TitlebarProps } from './titlebar';
+import { showsTitlebar, takeTitlebar, TitlebarParts, type TitlebarProps } from './titlebar';
 import './frame.css';
 
 export interface FrameHDProps extends TitlebarProps, Omit<HTMLAttributes<HTMLDivElement>, 'style' | 'title'> {
@@ -22,19 +21,8 @@ const SCREEN_COLOURS: CSSProperties = { color: 'var(--color--screen)', backgroun
 
 /** The panel in the screen colours, with squircle title and foot bars drawn at double precision. */
 export function FrameHD(props: FrameHDProps) {
-  const {
-    title,
-    titleLeft,
-    titleRight,
-    titleLeftButtonProps,
-    titleRightButtonProps,
-    style,
-    className,
-    children,
-    onClick: _ignored,
-    ...rest
-  } = props;
-  const bar = showsTitlebar(props);
+  const [titlebar, { style, className, children, onClick: _ignored, ...rest }] = takeTitlebar(props);
+  const bar = showsTitlebar(titlebar);
   const [outer, content, body, foot] = splitStyle(style, CONTENT_KEYS, BODY_KEYS, FOOT_KEYS);
   return (
     <div {...rest} className={cx('FrameHD', className)} style={withDefaultMaxHeight(outer)} onClick={stopClick}>
@@ -48,19 +36,7 @@ export function FrameHD(props: FrameHDProps) {
                 sizeType={4}
                 style={{ left: 0, width: '100%', borderRadius: 30, borderBottomLeftRadius: 0, borderBottomRightRadius: 0, ...SCREEN_COLOURS }}
               >
-                {typeof title === 'string' && title.length > 0 && <div className="FrameHD__Titlebar-Title">{title}</div>}
-                {partGiven(titleLeft) && <div className="FrameHD__Titlebar-Left">{titleLeft}</div>}
-                {partGiven(titleRight) && <div className="FrameHD__Titlebar-Right">{titleRight}</div>}
-                {buttonGiven(titleLeftButtonProps) && (
-                  <div className="FrameHD__Titlebar-LeftButton">
-                    <Button {...titleLeftButtonProps} />
-                  </div>
-                )}
-                {buttonGiven(titleRightButtonProps) && (
-                  <div className="FrameHD__Titlebar-RightButton">
-                    <Button {...titleRightButtonProps} />
-                  </div>
-                )}
+                <TitlebarParts block="FrameHD" bar={titlebar} />
               </FixedHeightSquirecleHD>
             </div>
           )}
