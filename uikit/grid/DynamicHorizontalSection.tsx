@@ -1,7 +1,8 @@
-import { Component, createRef, type ReactNode, type UIEvent } from 'react';
+import { Component } from 'react';
 import { cx } from '../util/classNames';
+import { BatchedScrollView } from './BatchedScrollView';
 import type { GridProps } from './DynamicHorizontalSectionBare';
-import { contentExceeds, getNPerRow, isEndReached, rowify } from './rows';
+import { getNPerRow, rowify } from './rows';
 import { WidthObserver } from './WidthObserver';
 import './grid.css';
 
@@ -17,11 +18,8 @@ interface InnerState<T> {
 }
 
 /** The scrolling part of the batched grid, given the measured width. */
-export class DynamicHorizontalSectionInner<T = unknown> extends Component<InnerProps<T>, InnerState<T>> {
+export class DynamicHorizontalSectionInner<T = unknown> extends BatchedScrollView<InnerProps<T>, InnerState<T>> {
   override state: InnerState<T> = { rows: [], rowCountToRender: 0 };
-  private readonly containerRef = createRef<HTMLDivElement>();
-  private readonly contentRef = createRef<HTMLDivElement>();
-  private unmounted = false;
 
   override componentDidMount(): void {
     this.takeProps();
@@ -29,10 +27,6 @@ export class DynamicHorizontalSectionInner<T = unknown> extends Component<InnerP
 
   override componentDidUpdate(prevProps: InnerProps<T>): void {
     if (prevProps !== this.props) this.takeProps();
-  }
-
-  override componentWillUnmount(): void {
-    this.unmounted = true;
   }
 
   private takeProps(): void {
@@ -54,24 +48,6 @@ export class DynamicHorizontalSectionInner<T = unknown> extends Component<InnerP
     this.recursively_render_till_ok();
   }
 
-  /** Adds batches of rows until the content is taller than the container or every row is drawn. */
-  recursively_render_till_ok(): void {
-    if (this.unmounted) return;
-    if (this._contentAreaExceedsContainerVisibleArea() || !this._hasMoreRowsToRender()) return;
-    this._renderMoreRows(() => this.recursively_render_till_ok());
-  }
-
-  _contentAreaExceedsContainerVisibleArea(): boolean {
-    const content = this.contentRef.current;
-    const container = this.containerRef.current;
-    return !!content && !!container && contentExceeds(content, container);
-  }
-
-  _isContainerEndReached(): boolean {
-    const container = this.containerRef.current;
-    return !!container && isEndReached(container);
-  }
-
   _hasMoreRowsToRender(): boolean {
     return this.state.rowCountToRender < this.state.rows.length;
   }
@@ -80,9 +56,13 @@ export class DynamicHorizontalSectionInner<T = unknown> extends Component<InnerP
     this.setState((s) => ({ rowCountToRender: s.rowCountToRender + ROW_BATCH }), then);
   }
 
-  onScroll = (_event: UIEvent<HTMLDivElement>): void => {
-    if (this._isContainerEndReached() && this._hasMoreRowsToRender()) this._renderMoreRows();
-  };
+  protected override hasMoreToRender(): boolean {
+    return this._hasMoreRowsToRender();
+  }
+
+  protected override renderMore(then?: () => void): void {
+    this._renderMoreRows(then);
+  }
 
   override render() {
     const { className, renderItem, children } = this.props;

@@ -1,8 +1,8 @@
-import { Component, createRef, type HTMLAttributes, type ReactNode, type UIEvent } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
 import { CARD_MARGIN_LEFT, CARD_MARGIN_RIGHT, CARD_WIDTH_WITH_BORDER } from '../../core/constants/LayoutConstants';
 import { cx } from '../util/classNames';
 import { DynamicHorizontalSectionBare } from './DynamicHorizontalSectionBare';
-import { contentExceeds, isEndReached } from './rows';
+import { BatchedScrollView } from './BatchedScrollView';
 import './grid.css';
 
 const SECTION_BATCH = 2;
@@ -26,12 +26,9 @@ interface ListState {
 }
 
 /** A scrolling list of titled card grids, drawn two sections at a time. */
-export class DynamicHorizontalSectionList<T = unknown> extends Component<DynamicHorizontalSectionListProps<T>, ListState> {
+export class DynamicHorizontalSectionList<T = unknown> extends BatchedScrollView<DynamicHorizontalSectionListProps<T>, ListState> {
   override state: ListState = { sectionCountToRender: 0 };
   totalSectionCount: number;
-  private readonly containerRef = createRef<HTMLDivElement>();
-  private readonly contentRef = createRef<HTMLDivElement>();
-  private unmounted = false;
 
   constructor(props: DynamicHorizontalSectionListProps<T>) {
     super(props);
@@ -48,28 +45,6 @@ export class DynamicHorizontalSectionList<T = unknown> extends Component<Dynamic
     this.recursively_render_till_ok();
   }
 
-  override componentWillUnmount(): void {
-    this.unmounted = true;
-  }
-
-  /** Adds batches of sections until the content is taller than the container or all are drawn. */
-  recursively_render_till_ok(): void {
-    if (this.unmounted) return;
-    if (this._contentAreaExceedsContainerVisibleArea() || !this._hasMoreSectionsToRender()) return;
-    this._renderMoreSections(() => this.recursively_render_till_ok());
-  }
-
-  _contentAreaExceedsContainerVisibleArea(): boolean {
-    const content = this.contentRef.current;
-    const container = this.containerRef.current;
-    return !!content && !!container && contentExceeds(content, container);
-  }
-
-  _isContainerEndReached(): boolean {
-    const container = this.containerRef.current;
-    return !!container && isEndReached(container);
-  }
-
   _hasMoreSectionsToRender(): boolean {
     return this.state.sectionCountToRender < this.totalSectionCount;
   }
@@ -78,9 +53,13 @@ export class DynamicHorizontalSectionList<T = unknown> extends Component<Dynamic
     this.setState((s) => ({ sectionCountToRender: s.sectionCountToRender + SECTION_BATCH }), then);
   }
 
-  onScroll = (_event: UIEvent<HTMLDivElement>): void => {
-    if (this._isContainerEndReached() && this._hasMoreSectionsToRender()) this._renderMoreSections();
-  };
+  protected override hasMoreToRender(): boolean {
+    return this._hasMoreSectionsToRender();
+  }
+
+  protected override renderMore(then?: () => void): void {
+    this._renderMoreSections(then);
+  }
 
   override render() {
     const { sections, renderItem, withWhiteColor, className = '', children, ...rest } = this.props;
