@@ -1,98 +1,46 @@
 // The kit's one entry. The global sheets load first, then every component with its own sheet.
 import './styles/UiKitStyles';
-import { Button } from './base/Button';
-import { Count } from './base/Count';
-import { FS } from './base/FS';
-import { Label } from './base/Label';
-import { ButtonLarge } from './controls/ButtonLarge';
-import { Help } from './controls/Help';
-import { SelectBar } from './controls/SelectBar';
-import { Switch } from './controls/Switch';
-import { TextInput } from './controls/TextInput';
-import { TextInputer } from './controls/TextInputer';
-import { Title } from './controls/Title';
-import { Alert } from './frame/Alert';
-import { Frame } from './frame/Frame';
-import { FrameHD } from './frame/FrameHD';
-import { DynamicHorizontalSection } from './grid/DynamicHorizontalSection';
-import { DynamicHorizontalSectionBare } from './grid/DynamicHorizontalSectionBare';
-import { DynamicHorizontalSectionList } from './grid/DynamicHorizontalSectionList';
-import { Math as MathFormula } from './math';
-import * as MenuFamily from './menu/Menu';
-import { MenuTrigger } from './menu/MenuTrigger';
-import { GenericSection } from './section/GenericSection';
-import { GenericSectionItem } from './section/GenericSectionItem';
-import { FixedHeightSquirecle } from './squircle/FixedHeightSquirecle';
-import { FixedHeightSquirecleHD } from './squircle/FixedHeightSquirecleHD';
-import { Squirecle } from './squircle/Squirecle';
-import { Toast } from './toast/Toast';
+import * as K from './components';
 
 /** The kit's 32 components, in the index's order. */
 export const UiKit = Object.freeze({
-  Alert,
-  Button,
-  ButtonLarge,
-  DynamicHorizontalSectionBare,
-  DynamicHorizontalSection,
-  DynamicHorizontalSectionList,
-  FS,
-  FixedHeightSquirecle,
-  FixedHeightSquirecleHD,
-  Frame,
-  FrameHD,
-  GenericSection,
-  GenericSectionItem,
-  Help,
-  Label,
-  SelectBar,
-  Squirecle,
-  Switch,
-  TextInputer,
-  Title,
-  Toast,
-  Math: MathFormula,
-  TextInput,
-  Menu: MenuFamily.Menu,
-  MenuItems: MenuFamily.MenuItems,
-  MenuItem: MenuFamily.MenuItem,
-  MenuSeparator: MenuFamily.MenuSeparator,
-  MenuLabels: MenuFamily.MenuLabels,
-  MenuLabel: MenuFamily.MenuLabel,
-  MenuAccelerator: MenuFamily.MenuAccelerator,
-  MenuTrigger,
-  Count,
+  Alert: K.Alert,
+  Button: K.Button,
+  ButtonLarge: K.ButtonLarge,
+  DynamicHorizontalSectionBare: K.DynamicHorizontalSectionBare,
+  DynamicHorizontalSection: K.DynamicHorizontalSection,
+  DynamicHorizontalSectionList: K.DynamicHorizontalSectionList,
+  FS: K.FS,
+  FixedHeightSquirecle: K.FixedHeightSquirecle,
+  FixedHeightSquirecleHD: K.FixedHeightSquirecleHD,
+  Frame: K.Frame,
+  FrameHD: K.FrameHD,
+  GenericSection: K.GenericSection,
+  GenericSectionItem: K.GenericSectionItem,
+  Help: K.Help,
+  Label: K.Label,
+  SelectBar: K.SelectBar,
+  Squirecle: K.Squirecle,
+  Switch: K.Switch,
+  TextInputer: K.TextInputer,
+  Title: K.Title,
+  Toast: K.Toast,
+  Math: K.MathFormula,
+  TextInput: K.TextInput,
+  Menu: K.Menu,
+  MenuItems: K.MenuItems,
+  MenuItem: K.MenuItem,
+  MenuSeparator: K.MenuSeparator,
+  MenuLabels: K.MenuLabels,
+  MenuLabel: K.MenuLabel,
+  MenuAccelerator: K.MenuAccelerator,
+  MenuTrigger: K.MenuTrigger,
+  Count: K.Count,
 });
 export type UiKitName = keyof typeof UiKit;
 export default UiKit;
 
-export {
-  Alert,
-  Button,
-  ButtonLarge,
-  Count,
-  DynamicHorizontalSection,
-  DynamicHorizontalSectionBare,
-  DynamicHorizontalSectionList,
-  FS,
-  FixedHeightSquirecle,
-  FixedHeightSquirecleHD,
-  Frame,
-  FrameHD,
-  GenericSection,
-  GenericSectionItem,
-  Help,
-  Label,
-  MathFormula,
-  MenuTrigger,
-  SelectBar,
-  Squirecle,
-  Switch,
-  TextInput,
-  TextInputer,
-  Title,
-  Toast,
-};
-export { Menu, MenuItems, MenuItem, MenuSeparator, MenuLabels, MenuLabel, MenuAccelerator } from './menu/Menu';
+export * from './components';
 export { ButtonMode } from './base/Button';
 export { cutAlertTitle } from './frame/Alert';
 export { SquirecleSizeTypes, getSizeType } from './squircle/SquirecleSizeTypes';
