@@ -2,6 +2,7 @@ import { Component } from 'react';
 import { cx } from '../util/classNames';
 import { BatchedScrollView } from './BatchedScrollView';
 import type { GridProps } from './DynamicHorizontalSectionBare';
+import { GridRows } from './GridRows';
 import { getNPerRow, rowify } from './rows';
 import { WidthObserver } from './WidthObserver';
 import './grid.css';
@@ -70,15 +71,7 @@ export class DynamicHorizontalSectionInner<T = unknown> extends BatchedScrollVie
     return (
       <div ref={this.containerRef} className={cx('DynamicHorizontalSectionInner', className)} onScroll={this.onScroll}>
         <div ref={this.contentRef} className="DynamicHorizontalSectionInner__rows">
-          {rows.slice(0, rowCountToRender).map((row, r) => (
-            <div key={r} className="DynamicHorizontalSectionInner_row">
-              {row.map((item, i) => (
-                <div key={i} className="DynamicHorizontalSectionInner_row_item">
-                  {renderItem(item, i, row, i === row.length - 1)}
-                </div>
-              ))}
-            </div>
-          ))}
+          <GridRows<T> block="DynamicHorizontalSectionInner" rows={rows.slice(0, rowCountToRender)} renderItem={renderItem} />
         </div>
         {children}
       </div>

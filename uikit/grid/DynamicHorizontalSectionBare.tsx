@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { cx } from '../util/classNames';
+import { GridRows } from './GridRows';
 import { getNPerRow, rowify } from './rows';
 import { WidthObserver } from './WidthObserver';
 import './grid.css';
@@ -30,15 +31,7 @@ export class DynamicHorizontalSectionBare<T = unknown> extends Component<GridPro
     const rows = this._rowify(dataList ?? [], this._getNPerRow(width), nRows);
     return (
       <div>
-        {rows.map((row, r) => (
-          <div key={r} className="DynamicHorizontalSectionBare_row">
-            {row.map((item, i) => (
-              <div key={i} className="DynamicHorizontalSectionBare_row_item">
-                {renderItem(item, i, row, i === row.length - 1)}
-              </div>
-            ))}
-          </div>
-        ))}
+        <GridRows<T> block="DynamicHorizontalSectionBare" rows={rows} renderItem={renderItem} />
       </div>
     );
   }
