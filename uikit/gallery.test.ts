@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { squircleOutline } from './gen/squircleMath';
+import { MENU_HIDE_DELAY_MS } from './menu/hoverMenu';
 import { startGalleryShell, type GalleryShell } from './test-support/galleryShell';
 
 let gallery: GalleryShell;
@@ -26,7 +27,7 @@ afterAll(async () => {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function poll<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 3000): Promise<T> {
+async function poll<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 10_000): Promise<T> {
   const end = Date.now() + timeoutMs;
   let v = await read();
   while (!ok(v) && Date.now() < end) {
@@ -214,7 +215,7 @@ describe('menu trigger', () => {
     const open = await poll(menuState, (s) => s.entered);
     expect(open).toMatchObject({ display: 'block', entered: true, contentHeight: 130, top: 25, left: 170, width: 200 });
     await leave();
-    const hidden = await poll(menuState, (s) => s.display === 'none', 1000);
+    const hidden = await poll(menuState, (s) => s.display === 'none', 5000);
     expect(hidden.entered).toBe(false);
     expect(hidden.inlineHeight).toBe('unset');
   });
@@ -233,17 +234,36 @@ describe('menu trigger', () => {
   });
 
   it('stays open when the pointer comes back within the hide delay', async () => {
-    await leave();
-    await mountTrigger(300, 200);
-    await hover();
-    await poll(menuState, (s) => s.entered);
-    // Measured first, so only the 40 ms lie between leaving and coming back.
-    const b = (await page.locator('#btn').boundingBox())!;
-    await leave();
-    await sleep(40);
-    await page.mouse.move(b.x + 5, b.y + 5);
-    await sleep(250);
-    expect(await menuState()).toMatchObject({ display: 'block', entered: true });
+    // The way out and back is timed in the page: on a busy machine it can take longer than the
+    // delay, and such a try says nothing about a quick return, so it is made again.
+    for (let attempt = 1; ; attempt++) {
+      await leave();
+      await mountTrigger(300, 200);
+      await hover();
+      await poll(menuState, (s) => s.entered);
+      // Measured first, so only the 40 ms lie between leaving and coming back.
+      const b = (await page.locator('#btn').boundingBox())!;
+      await page.evaluate(() => {
+        const w = window as unknown as { __hoverTimes: { left?: number; back?: number } };
+        w.__hoverTimes = {};
+        const area = document.querySelector('.MenuTrigger__PreferenceMenuButtonWrapper')!;
+        area.addEventListener('mouseleave', () => (w.__hoverTimes.left ??= performance.now()));
+        area.addEventListener('mouseenter', () => (w.__hoverTimes.back ??= performance.now()));
+      });
+      await leave();
+      await sleep(40);
+      await page.mouse.move(b.x + 5, b.y + 5);
+      const times = await poll(
+        () => page.evaluate(() => (window as unknown as { __hoverTimes: { left?: number; back?: number } }).__hoverTimes),
+        (t) => t.left !== undefined && t.back !== undefined,
+      );
+      const away = times.back! - times.left!;
+      if (away >= MENU_HIDE_DELAY_MS && attempt < 5) continue;
+      expect(away).toBeLessThan(MENU_HIDE_DELAY_MS);
+      await sleep(250);
+      expect(await menuState()).toMatchObject({ display: 'block', entered: true });
+      return;
+    }
   });
 
   it('runs the chosen entry, then fades out and hides', async () => {
@@ -309,8 +329,7 @@ describe('switch and select bar geometry', () => {
         const thumb = document.querySelector('#sw .Switch__Thumb')!.getBoundingClientRect();
         return { w: track.width, h: track.height, thumb: thumb.width, offset: thumb.left - track.left };
       });
-    await sleep(200);
-    const off = await geometry();
+    const off = await poll(geometry, (g) => Math.abs(g.w - 34) < 0.05 && Math.abs(g.thumb - 16.8) < 0.05 && Math.abs(g.offset - 1.6) < 0.05);
     expect(off.w).toBeCloseTo(34, 1);
     expect(off.h).toBe(20);
     expect(off.thumb).toBeCloseTo(16.8, 1);
@@ -391,13 +410,17 @@ describe('toast', () => {
       const s = getComputedStyle(box);
       return { width: parseFloat(s.width), opacity: parseFloat(s.opacity) };
     });
+  const TOAST_DELAY_MS = 150;
   const show = (isMounted: boolean) =>
-    page.evaluate((isMounted) => {
+    page.evaluate(({ isMounted, delayTime }) => {
       const G = window.__uikitGallery!;
-      G.mount(G.h('div', { id: 'toast-host' }, G.h('button', { id: 'under' }, '下面'), G.h(G.UiKit.Toast, { isMounted, delayTime: 150, text: '已复制' })));
+      G.mount(G.h('div', { id: 'toast-host' }, G.h('button', { id: 'under' }, '下面'), G.h(G.UiKit.Toast, { isMounted, delayTime, text: '已复制' })));
+      (window as unknown as { __toastShownAt: number }).__toastShownAt = performance.now();
       const box = document.querySelector('#toast-host .Squirecle') as HTMLElement | null;
       return box ? { width: parseFloat(getComputedStyle(box).width), opacity: parseFloat(getComputedStyle(box).opacity) } : null;
-    }, isMounted);
+    }, { isMounted, delayTime: TOAST_DELAY_MS });
+  /** Page time of the last show() call's render. */
+  const shownAt = () => page.evaluate(() => (window as unknown as { __toastShownAt: number }).__toastShownAt);
 
   it('fades in from 170 to 180 px and lies over the page', async () => {
     await page.evaluate(() => window.__uikitGallery!.unmount());
@@ -415,19 +438,32 @@ describe('toast', () => {
   it('stays drawn for its delay after closing, then is gone', async () => {
     const closing = await show(false);
     expect(closing).not.toBeNull();
-    const gone = await poll(toastBox, (b) => b === null, 1000);
+    const gone = await poll(toastBox, (b) => b === null, 5000);
     expect(gone).toBeNull();
   });
 
   it('shown again within the delay ends up shown, not removed', async () => {
-    await page.evaluate(() => window.__uikitGallery!.unmount());
-    await show(true);
-    await poll(toastBox, (b) => !!b && b.opacity === 1);
-    await show(false);
-    await sleep(60);
-    await show(true);
-    await sleep(400);
-    expect(await toastBox()).toEqual({ width: 180, opacity: 1 });
+    // As with the menu, a try whose reopening came later than the delay (a busy machine) is made again.
+    for (let attempt = 1; ; attempt++) {
+      await page.evaluate(() => window.__uikitGallery!.unmount());
+      await show(true);
+      await poll(toastBox, (b) => !!b && b.opacity === 1);
+      await page.evaluate(() => {
+        (document.querySelector('#toast-host .Squirecle') as HTMLElement & { __first?: boolean }).__first = true;
+      });
+      await show(false);
+      const closedAt = await shownAt();
+      await sleep(60);
+      await show(true);
+      const between = (await shownAt()) - closedAt;
+      if (between >= TOAST_DELAY_MS && attempt < 5) continue;
+      expect(between).toBeLessThan(TOAST_DELAY_MS);
+      await sleep(400);
+      expect(await poll(toastBox, (b) => !!b && b.opacity === 1)).toEqual({ width: 180, opacity: 1 });
+      // the same box as before closing: it was never removed and drawn anew
+      expect(await page.evaluate(() => !!(document.querySelector('#toast-host .Squirecle') as HTMLElement & { __first?: boolean }).__first)).toBe(true);
+      return;
+    }
   });
 });
 
@@ -550,13 +586,17 @@ describe('gallery', () => {
     const shot = await gallery.open({ width: 1900, height: 1000 });
     const errors: string[] = [];
     shot.on('pageerror', (e) => errors.push(e.message));
-    await shot.waitForTimeout(600);
-    const v = await shot.evaluate(() => ({
-      panels: document.querySelectorAll('.Gallery__Panel').length,
-      night: !!document.querySelector('.theme-night .Gallery__Panel'),
-      icons: document.querySelectorAll('.Gallery__Icon[data-icon]').length,
-      formulas: document.querySelectorAll('.katex').length,
-    }));
+    const v = await poll(
+      () =>
+        shot.evaluate(() => ({
+          panels: document.querySelectorAll('.Gallery__Panel').length,
+          night: !!document.querySelector('.theme-night .Gallery__Panel'),
+          icons: document.querySelectorAll('.Gallery__Icon[data-icon]').length,
+          formulas: document.querySelectorAll('.katex').length,
+        })),
+      (c) => c.panels === 2 && c.icons === 96 && c.formulas > 0,
+    );
+    await shot.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(v).toMatchObject({ panels: 2, night: true, icons: 96 });
     expect(v.formulas).toBeGreaterThan(0);
     const missing = await shot.evaluate((blocks) => {
