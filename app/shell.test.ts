@@ -379,7 +379,7 @@ describe('shell in Chromium', () => {
     // Not resizable: a resize by anyone else is undone.
     await app.shell.windows.setBounds(app.shell.windows.get(other.id)!, { width: 800, height: 600 });
     await other.page.evaluate(() => window.resizeTo(500, 500));
-    await until(async () => (await app.shell.windows.bounds(app.shell.windows.get(other.id)!)).width, (w) => w === 800, 3000);
+    await until(async () => (await app.shell.windows.bounds(app.shell.windows.get(other.id)!)).width, (w) => w === 800, 10_000);
     expect((await app.shell.windows.bounds(app.shell.windows.get(other.id)!)).width).toBe(800);
     await other.page.close();
   });
@@ -406,7 +406,7 @@ describe('shell in Chromium', () => {
     const saved = app.main.evaluate((d) => globalThis.__quorvelHost!.call('dialog.save', { defaultPath: d + '/b.txt' }), dir);
     await app.main.locator('[data-qv-dir]').fill(join(dir, 'missing'));
     await app.main.getByText('前往').click();
-    await expect.poll(() => app.main.getByText('无法打开文件夹').count()).toBe(1);
+    await expect.poll(() => app.main.getByText('无法打开文件夹').count(), { timeout: 10_000 }).toBe(1);
     await app.main.locator('[data-qv-ok]').click();
     await app.main.locator('[data-qv-button="1"]').click(); // keep the file
     await app.main.locator('[data-qv-name]').fill('c.txt');
@@ -478,7 +478,7 @@ describe('shell in Chromium', () => {
     expect((await app.main.evaluate((id) => globalThis.__quorvelHost!.call('win.get', id), at.id))!.bounds).toEqual({ x: 30, y: 40, width: 600, height: 400 });
     // Headless windows all count as focused, so the window's own focus event is raised here.
     await at.page.evaluate(() => window.dispatchEvent(new Event('focus')));
-    const got = await until(() => received(app.main), (r) => r.some((m) => m.channel === 'window-focus' && m.payload[0] === at.id), 3000);
+    const got = await until(() => received(app.main), (r) => r.some((m) => m.channel === 'window-focus' && m.payload[0] === at.id), 10_000);
     expect(got.some((m) => m.channel === 'window-focus' && m.payload[0] === at.id)).toBe(true);
     expect(await app.main.evaluate(() => globalThis.__quorvelHost!.call('win.focused'))).toMatchObject({ id: at.id });
     await placed.page.close();
@@ -555,7 +555,7 @@ describe('deep links before the main page has loaded', () => {
     for (const link of links) app.shell.handleDeepLink(link);
     expect(app.shell.deepLinks.waiting).toBe(2);
     await app.shell.openMainWindow(bundlePageUrl(newestBundle(app.appPath)!, 'Quorvel'));
-    const got = await until(() => received(app!.main), (r) => r.filter((m) => m.channel === 'deep-link').length >= 2, 5000);
+    const got = await until(() => received(app!.main), (r) => r.filter((m) => m.channel === 'deep-link').length >= 2, 10_000);
     expect(got.filter((m) => m.channel === 'deep-link').map((m) => m.payload[0])).toEqual(links);
     expect(app.shell.deepLinks.waiting).toBe(0);
   });

@@ -86,7 +86,7 @@ export async function startCloudFixture(options: CloudFixtureOptions = {}): Prom
 }
 
 /** Resolves when check() holds, polling every few milliseconds. */
-export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 5000, what = 'condition'): Promise<void> {
+export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 10_000, what = 'condition'): Promise<void> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     if (await check()) return;

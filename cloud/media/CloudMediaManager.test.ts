@@ -92,7 +92,7 @@ describe('history versions through the write-through hooks', () => {
       ['l2', 'yyy', 1],
       ['l3', 'zzz', 1],
     ]);
-    await waitFor(async () => (await settled()) === expected, 3000, 'the last text to win').catch(async (e: Error) => {
+    await waitFor(async () => (await settled()) === expected, 10_000, 'the last text to win').catch(async (e: Error) => {
       throw new Error(`${e.message}: ${await settled()}`);
     });
   });

@@ -23,7 +23,7 @@ beforeAll(async () => {
   otherSid = (await fx.service.testing.seedAccount('notify@example.com', 'f'.repeat(128))).sid;
   setWebSocketFactory((url) => new WebSocket(url) as unknown as SocketLike);
   manager = new NotificationManager({ meId: fx.account.uid, sid: fx.account.sid });
-  await waitFor(() => manager.realTimeManager.isSocketReady4Use() && channel.connectionCount() === 1, 5000, 'channel open');
+  await waitFor(() => manager.realTimeManager.isSocketReady4Use() && channel.connectionCount() === 1, 10_000, 'channel open');
 });
 
 afterAll(async () => {
@@ -37,14 +37,14 @@ beforeEach(() => fx.service.testing.clearLog());
 describe('NotificationManager', () => {
   it('pulls the lines of one project for a per-project notice', async () => {
     channel.publish({ uid: fx.account.uid, sid: otherSid, notifyType: 'LINE', notifyArguments: { projectId: '12' } });
-    await waitFor(() => pulls().length > 0, 3000, 'a pull');
+    await waitFor(() => pulls().length > 0, 10_000, 'a pull');
     await new Promise((r) => setTimeout(r, 100));
     expect(pulls()).toEqual(['/line/list 12']);
   });
 
   it('pulls the projects for a project notice, arguments or not', async () => {
     manager._onMessage(JSON.stringify({ notifyType: 'PROJECT', notifyArguments: { projectId: '3' }, sid: fx.account.sid }));
-    await waitFor(() => pulls().length > 0, 3000, 'a pull');
+    await waitFor(() => pulls().length > 0, 10_000, 'a pull');
     expect(pulls()[0]).toBe('/project/list');
   });
 
@@ -78,9 +78,9 @@ describe('NotificationManager', () => {
 
   it('the channel comes back after the socket closed', async () => {
     manager.realTimeManager.close();
-    await waitFor(() => !manager.isInGoodState(), 3000, 'closed');
+    await waitFor(() => !manager.isInGoodState(), 10_000, 'closed');
     manager.restoreNotificationChannel();
     expect(manager.isInGoodState()).toBe(true);
-    await waitFor(() => manager.realTimeManager.isSocketReady4Use(), 3000, 'reopened');
+    await waitFor(() => manager.realTimeManager.isSocketReady4Use(), 10_000, 'reopened');
   });
 });

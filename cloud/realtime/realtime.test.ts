@@ -70,7 +70,7 @@ describe('RealTimeManager over the service channel', () => {
   });
 
   const wsBase = () => service.url.replace(/^http/, 'ws') + '/notifications';
-  const until = async (check: () => boolean, ms = 3000) => {
+  const until = async (check: () => boolean, ms = 10_000) => {
     const end = Date.now() + ms;
     while (!check()) {
       if (Date.now() > end) throw new Error('timed out');

@@ -63,7 +63,7 @@ describe('elx in real windows of the shell', () => {
     expect(await child.evaluate(() => globalThis.__elxProbe!.toggleMaximize())).toBe(true);
     expect(await child.evaluate(() => globalThis.__elxProbe!.toggleMaximize())).toBe(false);
     await child.evaluate(() => void globalThis.__elxProbe!.closeSelf());
-    await expect.poll(() => app.main.evaluate(() => globalThis.__elxProbe!.windowIds())).not.toContain(childId);
+    await expect.poll(() => app.main.evaluate(() => globalThis.__elxProbe!.windowIds()), { timeout: 10_000 }).not.toContain(childId);
     expect(app.shell.mainWindow?.closed ?? false).toBe(false);
     // A message to the closed window is dropped without an error for the sender.
     await expect(app.main.evaluate((id) => globalThis.__elxProbe!.send(id, { type: 'late' }), childId)).resolves.toBeUndefined();

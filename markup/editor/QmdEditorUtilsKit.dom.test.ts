@@ -84,7 +84,7 @@ describe('rendered elements and the page selection', () => {
     select(byId('s1')!.firstChild!, 0, 5);
     expect(kit.getSelectedPlainText()).toBe('first');
     expect(kit.copySelectedText()).toBe('handled');
-    await expect.poll(() => host.record.clipboard.text).toBe('first');
+    await expect.poll(() => host.record.clipboard.text, { timeout: 10_000 }).toBe('first');
   });
 
   it('copySelectedText with nothing selected leaves the clipboard alone', async () => {

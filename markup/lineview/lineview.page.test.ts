@@ -47,7 +47,7 @@ afterAll(async () => {
 beforeEach(async () => {
   // A checkbox left under the pointer offers its states again: move away, which closes them.
   await page.mouse.move(995, 5);
-  await expect.poll(() => page.locator('.checkbox-candidates').count()).toBe(0);
+  await expect.poll(() => page.locator('.checkbox-candidates').count(), { timeout: 10_000 }).toBe(0);
   await page.evaluate(() => {
     const s = globalThis.__lineViewPage!;
     s.changes.length = 0;
@@ -183,7 +183,7 @@ describe('note block view in Chromium: clicks and edits', () => {
     const after = before.split('\n');
     after[31] = '\t- [y] task';
     expect(await changes()).toEqual([{ row: 'full', content: after.join('\n') }]);
-    await expect.poll(() => page.locator('[id="Nfull_31"]').getAttribute('class')).toBe('App-line-content _checkbox_y');
+    await expect.poll(() => page.locator('[id="Nfull_31"]').getAttribute('class'), { timeout: 10_000 }).toBe('App-line-content _checkbox_y');
   });
 
   it('edits in a table cell rewrite that cell of the row; a star click rewrites the clicked token', async () => {

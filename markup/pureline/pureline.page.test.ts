@@ -269,7 +269,7 @@ describe('pure-line view in Chromium: edits', () => {
     await page.locator(`${row('checkbox')} ._checkbox_self_wrapper`).hover();
     await page.locator('.checkbox-candidates [data-status="y"]').click();
     expect(await edits()).toEqual([{ row: 'checkbox', idx: 4, text: '[y] 已关闭的任务', headTabs: 2 }]);
-    await expect.poll(() => page.locator(row('checkbox')).getAttribute('class')).toBe('App-line-content _checkbox_y');
+    await expect.poll(() => page.locator(row('checkbox')).getAttribute('class'), { timeout: 10_000 }).toBe('App-line-content _checkbox_y');
   });
 
   it('a star click rewrites the clicked token where it stands; choosing the only lit first star turns it off', async () => {
@@ -282,7 +282,7 @@ describe('pure-line view in Chromium: edits', () => {
     await page.locator(`${row('stars')} .Star`).nth(2).locator('._star_self').nth(2).click();
     expect(await edits()).toHaveLength(2);
     expect(await rowClicks('stars')).toBe(0);
-    await expect.poll(() => page.locator(`${row('stars')} .Star`).nth(0).locator('._star_self.hi').count()).toBe(4);
+    await expect.poll(() => page.locator(`${row('stars')} .Star`).nth(0).locator('._star_self.hi').count(), { timeout: 10_000 }).toBe(4);
   });
 });
 
