@@ -103,10 +103,12 @@ describe('failures', () => {
     const projectId = newId();
     const id = newId();
     await localRow('line', { id, projectId, content: 'x' }, CDB_MODIFY_FAILED);
+    // reports of earlier tests stay on the service: wait for this one's
+    const reportsBefore = fx.service.store.reports(fx.account.uid).length;
     fx.service.testing.script('/line/modify', { reply: { code: -5 } });
     await push(T.TARGET_TYPE_LINE, { projectId });
     expect((await statusOf('line', id))?._pushStatus).toBe(CDB_MODIFY_FAILED);
-    await waitFor(() => fx.service.store.reports(fx.account.uid).length > 0);
+    await waitFor(() => fx.service.store.reports(fx.account.uid).length > reportsBefore);
     expect(fx.service.store.reports(fx.account.uid).at(-1)?.message).toBe('push:__modify: response of /api.2.0.2/line/modify is not Ok, coz:no why');
   });
 

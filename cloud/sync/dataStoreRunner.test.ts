@@ -23,6 +23,12 @@ afterEach(() => {
 });
 
 const paths = () => fx.service.testing.requestLog().map((e) => e.path);
+/** Paths of the requests that name one of these ids (a pull an earlier test started may still land). */
+const pathsAbout = (...ids: string[]) =>
+  fx.service.testing
+    .requestLog()
+    .filter((e) => ids.some((id) => JSON.stringify(e.params ?? {}).includes(id)))
+    .map((e) => e.path);
 const logOf = (path: string) => fx.service.testing.requestLog().filter((e) => e.path === path);
 
 async function lineRow(projectId: string, id: string) {
@@ -174,7 +180,7 @@ describe('write options', () => {
     if (marked) expect(seen[1]?.__dataStoreRunner_status).toBe(-1);
     await new Promise((r) => setTimeout(r, 30));
     expect(await lineRow(projectId, id)).toBeUndefined();
-    expect(paths()).toEqual([]);
+    expect(pathsAbout(projectId, id)).toEqual([]);
   });
 
   it('writes nothing for a server write without a database write', async () => {
@@ -183,7 +189,7 @@ describe('write options', () => {
     fx.execute(AppActions.addLines(projectId, [{ id, projectId, content: 'x' }]), { needWriteToServer: true });
     await new Promise((r) => setTimeout(r, 30));
     expect(await lineRow(projectId, id)).toBeUndefined();
-    expect(paths()).toEqual([]);
+    expect(pathsAbout(projectId, id)).toEqual([]);
   });
 
   it('calls the callbacks in order, and reads back what it wrote', async () => {

@@ -36,6 +36,8 @@ describe('elx in real windows of the shell', () => {
   }
 
   it('two windows exchange messages: the opener\'s first message and the answer', async () => {
+    // the main window keeps what earlier tests' windows sent it
+    await app.main.evaluate(() => void (globalThis.__elxProbe!.received.length = 0));
     const { childId, child } = await openChild();
     expect(childId).not.toBe(mainId);
     await child.waitForFunction(() => globalThis.__elxProbe!.received.length > 0, null, { polling: 50 });
