@@ -48,7 +48,8 @@ async function createdLine(projectId: string, content = 'first') {
   const id = newId();
   fx.execute(AppActions.addLines(projectId, [{ id, projectId, content }]), BOTH);
   await waitStatus('line', id, pushStatus.CDB_CREATE_SUCCESS);
-  await waitFor(() => paths().includes('/line/list'));
+  // its own pull: one an earlier test started may land first
+  await waitFor(() => logOf('/line/list').some((e) => e.params?.projectId === projectId));
   fx.service.testing.clearLog();
   return id;
 }
@@ -85,8 +86,11 @@ describe('road of one edit', () => {
     expect(fx.remote('line', id, projectId)?.content).toBe('second');
     const [sent] = logOf('/line/modify');
     expect(Object.keys(sent?.params ?? {}).filter((k) => !k.startsWith('__') && k !== 'sid')).toEqual(['projectId', 'lineId', 'content']);
-    await waitFor(() => paths().includes('/line/list'));
-    expect(paths().indexOf('/line/modify')).toBeLessThan(paths().indexOf('/line/list'));
+    const pullOfProject = (e: { path: string; params: { projectId?: unknown } | null }) => e.path === '/line/list' && e.params?.projectId === projectId;
+    await waitFor(() => fx.service.testing.requestLog().some(pullOfProject));
+    const modifyAt = paths().indexOf('/line/modify');
+    expect(modifyAt).toBeGreaterThanOrEqual(0);
+    expect(modifyAt).toBeLessThan(fx.service.testing.requestLog().findIndex(pullOfProject));
     expect(finished).toHaveLength(1);
   });
 
@@ -392,6 +396,6 @@ describe('each record kind', () => {
     fx.execute(AppActions.addPrivateLinks([{ id: newId(), projectId, lineId: '1', url: 'u', status: 1 }]), BOTH);
     fx.execute(AppActions.addTagShortcuts([{ id: newId(), projectId, tag: '#t' }], projectId), BOTH);
     await waitFor(async () => (await fx.rows('privateLink', [{ p: 'projectId', v: projectId }])).length === 1 && (await fx.rows('tagShortcut', [{ p: 'projectId', v: projectId }])).length === 1);
-    expect(paths()).toEqual([]);
+    expect(pathsAbout(projectId)).toEqual([]);
   });
 });
