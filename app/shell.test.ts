@@ -252,11 +252,14 @@ describe('shell in Chromium', () => {
   });
 
   it('delivers deep links from a second start and from pages to the main window', async () => {
+    // links earlier tests delivered stay in the page's record
+    const links = (r: Received) => r.filter((m) => m.channel === 'deep-link');
+    const before = links(await received(app.main)).length;
     await app.shell.onSecondInstance(['--flag', 'quorvelnote://line/new?url=x']);
     await app.main.evaluate(() => globalThis.__quorvelHost!.call('shell.openExternal', 'quorvelnote://templatehub/collect?id=3'));
     app.shell.handleDeepLink('https://elsewhere.example/');
-    const got = await until(() => received(app.main), (r) => r.filter((m) => m.channel === 'deep-link').length >= 2);
-    expect(got.filter((m) => m.channel === 'deep-link').map((m) => m.payload)).toEqual([['quorvelnote://line/new?url=x'], ['quorvelnote://templatehub/collect?id=3']]);
+    const got = await until(() => received(app.main), (r) => links(r).length >= before + 2);
+    expect(links(got).slice(before).map((m) => m.payload)).toEqual([['quorvelnote://line/new?url=x'], ['quorvelnote://templatehub/collect?id=3']]);
     expect(app.readLog()).toContain('unsupported deep link: https://elsewhere.example/');
   });
 

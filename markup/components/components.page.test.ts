@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RECORDING_PAGE, writeTestBundle } from '../../testing/bundle';
 import { buildDevPage } from '../../testing/devPage';
 import { startShell, type ShellHandle } from '../../testing/shell';
@@ -102,6 +102,8 @@ describe('Star', () => {
 });
 
 describe('Checkbox', () => {
+  // From wherever an earlier test left the pointer, so that each hover enters its marker.
+  beforeEach(() => page.mouse.move(0, 0));
   const options = () => page.evaluate(() => [...document.querySelectorAll('.checkbox-candidates > span')].map((s) => s.getAttribute('data-status')));
 
   it('offers the two other states in order and rewrites the marker in place', async () => {
