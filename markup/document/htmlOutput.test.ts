@@ -178,5 +178,6 @@ describe('long notes', () => {
       expect(renderToStaticMarkup(treeOf(doc.output(OUTPUT_TYPE_HTML).html)).length).toBeGreaterThan(text.length);
       expect(renderToStaticMarkup(doc.output(OUTPUT_TYPE_WX)).length).toBeGreaterThan(text.length);
     }
-  });
+    // notes this size take seconds to render; a busy machine must not time it out
+  }, 180_000);
 });
