@@ -2,7 +2,7 @@
  * Every operation the client can ask of the cloud service. No code builds a request path
  * of its own: each request names one of these entries.
  */
-import { Optional, Required, type ParamSpecMap } from '../../core/utils/ParamSpec';
+import { Optional, Required, type ParamSpecMap } from '../../core/utils/ParamSpecs';
 
 /** The API version spliced into every path. */
 export const API_VERSION = '2.0.2';

@@ -14,7 +14,7 @@ import { setRemoteReportSender } from '../../core/logging/RemoteLogger';
 import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
 import { Strings } from '../../core/strings';
 import { UIRegistry } from '../../core/ui';
-import { isRequired } from '../../core/utils/ParamSpec';
+import { isRequired } from '../../core/utils/ParamSpecs';
 import type { ApiEndpoint } from './ApiEndpoints';
 import { ApiEndpoints } from './ApiEndpoints';
 import { ApiResponse } from './ApiResponse';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Stack } from './Stack';
-import { getOptionalDefault, isOptional, isRequired, Optional, Required } from './ParamSpec';
+import { getOptionalDefault, isOptional, isRequired, Optional, Required } from './ParamSpecs';
 
 const abc = () => new Stack(['a', 'b', 'c']);
 
