@@ -25,9 +25,9 @@ import {
 import { DialogSeam } from '../core/host/node/dialogSeam';
 import { checkExternalUrl } from '../core/host/node/externalUrl';
 import { dispatchVerb, HostServices, type CallContext } from '../core/host/node/HostServices';
-import { toPageUrl } from '../core/host/urls';
+import { resolveAppUrl, toPageUrl } from '../core/host/urls';
 import { decodeWire, encodeWire, unpackStatements } from '../core/host/wire';
-import { APP_ORIGIN, LOCAL_FILE_PREFIX, serveAppUrl } from './appOrigin';
+import { APP_ORIGIN, LOCAL_FILE_PREFIX, serveAppUrl, serviceOrigins } from './appOrigin';
 import type { ShellConfig } from './config';
 import { DEEP_LINK_PROTOCOL, DeepLinks } from './deepLinks';
 import { Desktop } from './desktop';
@@ -95,7 +95,7 @@ export class Shell {
     this.config = options.config;
     this.log = options.log ?? new ShellLog(this.config.userData);
     this.dialogs = options.dialogs ?? new DialogSeam(this.config.env.QUORVEL_DIALOG_ANSWERS);
-    this.services = new HostServices({ userData: this.config.userData, app: this.config.appPath });
+    this.services = new HostServices({ userData: this.config.userData, app: this.config.appPath, downloadOrigins: serviceOrigins(this.config.service) });
     this.desktop = new Desktop(this.config.desktopRecord, this.config.env);
     this.windows = new WindowManager(() => this.workAreaValue);
     this.onQuit = options.onQuit;
@@ -233,10 +233,12 @@ export class Shell {
     }
   }
 
-  /** An app page: the app origin outside the local-file path (local files are data, not pages). */
+  /**
+   * An app page: a bundle file of the app origin, never the local-file path (local files are
+   * data, not pages). Decided on the decoded path, as the origin's server decides what it serves.
+   */
   isAppPage(url: string): boolean {
-    if (!this.isAppUrl(url)) return false;
-    return !new URL(url).pathname.startsWith(LOCAL_FILE_PREFIX + '/');
+    return resolveAppUrl(url, { appOrigin: APP_ORIGIN, localFilePrefix: LOCAL_FILE_PREFIX, appPath: this.config.appPath })?.kind === 'bundle';
   }
 
   private async onRequest(route: Route, request: Request): Promise<void> {
@@ -257,7 +259,9 @@ export class Shell {
       const win = frame ? this.windows.byPage(frame.page()) : undefined;
       if (frame && win?.app && frame === frame.page().mainFrame() && !win.allowUnload) {
         // An app window never leaves the app origin: the address opens in the system browser.
-        await route.abort('blockedbyclient').catch(() => undefined);
+        // A navigation answered "204 No Content" is not committed, so the window keeps its page
+        // (an aborted one would put Chromium's error page in its place).
+        await route.fulfill({ status: 204, body: '' }).catch(() => undefined);
         void this.openExternal(url).catch((err: Error) => this.log.warn('navigation: not opened:', url, err.message));
         return;
       }
@@ -454,8 +458,10 @@ export class Shell {
     if (!opener) throw new HostError('win.open: no window to open from', 'ENOWIN');
     const id = this.windows.reserveId();
     const parentId = options.modal ? (options.parentId ?? opener.id) : (options.parentId ?? null);
-    this.pending.set(id, { app: this.isAppUrl(target), parentId, options, css });
-    const features = ['popup'];
+    const app = this.isAppUrl(target);
+    this.pending.set(id, { app, parentId, options, css });
+    // A foreign page gets no handle on the window that opened it.
+    const features = app ? ['popup'] : ['popup', 'noopener'];
     if (options.width) features.push(`width=${Math.round(options.width)}`);
     if (options.height) features.push(`height=${Math.round(options.height)}`);
     await opener.page.evaluate(([u, n, f]) => void window.open(u, n, f), [target, `${WINDOW_NAME_PREFIX}${id}`, features.join(',')] as const);

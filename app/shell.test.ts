@@ -183,7 +183,7 @@ describe('shell in Chromium', () => {
     expect(statuses.encoded).toBe(403);
     expect(statuses.dotdot).toBe(404); // the address itself is normalised to the bundle root
     const csp = await app.main.evaluate(async (u) => (await fetch(u)).headers.get('content-security-policy'), `${base}/Quorvel/index.html`);
-    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain(`script-src ${new URL(base).origin}/${DEFAULT_BUNDLE_ID}/`);
     expect(csp).toContain(`connect-src 'self' http://127.0.0.1:${servicePort} ws://127.0.0.1:${servicePort}`);
   });
 

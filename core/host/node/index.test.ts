@@ -280,6 +280,13 @@ describe('sqlite', () => {
     'PRAGMA journal_mode=DELETE',
     'PRAGMA synchronous = OFF',
     'PRAGMA synchronous(0)',
+    // The whole value counts, and only the named levels: SQLite reads 15 or 1000 as OFF.
+    'PRAGMA synchronous = 15',
+    'PRAGMA synchronous=1000',
+    'PRAGMA synchronous(15)',
+    'PRAGMA synchronous = FULL1',
+    'PRAGMA synchronous = 1',
+    "PRAGMA synchronous = 'NORMAL' -- quoted",
   ])('refuses %s', async (sql) => {
     const h = await host.call('sql.open', db());
     expect(await code(host.call('sql.exec', h, [{ sql }]))).toBe('EREFUSED');
@@ -291,6 +298,7 @@ describe('sqlite', () => {
     'PRAGMA journal_mode = WAL',
     'pragma main.journal_mode=wal',
     'PRAGMA synchronous = FULL',
+    'pragma synchronous(extra)',
     'PRAGMA table_info(t)',
     'PRAGMA user_version',
     "SELECT 'ATTACH DATABASE x' AS s",
