@@ -32,6 +32,7 @@ import type { ShellConfig } from './config';
 import { DEEP_LINK_PROTOCOL, DeepLinks } from './deepLinks';
 import { Desktop } from './desktop';
 import { SystemAppearance } from './appearance';
+import { chooserDocument, isChooserUrl } from './chooserWindow';
 import { ShellLog } from './log';
 import { showOverlay } from './overlay';
 import { BINDING_NAME, DELIVER_SYMBOL, pageInitScript, WINDOW_NAME_PREFIX } from './pageInit';
@@ -82,6 +83,9 @@ export class Shell {
   clipboardFallback = { text: '', html: null as string | null };
   private readonly pending = new Map<number, PendingWindow>();
   private readonly registering = new Map<Page, Promise<ShellWindow | undefined>>();
+  /** Pages the shell opened for itself (the chooser): never app windows, never closed as strays. */
+  private readonly shellPages = new WeakSet<Page>();
+  private shellPageOpening: Promise<unknown> = Promise.resolve();
   private readonly queues = new Map<number, Promise<void>>();
   readonly deepLinks: DeepLinks;
   private workAreaValue: Bounds = HEADLESS_WORK_AREA;
@@ -243,6 +247,11 @@ export class Shell {
 
   private async onRequest(route: Route, request: Request): Promise<void> {
     const url = request.url();
+    if (isChooserUrl(url)) {
+      const doc = chooserDocument();
+      await route.fulfill({ status: doc.status, headers: doc.headers, body: doc.body }).catch(() => undefined);
+      return;
+    }
     if (this.isAppUrl(url)) {
       const served = await serveAppUrl(url, { appPath: this.config.appPath, userData: this.config.userData, service: this.config.service });
       if (served.status !== 200) this.log.warn('origin: refused', served.status, url);
@@ -397,6 +406,9 @@ export class Shell {
   private async onNewPage(page: Page, registered: (win: ShellWindow | undefined) => void): Promise<void> {
     const known = this.windows.byPage(page);
     if (known) return registered(known);
+    // A page the shell is opening for itself is known once its opening settles.
+    await this.shellPageOpening;
+    if (this.shellPages.has(page)) return registered(undefined);
     const name = await this.windowName(page);
     const m = new RegExp(`^${WINDOW_NAME_PREFIX}(\\d+)$`).exec(name);
     const id = m ? Number(m[1]) : NaN;
@@ -442,6 +454,16 @@ export class Shell {
     } catch (err) {
       this.log.warn(`window ${win.id}: bounds not applied:`, (err as Error).message);
     }
+  }
+
+  /** Opens a window of the shell's own, with no opener and no bridge (the chooser draws into it). */
+  async openShellPage(): Promise<Page> {
+    if (!this.context) throw new Error('shell: not started');
+    const opening = this.context.newPage();
+    this.shellPageOpening = opening.catch(() => undefined);
+    const page = await opening;
+    this.shellPages.add(page);
+    return page;
   }
 
   /** Opens a window on url from the caller's page; returns its id before the page has loaded. */

@@ -12,6 +12,7 @@ import { RECORDING_PAGE, writeTestBundle, DEFAULT_BUNDLE_ID } from '../testing/b
 import { startShell, type ShellHandle } from '../testing/shell';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
 import { APP_ORIGIN, LOCAL_FILE_PREFIX } from './appOrigin';
+import { CHOOSER_ORIGIN } from './chooserWindow';
 import { readShellConfig } from './config';
 import { acquireLock, type InstanceLock } from './lock';
 import { ShellLog } from './log';
@@ -206,6 +207,78 @@ describe('shell boundaries in Chromium', () => {
     const { page } = await app.openWindow(urls[1]);
     expect(await page.evaluate(() => typeof (globalThis as { __quorvelHost?: unknown }).__quorvelHost).catch(() => 'undefined')).toBe('undefined');
     await page.close();
+  });
+
+  it('draws the file chooser where app page script cannot reach it, list a folder through it or obtain a grant', async () => {
+    const dir = makeTempDir('qv-choose-');
+    writeFileSync(join(dir, 'secret-name.txt'), 'x');
+    mkdirSync(join(dir, 'private-folder'));
+    const target = join(dir, 'out.txt');
+    await app.main.evaluate((t) => {
+      const w = window as unknown as { __chosen?: unknown };
+      void globalThis.__quorvelHost!.call('dialog.save', { defaultPath: t }).then((v) => (w.__chosen = v));
+    }, target);
+    const chooser = await app.chooser();
+    expect(await chooser.locator('[data-qv-entry="secret-name.txt"]').count()).toBe(1);
+    const probe = await app.main.evaluate(
+      async ([origin, t]) => {
+        const texts: string[] = [];
+        const walk = (root: Document | ShadowRoot) => {
+          for (const el of root.querySelectorAll('*')) {
+            texts.push(el.textContent ?? '', (el as HTMLInputElement).value ?? '');
+            if (el.shadowRoot) walk(el.shadowRoot);
+          }
+        };
+        walk(document);
+        // A window the page opens on the chooser's origin is not the chooser: closed by the shell, else foreign.
+        const opened = window.open(`${origin}/`);
+        let openedDocument = 'blank';
+        for (let i = 0; i < 100 && openedDocument === 'blank'; i++) {
+          await new Promise((r) => setTimeout(r, 30));
+          try {
+            if (!opened || opened.closed) openedDocument = 'closed';
+            else if (opened.document.querySelector('[data-qv-ok]')) openedDocument = 'reached';
+          } catch {
+            openedDocument = 'unreachable';
+          }
+        }
+        const fetched = await fetch(`${origin}/`).then(() => 'fetched', () => 'refused');
+        // Keys the page makes up reach only its own document.
+        for (const key of ['Enter', 'Escape']) document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+        let write = 'ok';
+        try {
+          await globalThis.__quorvelHost!.call('fs.writeFile', t, 'forged');
+        } catch (err) {
+          write = (err as { code: string }).code;
+        }
+        return {
+          listed: texts.some((x) => x.includes('secret-name') || x.includes('private-folder')),
+          controls: document.querySelectorAll('[data-qv-ok],[data-qv-entry],[data-qv-name]').length,
+          openedDocument,
+          fetched,
+          opener: window.opener === null,
+          frames: window.frames.length,
+          write,
+        };
+      },
+      [CHOOSER_ORIGIN, target] as const,
+    );
+    expect(['closed', 'unreachable']).toContain(probe.openedDocument);
+    expect({ ...probe, openedDocument: null }).toEqual({ listed: false, controls: 0, openedDocument: null, fetched: 'refused', opener: true, frames: 0, write: 'EACCES' });
+    // The chooser is still open and unanswered; only the person at it answers.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await chooser.locator('[data-qv-ok]').count()).toBe(1);
+    expect(await app.main.evaluate(() => (window as unknown as { __chosen?: unknown }).__chosen)).toBeUndefined();
+    expect(existsSync(target)).toBe(false);
+    mkdirSync(join(__dirname, '..', 'test-output'), { recursive: true });
+    await chooser.screenshot({ path: join(__dirname, '..', 'test-output', 'shell-chooser-window.png') });
+    await chooser.locator('[data-qv-name]').fill('out.txt');
+    await chooser.locator('[data-qv-ok]').click();
+    await until(() => app.main.evaluate(() => (window as unknown as { __chosen?: unknown }).__chosen), (v) => v !== undefined);
+    expect(await app.main.evaluate(() => (window as unknown as { __chosen?: unknown }).__chosen)).toBe(target);
+    expect(await callCode(app.main, 'fs.writeFile', target, 'chosen by the user')).toBe('ok');
+    expect(readFileSync(target, 'utf8')).toBe('chosen by the user');
+    expect(app.shell.context!.pages().some((p) => p.url().startsWith(CHOOSER_ORIGIN))).toBe(false);
   });
 
   it('downloads from the service’s endpoints but from no other loopback or private address', async () => {
