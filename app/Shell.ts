@@ -67,6 +67,17 @@ export interface ShellOptions {
   onCheckForUpdates?: () => void;
 }
 
+async function targetIdOf(page: Page): Promise<string | null> {
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+    await cdp.detach().catch(() => undefined);
+    return targetInfo.targetId;
+  } catch {
+    return null;
+  }
+}
+
 export class Shell {
   readonly config: ShellConfig;
   readonly log: ShellLog;
@@ -456,14 +467,42 @@ export class Shell {
     }
   }
 
-  /** Opens a window of the shell's own, with no opener and no bridge (the chooser draws into it). */
-  async openShellPage(): Promise<Page> {
-    if (!this.context) throw new Error('shell: not started');
-    const opening = this.context.newPage();
-    this.shellPageOpening = opening.catch(() => undefined);
-    const page = await opening;
-    this.shellPages.add(page);
-    return page;
+  /**
+   * Opens a window of the shell's own, of `size`, with no opener and no bridge (the chooser
+   * draws into it): a new top-level window, not a tab of another one.
+   */
+  async openShellPage(size: { width: number; height: number }): Promise<Page> {
+    const context = this.context;
+    if (!context) throw new Error('shell: not started');
+    let settle!: () => void;
+    this.shellPageOpening = new Promise<void>((r) => (settle = r));
+    const seen: Page[] = [];
+    const onPage = (page: Page) => void seen.push(page);
+    context.on('page', onPage);
+    try {
+      const anchor = this.mainWindow?.page;
+      if (!anchor || anchor.isClosed()) {
+        const page = await context.newPage();
+        this.shellPages.add(page);
+        return page;
+      }
+      const cdp = await context.newCDPSession(anchor);
+      const { targetId } = (await cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true, ...size })) as { targetId: string };
+      await cdp.detach().catch(() => undefined);
+      const end = Date.now() + 15_000;
+      for (;;) {
+        for (const page of seen.splice(0)) {
+          if ((await targetIdOf(page)) !== targetId) continue;
+          this.shellPages.add(page);
+          return page;
+        }
+        if (Date.now() > end) throw new Error('shell: its own window did not appear');
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    } finally {
+      context.off('page', onPage);
+      settle();
+    }
   }
 
   /** Opens a window on url from the caller's page; returns its id before the page has loaded. */

@@ -158,7 +158,7 @@ export async function serveAppUrl(url: string, options: AppOriginOptions): Promi
       // Local files are data, never app pages: a document among them runs sandboxed, without
       // scripts, and a script file is plain text (never run as a script or worker).
       if (type.startsWith('text/javascript')) headers['content-type'] = 'text/plain; charset=utf-8';
-      headers['content-security-policy'] = "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'";
+      headers['content-security-policy'] = "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'";
     } else if (type.startsWith('text/html')) {
       headers['content-security-policy'] = contentSecurityPolicy(options.service, inlineScriptHashes(body.toString('utf8')), bundleFolder(target.rel));
     }

@@ -33,14 +33,27 @@ export function chooserDocument(): ServedFile {
   };
 }
 
+/** Sizes the window so that its content area, not its frame, has the chooser's size. */
+async function fitContent(page: Page): Promise<void> {
+  const frame = await page.evaluate(() => ({ width: outerWidth - innerWidth, height: outerHeight - innerHeight }));
+  if (frame.width <= 0 && frame.height <= 0) return;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: CHOOSER_SIZE.width + Math.max(0, frame.width), height: CHOOSER_SIZE.height + Math.max(0, frame.height) } });
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
 /** One chooser window: shows a request in it and resolves with the answer; null once the window closed. */
 export class ChooserWindow {
   private constructor(private readonly page: Page) {}
 
-  static async open(openPage: () => Promise<Page>, title: string): Promise<ChooserWindow> {
-    const page = await openPage();
-    await page.setViewportSize(CHOOSER_SIZE).catch(() => undefined);
+  static async open(openPage: (size: typeof CHOOSER_SIZE) => Promise<Page>, title: string): Promise<ChooserWindow> {
+    const page = await openPage(CHOOSER_SIZE);
     await page.goto(`${CHOOSER_ORIGIN}/`, { waitUntil: 'load' });
+    await fitContent(page).catch(() => undefined);
     await page.evaluate((t) => (document.title = t), title).catch(() => undefined);
     await page.bringToFront().catch(() => undefined);
     return new ChooserWindow(page);
