@@ -96,7 +96,8 @@ export class Shell {
   private readonly registering = new Map<Page, Promise<ShellWindow | undefined>>();
   /** Pages the shell opened for itself (the chooser): never app windows, never closed as strays. */
   private readonly shellPages = new WeakSet<Page>();
-  private shellPageOpening: Promise<unknown> = Promise.resolve();
+  /** Openings of such pages under way; a new page is judged once they have settled. */
+  private readonly shellPageOpenings = new Set<Promise<void>>();
   private readonly queues = new Map<number, Promise<void>>();
   readonly deepLinks: DeepLinks;
   private workAreaValue: Bounds = HEADLESS_WORK_AREA;
@@ -418,7 +419,7 @@ export class Shell {
     const known = this.windows.byPage(page);
     if (known) return registered(known);
     // A page the shell is opening for itself is known once its opening settles.
-    await this.shellPageOpening;
+    while (this.shellPageOpenings.size) await Promise.all([...this.shellPageOpenings]);
     if (this.shellPages.has(page)) return registered(undefined);
     const name = await this.windowName(page);
     const m = new RegExp(`^${WINDOW_NAME_PREFIX}(\\d+)$`).exec(name);
@@ -475,7 +476,8 @@ export class Shell {
     const context = this.context;
     if (!context) throw new Error('shell: not started');
     let settle!: () => void;
-    this.shellPageOpening = new Promise<void>((r) => (settle = r));
+    const opening = new Promise<void>((r) => (settle = r));
+    this.shellPageOpenings.add(opening);
     const seen: Page[] = [];
     const onPage = (page: Page) => void seen.push(page);
     context.on('page', onPage);
@@ -501,6 +503,7 @@ export class Shell {
       }
     } finally {
       context.off('page', onPage);
+      this.shellPageOpenings.delete(opening);
       settle();
     }
   }

@@ -281,6 +281,25 @@ describe('shell boundaries in Chromium', () => {
     expect(app.shell.context!.pages().some((p) => p.url().startsWith(CHOOSER_ORIGIN))).toBe(false);
   });
 
+  it('opens one chooser window per dialog when two windows ask at once, and closes a window’s chooser with it', async () => {
+    const note = await app.openPage('Note');
+    const ask = (page: ShellHandle['main']) => page.evaluate(() => globalThis.__quorvelHost!.call('dialog.open', { defaultPath: '/tmp/' }));
+    const answers = Promise.all([ask(app.main), ask(note.page)]);
+    const choosers = await until(
+      () => app.shell.context!.pages().filter((p) => p.url().startsWith(CHOOSER_ORIGIN)),
+      (list) => list.length === 2,
+    );
+    expect(choosers).toHaveLength(2);
+    for (const c of choosers) await c.locator('[data-qv-cancel]').click();
+    expect(await answers).toEqual([[], []]);
+    // A window that closes while its chooser is open takes the chooser along and is answered nothing.
+    void ask(note.page).catch(() => undefined);
+    const chooser = await app.chooser();
+    await note.page.close();
+    await until(() => chooser.isClosed(), Boolean);
+    expect(chooser.isClosed()).toBe(true);
+  });
+
   it('downloads from the service’s endpoints but from no other loopback or private address', async () => {
     const target = (n: string) => join(app.userData, `dl-${n}`);
     const cases: [string, string, string][] = [
