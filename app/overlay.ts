@@ -1,7 +1,8 @@
 /**
- * Message boxes, popup menus and the in-page file chooser, drawn by the shell into the
- * page as an overlay (a shadow root above everything). Each resolves with the user's
- * answer. The page code is plain JavaScript text, evaluated as is.
+ * Message boxes and popup menus, drawn by the shell into a page as an overlay (a shadow
+ * root above everything), and the file chooser, drawn the same way into the shell's own
+ * chooser window (never into an app page). Each resolves with the user's answer. The page
+ * code is plain JavaScript text, evaluated as is.
  */
 import type { Page } from 'playwright-core';
 import type { MenuItemTemplate, MessageBoxOptions } from '../core/host/HostContract';
