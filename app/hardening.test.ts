@@ -457,23 +457,29 @@ describe('the instance lock and the log', () => {
     expect(lines[0]).toContain('quorvelnote://x\\n');
   });
 
-  it('falls back to a private folder of its own when another account holds the lock folder name in the temporary folder', async () => {
+  it.each([
+    ['in the user-data folder', 'short', (userData: string) => join(userData, 'run')],
+    ['in the home folder when the user-data path is too long for a socket', 'long', (_u: string, home: string) => join(home, '.quorvel-run')],
+  ])('falls back to a private folder %s when another account holds the lock folder name in the temporary folder', async (_n, length, expected) => {
     const tmp = makeTempDir('qv-tmp-');
     const taken = join(tmp, `quorvel-${process.getuid!()}`);
     mkdirSync(taken, { mode: 0o777 });
     chownSync(taken, 65534, 65534);
+    const home = makeTempDir('qv-home-');
     const previous = process.env.TMPDIR;
     process.env.TMPDIR = tmp;
     try {
-      const userData = makeTempDir('qv-user-');
-      const first = await acquireLock({ userData, argv: [], env: {}, onSecondInstance: () => undefined });
+      const userData = length === 'short' ? makeTempDir('qv-user-') : join(makeTempDir('qv-user-'), 'a-rather-long-folder-name'.repeat(3));
+      const env = { HOME: home };
+      const first = await acquireLock({ userData, argv: [], env, onSecondInstance: () => undefined });
       if (!first.primary) throw new Error('expected the lock');
       locks.push(first.lock);
-      expect(first.lock.path.startsWith(join(userData, 'run') + '/')).toBe(true);
+      const folder = expected(userData, home);
+      expect(first.lock.path.startsWith(folder + '/')).toBe(true);
       expect(Buffer.byteLength(first.lock.path)).toBeLessThan(108);
-      expect(statSync(join(userData, 'run')).mode & 0o777).toBe(0o700);
+      expect(statSync(folder).mode & 0o777).toBe(0o700);
       // A second start of the same user finds the same lock and hands over.
-      expect(await acquireLock({ userData, argv: ['--second'], env: {}, onSecondInstance: () => undefined })).toEqual({ primary: false, forwarded: true });
+      expect(await acquireLock({ userData, argv: ['--second'], env, onSecondInstance: () => undefined })).toEqual({ primary: false, forwarded: true });
       expect(readdirSync(taken)).toEqual([]);
     } finally {
       if (previous === undefined) delete process.env.TMPDIR;

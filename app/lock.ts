@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, lstatSync, mkdirSync, statSync, unlinkSync } from 'node:fs';
 import net from 'node:net';
-import { tmpdir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export interface SecondInstanceMessage {
@@ -40,25 +40,24 @@ function privateFolder(dir: string): string | null {
 
 /**
  * The private folder for the lock sockets: "quorvel-<uid>" in the runtime folder, else in the
- * temporary folder. Should another account hold that name there (or the socket path grow too
- * long), a folder under the user-data folder serves instead.
+ * temporary folder. Should another account hold that name there, or a socket in it be too long
+ * a path, a folder under the user-data folder serves instead, then one in the home folder.
  */
-export function runtimeFolder(env: Record<string, string | undefined> = process.env, userData?: string): string {
+function socketFolder(env: Record<string, string | undefined>, userData: string, fits: (dir: string) => boolean): string {
   const runtime = env.XDG_RUNTIME_DIR && existsSync(env.XDG_RUNTIME_DIR) ? env.XDG_RUNTIME_DIR : tmpdir();
-  const shared = privateFolder(join(runtime, `quorvel-${uid()}`));
-  if (shared) return shared;
-  if (userData) {
-    const own = privateFolder(join(userData, 'run'));
-    if (own) return own;
+  const candidates = [join(runtime, `quorvel-${uid()}`), join(userData, 'run'), join(env.HOME || homedir(), '.quorvel-run')];
+  for (const dir of candidates) {
+    if (!fits(dir)) continue;
+    const folder = privateFolder(dir);
+    if (folder) return folder;
   }
-  throw new Error(`lock: no private folder for the instance lock in ${runtime}${userData ? ` or ${userData}` : ''}`);
+  throw new Error(`lock: no private folder for the instance lock (tried ${candidates.join(', ')})`);
 }
 
 export function lockSocketPath(userData: string, env: Record<string, string | undefined> = process.env): string {
   const name = createHash('sha1').update(userData).digest('hex').slice(0, 16) + '.sock';
-  const path = join(runtimeFolder(env, userData), name);
-  if (Buffer.byteLength(path) > MAX_SOCKET_PATH) throw new Error(`lock: socket path too long: ${path}`);
-  return path;
+  const fits = (dir: string) => Buffer.byteLength(join(dir, name)) <= MAX_SOCKET_PATH;
+  return join(socketFolder(env, userData, fits), name);
 }
 
 export class InstanceLock {
