@@ -214,9 +214,13 @@ export async function launch(argv: string[] = process.argv.slice(2)): Promise<vo
       process.exit(1);
     }
     env.QUORVEL_SERVICE = service.url;
-    say(`local service: ${service.url}${service.child ? '' : ' (already running, used as it is)'}`);
-    say(`its data: ${dataFile}`);
-    say(`mails it sends, with the pass codes for registering: ${serviceOutbox(dataFile)}`);
+    if (service.child) {
+      say(`local service: ${service.url}`);
+      say(`its data: ${dataFile}`);
+      say(`mails it sends, with the pass codes for registering: ${serviceOutbox(dataFile)}`);
+    } else {
+      say(`local service: ${service.url} (already running, used as it is; its data and mails are where that service keeps them)`);
+    }
     if (stopping) {
       await stopService(service);
       process.exit(0);
