@@ -173,14 +173,21 @@ export async function launch(argv: string[] = process.argv.slice(2)): Promise<vo
     }
   }
 
-  // A running instance takes the arguments: nothing else is started.
-  const lockPath = lockSocketPath(userDataFolder(env), env);
-  if (existsSync(lockPath) && (await forward(lockPath, { argv, cwd: process.cwd() }))) {
+  // A running instance takes the arguments: nothing else is started. (A lock folder that cannot
+  // be used is the shell's to report.)
+  let lockPath: string | null = null;
+  try {
+    lockPath = lockSocketPath(userDataFolder(env), env);
+  } catch {
+    lockPath = null;
+  }
+  if (lockPath && existsSync(lockPath) && (await forward(lockPath, { argv, cwd: process.cwd() }))) {
     say('Quorvel is already running: handed over to it.');
     process.exit(0);
   }
 
   let stopping = false;
+  let startingService = false;
   let service: RunningService | null = null;
   let shell: ChildProcess | null = null;
   const stop = (why: string): void => {
@@ -188,7 +195,8 @@ export async function launch(argv: string[] = process.argv.slice(2)): Promise<vo
     stopping = true;
     say(`${why}: quitting`);
     if (!shell) {
-      void stopService(service).then(() => process.exit(0));
+      // A service being started is stopped as soon as it is up.
+      if (!startingService) process.exit(0);
       return;
     }
     shell.kill('SIGTERM');
@@ -207,12 +215,14 @@ export async function launch(argv: string[] = process.argv.slice(2)): Promise<vo
 
   if (!env.QUORVEL_SERVICE) {
     const dataFile = serviceDataFile(env);
+    startingService = true;
     try {
       service = await localService(env, dataFile);
     } catch (err) {
       complain((err as Error).message);
       process.exit(1);
     }
+    startingService = false;
     env.QUORVEL_SERVICE = service.url;
     if (service.child) {
       say(`local service: ${service.url}`);

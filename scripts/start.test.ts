@@ -3,7 +3,7 @@
 // so what a run leaves behind (orphans included) is found by reading /proc.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
@@ -192,6 +192,9 @@ function execArgs(entry: string, url: string): string[] {
 }
 
 const marks: string[] = [];
+// Each npm start builds this checkout: the builds these tests made are removed again but the newest.
+const bundlesDir = join(root, 'bundle', 'current');
+const bundlesBefore = new Set(existsSync(bundlesDir) ? readdirSync(bundlesDir) : []);
 
 afterAll(() => {
   // A failed test may leave its run behind (that is what these tests look for): end it here.
@@ -202,6 +205,8 @@ afterAll(() => {
       /* gone */
     }
   }
+  const built = (existsSync(bundlesDir) ? readdirSync(bundlesDir) : []).filter((n) => !bundlesBefore.has(n)).sort();
+  for (const id of built.slice(0, -1)) rmSync(join(bundlesDir, id), { recursive: true, force: true });
   removeTempDirs();
 });
 
@@ -274,7 +279,7 @@ describe('npm start', () => {
     try {
       const r = npmStart(m);
       await loaded(m, r);
-      expect(r.output()).toContain(`local service: ${service.url} (already running, used as it is)`);
+      expect(r.output()).toContain(`local service: ${service.url} (already running, used as it is;`);
       expect(r.output()).not.toContain('listening on');
       process.kill(-r.child.pid!, 'SIGTERM');
       await expectCleanEnd(m, r);
