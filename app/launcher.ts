@@ -9,7 +9,8 @@
  * The shell and the service run in process groups of their own: a signal to the terminal's
  * group (Ctrl+C, closing the terminal) or to the launcher reaches the launcher only, which
  * ends the shell as its quit command does (the page saves and pushes), then the service.
- * The shell's stdin is its lifeline: when the launcher is gone, the shell quits the same way.
+ * The stdin of both is their lifeline: when the launcher is gone, however it ended, the shell
+ * quits the same way and the service stops.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -94,8 +95,8 @@ interface RunningService {
 function startService(env: Env, dataFile: string): Promise<RunningService> {
   return new Promise((resolveStart, rejectStart) => {
     const child = spawn(process.execPath, [...nodeArgs, serviceEntry], {
-      env: { ...env, QUORVEL_SERVICE_DATA: dataFile } as NodeJS.ProcessEnv,
-      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...env, QUORVEL_SERVICE_DATA: dataFile, QUORVEL_LAUNCHER_LIFELINE: '1' } as NodeJS.ProcessEnv,
+      stdio: ['pipe', 'pipe', 'pipe'],
       detached: true,
     });
     let seen = '';
@@ -117,6 +118,7 @@ function startService(env: Env, dataFile: string): Promise<RunningService> {
       resolveStart({ url: m[1]!, child });
     });
     pipeOutput(child);
+    child.stdin.on('error', () => undefined);
     child.on('error', (err) => {
       clearTimeout(timer);
       rejectStart(err);

@@ -259,6 +259,15 @@ describe('npm start', () => {
     expect(shellLog(m)).toContain('SIGTERM: quit as on exit-app');
   }, 180_000);
 
+  it('a launcher killed outright takes the app with it: the page still saves, nothing is left', async () => {
+    const m = await machine();
+    const r = npmStart(m);
+    await loaded(m, r);
+    process.kill(launcherPid(m), 'SIGKILL');
+    await expectCleanEnd(m, r);
+    expect(shellLog(m)).toContain('launcher gone: quit as on exit-app');
+  }, 180_000);
+
   it('closing its terminal ends the app the same way', async () => {
     const m = await machine();
     // script(1) gives the command a terminal; killing it hangs that terminal up, as closing a window does.
