@@ -3,10 +3,10 @@ import { AppActions, type KeywordLineRef } from '../../core/actions';
 import { AppContext } from '../../core/context';
 import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { registerAppRunners } from '../../core/dispatch/registerAppRunners';
-import { MemoryStore } from '../../core/memory';
+import { MEMORY_KEY_LOAD_ALL_LINES_FROM_ALL_PROJECTS, MemoryStore } from '../../core/memory';
 import { searchEngine } from '../../core/tags/searchEngine';
 import { startSyncFixture, waitFor, type SyncFixture } from '../../cloud/testSupport';
-import { getKeywordLineIds, LOAD_ALL_LINES_FROM_ALL_PROJECTS, loadAllLinesFromAllProjectsOnce } from './searchQueries';
+import { getKeywordLineIds, loadAllLinesFromAllProjectsOnce } from './searchQueries';
 
 let fx: SyncFixture;
 
@@ -105,7 +105,7 @@ describe('the search through the dispatcher', () => {
 
 describe('loadAllLinesFromAllProjectsOnce', () => {
   it('loads the notes of every OK project of the store once', async () => {
-    MemoryStore.clear(LOAD_ALL_LINES_FROM_ALL_PROJECTS);
+    MemoryStore.clear(MEMORY_KEY_LOAD_ALL_LINES_FROM_ALL_PROJECTS);
     fx.store.dispatch(AppActions.addProjects([{ id: 'p1', name: 'one', status: 0, sortMark: 1 }, { id: 'p2', name: 'two', status: 0, sortMark: 2 }]));
     loadAllLinesFromAllProjectsOnce();
     await waitFor(() => Object.keys(fx.store.getState().lines.p2?.idmap ?? {}).length === 5, 10_000, 'p2 loaded');
