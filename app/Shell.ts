@@ -318,9 +318,16 @@ export class Shell {
     await win.page.emulateMedia({ colorScheme: this.colorScheme }).catch(() => undefined);
     if (win.id === MAIN_WINDOW_ID) this.appLoaded = true;
     win.markLoaded();
-    // The opener learns of every load, a reload included, so it can send the page its set-up again.
+    // The opener learns of every load, a reload included, so it can send the page its set-up again;
+    // once per document, though the first load may be seen both here and by the load event.
     const opener = win.openerId === null ? undefined : this.windows.get(win.openerId);
-    if (opener && !opener.closed) this.deliver(opener.id, 'window-loaded', [win.id], 0);
+    if (opener && !opener.closed) {
+      const doc = await win.page.evaluate(() => performance.timeOrigin).catch(() => null);
+      if (doc !== null && doc !== win.loadedDocument) {
+        win.loadedDocument = doc;
+        this.deliver(opener.id, 'window-loaded', [win.id], 0);
+      }
+    }
   }
 
   private onWindowClosed(win: ShellWindow, owner: string): void {

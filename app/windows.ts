@@ -15,6 +15,8 @@ export interface ShellWindow {
   parentId: number | null;
   /** The window whose page opened this one; told each time this page has loaded. */
   openerId: number | null;
+  /** The time origin of the last document whose load the opener was told of. */
+  loadedDocument: number | null;
   minWidth: number;
   minHeight: number;
   resizable: boolean;
@@ -65,6 +67,7 @@ export class WindowManager {
       app,
       parentId,
       openerId,
+      loadedDocument: null,
       minWidth: 0,
       minHeight: 0,
       resizable: true,
