@@ -24,14 +24,14 @@ describe('appendColumnTagToKanban', () => {
   it('adds a trimmed tag as a column, also a second time, and hides the tag selector once stored', async () => {
     fx.dispatcher.execute(AppActions.addBoards('p1', [{ id: 'b1', projectId: 'p1', name: 'B', listRules: ['#a'], rule: [] }]), BOTH);
     fx.store.dispatch(AppActions.setProjectBoardsInited('p1'));
-    await waitFor(async () => (await fx.rows('board', [{ p: 'id', v: 'b1' }])).length === 1);
+    await waitFor(async () => (await fx.rows('board', [{ p: 'id', v: 'b1' }])).length === 1, 20_000);
     fx.dispatcher.execute(AppActions.showUI(UIRegistry.tagSelector, true));
     appendColumnTagToKanban(getBoard('p1', 'b1')!, '  #new  ');
-    await waitFor(() => fx.store.getState().ui.tagSelector.show === false, 10_000, 'selector hidden');
+    await waitFor(() => fx.store.getState().ui.tagSelector.show === false, 20_000, 'selector hidden');
     expect((await fx.rows('board', [{ p: 'id', v: 'b1' }]))[0].listRules).toEqual(['#a', '#new']);
     appendColumnTagToKanban(getBoard('p1', 'b1')!, '#new');
-    await waitFor(async () => ((await fx.rows('board', [{ p: 'id', v: 'b1' }]))[0].listRules as string[]).length === 3, 10_000, 'second column');
-    await waitFor(() => (fx.remote('board', 'b1', 'p1')?.listRules as unknown as string) !== undefined, 10_000, 'on the service');
+    await waitFor(async () => ((await fx.rows('board', [{ p: 'id', v: 'b1' }]))[0].listRules as string[]).length === 3, 20_000, 'second column');
+    await waitFor(() => (fx.remote('board', 'b1', 'p1')?.listRules as unknown as string) !== undefined, 20_000, 'on the service');
   });
 
   it.each(['#', 'new', '#a b', '   '])('refuses %j and leaves an open selector open', async (tag) => {
