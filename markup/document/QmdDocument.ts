@@ -18,6 +18,7 @@ import { leadingTabs, type BlockWalk } from '../parser/BlockWalk';
 import { blockRules } from '../parser/blockRules';
 import { parseInBlocks } from '../parser/parseInBlocks';
 import { _get_tags, _get_title_meta, _tagline2tags, _tags2tagline, isTagLine, type TitleMeta } from './headOfText';
+import { blocksToMarkdown } from './markdownOutput';
 import { renderHtmlOutput, type HtmlOutputOptions, type HtmlOutputResult } from './htmlOutput';
 
 export interface OutputOptions extends HtmlOutputOptions {
@@ -169,7 +170,7 @@ export class QmdDocument {
       case OUTPUT_TYPE_AST:
         return { blocks: blocks.map((b) => b.ast()) };
       case OUTPUT_TYPE_MD:
-        return blocks.map((b) => b.md()).join('\n');
+        return blocksToMarkdown(blocks);
       case OUTPUT_TYPE_TEXT:
         return blocks.map((b) => b.toText(false)).join('\n');
       case OUTPUT_TYPE_PURE_TEXT:

@@ -1,7 +1,8 @@
-import type { BlockType } from '../constants/QmdConstants';
+import { CHECKBOX, type BlockType } from '../constants/QmdConstants';
+import { guardLineStart, mdEmphasis } from '../document/markdownText';
 import { openTag, toStaticMarkup, write, type Sink } from '../document/staticMarkup';
 import { h, hList, tabsText, type HtmlNode } from './html';
-import type { InlineAst, InlineElement } from './InlineElement';
+import { inlineMd, type InlineAst, type InlineElement } from './InlineElement';
 import { paragraphStyles } from './styles';
 
 /** The constructor record of every block element. */
@@ -33,6 +34,23 @@ const EMPTY_PARAGRAPH = `${openTag('p', paragraphStyles.emptyParagraph)}</p>`;
 const OPEN_PARAGRAPH = openTag('p', paragraphStyles.paragraph);
 const OPEN_ROW_PARAGRAPH = openTag('p', paragraphStyles.rowParagraph);
 const OPEN_HEADING_TABS = openTag('span', paragraphStyles.headingTabs);
+// A block whose prefix is block-level content (code, a display formula) sits in a
+// container of the same style that a browser keeps whole: a paragraph would be split.
+const OPEN_ROW_CONTAINER = openTag('div', paragraphStyles.rowParagraph);
+
+/**
+ * The Markdown of a line's inline content, guarded against being read as a
+ * block start. A cancelled checkbox at its start strikes the rest through, so
+ * a cancelled task reads apart from a done one.
+ */
+export function lineContentMd(items: readonly InlineElement[]): string {
+  const first = items[0] as (InlineElement & { status?: string }) | undefined;
+  if (first !== undefined && first.type === CHECKBOX && first.status === 'x') {
+    const rest = inlineMd(items.slice(1)).trim();
+    return rest === '' ? first.md() : `${first.md()} ${mdEmphasis(['~~'], 'del', rest, ' ', '')}`;
+  }
+  return guardLineStart(inlineMd(items));
+}
 
 /** One block of a note, built from one or more source lines. */
 export class BlockElement {
@@ -83,7 +101,7 @@ export class BlockElement {
   }
 
   _text_heading_tabs(): string {
-    return this._md_heading_tabs();
+    return tabsText(this.tabs);
   }
 
   toText(pure = false): string {
@@ -115,7 +133,13 @@ export class BlockElement {
     }
     const tabs = this._html_heading_tabs();
     const style = tabs === null && prefix === null ? paragraphStyles.paragraph : paragraphStyles.rowParagraph;
-    return h('p', { key: this.lineIdx, style }, tabs, prefix, hList('span', { key: 'content' }, content ?? []));
+    const tag = this._html_prefix_is_block() ? 'div' : 'p';
+    return h(tag, { key: this.lineIdx, style }, tabs, prefix, hList('span', { key: 'content' }, content ?? []));
+  }
+
+  /** True when the prefix is block-level content, which a paragraph cannot hold. */
+  _html_prefix_is_block(): boolean {
+    return false;
   }
 
   /** True when `html()` is the paragraph form built from the parts below, so `writeHtml` may write it itself. */
@@ -152,12 +176,13 @@ export class BlockElement {
       return;
     }
     const tabs = this.tabs > 0;
-    out.push(!tabs && prefix === null ? OPEN_PARAGRAPH : OPEN_ROW_PARAGRAPH);
+    const block = this._html_prefix_is_block();
+    out.push(block ? OPEN_ROW_CONTAINER : !tabs && prefix === null ? OPEN_PARAGRAPH : OPEN_ROW_PARAGRAPH);
     if (tabs) out.push(`${OPEN_HEADING_TABS}${tabsText(this.tabs)}</span>`);
     if (prefix !== null) out.push(prefix);
     out.push('<span>');
     this._write_html_restContent(out);
-    out.push('</span></p>');
+    out.push(block ? '</span></div>' : '</span></p>');
   }
 
   wx(): HtmlNode {
@@ -168,8 +193,12 @@ export class BlockElement {
     throw new Error('component not implemented');
   }
 
+  /**
+   * Nothing: in Markdown, leading tabs would make an indented code block. The
+   * document's Markdown writer turns them into list nesting instead.
+   */
   _md_heading_tabs(): string {
-    return tabsText(this.tabs);
+    return '';
   }
 
   _md_prefix(): string {
@@ -177,10 +206,7 @@ export class BlockElement {
   }
 
   _md_restContent(): string {
-    const items = this.restInBlocks;
-    let out = '';
-    for (let i = 0; i < items.length; i++) out += items[i].md();
-    return out;
+    return lineContentMd(this.restInBlocks);
   }
 
   _md_postfix(): string {
