@@ -18,8 +18,9 @@ interface Unit {
   /** List items: the width of the marker (content starts that far in) and whether the item is empty. */
   markerWidth?: number;
   empty?: boolean;
-  /** The first row of an ordered list that does not start at 1. */
-  laterStart?: boolean;
+  /** Ordered list rows: the number, and whether the row is its list's first. */
+  number?: number;
+  firstRow?: boolean;
 }
 
 interface OpenItem {
@@ -31,8 +32,8 @@ interface OpenItem {
 
 const BULLET_KINDS = new Set<string>([BT_UNORDER_LIST_BULLET, BT_UNORDER_LIST_DOT, BT_UNORDER_LIST_STAR, BT_CHECKBOX]);
 
-function listItem(tabs: number, md: string, markerWidth: number, laterStart = false): Unit {
-  return { kind: 'item', tabs, md, markerWidth, empty: md.length <= markerWidth, laterStart };
+function listItem(tabs: number, md: string, markerWidth: number): Unit {
+  return { kind: 'item', tabs, md, markerWidth, empty: md.trimEnd().length < markerWidth };
 }
 
 /** The units of one block; an empty line gives none (it only parts what stands around it). */
@@ -40,7 +41,7 @@ function unitsOf(block: BlockElement): Unit[] {
   if (block.type === BT_ORDER_LIST) {
     return (block as OrderList).rows.map((row, i) => {
       const marker = `${row.insideIndex}. `;
-      return listItem(block.tabs, row.md(), marker.length, i === 0 && row.insideIndex !== 1);
+      return { ...listItem(block.tabs, row.md(), marker.length), number: row.insideIndex, firstRow: i === 0 };
     });
   }
   const md = block.md();
@@ -60,7 +61,10 @@ function unitsOf(block: BlockElement): Unit[] {
  *   an empty line parts paragraphs;
  * - list items follow each other directly, except where the renderer would
  *   read an item as part of the text above it: an empty item, or a nested
- *   ordered list that does not start at 1.
+ *   ordered list that does not start at 1;
+ * - an ordered list right after another at its level whose numbering it does
+ *   not continue takes the other delimiter (")" for "."), as a renderer would
+ *   otherwise read both as one list.
  */
 export function blocksToMarkdown(blocks: readonly BlockElement[]): string {
   const open: OpenItem[] = [];
@@ -70,6 +74,9 @@ export function blocksToMarkdown(blocks: readonly BlockElement[]): string {
   let blank = false;
   // The item written last, while nothing else has been written after it.
   let lastOpened: OpenItem | null = null;
+  // The last ordered row written at each indentation, while its list may still go on there.
+  const lastRow = new Map<string, { number: number; delimiter: string }>();
+  let delimiter = '.';
   for (const block of blocks) {
     const units = unitsOf(block);
     if (units.length === 0) {
@@ -80,15 +87,26 @@ export function blocksToMarkdown(blocks: readonly BlockElement[]): string {
       while (open.length > 0 && open[open.length - 1].tabs >= unit.tabs) open.pop();
       const parent = open.length > 0 ? open[open.length - 1] : null;
       const indent = parent?.indent ?? '';
+      for (const key of [...lastRow.keys()]) if (key.length > indent.length || (unit.kind !== 'item' && key.length === indent.length)) lastRow.delete(key);
+      let md = unit.md;
+      if (unit.number !== undefined) {
+        if (unit.firstRow) {
+          const before = lastRow.get(indent);
+          delimiter = before === undefined ? '.' : before.number + 1 === unit.number ? before.delimiter : before.delimiter === '.' ? ')' : '.';
+        }
+        if (delimiter !== '.') md = `${unit.number}${delimiter}${md.slice(String(unit.number).length + 1)}`;
+        lastRow.set(indent, { number: unit.number, delimiter });
+      } else if (unit.kind === 'item') lastRow.delete(indent);
+      const laterStart = unit.firstRow === true && unit.number !== 1;
       let separator: string;
       if (prev === null) separator = '';
       // An empty item holds only what follows it directly.
       else if (parent !== null && parent === lastOpened && parent.empty) separator = '\n';
       else if (blank) separator = '\n\n';
       else if (unit.kind === 'text' && prev.kind === 'text' && prevIndent === indent) separator = '\\\n';
-      else if (unit.kind === 'item' && prev.kind === 'item' && !(parent !== null && (unit.empty || unit.laterStart))) separator = '\n';
+      else if (unit.kind === 'item' && prev.kind === 'item' && !(parent !== null && (unit.empty || laterStart))) separator = '\n';
       else separator = '\n\n';
-      out += separator + indentLines(unit.md, indent);
+      out += separator + indentLines(md, indent);
       prev = unit;
       prevIndent = indent;
       blank = false;
