@@ -154,3 +154,50 @@ describe('Markdown that markdown-it reads back as the same note', () => {
     expect(markdownStructure(md), md).toEqual(expected);
   });
 });
+
+describe('literal text stays literal in Markdown', () => {
+  it.each<[string, Block[]]>([
+    ['2*3*4 and 2 * 3', [p('2*3*4 and 2 * 3')]],
+    ['C:\\_temp\\new_file \\\\server', [p('C:\\_temp\\new_file \\\\server')]],
+    ['x <img src=x onerror=alert(1)> <b>bold</b> <!-- c -->', [p('x <img src=x onerror=alert(1)> <b>bold</b> <!-- c -->')]],
+    ['snake_case_name a_b_', [p('snake_case_name a_b_')]],
+    ['[not a link] (x) [a](b', [p('[not a link] (x) [a](b')]],
+    ['![unclosed picture', [p('![unclosed picture')]],
+    // An empty code span would be two literal backticks: it writes nothing.
+    ['`', []],
+    ['&copy; &#169; &amp; A & B', [p('&copy; &#169; &amp; A & B')]],
+    ['~single~ and ~~~', [p('~single~ and ~~~')]],
+    ['a | b | c', [p('a | b | c')]],
+    ['ends with a backslash \\', [p('ends with a backslash \\')]],
+    ['a *b* c', [p('a *b* c')]],
+    ['<http://x.y> www.x.y', [p('<http://x.y> www.x.y')]],
+    ['$$a*b*c_1_$$ and $$\\{x\\}$$', [p('$$a*b*c_1_$$ and $$\\{x\\}$$')]],
+    // What Markdown would read as a block start at the beginning of a line
+    ['1. not a list', [p('1. not a list')]],
+    ['2) not a list', [p('2) not a list')]],
+    ['= x', [p('= x')]],
+    ['C# and #1a', [p('C# and #1a')]],
+    ['- - x', [ul(li('- x'))]],
+    ['- + x', [ul(li('+ x'))]],
+    ['- 3. x', [ul(li('3. x'))]],
+    ['+ - x', [ol(1, li('- x'))]],
+    ['* *** x', [ul(li('*** x'))]],
+    ["'> x", [quote(p('> x'))]],
+    ['> - x', [quote(p('- x'))]],
+    ['>    four blanks', [quote(p('four blanks'))]],
+    ['>**x** `y`', [quote(p('**x** `y`'))]],
+    ['## Plan #', [h(2, 'Plan #')]],
+    ['## a ##', [h(2, 'a ##')]],
+    ['|a*b*|<i>|', [table(['a*b*', '<i>'])]],
+    ['[] a [x] inside', [ul(task(' ', 'a [x] inside'))]],
+  ])('%j', (qmd, expected) => {
+    // Without leaving out line 0, which would be a tag line for the "#" cases.
+    const md = new QmdDocument(qmd, 42).output(OUTPUT_TYPE_MD);
+    expect(markdownStructure(md), md).toEqual(expected);
+  });
+
+  it('writes a code span that keeps its blanks and an address that keeps its blanks and brackets', () => {
+    expect(read('` a `')).toEqual([p('<code> a </code>')]);
+    expect(read('[doc](my <doc> \\ (1).pdf)')).toEqual([p('<a href="my%20%3Cdoc%3E%20%5C%20(1">doc</a>.pdf)')]);
+  });
+});
