@@ -120,10 +120,11 @@ export function blocksToMarkdown(blocks: readonly BlockElement[]): string {
   return out;
 }
 
+/** Indents every line; a renderer also ends a line at a lone carriage return, so the indentation follows it too. */
 function indentLines(md: string, indent: string): string {
   if (indent === '') return md;
   return md
     .split('\n')
-    .map((line) => (line === '' ? line : indent + line))
+    .map((line) => (line === '' ? line : indent + line.replace(/\r(?=[^\r])/g, `\r${indent}`)))
     .join('\n');
 }

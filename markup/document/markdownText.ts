@@ -41,8 +41,10 @@ export function mdDestination(url: string): string {
 
 /** Inline code as a code span; `inTable` keeps a "|" from splitting the cell. */
 export function mdCodeSpan(code: string, inTable: boolean): string {
-  if (code === '') return '';
-  let text = inTable ? code.replace(/\|/g, '\\|') : code;
+  // A carriage return would end the line in the renderer, and what follows could start a block.
+  let text = code.replace(/\r/g, '');
+  if (text === '') return '';
+  if (inTable) text = text.replace(/\|/g, '\\|');
   // A span that begins and ends with a blank loses one of each: write one more.
   if (text.startsWith(' ') && text.endsWith(' ') && text.trim() !== '') text = ` ${text} `;
   return `\`${text}\``;
@@ -52,13 +54,21 @@ export function mdCodeSpan(code: string, inTable: boolean): string {
 export function mdFence(rows: string[], language: string | null): string {
   const char = language !== null && language.includes('`') ? '~' : '`';
   let longest = 0;
+  // A renderer also ends a line at a carriage return inside a row.
   for (const row of rows) {
-    const body = row.trimStart();
-    let n = 0;
-    while (body.charAt(n) === char) n++;
-    if (n > longest) longest = n;
+    for (const line of row.split('\r')) {
+      const body = line.trimStart();
+      let n = 0;
+      while (body.charAt(n) === char) n++;
+      if (n > longest) longest = n;
+    }
   }
   return char.repeat(Math.max(3, longest + 1));
+}
+
+/** A code block's language as the info string after the fence, read back as written. */
+export function mdInfoString(language: string): string {
+  return language.replace(/\\(?=[!-/:-@[-`{-~])/g, '\\\\').replace(ENTITY_AMPERSAND, '\\&');
 }
 
 const WHITESPACE = /^\s$/u;

@@ -40,16 +40,19 @@ const OPEN_ROW_CONTAINER = openTag('div', paragraphStyles.rowParagraph);
 
 /**
  * The Markdown of a line's inline content, guarded against being read as a
- * block start. A cancelled checkbox at its start strikes the rest through, so
- * a cancelled task reads apart from a done one.
+ * block start. A checkbox at its start is a task box; a cancelled one strikes
+ * the rest through, so a cancelled task reads apart from a done one.
  */
 export function lineContentMd(items: readonly InlineElement[]): string {
   const first = items[0] as (InlineElement & { status?: string }) | undefined;
-  if (first !== undefined && first.type === CHECKBOX && first.status === 'x') {
+  if (first !== undefined && first.type === CHECKBOX) {
+    // A blank after the box, so a renderer of task lists reads the box as one.
     const rest = inlineMd(items.slice(1)).trim();
-    return rest === '' ? first.md() : `${first.md()} ${mdEmphasis(['~~'], 'del', rest, ' ', '')}`;
+    if (rest === '') return first.md();
+    return `${first.md()} ${first.status === 'x' ? mdEmphasis(['~~'], 'del', rest, ' ', '') : rest}`;
   }
-  return guardLineStart(inlineMd(items));
+  // Blanks can only lead here after an element that writes nothing; at a line start they could make code.
+  return guardLineStart(inlineMd(items).replace(/^[ \t]+/, ''));
 }
 
 /** One block of a note, built from one or more source lines. */

@@ -3,7 +3,7 @@ import { BT_CODE_BLOCK } from '../../constants/QmdConstants';
 import { QmdColors } from '../../constants/QmdColors';
 import { QmdTypography } from '../../constants/QmdTypography';
 import { CodeHighlighter, codeHighlighterMarkup, xcodeTheme, type CodeHighlighterProps } from '../../highlighter/CodeHighlighter';
-import { mdFence } from '../../document/markdownText';
+import { mdFence, mdInfoString } from '../../document/markdownText';
 import { toStaticMarkup } from '../../document/staticMarkup';
 import { Math as MathFormula } from '../../math/Math';
 import { BlockElement, type BlockOptions } from '../BlockElement';
@@ -55,7 +55,9 @@ export class CodeBlock extends BlockElement {
    */
   override md(): string {
     const fence = mdFence(this.rows, this.language);
-    return `${fence}${this.language ?? ''}\n${this.rows.join('\n')}\n${fence}`;
+    // A language that begins with the fence's character would lengthen the fence: a blank parts them.
+    const info = this.language === null ? '' : `${this.language.startsWith(fence.charAt(0)) ? ' ' : ''}${mdInfoString(this.language)}`;
+    return `${fence}${info}\n${this.rows.join('\n')}\n${fence}`;
   }
 
   /** The rows as a view draws them: the first blank of each row is a no-break space. */
