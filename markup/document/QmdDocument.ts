@@ -143,6 +143,18 @@ export class QmdDocument {
     return blocks;
   }
 
+  /** The title of a whole document: the title line's text, else the first line with text, else "无标题". */
+  private documentTitle(blocks: BlockElement[]): string {
+    const titleIdx = this.titleMeta.index;
+    const titleBlock = titleIdx === null ? undefined : blocks.find((b) => b.lineIdx === titleIdx);
+    const candidates = titleBlock ? [titleBlock, ...blocks] : blocks;
+    for (const block of candidates) {
+      const text = block.toText(true).split('\n')[0].trim();
+      if (text !== '') return text.length > 80 ? `${text.slice(0, 80)}…` : text;
+    }
+    return '无标题';
+  }
+
   /** The index of the first block below the title line; 0 without a title line. */
   private articleStart(blocks: BlockElement[]): number {
     const titleIdx = this.titleMeta.index;
@@ -176,7 +188,7 @@ export class QmdDocument {
       case OUTPUT_TYPE_PURE_TEXT:
         return blocks.map((b) => b.toText(true)).join('\n');
       case OUTPUT_TYPE_HTML:
-        return renderHtmlOutput(blocks, options);
+        return renderHtmlOutput(blocks, options, this.documentTitle(blocks));
       case OUTPUT_TYPE_WX:
         return hList(
           'div',

@@ -60,7 +60,7 @@ describe('inline HTML', () => {
     ['x %%note **b**%% y', [/^<p[^>]*><span>x  y<\/span><\/p>$/]],
     ['`a**b**c`', [/<code class="in-block" style="font-family:Menlo[^"]*;font-size:0.9375em;font-weight:normal;word-wrap:break-word;margin-left:1px;margin-right:1px;padding:3px 5px 2px 5px;background-color:#f6f8fa">a\*\*b\*\*c<\/code>/]],
     ['$$x^2$$', [/<span class="IBMath"><span style="font-size:.95em" title=""><span class="katex"><span class="katex-html"/]],
-    ['$$\\frac{1$$', [/<span class="IBMath"><span style="font-size:.95em" title=""><div style="color:red">错误: /]],
+    ['$$\\frac{1$$', [/<span class="IBMath"><span style="font-size:.95em" title=""><span style="color:red;display:block">错误: /]],
     ['[Start](/help/start)', [/<a href="\/help\/start" style="word-wrap:break-word;text-decoration:none;color:rgba\(0,122,255,1\)">Start<\/a>/]],
     ['a [](mailto:a@b.c)', [/<a href="mailto:a@b.c"[^>]*>mailto:a@b.c<\/a>/]],
     ['#123,"Plan"', [/<span style="word-wrap:break-word;text-decoration:none;color:rgba\(0,122,255,1\);border-color:rgba\(0,122,255,1\)">Plan<\/span>/]],
