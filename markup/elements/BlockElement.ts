@@ -36,7 +36,7 @@ const OPEN_ROW_PARAGRAPH = openTag('p', paragraphStyles.rowParagraph);
 const OPEN_HEADING_TABS = openTag('span', paragraphStyles.headingTabs);
 // A block whose prefix is block-level content (code, a display formula) sits in a
 // container of the same style that a browser keeps whole: a paragraph would be split.
-const OPEN_ROW_CONTAINER = openTag('div', paragraphStyles.rowParagraph);
+const OPEN_ROW_CONTAINER = openTag('div', paragraphStyles.blockRow);
 
 /**
  * The Markdown of a line's inline content, guarded against being read as a
@@ -135,9 +135,11 @@ export class BlockElement {
       return h('p', { key: this.lineIdx, style: paragraphStyles.emptyParagraph });
     }
     const tabs = this._html_heading_tabs();
+    if (this._html_prefix_is_block()) {
+      return h('div', { key: this.lineIdx, style: paragraphStyles.blockRow }, tabs, prefix, hList('span', { key: 'content' }, content ?? []));
+    }
     const style = tabs === null && prefix === null ? paragraphStyles.paragraph : paragraphStyles.rowParagraph;
-    const tag = this._html_prefix_is_block() ? 'div' : 'p';
-    return h(tag, { key: this.lineIdx, style }, tabs, prefix, hList('span', { key: 'content' }, content ?? []));
+    return h('p', { key: this.lineIdx, style }, tabs, prefix, hList('span', { key: 'content' }, content ?? []));
   }
 
   /** True when the prefix is block-level content, which a paragraph cannot hold. */

@@ -3,7 +3,7 @@ export const screenshotNote = [
   '#work #plan',
   '# 周报 Weekly',
   'Intro **bold __italic__** ~~gone~~ ::brush:: `code` $$x^2$$ [site](https://example.com) #12 #tag next /s5:3',
-  'Chinese **“重点”**内容 and a second line',
+  'Chinese **“重点”**内容 and a second line, long enough to fill the width of the page the document is drawn in, as most notes do.',
   '## Tasks',
   '[] open task',
   '[y] done task',
