@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OUTPUT_TYPE_MD } from '../constants/OutputTypes';
+import { OUTPUT_TYPE_HTML, OUTPUT_TYPE_MD, OUTPUT_TYPE_PURE_TEXT, OUTPUT_TYPE_TEXT } from '../constants/OutputTypes';
 import { corpus, h, li, ol, p, quote, table, task, ul } from '../testSupport/corpusNotes';
 import { markdownStructure, type Block } from '../testSupport/markdownStructure';
 import { QmdDocument } from './QmdDocument';
@@ -58,5 +58,35 @@ describe('literal text stays literal in Markdown', () => {
   it('writes a code span that keeps its blanks and an address that keeps its blanks and brackets', () => {
     expect(read('` a `')).toEqual([p('<code> a </code>')]);
     expect(read('[doc](my <doc> \\ (1).pdf)')).toEqual([p('<a href="my%20%3Cdoc%3E%20%5C%20(1">doc</a>.pdf)')]);
+  });
+});
+
+describe('code rows and tags in the text forms', () => {
+  const forms = (qmd: string) => {
+    const doc = new QmdDocument(qmd, 42);
+    return [doc.output(OUTPUT_TYPE_MD), doc.output(OUTPUT_TYPE_TEXT), doc.output(OUTPUT_TYPE_PURE_TEXT)];
+  };
+
+  it.each<[string, [string, string, string]]>([
+    // [qmd, [markdown, text, pure text]]: rows as typed, blanks and tabs included, never a no-break space
+    ['```py\nif a  b:\n\treturn "x y"\n```', ['```py\nif a  b:\n\treturn "x y"\n```', 'if a  b:\n\treturn "x y"', 'if a  b:\n\treturn "x y"']],
+    ['```\n a\n```', ['```\n a\n```', ' a', ' a']],
+    // A tag keeps what followed it: a blank, a tab, the next "#", or nothing at the end.
+    ['x #tag next', ['x #tag next', 'x #tag next', 'x #tag next']],
+    ['x #a\tb #c#d #e', ['x #a\tb #c\\#d #e', 'x #a\tb #c#d #e', 'x #a\tb #c#d #e']],
+  ])('%j', (qmd, expected) => {
+    const out = forms(qmd);
+    expect(out).toEqual(expected);
+    for (const form of out) expect(form).not.toContain('\u00a0');
+  });
+
+  it('draws code rows in HTML with the no-break space of the views', () => {
+    const html = new QmdDocument('```\na b c\n```', 42).output(OUTPUT_TYPE_HTML, { asString: true }).html as string;
+    expect(html).toContain('a\u00a0b c');
+  });
+
+  it('keeps the blank after a tag and after a note link in HTML', () => {
+    const html = new QmdDocument('x #tag next #12 end', 42).output(OUTPUT_TYPE_HTML, { asString: true }).html as string;
+    expect(html).toMatch(/>#tag<\/span> next <span[^>]*>#12<\/span> end</);
   });
 });
