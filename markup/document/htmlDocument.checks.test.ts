@@ -63,12 +63,13 @@ describe('HTML documents that browsers and validators take as written', () => {
     expect([...html.matchAll(/<img [^>]*>/g)].map((m) => /alt="([^"]*)"/.exec(m[0])?.[1])).toEqual(['平面图', '']);
   });
 
-  it.each([41, 42, 43, 44])('seed %i: random notes keep their tree in a browser', (seed) => {
+  it.each([41, 42, 43, 44])('seed %i: random notes keep their tree in a browser and pass html-validate', async (seed) => {
     const rand = mulberry32(seed);
     for (let round = 0; round < 60; round++) {
       const text = randomNote(rand);
       const html = documentOf(text, round % 2 === 0 ? EXPORT_OPTIONS : SECTION_OPTIONS);
       expect(parsedPaths(html, true), JSON.stringify(text)).toEqual(writtenPaths(html));
+      expect(await validationMessages(html), JSON.stringify(text)).toEqual([]);
     }
   });
 });
