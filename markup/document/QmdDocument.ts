@@ -150,7 +150,7 @@ export class QmdDocument {
     const candidates = titleBlock ? [titleBlock, ...blocks] : blocks;
     for (const block of candidates) {
       const text = block.toText(true).split('\n')[0].trim();
-      if (text !== '') return text.length > 70 ? `${text.slice(0, 69)}…` : text;
+      if (text !== '') return text;
     }
     return '无标题';
   }

@@ -111,6 +111,9 @@ describe('whole HTML document', () => {
     expect(title('first <line>\nsecond')).toEqual(['<title>first &lt;line&gt;</title>']);
     expect(title('')).toEqual(['<title>无标题</title>']);
     expect(title('# 标题', '<title>Export</title>')).toEqual(['<title>Export</title>']);
+    // Cut to 70 characters of markup, an ellipsis last.
+    expect(title(`${'长'.repeat(5000)}`)).toEqual([`<title>${'长'.repeat(69)}…</title>`]);
+    expect(title(`${'&'.repeat(100)}`)).toEqual([`<title>${'&amp;'.repeat(13)}…</title>`]);
   });
 
   it('holds the root container with its section and the blocks, text escaped', () => {

@@ -96,6 +96,14 @@ function around(out: Sink, el: ReactElement, inner: () => void): void {
   out.push(close);
 }
 
+/** A title as written in the head: cut, with an ellipsis, to 70 characters of markup. */
+function titleText(title: string): string {
+  let text = escapeText(title);
+  // The markup is never shorter than the text, so the cut starts at 69 characters.
+  for (let n = Math.min(title.length - 1, 69); text.length > 70 && n > 0; n--) text = `${escapeText(title.slice(0, n))}…`;
+  return text;
+}
+
 /**
  * The HTML output. `documentTitle` is the title a whole document carries in its
  * head when the injected head text has none.
@@ -133,7 +141,7 @@ export function renderHtmlOutput(blocks: BlockElement[], o: HtmlOutputOptions, d
   // A standards-mode document: the head carries the injected texts unescaped,
   // and a title unless the injected head text brings its own.
   const metaString = o.injectedMetaString ?? '';
-  const title = /<title[\s>]/i.test(metaString) ? '' : `<title>${escapeText(documentTitle)}</title>`;
+  const title = /<title[\s>]/i.test(metaString) ? '' : `<title>${titleText(documentTitle)}</title>`;
   const head =
     `<head><meta charset="utf-8"/>${metaString}${title}` +
     `<script>${fenceIn(script, 'script')}</script><style>${fenceIn(css, 'style')}</style></head>`;

@@ -64,7 +64,8 @@ export function parsedPaths(html: string, asDocument: boolean): string[] {
  *   exports and copies keep their look without a style sheet;
  * - element-name: the quote block draws its marker and its text in two `text`
  *   elements, which browsers treat as plain inline elements;
- * - empty-heading: a heading line with no text ("# ") is part of the note.
+ * - empty-heading: a heading line with no text ("# ") is part of the note;
+ * - no-trailing-whitespace: the rows of a code block keep the blanks they end with.
  * Two rules are set to the forms the writer uses: self-closing void elements,
  * and section ids that may begin with a digit (valid in HTML).
  */
@@ -74,6 +75,7 @@ export const noteDocumentRules: ConfigData = {
     'no-inline-style': 'off',
     'element-name': 'off',
     'empty-heading': 'off',
+    'no-trailing-whitespace': 'off',
     'void-style': ['error', { style: 'selfclose' }],
     'valid-id': ['error', { relaxed: true }],
   },
