@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OUTPUT_TYPE_HTML, OUTPUT_TYPE_MD, OUTPUT_TYPE_PURE_TEXT, OUTPUT_TYPE_TEXT } from '../constants/OutputTypes';
-import { corpus, h, li, ol, p, quote, table, task, ul } from '../testSupport/corpusNotes';
+import { code, corpus, h, li, ol, p, quote, table, task, ul } from '../testSupport/corpusNotes';
 import { markdownStructure, type Block } from '../testSupport/markdownStructure';
 import { QmdDocument } from './QmdDocument';
 
@@ -49,6 +49,12 @@ describe('literal text stays literal in Markdown', () => {
     ['## a ##', [h(2, 'a ##')]],
     ['|a*b*|<i>|', [table(['a*b*', '<i>'])]],
     ['[] a [x] inside', [ul(task(' ', 'a [x] inside'))]],
+    // A cancelled task whose text has a strike-through of its own
+    ['[x] a ~~b~~ c', [ul(task('cancelled', 'a <s>b</s> c'))]],
+    // A tag whose word is only a carriage return
+    ['x\n#\r next', [p('x', '# next')]],
+    // A language with a bar over a row of dashes
+    ['```a|b\n---\n```', [code('a|b', '---')]],
   ])('%j', (qmd, expected) => {
     // Without leaving out line 0, which would be a tag line for the "#" cases.
     const md = new QmdDocument(qmd, 42).output(OUTPUT_TYPE_MD);

@@ -67,57 +67,90 @@ function unitsOf(block: BlockElement): Unit[] {
  *   otherwise read both as one list.
  */
 export function blocksToMarkdown(blocks: readonly BlockElement[]): string {
-  const open: OpenItem[] = [];
-  let out = '';
-  let prev: Unit | null = null;
-  let prevIndent = '';
-  let blank = false;
-  // The item written last, while nothing else has been written after it.
-  let lastOpened: OpenItem | null = null;
-  // The last ordered row written at each indentation, while its list may still go on there.
-  const lastRow = new Map<string, { number: number; delimiter: string }>();
-  let delimiter = '.';
+  const writer = new MarkdownWriter();
   for (const block of blocks) {
     const units = unitsOf(block);
-    if (units.length === 0) {
-      if (block.type === BT_NORMAL) blank = true;
-      continue;
-    }
-    for (const unit of units) {
-      while (open.length > 0 && open[open.length - 1].tabs >= unit.tabs) open.pop();
-      const parent = open.length > 0 ? open[open.length - 1] : null;
-      const indent = parent?.indent ?? '';
-      for (const key of [...lastRow.keys()]) if (key.length > indent.length || (unit.kind !== 'item' && key.length === indent.length)) lastRow.delete(key);
-      let md = unit.md;
-      if (unit.number !== undefined) {
-        if (unit.firstRow) {
-          const before = lastRow.get(indent);
-          delimiter = before === undefined ? '.' : before.number + 1 === unit.number ? before.delimiter : before.delimiter === '.' ? ')' : '.';
-        }
-        if (delimiter !== '.') md = `${unit.number}${delimiter}${md.slice(String(unit.number).length + 1)}`;
-        lastRow.set(indent, { number: unit.number, delimiter });
-      } else if (unit.kind === 'item') lastRow.delete(indent);
-      const laterStart = unit.firstRow === true && unit.number !== 1;
-      let separator: string;
-      if (prev === null) separator = '';
-      // An empty item holds only what follows it directly.
-      else if (parent !== null && parent === lastOpened && parent.empty) separator = '\n';
-      else if (blank) separator = '\n\n';
-      else if (unit.kind === 'text' && prev.kind === 'text' && prevIndent === indent) separator = '\\\n';
-      else if (unit.kind === 'item' && prev.kind === 'item' && !(parent !== null && (unit.empty || laterStart))) separator = '\n';
-      else separator = '\n\n';
-      out += separator + indentLines(md, indent);
-      prev = unit;
-      prevIndent = indent;
-      blank = false;
-      lastOpened = null;
-      if (unit.kind === 'item') {
-        lastOpened = { tabs: unit.tabs, indent: indent + ' '.repeat(unit.markerWidth ?? 2), empty: unit.empty ?? false };
-        open.push(lastOpened);
-      }
+    if (units.length === 0 && block.type === BT_NORMAL) writer.emptyLine();
+    for (const unit of units) writer.write(unit);
+  }
+  return writer.out;
+}
+
+class MarkdownWriter {
+  out = '';
+  /** The list items that a deeper block would stand in, outermost first. */
+  private readonly open: OpenItem[] = [];
+  private prev: Unit | null = null;
+  private prevIndent = '';
+  /** An empty line since the last unit. */
+  private blank = false;
+  /** The item written last, while nothing else has been written after it. */
+  private lastOpened: OpenItem | null = null;
+  /** The last ordered row written at each indentation, while its list may still go on there. */
+  private readonly lastRow = new Map<string, { number: number; delimiter: string }>();
+  private delimiter = '.';
+
+  emptyLine(): void {
+    this.blank = true;
+  }
+
+  write(unit: Unit): void {
+    const parent = this.parentOf(unit);
+    const indent = parent?.indent ?? '';
+    const md = this.numbered(unit, indent);
+    this.out += this.separator(unit, parent, indent) + indentLines(md, indent);
+    this.prev = unit;
+    this.prevIndent = indent;
+    this.blank = false;
+    this.lastOpened = null;
+    if (unit.kind === 'item') {
+      this.lastOpened = { tabs: unit.tabs, indent: indent + ' '.repeat(unit.markerWidth ?? 2), empty: unit.empty ?? false };
+      this.open.push(this.lastOpened);
     }
   }
-  return out;
+
+  /** The item the unit stands in: the last open one with fewer tabs. */
+  private parentOf(unit: Unit): OpenItem | null {
+    const open = this.open;
+    while (open.length > 0 && open[open.length - 1].tabs >= unit.tabs) open.pop();
+    return open.length > 0 ? open[open.length - 1] : null;
+  }
+
+  /** The unit's Markdown, an ordered row with the delimiter of its list. */
+  private numbered(unit: Unit, indent: string): string {
+    // Lists deeper than the unit have ended; so has a list at its level when the unit is no item.
+    for (const key of [...this.lastRow.keys()]) {
+      if (key.length > indent.length || (unit.kind !== 'item' && key.length === indent.length)) this.lastRow.delete(key);
+    }
+    if (unit.number === undefined) {
+      if (unit.kind === 'item') this.lastRow.delete(indent);
+      return unit.md;
+    }
+    if (unit.firstRow) {
+      const before = this.lastRow.get(indent);
+      if (before === undefined) this.delimiter = '.';
+      else if (before.number + 1 !== unit.number) this.delimiter = before.delimiter === '.' ? ')' : '.';
+      else this.delimiter = before.delimiter;
+    }
+    this.lastRow.set(indent, { number: unit.number, delimiter: this.delimiter });
+    if (this.delimiter === '.') return unit.md;
+    return `${unit.number}${this.delimiter}${unit.md.slice(String(unit.number).length + 1)}`;
+  }
+
+  private separator(unit: Unit, parent: OpenItem | null, indent: string): string {
+    const prev = this.prev;
+    if (prev === null) return '';
+    // An empty item holds only what follows it directly.
+    if (parent !== null && parent === this.lastOpened && parent.empty) return '\n';
+    if (this.blank) return '\n\n';
+    if (unit.kind === 'text' && prev.kind === 'text' && this.prevIndent === indent) return '\\\n';
+    if (unit.kind === 'item' && prev.kind === 'item') {
+      // Inside an item, an empty item or an ordered list that does not start at 1 would be read as text of the line above.
+      const laterStart = unit.firstRow === true && unit.number !== 1;
+      if (parent === null || !(unit.empty || laterStart)) return '\n';
+    }
+    return '\n\n';
+  }
 }
 
 /** Indents every line; a renderer also ends a line at a lone carriage return, so the indentation follows it too. */

@@ -66,9 +66,16 @@ export function mdFence(rows: string[], language: string | null): string {
   return char.repeat(Math.max(3, longest + 1));
 }
 
-/** A code block's language as the info string after the fence, read back as written. */
+/**
+ * A code block's language as the info string after the fence, read back as
+ * written. A "|" is written as its character reference: a fence line holding
+ * one, over a row of dashes, would be read as a table.
+ */
 export function mdInfoString(language: string): string {
-  return language.replace(/\\(?=[!-/:-@[-`{-~])/g, '\\\\').replace(ENTITY_AMPERSAND, '\\&');
+  return language
+    .replace(/\\(?=[!-/:-@[-`{-~])/g, '\\\\')
+    .replace(ENTITY_AMPERSAND, '\\&')
+    .replace(/\|/g, '&#124;');
 }
 
 const WHITESPACE = /^\s$/u;
@@ -117,6 +124,15 @@ export function mdEmphasis(markers: readonly string[], tag: string, inner: strin
   if (inner === '') return '';
   for (const marker of markers) if (markersHold(marker, inner, before, after)) return `${marker}${inner}${marker}`;
   return `<${tag}>${inner}</${tag}>`;
+}
+
+/**
+ * A cancelled task's text struck through. Text that holds a strike-through of
+ * its own takes the HTML tag, as the renderer would pair the markers wrongly.
+ */
+export function mdStruckThrough(text: string): string {
+  if (/~~|<del>/.test(text)) return `<del>${text}</del>`;
+  return mdEmphasis(['~~'], 'del', text, ' ', '');
 }
 
 export { firstChar as mdFirstChar, lastChar as mdLastChar };

@@ -1,5 +1,5 @@
 import { CHECKBOX, type BlockType } from '../constants/QmdConstants';
-import { guardLineStart, mdEmphasis } from '../document/markdownText';
+import { guardLineStart, mdStruckThrough } from '../document/markdownText';
 import { openTag, toStaticMarkup, write, type Sink } from '../document/staticMarkup';
 import { h, hList, tabsText, type HtmlNode } from './html';
 import { inlineMd, type InlineAst, type InlineElement } from './InlineElement';
@@ -49,7 +49,7 @@ export function lineContentMd(items: readonly InlineElement[]): string {
     // A blank after the box, so a renderer of task lists reads the box as one.
     const rest = inlineMd(items.slice(1)).trim();
     if (rest === '') return first.md();
-    return `${first.md()} ${first.status === 'x' ? mdEmphasis(['~~'], 'del', rest, ' ', '') : rest}`;
+    return `${first.md()} ${first.status === 'x' ? mdStruckThrough(rest) : rest}`;
   }
   // Blanks can only lead here after an element that writes nothing; at a line start they could make code.
   return guardLineStart(inlineMd(items).replace(/^[ \t]+/, ''));

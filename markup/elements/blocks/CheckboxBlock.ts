@@ -1,5 +1,5 @@
 import { BT_CHECKBOX } from '../../constants/QmdConstants';
-import { mdEmphasis } from '../../document/markdownText';
+import { mdStruckThrough } from '../../document/markdownText';
 import { BlockElement, type BlockOptions } from '../BlockElement';
 import { openTag } from '../../document/staticMarkup';
 import { h, type HtmlNode, type StyleRecord } from '../html';
@@ -59,7 +59,7 @@ export class CheckboxBlock extends BlockElement {
   override md(): string {
     const rest = this._md_restContent();
     if (rest === '') return this._md_prefix().trimEnd();
-    return this._md_prefix() + (this.status === 'x' ? mdEmphasis(['~~'], 'del', rest, ' ', '') : rest);
+    return this._md_prefix() + (this.status === 'x' ? mdStruckThrough(rest) : rest);
   }
 
   override _html_prefix(): HtmlNode {

@@ -26,7 +26,9 @@ export class TagElement extends InlineElement {
   }
 
   override _md_restContent(): string {
-    return `#${escapeMdText(this.text)}${escapeMdText(this.after)}`;
+    // A word of nothing Markdown can show (carriage returns) would leave "#" and a blank: a heading at a line start.
+    const word = escapeMdText(this.text);
+    return `${word === '' ? '\\#' : '#'}${word}${escapeMdText(this.after)}`;
   }
 
   override html(): HtmlNode {
