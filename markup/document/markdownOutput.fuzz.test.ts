@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   BT_CHECKBOX,
+  BT_NORMAL,
   CHECKBOX,
   BT_CODE_BLOCK,
   BT_HEADER,
@@ -99,6 +100,27 @@ function readKinds(blocks: Block[], depth = 0, out: string[] = []): string[] {
   return out;
 }
 
+/** The lines of text a note shows outside quotes: its text lines and the text of its list items. */
+function expectedLines(blocks: BlockElement[]): number {
+  let n = 0;
+  const itemText = (md: string) => md.replace(/^(?:[-*]|\d+[.)]) ?/, '').replace(/^\[[ x]\] ?/, '') !== '';
+  for (const b of blocks) {
+    if (b.type === BT_ORDER_LIST) n += (b as OrderList).rows.filter((row) => itemText(row.md())).length;
+    else if (ITEM_KINDS.has(b.type)) n += itemText(b.md()) ? 1 : 0;
+    else if (b.type === BT_NORMAL && b.md() !== '') n++;
+  }
+  return n;
+}
+
+function readLines(blocks: Block[]): number {
+  let n = 0;
+  for (const b of blocks) {
+    if ('p' in b) n += b.p.length;
+    else if ('ul' in b || 'ol' in b) for (const item of 'ul' in b ? b.ul : b.ol) n += readLines(item.body);
+  }
+  return n;
+}
+
 describe('random notes through Markdown and back', () => {
   it.each([31, 32, 33, 34, 35, 36])('seed %i: the renderer reads the same blocks in the same order, and no raw HTML', (seed) => {
     const rand = mulberry32(seed);
@@ -109,6 +131,9 @@ describe('random notes through Markdown and back', () => {
       const read = markdownStructure(md);
       const context = `${JSON.stringify(text)}\n---\n${md}`;
       expect(readKinds(read), context).toEqual(expectedKinds(doc.blocks!));
+      // Every line stays a line of its own: none runs into another (a soft break), none is lost.
+      expect(JSON.stringify(read), context).not.toContain('↵');
+      expect(readLines(read), context).toBe(expectedLines(doc.blocks!));
       // Only the tags the writer itself uses for emphasis come through as HTML.
       expect(JSON.stringify(read), context).not.toMatch(/\?>/);
     }
