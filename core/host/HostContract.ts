@@ -334,6 +334,8 @@ export type HostChannel =
   | 'window-focus'
   | 'window-blur'
   | 'window-resize'
+  /** [id of a window that has just closed], to every app window. */
+  | 'window-closed'
   /** [item id, id of the window the menu acted on], to the window that set the application menu. */
   | 'menu-command';
 
