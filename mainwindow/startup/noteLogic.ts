@@ -4,32 +4,42 @@
 import type { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { registerAppRunners } from '../../core/dispatch/registerAppRunners';
 import { dataStoreRunner } from '../../cloud/sync';
-
-const MISSING = 'noteLogic: the note-logic modules are not part of this build yet:';
+import { CreatorTempContentStore } from '../../notes/creator/CreatorTempContentStore';
+import { TemplateEngine } from '../../notes/templates/TemplateEngine';
+import { lineModifier } from '../../organize/content/lineModifier';
+import { getKeywordLineIds } from '../../organize/search/searchQueries';
+import { tagShortcutSortSetting } from '../../organize/tagshortcuts/tagShortcutSortSetting';
+import { accountDb } from './serviceTypes';
 
 /** Registers the main window's runners with the cloud's write-through runner and the search engine. */
 export function registerMainWindowRunners(dispatcher: Dispatcher): Dispatcher {
-  return registerAppRunners(dispatcher, { dataStoreRunner });
+  return registerAppRunners(dispatcher, { dataStoreRunner, getKeywordLineIds });
 }
 
 /** A new template engine with no extra rules. */
-export function createTemplateEngine(): object | null {
-  console.error(MISSING, 'TemplateEngine');
-  return null;
+export function createTemplateEngine(): TemplateEngine {
+  return new TemplateEngine();
 }
 
 /** Saves a note's new content (tag check, local modify time, database and service). */
 export function modifyLine(projectId: string, id: string, content: string): void {
-  console.error(MISSING, 'lineModifier.modify', projectId, id, content.length);
+  lineModifier.modify(projectId, id, content);
 }
 
 /** Loads the per-view sort settings of the tag shortcuts. */
 export function initTagShortcutSortSetting(): void {
-  console.error(MISSING, 'tagShortcutSortSetting');
+  void tagShortcutSortSetting.initSetting().catch((e: unknown) => console.error('Application: tag-shortcut settings not loaded, coz:', e));
 }
 
 /** Reads the line creator's saved draft: the row, or null. */
 export function getCreatorTempContent(callback: (row: { value: string } | null) => void): void {
-  console.error(MISSING, 'CreatorTempContentStore');
-  callback(null);
+  const db = accountDb();
+  if (!db) {
+    callback(null);
+    return;
+  }
+  void CreatorTempContentStore.getCreatorTempContent(db).then(callback, (e: unknown) => {
+    console.error('Application: the saved draft cannot be read, coz:', e);
+    callback(null);
+  });
 }
