@@ -87,7 +87,22 @@ function initData(line: NoteWindowLine, theme: string, noteBackground: unknown):
   };
 }
 
-export async function openNoteInNewWindow(line: NoteWindowLine, options: OpenNoteOptions = {}): Promise<void> {
+let opening: Promise<unknown> = Promise.resolve();
+
+/**
+ * Opens the note's window, or brings it to the front. Requests are handled one after the other, in
+ * the order they came, so each sees the windows the earlier ones opened.
+ */
+export function openNoteInNewWindow(line: NoteWindowLine, options: OpenNoteOptions = {}): Promise<void> {
+  const next = opening.then(
+    () => openOne(line, options),
+    () => openOne(line, options),
+  );
+  opening = next.catch((e: unknown) => console.error(`${LOG} failed to open the note window, coz:`, e));
+  return next;
+}
+
+async function openOne(line: NoteWindowLine, options: OpenNoteOptions): Promise<void> {
   const { noteBackground = null, closeTabIfOpened = false } = options;
   watchCloses();
   const k = noteKey(line);

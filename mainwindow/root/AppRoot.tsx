@@ -14,6 +14,7 @@ import { createAppStore, type AppStore } from '../../core/state';
 import '../../uikit';
 import { App } from '../App';
 import { AppPre } from '../login/AppPre';
+import { installDevTriggers } from '../startup/devTriggers';
 import { AccountFolderChecker } from './AccountFolderChecker';
 import { createMemoryHistory, routeMatches, type MemoryHistory } from './memoryHistory';
 
@@ -54,6 +55,7 @@ export function AppRoot(): ReactElement {
   AppContext.store = store;
   AppContext.browserHistory = history;
   watchWindowFocus();
+  installDevTriggers();
   return (
     <Provider store={store}>
       <Routes history={history} />
