@@ -176,3 +176,178 @@ describe('note windows and the routes', () => {
     await w.close();
   });
 });
+
+async function waitForQuit(app: ShellHandle): Promise<void> {
+  await poll(() => app.main.isClosed(), 'the application to quit', 60_000);
+}
+
+describe('sign-out and quit', () => {
+  it('signs out: other windows closed first, the session row gone, 940×700, local storage empty, the sign-in screens shown', async () => {
+    const s = await seedNotes(2);
+    const w = await fx.launch();
+    const seeded = fx.service.store.sessionsOf(s.uid).map((x) => x.sid);
+    await signIn(w, s.mail, s.password);
+    const own = fx.service.store.sessionsOf(s.uid).filter((x) => !seeded.includes(x.sid));
+    expect(own).toHaveLength(1);
+    await waitForLocalLines(w, s);
+    const sender = await openSender(w.app);
+    await openLinkFrom(sender, s, 0);
+    await openLinkFrom(sender, s, 1);
+    const end = Date.now() + 30_000;
+    while ((await noteWindows(w.app, [sender.id])).length < 2) {
+      if (Date.now() > end) throw new Error('two note windows expected');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    await w.main.evaluate(() => localStorage.setItem('left-behind', '1'));
+    await w.main.evaluate(() => globalThis.__quorvelDev!.logout());
+    await w.main.waitForSelector('.App-pre', { timeout: 30_000 });
+    expect(w.app.shell.windows.all().filter((x) => !x.closed).map((x) => x.id)).toEqual([1]);
+    await poll(() => readDb(w.app.userData, '.session.db', (db) => (db.prepare('SELECT COUNT(*) AS n FROM Who').get() as { n: number }).n) === 0, 'the Who row removed');
+    const size = await (async () => {
+      const until = Date.now() + 15_000;
+      for (;;) {
+        const b = (await w.app.shell.windows.info(w.app.shell.windows.get(1)!)).bounds;
+        if ((b.width === 940 && b.height === 700) || Date.now() > until) return [b.width, b.height];
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    })();
+    expect(size).toEqual([940, 700]);
+    expect(await w.main.evaluate(() => localStorage.length)).toBe(0);
+    expect(fx.service.store.session(own[0].sid)).toBeUndefined();
+    // a second sign-in in the same page life runs the start-up again, and the routes still answer once
+    await signIn(w, s.mail, s.password);
+    await w.close();
+  });
+
+  it('quits with the service down and saves the five workspace settings; with the service up the unsynced note is pushed first', async () => {
+    const s = await seedNotes(1);
+    const w = await fx.launch();
+    await signIn(w, s.mail, s.password);
+    await waitForLocalLines(w, s);
+    const sender = await openSender(w.app);
+    await fx.stopService();
+    const edited = `#tag\n# 离线修改 ${Date.now()}`;
+    await sendToMain(sender.page, { type: 'noteContentChange', data: { projectId: s.projectId, id: s.lines[0].id, content: edited } });
+    await poll(
+      () => readDb(w.app.userData, accountDbFile(s.uid), (db) => (db.prepare('SELECT content FROM Line WHERE id = ?').get(s.lines[0].id) as { content: string }).content) === edited,
+      'the offline edit stored locally',
+    );
+    await w.main.evaluate(() => globalThis.__quorvelDev!.quitApp());
+    await waitForQuit(w.app);
+    const rows = readDb(w.app.userData, accountDbFile(s.uid), (db) => db.prepare("SELECT id FROM App WHERE id LIKE 'appsetting:%' ORDER BY id").all() as Array<{ id: string }>);
+    expect(rows.map((r) => r.id)).toEqual(
+      expect.arrayContaining([
+        'appsetting:board-column-draggable',
+        'appsetting:line-details',
+        'appsetting:main-window-bounds',
+        'appsetting:tag-tree',
+        'appsetting:theme',
+      ]),
+    );
+    await fx.restartService();
+    const again = await fx.launch({ userData: w.app.userData });
+    await again.waitForStep(23);
+    fx.service.testing.clearLog();
+    await again.main.evaluate(() => globalThis.__quorvelDev!.quitApp());
+    await waitForQuit(again.app);
+    expect(fx.service.store.getRecord(s.uid, 'line', s.lines[0].id, s.projectId)?.content).toBe(edited);
+  });
+
+  it('quits on the shell\'s exit-app delegation', async () => {
+    const w = await fx.launch();
+    await w.waitForStep(7);
+    w.app.shell.deliver(1, 'main-process-delegation-message', [{ type: 'exit-app' }], 0);
+    await waitForQuit(w.app);
+  });
+});
+
+describe('themes', () => {
+  it('restores the night theme after a restart, and every note window receives applyTheme', async () => {
+    const s = await seedNotes(1);
+    const w = await fx.launch();
+    await signIn(w, s.mail, s.password);
+    await waitForLocalLines(w, s);
+    const sender = await openSender(w.app);
+    await w.main.evaluate(() => globalThis.__quorvelDev!.applyTheme('manual', 'theme-night'));
+    await w.main.waitForSelector('.linux.theme-night', { state: 'attached' });
+    await sender.page.waitForFunction(() => ((window as unknown as { __got?: Array<{ type: string; data: { theme?: string } }> }).__got ?? []).some((m) => m.type === 'applyTheme' && m.data.theme === 'theme-night'), null, { polling: 50 });
+    expect(await w.main.evaluate(() => globalThis.__quorvelHost!.call('appearance.get'))).toEqual({ source: 'dark', dark: true });
+    // a link to a note that is not there raises the warning notice
+    await sendToMain(sender.page, { type: 'openNoteLink', data: { projectId: s.projectId, symbolId: '999', isNewFormat: true, fromWindowId: sender.id } });
+    await w.main.waitForSelector('.NoticeContainer._ui_notice_type_warn');
+    expect(await w.main.textContent('.NoticeContainer__content')).toContain('该笔记不存在');
+    await w.main.screenshot({ path: join(OUT, 'mainwindow-night-theme.png') });
+
+    // a note window opened now starts with the night theme
+    await openLinkFrom(sender, s, 0);
+    const end = Date.now() + 30_000;
+    let notes = await noteWindows(w.app, [sender.id]);
+    while (notes.length < 1) {
+      if (Date.now() > end) throw new Error('no note window');
+      await new Promise((r) => setTimeout(r, 100));
+      notes = await noteWindows(w.app, [sender.id]);
+    }
+    const notePage = await w.app.window(notes[0].id);
+    await recordMessages(notePage);
+    await notePage.waitForFunction(() => ((window as unknown as { __got?: Array<{ type: string; data: { theme?: string } }> }).__got ?? []).some((m) => m.type === 'noteContent_Init' && m.data.theme === 'theme-night'), null, { polling: 50 });
+
+    await w.main.evaluate(() => globalThis.__quorvelDev!.quitApp());
+    await waitForQuit(w.app);
+    const again = await fx.launch({ userData: w.app.userData });
+    await again.waitForStep(23);
+    await again.main.waitForSelector('.theme-night', { state: 'attached' });
+    await again.close();
+  });
+
+  it('follows the system in auto mode, and a manual choice made in auto mode stays manual', async () => {
+    const s = await seedNotes(1);
+    const w = await fx.launch();
+    await signIn(w, s.mail, s.password);
+    const shell = w.app.shell;
+    const flip = async (dark: boolean) => {
+      shell.systemAppearance.dark = dark;
+      await shell.applyColorScheme();
+    };
+    await w.main.evaluate(() => globalThis.__quorvelDev!.applyTheme('auto', null));
+    await poll(() => shell.appearance === 'system', 'the shell following the system');
+    await flip(true);
+    await w.main.waitForSelector('.theme-night', { state: 'attached' });
+    await flip(false);
+    await w.main.waitForSelector('.theme-night', { state: 'detached' });
+
+    // a manual choice in auto mode: the appearance report it causes must not bring auto back
+    await w.main.evaluate(() => globalThis.__quorvelDev!.applyTheme('manual', 'theme-night'));
+    await w.main.waitForSelector('.theme-night', { state: 'attached' });
+    await poll(() => shell.appearance === 'dark', 'the dark appearance');
+    await flip(false);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await w.main.$('.theme-night')).not.toBeNull();
+    await w.close();
+  });
+});
+
+describe('notices and web links', () => {
+  it('shows a notice the service asks for; its restart button relaunches, and the web pages open in the system browser', async () => {
+    const s = await seedNotes(1);
+    const w = await fx.launch();
+    fx.service.testing.script('/account/me', {
+      reply: { code: 0, result: null, extra: { showNotice: true, noticeType: 'ui_notice_type_info', noticeContent: '有新的版本 **1.2.3** 可用', actionType: 'to-restart', actionTitle: '立即重启' } },
+    });
+    await signIn(w, s.mail, s.password);
+    await w.main.waitForSelector('.NoticeContainer');
+    expect(await w.main.textContent('.NoticeContainer__content')).toContain('1.2.3');
+    await w.main.screenshot({ path: join(OUT, 'mainwindow-notice.png') });
+    await w.main.click('.NoticeContainer__action');
+    await poll(() => w.app.relaunches() === 1, 'the relaunch');
+    expect(await w.main.$('.NoticeContainer')).not.toBeNull();
+    await w.main.click('.NoticeContainer__close');
+    await w.main.waitForSelector('.NoticeContainer', { state: 'detached' });
+
+    const sender = await openSender(w.app);
+    await sendToMain(sender.page, { type: 'showQmdGuide', data: {} });
+    const opened = await poll(() => w.app.desktopEffects().find((e) => e.args.some((a) => a.endsWith('/qmd'))), 'the guide opened');
+    expect(opened.program).toBe('xdg-open');
+    expect(opened.args.at(-1)).toBe(`${fx.service.url}/qmd`);
+    await w.close();
+  });
+});

@@ -17,6 +17,7 @@ import { AppPre } from '../login/AppPre';
 import { installDevTriggers } from '../startup/devTriggers';
 import { AccountFolderChecker } from './AccountFolderChecker';
 import { createMemoryHistory, routeMatches, type MemoryHistory } from './memoryHistory';
+import './root.css';
 
 export const MAIN_WINDOW_ROUTES = ['/', '/login'];
 
