@@ -1,0 +1,110 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppActions } from '../../core/actions';
+import { AppContext } from '../../core/context';
+import { Dispatcher } from '../../core/dispatch/Dispatcher';
+import { registerAppRunners } from '../../core/dispatch/registerAppRunners';
+import { installNodeHost, type NodeHost } from '../../core/host/node';
+import { createAppStore, type AppStore } from '../../core/state';
+import { makeTempDir } from '../../testing/tempDir';
+import { applyThemeClass } from '../theme/ThemeManager';
+import { WebLinks } from '../weblinks/WebLinks';
+import { InterWindowProcessCallManager } from './InterWindowProcessCallManager';
+import { MainWindowRoutes } from './MainWindowRoutes';
+
+let host: NodeHost;
+let store: AppStore;
+
+beforeEach(() => {
+  host = installNodeHost({ userData: makeTempDir('qv-routes-'), env: { QUORVEL_SERVICE: 'http://127.0.0.1:9' } });
+  store = createAppStore();
+  AppContext.store = store;
+  AppContext.dispatcher = registerAppRunners(new Dispatcher(store));
+});
+
+afterEach(() => {
+  AppContext.store = null;
+  AppContext.dispatcher = null;
+  host.dispose();
+  vi.restoreAllMocks();
+});
+
+const creator = () => store.getState().ui.lineCreator as { show: boolean; meta: Record<string, unknown> };
+
+describe('createNote', () => {
+  it('opens the line creator with the new-note text and the current frame when no content is given', () => {
+    store.dispatch(AppActions.addProjects([{ id: 'p1', name: 'a', status: 0, sortMark: 1 }] as never));
+    MainWindowRoutes.createNote({}, undefined);
+    expect(creator().show).toBe(true);
+    expect(creator().meta).toMatchObject({ content: '\n# 标题\n正文\n\n', allowProjectSelector: true, showDetailAfterCreated: true, targetProjectId: 'p1' });
+  });
+
+  it('brings the open line creator forward and drops the new content', () => {
+    MainWindowRoutes.createNote({ content: 'first' }, undefined);
+    AppContext.dispatcher!.execute(AppActions.switchToMainTab());
+    MainWindowRoutes.createNote({ content: 'second' }, undefined);
+    expect(creator().meta.content).toBe('first');
+    expect(store.getState().lineDetails.detailId).toBe(1);
+  });
+});
+
+describe('the route manager', () => {
+  it.each([
+    [{ type: 'nothing-like-it', data: {} }],
+    [{ data: {} }],
+    [null],
+  ])('logs and drops a message without a route: %j', (message) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const handler = vi.fn();
+    new InterWindowProcessCallManager({ known: handler })._onMessage(message);
+    expect(handler).not.toHaveBeenCalled();
+    expect(error.mock.calls[0][0]).toBe('InterWindowProcessCallManager: no route found for');
+  });
+
+  it('hands a missing data field to the route as an empty record', () => {
+    const handler = vi.fn();
+    new InterWindowProcessCallManager({ known: handler })._onMessage({ type: 'known' });
+    expect(handler).toHaveBeenCalledWith({}, undefined);
+  });
+
+  it('has the six routes of the main window and no menu commands of its own', () => {
+    expect(Object.keys(MainWindowRoutes).sort()).toEqual(['applyTheme', 'createNote', 'deleteNote', 'noteContentChange', 'openNoteLink', 'showQmdGuide']);
+  });
+});
+
+describe('theme class of the root element', () => {
+  it.each([
+    ['darwin theme-night', '', 'darwin'],
+    ['darwin', 'theme-night', 'darwin theme-night'],
+    ['win32 darwin-mas theme-old', 'theme-night', 'win32 darwin-mas theme-night'],
+    ['linux theme-night', null, 'linux'],
+  ])('%j with %j becomes %j', (before, theme, after) => {
+    const el = document.createElement('div');
+    el.className = before;
+    vi.spyOn(console, 'info').mockImplementation(() => {});
+    applyThemeClass(el, theme);
+    expect(el.className).toBe(after);
+  });
+
+  it('the applyTheme route stores the mode and keeps the theme when none is given', () => {
+    const root = document.createElement('div');
+    root.className = 'linux';
+    AppContext.rootRef = root;
+    MainWindowRoutes.applyTheme({ themeTriggerMode: 'manual', theme: 'theme-night' }, undefined);
+    MainWindowRoutes.applyTheme({ themeTriggerMode: 'auto', theme: null }, undefined);
+    expect(root.className).toBe('linux');
+    expect(store.getState()).toMatchObject({ theme: 'theme-night', themeTriggerMode: 'auto' });
+    AppContext.rootRef = null;
+  });
+});
+
+describe('WebLinks', () => {
+  it('builds every address on the web host, the change log apart from the download page', () => {
+    const web = WebLinks.webHome;
+    expect(web).toMatch(/^https?:\/\//);
+    expect(WebLinks.desktopapp).toBe(`${web}/desktopapp`);
+    expect(WebLinks.changelog.desktopapp).toBe(`${web}/changelog/desktopapp`);
+    expect(WebLinks.qmd).toBe(`${web}/qmd`);
+    expect(WebLinks.privacypolicy).toBe(`${web}/privacy/policy`);
+  });
+});
