@@ -216,6 +216,12 @@ describe('sign-out and quit', () => {
     expect(fx.service.store.session(own[0].sid)).toBeUndefined();
     // a second sign-in in the same page life runs the start-up again, and the routes still answer once
     await signIn(w, s.mail, s.password);
+    const other = await openSender(w.app);
+    const before = w.app.desktopEffects().length;
+    await sendToMain(other.page, { type: 'showQmdGuide', data: {} });
+    await poll(() => w.app.desktopEffects().length > before, 'the guide opened');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(w.app.desktopEffects().length).toBe(before + 1);
     await w.close();
   });
 
@@ -251,6 +257,23 @@ describe('sign-out and quit', () => {
     await again.main.evaluate(() => globalThis.__quorvelDev!.quitApp());
     await waitForQuit(again.app);
     expect(fx.service.store.getRecord(s.uid, 'line', s.lines[0].id, s.projectId)?.content).toBe(edited);
+  });
+
+  it('re-opens a saved draft at the next start with its toast', async () => {
+    const s = await seedNotes(1);
+    const w = await fx.launch();
+    await signIn(w, s.mail, s.password);
+    await w.main.evaluate(() => globalThis.__quorvelDev!.quitApp());
+    await waitForQuit(w.app);
+    const Database = (await import('better-sqlite3')).default;
+    const db = new Database(join(w.app.userData, accountDbFile(s.uid)));
+    db.prepare("INSERT OR REPLACE INTO App (id, value, createTime, updateTime) VALUES ('CNTC', ?, ?, ?)").run('#草稿\n没写完', Date.now(), Date.now());
+    db.close();
+    const again = await fx.launch({ userData: w.app.userData });
+    await again.waitForStep(23);
+    await again.main.waitForSelector('.toast:has-text("您有未保存的笔记草稿，请继续进行编辑")', { state: 'attached' });
+    await poll(() => again.logs.some((l) => l.includes('InterWindowProcessCallManager: inter-window-message e:') && l.includes('createNote')), 'the draft sent to the line creator route');
+    await again.close();
   });
 
   it('quits on the shell\'s exit-app delegation', async () => {

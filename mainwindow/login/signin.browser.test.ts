@@ -67,6 +67,23 @@ describe('login form', () => {
   });
 });
 
+describe('a reply without a session', () => {
+  it('stores nothing and leaves the form as it is', async () => {
+    await fx.service.testing.seedAccount('half@example.com', sha512('pass-word'));
+    const w = await fx.launch();
+    await w.main.waitForSelector('.App-pre');
+    fx.service.testing.script('/user/login', { reply: { code: 0, result: { sid: 'only-a-sid' } } });
+    await typeInto(w.main, 'mail', 'half@example.com');
+    await typeInto(w.main, 'password', 'pass-word');
+    await w.main.click('.AppPre-button');
+    await poll(() => w.logs.some((l) => l.includes('AppPre: the reply carries no session')), 'the refused hand-over');
+    expect(await w.main.inputValue('input[name="mail"]')).toBe('half@example.com');
+    expect(await w.main.$('.App-pre')).not.toBeNull();
+    expect(w.logs.some((l) => l.includes('WhoStorage.set'))).toBe(false);
+    await w.close();
+  });
+});
+
 describe('registration, sign-in and restart', () => {
   it('registers with the pass code from the outbox, reaches the end of the start-up, and a restart goes straight in', async () => {
     const w = await fx.launch();
