@@ -70,16 +70,18 @@ export const APPSETTING_CX_PROJECT_TAGS_SORT_ORDER: TypedAppSetting = Object.fre
   defaultValue: APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC,
 });
 
-/** What the recents view shows. */
+/** What the recents view shows: overview, recently updated or recently created (0, 1, 2). */
 export const APPSETTING_RECENTS_SHOW_CONTENT_TYPE: TypedAppSetting = Object.freeze({
   id: 'APPSETTING_RECENTS_SHOW_CONTENT_TYPE',
   type: 'int',
   defaultValue: APPSETTING_RECENTS_SHOW_CONTENT_TYPE_OVERVIEW,
+  allowedValues: Object.freeze([0, 1, 2]),
 });
 
-/** Display form of the recents view. */
+/** Display form of the recents view: day sections or compact (0, 1). */
 export const APPSETTING_RECENTS_SHOW_AS: TypedAppSetting = Object.freeze({
   id: 'APPSETTING_RECENTS_SHOW_AS',
   type: 'int',
   defaultValue: APPSETTING_RECENTS_SHOW_AS_TIME_SECTIONS,
+  allowedValues: Object.freeze([0, 1]),
 });

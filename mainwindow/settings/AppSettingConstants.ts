@@ -1,67 +1,43 @@
 /**
- * The typed app settings of the signed-in account (one App row each, read and written through
- * `AppSettingManager`) and the table of values they and the per-view list settings take.
+ * The twelve typed app settings of the signed-in account (one App row each, read and written
+ * through `AppSettingManager`) and the table of the values they take. The settings the core and
+ * the note lists read live with the core; the three backgrounds only the main window reads are
+ * defined here.
  */
-import {
-  APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS,
-  APPSETTING_BOARD_COLUMN_SHOW_AS_SINGLE_COLUMN,
-  APPSETTING_CX_CARD_MAX_HEIGHT_NORMAL,
-  type CardMaxHeightChoice,
-} from '../../core/constants/AppSettingValues';
-import { APPSETTING_CX_CARD_MAX_HEIGHT_KEY } from '../../core/context/appSettingKeys';
 import type { TypedAppSetting } from '../../core/context';
+import {
+  APPSETTING_BOARD_COLUMN_SHOW_AS,
+  APPSETTING_CX_CARD_MAX_HEIGHT_KEY,
+  APPSETTING_CX_NOTES_SHOW_AS,
+  APPSETTING_CX_NOTES_SORT_BY,
+  APPSETTING_CX_NOTES_SORT_ORDER,
+  APPSETTING_CX_PROJECT_TAGS_SORT_BY,
+  APPSETTING_CX_PROJECT_TAGS_SORT_ORDER,
+  APPSETTING_RECENTS_SHOW_AS,
+  APPSETTING_RECENTS_SHOW_CONTENT_TYPE,
+} from '../../core/context/appSettingKeys';
 
-export { APPSETTING_CX_CARD_MAX_HEIGHT_KEY };
+export { AppSettingConstantsValue } from '../../core/constants/AppSettingValues';
+export {
+  APPSETTING_BOARD_COLUMN_SHOW_AS,
+  APPSETTING_CX_CARD_MAX_HEIGHT_KEY,
+  APPSETTING_CX_NOTES_SHOW_AS,
+  APPSETTING_CX_NOTES_SORT_BY,
+  APPSETTING_CX_NOTES_SORT_ORDER,
+  APPSETTING_CX_PROJECT_TAGS_SORT_BY,
+  APPSETTING_CX_PROJECT_TAGS_SORT_ORDER,
+  APPSETTING_RECENTS_SHOW_AS,
+  APPSETTING_RECENTS_SHOW_CONTENT_TYPE,
+};
 
-const setting = (id: string, type: TypedAppSetting['type'], defaultValue: string | number, allowedValues?: readonly number[]): TypedAppSetting =>
-  Object.freeze(allowedValues ? { id, type, defaultValue, allowedValues } : { id, type, defaultValue });
+const textSetting = (id: string): TypedAppSetting => Object.freeze({ id, type: 'str', defaultValue: '' });
 
-const named = (name: string, value: string) => Object.freeze({ name, value });
-
-const cardHeight = (name: string, key: string, maxHeight: number): CardMaxHeightChoice =>
-  Object.freeze({ name, key, value: `:root .kanban-card .App-line-contents { max-height: ${maxHeight}px; }` });
-
-const APPSETTING_CX_CARD_MAX_HEIGHT_HIGH = cardHeight('高', 'high', 450);
-const APPSETTING_CX_CARD_MAX_HEIGHT_SUPER_HIGH = cardHeight('超高', 'super-high', 750);
-
-export const AppSettingConstantsValue = Object.freeze({
-  APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME: named('更新日期', 'APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME'),
-  APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME: named('创建日期', 'APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME'),
-  APPSETTING_CX_NOTES_SORT_BY_SIZE: named('大小', 'APPSETTING_CX_NOTES_SORT_BY_SIZE'),
-  APPSETTING_CX_NOTES_SORT_ORDER_ASC: 'APPSETTING_CX_NOTES_SORT_ORDER_ASC',
-  APPSETTING_CX_NOTES_SORT_ORDER_DESC: 'APPSETTING_CX_NOTES_SORT_ORDER_DESC',
-  APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS: named('按日期归类显示', 'APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS'),
-  APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION: named('紧凑显示', 'APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION'),
-  APPSETTING_CX_CARD_MAX_HEIGHT_NORMAL,
-  APPSETTING_CX_CARD_MAX_HEIGHT_HIGH,
-  APPSETTING_CX_CARD_MAX_HEIGHT_SUPER_HIGH,
-  APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_CONTENT: 'tc',
-  APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_NOTE_COUNT: 'tnc',
-  APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC: 'd',
-  APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_ASC: 'a',
-  APPSETTING_BOARD_COLUMN_SHOW_AS_SINGLE_COLUMN,
-  APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS,
-  APPSETTING_RECENTS_SHOW_AS_TIME_SECTIONS: 0,
-  APPSETTING_RECENTS_SHOW_AS_COMPACT_SECTION: 1,
-  APPSETTING_RECENTS_SHOW_CONTENT_TYPE_OVERVIEW: 0,
-  APPSETTING_RECENTS_SHOW_CONTENT_TYPE_RECENT_UPDATED: 1,
-  APPSETTING_RECENTS_SHOW_CONTENT_TYPE_RECENT_CREATED: 2,
-  APPSETTING_CX_CARD_MAX_HEIGHTS: Object.freeze([APPSETTING_CX_CARD_MAX_HEIGHT_NORMAL, APPSETTING_CX_CARD_MAX_HEIGHT_HIGH, APPSETTING_CX_CARD_MAX_HEIGHT_SUPER_HIGH]),
-});
-
-const V = AppSettingConstantsValue;
-
-export const APPSETTING_CX_INDEX_BG = setting('indexBg', 'str', '');
-export const APPSETTING_CX_RECENTS_BG = setting('recentsBg', 'str', '');
-export const APPSETTING_CX_PAGE_NOTE_BG = setting('APPSETTING_CX_PAGE_NOTE_BG', 'str', '');
-export const APPSETTING_CX_NOTES_SORT_BY = setting('APPSETTING_CX_NOTES_SORT_BY', 'str', V.APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME.value);
-export const APPSETTING_CX_NOTES_SORT_ORDER = setting('APPSETTING_CX_NOTES_SORT_ORDER', 'str', V.APPSETTING_CX_NOTES_SORT_ORDER_DESC);
-export const APPSETTING_CX_NOTES_SHOW_AS = setting('APPSETTING_CX_NOTES_SHOW_AS', 'str', V.APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION.value);
-export const APPSETTING_CX_PROJECT_TAGS_SORT_BY = setting('APPSETTING_CX_PROJECT_TAGS_SORT_BY', 'str', V.APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_NOTE_COUNT);
-export const APPSETTING_CX_PROJECT_TAGS_SORT_ORDER = setting('APPSETTING_CX_PROJECT_TAGS_SORT_ORDER', 'str', V.APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC);
-export const APPSETTING_BOARD_COLUMN_SHOW_AS = setting('APPSETTING_BOARD_COLUMN_SHOW_AS', 'str', V.APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS);
-export const APPSETTING_RECENTS_SHOW_CONTENT_TYPE = setting('APPSETTING_RECENTS_SHOW_CONTENT_TYPE', 'int', V.APPSETTING_RECENTS_SHOW_CONTENT_TYPE_OVERVIEW, [0, 1, 2]);
-export const APPSETTING_RECENTS_SHOW_AS = setting('APPSETTING_RECENTS_SHOW_AS', 'int', V.APPSETTING_RECENTS_SHOW_AS_TIME_SECTIONS, [0, 1]);
+/** Background of the account's index (kept from the service's preferences). */
+export const APPSETTING_CX_INDEX_BG = textSetting('indexBg');
+/** Background of the recents view. */
+export const APPSETTING_CX_RECENTS_BG = textSetting('recentsBg');
+/** Colour behind the note view, "" for none. */
+export const APPSETTING_CX_PAGE_NOTE_BG = textSetting('APPSETTING_CX_PAGE_NOTE_BG');
 
 export const AppSettingConstants = Object.freeze({
   APPSETTING_CX_INDEX_BG,
