@@ -63,6 +63,8 @@ async function openSender(app: ShellHandle): Promise<{ id: number; page: Page }>
 }
 
 async function recordMessages(page: Page): Promise<void> {
+  // a window just opened may still be loading its page: wait for its bridge
+  await page.waitForFunction(() => globalThis.__quorvelHost !== undefined && document.readyState !== 'loading', null, { polling: 50, timeout: 30_000 });
   await page.evaluate(() => {
     const w = window as unknown as { __got?: unknown[] };
     if (w.__got) return;
@@ -335,6 +337,9 @@ describe('themes', () => {
       shell.systemAppearance.dark = dark;
       await shell.applyColorScheme();
     };
+    // start from a manual light choice, so that following the system is a change the test can see
+    await w.main.evaluate(() => globalThis.__quorvelDev!.applyTheme('manual', ''));
+    await poll(() => shell.appearance === 'light', 'the light appearance');
     await w.main.evaluate(() => globalThis.__quorvelDev!.applyTheme('auto', null));
     await poll(() => shell.appearance === 'system', 'the shell following the system');
     await flip(true);
