@@ -9,6 +9,7 @@ import { createAppStore, type AppStore } from '../../core/state';
 import { makeTempDir } from '../../testing/tempDir';
 import { applyThemeClass } from '../theme/ThemeManager';
 import { WebLinks } from '../weblinks/WebLinks';
+import { runNoticeAction } from '../overlays/Overlays';
 import { InterWindowProcessCallManager } from './InterWindowProcessCallManager';
 import { MainWindowRoutes } from './MainWindowRoutes';
 
@@ -133,5 +134,29 @@ describe('WebLinks', () => {
     expect(WebLinks.changelog.desktopapp).toBe(`${web}/changelog/desktopapp`);
     expect(WebLinks.qmd).toBe(`${web}/qmd`);
     expect(WebLinks.privacypolicy).toBe(`${web}/privacy/policy`);
+  });
+});
+
+describe('notice actions', () => {
+  it.each([
+    ['to-close', true, null],
+    ['to-download-installer', true, '/desktopapp'],
+    ['to-view-changelog', true, '/changelog/desktopapp'],
+    ['to-feedback', true, 'mailto:'],
+    ['to-somewhere-else', false, null],
+    ['', false, null],
+  ])('%j closes the notice: %j, and opens %j', async (actionType, closes, opened) => {
+    expect(runNoticeAction(actionType)).toBe(closes);
+    await new Promise((r) => setTimeout(r, 50));
+    const urls = host.record.opened;
+    if (opened === null) expect(urls).toEqual([]);
+    else if (opened === 'mailto:') expect(urls[0]).toMatch(/^mailto:/);
+    else expect(urls).toEqual([`${WebLinks.webHome}${opened}`]);
+  });
+
+  it('to-restart relaunches and leaves the notice open', async () => {
+    expect(runNoticeAction('to-restart')).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(host.record.relaunch).toBe(1);
   });
 });
