@@ -183,16 +183,22 @@ export interface Frame {
 }
 
 /** The frame of a value already encoded; `prefix`/`suffix` wrap its JSON. */
-export function frameOf(id: number, prefix: string, value: EncodedValue | { json: string; blobs: Uint8Array[] }, suffix: string): Frame {
-  if (value.blobs.length === 0 && typeof value.json === 'string') return { data: `${id}\n${prefix}${value.json}${suffix}`, binary: false };
-  const idText = utf8Encoder.encode(value.blobs.length === 0 ? `${id}\n` : '');
+export function frameOf(
+  id: number,
+  prefix: string,
+  value: EncodedValue | { json: string; blobs: Uint8Array[] },
+  suffix: string,
+  forceBinary = false,
+): Frame {
+  const binary = forceBinary || value.blobs.length > 0;
+  if (!binary && typeof value.json === 'string') return { data: `${id}\n${prefix}${value.json}${suffix}`, binary: false };
+  const idText = utf8Encoder.encode(binary ? '' : `${id}\n`);
   const head = utf8Encoder.encode(prefix);
   const body = typeof value.json === 'string' ? utf8Encoder.encode(value.json) : value.json;
   const tail = utf8Encoder.encode(suffix);
   const headerLength = head.byteLength + body.byteLength + tail.byteLength;
   let blobBytes = 0;
   for (const b of value.blobs) blobBytes += b.byteLength;
-  const binary = value.blobs.length > 0;
   const out = new Uint8Array((binary ? 8 : idText.byteLength) + headerLength + blobBytes);
   let o = idText.byteLength;
   out.set(idText, 0);
@@ -207,6 +213,17 @@ export function frameOf(id: number, prefix: string, value: EncodedValue | { json
     o += part.byteLength;
   }
   return { data: out, binary };
+}
+
+/**
+ * A long text frame as a binary one: a browser sends bytes over its socket faster than text
+ * it must convert on the way out.
+ */
+export function binaryForm(frame: Frame): Frame {
+  if (frame.binary || typeof frame.data !== 'string') return frame;
+  const nl = frame.data.indexOf('\n');
+  const id = Number(frame.data.slice(0, nl));
+  return frameOf(id, '', { json: utf8Encoder.encode(frame.data.slice(nl + 1)), blobs: [] }, '', true);
 }
 
 /** Encodes a value as a frame: text when it holds no bytes. */

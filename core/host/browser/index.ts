@@ -18,7 +18,7 @@ import {
   type VerbResult,
 } from '../HostContract';
 import { toPageUrl } from '../urls';
-import { decodeFrame, decodeWire, encodeFrame, expandRows, isCompactRows, packStatements, type Frame } from '../wire';
+import { binaryForm, decodeFrame, decodeWire, encodeFrame, expandRows, isCompactRows, packStatements, type Frame } from '../wire';
 
 export interface BridgeTransport {
   /** Read once, at install: the shell answers it only for an app page's top frame. */
@@ -40,6 +40,8 @@ interface WireReply {
   error?: { message: string; code: string };
 }
 
+/** Text frames longer than this go as bytes. */
+const LONG_TEXT = 64 * 1024;
 /** The largest frame the shell takes (its socket closes on a larger one). */
 const MAX_FRAME_BYTES = 256 * 1024 * 1024;
 
@@ -100,6 +102,7 @@ class SocketLink {
     let frame: Frame;
     try {
       frame = callFrame(id, verb, args);
+      if (typeof frame.data === 'string' && frame.data.length > LONG_TEXT) frame = binaryForm(frame);
     } catch (err) {
       return Promise.reject(new HostError(`${verb}: ${(err as Error).message}`, 'EINVAL'));
     }

@@ -20,11 +20,11 @@ import type { EncodedValue } from '../wire';
 import { isInside, realResolve, type PathPolicy } from './PathPolicy';
 import { openConnection, runBatch, runError, type BatchForm, type BatchOutcome, type RunConnection } from './sqlRun';
 import { checkStatementAllowed } from './sqlGuard';
-import { statementLimitLibrary } from './statementLimit';
+import { STOP_ALL_FUNCTION, statementLimitLibrary } from './statementLimit';
 import type { WorkerReply, WorkerRequest, WorkerSetup } from './sqlWorker';
 
 /** How long a batch may run before it is interrupted. */
-export const DEFAULT_STATEMENT_TIME_LIMIT_MS = 60_000;
+export const DEFAULT_STATEMENT_TIME_LIMIT_MS = 30_000;
 
 export interface SqlHostOptions {
   /** One worker thread per database file (the desktop shell); else on the calling thread. */
@@ -149,6 +149,21 @@ class ThreadRunner implements Runner {
 
   close(): void {
     if (!this.dead) this.worker.postMessage({ kind: 'close' } satisfies WorkerRequest);
+  }
+}
+
+/** Interrupts the statements running on the worker threads' connections. */
+function stopRunningStatements(): void {
+  const lib = statementLimitLibrary().path;
+  if (!lib) return;
+  let control: RunConnection | null = null;
+  try {
+    control = openConnection(':memory:', lib);
+    control.db.prepare(`SELECT ${STOP_ALL_FUNCTION}()`).get();
+  } catch {
+    /* nothing to stop with */
+  } finally {
+    control?.db.close();
   }
 }
 
@@ -280,7 +295,9 @@ export class SqlHost {
     return { handles: this.handles.size, connections: this.connections.size };
   }
 
+  /** Closes every connection, stopping the statements under way first (closing never waits on one). */
   closeAll(): void {
+    if (this.options.threads && this.connections.size > 0) stopRunningStatements();
     for (const conn of this.connections.values()) conn.runner.close();
     this.connections.clear();
     this.handles.clear();

@@ -281,6 +281,7 @@ describe('sqlite', () => {
     'PRAGMA synchronous = OFF',
     'PRAGMA synchronous(0)',
     'SELECT qv_statement_time_limit(0)',
+    'select "QV_STATEMENT_STOP_ALL"()',
   ])('refuses %s', async (sql) => {
     const h = await host.call('sql.open', db());
     expect(await code(host.call('sql.exec', h, [{ sql }]))).toBe('EREFUSED');

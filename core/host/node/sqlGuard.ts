@@ -5,9 +5,9 @@
  * so quoting cannot hide a keyword.
  */
 import { HostError } from '../HostContract';
-import { LIMIT_FUNCTION } from './statementLimit';
+import { FUNCTION_PREFIX } from './statementLimit';
 
-const LIMIT_UPPER = LIMIT_FUNCTION.toUpperCase();
+const LIMIT_PREFIX = FUNCTION_PREFIX.toUpperCase();
 const WRITABLE_PRAGMAS = new Set(['journal_mode', 'busy_timeout', 'foreign_keys', 'synchronous']);
 /**
  * Values a page may set where another would put every page's data at risk: the connection is
@@ -97,7 +97,7 @@ export function checkStatementAllowed(sql: string): void {
     }
     if (w === 'VACUUM' && t.slice(i + 1).includes('INTO')) refuse('VACUUM INTO');
     if (w === 'LOAD_EXTENSION') refuse('extension loading');
-    if (w === LIMIT_UPPER) refuse('changing the time limit');
+    if (w.startsWith(LIMIT_PREFIX)) refuse('changing the time limit');
   }
   const p = t.indexOf('PRAGMA');
   if (p >= 0 && (p === 0 || t[p - 1] === ';' || t[p - 1] === 'EXPLAIN' || t[p - 1] === 'PLAN')) {

@@ -3,15 +3,18 @@
  *
  * SELECT qv_statement_time_limit(ms) arms the limit (0 disarms it). A watch thread of the
  * connection interrupts whatever runs on it once the limit has passed, so a statement that
- * never ends fails with SQLITE_INTERRUPT instead of holding its thread. The function is
- * direct-only: triggers and views cannot call it.
+ * never ends fails with SQLITE_INTERRUPT instead of holding its thread.
+ * SELECT qv_statement_stop_all(), from any connection of the process, interrupts what runs
+ * on every armed connection at once (the process is closing). Both functions are
+ * direct-only: triggers and views cannot call them.
  */
 #include "sqlite3ext.h"
 SQLITE_EXTENSION_INIT1
 #include <pthread.h>
 #include <time.h>
 
-typedef struct {
+typedef struct Limit {
+  struct Limit *next; /* in the process's list of connections */
   sqlite3 *db;
   pthread_mutex_t mu;
   pthread_cond_t cv;
@@ -19,6 +22,10 @@ typedef struct {
   int stop;
   pthread_t thread;
 } Limit;
+
+/* Every connection that loaded the extension, for stop_all. */
+static pthread_mutex_t all_mu = PTHREAD_MUTEX_INITIALIZER;
+static Limit *all = 0;
 
 static int passed(const struct timespec *d) {
   struct timespec now;
@@ -64,9 +71,33 @@ static void arm(sqlite3_context *ctx, int argc, sqlite3_value **argv) {
   sqlite3_result_null(ctx);
 }
 
+static void stop_all(sqlite3_context *ctx, int argc, sqlite3_value **argv) {
+  (void)argc;
+  (void)argv;
+  pthread_mutex_lock(&all_mu);
+  for (Limit *l = all; l; l = l->next) {
+    pthread_mutex_lock(&l->mu);
+    if (l->deadline.tv_sec != 0) {
+      l->deadline.tv_sec = 0;
+      sqlite3_interrupt(l->db);
+    }
+    pthread_mutex_unlock(&l->mu);
+  }
+  pthread_mutex_unlock(&all_mu);
+  sqlite3_result_null(ctx);
+}
+
 /* Runs while the connection closes: the watch thread ends before the connection is gone. */
 static void destroy(void *p) {
   Limit *l = p;
+  pthread_mutex_lock(&all_mu);
+  for (Limit **q = &all; *q; q = &(*q)->next) {
+    if (*q == l) {
+      *q = l->next;
+      break;
+    }
+  }
+  pthread_mutex_unlock(&all_mu);
   pthread_mutex_lock(&l->mu);
   l->stop = 1;
   pthread_cond_signal(&l->cv);
@@ -98,5 +129,11 @@ int sqlite3_extension_init(sqlite3 *db, char **err, const sqlite3_api_routines *
     sqlite3_free(l);
     return SQLITE_ERROR;
   }
-  return sqlite3_create_function_v2(db, "qv_statement_time_limit", 1, SQLITE_UTF8 | SQLITE_DIRECTONLY, l, arm, 0, 0, destroy);
+  int rc = sqlite3_create_function_v2(db, "qv_statement_time_limit", 1, SQLITE_UTF8 | SQLITE_DIRECTONLY, l, arm, 0, 0, destroy);
+  if (rc != SQLITE_OK) return rc;
+  pthread_mutex_lock(&all_mu);
+  l->next = all;
+  all = l;
+  pthread_mutex_unlock(&all_mu);
+  return sqlite3_create_function_v2(db, "qv_statement_stop_all", 0, SQLITE_UTF8 | SQLITE_DIRECTONLY, 0, stop_all, 0, 0, 0);
 }

@@ -10,6 +10,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const LIMIT_FUNCTION = 'qv_statement_time_limit';
+/** Interrupts what runs on every connection of the process that loaded the extension. */
+export const STOP_ALL_FUNCTION = 'qv_statement_stop_all';
+/** The prefix of the extension's functions, which pages may not call. */
+export const FUNCTION_PREFIX = 'qv_statement_';
 const LIBRARY = 'statement-limit.so';
 
 /** The project folder: the one above this module that holds package.json. */
