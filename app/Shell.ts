@@ -46,6 +46,8 @@ export const MAIN_WINDOW_ID = 1;
 /** What a shell message box resolves with when nobody is left to answer it. */
 export const NO_ANSWER = -1;
 const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+/** The largest channel message delivered to a window (its wire text). */
+export const MAX_DELIVERY_CHARS = 32 * 1024 * 1024;
 const HEADLESS_WORK_AREA: Bounds = { x: 0, y: 0, width: 1920, height: 1080 };
 
 interface PendingWindow {
@@ -586,7 +588,8 @@ export class Shell {
 
   /**
    * Queues a channel message for a window: delivered after the window's page has loaded, in
-   * the order queued, without making the sender wait. A message for a closed window is dropped.
+   * the order queued, without making the sender wait. A message for a closed window is dropped;
+   * one larger than MAX_DELIVERY_CHARS is refused ("EMSGSIZE").
    */
   deliver(windowId: number, channel: string, payload: BridgeValue[], from: number, onDelivered?: (handled: boolean) => void): boolean {
     const win = this.windows.get(windowId);
@@ -595,6 +598,10 @@ export class Shell {
       return false;
     }
     const text = encodeWire({ from, payload });
+    if (text.length > MAX_DELIVERY_CHARS) {
+      // Delivered through the browser's own connection, whose messages a very large one would end.
+      throw new HostError(`relay: a message of ${Math.round(text.length / 1024 / 1024)} MB is larger than the ${MAX_DELIVERY_CHARS / 1024 / 1024} MB a window takes`, 'EMSGSIZE');
+    }
     const previous = this.queues.get(windowId) ?? Promise.resolve();
     const next = previous
       .then(() => win.loaded)
