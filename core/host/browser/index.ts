@@ -94,6 +94,7 @@ class SocketLink {
   private readonly waiting = new Map<number, Waiter>();
   private readonly outbox: Frame[] = [];
   private nextId = 1;
+  private retried = false;
 
   constructor(private readonly transport: BridgeTransport) {}
 
@@ -120,7 +121,8 @@ class SocketLink {
     });
   }
 
-  private connect(): void {
+  /** Opens the connection now (a handed-out address is good for a short while only). */
+  connect(): void {
     if (this.ws) return;
     let ws: WebSocket;
     try {
@@ -131,8 +133,11 @@ class SocketLink {
     }
     ws.binaryType = 'arraybuffer';
     this.ws = ws;
+    let opened = false;
     ws.onopen = () => {
+      opened = true;
       this.open = true;
+      this.retried = false;
       for (const f of this.outbox.splice(0)) ws.send(f.data);
     };
     ws.onmessage = (e: MessageEvent<string | ArrayBuffer>) => {
@@ -152,6 +157,12 @@ class SocketLink {
     ws.onclose = () => {
       this.ws = null;
       this.open = false;
+      if (!opened && !this.retried && this.outbox.length > 0) {
+        // Not taken (say, the address had lapsed): once more with a fresh one.
+        this.retried = true;
+        this.connect();
+        return;
+      }
       this.fail(new HostError('bridge: the connection to the shell closed', 'EHOST'));
     };
   }
@@ -208,6 +219,7 @@ export function createBrowserHost(transport: BridgeTransport): Host {
   };
   const id = transport.identity;
   const link = new SocketLink(transport);
+  link.connect();
   return {
     ...id,
     call<V extends HostVerb>(verb: V, ...args: VerbArgs<V>): Promise<VerbResult<V>> {
