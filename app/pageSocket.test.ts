@@ -78,7 +78,12 @@ describe('the pages’ socket', () => {
         `async (h) => { const db = await h.call('sql.open', h.paths.userData + '/blob.db'); const [r] = await h.call('sql.exec', db, [{ sql: 'SELECT randomblob(${200 * MB}) AS b' }]); return r.rows[0].b.byteLength; }`,
       (v: unknown) => expect(v).toBe(200 * MB),
     ],
-  ])('%s of 200 MB is delivered or refused with a clear error, and the app stays up', async (_name, call, delivered) => {
+    [
+      'a file write',
+      () => `(h) => h.call('fs.writeFile', h.paths.userData + '/huge.bin', new Uint8Array(${300 * MB})).then(() => 'written')`,
+      (v: unknown) => expect(v).toBe('written'),
+    ],
+  ])('%s of 200 MB or more is delivered or refused with a clear error, and the app stays up', async (_name, call, delivered) => {
     writeFileSync(join(app.userData, 'big.bin'), Buffer.alloc(200 * MB, 7));
     const note = await app.openPage('Note');
     const r = await outcome(note.page, call());

@@ -11,11 +11,9 @@ import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { HostError } from '../core/host/HostContract';
-import { decodeFrame, encodeValue, frameOf, frameSize, type EncodedValue, type Frame } from '../core/host/wire';
+import { decodeFrame, encodeValue, frameOf, MAX_FRAME_BYTES, type EncodedValue, type Frame } from '../core/host/wire';
 import type { ShellLog } from './log';
 
-/** The largest frame either side sends; larger values are refused with "EMSGSIZE". */
-export const MAX_FRAME_BYTES = 256 * 1024 * 1024;
 /** How long a handed-out secret waits for its connection. */
 const SECRET_TTL_MS = 60_000;
 const PATH_PREFIX = '/page/';
@@ -134,8 +132,9 @@ export class PageSocketServer {
     try {
       const value = await this.options.onCall({ seat, message });
       frame = 'encoded' in value ? frameOf(id, '{"ok":true,"value":', value.encoded, '}') : frameOf(id, '{"ok":true,"value":', encodeReply(value.plain), '}');
-      if (frameSize(frame) > MAX_FRAME_BYTES) {
-        throw new HostError(`bridge: the reply of ${megabytes(frameSize(frame))} MB is larger than the ${megabytes(MAX_FRAME_BYTES)} MB a page takes`, 'EMSGSIZE');
+      const size = typeof frame.data === 'string' ? Buffer.byteLength(frame.data) : frame.data.byteLength;
+      if (size > MAX_FRAME_BYTES) {
+        throw new HostError(`bridge: the reply of ${megabytes(size)} MB is larger than the ${megabytes(MAX_FRAME_BYTES)} MB a page takes`, 'EMSGSIZE');
       }
     } catch (err) {
       const e = err instanceof HostError ? err : new HostError((err as Error)?.message ?? String(err), 'EHOST');

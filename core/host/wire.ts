@@ -151,6 +151,8 @@ export function unpackStatements(packed: unknown): { sql: string; params?: unkno
  * {"$b": [offset, length]} into them. No base64 and no escaping of bytes on this road.
  */
 const BLOB_KEY = '$b';
+/** The largest frame either side sends; a larger value is refused with "EMSGSIZE". */
+export const MAX_FRAME_BYTES = 256 * 1024 * 1024;
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();
 
@@ -229,11 +231,6 @@ export function binaryForm(frame: Frame): Frame {
 /** Encodes a value as a frame: text when it holds no bytes. */
 export function encodeFrame(id: number, value: unknown): Frame {
   return frameOf(id, '', encodeValue(value), '');
-}
-
-/** Size of a frame: bytes, or UTF-16 units of text (at least a third of its UTF-8 size). */
-export function frameSize(frame: Frame): number {
-  return typeof frame.data === 'string' ? frame.data.length : frame.data.byteLength;
 }
 
 /** Decodes a frame; throws on a malformed one. */

@@ -18,7 +18,7 @@ import {
   type VerbResult,
 } from '../HostContract';
 import { toPageUrl } from '../urls';
-import { binaryForm, decodeFrame, decodeWire, encodeFrame, expandRows, isCompactRows, packStatements, type Frame } from '../wire';
+import { binaryForm, decodeFrame, decodeWire, encodeFrame, expandRows, isCompactRows, MAX_FRAME_BYTES, packStatements, type Frame } from '../wire';
 
 export interface BridgeTransport {
   /** Read once, at install: the shell answers it only for an app page's top frame. */
@@ -42,8 +42,6 @@ interface WireReply {
 
 /** Text frames longer than this go as bytes. */
 const LONG_TEXT = 64 * 1024;
-/** The largest frame the shell takes (its socket closes on a larger one). */
-const MAX_FRAME_BYTES = 256 * 1024 * 1024;
 
 /** UTF-8 size of a text, counted only when it could be over `limit`. */
 function overLimit(text: string, limit: number): boolean {
