@@ -68,5 +68,13 @@ describe('socket frames', () => {
       { id: 'b', n: 2, b: new Uint8Array([1]) },
     ]);
     expect(expandRows({ $cols: [], $data: [] })).toEqual([]);
+    // Columns given once keep their place among the others.
+    const withSame = expandRows({ $cols: ['id', 'p', 'n', 's'], $data: ['a', 1, 'b', 2], $same: { 1: 'proj', 3: null }, $n: 2 });
+    expect(withSame).toEqual([
+      { id: 'a', p: 'proj', n: 1, s: null },
+      { id: 'b', p: 'proj', n: 2, s: null },
+    ]);
+    expect(Object.keys(withSame[0])).toEqual(['id', 'p', 'n', 's']);
+    expect(expandRows({ $cols: ['p'], $data: [], $same: { 0: 7 }, $n: 3 })).toEqual([{ p: 7 }, { p: 7 }, { p: 7 }]);
   });
 });

@@ -268,11 +268,15 @@ export function decodeFrame(data: string | Uint8Array | ArrayBuffer, binary = ty
 
 /**
  * Rows in compact form: the column names once, then the values of all rows one after the
- * other. `expandRows` turns a result list back into records of the same shape as before.
+ * other. A column with the same value in every row may instead be given once in `$same`
+ * (by column index; `$n` then holds the number of rows) and left out of `$data`.
+ * `expandRows` turns them back into records of the same shape as before.
  */
 export interface CompactRows {
   $cols: string[];
   $data: unknown[];
+  $same?: Record<string, unknown>;
+  $n?: number;
 }
 
 export function isCompactRows(rows: unknown): rows is CompactRows {
@@ -282,6 +286,8 @@ export function isCompactRows(rows: unknown): rows is CompactRows {
 export function expandRows(rows: CompactRows): Record<string, unknown>[] {
   const cols = rows.$cols;
   const data = rows.$data;
+  const same = rows.$same;
+  if (same && typeof same === 'object') return expandWithConstants(cols, data, same, Number(rows.$n) || 0);
   const width = cols.length;
   if (width === 0) return [];
   const n = Math.floor(data.length / width);
@@ -289,6 +295,18 @@ export function expandRows(rows: CompactRows): Record<string, unknown>[] {
   for (let r = 0, o = 0; r < n; r++) {
     const rec: Record<string, unknown> = {};
     for (let c = 0; c < width; c++) rec[cols[c]] = data[o++];
+    out[r] = rec;
+  }
+  return out;
+}
+
+function expandWithConstants(cols: string[], data: unknown[], same: Record<string, unknown>, n: number): Record<string, unknown>[] {
+  const constant = cols.map((_, c) => Object.prototype.hasOwnProperty.call(same, c));
+  const values = cols.map((_, c) => same[c]);
+  const out = new Array<Record<string, unknown>>(n);
+  for (let r = 0, o = 0; r < n; r++) {
+    const rec: Record<string, unknown> = {};
+    for (let c = 0; c < cols.length; c++) rec[cols[c]] = constant[c] ? values[c] : data[o++];
     out[r] = rec;
   }
   return out;

@@ -106,15 +106,20 @@ describe('SQLite on a thread per database file', () => {
       { sql: 'INSERT INTO r VALUES (?, ?, ?, ?, ?)', params: ['行 "一"\n', 9007199254740991, 1.5, new Uint8Array([0, 255, 7]), null] },
       { sql: 'INSERT INTO r VALUES (?, ?, ?, ?, ?)', params: ['', -1, 0, new Uint8Array(0), 'x'] },
       { sql: 'SELECT * FROM r ORDER BY n DESC' },
+      { sql: "SELECT 'same' AS s, n, 7 AS k, NULL AS z FROM r ORDER BY n" },
       { sql: 'SELECT * FROM r WHERE 0' },
       { sql: 'UPDATE r SET z = 1' },
     ];
-    const encoded = asPageSees(await sql.execEncoded(h, statements.slice(0, 4), false, 'page'));
+    const encoded = asPageSees(await sql.execEncoded(h, statements.slice(0, 5), false, 'page'));
     await sql.exec(h, [{ sql: 'DELETE FROM r' }], false, 'page');
-    const plain = await sql.exec(h, statements.slice(1, 4), false, 'page');
+    const plain = await sql.exec(h, statements.slice(1, 5), false, 'page');
     expect(encoded.slice(1)).toEqual(plain);
     expect(encoded[3].rows?.[0].b).toEqual(new Uint8Array([0, 255, 7]));
-    const rest = asPageSees(await sql.execEncoded(h, statements.slice(4), false, 'page'));
+    expect(encoded[4].rows).toEqual([
+      { s: 'same', n: -1, k: 7, z: null },
+      { s: 'same', n: 9007199254740991, k: 7, z: null },
+    ]);
+    const rest = asPageSees(await sql.execEncoded(h, statements.slice(5), false, 'page'));
     expect(rest).toEqual([
       { rows: [], changes: 0, lastInsertRowid: 0 },
       { rows: null, changes: 2, lastInsertRowid: expect.any(Number) },

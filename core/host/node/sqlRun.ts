@@ -6,7 +6,7 @@
  */
 import Database from 'better-sqlite3';
 import type { SqlResult, SqlRow, SqlStatement, SqlValue } from '../HostContract';
-import type { EncodedValue } from '../wire';
+import type { CompactRows, EncodedValue } from '../wire';
 import { LIMIT_FUNCTION } from './statementLimit';
 
 export interface RunConnection {
@@ -90,7 +90,7 @@ interface CompactSink {
   offset: number;
 }
 
-function compactRows(stmt: Database.Statement, params: unknown[], sink: CompactSink): { $cols: string[]; $data: unknown[] } {
+function compactRows(stmt: Database.Statement, params: unknown[], sink: CompactSink): CompactRows {
   const cols = stmt.columns().map((c) => c.name);
   let rows: unknown[][];
   try {
@@ -98,10 +98,28 @@ function compactRows(stmt: Database.Statement, params: unknown[], sink: CompactS
   } finally {
     stmt.raw(false);
   }
-  const data = new Array<unknown>(rows.length * cols.length);
+  // A column with one number, text or null in every row goes once (the project of a query by
+  // project, a status, the stamps of one store).
+  const width = cols.length;
+  const same = new Array<boolean>(width).fill(rows.length > 1);
+  if (rows.length > 1) {
+    const first = rows[0];
+    for (let c = 0; c < width; c++) if (first[c] instanceof Uint8Array) same[c] = false;
+    for (let r = 1; r < rows.length; r++) {
+      const row = rows[r];
+      for (let c = 0; c < width; c++) if (same[c] && row[c] !== first[c]) same[c] = false;
+    }
+  }
+  const varying: number[] = [];
+  const constants: Record<string, unknown> = {};
+  for (let c = 0; c < width; c++) {
+    if (!same[c]) varying.push(c);
+    else constants[c] = typeof rows[0][c] === 'bigint' ? Number(rows[0][c]) : rows[0][c];
+  }
+  const data = new Array<unknown>(rows.length * varying.length);
   let o = 0;
   for (const row of rows) {
-    for (let c = 0; c < row.length; c++) {
+    for (const c of varying) {
       let v = row[c];
       if (typeof v === 'bigint') v = Number(v);
       else if (v instanceof Uint8Array) {
@@ -115,7 +133,7 @@ function compactRows(stmt: Database.Statement, params: unknown[], sink: CompactS
       data[o++] = v;
     }
   }
-  return { $cols: cols, $data: data };
+  return varying.length === width ? { $cols: cols, $data: data } : { $cols: cols, $data: data, $same: constants, $n: rows.length };
 }
 
 export type BatchForm = 'records' | 'encoded';
