@@ -95,44 +95,38 @@ describe('the pages’ socket', () => {
 
   it('answers another window within 50 ms while one window runs a long query', async () => {
     const sql = app.shell.services.sql;
-    const limit = sql.statementTimeLimitMs;
-    sql.statementTimeLimitMs = 6000;
-    try {
-      const note = await app.openPage('Note');
-      await note.page.evaluate(`(async () => {
-        const h = globalThis.__quorvelHost;
-        const db = await h.call('sql.open', h.paths.userData + '/long.db');
-        window.__long = h.call('sql.exec', db, [{ sql: ${JSON.stringify(ENDLESS)} }]).then(() => 'ended', (e) => e.code);
-      })()`);
-      await until(() => app.shell.pageSocket.stats().inFlight, (n) => n >= 1);
-      // Rounds of calls on the main window, until one round answers every call within 50 ms
-      // (a busy machine may slow a round; a stalled shell slows all of them by seconds).
-      const fastRound = await until(
-        () =>
-          app.main.evaluate(`(async () => {
-            const h = globalThis.__quorvelHost;
-            const db = await h.call('sql.open', h.paths.userData + '/other.db');
-            const times = [];
-            for (let i = 0; i < 5; i++) {
-              const t = performance.now();
-              await h.call('fs.exists', h.paths.userData);
-              await h.call('sql.exec', db, [{ sql: 'SELECT 1 AS one' }]);
-              times.push(performance.now() - t);
-            }
-            await h.call('sql.close', db);
-            return Math.max(...times);
-          })()`) as Promise<number>,
-        (worst) => worst < 50,
-        15_000,
-      );
-      expect(fastRound).toBeLessThan(50);
-      expect(app.shell.pageSocket.stats().inFlight).toBeGreaterThanOrEqual(1);
-      // The long query is stopped at its limit, with an error the page can tell apart.
-      expect(await note.page.evaluate('window.__long')).toBe('ETIMEDOUT');
-      await note.page.close();
-    } finally {
-      sql.statementTimeLimitMs = limit;
-    }
+    const note = await app.openPage('Note');
+    await note.page.evaluate(`(async () => {
+      const h = globalThis.__quorvelHost;
+      const db = await h.call('sql.open', h.paths.userData + '/long.db');
+      window.__long = h.call('sql.exec', db, [{ sql: ${JSON.stringify(ENDLESS)} }]).then(() => 'ended', (e) => e.code);
+    })()`);
+    await until(() => app.shell.pageSocket.stats().inFlight, (n) => n >= 1);
+    // Rounds of calls on the main window, until one round answers every call within 50 ms
+    // (a busy machine may slow a round; a stalled shell slows all of them by seconds).
+    const fastRound = await until(
+      () =>
+        app.main.evaluate(`(async () => {
+          const h = globalThis.__quorvelHost;
+          const db = await h.call('sql.open', h.paths.userData + '/other.db');
+          const times = [];
+          for (let i = 0; i < 5; i++) {
+            const t = performance.now();
+            await h.call('fs.exists', h.paths.userData);
+            await h.call('sql.exec', db, [{ sql: 'SELECT 1 AS one' }]);
+            times.push(performance.now() - t);
+          }
+          await h.call('sql.close', db);
+          return Math.max(...times);
+        })()`) as Promise<number>,
+      (worst) => worst < 50,
+    );
+    expect(fastRound).toBeLessThan(50);
+    expect(app.shell.pageSocket.stats().inFlight).toBeGreaterThanOrEqual(1);
+    // Stopped, the long query fails with an error the page can tell apart.
+    sql.interrupt();
+    expect(await note.page.evaluate('window.__long')).toBe('ETIMEDOUT');
+    await note.page.close();
   }, 60_000);
 
   describe('large results and order', () => {

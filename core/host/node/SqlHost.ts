@@ -295,9 +295,14 @@ export class SqlHost {
     return { handles: this.handles.size, connections: this.connections.size };
   }
 
+  /** Stops the statements under way on every file's thread; they fail with "ETIMEDOUT". */
+  interrupt(): void {
+    if (this.options.threads && this.connections.size > 0) stopRunningStatements();
+  }
+
   /** Closes every connection, stopping the statements under way first (closing never waits on one). */
   closeAll(): void {
-    if (this.options.threads && this.connections.size > 0) stopRunningStatements();
+    this.interrupt();
     for (const conn of this.connections.values()) conn.runner.close();
     this.connections.clear();
     this.handles.clear();

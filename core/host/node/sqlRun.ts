@@ -79,7 +79,7 @@ function failure(err: unknown, index: number, limitMs: number): BatchError {
   if (err instanceof BatchError) return err;
   const code = (err as { code?: string }).code ?? 'ESQL';
   if (code === 'SQLITE_INTERRUPT') {
-    return new BatchError(`sql: statement ${index + 1} was stopped: the statements ran longer than ${limitMs} ms`, 'ETIMEDOUT');
+    return new BatchError(`sql: statement ${index + 1} was stopped: it ran past the time limit of ${limitMs} ms, or the database closed`, 'ETIMEDOUT');
   }
   return new BatchError(`sql: statement ${index + 1} failed: ${(err as Error).message}`, code);
 }
