@@ -153,7 +153,8 @@ export async function run(): Promise<void> {
       db.exec('CREATE TABLE big (id TEXT, t TEXT, n INTEGER)');
       const insert = db.prepare('INSERT INTO big VALUES (?, ?, ?)');
       db.transaction(() => {
-        for (let i = 0; i < LARGE_ROWS; i++) insert.run(`id${i}`, LARGE_TEXT, i);
+        // Every row different: nothing of the reply may be given once for all rows.
+        for (let i = 0; i < LARGE_ROWS; i++) insert.run(`id${i}`, `${i} ${LARGE_TEXT}`.slice(0, LARGE_TEXT.length), i);
       })();
       db.close();
     }
@@ -200,7 +201,7 @@ export async function run(): Promise<void> {
     const growth = pssAfterOne > 0 ? (pssAfterTwenty - pssAfterOne) / pssAfterOne : 0;
     console.log(
       `shell: main process PSS after 1 large reply ${(pssAfterOne / 1024).toFixed(1)} MiB, after 20 more ${(pssAfterTwenty / 1024).toFixed(1)} MiB, ` +
-        `growth ${(growth * 100).toFixed(1)} % (goal within 10 %: ${Math.abs(growth) <= 0.1 ? 'met' : 'missed'})`,
+        `growth ${(growth * 100).toFixed(1)} % (goal: no more than 10 % above: ${growth <= 0.1 ? 'met' : 'missed'})`,
     );
 
     const chromium = descendants(process.pid).filter((pid) => {

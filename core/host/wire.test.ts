@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, binaryForm, packStatements, unpackStatements, bytesToBase64, decodeFrame, decodeWire, encodeFrame, encodeWire, expandRows, frameOf } from './wire';
+import { base64ToBytes, binaryForm, bytesToBase64, decodeFrame, decodeWire, encodeFrame, encodeWire, expandRows, frameOf } from './wire';
 
 describe('wire form', () => {
   it('carries JSON values and Uint8Array, nested anywhere', () => {
@@ -79,34 +79,3 @@ describe('socket frames', () => {
   });
 });
 
-describe('packed statement batches', () => {
-  const store = Array.from({ length: 6 }, (_, i) => [
-    { sql: 'UPDATE t SET a = ?, p = ? WHERE id = ?', params: [`a${i}`, 'proj', `id${i}`] },
-    { sql: 'INSERT OR IGNORE INTO t VALUES (?, ?, ?, ?)', params: [`id${i}`, 'proj', 0, null] },
-  ]).flat();
-
-  it.each([
-    ['a store batch', store],
-    ['one statement', [{ sql: 'SELECT ?', params: [1] }]],
-    ['statements without params', [{ sql: 'SELECT 1' }, { sql: 'SELECT 1' }, { sql: 'SELECT 2', params: [] }]],
-    ['params of different lengths for one text', [{ sql: 'SELECT ?', params: [1] }, { sql: 'SELECT ?', params: [1, 2] }, { sql: 'SELECT ?', params: [1] }]],
-    ['bytes, which are never given once', [{ sql: 'INSERT INTO b VALUES (?, ?)', params: [new Uint8Array([1]), 'x'] }, { sql: 'INSERT INTO b VALUES (?, ?)', params: [new Uint8Array([1]), 'x'] }]],
-  ])('carries %s unchanged', (_n, statements) => {
-    const packed = packStatements(statements);
-    expect(unpackStatements(decodeFrame(encodeFrame(1, packed).data).value)).toEqual(statements.map((s) => (s.params ? s : { sql: s.sql })));
-  });
-
-  it('gives a parameter with one value in every statement once', () => {
-    const packed = packStatements(store);
-    expect(packed.same).toEqual({ 0: { 1: 'proj' }, 1: { 1: 'proj', 2: 0, 3: null } });
-    expect(packed.items[1]).toEqual([1, ['id0']]);
-  });
-
-  it.each([
-    ['constants that are not a record', { sqls: ['SELECT ?'], items: [[0, []]], same: { 0: [1] } }],
-    ['a constant at no place', { sqls: ['SELECT ?'], items: [[0, []]], same: { 0: { x: 1 } } }],
-    ['params missing where constants are given', { sqls: ['SELECT ?'], items: [[0, null]], same: { 0: { 0: 1 } } }],
-  ])('refuses %s', (_n, packed) => {
-    expect(() => unpackStatements(packed)).toThrow(/malformed/);
-  });
-});

@@ -110,63 +110,27 @@ function isNodeBuffer(value: Uint8Array): boolean {
 
 /**
  * A batch of statements in compact form for the wire: each distinct SQL text once, then
- * [text index, params] per statement. Long batches of one INSERT shrink to a fraction. A
- * parameter with one value (number, text or null) in every statement of a text is given
- * once in `same` (by text index, then parameter index) and left out of those statements'
- * params: a store's project, stamps and defaults cross once instead of once per row.
+ * [text index, params] per statement. Long batches of one INSERT shrink to a fraction.
  */
 export interface PackedStatements {
   sqls: string[];
   items: [number, unknown][];
-  same?: Record<string, Record<string, unknown>>;
 }
 
 export function packStatements(statements: { sql: string; params?: unknown }[]): PackedStatements {
   const index = new Map<string, number>();
   const sqls: string[] = [];
   const items: [number, unknown][] = [];
-  /** Per text: the params of its first statement, and which of them stayed the same so far. */
-  const groups: { first: unknown[] | null; same: boolean[]; count: number }[] = [];
   for (const s of statements) {
     let i = index.get(s.sql);
-    const params = s.params ?? null;
     if (i === undefined) {
       i = sqls.length;
       sqls.push(s.sql);
       index.set(s.sql, i);
-      const first = Array.isArray(params) ? params : null;
-      groups.push({ first, same: first ? first.map((v) => v === null || typeof v === 'string' || typeof v === 'number') : [], count: 0 });
     }
-    const g = groups[i];
-    g.count++;
-    if (g.first) {
-      if (!Array.isArray(params) || params.length !== g.first.length) g.first = null;
-      else for (let k = 0; k < params.length; k++) if (g.same[k] && params[k] !== g.first[k]) g.same[k] = false;
-    }
-    items.push([i, params]);
+    items.push([i, s.params ?? null]);
   }
-  let same: PackedStatements['same'];
-  groups.forEach((g, i) => {
-    if (!g.first || g.count < 2 || !g.same.includes(true)) return;
-    const values: Record<string, unknown> = {};
-    g.same.forEach((isSame, k) => {
-      if (isSame) values[k] = g.first![k];
-    });
-    (same ??= {})[i] = values;
-  });
-  if (!same) return { sqls, items };
-  const constant = same;
-  const keep = groups.map((g, i) => (constant[i] ? g.same.map((isSame) => !isSame) : null));
-  for (let n = 0; n < items.length; n++) {
-    const item = items[n];
-    const k = keep[item[0]];
-    if (!k) continue;
-    const params = item[1] as unknown[];
-    const rest: unknown[] = [];
-    for (let j = 0; j < params.length; j++) if (k[j]) rest.push(params[j]);
-    items[n] = [item[0], rest];
-  }
-  return { sqls, items, same: constant };
+  return { sqls, items };
 }
 
 /** The statements of a packed batch; throws on a malformed one. */
@@ -174,36 +138,9 @@ export function unpackStatements(packed: unknown): { sql: string; params?: unkno
   const p = packed as Partial<PackedStatements> | null;
   if (!p || !Array.isArray(p.sqls) || !Array.isArray(p.items)) throw new TypeError('wire: malformed statement batch');
   const sqls = p.sqls;
-  const same = p.same ?? {};
-  if (typeof same !== 'object' || same === null) throw new TypeError('wire: malformed statement batch');
-  /** Per text with constants: the full parameter count and which places are constant. */
-  const layouts = new Map<number, { slots: (number | null)[]; values: unknown[]; count: number }>();
-  for (const key of Object.keys(same)) {
-    const values = (same as Record<string, unknown>)[key];
-    if (!values || typeof values !== 'object' || Array.isArray(values)) throw new TypeError('wire: malformed statement batch');
-    const l = { slots: [] as (number | null)[], values: [] as unknown[], count: 0 };
-    layouts.set(Number(key), l);
-    for (const k of Object.keys(values)) {
-      l.count++;
-      const at = Number(k);
-      if (!Number.isInteger(at) || at < 0 || at > 100_000) throw new TypeError('wire: malformed statement batch');
-      l.slots[at] = at;
-      l.values[at] = (values as Record<string, unknown>)[k];
-    }
-  }
   return p.items.map((item) => {
     if (!Array.isArray(item) || typeof item[0] !== 'number' || typeof sqls[item[0]] !== 'string') throw new TypeError('wire: malformed statement batch');
-    const sql = sqls[item[0]];
-    const layout = layouts.get(item[0]);
-    if (!layout) return item[1] === null || item[1] === undefined ? { sql } : { sql, params: item[1] };
-    if (!Array.isArray(item[1])) throw new TypeError('wire: malformed statement batch');
-    const rest = item[1] as unknown[];
-    const params: unknown[] = [];
-    let r = 0;
-    const length = rest.length + layout.count;
-    for (let k = 0; k < length; k++) params.push(layout.slots[k] === k ? layout.values[k] : rest[r++]);
-    if (r !== rest.length) throw new TypeError('wire: malformed statement batch');
-    return { sql, params };
+    return item[1] === null || item[1] === undefined ? { sql: sqls[item[0]] } : { sql: sqls[item[0]], params: item[1] };
   });
 }
 
@@ -314,6 +251,9 @@ export function decodeFrame(data: string | Uint8Array | ArrayBuffer, binary = ty
   if (8 + headerLength > bytes.byteLength) throw new TypeError('wire: malformed frame');
   const header = utf8Decoder.decode(bytes.subarray(8, 8 + headerLength));
   const blobs = bytes.subarray(8 + headerLength);
+  // The reviver walks every value: only for headers that hold a byte reference (which no JSON
+  // text inside a string can look like, its quotes being escaped).
+  if (!header.includes(`{"${BLOB_KEY}":[`)) return { id, value: JSON.parse(header) as unknown };
   const value: unknown = JSON.parse(header, (_key, v: unknown) => {
     if (v !== null && typeof v === 'object' && !Array.isArray(v) && BLOB_KEY in v) {
       const ref = (v as Record<string, unknown>)[BLOB_KEY];
