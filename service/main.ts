@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     testMode: env.QUORVEL_SERVICE_TEST === '1',
     packagesDir: env.QUORVEL_SERVICE_PACKAGES || join(checkoutRoot(), 'bundle', 'packages'),
     updatesDir: env.QUORVEL_SERVICE_UPDATES || join(checkoutRoot(), 'bundle', 'updates'),
+    templateHubDir: env.QUORVEL_SERVICE_TEMPLATEHUB || join(checkoutRoot(), 'service', 'templatehub'),
   });
   console.log(`Quorvel local service listening on ${service.url}`);
   const stop = (): void => {
