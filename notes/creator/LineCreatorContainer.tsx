@@ -29,7 +29,7 @@ import { Menu, MenuItem } from '../../uikit/menu/Menu';
 import { IconChevronForward, IconDoc } from '../../uikit/icons';
 import type { AccountDb } from '../../storage/DbInstanceManager';
 import { LineEditor, type AutoSaveInfo } from '../editor/LineEditor';
-import { CreatorTempContentStore } from './creatorDraft';
+import { CreatorTempContentStore } from './CreatorTempContentStore';
 import './LineCreatorContainer.css';
 
 export const NO_DESTINATION_PROJECT_HINT = '请先选择要保存到的项目';

@@ -24,7 +24,7 @@ import { LineCreatorMeta } from '../../core/ui/UIMeta';
 import { UIRegistry } from '../../core/ui/UIRegistry';
 import '../../markup/components/Tag';
 import { dbInstanceManager, type AccountDb } from '../../storage/DbInstanceManager';
-import { CreatorTempContentStore } from './creatorDraft';
+import { CreatorTempContentStore } from './CreatorTempContentStore';
 import { LineCreatorContainer } from './LineCreatorContainer';
 import { TagSelectorContainer } from './TagSelectorContainer';
 

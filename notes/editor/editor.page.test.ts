@@ -151,20 +151,29 @@ describe('suggestions by keyboard', () => {
   });
 
   it('"/" lists the commands, then the templates; Enter on a template inserts its interpreted text', async () => {
+    await page.clock.setFixedTime(new Date(2026, 0, 2, 8, 5, 9));
     await mount({
-      templates: [{ id: '1', keyword: 'daily', content: '# 日记 {{date}}\n- ', status: 0, _enabled: 1, createTime: 1 }],
-      templateValues: { date: '2026-01-02' },
+      templates: [
+        { id: '1', keyword: 'daily', content: '# 日记 {{year}}-{{0month}}-{{0date}}\n- ', status: 0, _enabled: 1, createTime: 1 },
+        { id: '2', keyword: 'broken', content: 'a {{year', status: 0, _enabled: 1, createTime: 2 },
+      ],
     });
     await page.keyboard.type('/');
     const keys = await until(suggestionKeys, (k) => k.includes('daily'));
     expect(keys.slice(0, 2)).toEqual(['link', 'pic']);
-    expect(keys[keys.length - 1]).toBe('daily');
+    expect(keys.slice(-2)).toEqual(['daily', 'broken']);
     await page.keyboard.type('dai');
     expect(await until(suggestionKeys, (k) => k.length === 1)).toEqual(['daily']);
     await page.keyboard.press('Enter');
     expect(await visibleText()).toBe('# 日记 2026-01-02\n- ');
     await page.keyboard.type('x');
     expect(await visibleText()).toBe('# 日记 2026-01-02\n- x');
+    // a template the engine cannot read goes in as it is
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('/broken');
+    await until(suggestionKeys, (k) => k.length === 1);
+    await page.keyboard.press('Enter');
+    expect(await visibleText()).toBe('# 日记 2026-01-02\n- x\na {{year');
   });
 
   it('"[" offers the three task markers at a line start', async () => {

@@ -9,15 +9,14 @@ import type { TemplateRecord } from '../../core/actions/records';
 import { tagManager } from '../../core/tags/tagManager';
 import '../../markup/components/Tag';
 import { LineEditor, type LineEditorProps } from './LineEditor';
-import type { TemplateInterpreter } from './QmdEditor';
+import { AppContext } from '../../core/context/AppContext';
+import { TemplateEngine } from '../templates/TemplateEngine';
 
 interface EditorScene {
   value?: string;
   tags?: string[];
   templates?: Partial<TemplateRecord>[];
   candidates?: string[];
-  /** Each "{{k}}" of a template becomes the value given here; other text stays as it is. */
-  templateValues?: Record<string, string>;
   height?: number;
   props?: Partial<LineEditorProps>;
 }
@@ -25,21 +24,6 @@ interface EditorScene {
 const saves: string[] = [];
 const autoSaves: Array<{ text: string; changed: boolean }> = [];
 const editorRef = createRef<LineEditor>();
-
-/** A stand-in engine for pages that register none: replaces "{{key}}" by the given values. */
-function valuesEngine(values: Record<string, string>): TemplateInterpreter {
-  return {
-    interpreteTemplateContent(content: string) {
-      let matched = false;
-      const interpretedContent = content.replace(/\{\{([^{}]*)\}\}/g, (all, key: string) => {
-        if (!(key in values)) return all;
-        matched = true;
-        return values[key];
-      });
-      return { matched, interpretedContent };
-    },
-  };
-}
 
 function Scene({ scene }: { scene: EditorScene }): ReactElement {
   return (
@@ -56,7 +40,6 @@ function Scene({ scene }: { scene: EditorScene }): ReactElement {
         onSave={(text) => saves.push(text)}
         enableAutoSave
         onAutoSave={(text, info) => autoSaves.push({ text, changed: info.changed })}
-        templateEngine={scene.templateValues ? valuesEngine(scene.templateValues) : undefined}
         {...scene.props}
       />
     </div>
@@ -94,6 +77,9 @@ declare global {
     __editorPage?: typeof page;
   }
 }
+
+// the page's engine, as the main window's start-up registers it
+AppContext.templateEngine = new TemplateEngine();
 
 const container = document.getElementById('root') ?? document.body.appendChild(document.createElement('div'));
 const root = createRoot(container);
