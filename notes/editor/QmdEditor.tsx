@@ -43,6 +43,8 @@ import './QmdEditor.css';
 const NOT_HANDLED = 'not-handled' as const;
 const CMD_SAVE = 'qmd-save';
 const CMD_SHORTCUT_PREFIX = 'qmd-shortcut:';
+/** At most this many matches are listed; typing more narrows them. */
+export const MAX_SUGGESTIONS = 100;
 
 /** What the editor needs of the page's template engine. */
 export interface TemplateInterpreter {
@@ -234,6 +236,7 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
     this.scrollFrame = requestAnimationFrame(() => {
       this.scrollFrame = 0;
       const { scrollMarkBlockIndex = -1, scrollMarkBlockExtraOffset = 0, scrollMarkOffsetY = null } = this.props;
+      if (scrollMarkBlockIndex === -1 && !scrollMarkBlockExtraOffset && scrollMarkOffsetY === null) return;
       const y = this.utils.getOffsetYByBlockMeta(scrollMarkBlockIndex, scrollMarkBlockExtraOffset, scrollMarkOffsetY);
       if (this.scrollerRef.current && y > 0) this.scrollerRef.current.scrollTop = y;
     });
@@ -307,7 +310,7 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
   private suggestionsFor(editorState: EditorState): Suggestions | null {
     const trigger = this.activeTrigger(editorState);
     if (!trigger) return null;
-    const array = this.itemsFor(trigger);
+    const array = this.itemsFor(trigger).slice(0, MAX_SUGGESTIONS);
     if (array.length === 0) return null;
     const previous = this.state.suggestions;
     const keep = previous && previous.blockKey === trigger.blockKey && previous.start === trigger.start;

@@ -5,7 +5,7 @@
  * a header line is one header, "#12" is a note link and never a tag.
  */
 import type { ContentBlock, DraftDecorator } from 'draft-js';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { CloudImage } from '../../cloud/media/ImageComponents';
 import { Video } from '../../markup/components/Video';
 import './QmdEditorDecorators.css';
@@ -53,16 +53,40 @@ function separator(props: DecoratorComponentProps): ReactElement {
   );
 }
 
+/** Distance from the visible part of the page within which a preview is drawn. */
+const PREVIEW_MARGIN_PX = 800;
+
+/**
+ * A picture or video preview, drawn only while it is near the visible part of the note: a
+ * long note holds hundreds of them, and each drawn one costs layout, decoding and, for a
+ * video that cannot load, a spinner animating on every frame.
+ */
+function LazyMedia({ children }: { children: ReactNode }): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') {
+      setNear(true);
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), { rootMargin: `${PREVIEW_MARGIN_PX}px 0px` });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={ref} className={near ? '_qmd_slot_media' : '_qmd_slot_media _qmd_slot_media--far'} contentEditable={false} suppressContentEditableWarning>
+      {near ? children : null}
+    </div>
+  );
+}
+
 /** The markup stays visible and editable; the preview beside it is not part of the text. */
 function preview(marker: string, props: DecoratorComponentProps, media: ReactElement | null): ReactElement {
   return (
     <div className={marker} data-offset-key={props.offsetKey}>
       <div className="_qmd_slot_text">{props.children}</div>
-      {media ? (
-        <div className="_qmd_slot_media" contentEditable={false} suppressContentEditableWarning>
-          {media}
-        </div>
-      ) : null}
+      {media ? <LazyMedia>{media}</LazyMedia> : null}
     </div>
   );
 }

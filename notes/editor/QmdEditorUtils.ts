@@ -24,14 +24,19 @@ export function refineOffset(calculated: number, rawOffset: number | null = null
   return Math.abs(calculated - rawOffset) > RAW_OFFSET_TOLERANCE_PX ? rawOffset : calculated;
 }
 
-export function offsetYByBlockMeta(tops: readonly number[], blockIndex: number, extraOffset = 0, rawOffset: number | null = null): number {
+/** The offset of a mark over `count` blocks whose tops `topAt` gives (only the one needed is read). */
+function offsetOfMark(count: number, topAt: (i: number) => number, blockIndex: number, extraOffset: number, rawOffset: number | null): number {
   let calculated: number;
   if (blockIndex === -1) calculated = extraOffset;
-  else if (blockIndex < 0 || blockIndex >= tops.length) {
+  else if (blockIndex < 0 || blockIndex >= count) {
     console.info(`${LOG}target block not found`, blockIndex);
     calculated = extraOffset;
-  } else calculated = tops[blockIndex] + extraOffset;
+  } else calculated = topAt(blockIndex) + extraOffset;
   return refineOffset(calculated, rawOffset);
+}
+
+export function offsetYByBlockMeta(tops: readonly number[], blockIndex: number, extraOffset = 0, rawOffset: number | null = null): number {
+  return offsetOfMark(tops.length, (i) => tops[i], blockIndex, extraOffset, rawOffset);
 }
 
 /** Top offsets of the rendered blocks of an editor, in its scroller's content coordinate. */
@@ -57,7 +62,10 @@ export function createQmdEditorUtils(locate: () => { root: Element | null; scrol
       return mark;
     },
     getOffsetYByBlockMeta(blockIndex: number, extraOffset = 0, rawOffset: number | null = null): number {
-      return offsetYByBlockMeta(tops(), blockIndex, extraOffset, rawOffset);
+      const { root, scroller } = locate();
+      const blocks = root ? root.querySelectorAll('[data-block="true"]') : [];
+      const base = scroller ? scroller.getBoundingClientRect().top - scroller.scrollTop : 0;
+      return offsetOfMark(blocks.length, (i) => blocks[i].getBoundingClientRect().top - base, blockIndex, extraOffset, rawOffset);
     },
     _refineOffset: refineOffset,
   };

@@ -47,6 +47,12 @@ function Scene({ scene }: { scene: EditorScene }): ReactElement {
 }
 
 let key = 0;
+let listening = false;
+
+/** Resolves once the next frame has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 const page = {
   h: createElement,
@@ -69,6 +75,37 @@ const page = {
     return tagManager.getBareTags();
   },
   editor: () => editorRef.current,
+  /** Fills the tag-candidate store with n tags "#tag0" … (for the benchmark). */
+  seedCandidates(n: number): void {
+    tagManager.add(Array.from({ length: n }, (_, i) => `#tag${i}`));
+  },
+  /** Milliseconds of one save through the editor (the tag-candidate refresh included). */
+  timeSave(): number {
+    const t0 = performance.now();
+    editorRef.current?.refCall_save();
+    return performance.now() - t0;
+  },
+  /** Mounts the scene and resolves with the milliseconds to the first frame painted after it. */
+  timeMount(scene: EditorScene): Promise<number> {
+    const t0 = performance.now();
+    page.mount(scene);
+    return afterNextPaint().then(() => performance.now() - t0);
+  },
+  /** From now on, every key's milliseconds from its event to the next painted frame go to `keyLatencies`. */
+  recordKeyLatency(): void {
+    page.keyLatencies = [];
+    if (listening) return;
+    listening = true;
+    document.addEventListener(
+      'keydown',
+      (e) => {
+        const t0 = e.timeStamp;
+        void afterNextPaint().then(() => page.keyLatencies.push(performance.now() - t0));
+      },
+      true,
+    );
+  },
+  keyLatencies: [] as number[],
   ready: false,
 };
 
