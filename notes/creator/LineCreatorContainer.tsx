@@ -106,6 +106,13 @@ export function destroySelf(): void {
   AppContext.dispatcher?.execute(AppActions.showUI(UIRegistry.lineCreator, false));
 }
 
+/** "不保存并退出编辑" of the new-note tab's close question: the draft is cleared and the creator hidden. */
+export function discardLineCreator(): void {
+  const db = accountDb();
+  if (db) CreatorTempContentStore.clearCreatorTempContent(db);
+  destroySelf();
+}
+
 export function showQmdGuide(): void {
   if (env.mainWindowId !== null) void sendMessage(env.mainWindowId, { type: 'showQmdGuide' });
 }

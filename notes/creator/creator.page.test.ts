@@ -146,6 +146,10 @@ describe('the draft', () => {
     expect(await until(toast, (t) => t !== '')).toBe('💡 您有未保存的笔记草稿，请继续进行编辑');
     expect(await until(editorText, (t) => t !== '')).toBe('半成品草稿');
     await page.screenshot({ path: join(process.cwd(), 'test-output', 'line-creator-draft.png') });
+    // leaving without saving clears it
+    await page.evaluate(() => window.__creatorPage!.discard());
+    expect(await until(() => page.evaluate(() => window.__creatorPage!.draft()), (d) => d === '')).toBe('');
+    expect(await page.evaluate(() => window.__creatorPage!.creatorShown())).toBe(false);
   }, 90_000);
 
   it('raised no page errors', () => {

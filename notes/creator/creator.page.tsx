@@ -25,7 +25,7 @@ import { UIRegistry } from '../../core/ui/UIRegistry';
 import '../../markup/components/Tag';
 import { dbInstanceManager, type AccountDb } from '../../storage/DbInstanceManager';
 import { CreatorTempContentStore } from './CreatorTempContentStore';
-import { LineCreatorContainer } from './LineCreatorContainer';
+import { discardLineCreator, LineCreatorContainer } from './LineCreatorContainer';
 import { TagSelectorContainer } from './TagSelectorContainer';
 
 const store = createAppStore();
@@ -112,6 +112,7 @@ const page = {
     const meta = new LineCreatorMeta(content, allowProjectSelector, true, targetProjectId, targetBoardId, targetBoardColumnTag, targetTagShortcutTag);
     dispatcher.execute(AppActions.showUI(UIRegistry.lineCreator, true, meta.dumpAsFlat()));
   },
+  discard: discardLineCreator,
   hide(): void {
     dispatcher.execute(AppActions.showUI(UIRegistry.lineCreator, false));
   },

@@ -1,5 +1,6 @@
 // The note editor in real Chromium through the shell: highlighting of typed markup,
 // suggestions by keyboard, saving by Ctrl+S, pasting and Chinese composition.
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECORDING_PAGE, writeTestBundle } from '../../testing/bundle';
@@ -201,6 +202,18 @@ describe('suggestions by keyboard', () => {
     expect(parseFloat(box.maxHeight)).toBeLessThanOrEqual(700);
     await page.click('.ac-dropdown-item');
     expect(await visibleText()).toBe('#tagone ');
+  });
+
+  it('draws a decorated note with its list open (screenshot)', async () => {
+    await mount({
+      value: '#工作 #读书\n# 一级标题 **粗**\n- 列表 __斜体__ ~~删除~~ ::高亮::\n[y] 完成 `code` $$x^2$$ %%注释%%\n> 注释块\n-----\nsee #12,"链接" | a | b |',
+      candidates: ['#工作', '#读书', '#英语单词'],
+    });
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('#');
+    await until(suggestionKeys, (k) => k.length === 3);
+    await page.screenshot({ path: join(process.cwd(), 'test-output', 'qmd-editor-suggestions.png') });
   });
 });
 
