@@ -3,13 +3,12 @@
  * share: a periodic auto-save tick that tells whether the text changed, an optional save
  * button, the help command and the refresh of the tag candidates on every save.
  */
-import { Component, createRef, type MouseEvent, type ReactElement, type UIEvent } from 'react';
-import type { TemplateRecord } from '../../core/actions/records';
+import { Component, createRef, type MouseEvent, type ReactElement } from 'react';
 import { env } from '../../core/config/env';
 import { sendMessage } from '../../core/desktop/elx';
 import { tagManager } from '../../core/tags/tagManager';
 import { Button } from '../../uikit/base/Button';
-import { QmdEditor, type TemplateInterpreter } from './QmdEditor';
+import { QmdEditor, type QmdEditorProps } from './QmdEditor';
 import type { ScrollMark } from './QmdEditorUtils';
 import './LineEditor.css';
 
@@ -19,22 +18,28 @@ export interface AutoSaveInfo {
   changed: boolean;
 }
 
-export interface LineEditorProps {
+/** The editor's properties passed through unchanged. */
+type PassedEditorProps = Pick<
+  QmdEditorProps,
+  | 'placeholder'
+  | 'meId'
+  | 'tags'
+  | 'templates'
+  | 'showToast'
+  | 'localCloudRootPath'
+  | 'allowOverwrite'
+  | 'onScroll'
+  | 'showHelp'
+  | 'onAnalyze'
+  | 'scrollMarkBlockIndex'
+  | 'scrollMarkBlockExtraOffset'
+  | 'scrollMarkOffsetY'
+  | 'templateEngine'
+>;
+
+export interface LineEditorProps extends PassedEditorProps {
   value?: string;
   className?: string;
-  placeholder?: string;
-  meId?: string | number | null;
-  tags?: readonly string[];
-  templates?: readonly TemplateRecord[];
-  showToast?: (text: string, timeout?: number) => void;
-  localCloudRootPath?: string;
-  allowOverwrite?: boolean;
-  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
-  showHelp?: boolean;
-  onAnalyze?: (text: string) => void;
-  scrollMarkBlockIndex?: number;
-  scrollMarkBlockExtraOffset?: number;
-  scrollMarkOffsetY?: number | null;
   showSave?: boolean;
   saveButtonText?: string;
   onSave?: (text: string, onDone?: (() => void) | null) => void;
@@ -44,7 +49,6 @@ export interface LineEditorProps {
   onAutoSaveStop?: () => void;
   onEnter?: () => void;
   onUnmounted?: () => void;
-  templateEngine?: TemplateInterpreter | null;
 }
 
 /** The parts of the first line (up to the first "\n") that begin with "#", split at single spaces. */
