@@ -21,6 +21,7 @@ import { tagManager } from '../../core/tags/tagManager';
 import { BoardCreatorMeta, ProjectCreatorMeta, TagSelectorMeta } from '../../core/ui/UIMeta';
 import { UIRegistry } from '../../core/ui/UIRegistry';
 import { ContainerUtils } from '../../organize/content/ContainerUtils';
+import { appendColumnTagToKanban, isValidColumnTag } from '../../organize/kanban/kanbanUtils';
 import { lineModifier } from '../../organize/content/lineModifier';
 import { unifycontent } from '../../organize/content/lineContentUtils';
 import { AppContentHeader } from '../../uikit/chrome/AppContentHeader';
@@ -52,12 +53,6 @@ const state = (): StoreState => (AppContext.store?.getState() as StoreState | un
 const accountDb = (): AccountDb | null => (AppContext.db as AccountDb | null) ?? null;
 const withoutHash = (tag: string) => tag.replace(/^#/, '');
 const cut = (text: string, n: number) => Array.from(text).slice(0, n).join('');
-
-/** A new column tag: after trimming it starts with "#", is longer than "#" and holds no blank. */
-export function acceptsColumnTag(tag: string): string | null {
-  const t = (tag ?? '').trim();
-  return t.startsWith('#') && Array.from(t).length > 1 && !/\s/.test(t) ? t : null;
-}
 
 /** The tags a save adds for the destination: the shortcut's, else the board's rule and column. */
 export function destinationTags(meta: CreatorMeta, s: StoreState = state()): string[] {
@@ -125,14 +120,9 @@ function projectDestination(projectId: string): Partial<CreatorMeta> {
 
 /** Adds a new column to the board and takes it as the destination; a rejected tag changes nothing. */
 export function onTagSelectorSave(board: BoardRecord, typed: string, withProject = false): boolean {
-  const tag = acceptsColumnTag(typed);
-  if (!tag) return false;
-  const listRules = [...(board.listRules ?? []), tag];
-  AppContext.dispatcher?.execute(AppActions.onBoardChange(board.projectId, board.id, { listRules }), {
-    needWriteToDatabase: true,
-    needWriteToServer: true,
-    onDatabaseWriteFinish: () => AppContext.dispatcher?.execute(AppActions.showUI(UIRegistry.tagSelector, false)),
-  });
+  const tag = (typed ?? '').trim();
+  if (!isValidColumnTag(tag)) return false;
+  appendColumnTagToKanban(board, tag);
   applyDestinationChange({ ...(withProject ? { targetProjectId: board.projectId } : {}), targetBoardId: board.id, targetBoardColumnTag: tag });
   return true;
 }
