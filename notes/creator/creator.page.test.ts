@@ -132,6 +132,47 @@ describe('destination menus', () => {
   });
 });
 
+describe('project, shortcut and board menus', () => {
+  it('a board column from the board submenu replaces a tag shortcut; "创建新看板" and "创建新项目" open their creators with callbacks', async () => {
+    const { projectId, boardId } = seeded;
+    await page.evaluate(() => window.__creatorPage!.hide());
+    await page.evaluate(([p]) => window.__creatorPage!.show('x', p, null, null, '#读书'), [projectId]);
+    await page.click('.LineCreatorContainer__Target._shortcut');
+    // the shortcut first, then the board with its columns
+    await page.waitForSelector('[data-qv-item]');
+    const labels = (await page.locator('[data-qv-item]').allTextContents()).map((t) => t.trim());
+    expect(labels[0]).toBe('读书');
+    expect(labels).toContain('看板');
+    await page.click('[data-qv-item] >> text=done');
+    expect(await until(() => page.textContent('.LineCreatorContainer__Destination'), (t) => t === '保存至工作看板done')).toBe('保存至工作看板done');
+    let meta = await page.evaluate(() => window.__creatorPage!.state().ui.lineCreator.meta as Record<string, unknown>);
+    expect([meta.targetBoardId, meta.targetBoardColumnTag, meta.targetTagShortcutTag]).toEqual([boardId, '#done', null]);
+
+    await page.click('.LineCreatorContainer__Target._board');
+    await page.click('[data-qv-item] >> text=创建新看板');
+    const board = await page.evaluate(() => {
+      const ui = window.__creatorPage!.state().ui as unknown as Record<string, { show: boolean; meta: Record<string, unknown> }>;
+      return { show: ui.boardCreator.show, switchImmediately: ui.boardCreator.meta.switchImmediately, target: ui.boardCreator.meta.targetProjectId, hasOnSave: typeof ui.boardCreator.meta.onSave };
+    });
+    expect(board).toEqual({ show: true, switchImmediately: false, target: projectId, hasOnSave: 'function' });
+
+    await page.click('.LineCreatorContainer__Target._project');
+    await page.click('[data-qv-item] >> text=创建新项目');
+    const project = await page.evaluate(() => {
+      const ui = window.__creatorPage!.state().ui as unknown as Record<string, { show: boolean; meta: Record<string, unknown> }>;
+      return { show: ui.projectCreator.show, switchImmediately: ui.projectCreator.meta.switchImmediately };
+    });
+    expect(project).toEqual({ show: true, switchImmediately: false });
+    // what the project creator calls once it has written the project and its default board
+    await page.evaluate(([p, b]) => {
+      const ui = window.__creatorPage!.state().ui as unknown as Record<string, { meta: { onSave: (p: string, b: string) => void } }>;
+      ui.projectCreator.meta.onSave(p, b);
+    }, [projectId, boardId]);
+    meta = await page.evaluate(() => window.__creatorPage!.state().ui.lineCreator.meta as Record<string, unknown>);
+    expect([meta.targetProjectId, meta.targetBoardId, meta.targetBoardColumnTag]).toEqual([projectId, boardId, '#todo']);
+  });
+});
+
 describe('the draft', () => {
   it('is written on a changed tick and returns after the shell is killed and started again', async () => {
     await page.evaluate(() => window.__creatorPage!.hide());
