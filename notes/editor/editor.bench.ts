@@ -49,8 +49,8 @@ export function benchNoteText(lines: number): string {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
 
-async function keystrokes(page: Page, n: number): Promise<number[]> {
-  await page.click('.public-DraftEditor-content');
+async function keystrokes(page: Page, n: number, target = '.public-DraftEditor-content'): Promise<number[]> {
+  await page.click(target);
   await page.keyboard.press('Control+End');
   await page.keyboard.press('Enter');
   await page.evaluate(() => window.__editorPage!.recordKeyLatency());
@@ -71,7 +71,7 @@ export async function run(): Promise<void> {
   try {
     const page = await app.openDevPage('editor', { width: 1000, height: 800 });
     await page.waitForFunction(() => window.__editorPage?.ready);
-    console.log('note            | size KB | open ms (min of 3) | key→frame median ms | p95 ms | goal');
+    console.log('note            | size KB | open ms (min of 3) | key→frame median ms | p95 ms | goal          | bare contenteditable median ms');
     for (const [lines, goal] of [
       [2000, 16],
       [20000, 50],
@@ -82,8 +82,20 @@ export async function run(): Promise<void> {
       const keys = await keystrokes(page, 30);
       const med = median(keys.slice(5));
       const tail = p95(keys.slice(5));
+      // the browser's own cost: the same number of plain lines in a bare contenteditable
+      await page.evaluate(() => window.__editorPage!.unmount());
+      await page.evaluate((count) => {
+        const box = document.createElement('div');
+        box.id = 'bare';
+        box.contentEditable = 'true';
+        box.style.cssText = 'height:760px;overflow:auto;white-space:pre-wrap';
+        for (let i = 0; i < count; i++) box.appendChild(document.createElement('div')).textContent = `plain line ${i} of ordinary words to make fifty bytes`;
+        document.body.appendChild(box);
+      }, lines);
+      const bare = median((await keystrokes(page, 30, '#bare')).slice(5));
+      await page.evaluate(() => document.getElementById('bare')!.remove());
       console.log(
-        `${String(lines).padStart(6)} lines    | ${(value.length / 1024).toFixed(0).padStart(7)} | ${Math.min(...opens).toFixed(0).padStart(18)} | ${med.toFixed(1).padStart(19)} | ${tail.toFixed(1).padStart(6)} | < ${goal} ms ${med < goal ? 'met' : 'MISSED'}`,
+        `${String(lines).padStart(6)} lines    | ${(value.length / 1024).toFixed(0).padStart(7)} | ${Math.min(...opens).toFixed(0).padStart(18)} | ${med.toFixed(1).padStart(19)} | ${tail.toFixed(1).padStart(6)} | < ${goal} ms ${med < goal ? 'met   ' : 'MISSED'} | ${bare.toFixed(1)}`,
       );
     }
     await page.evaluate(() => window.__editorPage!.mount({ value: '#a #b #c #d #e #f #g #h #i #j\nbody' }));
