@@ -217,6 +217,28 @@ describe('suggestions by keyboard', () => {
   });
 });
 
+describe('reading position', () => {
+  it('opens at a mark of line 100 and gives the same mark back for its own offset', async () => {
+    const value = Array.from({ length: 200 }, (_, i) => (i % 7 === 0 ? `# 标题 ${i}` : `line ${i}`)).join('\n');
+    await page.evaluate((v) => window.__editorPage!.mount({ value: v, props: { scrollMarkBlockIndex: 100, scrollMarkBlockExtraOffset: 5, scrollMarkOffsetY: null } }), value);
+    const scrolled = await until(
+      () => page.evaluate(() => document.querySelector('.QmdEditor__scroller')!.scrollTop),
+      (y) => y > 0,
+    );
+    const r = await page.evaluate(() => {
+      const scroller = document.querySelector('.QmdEditor__scroller')!;
+      const block = document.querySelectorAll('.public-DraftEditor-content [data-block="true"]')[100];
+      const top = block.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const mark = window.__editorPage!.editor()!.refCall_getBlockOffsetMetaByOffsetY(scroller.scrollTop);
+      return { top, text: block.textContent, mark, offset: window.__editorPage!.editor()!.refCall_getOffsetY() };
+    });
+    expect(r.text).toBe('line 100');
+    expect(scrolled).toBeCloseTo(r.top + 5, 0);
+    expect(r.offset).toBe(scrolled);
+    expect(r.mark).toEqual({ blockIndex: 100, blockExtraOffset: expect.closeTo(5, 0), offsetY: scrolled });
+  });
+});
+
 describe('saving and pasting', () => {
   it('Ctrl+S hands the text to the host and refreshes the tag candidates from the first line', async () => {
     await mount({ value: '' });
