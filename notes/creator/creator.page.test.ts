@@ -1,5 +1,6 @@
 // The line creator in the real shell: typing, the draft across a restart, saving into a
 // board column through the account database and the local service, and the destination menus.
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -186,6 +187,7 @@ describe('the draft', () => {
     await page.evaluate(() => window.__creatorPage!.reopenDraft('💡 您有未保存的笔记草稿，请继续进行编辑'));
     expect(await until(toast, (t) => t !== '')).toBe('💡 您有未保存的笔记草稿，请继续进行编辑');
     expect(await until(editorText, (t) => t !== '')).toBe('半成品草稿');
+    mkdirSync(join(process.cwd(), 'test-output'), { recursive: true });
     await page.screenshot({ path: join(process.cwd(), 'test-output', 'line-creator-draft.png') });
     // leaving without saving clears it
     await page.evaluate(() => window.__creatorPage!.discard());
