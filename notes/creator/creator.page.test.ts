@@ -123,6 +123,8 @@ describe('destination menus', () => {
     await page.click('[data-qv-item] >> text=创建新标签列');
     await page.waitForSelector('.TagSelector__Input');
     expect(await page.inputValue('.TagSelector__Input')).toBe('#');
+    mkdirSync(join(process.cwd(), 'test-output'), { recursive: true });
+    await page.screenshot({ path: join(process.cwd(), 'test-output', 'tag-selector-new-column.png') });
     await page.fill('.TagSelector__Input', '#a b');
     await page.click('.TagSelector__Action');
     // "#a b" loses its blank in the dialog and is then a valid column
