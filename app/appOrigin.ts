@@ -70,8 +70,9 @@ export function serviceOrigins(service: ServiceConfig): string[] {
  * workers load only from `scriptFolder` (the document's bundle folder, e.g. "/<bundle id>/"),
  * never from the local-file path: a script file among the user's data is not app code.
  */
-export function contentSecurityPolicy(service: ServiceConfig, inlineScriptHashes: string[] = [], scriptFolder: string | null = null): string {
+export function contentSecurityPolicy(service: ServiceConfig, inlineScriptHashes: string[] = [], scriptFolder: string | null = null, extraConnect: string[] = []): string {
   const connect = new Set<string>(["'self'", ...serviceOrigins(service)]);
+  for (const o of extraConnect) if (o) connect.add(o);
   const frames = service.videoFrameHosts.map(originOf).filter((o): o is string => Boolean(o));
   const code = scriptFolder ? APP_ORIGIN + scriptFolder : null;
   const scripts = [code, ...inlineScriptHashes.map((h) => `'sha256-${h}'`)].filter(Boolean);
@@ -121,6 +122,8 @@ export interface AppOriginOptions {
   appPath: string;
   userData: string;
   service: ServiceConfig;
+  /** Further origins app documents may connect to (the shell's own socket). */
+  connect?: string[];
 }
 
 const NOT_FOUND: ServedFile = { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'not found' };
@@ -160,7 +163,7 @@ export async function serveAppUrl(url: string, options: AppOriginOptions): Promi
       if (type.startsWith('text/javascript')) headers['content-type'] = 'text/plain; charset=utf-8';
       headers['content-security-policy'] = "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'";
     } else if (type.startsWith('text/html')) {
-      headers['content-security-policy'] = contentSecurityPolicy(options.service, inlineScriptHashes(body.toString('utf8')), bundleFolder(target.rel));
+      headers['content-security-policy'] = contentSecurityPolicy(options.service, inlineScriptHashes(body.toString('utf8')), bundleFolder(target.rel), options.connect);
     }
     return { status: 200, headers, body };
   } catch {

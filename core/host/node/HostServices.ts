@@ -18,7 +18,7 @@ import { checkVerbCall } from '../validate';
 import { base64ToBytes } from '../wire';
 import { downloadToFile, type DownloadOrigins } from './download';
 import { PathPolicy } from './PathPolicy';
-import { SqlHost } from './SqlHost';
+import { SqlHost, type SqlHostOptions } from './SqlHost';
 
 /** Who is calling: the window and the owner key that scopes its SQLite handles. */
 export interface CallContext {
@@ -37,6 +37,8 @@ export interface HostServicesOptions {
    * where no page is behind the calls (scripts and unit tests).
    */
   downloadOrigins: DownloadOrigins;
+  /** SQLite options: the desktop shell runs each database file on a thread of its own. */
+  sql?: SqlHostOptions;
 }
 
 function plainBytes(buf: Buffer): Uint8Array {
@@ -58,7 +60,7 @@ export class HostServices {
   constructor(options: HostServicesOptions) {
     this.paths = new PathPolicy(options);
     this.downloadOrigins = options.downloadOrigins;
-    this.sql = new SqlHost(this.paths);
+    this.sql = new SqlHost(this.paths, options.sql);
     this.verbs = this.buildVerbs();
   }
 
