@@ -15,6 +15,7 @@ import { ApiEndpoints, type ApiEndpointName } from '../api/ApiEndpoints';
 import type { ApiResponse } from '../api/ApiResponse';
 import { ApiService, type ApiParams } from '../api/ApiService';
 import { SyncTargetTypes, type SyncTargetType } from './SyncTargetTypes';
+import { idsOfCondition, rowGenerations } from './rowEdits';
 import { pushStatus, tableOf, UNSYNCED, type Row, type SyncTable } from './tables';
 
 export interface PushRequest {
@@ -162,18 +163,10 @@ const FIELDS: Record<Operation, { ok: Row; fail: Row }> = {
   },
 };
 
-/** Ids of rows whose single-record call is on its way, per table. */
+/** Ids of rows whose single-record call is on its way (or waits for the one before), per table. */
 const inFlight = new WeakMap<SyncTable, Map<string, number>>();
-
-/** The ids a status-write condition names (every "id =" term, nested lists included). */
-function idsOf(condition: ConditionList): string[] {
-  const out: string[] = [];
-  for (const item of condition) {
-    if (Array.isArray(item)) out.push(...idsOf(item));
-    else if (item && typeof item === 'object' && item.p === 'id' && (item.op ?? '=') === '=') out.push(String(item.v));
-  }
-  return out;
-}
+/** Calls that wait for the call of their row before them, per table and row id. */
+const waiting = new WeakMap<SyncTable, Map<string, Array<() => void>>>();
 
 function track(table: SyncTable, ids: string[], delta: 1 | -1): void {
   let counts = inFlight.get(table);
@@ -183,6 +176,50 @@ function track(table: SyncTable, ids: string[], delta: 1 | -1): void {
     if (n > 0) counts.set(id, n);
     else counts.delete(id);
   }
+}
+
+/**
+ * Runs `start` once no earlier call of the same row is on its way: the calls of one row
+ * reach the service in the order they were made, so an older text never lands last.
+ */
+function inRowOrder(table: SyncTable, key: string | undefined, start: () => void): { done(): void } {
+  let finished = false;
+  const handle = {
+    done(): void {
+      if (finished || key === undefined) return;
+      finished = true;
+      const q = queues.get(key);
+      const next = q?.shift();
+      if (next) queueMicrotask(next);
+      else queues.delete(key);
+    },
+  };
+  let queues = waiting.get(table) as Map<string, Array<() => void>>;
+  if (key === undefined) {
+    start();
+    return handle;
+  }
+  if (!queues) waiting.set(table, (queues = new Map()));
+  const queue = queues.get(key);
+  if (queue) queue.push(start);
+  else {
+    queues.set(key, []);
+    queueMicrotask(start);
+  }
+  return handle;
+}
+
+/** Whether a record the service already holds is the one a create sent (its own fields compared). */
+function sameRecord(sent: ApiParams, held: unknown): boolean {
+  if (!held || typeof held !== 'object' || Array.isArray(held)) return false;
+  const record = held as Row;
+  const norm = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+  for (const [k, v] of Object.entries(sent)) {
+    if (k.startsWith('_') || k === 'sid' || k === 'updateTime' || k === 'createTime' || k === 'symbolId') continue;
+    if (!(k in record)) continue;
+    if (norm(v) !== norm(record[k])) return false;
+  }
+  return true;
 }
 
 function safely(what: string, fn: (() => void) | null | undefined): void {
@@ -197,19 +234,20 @@ function safely(what: string, fn: (() => void) | null | undefined): void {
 function single(op: Operation, request: PushRequest): void {
   const endpoint = ApiEndpoints[request.apiName];
   let ended = false;
-  const rowIds = idsOf(request.dbPostModifyParams.condition);
+  const rowIds = idsOfCondition(request.dbPostModifyParams.condition);
   track(request.storage, rowIds, 1);
+  // The writes of the row this call stands for, counted when the call was made.
+  const generations = rowGenerations(request.storage, rowIds);
+  let order: { done(): void } = { done: () => undefined };
+  let safety: ReturnType<typeof setTimeout> | null = null;
   const end = (ok: boolean): void => {
     if (ended) return;
     ended = true;
-    clearTimeout(safety);
+    if (safety) clearTimeout(safety);
     track(request.storage, rowIds, -1);
+    order.done();
     safely(ok ? 'onPushSuccess' : 'onPushFailure', ok ? request.onPushSuccess : request.onPushFailure);
   };
-  const safety = setTimeout(() => {
-    console.warn(`SyncPusher: ${op} of ${endpoint?.url ?? request.apiName} got no outcome in time; moving on`);
-    end(false);
-  }, recordSafetyMs());
 
   if (!endpoint) {
     console.error('SyncPusher: unknown endpoint', request.apiName);
@@ -217,7 +255,6 @@ function single(op: Operation, request: PushRequest): void {
     return;
   }
   const { condition, change } = request.dbPostModifyParams;
-  const sentAt = Date.now();
 
   /** Writes the status fields, over the rows that match `extra` as well. */
   const writeStatus = (fields: Row, ok: boolean, extra: ConditionList = []): void => {
@@ -235,18 +272,30 @@ function single(op: Operation, request: PushRequest): void {
     );
   };
 
+  /** Marks the row synced, unless it was written again after this call was made. */
+  const settle = (reply: ApiResponse): void => {
+    const now = rowGenerations(request.storage, rowIds);
+    if (now.some((g, i) => g !== generations[i])) {
+      // A later change is waiting for (or on) its own call; the row stays unsynced for it.
+      end(true);
+      return;
+    }
+    const fields: Row = { ...FIELDS[op].ok };
+    const stamp = (reply.result as Row | null | undefined)?.updateTime;
+    // The version of the service the row's text now matches: what a later edit starts from.
+    if (op !== '__delete' && typeof stamp === 'number' && stamp > 0) fields._localPullTime = stamp;
+    // A create settles only a row still waiting for it.
+    writeStatus(fields, true, op === '__create' ? [{ p: '_pushStatus', op: '=', v: pushStatus.CDB_NOT_CREATE }] : []);
+  };
+
   const onReply = (reply: ApiResponse): void => {
     if (reply.isOk()) {
-      // A create settles only a row still waiting for it and unchanged since it was sent: a
-      // row edited meanwhile stays unsynced, and its next push sends the whole row.
-      const createGuard: ConditionList = [
-        { p: '_pushStatus', op: '=', v: pushStatus.CDB_NOT_CREATE },
-        { p: '_localModifyTime', op: '<=', v: sentAt },
-      ];
-      writeStatus(FIELDS[op].ok, true, op === '__create' ? createGuard : []);
+      settle(reply);
     } else if (op === '__create' && reply.alreadyExists()) {
-      // Created, though maybe not with this content: send the whole row again as a change.
-      writeStatus({ _pushStatus: pushStatus.CDB_MODIFY_FAILED }, false);
+      // A create sent again (its first answer never came): the record the service holds is
+      // this one, or the row is sent again whole as a change.
+      if (sameRecord(request.ps, reply.result)) settle(reply);
+      else writeStatus({ _pushStatus: pushStatus.CDB_MODIFY_FAILED }, false);
     } else {
       RemoteLogger.warn(`push:${op}: response of ${endpoint.url} is not Ok, coz:${reply.why || 'no why'}`);
       writeStatus(FIELDS[op].fail, false);
@@ -258,10 +307,16 @@ function single(op: Operation, request: PushRequest): void {
     safely('onNoReply', request.onNoReply);
     writeStatus(FIELDS[op].fail, false);
   };
-
-  const sent = ApiService.do(endpoint, request.ps, onReply, onError);
-  // Refused before sending: nothing was written, the row keeps its status.
-  if (!sent) end(false);
+  order = inRowOrder(request.storage, rowIds[0], () => {
+    if (ended) return;
+    safety = setTimeout(() => {
+      console.warn(`SyncPusher: ${op} of ${endpoint.url} got no outcome in time; moving on`);
+      end(false);
+    }, recordSafetyMs());
+    const sent = ApiService.do(endpoint, request.ps, onReply, onError);
+    // Refused before sending: nothing was written, the row keeps its status.
+    if (!sent) end(false);
+  });
 }
 
 export const SyncPusher = {
@@ -322,6 +377,11 @@ export const SyncPusher = {
           // The next row starts from a fresh stack: rows that end at once (a refused call) may
           // follow one another by the thousand.
           const next = (): void => queueMicrotask(() => step(index + 1));
+          // A row whose own call is on its way is settled by that call.
+          if (SyncPusher.isInFlight(table, String(row.id))) {
+            next();
+            return;
+          }
           switch (row._pushStatus) {
             case pushStatus.CDB_NOT_CREATE:
               SyncPusher.__create({

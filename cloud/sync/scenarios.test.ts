@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppActions } from '../../core/actions';
 import { pushStatus } from '../../storage/RecordConstants';
 import { startSyncFixture, waitFor, type SyncFixture } from '../testSupport';
+import { lostAfterRestart, runKilledEdits } from './killMidPush';
 import { Syncer } from './Syncer';
 import { SyncTargetTypes as T } from './SyncTargetTypes';
 
@@ -97,5 +98,37 @@ describe('a process killed between the local write and the reply', () => {
     await push(projectId);
     expect(fx.remote('line', lineId, projectId)).toMatchObject({ content: 'written just before the crash' });
     expect((await row(projectId, lineId))?._pushStatus).toBe(pushStatus.CDB_CREATE_SUCCESS);
+  }, 60_000);
+});
+
+describe('a process killed while its changes are on their way', () => {
+  /** Notes held alike by the service and the local database, synced. */
+  async function syncedNotes(count: number): Promise<{ projectId: string; ids: string[] }> {
+    const projectId = newId();
+    const ids = Array.from({ length: count }, () => newId());
+    fx.service.store.transaction(() => {
+      for (const id of ids) fx.service.store.putRecord(fx.account.uid, 'line', { id, projectId, content: `before ${id}`, status: 0, sortMark: Number(id) });
+    });
+    await new Promise<void>((resolve) => Syncer.pull(T.TARGET_TYPE_LINE, { projectId }, () => resolve()));
+    await waitFor(async () => (await fx.rows('line', [{ p: 'projectId', v: projectId }])).length === count);
+    return { projectId, ids };
+  }
+
+  it.each([
+    ['the service holds every change unhandled', true, 0],
+    ['the service answers, killed soon after the writes', false, 80],
+  ] as const)('loses no change when %s', async (_name, freeze, killAfterMs) => {
+    const { projectId, ids } = await syncedNotes(20);
+    const edits = ids.map((lineId) => ({ lineId, content: `edited ${lineId} before the crash` }));
+    await runKilledEdits(fx, { projectId, edits, freeze, killAfterMs });
+    const rows = await fx.rows('line', [{ p: 'projectId', v: projectId }]);
+    // every change is in the database, and each one the service may lack is marked unsynced
+    for (const r of rows) {
+      expect(r.content).toBe(`edited ${r.id} before the crash`);
+      if (fx.remote('line', String(r.id), projectId)?.content !== r.content) expect(r._pushStatus).toBe(pushStatus.CDB_MODIFY_FAILED);
+    }
+    expect(await lostAfterRestart(fx, { projectId, edits, freeze })).toBe(0);
+    const after = await fx.rows('line', [{ p: 'projectId', v: projectId }]);
+    expect(after.filter((r) => r._pushStatus === pushStatus.CDB_MODIFY_FAILED)).toEqual([]);
   }, 60_000);
 });
