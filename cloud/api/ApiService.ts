@@ -19,6 +19,7 @@ import type { ApiEndpoint } from './ApiEndpoints';
 import { ApiEndpoints } from './ApiEndpoints';
 import { ApiResponse } from './ApiResponse';
 import { redactForLog } from './redact';
+import { acquireRequestSlot } from './requestSlots';
 
 export type ApiParams = Record<string, unknown>;
 export type ApiResultCallback = (response: ApiResponse) => void;
@@ -165,6 +166,8 @@ export const ApiService = {
     let replyText: string;
     const controller = new AbortController();
     const timeout = env.API_REQUEST_TIMEOUT;
+    // The time-out counts from sending, not from waiting for a slot.
+    const release = await acquireRequestSlot(url);
     const timer = setTimeout(() => controller.abort(), timeout);
     try {
       let res: Response;
@@ -185,6 +188,7 @@ export const ApiService = {
         throw e instanceof ApiRequestError ? e : new ApiRequestError(e instanceof Error ? e.message : String(e), 'network');
       } finally {
         clearTimeout(timer);
+        release();
       }
       if (params.__nw === true) {
         this._showRawHtml(replyText);
