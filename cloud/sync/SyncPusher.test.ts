@@ -58,12 +58,14 @@ describe('push runs by status', () => {
 
     await fx.db[kind].modify([{ p: 'id', op: '=', v: id }], { _pushStatus: CDB_MODIFY_FAILED } as never);
     await push(kind, { projectId });
-    expect(paths()).toEqual([create, modify]);
+    // a note's change that goes again is preceded by a read of the service's copy
+    const read = kind === T.TARGET_TYPE_LINE ? ['/line/detail'] : [];
+    expect(paths()).toEqual([create, ...read, modify]);
     expect((await statusOf(kind, id))?._pushStatus).toBe(CDB_MODIFY_SUCCESS);
 
     await fx.db[kind].modify([{ p: 'id', op: '=', v: id }], { _pushStatus: CDB_DELETE_FAILED } as never);
     await push(kind, { projectId });
-    expect(paths()).toEqual([create, modify, del]);
+    expect(paths()).toEqual([create, ...read, modify, ...read, del]);
     const row = await statusOf(kind, id);
     expect(row).toMatchObject({ _pushStatus: CDB_DELETE_SUCCESS, status: -1 });
     expect(fx.remote(kind, id, kind === 'line' ? projectId : '')?.status).toBe(-1);

@@ -15,6 +15,7 @@ import { ApiEndpoints, type ApiEndpointName } from '../api/ApiEndpoints';
 import type { ApiResponse } from '../api/ApiResponse';
 import { ApiService, type ApiParams } from '../api/ApiService';
 import { SyncTargetTypes, type SyncTargetType } from './SyncTargetTypes';
+import { checkLineBeforeResend, rememberSentText } from './lineConflicts';
 import { idsOfCondition, rowGenerations } from './rowEdits';
 import { pushStatus, tableOf, UNSYNCED, type Row, type SyncTable } from './tables';
 
@@ -29,6 +30,8 @@ export interface PushRequest {
   onPushFailure?: (() => void) | null;
   /** Called before onPushFailure when the call got no reply at all (service unreachable, time-out). */
   onNoReply?: (() => void) | null;
+  /** A note's row whose unsynced change goes out again: the service's copy is compared first. */
+  resendCheck?: Row | null;
 }
 
 export interface PushParams {
@@ -307,15 +310,29 @@ function single(op: Operation, request: PushRequest): void {
     safely('onNoReply', request.onNoReply);
     writeStatus(FIELDS[op].fail, false);
   };
+  const send = (): void => {
+    if (ended) return;
+    if (rowIds[0] !== undefined) rememberSentText(request.storage, rowIds[0], request.ps.content);
+    const sent = ApiService.do(endpoint, request.ps, onReply, onError);
+    // Refused before sending: nothing was written, the row keeps its status.
+    if (!sent) end(false);
+  };
   order = inRowOrder(request.storage, rowIds[0], () => {
     if (ended) return;
     safety = setTimeout(() => {
       console.warn(`SyncPusher: ${op} of ${endpoint.url} got no outcome in time; moving on`);
       end(false);
-    }, recordSafetyMs());
-    const sent = ApiService.do(endpoint, request.ps, onReply, onError);
-    // Refused before sending: nothing was written, the row keeps its status.
-    if (!sent) end(false);
+    }, recordSafetyMs() * (request.resendCheck ? 2 : 1));
+    if (!request.resendCheck || op === '__create') {
+      send();
+      return;
+    }
+    checkLineBeforeResend(request.storage, request.resendCheck, op === '__delete' ? 'delete' : 'modify', (outcome) => {
+      if (ended) return;
+      if (outcome === 'skip') end(true);
+      else if (outcome === 'noReply') onError();
+      else send();
+    });
   });
 }
 
@@ -364,6 +381,7 @@ export const SyncPusher = {
         // Without any session every call would be refused and run the logout once more: the
         // rows wait for a run that has one.
         const sid = MemoryStore.get(MEMORY_KEY_SID);
+        const isLines = targetType === SyncTargetTypes.TARGET_TYPE_LINE;
         const step = (index: number): void => {
           const sessionChanged = MemoryStore.get(MEMORY_KEY_SID) !== sid;
           if (index >= rows.length || unreachable || sessionChanged || !sid) {
@@ -403,6 +421,7 @@ export const SyncPusher = {
                 onPushSuccess: next,
                 onPushFailure: next,
                 onNoReply,
+                resendCheck: isLines ? row : null,
               });
               return;
             case pushStatus.CDB_DELETE_FAILED:
@@ -414,6 +433,7 @@ export const SyncPusher = {
                 onPushSuccess: next,
                 onPushFailure: next,
                 onNoReply,
+                resendCheck: isLines ? row : null,
               });
               return;
             default:

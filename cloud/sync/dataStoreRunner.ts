@@ -403,10 +403,14 @@ function writeToServer(
       const statusOf = (row: Row): unknown => (priorStatus.has(str(row.id)) ? priorStatus.get(str(row.id)) : row._pushStatus);
       /** The call for one row; `after` is how the row's outcome goes on. */
       const send = (row: Row, after: { onPushSuccess: () => void; onPushFailure?: () => void; onNoReply?: () => void }): boolean => {
+        const status = statusOf(row);
+        const resent = status === pushStatus.CDB_MODIFY_FAILED || status === pushStatus.CDB_DELETE_FAILED;
         const request = {
           storage: table,
           dbPostModifyParams: descriptor.generateDatabasePostModifyParams(action, row),
           onServerWriteFinish,
+          // A note whose earlier change never got through: compare with the service's copy first.
+          resendCheck: resent && descriptor.targetType === T.TARGET_TYPE_LINE ? row : null,
           ...after,
         };
         if (descriptor.apiOperationType === 'delete') {

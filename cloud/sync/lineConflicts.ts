@@ -1,0 +1,149 @@
+/**
+ * Before a note's unsynced change goes out again (a push run, or an edit after a failed
+ * one), the service's copy is read: if it holds a version this client has not seen, made
+ * elsewhere, both texts are kept and the user is told.
+ *
+ * - Changed here and there: the text here stays the note and is sent; the other text
+ *   becomes a conflict copy, a new note of the same project created like any other.
+ * - Changed here, deleted there: the change is sent whole and brings the note back.
+ * - Deleted here, changed there: the change wins; the note comes back here as it is there.
+ */
+import { AppActions } from '../../core/actions';
+import { UI_NOTICE_TYPE_WARN } from '../../core/constants';
+import { AppContext } from '../../core/context';
+import { generateId } from '../../storage/ids';
+import { LineConstants } from '../../storage/RecordConstants';
+import type { ConditionList } from '../../storage/sql';
+import { ApiEndpoints } from '../api/ApiEndpoints';
+import { ApiService } from '../api/ApiService';
+import { fromServerRecord } from '../api/serverRecords';
+import { pushStatus, type Row, type SyncTable } from './tables';
+
+const REMOVED = LineConstants.status.REMOVED;
+
+export const ConflictTexts = Object.freeze({
+  copyLine: (title: string, when: string) => `冲突副本：笔记「${title}」在别处的版本（${when}），这条笔记保留了它`,
+  copied: '这条笔记在别处也被修改过：两边的文字都已保留，别处的版本另存为一条冲突副本',
+  restored: '这条笔记已在别处删除：这里的修改保留了它',
+  deleteUndone: '这条笔记在别处被修改过：这里的删除没有生效，笔记保留了修改后的文字',
+});
+
+/** Texts this client sent for a note during this run, so its own versions are known as such. */
+const sentTexts = new WeakMap<SyncTable, Map<string, string[]>>();
+const KEPT_TEXTS = 20;
+
+export function rememberSentText(table: SyncTable, id: string, content: unknown): void {
+  if (typeof content !== 'string') return;
+  let m = sentTexts.get(table);
+  if (!m) sentTexts.set(table, (m = new Map()));
+  const list = m.get(id) ?? [];
+  list.push(content);
+  if (list.length > KEPT_TEXTS) list.shift();
+  m.set(id, list);
+}
+
+function wasSent(table: SyncTable, id: string, content: unknown): boolean {
+  return typeof content === 'string' && (sentTexts.get(table)?.get(id)?.includes(content) ?? false);
+}
+
+const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+function notice(content: string): void {
+  AppContext.dispatcher?.execute(AppActions.notice({ type: UI_NOTICE_TYPE_WARN, content }));
+}
+
+function localDateTime(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+/** The note's title as the lists show it: its first line after the tag line, shortened. */
+function titleOf(content: string): string {
+  const lines = content.split('\n');
+  const title = (lines.slice(1).find((l) => l.trim() !== '') ?? lines[0] ?? '').trim();
+  return title.length > 24 ? title.slice(0, 24) + '…' : title || '无标题';
+}
+
+/** The other text with one line after its tag line, saying whose copy it is. */
+export function conflictCopyText(own: string, other: string, otherTime: number): string {
+  const lines = other.split('\n');
+  const mark = ConflictTexts.copyLine(titleOf(own), localDateTime(otherTime));
+  return [lines[0] ?? '', mark, ...lines.slice(1)].join('\n');
+}
+
+function accountIdFor(row: Row): string {
+  const state = AppContext.store?.getState() as { me?: { id?: unknown } | null } | undefined;
+  const me = str(state?.me?.id) || str((AppContext.cloud as { meId?: unknown } | null)?.meId);
+  if (me) return me;
+  // Record ids end with the account id: the note's own id gives it.
+  const id = str(row.id);
+  return /^\d{6,}$/.test(id) ? String(BigInt(id) % 100000n) : '1';
+}
+
+function makeCopy(row: Row, other: Row): void {
+  const projectId = str(row.projectId);
+  const copy = {
+    id: generateId(2, { meId: accountIdFor(row) }),
+    projectId,
+    content: conflictCopyText(str(row.content), str(other.content), Number(other.updateTime) || Date.now()),
+  };
+  AppContext.dispatcher?.execute(AppActions.addLines(projectId, [copy]), { needWriteToDatabase: true, needWriteToServer: true });
+}
+
+export type ResendOutcome = 'send' | 'skip' | 'noReply';
+
+/**
+ * Reads the service's copy of a note whose unsynced change is about to go out again, keeps
+ * what must be kept, and tells `then` whether to send the change.
+ */
+export function checkLineBeforeResend(table: SyncTable, row: Row, op: 'modify' | 'delete', then: (outcome: ResendOutcome) => void): void {
+  const projectId = str(row.projectId);
+  const id = str(row.id);
+  const key: ConditionList = [
+    { p: 'id', op: '=', v: id },
+    { p: 'projectId', op: '=', v: projectId },
+  ];
+  let answered = false;
+  const answer = (outcome: ResendOutcome): void => {
+    if (answered) return;
+    answered = true;
+    then(outcome);
+  };
+  const sent = ApiService.do(
+    ApiEndpoints.detail,
+    { projectId, lineId: id },
+    (reply) => {
+      try {
+        const other = reply.isOk() && reply.result && typeof reply.result === 'object' ? (reply.result as Row) : null;
+        const base = Number(row._localPullTime) || Number(row.updateTime) || 0;
+        const stamp = Number(other?.updateTime) || 0;
+        if (!other || stamp <= base) return answer('send');
+        const own = other.content === row.content || wasSent(table, id, other.content);
+        const removedThere = other.status === REMOVED;
+        const removedHere = row.status === REMOVED;
+        // This version is seen now: it is not copied or reported a second time.
+        void table.modify(key, { _localPullTime: stamp });
+        if (op === 'delete' || (removedHere && !removedThere)) {
+          if (own || removedThere) return answer('send');
+          // Changed there after the version deleted here: the change wins.
+          AppContext.dispatcher?.execute(AppActions.addLines(projectId, [fromServerRecord(other as never) as never]), { needWriteToDatabase: true, needWriteToServer: false });
+          void table.modify(key, { _pushStatus: pushStatus.CDB_MODIFY_SUCCESS, _localPullTime: stamp });
+          notice(ConflictTexts.deleteUndone);
+          return answer('skip');
+        }
+        if (removedThere && !removedHere) notice(ConflictTexts.restored);
+        else if (!own) {
+          makeCopy(row, other);
+          notice(ConflictTexts.copied);
+        }
+        answer('send');
+      } catch (e) {
+        console.error('lineConflicts: check of', id, 'failed, coz:', e);
+        answer('send');
+      }
+    },
+    () => answer('noReply'),
+  );
+  if (!sent) answer('send');
+}
