@@ -5,6 +5,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { EventEmitter } from 'node:events';
+import { MAX_REQUEST_BODY_BYTES } from '../core/constants/PictureLimits';
 import type { EnvelopeCipher } from './cipher';
 import { BodyTooLargeError, readBody, sendText, type Router } from './router';
 import type { JsonRecord, JsonValue, ServiceStore } from './store';
@@ -127,7 +128,6 @@ export interface ScriptedAnswer {
   rawBody?: string;
 }
 
-const MAX_BODY = 64 * 1024 * 1024;
 const MAX_LOG = 5000;
 
 export class ApiLayer {
@@ -234,7 +234,7 @@ export class ApiLayer {
 
     let raw: Buffer;
     try {
-      raw = await readBody(req, MAX_BODY);
+      raw = await readBody(req, MAX_REQUEST_BODY_BYTES);
     } catch (e) {
       if (e instanceof BodyTooLargeError) fail(413, Code.BAD_REQUEST, '请求内容过大');
       return;

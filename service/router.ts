@@ -79,21 +79,30 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
 
 export class BodyTooLargeError extends Error {}
 
-/** Reads a request body up to `limit` bytes. */
+/**
+ * Reads a request body up to `limit` bytes. A longer one is read to its end and dropped
+ * (so the client gets the 413 reply rather than a reset), unless it runs far past the limit.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
+      if (size > limit * 4 + 1024 * 1024) {
         reject(new BodyTooLargeError(`body over ${limit} bytes`));
         req.destroy();
         return;
       }
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        return;
+      }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (over ? reject(new BodyTooLargeError(`body over ${limit} bytes`)) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }

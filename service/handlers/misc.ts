@@ -3,14 +3,14 @@
  * page-bundle question.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Code, failWith, num, ok, text, type ApiContext, type ApiLayer } from '../api';
+import { MAX_PICTURE_BYTES } from '../../core/constants/PictureLimits';
+import { Code, failWith, num, ok, text, type ApiContext, type ApiLayer, type ApiReply } from '../api';
 import { sendText, type Router } from '../router';
 import type { AccountRow, JsonRecord } from '../store';
 import { accountRecord } from './user';
 import { mediaBlobName } from './pictures';
 
 const NAME = /^[A-Za-z0-9_-]{1,128}$/;
-const MAX_PICTURE = 20 * 1024 * 1024;
 
 /** Reads the base64 picture a request carries in its body record {raw}. */
 function pictureOf(ctx: ApiContext): Buffer | null {
@@ -19,7 +19,15 @@ function pictureOf(ctx: ApiContext): Buffer | null {
   const raw = text((body as JsonRecord).raw).replace(/^data:[^,]*,/, '');
   if (!raw || !/^[A-Za-z0-9+/=\s]+$/.test(raw)) return null;
   const bytes = Buffer.from(raw, 'base64');
-  return bytes.length > 0 && bytes.length <= MAX_PICTURE ? bytes : null;
+  return bytes.length > 0 ? bytes : null;
+}
+
+/** The reply for a picture the request lacks, or one over the size limit. */
+function pictureRefusal(ctx: ApiContext): ApiReply | null {
+  const bytes = pictureOf(ctx);
+  if (!bytes) return failWith(Code.BAD_REQUEST, '图片内容有误');
+  if (bytes.length > MAX_PICTURE_BYTES) return failWith(Code.BAD_REQUEST, '图片过大');
+  return null;
 }
 
 function pictureType(bytes: Buffer): string {
@@ -53,6 +61,8 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
   };
 
   const setAvatar = (field: 'avatar' | 'publicAvatar') => (ctx: ApiContext) => {
+    const refused = pictureRefusal(ctx);
+    if (refused) return refused;
     const url = savePicture(ctx, field);
     if (!url) return failWith(Code.BAD_REQUEST, '图片内容有误');
     store.updateAccount(ctx.uid as number, { [field]: url });
@@ -65,6 +75,8 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
   api.define('/cloud/uploadGenericImage', { login: true, required: ['prefixName'] }, (ctx) => {
     const name = text(ctx.params.prefixName);
     if (!NAME.test(name)) return failWith(Code.BAD_REQUEST, '图片名称有误');
+    const refused = pictureRefusal(ctx);
+    if (refused) return refused;
     const url = savePicture(ctx, name);
     return url ? ok(url) : failWith(Code.BAD_REQUEST, '图片内容有误');
   });
@@ -78,8 +90,9 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
     const existing = store.getRecord(uid, 'media', id, projectId) ?? {};
     // The picture itself goes to picture storage, where other devices fetch it; without one
     // the record would say "uploaded" of a picture nobody can fetch.
-    const bytes = pictureOf(ctx);
-    if (!bytes) return failWith(Code.BAD_REQUEST, '图片内容有误');
+    const refused = pictureRefusal(ctx);
+    if (refused) return refused;
+    const bytes = pictureOf(ctx) as Buffer;
     store.putBlob(uid, mediaBlobName(id), pictureType(bytes), bytes);
     const stored = store.putRecord(uid, 'media', {
       ...existing,
