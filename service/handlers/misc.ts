@@ -2,6 +2,7 @@
  * Reports, pictures sent as request bodies (avatars, wallpapers), picture metadata and the
  * page-bundle question.
  */
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { MAX_PICTURE_BYTES } from '../../core/constants/PictureLimits';
 import { Code, failWith, num, ok, text, type ApiContext, type ApiLayer, type ApiReply } from '../api';
@@ -11,6 +12,8 @@ import { accountRecord } from './user';
 import { mediaBlobName } from './pictures';
 
 const NAME = /^[A-Za-z0-9_-]{1,128}$/;
+/** A stored picture's name: its given name and a random part. */
+const STORED_NAME = /^[A-Za-z0-9_-]{1,160}$/;
 
 /** Reads the base64 picture a request carries in its body record {raw}. */
 function pictureOf(ctx: ApiContext): Buffer | null {
@@ -53,11 +56,13 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
 
   const fileUrl = (uid: number, name: string): string => `${options.baseUrl()}/files/${uid}/${name}`;
 
+  /** Stores the picture under its name and a random part, so its address cannot be guessed. */
   const savePicture = (ctx: ApiContext, name: string): string | null => {
     const bytes = pictureOf(ctx);
     if (!bytes) return null;
-    store.putBlob(ctx.uid as number, name, pictureType(bytes), bytes);
-    return `${fileUrl(ctx.uid as number, name)}?v=${Date.now()}`;
+    const stored = `${name}-${randomBytes(12).toString('hex')}`;
+    store.putBlob(ctx.uid as number, stored, pictureType(bytes), bytes);
+    return fileUrl(ctx.uid as number, stored);
   };
 
   const setAvatar = (field: 'avatar' | 'publicAvatar') => (ctx: ApiContext) => {
@@ -119,7 +124,7 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
 
   router.add('GET', '/files', (req: IncomingMessage, res: ServerResponse, url: URL) => {
     const [, , uidText, name] = url.pathname.split('/');
-    if (!uidText || !/^\d+$/.test(uidText) || !name || !NAME.test(name)) return sendText(res, 404, 'not found');
+    if (!uidText || !/^\d+$/.test(uidText) || !name || !STORED_NAME.test(name)) return sendText(res, 404, 'not found');
     const file = store.blob(Number(uidText), name);
     if (!file) return sendText(res, 404, 'not found');
     res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.data.length, 'Cache-Control': 'no-cache' });
