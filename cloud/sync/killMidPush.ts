@@ -21,9 +21,20 @@ export interface KillMidPushOptions {
 
 const childEntry = fileURLToPath(new URL('./scenarios.child.ts', import.meta.url));
 
-/** Runs the killed process; resolves once it has exited. */
-export async function runKilledEdits(fx: SyncFixture, options: KillMidPushOptions): Promise<void> {
-  const hold = options.freeze ? fx.service.testing.hold('/line/modify', 'before') : null;
+/** What the killed process writes: one new note, or changes of notes it holds. */
+export interface KilledChildInput {
+  projectId: string;
+  lineId?: string;
+  content?: string;
+  edits?: { lineId: string; content: string }[];
+  /** A path the service holds (unhandled) until the process is gone. */
+  hold?: string | null;
+  killAfterMs?: number;
+}
+
+/** Runs the process, kills it once its rows are written (and its call is held); resolves once it has exited. */
+export async function runKilledChild(fx: SyncFixture, input: KilledChildInput): Promise<void> {
+  const hold = input.hold ? fx.service.testing.hold(input.hold, 'before') : null;
   const child = spawn(process.execPath, ['--import', 'tsx', childEntry], {
     env: {
       ...process.env,
@@ -33,10 +44,10 @@ export async function runKilledEdits(fx: SyncFixture, options: KillMidPushOption
         cipher: fx.cipher,
         sid: fx.account.sid,
         uid: fx.account.uid,
-        projectId: options.projectId,
-        lineId: '',
-        content: '',
-        edits: options.edits,
+        projectId: input.projectId,
+        lineId: input.lineId ?? '',
+        content: input.content ?? '',
+        edits: input.edits,
       }),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -49,12 +60,17 @@ export async function runKilledEdits(fx: SyncFixture, options: KillMidPushOption
     await waitFor(() => out.includes('WRITTEN') || child.exitCode !== null, 30_000, 'the child to write its rows');
     if (child.exitCode !== null) throw new Error(`the child ended early:\n${out}`);
     if (hold) await hold.arrived();
-    if (options.killAfterMs) await new Promise((r) => setTimeout(r, options.killAfterMs));
+    if (input.killAfterMs) await new Promise((r) => setTimeout(r, input.killAfterMs));
   } finally {
     child.kill('SIGKILL');
   }
   await exited;
   hold?.release();
+}
+
+/** The changes of a kill-mid-push run, made by a process killed while they are on their way. */
+export function runKilledEdits(fx: SyncFixture, options: KillMidPushOptions): Promise<void> {
+  return runKilledChild(fx, { projectId: options.projectId, edits: options.edits, hold: options.freeze ? '/line/modify' : null, killAfterMs: options.killAfterMs });
 }
 
 /** The fixture's push run of the project, then the changes the service does not hold. */

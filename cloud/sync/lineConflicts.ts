@@ -76,9 +76,9 @@ function accountIdFor(row: Row): string {
   const state = AppContext.store?.getState() as { me?: { id?: unknown } | null } | undefined;
   const me = str(state?.me?.id) || str((AppContext.cloud as { meId?: unknown } | null)?.meId);
   if (me) return me;
-  // Record ids end with the account id: the note's own id gives it.
-  const id = str(row.id);
-  return /^\d{6,}$/.test(id) ? String(BigInt(id) % 100000n) : '1';
+  // No account known (a page without one): the id is still unique by its clock part.
+  console.warn('lineConflicts: no account id for the conflict copy of', row.id);
+  return '1';
 }
 
 function makeCopy(row: Row, other: Row): void {

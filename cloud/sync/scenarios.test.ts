@@ -1,10 +1,8 @@
-import { spawn } from 'node:child_process';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppActions } from '../../core/actions';
 import { pushStatus } from '../../storage/RecordConstants';
 import { startSyncFixture, waitFor, type SyncFixture } from '../testSupport';
-import { lostAfterRestart, runKilledEdits } from './killMidPush';
+import { lostAfterRestart, runKilledChild, runKilledEdits } from './killMidPush';
 import { Syncer } from './Syncer';
 import { SyncTargetTypes as T } from './SyncTargetTypes';
 
@@ -63,34 +61,7 @@ describe('a process killed between the local write and the reply', () => {
   it('leaves a row the next start sends to the service', async () => {
     const projectId = newId();
     const lineId = newId();
-    const hold = fx.service.testing.hold('/line/create', 'before');
-    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'scenarios.child.ts')], {
-      env: {
-        ...process.env,
-        QUORVEL_CHILD: JSON.stringify({
-          userData: join(fx.dir, 'userData'),
-          serviceUrl: fx.service.url,
-          cipher: fx.cipher,
-          sid: fx.account.sid,
-          uid: fx.account.uid,
-          projectId,
-          lineId,
-          content: 'written just before the crash',
-        }),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
-    child.stderr.on('data', (d: Buffer) => (out += d.toString()));
-    try {
-      await waitFor(() => out.includes('WRITTEN'), 30_000, 'the child to write its row');
-      await hold.arrived();
-    } finally {
-      child.kill('SIGKILL');
-    }
-    await new Promise((r) => child.once('exit', r));
-    hold.release();
+    await runKilledChild(fx, { projectId, lineId, content: 'written just before the crash', hold: '/line/create' });
     // the killed request never reached the handler
     expect(fx.remote('line', lineId, projectId)).toBeUndefined();
     expect((await row(projectId, lineId))?._pushStatus).toBe(pushStatus.CDB_NOT_CREATE);
