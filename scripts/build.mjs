@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Builds the main process, the local service and one page bundle.
+// Builds the main process, its launcher, the local service and one page bundle.
 //
 //   node scripts/build.mjs            development build (dev pages included)
 //   node scripts/build.mjs --release  shipped pages only
@@ -11,6 +11,7 @@
 import { build } from 'esbuild';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { buildPage } from './pageBuild.mjs';
+import { writeKatexStylesheetLink } from './katexStylesheet.mjs';
 import { dirname, join, relative, resolve, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -79,6 +80,7 @@ export async function buildAll() {
   const tmpDir = join(root, 'bundle', '.build', bundleId);
   const currentDir = join(root, 'bundle', 'current');
   rmSync(tmpDir, { recursive: true, force: true });
+  if (writeKatexStylesheetLink(root)) log('KaTeX stylesheet link updated');
 
   const jobs = [];
   for (const page of PAGES) {
@@ -93,6 +95,7 @@ export async function buildAll() {
     }
   }
   jobs.push(buildNode('app/main.ts', 'build/app/main.js'));
+  jobs.push(buildNode('app/launcher.ts', 'build/app/launcher.js'));
   jobs.push(buildNode('service/main.ts', 'build/service/main.js'));
   await Promise.all(jobs);
 

@@ -9,6 +9,7 @@ import { ApiLayer, type ChangeNotice, type HoldHandle, type RequestLogEntry, typ
 import { createEnvelopeCipher, type EnvelopeCipher } from './cipher';
 import { defineBundleEndpoints } from './handlers/bundles';
 import { defineMiscEndpoints } from './handlers/misc';
+import { createTemplateHub, defineTemplateHubEndpoint, type HubTemplate } from './handlers/templateHub';
 import { definePictureStorage } from './handlers/pictures';
 import { attachNotificationChannel, type NotificationChannel } from './notifications';
 import { defineRecordEndpoints } from './handlers/records';
@@ -44,6 +45,8 @@ export interface LocalServiceOptions {
   packagesDir?: string | null;
   /** Shell update feed entries ("<platform>.json") and their package files. */
   updatesDir?: string | null;
+  /** Public templates of the template hub ("<publicTemplateId>.json" of {keyword, content}); none: only seeds. */
+  templateHubDir?: string | null;
 }
 
 export interface SeededAccount {
@@ -76,6 +79,8 @@ export interface LocalService {
     hold(path: string, phase?: 'before' | 'after'): HoldHandle;
     /** The next request to `path` (below the version prefix) gets this answer. */
     script(path: string, answer: ScriptedAnswer): void;
+    /** A public template the hub serves under this id. */
+    seedHubTemplate(publicTemplateId: string, template: HubTemplate): void;
   };
   close(): Promise<void>;
 }
@@ -111,6 +116,8 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   });
   defineRecordEndpoints(api, { baseUrl: () => baseUrl });
   defineMiscEndpoints(api, router, { baseUrl: () => baseUrl });
+  const templateHub = createTemplateHub(options.templateHubDir);
+  defineTemplateHubEndpoint(api, templateHub);
   defineBundleEndpoints(api, router, { packagesDir: options.packagesDir, updatesDir: options.updatesDir, baseUrl: () => baseUrl });
   definePictureStorage(router, store);
   api.mount(router);
@@ -191,6 +198,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
       lastPasscode: (mail) => (requireTest(), passcodes.get(mail) ?? null),
       hold: (path, phase) => (requireTest(), api.hold(path, phase)),
       script: (path, answer) => (requireTest(), api.script(path, answer)),
+      seedHubTemplate: (id, template) => (requireTest(), templateHub.seed(id, template)),
     },
     async close() {
       if (closed) return;

@@ -45,6 +45,7 @@ async function main(): Promise<void> {
     testMode: env.QUORVEL_SERVICE_TEST === '1',
     packagesDir: env.QUORVEL_SERVICE_PACKAGES || join(checkoutRoot(), 'bundle', 'packages'),
     updatesDir: env.QUORVEL_SERVICE_UPDATES || join(checkoutRoot(), 'bundle', 'updates'),
+    templateHubDir: env.QUORVEL_SERVICE_TEMPLATEHUB || join(checkoutRoot(), 'service', 'templatehub'),
   });
   console.log(`Quorvel local service listening on ${service.url}`);
   const stop = (): void => {
@@ -55,6 +56,11 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Started by the app's launcher: stdin closes when the launcher is gone, however it ended.
+  if (env.QUORVEL_LAUNCHER_LIFELINE === '1') {
+    process.stdin.once('close', () => process.kill(process.pid, 'SIGTERM'));
+    process.stdin.resume();
+  }
 }
 
 main().catch((e: unknown) => {

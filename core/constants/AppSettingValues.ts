@@ -26,3 +26,53 @@ export const CARD_MAX_HEIGHT_NORMAL_KEY = APPSETTING_CX_CARD_MAX_HEIGHT_NORMAL.k
 export const APPSETTING_BOARD_COLUMN_SHOW_AS_SINGLE_COLUMN = 'APPSETTING_BOARD_COLUMN_SHOW_AS_SINGLE_COLUMN';
 /** A board shows one column per tag rule; also what an unset `_boardColumnShowAs` means. */
 export const APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS = 'APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS';
+
+// ---- note lists: sort key, order and display form ----
+
+/** Notes sorted by their create time (the default). */
+export const APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME = 'APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME';
+/** Notes sorted by their update time. */
+export const APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME = 'APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME';
+/** Notes sorted by the length of their content. */
+export const APPSETTING_CX_NOTES_SORT_BY_SIZE = 'APPSETTING_CX_NOTES_SORT_BY_SIZE';
+export const APPSETTING_CX_NOTES_SORT_ORDER_ASC = 'APPSETTING_CX_NOTES_SORT_ORDER_ASC';
+/** Larger first (the default). */
+export const APPSETTING_CX_NOTES_SORT_ORDER_DESC = 'APPSETTING_CX_NOTES_SORT_ORDER_DESC';
+/** Notes grouped into titled day sections. */
+export const APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS = 'APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS';
+/** Notes in one compact grid (the default). */
+export const APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION = 'APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION';
+
+// ---- the tags view of a project ----
+
+export const APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_CONTENT = 'tc';
+/** By the number of notes of each tag (the default). */
+export const APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_NOTE_COUNT = 'tnc';
+/** Descending (the default). */
+export const APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC = 'd';
+export const APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_ASC = 'a';
+
+// ---- recents ----
+
+/** Recents show the overview (the default). */
+export const APPSETTING_RECENTS_SHOW_CONTENT_TYPE_OVERVIEW = 0;
+export const APPSETTING_RECENTS_SHOW_CONTENT_TYPE_RECENT_UPDATED = 1;
+export const APPSETTING_RECENTS_SHOW_CONTENT_TYPE_RECENT_CREATED = 2;
+/** Recents grouped into day sections (the default). */
+export const APPSETTING_RECENTS_SHOW_AS_TIME_SECTIONS = 0;
+export const APPSETTING_RECENTS_SHOW_AS_COMPACT_SECTION = 1;
+
+/** A setting value with the name the menus show for it. */
+export interface AppSettingNamedValue {
+  readonly name: string;
+  readonly value: string;
+}
+
+/** The note-list values with their display names, for the sort and display menus. */
+export const AppSettingConstantsValue = Object.freeze({
+  APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME: Object.freeze({ name: '创建日期', value: APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME }),
+  APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME: Object.freeze({ name: '更新日期', value: APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME }),
+  APPSETTING_CX_NOTES_SORT_BY_SIZE: Object.freeze({ name: '大小', value: APPSETTING_CX_NOTES_SORT_BY_SIZE }),
+  APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS: Object.freeze({ name: '按日期归类显示', value: APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS }),
+  APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION: Object.freeze({ name: '紧凑显示', value: APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION }),
+} satisfies Record<string, AppSettingNamedValue>);

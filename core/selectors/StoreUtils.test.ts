@@ -32,7 +32,11 @@ function seed(): void {
     AppActions.addProjects([project('p5', 5), project('p2', 2, { _selectedTagsTag: '#sel' })]),
     AppActions.addBoards('p2', [board('b2', 'p2', 2, { listRules: ['#x', '#y'] }), board('b1', 'p2', 1, { listRules: ['#t1', '#t2', '#t3'], _boardColumnShowAs: SINGLE, _selectedColumnTagIndex: 2 })]),
     AppActions.addBoards('p5', [board('b5', 'p5', 1, { listRules: ['#five'], _boardColumnShowAs: MULTI })]),
-    AppActions.addTagShortcuts([tagShortcut('s1', 'p2', '#late', { sortMark: 9 }), tagShortcut('s2', 'p2', '#early', { sortMark: 1, status: -1 })]),
+    AppActions.addTagShortcuts([
+      tagShortcut('s1', 'p2', '#late', { sortMark: 9 }),
+      tagShortcut('s2', 'p2', '#early', { sortMark: 1, status: -1 }),
+      tagShortcut('s3', 'p2', '#attached', { sortMark: 0, attachPoint: '#late' }),
+    ]),
   );
 }
 
@@ -40,9 +44,9 @@ describe('getCurrentFrame', () => {
   it.each([
     ['no projects at all', () => {}, { currentProjectId: null, currentBoardId: null, tag: null, tagShortcutTag: null }],
     [
-      'recents: the lowest sort mark project, its first board and column, its first shortcut',
+      'recents: the lowest sort mark project, its first board and column, its first listed shortcut (removed and attached skipped)',
       () => { seed(); dispatch(AppActions.switchSidebarRecents()); },
-      { currentProjectId: 'p2', currentBoardId: 'b1', tag: '#t1', tagShortcutTag: '#early' },
+      { currentProjectId: 'p2', currentBoardId: 'b1', tag: '#t1', tagShortcutTag: '#late' },
     ],
     [
       'a project view: that project and its default shortcut tag',

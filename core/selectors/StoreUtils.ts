@@ -16,6 +16,7 @@ import {
 } from '../constants';
 import { AppContext } from '../context/AppContext';
 import type { AppState, SearchSlice, SidebarState } from '../state/AppState';
+import { selectValidTagShortcuts } from '../state/tagShortcutReducer';
 import { BoardConstants, ProjectConstants, TemplateConstants } from '../records/RecordConstants';
 import {
   getGenericTemplateTime,
@@ -80,13 +81,10 @@ export function selectBoard(state: SelectableState, projectId: string, boardId: 
   return boards.idmap[boardId] ?? null;
 }
 
-/** The tag of the project's tag shortcut with the lowest sortMark, whatever its status. */
+/** The tag of the project's listed tag shortcut with the lowest sortMark (removed and attached records skipped). */
 function defaultTagShortcutTag(state: SelectableState, projectId: string): string | null {
-  const shortcuts = Object.values(state.tagShortcuts?.[projectId]?.idmap ?? {});
-  if (shortcuts.length === 0) return null;
-  let lowest = shortcuts[0];
-  for (const shortcut of shortcuts) if (sortMarkOf(shortcut) < sortMarkOf(lowest)) lowest = shortcut;
-  return lowest.tag ?? null;
+  const [first] = selectValidTagShortcuts(state.tagShortcuts?.[projectId]);
+  return first?.tag ?? null;
 }
 
 const given = (value: unknown): string | null => (value === null || value === undefined ? null : (value as string));

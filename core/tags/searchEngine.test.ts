@@ -24,3 +24,14 @@ describe('addSearchTagsAndSearch', () => {
     expect(() => addSearchTagsAndSearch(['#a'])).not.toThrow();
   });
 });
+
+describe('convertSearchTextToKeywords', () => {
+  it.each([
+    ['Foo  bar\tFOO', ['foo', 'bar']],
+    ['  Go go GO ', ['go']],
+    ['', []],
+  ])('%j', async (text, words) => {
+    const { convertSearchTextToKeywords } = await import('./searchEngine');
+    expect(convertSearchTextToKeywords(text)).toEqual(words);
+  });
+});

@@ -1,5 +1,6 @@
 import { AppActions, type KeywordLineRef } from '../actions';
 import { AppContext } from '../context/AppContext';
+import { StoreUtils } from '../selectors/StoreUtils';
 
 /**
  * The queries of the search engine, built over the local Line table by the
@@ -16,7 +17,52 @@ export interface SearchEngineQueries {
   loadAllLinesFromAllProjectsOnce(): void;
 }
 
+function execute(action: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>[0]): void {
+  AppContext.dispatcher?.execute(action);
+}
+
 /** Adds tags to the search; the search runner stores them and looks the notes up. */
 export function addSearchTagsAndSearch(tags: string[]): void {
-  AppContext.dispatcher?.execute(AppActions.addSearchTags(tags));
+  execute(AppActions.addSearchTags(tags));
 }
+
+export function removeSearchTagsAndSearch(tags: string[]): void {
+  execute(AppActions.removeSearchTags(tags));
+}
+
+export function setSearchKeyword(tags: string[] | null, keyword: string | null, keywordLineIds: KeywordLineRef[] | null = null): void {
+  execute(AppActions.setSearchKeyword(tags, keyword, keywordLineIds));
+}
+
+/** Empties tags, keyword and results; the search stays on. */
+export function clearAllSearchInputs(): void {
+  setSearchKeyword([], '', []);
+}
+
+export function turnSearchOff(): void {
+  if (StoreUtils.getSearch()?.isOn) execute(AppActions.turnSearch(false));
+}
+
+export function focusSearchbar(): void {
+  const input = AppContext.searchInputRef as (HTMLElement & { focus?: () => void }) | null;
+  input?.focus?.();
+}
+
+/** The words of a keyword text: blank-separated, lower-cased, first occurrence kept. */
+export function convertSearchTextToKeywords(text: string | null | undefined = ''): string[] {
+  if (!text) return [];
+  const words = text.trim().replace(/\s+/g, ' ').split(' ').filter(Boolean).map((word) => word.toLowerCase());
+  return [...new Set(words)];
+}
+
+/** The store-only operations of the search; the queries come from the note-list layer. */
+export const searchEngine = {
+  name: 'search engine',
+  focusSearchbar,
+  turnSearchOff,
+  addSearchTagsAndSearch,
+  removeSearchTagsAndSearch,
+  setSearchKeyword,
+  clearAllSearchInputs,
+  convertSearchTextToKeywords,
+};

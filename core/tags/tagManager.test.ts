@@ -101,3 +101,55 @@ describe('tag candidate store', () => {
     expect(tagManager.getTags()).toEqual([]);
   });
 });
+
+describe('tag line rewriting', () => {
+  const cases: Array<[string, string, string, string[], string[], boolean | null, string]> = [
+    // [name, operation, content, tagsToRemove, tagsToAdd, changed, new content]
+    ['adds to a line with leading blanks, rest kept', 'add', '  #a #b\nbody', [], ['#c'], true, '#a #b #c \nbody'],
+    ['puts a new tag line above a header', 'add', '# 标题\ntext', [], ['#x'], true, '#x \n# 标题\ntext'],
+    ['keeps typed words of the tag line after the tags', 'add', '#a note #b', [], ['#c'], true, '#a #b #c note'],
+    ['keeps several words in their order', 'remove', '#a one #b two\nx', ['#a'], [], true, '#b one two\nx'],
+    ['adds nothing the line has', 'add', '#a #b', [], ['#b'], false, '#a #b'],
+    ['nothing asked', 'add', '#a', [], [], null, '#a'],
+    ['removing the last tag leaves one blank', 'remove', '#a\nline 2', ['#a'], [], true, ' \nline 2'],
+    ['removes every occurrence', 'remove', '#a #b #a', ['#a'], [], true, '#b '],
+    ['removing an absent tag changes nothing', 'remove', '#a', ['#z'], [], false, '#a'],
+    ['replacing by the same tags is no request', 'replace', '#a', ['#a'], ['#a'], null, '#a'],
+    ['a tag both removed and added moves to the end', 'replace', '#a #b #c', ['#a', '#b'], ['#b', '#a'], true, '#c #b #a '],
+    ['replace on a note without tag line inserts one', 'replace', 'plain', ['#a'], ['#b'], true, '#b \nplain'],
+    ['replace that neither removes nor adds', 'replace', '#a #b', ['#z'], ['#b'], false, '#a #b'],
+    ['card move: source column tag out, rule and target in', 'replace', '#a #x done\nbody', ['#a'], ['#r', '#b'], true, '#x #r #b done\nbody'],
+  ];
+  it.each(cases)('%s', (_name, op, content, remove, add, changed, expected) => {
+    const result =
+      op === 'add'
+        ? tagManager.addTagsToContent(content, add)
+        : op === 'remove'
+          ? tagManager.removeTagsFromContent(content, remove)
+          : tagManager.replaceTagsOfContent(content, remove, add);
+    expect(result).toEqual({ changed, content: expected });
+  });
+
+  it('a lone "#" on the tag line is a typed word, not a tag', () => {
+    expect(tagManager.addTagsToContent('#a # x', ['#b']).content).toBe('#a #b # x');
+  });
+});
+
+describe('leaf of a tag', () => {
+  it.each([
+    ['#a/b/c', true, 'c'],
+    ['#a/', true, ''],
+    ['#a', true, 'a'],
+    ['#a', false, null],
+    ['#a/b', false, 'b'],
+  ])('%s (raw as leaf %s) is %j', (tag, rawAsLeaf, leaf) => {
+    expect(tagPathUtils.getLeafOfTag(tag, { treatRawTagContentAsLeafIfNotNestedTag: rawAsLeaf })).toBe(leaf);
+    // the memo answers the same again, per option
+    expect(tagPathUtils.getLeafOfTag(tag, { treatRawTagContentAsLeafIfNotNestedTag: rawAsLeaf })).toBe(leaf);
+  });
+
+  it('colours a tag by its leaf', () => {
+    expect(tagPathUtils.generateColor('#x/y')).toEqual({ tagLeaf: 'y' });
+    expect(tagPathUtils.generateColor('#x')).toEqual({ tagLeaf: 'x' });
+  });
+});

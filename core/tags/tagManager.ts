@@ -25,6 +25,15 @@ export interface TagCandidate {
 
 export type TagChipFactory = (fullTag: string) => unknown;
 
+/**
+ * The outcome of a tag edit on a note: changed is null when nothing was asked,
+ * false when the tags already were as asked, true when the content was rewritten.
+ */
+export interface TagContentChange {
+  changed: boolean | null;
+  content: string;
+}
+
 const isBlankCode = (code: number): boolean => /\s/.test(String.fromCharCode(code));
 
 /** Tags of a list that are equal by text, with repeats; used by both diffs. */
@@ -45,6 +54,32 @@ function toBareTag(tag: string): string {
   const mark = bare.lastIndexOf(':1');
   return mark > 0 && /\S/.test(bare.slice(0, mark)) ? bare.slice(0, mark) : bare;
 }
+
+/** Appends each tag the list lacks; true when anything was appended. */
+function addToTagList(list: string[], tags: readonly string[]): boolean {
+  let changed = false;
+  for (const tag of tags) {
+    if (list.includes(tag)) continue;
+    list.push(tag);
+    changed = true;
+  }
+  return changed;
+}
+
+/** The list without any occurrence of the tags. */
+function removeFromTagList(list: string[], tags: readonly string[]): string[] {
+  return list.filter((tag) => !tags.includes(tag));
+}
+
+const nothingAsked = (content: string): TagContentChange => {
+  console.debug('tagManager: [DO NOTHING] no tags given');
+  return { changed: null, content };
+};
+
+const notChanged = (content: string): TagContentChange => {
+  console.debug('tagManager: [NOT CHANGED] tags already as asked');
+  return { changed: false, content };
+};
 
 class TagManager {
   /** Bare tag to candidate, for the life of the page. */
@@ -115,6 +150,55 @@ class TagManager {
     const oldTags = oldTagLine === null ? [] : this.tagline2tags2(oldTagLine).tags;
     const newTags = newTagLine === null ? [] : this.tagline2tags2(newTagLine).tags;
     return diffTagLists(oldTags, newTags);
+  }
+
+  /**
+   * The content with its tag line rewritten to the given tags. The first line is
+   * replaced whole; the words of the old tag line that are no tags follow the new
+   * tags in their order, so text typed on the tag line survives a card move.
+   * Without a tag line the tags become a new first line above the old text.
+   */
+  private rewriteTagLine(content: string, tags: readonly string[]): string {
+    const tagLine = this.extractTagLineFromContent(content);
+    if (tagLine === null) return `${this.tags2tagline(tags)}\n${content}`;
+    const lineEnd = content.indexOf('\n');
+    const rest = lineEnd < 0 ? '' : content.slice(lineEnd);
+    const words = tagLine.split(' ').filter((piece) => piece !== '' && !/^#\S/.test(piece.trimStart()));
+    return this.tags2tagline(tags) + words.join(' ') + rest;
+  }
+
+  /** Adds the tags the note lacks to its tag line. */
+  addTagsToContent(content: string, tags: readonly string[] = []): TagContentChange {
+    if (!tags || tags.length === 0) return nothingAsked(content);
+    const list = this.extractTagsFromLineContent(content);
+    if (!addToTagList(list, tags)) return notChanged(content);
+    return { changed: true, content: this.rewriteTagLine(content, list) };
+  }
+
+  /** Removes every occurrence of the tags from the note's tag line. */
+  removeTagsFromContent(content: string, tags: readonly string[] = []): TagContentChange {
+    if (!tags || tags.length === 0) return nothingAsked(content);
+    const list = this.extractTagsFromLineContent(content);
+    const rest = removeFromTagList(list, tags);
+    if (rest.length === list.length) return notChanged(content);
+    return { changed: true, content: this.rewriteTagLine(content, rest) };
+  }
+
+  /**
+   * Removes tagsToRemove, then adds tagsToAdd, so a tag in both moves to the end.
+   * The same tags in the same order on both sides is no request at all.
+   */
+  replaceTagsOfContent(content: string, tagsToRemove: readonly string[] = [], tagsToAdd: readonly string[] = []): TagContentChange {
+    const remove = tagsToRemove ?? [];
+    const add = tagsToAdd ?? [];
+    if (remove.length === 0 && add.length === 0) return nothingAsked(content);
+    if (remove.length === add.length && remove.every((tag, i) => tag === add[i])) return nothingAsked(content);
+    const list = this.extractTagsFromLineContent(content);
+    const rest = removeFromTagList(list, remove);
+    const removed = rest.length < list.length;
+    const added = addToTagList(rest, add);
+    if (!removed && !added) return notChanged(content);
+    return { changed: true, content: this.rewriteTagLine(content, rest) };
   }
 
   /** Installs how candidates draw their example chip; views call this once. */

@@ -5,6 +5,7 @@
  */
 import type { CSSProperties, MouseEvent, ReactElement } from 'react';
 import { tagManager } from '../../core/tags/tagManager';
+import { tagPathUtils } from '../../core/tags/tagPathUtils';
 import './styles';
 
 export interface TagProps {
@@ -30,9 +31,7 @@ export interface TagProps {
 
 /** The text after the last "/", or the tag without its "#" when it has no "/". */
 export function leafOfTag(tag: string): string {
-  const slash = tag.lastIndexOf('/');
-  if (slash >= 0) return tag.slice(slash + 1);
-  return tag.startsWith('#') ? tag.slice(1) : tag;
+  return tagPathUtils.getLeafOfTag(tag) ?? '';
 }
 
 /** The chip's text: the tag without its first character (or its leaf), cut by maxLength. */

@@ -119,7 +119,6 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
     return ok({ medias, nextPullTime: last });
   });
 
-  api.define('/template/getTemplateHubTemplate', { login: true }, () => failWith(Code.RC_DATA_NOT_EXIST, '模板不存在'));
   api.define('/bundle/lastest', { login: true }, () => failWith(Code.RC_DATA_NOT_EXIST, '暂无新版本'));
 
   router.add('GET', '/files', (req: IncomingMessage, res: ServerResponse, url: URL) => {

@@ -95,6 +95,13 @@ describe('modify of notes', () => {
     expect(await row('9', '8')).toMatchObject({ content: 'x', _localModifyTime: NOW + 5 });
   });
 
+  it('keeps a given stamp that lies ahead of now (a service update time)', async () => {
+    await storeAndWait(db.line, [{ id: '11', projectId: '9' }]);
+    vi.setSystemTime(NOW + 5);
+    await db.line.modify([{ p: 'id', v: '11' }, { p: 'projectId', v: '9' }, true], { content: 'y', _localModifyTime: NOW + 60_000 });
+    expect(await row('9', '11')).toMatchObject({ content: 'y', _localModifyTime: NOW + 60_000 });
+  });
+
   it('a change of keys that are no columns still stamps the note and reports success', async () => {
     await storeAndWait(db.line, [{ id: '10', projectId: '9', content: 'kept' }]);
     vi.setSystemTime(NOW + 7);

@@ -71,8 +71,10 @@ export class LineStorage extends TableStorage<LineRecord, LineInput> {
     ];
   }
 
+  /** Every update stamps the modify time: now, or the given time when that lies ahead (a service time). */
   protected override _modifyChangeModifier(change: PackedRow): PackedRow {
-    change._localModifyTime = Date.now();
+    const given = typeof change._localModifyTime === 'number' ? change._localModifyTime : 0;
+    change._localModifyTime = Math.max(Date.now(), given);
     return change;
   }
 }

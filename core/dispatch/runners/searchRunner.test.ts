@@ -65,12 +65,12 @@ describe('searchRunner', () => {
     expect(engine.pending).toEqual([]);
   });
 
-  it('adds search tags without duplicates and looks the ids up by the tags alone', async () => {
+  it('adds search tags without duplicates and looks the ids up with the keyword shown', async () => {
     AppContext.store!.dispatch(AppActions.setSearchKeyword(['#a'], 'kw', null));
     received.length = 0;
     AppContext.dispatcher!.execute(AppActions.addSearchTags(['#b', '#a', '#b']));
     expect(received[0]).toEqual({ type: 'setSearchKeyword', tags: ['#a', '#b'], keyword: null, keywordLineIds: null });
-    expect(engine.pending.map((p) => [p.tags, p.keyword])).toEqual([[['#a', '#b'], null]]);
+    expect(engine.pending.map((p) => [p.tags, p.keyword])).toEqual([[['#a', '#b'], 'kw']]);
     engine.pending[0].answer([]);
     await flush();
     expect(received[1]).toEqual({ type: 'setSearchKeyword', tags: ['#a', '#b'], keyword: null, keywordLineIds: [] });
@@ -95,6 +95,18 @@ describe('searchRunner', () => {
     expect(search().keyword).toBe('new');
     expect(Object.keys(search().keywordLineIdMap)).toEqual(['1']);
     expect(received.filter((a) => (a as { keywordLineIds?: unknown }).keywordLineIds !== null)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a clear', () => AppActions.setSearchKeyword([], '', []), { isOn: true, tags: [], keyword: '' }],
+    ['a switch-off', () => AppActions.turnSearch(false), { isOn: false, tags: [], keyword: '' }],
+  ])('%s issued during a lookup holds when the lookup answers', async (_name, action, expected) => {
+    AppContext.dispatcher!.execute(AppActions.setSearchKeyword(['#a'], 'old', null));
+    AppContext.dispatcher!.execute(action());
+    engine.pending[0].answer([{ projectId: '1', id: 'old' }]);
+    await flush();
+    expect(search()).toMatchObject(expected);
+    expect(search().keywordLineIdMap).toEqual({});
   });
 
   it('reaches the store before execute returns when the engine answers at once', () => {

@@ -32,25 +32,33 @@ function currentSearchTags(): string[] {
   return Array.isArray(tags) ? tags : [];
 }
 
+function currentSearchKeyword(): string {
+  const keyword = StoreUtils.getSearch()?.keyword;
+  return typeof keyword === 'string' ? keyword : '';
+}
+
 /**
  * Search state and the line-log cache. A search action first passes on the
  * terms at once, then the matching note ids once the engine answers. When
  * lookups overlap, only the answer of the newest one is passed on, so a slow
- * older query never replaces the ids of a newer search.
+ * older query never replaces the ids of a newer search. A clear and a
+ * switch-off also count as newer, so a lookup still under way when they
+ * happen neither brings the old search back nor turns it on again.
  */
 export function createSearchRunner(getKeywordLineIds: KeywordLineIdsLookup): BeforeDispatchRunner {
   let latestLookup = 0;
 
   /**
-   * Looks the ids up and passes them on. Tags null keeps the state's tags, so
-   * those are the tags looked up with the keyword.
+   * Looks the ids up with the query keyword and passes them on with the
+   * keyword to store (null keeps the shown one). Tags null keeps the state's
+   * tags, so those are the tags looked up with the keyword.
    */
-  const lookUp = (tags: string[] | null, keyword: string | null, next: NextRunner): void => {
+  const lookUp = (tags: string[] | null, queryKeyword: string | null, storeKeyword: string | null, next: NextRunner): void => {
     const ticket = ++latestLookup;
     try {
-      getKeywordLineIds(tags ?? currentSearchTags(), keyword, (lineIds) => {
+      getKeywordLineIds(tags ?? currentSearchTags(), queryKeyword, (lineIds) => {
         if (ticket !== latestLookup) return;
-        next(AppActions.setSearchKeyword(tags, keyword, lineIds));
+        next(AppActions.setSearchKeyword(tags, storeKeyword, lineIds));
       });
     } catch (e) {
       console.error('searchRunner: keyword lookup failed, coz:', e);
@@ -69,13 +77,18 @@ export function createSearchRunner(getKeywordLineIds: KeywordLineIdsLookup): Bef
       case ActionTypes.setSearchKeyword: {
         const { tags, keyword, keywordLineIds } = action as SetSearchKeywordAction;
         if (keywordLineIds !== null && keywordLineIds !== undefined && isEmptyCollection(keywordLineIds)) {
+          latestLookup++;
           next(AppActions.setSearchKeyword(tags, keyword, keywordLineIds));
           return;
         }
         next(AppActions.setSearchKeyword(null, keyword, null));
-        lookUp(toTagList(tags), keyword, next);
+        lookUp(toTagList(tags), keyword, keyword, next);
         return;
       }
+      case ActionTypes.turnSearch:
+        latestLookup++;
+        next(action);
+        return;
       case ActionTypes.addSearchTags:
       case ActionTypes.removeSearchTags: {
         const given = toTagList((action as AddSearchTagsAction).tags) ?? [];
@@ -85,7 +98,8 @@ export function createSearchRunner(getKeywordLineIds: KeywordLineIdsLookup): Bef
             ? [...current, ...given.filter((tag, i) => !current.includes(tag) && given.indexOf(tag) === i)]
             : current.filter((tag) => !given.includes(tag));
         next(AppActions.setSearchKeyword(tags, null, null));
-        lookUp(tags, null, next);
+        // the results must hold the keyword on display as well as the tags
+        lookUp(tags, currentSearchKeyword(), null, next);
         return;
       }
       default:

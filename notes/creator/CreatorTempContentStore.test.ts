@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Syncer } from '../../cloud/sync/Syncer';
+import { startSyncFixture, waitFor, type SyncFixture } from '../../cloud/testSupport';
+import { pushStatus } from '../../storage/RecordConstants';
+import { CREATOR_TEMP_CONTENT_ID, CreatorTempContentStore as Drafts } from './CreatorTempContentStore';
+
+let fx: SyncFixture;
+let seq = 0;
+const newId = (): string => String(Date.now() * 1000 + ++seq);
+
+beforeAll(async () => {
+  fx = await startSyncFixture();
+});
+afterAll(async () => {
+  await fx.dispose();
+});
+
+async function row(projectId: string, id: string): Promise<Record<string, unknown> | undefined> {
+  return (await fx.rows('line', [{ p: 'id', v: id }, { p: 'projectId', v: projectId }, true]))[0];
+}
+
+describe('the line creator draft', () => {
+  it('is saved, read, and cleared to an empty value with the row kept', async () => {
+    expect(await Drafts.getCreatorTempContent(fx.db)).toBeNull();
+    Drafts.saveCreatorTempContent(fx.db, '  \n');
+    await waitFor(async () => (await Drafts.getCreatorTempContent(fx.db))?.value === '  \n', 20_000);
+    Drafts.clearCreatorTempContent(fx.db);
+    await waitFor(async () => (await Drafts.getCreatorTempContent(fx.db))?.value === '', 20_000);
+    const seen = await new Promise((resolve) => void Drafts.getCreatorTempContent(fx.db, resolve));
+    expect(seen).toMatchObject({ id: CREATOR_TEMP_CONTENT_ID, value: '' });
+  });
+});
+
+describe('local save of a note open for editing', () => {
+  it.each([
+    ['never created on the service', pushStatus.CDB_NOT_CREATE],
+    ['whose last modify failed', pushStatus.CDB_MODIFY_FAILED],
+  ])('a note %s keeps its push status and the next push sends the newest text', async (_name, status) => {
+    const projectId = newId();
+    const id = newId();
+    if (status === pushStatus.CDB_MODIFY_FAILED) {
+      fx.service.store.putRecord(fx.account.uid, 'line', { id, projectId, content: '#a\nold', status: 0 });
+    }
+    fx.db.line.store([{ id, projectId, content: '#a\nold', _pushStatus: status, sortMark: 77, updateTime: 5 }]);
+    await waitFor(async () => !!(await row(projectId, id)), 20_000);
+    Drafts.saveExistedNoteContent(fx.db, projectId, id, '#a\ntyped');
+    await waitFor(async () => (await row(projectId, id))?.content === '#a\ntyped', 20_000, 'written');
+    expect(await row(projectId, id)).toMatchObject({ _pushStatus: status, sortMark: 77, updateTime: 5 });
+    fx.store.dispatch({ type: 'addProjects', projects: [{ id: projectId, name: 'p', status: 0, sortMark: 1 }] });
+    Syncer.pushUnsyncedLines();
+    await waitFor(() => fx.remote('line', id, projectId)?.content === '#a\ntyped', 20_000, 'pushed');
+  });
+
+  it('an absent row stays absent', async () => {
+    const projectId = newId();
+    const id = newId();
+    Drafts.saveExistedNoteContent(fx.db, projectId, id, 'text');
+    // a later write to the same table has finished: the save's statement ran before it
+    await new Promise<void>((resolve) => fx.db.line.store([{ id: newId(), projectId: 'elsewhere', content: 'x' }], () => resolve()));
+    expect(await row(projectId, id)).toBeUndefined();
+  });
+});

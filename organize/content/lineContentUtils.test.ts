@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { composeLineLink, getLineTitle, unifycontent } from './lineContentUtils';
+
+const DEFAULT = { tagsToFillIfNoTagLine: ['#默认标签'] };
+
+describe('unifycontent', () => {
+  it.each([
+    ['leading breaks and blanks go, the default tag is filled in', '\n\n  text', DEFAULT, '#默认标签\ntext'],
+    ['a tag line is left alone', '#a\nbody', DEFAULT, '#a\nbody'],
+    ['no fill without the option', '  x', null, 'x'],
+    ['several fill tags, no trailing blank', 'x', { tagsToFillIfNoTagLine: ['#a', '#b'] }, '#a #b\nx'],
+    ['blank before only', 'a %%b', null, 'a %% b'],
+    ['blank after only', 'a%% b', null, 'a %% b'],
+    ['no blanks', 'a%%b', null, 'a %% b'],
+    ['two blanks each side stay', 'a  %%  b', null, 'a  %%  b'],
+    ['a line starting with the mark', '#t\n%%x', null, '#t\n %% x'],
+    ['inside a backtick span nothing changes', '#t\nuse `a%%b` or a%%b', null, '#t\nuse `a%%b` or a %% b'],
+    ['an unclosed backtick runs to the line end', '#t\nx%%y `a%%b', null, '#t\nx %% y `a%%b'],
+    ['fenced code is left alone', '#t\n```sql\nLIKE \'a%%\'\n```\na%%b', null, "#t\n```sql\nLIKE 'a%%'\n```\na %% b"],
+    ['an unclosed fence keeps the rest as code', '#t\n```\nx%%y\nz%%w', null, '#t\n```\nx%%y\nz%%w'],
+  ])('%s', (_name, content, options, expected) => {
+    expect(unifycontent(content, options)).toBe(expected);
+  });
+});
+
+describe('getLineTitle', () => {
+  const eleven = Array.from({ length: 10 }, (_, i) => `line ${i}`).join('\n') + '\n# late';
+  it.each([
+    ['second line header with slashes', '#tag\n# x/y\\z', '-', 'x-y-z'],
+    ['null keeps the slashes', '#tag\n# x/y\\z', null, 'x/y\\z'],
+    ['empty text keeps the slashes', '#tag\n# x/y', '', 'x/y'],
+    ['a tab after the mark', '#\tTab title', '-', 'Tab title'],
+    ['trailing blanks stay', '# t  ', '-', 't  '],
+    ['the 11th line does not count', eleven, '-', ''],
+    ['an empty first header stops the search', '# \n# later', '-', ''],
+    ['a level-2 header is no title', '## two\nbody', '-', ''],
+    ['a tag line is no title', '#a\nbody', '-', ''],
+  ])('%s', (_name, content, replacement, title) => {
+    expect(getLineTitle(content, replacement)).toBe(title);
+  });
+});
+
+describe('composeLineLink', () => {
+  it('writes the project, the symbol id and an optional quoted title', () => {
+    expect(composeLineLink('12', '345', 'abc')).toBe('#12/345,"abc"');
+    expect(composeLineLink('12', '345')).toBe('#12/345');
+    expect(composeLineLink(12, 345, '')).toBe('#12/345');
+  });
+});

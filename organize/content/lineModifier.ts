@@ -1,0 +1,45 @@
+/**
+ * The one path by which an edited note is saved: a notice when the note has
+ * no tags, the local modify time, and the change with database and server writes.
+ */
+import { AppActions } from '../../core/actions';
+import { AppContext } from '../../core/context';
+import { StoreUtils } from '../../core/selectors';
+import { Strings } from '../../core/strings';
+import { tagManager } from '../../core/tags';
+
+/** Shows the no-tag notice when the content has no tags; never blocks anything. */
+function check(content: string): void {
+  let tags: string[] = [];
+  try {
+    tags = tagManager.extractTagsFromLineContent(content);
+  } catch (e) {
+    console.warn('lineModifier: reading the tags failed, coz:', e);
+  }
+  if (tags.length > 0) return;
+  AppContext.store?.dispatch(AppActions.notice({ content: Strings.noteHasNoTagFoundHint }));
+}
+
+/** Saves the content unchanged; onSaved runs once the local database write has finished. */
+function modify(projectId: string, lineId: string, content: string, onSaved: (() => void) | null = null): void {
+  check(content);
+  let base = 0;
+  try {
+    base = StoreUtils.getLine(projectId, lineId)?.updateTime ?? 0;
+  } catch {
+    base = 0;
+  }
+  const change = { content, _localModifyTime: Math.max(base || 0, Date.now()) };
+  const dispatcher = AppContext.dispatcher;
+  if (!dispatcher) {
+    console.error('lineModifier: modify without a dispatcher, the note', lineId, 'is not saved');
+    return;
+  }
+  dispatcher.execute(AppActions.onLineChange(projectId, lineId, change), {
+    needWriteToDatabase: true,
+    needWriteToServer: true,
+    onDatabaseWriteFinish: () => onSaved?.(),
+  });
+}
+
+export const lineModifier = { check, modify };
