@@ -15,7 +15,7 @@ import { ApiEndpoints, type ApiEndpointName } from '../api/ApiEndpoints';
 import type { ApiResponse } from '../api/ApiResponse';
 import { ApiService, type ApiParams } from '../api/ApiService';
 import { SyncTargetTypes, type SyncTargetType } from './SyncTargetTypes';
-import { checkLineBeforeResend, rememberSentText } from './lineConflicts';
+import { checkLineBeforeResend, rememberSentText, serviceCopiesOf } from './lineConflicts';
 import { idsOfCondition, rowGenerations } from './rowEdits';
 import { pushStatus, tableOf, UNSYNCED, type Row, type SyncTable } from './tables';
 
@@ -32,6 +32,8 @@ export interface PushRequest {
   onNoReply?: (() => void) | null;
   /** A note's row whose unsynced change goes out again: the service's copy is compared first. */
   resendCheck?: Row | null;
+  /** The service's copy of that note when already known (null: none newer than the row's version). */
+  serviceCopy?: Row | null;
 }
 
 export interface PushParams {
@@ -327,12 +329,18 @@ function single(op: Operation, request: PushRequest): void {
       send();
       return;
     }
-    checkLineBeforeResend(request.storage, request.resendCheck, op === '__delete' ? 'delete' : 'modify', (outcome) => {
-      if (ended) return;
-      if (outcome === 'skip') end(true);
-      else if (outcome === 'noReply') onError();
-      else send();
-    });
+    checkLineBeforeResend(
+      request.storage,
+      request.resendCheck,
+      op === '__delete' ? 'delete' : 'modify',
+      (outcome) => {
+        if (ended) return;
+        if (outcome === 'skip') end(true);
+        else if (outcome === 'noReply') onError();
+        else send();
+      },
+      request.serviceCopy,
+    );
   });
 }
 
@@ -382,6 +390,9 @@ export const SyncPusher = {
         // rows wait for a run that has one.
         const sid = MemoryStore.get(MEMORY_KEY_SID);
         const isLines = targetType === SyncTargetTypes.TARGET_TYPE_LINE;
+        /** The service's copies of the run's notes that go out again, read in one list. */
+        let copies: Map<string, Row> | null = null;
+        const copyOf = (row: Row): Row | null | undefined => (copies ? (copies.get(String(row.id)) ?? null) : undefined);
         const step = (index: number): void => {
           const sessionChanged = MemoryStore.get(MEMORY_KEY_SID) !== sid;
           if (index >= rows.length || unreachable || sessionChanged || !sid) {
@@ -422,6 +433,7 @@ export const SyncPusher = {
                 onPushFailure: next,
                 onNoReply,
                 resendCheck: isLines ? row : null,
+                serviceCopy: copyOf(row),
               });
               return;
             case pushStatus.CDB_DELETE_FAILED:
@@ -434,13 +446,23 @@ export const SyncPusher = {
                 onPushFailure: next,
                 onNoReply,
                 resendCheck: isLines ? row : null,
+                serviceCopy: copyOf(row),
               });
               return;
             default:
               next();
           }
         };
-        step(0);
+        const resent = isLines ? rows.filter((r) => r._pushStatus === pushStatus.CDB_MODIFY_FAILED || r._pushStatus === pushStatus.CDB_DELETE_FAILED) : [];
+        if (resent.length < 2 || !sid) {
+          step(0);
+          return;
+        }
+        serviceCopiesOf(String(params.projectId ?? ''), resent, (found, reachable) => {
+          copies = found;
+          if (!reachable) unreachable = true;
+          step(0);
+        });
       },
       (e: unknown) => {
         console.error('SyncPusher: could not read the rows to push, coz:', e);

@@ -93,57 +93,94 @@ function makeCopy(row: Row, other: Row): void {
 
 export type ResendOutcome = 'send' | 'skip' | 'noReply';
 
-/**
- * Reads the service's copy of a note whose unsynced change is about to go out again, keeps
- * what must be kept, and tells `then` whether to send the change.
- */
-export function checkLineBeforeResend(table: SyncTable, row: Row, op: 'modify' | 'delete', then: (outcome: ResendOutcome) => void): void {
+/** What to do with a note's unsynced change, given the service's copy of the note (or none). */
+function decide(table: SyncTable, row: Row, op: 'modify' | 'delete', other: Row | null): ResendOutcome {
   const projectId = str(row.projectId);
   const id = str(row.id);
   const key: ConditionList = [
     { p: 'id', op: '=', v: id },
     { p: 'projectId', op: '=', v: projectId },
   ];
+  const base = Number(row._localPullTime) || Number(row.updateTime) || 0;
+  const stamp = Number(other?.updateTime) || 0;
+  if (!other || stamp <= base) return 'send';
+  const own = other.content === row.content || wasSent(table, id, other.content);
+  const removedThere = other.status === REMOVED;
+  const removedHere = row.status === REMOVED;
+  // This version is seen now: it is not copied or reported a second time.
+  void table.modify(key, { _localPullTime: stamp });
+  if (op === 'delete' || (removedHere && !removedThere)) {
+    if (own || removedThere) return 'send';
+    // Changed there after the version deleted here: the change wins.
+    AppContext.dispatcher?.execute(AppActions.addLines(projectId, [fromServerRecord(other as never) as never]), { needWriteToDatabase: true, needWriteToServer: false });
+    void table.modify(key, { _pushStatus: pushStatus.CDB_MODIFY_SUCCESS, _localPullTime: stamp });
+    notice(ConflictTexts.deleteUndone);
+    return 'skip';
+  }
+  if (removedThere && !removedHere) notice(ConflictTexts.restored);
+  else if (!own) {
+    makeCopy(row, other);
+    notice(ConflictTexts.copied);
+  }
+  return 'send';
+}
+
+/**
+ * Compares a note whose unsynced change is about to go out again with the service's copy,
+ * keeps what must be kept, and tells `then` whether to send the change. `serviceCopy` is the
+ * copy when the caller has it already (null: the service has none newer than the row's
+ * version); without it the copy is read first.
+ */
+export function checkLineBeforeResend(
+  table: SyncTable,
+  row: Row,
+  op: 'modify' | 'delete',
+  then: (outcome: ResendOutcome) => void,
+  serviceCopy?: Row | null,
+): void {
   let answered = false;
   const answer = (outcome: ResendOutcome): void => {
     if (answered) return;
     answered = true;
     then(outcome);
   };
+  const settle = (other: Row | null): void => {
+    try {
+      answer(decide(table, row, op, other));
+    } catch (e) {
+      console.error('lineConflicts: check of', row.id, 'failed, coz:', e);
+      answer('send');
+    }
+  };
+  if (serviceCopy !== undefined) {
+    settle(serviceCopy);
+    return;
+  }
   const sent = ApiService.do(
     ApiEndpoints.detail,
-    { projectId, lineId: id },
-    (reply) => {
-      try {
-        const other = reply.isOk() && reply.result && typeof reply.result === 'object' ? (reply.result as Row) : null;
-        const base = Number(row._localPullTime) || Number(row.updateTime) || 0;
-        const stamp = Number(other?.updateTime) || 0;
-        if (!other || stamp <= base) return answer('send');
-        const own = other.content === row.content || wasSent(table, id, other.content);
-        const removedThere = other.status === REMOVED;
-        const removedHere = row.status === REMOVED;
-        // This version is seen now: it is not copied or reported a second time.
-        void table.modify(key, { _localPullTime: stamp });
-        if (op === 'delete' || (removedHere && !removedThere)) {
-          if (own || removedThere) return answer('send');
-          // Changed there after the version deleted here: the change wins.
-          AppContext.dispatcher?.execute(AppActions.addLines(projectId, [fromServerRecord(other as never) as never]), { needWriteToDatabase: true, needWriteToServer: false });
-          void table.modify(key, { _pushStatus: pushStatus.CDB_MODIFY_SUCCESS, _localPullTime: stamp });
-          notice(ConflictTexts.deleteUndone);
-          return answer('skip');
-        }
-        if (removedThere && !removedHere) notice(ConflictTexts.restored);
-        else if (!own) {
-          makeCopy(row, other);
-          notice(ConflictTexts.copied);
-        }
-        answer('send');
-      } catch (e) {
-        console.error('lineConflicts: check of', id, 'failed, coz:', e);
-        answer('send');
-      }
-    },
+    { projectId: str(row.projectId), lineId: str(row.id) },
+    (reply) => settle(reply.isOk() && reply.result && typeof reply.result === 'object' ? (reply.result as Row) : null),
     () => answer('noReply'),
   );
   if (!sent) answer('send');
+}
+
+/**
+ * The service's copies of the notes of a push run whose changes go out again, asked for in
+ * one list: every note changed since the oldest of their versions. A note the list lacks has
+ * not changed there since its version. Null when the list could not be had.
+ */
+export function serviceCopiesOf(projectId: string, rows: Row[], done: (copies: Map<string, Row> | null, reachable: boolean) => void): void {
+  const fromUt = Math.min(...rows.map((r) => Number(r._localPullTime) || Number(r.updateTime) || 0));
+  const sent = ApiService.do(
+    ApiEndpoints.lines,
+    { projectId, fromUt },
+    (reply) => {
+      const lines = reply.isOk() ? (reply.result as { lines?: unknown } | null)?.lines : null;
+      if (!Array.isArray(lines)) return done(null, true);
+      done(new Map((lines as Row[]).map((l) => [str(l.id), l])), true);
+    },
+    () => done(null, false),
+  );
+  if (!sent) done(null, true);
 }
