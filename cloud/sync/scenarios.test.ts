@@ -41,9 +41,11 @@ describe('an edit while the first create is in flight', () => {
     await hold.arrived();
     await waitFor(async () => (await row(projectId, id)) !== undefined);
     fx.execute(AppActions.onLineChange(projectId, id, { content: 'edited while sending' }), BOTH);
-    // the edit's own call (a create of the whole row, since the first has no answer yet) waits too
+    // the edit's own call (a create of the whole row, since the first has no answer yet) waits
+    // in the client until the first call has ended, so the two reach the service in order
     try {
-      await waitFor(() => hold.count() >= 2);
+      await waitFor(async () => (await row(projectId, id))?.content === 'edited while sending');
+      expect(hold.count()).toBe(1);
     } finally {
       hold.release();
     }
