@@ -292,6 +292,11 @@ describe('resort marks', () => {
     await waitFor(async () => (await rows()).every((r) => r._pushStatus === pushStatus.CDB_MODIFY_SUCCESS), 8000, 'every note settled');
     expect(fx.remote('line', ids[0]!, projectId)?.sortMark).toBe(1029);
     expect(fx.remote('line', ids[29]!, projectId)?.sortMark).toBe(1028);
+    // each call carries the new sort mark only, as for a note synced before the drag
+    const sent = logOf('/line/modify').filter((e) => e.params?.projectId === projectId);
+    expect(sent).toHaveLength(30);
+    for (const e of sent) expect(Object.keys(e.params ?? {}).filter((k) => !k.startsWith('__') && k !== 'sid').sort()).toEqual(['lineId', 'projectId', 'sortMark']);
+    expect(logOf('/line/detail')).toEqual([]);
     const pullsOfProject = () => logOf('/line/list').filter((e) => e.params?.projectId === projectId);
     await waitFor(() => pullsOfProject().length > 0);
     await new Promise((r) => setTimeout(r, 50));

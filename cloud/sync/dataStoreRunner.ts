@@ -507,13 +507,13 @@ export const dataStoreRunner: BeforeDispatchRunner = (incoming, options, next) =
           for (const r of records) r._pushStatus = pushStatus.CDB_NOT_CREATE;
         }
         noteRowWrites(table, records.map((r) => str(r.id)));
+        const shifted = toServer && descriptor.apiOperationType === 'modify' && records.length > 0;
+        const ofShifted = shifted ? anyOfInChunks('id', records.map((r) => str(r.id))).map((ids) => [{ p: 'projectId', op: '=', v: str(action.projectId) }, ids]) : [];
+        // The statuses before the shift decide what each row's call sends.
+        if (shifted) before = Promise.all(ofShifted.map((c) => table.get(c as ConditionList))).then((parts) => parts.flat());
         if (records.length > 0) stored = table.store(records, finish);
-        if (toServer && descriptor.apiOperationType === 'modify' && records.length > 0) {
-          // Sort marks stored: the rows the service has wait for their calls as unsynced.
-          for (const ids of anyOfInChunks('id', records.map((r) => str(r.id)))) {
-            void table.modify([{ p: 'projectId', op: '=', v: str(action.projectId) }, ids], { _pushStatus: UNSYNCED_AFTER_CHANGE });
-          }
-        }
+        // Sort marks stored: the rows the service has wait for their calls as unsynced.
+        for (const c of ofShifted) void table.modify(c as ConditionList, { _pushStatus: UNSYNCED_AFTER_CHANGE });
       } else if (descriptor.dbOperationType === 'modify') {
         const { condition, change } = data as ModifyData;
         noteRowWrites(table, idsOfCondition(condition));
