@@ -61,7 +61,12 @@ const REMOVED = -1;
 
 /** Longest wait for one record: the request's own time-out, its status write and a margin. */
 function recordSafetyMs(): number {
-  return env.API_REQUEST_TIMEOUT * 2 + 5000;
+  try {
+    return env.API_REQUEST_TIMEOUT * 2 + 5000;
+  } catch {
+    // No configuration to read (no host): the default time-out.
+    return 15_000;
+  }
 }
 
 function byId(row: Row): { condition: ConditionList; change: Row } {
@@ -321,6 +326,14 @@ function single(op: Operation, request: PushRequest): void {
   };
   order = inRowOrder(request.storage, rowIds[0], () => {
     if (ended) return;
+    try {
+      start();
+    } catch (e) {
+      console.error(`SyncPusher: ${op} of ${endpoint.url} could not start, coz:`, e);
+      end(false);
+    }
+  });
+  function start(): void {
     safety = setTimeout(() => {
       console.warn(`SyncPusher: ${op} of ${endpoint.url} got no outcome in time; moving on`);
       end(false);
@@ -341,7 +354,7 @@ function single(op: Operation, request: PushRequest): void {
       },
       request.serviceCopy,
     );
-  });
+  }
 }
 
 export const SyncPusher = {
