@@ -93,6 +93,14 @@ function makeCopy(row: Row, other: Row): void {
 
 export type ResendOutcome = 'send' | 'skip' | 'noReply';
 
+/**
+ * The service's version the row's text started from: the newest of the one last pulled
+ * (its update time) and the one its own last acknowledged change made.
+ */
+function versionOf(row: Row): number {
+  return Math.max(Number(row.updateTime) || 0, Number(row._localPullTime) || 0);
+}
+
 /** What to do with a note's unsynced change, given the service's copy of the note (or none). */
 function decide(table: SyncTable, row: Row, op: 'modify' | 'delete', other: Row | null): ResendOutcome {
   const projectId = str(row.projectId);
@@ -101,7 +109,7 @@ function decide(table: SyncTable, row: Row, op: 'modify' | 'delete', other: Row 
     { p: 'id', op: '=', v: id },
     { p: 'projectId', op: '=', v: projectId },
   ];
-  const base = Number(row._localPullTime) || Number(row.updateTime) || 0;
+  const base = versionOf(row);
   const stamp = Number(other?.updateTime) || 0;
   if (!other || stamp <= base) return 'send';
   const own = other.content === row.content || wasSent(table, id, other.content);
@@ -171,7 +179,7 @@ export function checkLineBeforeResend(
  * not changed there since its version. Null when the list could not be had.
  */
 export function serviceCopiesOf(projectId: string, rows: Row[], done: (copies: Map<string, Row> | null, reachable: boolean) => void): void {
-  const fromUt = Math.min(...rows.map((r) => Number(r._localPullTime) || Number(r.updateTime) || 0));
+  const fromUt = Math.min(...rows.map(versionOf));
   const sent = ApiService.do(
     ApiEndpoints.lines,
     { projectId, fromUt },

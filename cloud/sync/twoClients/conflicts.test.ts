@@ -5,6 +5,8 @@ import type { DispatchedAction } from '../../../core/dispatch/types';
 import { waitFor } from '../../testSupport';
 import { ConflictTexts } from '../lineConflicts';
 import { SyncPusher } from '../SyncPusher';
+import { Syncer } from '../Syncer';
+import { SyncTargetTypes as T } from '../SyncTargetTypes';
 import { BOTH, lineKey, newId, useTwoClients, waitForChannels } from './twoClients';
 
 const two = useTwoClients('two-conflicts@example.com');
@@ -115,6 +117,26 @@ describe('one note changed on both clients while the service was out of reach', 
     await b.waitForRow('line', lineKey(projectId, id), (r) => r.content === '#读书\nA 离线写的', "A's text on B");
     await b.waitForRow('line', lineKey(projectId, String(copy.id)), (r) => r.content === copy.content, 'the copy on B');
     await waitFor(async () => (await a.rows('line', lineKey(projectId, String(copy.id))))[0]?._pushStatus === pushStatus.CDB_CREATE_SUCCESS);
+  }, 60_000);
+
+  it("makes no copy of a version A has already pulled before its own offline change", async () => {
+    const { a, b } = two();
+    const { projectId, id } = await sharedNote('#读书\n第一版');
+    await b.execute(AppActions.onLineChange(projectId, id, { content: '#读书\nB 在线改的' }));
+    await waitFor(async () => (await a.rows('line', lineKey(projectId, id)))[0]?.content === '#读书\nB 在线改的', 8000, "B's change on A");
+    await a.stopService();
+    try {
+      a.execute(AppActions.onLineChange(projectId, id, { content: '#读书\nA 离线改的' }), BOTH);
+      await waitFor(async () => !SyncPusher.isInFlight(a.db.line as never, id), 8000, "A's call to fail");
+    } finally {
+      await a.restartService();
+    }
+    await waitForChannels(two());
+    await new Promise<void>((resolve) => Syncer.push(T.TARGET_TYPE_LINE, { projectId }, resolve));
+    expect(a.remote('line', id, projectId)?.content).toBe('#读书\nA 离线改的');
+    // a copy would be written locally before the change went out
+    expect(await a.rows('line', [{ p: 'projectId', v: projectId }])).toHaveLength(1);
+    expect(linesOf(projectId)).toHaveLength(1);
   }, 60_000);
 
   it.each([
