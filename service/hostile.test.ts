@@ -2,7 +2,7 @@
  * The local service against bad and hostile input, over real HTTP: each case gets its
  * refusal, and the service answers the next request.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -50,6 +50,8 @@ beforeAll(async () => {
   // names a client may ask for, that are folders
   mkdirSync(join(packagesDir, '1.0.1.tgz'), { recursive: true });
   mkdirSync(join(updatesDir, 'Quorvel-1.0.1.zip'), { recursive: true });
+  // a package whose file is gone (its link points nowhere)
+  symlinkSync(join(dir, 'gone.tgz'), join(packagesDir, '1.0.2.tgz'));
   writeFileSync(join(updatesDir, 'Quorvel-1.0.0.zip'), 'package');
   service = await startLocalService({ port: 0, dataFile: join(dir, 'service.db'), cipher: cipherConfig, testMode: true, packagesDir, updatesDir, security: SECURITY });
   ({ sid, uid } = await service.testing.seedAccount('hostile@example.com', DIGEST));
@@ -63,6 +65,7 @@ afterAll(async () => {
 describe('files that are not there', () => {
   it.each([
     ['a package name that is a folder', '/bundles/1.0.1.tgz', 404],
+    ['a package whose file is gone', '/bundles/1.0.2.tgz', 404],
     ['an update file name that is a folder', '/autoupdate/files/Quorvel-1.0.1.zip', 404],
     ['a broken percent-encoding', '/bundles/%E0%A4%A', 400],
     ['an update file below a folder', '/autoupdate/files/Quorvel-1.0.1.zip/x', 404],
@@ -71,6 +74,11 @@ describe('files that are not there', () => {
     expect(res.status).toBe(status);
     expect(await res.text()).not.toMatch(/URIError|at .*\.ts/);
     await expectAlive(sid);
+  });
+
+  it('the newest package offered is one that can be served', async () => {
+    const { reply } = await post('/bundle/lastest', { sid });
+    expect(reply.code).toBe(Code.RC_DATA_NOT_EXIST);
   });
 
   it('a real update file is still served', async () => {

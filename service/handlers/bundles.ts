@@ -38,6 +38,14 @@ function listDir(dir: string | null | undefined): string[] {
   }
 }
 
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
 const digests = new Map<string, { mtimeMs: number; size: number; sha1: string }>();
 
 function sha1Of(file: string): string {
@@ -52,7 +60,7 @@ function sha1Of(file: string): string {
 /** The newest package of the folder, or null. */
 export function newestPackage(dir: string | null | undefined): { bundleId: string; fileName: string; file: string } | null {
   const names = listDir(dir)
-    .filter((n) => PACKAGE.test(n))
+    .filter((n) => PACKAGE.test(n) && isFile(join(dir as string, n)))
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const last = names[names.length - 1];
   if (!last || !dir) return null;
