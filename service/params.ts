@@ -18,8 +18,8 @@ export const MAX_EXTRA_FIELD_CHARS = 64 * 1024;
 export const MAX_MAIL_CHARS = 254;
 /** Longest short text (names, tags, addresses). */
 const MAX_SHORT_TEXT = 4096;
-/** Longest decimal id. */
-const MAX_ID_DIGITS = 20;
+/** Longest decimal id (the client's run to about twenty digits; fixtures join clock and account id). */
+const MAX_ID_DIGITS = 40;
 /** Longest id of letters and digits. */
 const MAX_TOKEN_ID_CHARS = 64;
 
