@@ -28,22 +28,35 @@ export const ConflictTexts = Object.freeze({
   deleteUndone: '这条笔记在别处被修改过：这里的删除没有生效，笔记保留了修改后的文字',
 });
 
-/** Texts this client sent for a note during this run, so its own versions are known as such. */
+/**
+ * Texts this client sent for a note during this run (their fingerprints, the last few per
+ * note), so its own versions are known as such.
+ */
 const sentTexts = new WeakMap<SyncTable, Map<string, string[]>>();
 const KEPT_TEXTS = 20;
+
+/** Length and FNV-1a digest of a text: enough to know a text again, small to keep. */
+function fingerprint(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return `${text.length}:${h.toString(16)}`;
+}
 
 export function rememberSentText(table: SyncTable, id: string, content: unknown): void {
   if (typeof content !== 'string') return;
   let m = sentTexts.get(table);
   if (!m) sentTexts.set(table, (m = new Map()));
   const list = m.get(id) ?? [];
-  list.push(content);
+  list.push(fingerprint(content));
   if (list.length > KEPT_TEXTS) list.shift();
   m.set(id, list);
 }
 
 function wasSent(table: SyncTable, id: string, content: unknown): boolean {
-  return typeof content === 'string' && (sentTexts.get(table)?.get(id)?.includes(content) ?? false);
+  return typeof content === 'string' && (sentTexts.get(table)?.get(id)?.includes(fingerprint(content)) ?? false);
 }
 
 const str = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
