@@ -14,12 +14,9 @@ import type { ExporterScreenProps } from '../../notes/export/ExporterPageRoot';
 import { safeFileName } from '../../notes/export/NoteExporter';
 import { Button } from '../../uikit';
 import { BusyLayer, LoadingLayer, ToastLayer } from '../_exporter/ExporterLayers';
-import { loadExportedNote, MISSING_NOTE_TEXT } from '../_exporter/exportedNote';
+import { EXPORT_FAILED_TEXT, EXPORT_SUCCESS_TEXT, loadExportedNote, MISSING_NOTE_TEXT } from '../_exporter/exportedNote';
 import { EXPORT_WIDTH_PRESETS, IMAGE_EXTENSION, IMAGE_SECTION_ID_PREFIX, outerWidth, sectionFilePaths, type ExportWidthPreset } from './imagePresets';
 import './ImageExporter.css';
-
-export const EXPORT_SUCCESS_TEXT = '🍻 导出成功';
-export const EXPORT_FAILED_TEXT = '导出失败，请再试一次';
 
 interface Rendering {
   html: ReactElement;

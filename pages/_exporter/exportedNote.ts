@@ -5,6 +5,9 @@
 import type { LineRecord } from '../../core/records/records';
 import type { ExporterPageContext } from '../../notes/export/exporterPageSetup';
 
+export const EXPORT_SUCCESS_TEXT = '🍻 导出成功';
+export const EXPORT_FAILED_TEXT = '导出失败，请再试一次';
+
 /** The text shown, and printed, in place of a note whose row is gone. */
 export const MISSING_NOTE_TEXT = '# 没有该 Line';
 
