@@ -16,6 +16,8 @@ const RELAY_CHANNELS = new Set(['inter-window-message', 'main-process-delegation
 /** Chrome's own default print margins. */
 const PRINT_MARGIN = '0.4in';
 const ELEMENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
+/** The attribute of page layers that an element capture leaves out. */
+const CAPTURE_OMIT = 'data-capture-omit';
 /** Element captures under way per window: each starts after the one before it. */
 const captureQueues = new WeakMap<ShellWindow, Promise<unknown>>();
 
@@ -197,11 +199,8 @@ export function shellVerbs(shell: Shell, win: ShellWindow): VerbTable {
         return inTurn(win, async () => {
           const element = win.page.locator(`[id="${elementId}"]`);
           if ((await element.count()) !== 1) throw new HostError(`capture: no element ${elementId}`, 'ENOENT');
-          // The element alone: layers over it (tool bars, busy layers) are hidden while it is taken.
-          const sel = `[id="${elementId}"]`;
-          const alone = await win.page.addStyleTag({
-            content: `body *:not(${sel}, ${sel} *) { visibility: hidden !important; } ${sel} { visibility: visible !important; }`,
-          });
+          // Layers the page marks (tool bars, busy layers over the element) are left out while it is taken.
+          const alone = await win.page.addStyleTag({ content: `[${CAPTURE_OMIT}] { visibility: hidden !important; }` });
           try {
             // In document coordinates, trimmed to whole pixels inside the element: a section
             // below one of fractional height starts mid-pixel, and that row would be half page.

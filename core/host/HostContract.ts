@@ -238,9 +238,9 @@ export interface CaptureOptions {
   path: string;
   format: 'png' | 'jpeg';
   /**
-   * Captures the element of this id whole and alone (layers over it are left out), beyond
-   * the viewport: the document must scroll, not a box around the element. Such captures of
-   * one window run one at a time, in call order.
+   * Captures the element of this id whole, beyond the viewport (the document must scroll,
+   * not a box around the element), leaving out the page's layers marked with the attribute
+   * "data-capture-omit". Such captures of one window run one at a time, in call order.
    */
   elementId?: string;
   quality?: number;

@@ -2,8 +2,8 @@
  * The image export screen: the note rendered as it will be saved, cut into sections of at
  * most a preset's number of blocks, each written as a PNG file of its own.
  */
-import { Component, type ChangeEvent, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
-import { closeCurrentWindow, notification, openPathInFinder, openSaveDialog } from '../../core/desktop/elx';
+import { Component, type ChangeEvent, type CSSProperties, type ReactElement } from 'react';
+import { notification, openPathInFinder, openSaveDialog } from '../../core/desktop/elx';
 import { captureElementAsPng } from '../../core/desktop/pageOutput';
 import { basename } from '../../core/fs/paths';
 import type { LineRecord } from '../../core/records/records';
@@ -13,7 +13,7 @@ import type { StyleRecord } from '../../markup/elements/html';
 import type { ExporterScreenProps } from '../../notes/export/ExporterPageRoot';
 import { safeFileName } from '../../notes/export/NoteExporter';
 import { Button } from '../../uikit';
-import { BusyLayer, LoadingLayer, ToastLayer } from '../_exporter/ExporterLayers';
+import { BusyLayer, closeScreenWindow, LoadingLayer, ToastClock, ToastLayer } from '../_exporter/ExporterLayers';
 import { EXPORT_FAILED_TEXT, EXPORT_SUCCESS_TEXT, loadExportedNote, MISSING_NOTE_TEXT } from '../_exporter/exportedNote';
 import { EXPORT_WIDTH_PRESETS, IMAGE_EXTENSION, IMAGE_SECTION_ID_PREFIX, outerWidth, sectionFilePaths, type ExportWidthPreset } from './imagePresets';
 import './ImageExporter.css';
@@ -48,7 +48,9 @@ export class ImageExporter extends Component<ExporterScreenProps, ImageExporterS
   private exportedCount = 0;
   /** Each export is numbered, so the results of an earlier one cannot end a later one. */
   private exportRun = 0;
-  private toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly toast = new ToastClock((state) => {
+    if (!this.unmounted) this.setState(state);
+  });
   private unmounted = false;
 
   override componentDidMount(): void {
@@ -61,7 +63,7 @@ export class ImageExporter extends Component<ExporterScreenProps, ImageExporterS
 
   override componentWillUnmount(): void {
     this.unmounted = true;
-    if (this.toastTimer !== null) clearTimeout(this.toastTimer);
+    this.toast.dispose();
   }
 
   /** Loads the note and renders it with the chosen preset (the first until another is chosen). */
@@ -147,24 +149,16 @@ export class ImageExporter extends Component<ExporterScreenProps, ImageExporterS
   }
 
   showToast(text: string, time = 500): void {
-    if (this.toastTimer !== null) clearTimeout(this.toastTimer);
-    this.setState({ isToastShowing: true, toastText: text });
-    this.toastTimer = setTimeout(() => {
-      this.toastTimer = null;
-      if (!this.unmounted) this.setState({ isToastShowing: false });
-    }, time);
+    this.toast.show(text, time);
   }
 
-  closeWindow = (event?: MouseEvent): void => {
-    event?.stopPropagation();
-    void closeCurrentWindow();
-  };
+  closeWindow = closeScreenWindow;
 
   override render(): ReactElement {
     const { html, pageLoading, exporting, isToastShowing, toastText, presetKey } = this.state;
     return (
       <div className="ImageExporter">
-        <div className="ImageExporter__Toolbar">
+        <div className="ImageExporter__Toolbar" data-capture-omit="">
           <Button mode="modest" text="取消" onClick={this.closeWindow} />
           <div className="ImageExporter__ToolbarEnd">
             <select className="ImageExporter__Select Button Button--modest" value={presetKey} onChange={this.onWidthSelectorChange}>

@@ -2,8 +2,8 @@
  * The PDF export screen: the note as it will be printed, with the page size, orientation
  * and page breaks to choose, printed by the shell to the file the user picks.
  */
-import { Component, type MouseEvent, type ReactElement } from 'react';
-import { closeCurrentWindow, notification, openPathInFinder, openSaveDialog } from '../../core/desktop/elx';
+import { Component, type ReactElement } from 'react';
+import { notification, openPathInFinder, openSaveDialog } from '../../core/desktop/elx';
 import { printPageToPdf } from '../../core/desktop/pageOutput';
 import { basename } from '../../core/fs/paths';
 import { OUTPUT_TYPE_HTML } from '../../markup/constants/OutputTypes';
@@ -11,7 +11,7 @@ import { QmdDocument } from '../../markup/document/QmdDocument';
 import type { ExporterScreenProps } from '../../notes/export/ExporterPageRoot';
 import { safeFileName, type ExportOptions } from '../../notes/export/NoteExporter';
 import { Button, GenericSection, GenericSectionItem, SelectBar, Switch } from '../../uikit';
-import { LoadingLayer, ToastLayer } from '../_exporter/ExporterLayers';
+import { closeScreenWindow, LoadingLayer, ToastClock, ToastLayer } from '../_exporter/ExporterLayers';
 import { EXPORT_FAILED_TEXT, EXPORT_SUCCESS_TEXT, loadExportedNote, MISSING_NOTE_TEXT } from '../_exporter/exportedNote';
 import { LANDSCAPE, PAGE_BREAK_MODES, PAGE_ORIENTATIONS, PAGE_SIZES, pdfStyleText } from './pdfSettings';
 import './PdfExporter.css';
@@ -41,7 +41,9 @@ export class PdfExporter extends Component<ExporterScreenProps, PdfExporterState
     content: '',
   };
 
-  private toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly toast = new ToastClock((state) => {
+    if (!this.unmounted) this.setState(state);
+  });
   private unmounted = false;
 
   override componentDidMount(): void {
@@ -54,7 +56,7 @@ export class PdfExporter extends Component<ExporterScreenProps, PdfExporterState
 
   override componentWillUnmount(): void {
     this.unmounted = true;
-    if (this.toastTimer !== null) clearTimeout(this.toastTimer);
+    this.toast.dispose();
   }
 
   async loadData(exportOptions: Partial<ExportOptions> | null): Promise<void> {
@@ -125,18 +127,10 @@ export class PdfExporter extends Component<ExporterScreenProps, PdfExporterState
   }
 
   showToast(text: string, time = 500): void {
-    if (this.toastTimer !== null) clearTimeout(this.toastTimer);
-    this.setState({ isToastShowing: true, toastText: text });
-    this.toastTimer = setTimeout(() => {
-      this.toastTimer = null;
-      if (!this.unmounted) this.setState({ isToastShowing: false });
-    }, time);
+    this.toast.show(text, time);
   }
 
-  closeWindow = (event?: MouseEvent): void => {
-    event?.stopPropagation();
-    void closeCurrentWindow();
-  };
+  closeWindow = closeScreenWindow;
 
   private renderPanel(): ReactElement {
     const { selectedPageSizeIndex, selectedPagePortraitIndex, selectedPageBreakModeMap } = this.state;

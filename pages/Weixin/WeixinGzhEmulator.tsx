@@ -4,13 +4,14 @@
  * in the official-account editor.
  */
 import { Component, createRef, type MouseEvent, type ReactElement } from 'react';
-import { closeCurrentWindow, openUrlInOSBrowser } from '../../core/desktop/elx';
+import { openUrlInOSBrowser } from '../../core/desktop/elx';
 import { AppRowIds } from '../../core/records/RecordConstants';
 import { Strings } from '../../core/strings';
 import { OUTPUT_TYPE_WX } from '../../markup/constants/OutputTypes';
 import { QmdDocument } from '../../markup/document/QmdDocument';
 import type { ExporterScreenProps } from '../../notes/export/ExporterPageRoot';
 import { Toast } from '../../uikit';
+import { closeScreenWindow, ToastClock } from '../_exporter/ExporterLayers';
 import { loadExportedNote, MISSING_NOTE_TEXT } from '../_exporter/exportedNote';
 import { AccountInformationEditor, type AccountInformation } from './emulator/AccountInformationEditor';
 import { ActionSheet, type SheetAction } from './emulator/ActionSheet';
@@ -50,7 +51,9 @@ export class WeixinGzhEmulator extends Component<ExporterScreenProps, WeixinGzhE
   };
 
   private readonly article = createRef<HTMLDivElement>();
-  private toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly toast = new ToastClock((state) => {
+    if (!this.unmounted) this.setState(state);
+  });
   private unmounted = false;
 
   private readonly actions: SheetAction[] = [
@@ -58,7 +61,7 @@ export class WeixinGzhEmulator extends Component<ExporterScreenProps, WeixinGzhE
     { name: '拷贝正文', fn: () => this.copyElement(CONTENT_ID) },
     { name: '前往微信公众号', fn: () => void openUrlInOSBrowser(OFFICIAL_ACCOUNT_PLATFORM_URL).catch((err) => console.warn('WeixinGzhEmulator: the platform did not open, coz:', err)) },
     { name: '设置公众号', fn: () => this.setState({ isAccountInformationEditorShowing: true }) },
-    { name: '关闭窗口', fn: () => void closeCurrentWindow(), isDestructive: true },
+    { name: '关闭窗口', fn: () => closeScreenWindow(), isDestructive: true },
   ];
 
   override componentDidMount(): void {
@@ -67,7 +70,7 @@ export class WeixinGzhEmulator extends Component<ExporterScreenProps, WeixinGzhE
 
   override componentWillUnmount(): void {
     this.unmounted = true;
-    if (this.toastTimer !== null) clearTimeout(this.toastTimer);
+    this.toast.dispose();
   }
 
   /** The names from the App table and the note, read once. */
@@ -87,12 +90,7 @@ export class WeixinGzhEmulator extends Component<ExporterScreenProps, WeixinGzhE
   }
 
   showToast(text: string, time = 500): void {
-    if (this.toastTimer !== null) clearTimeout(this.toastTimer);
-    this.setState({ isToastShowing: true, toastText: text });
-    this.toastTimer = setTimeout(() => {
-      this.toastTimer = null;
-      if (!this.unmounted) this.setState({ isToastShowing: false });
-    }, time);
+    this.toast.show(text, time);
   }
 
   /** Selects the element's children and runs the document's copy command, as a user's own copy would. */
@@ -152,7 +150,7 @@ export class WeixinGzhEmulator extends Component<ExporterScreenProps, WeixinGzhE
         <div className="WeixinGzh__StatusStrip" onClick={this.scrollToTop} />
         <div className={s.showOrgAccountNameOnHeader ? 'WeixinGzh__Header WeixinGzh__Header--named' : 'WeixinGzh__Header'}>
           <OrgAccountNameHeader isMounted={s.showOrgAccountNameOnHeader} delayTime={250} orgAccountName={s.orgAccountName || '公众号'} />
-          <span className="wx_button WeixinGzh__HeaderButton WeixinGzh__HeaderButton--close" onClick={this.stopAnd(() => void closeCurrentWindow())}>
+          <span className="wx_button WeixinGzh__HeaderButton WeixinGzh__HeaderButton--close" onClick={closeScreenWindow}>
             ✕
           </span>
           <span className="wx_button WeixinGzh__HeaderButton WeixinGzh__HeaderButton--more" onClick={this.stopAnd(() => this.setState({ isPreferencesShowing: true }))}>
