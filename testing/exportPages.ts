@@ -51,7 +51,13 @@ async function openAccountDb(userData: string): Promise<{ host: NodeHost; db: Ac
   return { host, db: buildAccountDb(engine, EXPORT_ME) };
 }
 
-export async function startExportPages(pages: ExportPageName[]): Promise<ExportPages> {
+export interface ExportPagesOptions {
+  /** Real windows (on the display that `env` names). */
+  headless?: boolean;
+  env?: Record<string, string | undefined>;
+}
+
+export async function startExportPages(pages: ExportPageName[], options: ExportPagesOptions = {}): Promise<ExportPages> {
   const appPath = makeTempDir('qv-app-');
   const bundleDir = await writeTestBundle(appPath, { Quorvel: RECORDING_PAGE });
   await Promise.all([
@@ -61,7 +67,7 @@ export async function startExportPages(pages: ExportPageName[]): Promise<ExportP
   const userData = makeTempDir('qv-user-');
   mkdirSync(join(userData, EXPORT_ME), { recursive: true });
   const { host, db } = await openAccountDb(userData);
-  const app = await startShell({ appPath, userData });
+  const app = await startShell({ appPath, userData, headless: options.headless, env: options.env });
   const opener = await app.openDevPage('exporterProbe', { width: 900, height: 760 });
   await opener.waitForFunction(() => globalThis.__exporterOpener !== undefined, null, { polling: 50 });
   const openerId = await opener.evaluate(() => globalThis.__exporterOpener!.windowId);
