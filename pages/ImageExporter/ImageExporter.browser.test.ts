@@ -104,7 +104,8 @@ describe('the image export window in the real shell', () => {
     expect(darkPixels(first, 50, first.height - 50 - 40, 700, 40)).toBeGreaterThan(200);
     expect(darkPixels(first, 0, first.height - 45, 800, 45)).toBe(0);
     const effects = await x.waitForEffects((e) => opened(e.slice(before)).length >= 2);
-    expect(opened(effects.slice(before)).sort()).toEqual([join(dir, 'long-1.png'), join(dir, 'long-2.png')]);
+    // issued at once, taken in turn: opened in section order
+    expect(opened(effects.slice(before))).toEqual([join(dir, 'long-1.png'), join(dir, 'long-2.png')]);
     const told = effects.slice(before).filter((e) => e.program === 'notify-send').map((e) => e.args.join(' '));
     expect(told.some((t) => t.includes('long-1.png') && t.includes(join(dir, 'long-1.png')))).toBe(true);
   });
