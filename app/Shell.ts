@@ -64,6 +64,8 @@ export interface ShellOptions {
   onWindowCreated?: (windowId: number) => void;
   /** A page asked the shell's own update client to check now. */
   onCheckForUpdates?: () => void;
+  /** The caller answers SIGINT, SIGTERM and SIGHUP (through the page's quit), so the browser driver must not close Chromium on them. */
+  callerHandlesSignals?: boolean;
 }
 
 export class Shell {
@@ -90,6 +92,7 @@ export class Shell {
   readonly onRelaunch?: () => void;
   private readonly onWindowCreated?: (windowId: number) => void;
   private readonly onCheckForUpdates?: () => void;
+  private readonly callerHandlesSignals: boolean;
 
   constructor(options: ShellOptions) {
     this.config = options.config;
@@ -102,6 +105,7 @@ export class Shell {
     this.onRelaunch = options.onRelaunch;
     this.onWindowCreated = options.onWindowCreated;
     this.onCheckForUpdates = options.onCheckForUpdates;
+    this.callerHandlesSignals = options.callerHandlesSignals ?? false;
     this.deepLinks = new DeepLinks(this.log, {
       ready: () => this.appLoaded,
       deliver: (url) => Boolean(this.mainWindow) && this.deliver(MAIN_WINDOW_ID, 'deep-link', [url], 0),
@@ -168,6 +172,7 @@ export class Shell {
       ignoreDefaultArgs: ['--enable-automation'],
       acceptDownloads: false,
       env: c.env as Record<string, string>,
+      ...(this.callerHandlesSignals ? { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } : {}),
     });
     this.context = context;
     await context.route(() => true, (route, request) => this.onRequest(route, request));

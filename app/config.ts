@@ -66,11 +66,16 @@ export function hasDisplay(env: Env): boolean {
   return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
 }
 
+/** The user-data folder: QUORVEL_USER_DATA, else "Quorvel" in the user's config folder. */
+export function userDataFolder(env: Env): string {
+  return resolve(env.QUORVEL_USER_DATA ?? join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'Quorvel'));
+}
+
 export function readShellConfig(env: Env, overrides: ConfigOverrides = {}): ShellConfig {
   const display = hasDisplay(env);
   const headlessVar = env.QUORVEL_HEADLESS;
   const headless = overrides.headless ?? (headlessVar === '1' || headlessVar === 'true' ? true : headlessVar === '0' ? false : !display);
-  const userData = resolve(overrides.userData ?? env.QUORVEL_USER_DATA ?? join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'Quorvel'));
+  const userData = overrides.userData !== undefined ? resolve(overrides.userData) : userDataFolder(env);
   return {
     env,
     chromium: findChromium(env),

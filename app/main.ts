@@ -4,7 +4,8 @@
  * bundles (a newer verified download is installed first) and the main window on the newest.
  */
 import { spawn } from 'node:child_process';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AutoUpdater } from './src/AutoUpdater';
 import { BundleManager, bundlePageUrl } from './src/BundleManager';
@@ -21,6 +22,9 @@ import { Shell } from './Shell';
 const APP_VERSION = '1.0.0';
 /** Exit status asking a launcher that set QUORVEL_LAUNCHER_RELAUNCH=1 to start the shell again. */
 const RELAUNCH_EXIT_CODE = 75;
+/** After a stop signal, how long the page may take to save and quit before the shell quits anyway. */
+const STOP_GRACE_MS = 30_000;
+const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 
 /** The application folder: QUORVEL_APP_PATH, else the folder above build/app/. */
 function appPath(): string {
@@ -31,6 +35,13 @@ function appPath(): string {
 function fail(message: string): never {
   console.error(`quorvel: ${message}`);
   process.exit(1);
+}
+
+/** The desktop entry's command: the launcher beside this entry (so the local service comes too), else the shell. */
+function desktopCommand(): string[] {
+  const self = resolve(process.argv[1]!);
+  const launcher = join(dirname(self), `launcher${extname(self)}`);
+  return [process.execPath, ...process.execArgv, existsSync(launcher) ? launcher : self];
 }
 
 function relaunchDetached(config: ShellConfig): void {
@@ -54,6 +65,8 @@ async function main(): Promise<void> {
   const problems = preflight(config.chromium, config.env);
   if (problems.length) fail(problems.join('\n'));
 
+  // The terminal may go away under a running shell: output that cannot be written is dropped.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
   const log = new ShellLog(config.userData);
   log.warn('argv:', process.argv);
   log.key('__DEV__:', Boolean(config.devUrl), 'isPlatformMac:', config.globals.isPlatformMac, 'isPlatformWin:', config.globals.isPlatformWin, 'isPlatformMas:', config.globals.isPlatformMas, 'node:', process.versions.node);
@@ -78,9 +91,35 @@ async function main(): Promise<void> {
   }
   const lock: InstanceLock = result.lock;
 
+  // Stopping by a signal, or by the launcher going away, quits as closing the main window does:
+  // the page gets "exit-app", saves and pushes, then quits; one that cannot is quit for.
+  let stopRequested = false;
+  const stop = (why: string): void => {
+    if (stopRequested) return;
+    stopRequested = true;
+    log.warn(`${why}: quit as on exit-app`);
+    const running = shell;
+    if (!running) {
+      lock.release();
+      process.exit(0);
+    }
+    setTimeout(() => {
+      log.warn(`the page did not quit within ${STOP_GRACE_MS} ms, exit`);
+      void running.quit();
+    }, STOP_GRACE_MS).unref();
+    if (running.mainWindow) running.delegateExit();
+    else void running.quit();
+  };
+  for (const sig of STOP_SIGNALS) process.on(sig, () => stop(sig));
+  if (config.env.QUORVEL_LAUNCHER_LIFELINE === '1') {
+    process.stdin.on('error', () => undefined);
+    process.stdin.once('close', () => stop('launcher gone'));
+    process.stdin.resume();
+  }
+
   if (config.env.QUORVEL_NO_REGISTER !== '1') {
     const desktop = new Desktop(config.desktopRecord, config.env);
-    await registerScheme({ env: config.env, desktop, execArgs: [process.execPath, ...process.execArgv, resolve(process.argv[1])] }).catch((err: Error) =>
+    await registerScheme({ env: config.env, desktop, execArgs: desktopCommand() }).catch((err: Error) =>
       log.warn('scheme registration failed:', err.message),
     );
   }
@@ -89,6 +128,7 @@ async function main(): Promise<void> {
   const current: Shell = new Shell({
     config,
     log,
+    callerHandlesSignals: true,
     // The shell's own update check runs whenever a window is created, outside development.
     onWindowCreated: () => {
       if (!config.devUrl) void updater?.handleAutoUpdate(config.argv);
@@ -105,7 +145,6 @@ async function main(): Promise<void> {
     },
   });
   shell = current;
-  for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void current.quit());
 
   updater = new AutoUpdater({
     // The shell package fits the real system: the PLATFORM override only changes what pages draw.

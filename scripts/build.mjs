@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Builds the main process, the local service and one page bundle.
+// Builds the main process, its launcher, the local service and one page bundle.
 //
 //   node scripts/build.mjs            development build (dev pages included)
 //   node scripts/build.mjs --release  shipped pages only
@@ -93,6 +93,7 @@ export async function buildAll() {
     }
   }
   jobs.push(buildNode('app/main.ts', 'build/app/main.js'));
+  jobs.push(buildNode('app/launcher.ts', 'build/app/launcher.js'));
   jobs.push(buildNode('service/main.ts', 'build/service/main.js'));
   await Promise.all(jobs);
 

@@ -57,6 +57,11 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Started by the app's launcher: stdin closes when the launcher is gone, however it ended.
+  if (env.QUORVEL_LAUNCHER_LIFELINE === '1') {
+    process.stdin.once('close', () => process.kill(process.pid, 'SIGTERM'));
+    process.stdin.resume();
+  }
 }
 
 main().catch((e: unknown) => {

@@ -1,0 +1,47 @@
+#!/bin/sh
+# Makes sure the Debian packages the app needs are installed: Chromium, a Chinese font, a colour
+# emoji font and fontconfig (whose fc-list finds that font). Packages named as arguments are installed with
+# them (CI adds the virtual display). As root the missing ones are installed with apt-get;
+# anyone else is told the one command to run, and the script exits 1.
+#
+#   sh scripts/system-packages.sh [package...]
+set -u
+
+need=""
+if [ -n "${QUORVEL_CHROMIUM:-}" ] && [ -x "${QUORVEL_CHROMIUM}" ]; then
+  :
+elif command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1; then
+  :
+else
+  need="$need chromium"
+fi
+if ! command -v fc-list >/dev/null 2>&1; then
+  need="$need fontconfig fonts-noto-cjk fonts-noto-color-emoji"
+else
+  [ -z "$(fc-list ':lang=zh' family 2>/dev/null)" ] && need="$need fonts-noto-cjk"
+  # the emoji of notices and toasts
+  fc-list 2>/dev/null | grep -qi 'Noto Color Emoji' || need="$need fonts-noto-color-emoji"
+fi
+for extra in "$@"; do
+  case "$extra" in
+    '' | -* | *[!a-z0-9.+-]*) echo "quorvel: not a Debian package name: $extra" >&2; exit 2 ;;
+  esac
+  need="$need $extra"
+done
+need="${need# }"
+[ -z "$need" ] && exit 0
+
+if [ "$(id -u)" != 0 ]; then
+  echo "quorvel: missing Debian packages: $need. Install them with:" >&2
+  echo "  sudo apt-get install -y $need" >&2
+  exit 1
+fi
+
+echo "quorvel: installing $need"
+export DEBIAN_FRONTEND=noninteractive
+apt-get update -q || echo "quorvel: apt-get update failed; trying the install with the package lists at hand" >&2
+# shellcheck disable=SC2086 # one word per package
+if ! apt-get install -y -q $need; then
+  echo "quorvel: apt-get install $need failed" >&2
+  exit 1
+fi

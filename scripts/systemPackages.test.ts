@@ -1,0 +1,81 @@
+// The shared package step of npm start and CI, run by the real sh over a PATH that holds only
+// what each case has installed; apt-get is a recorder, and "not root" is the real nobody user.
+import { spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { makeTempDir, removeTempDirs } from '../testing/tempDir';
+
+const script = resolve(__dirname, 'system-packages.sh');
+const NOBODY = 65534;
+const isRoot = process.getuid?.() === 0;
+
+interface Machine {
+  chromium?: boolean;
+  /** undefined: no fc-list at all; else whether it lists a Chinese font. */
+  cjkFont?: boolean;
+  aptFails?: boolean;
+  extra?: string[];
+  env?: Record<string, string>;
+}
+
+function run(machine: Machine, asRoot: boolean): { status: number | null; out: string; apt: string[] } {
+  const dir = makeTempDir('qv-pkgs-');
+  chmodSync(dir, 0o755);
+  const bin = join(dir, 'bin');
+  mkdirSync(bin, { mode: 0o755 });
+  const record = join(dir, 'apt.log');
+  writeFileSync(record, '');
+  chmodSync(record, 0o666);
+  const tool = (name: string, body: string): void => writeFileSync(join(bin, name), `#!/bin/sh\n${body}\n`, { mode: 0o755 });
+  symlinkSync('/usr/bin/id', join(bin, 'id'));
+  tool('apt-get', `echo "$*" >> ${record}\n${machine.aptFails ? 'exit 100' : 'exit 0'}`);
+  if (machine.chromium) tool('chromium', 'exit 0');
+  if (machine.cjkFont !== undefined) tool('fc-list', machine.cjkFont ? 'echo "Noto Sans CJK SC"' : 'exit 0');
+  const command = asRoot ? ['/bin/sh', script] : ['/usr/bin/setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', '/bin/sh', script];
+  const r = spawnSync(command[0]!, [...command.slice(1), ...(machine.extra ?? [])], {
+    env: { PATH: bin, HOME: dir, ...machine.env },
+    encoding: 'utf8',
+  });
+  const apt = readFileSync(record, 'utf8').split('\n').filter(Boolean);
+  return { status: r.status, out: `${r.stdout}${r.stderr}`, apt };
+}
+
+afterAll(() => removeTempDirs());
+
+describe.skipIf(!isRoot || !existsSync('/usr/bin/setpriv'))('system packages for npm start and CI', () => {
+  const all: Machine = { chromium: true, cjkFont: true };
+  const cases: Array<{ name: string; machine: Machine; missing: string }> = [
+    { name: 'everything installed', machine: all, missing: '' },
+    { name: 'no Chromium', machine: { ...all, chromium: false }, missing: 'chromium' },
+    { name: 'no Chinese font', machine: { ...all, cjkFont: false }, missing: 'fonts-noto-cjk' },
+    { name: 'no fontconfig (so no way to find a font)', machine: { chromium: true }, missing: 'fontconfig fonts-noto-cjk' },
+    { name: 'a fresh machine with fontconfig', machine: { cjkFont: false }, missing: 'chromium fonts-noto-cjk' },
+    { name: 'a bare machine', machine: {}, missing: 'chromium fontconfig fonts-noto-cjk' },
+    { name: 'Chromium given by QUORVEL_CHROMIUM, none on PATH', machine: { cjkFont: true, env: { QUORVEL_CHROMIUM: '/bin/sh' } }, missing: '' },
+    { name: 'a package asked for beside them (CI: the display)', machine: { ...all, extra: ['xvfb'] }, missing: 'xvfb' },
+  ];
+
+  it.each(cases)('$name: root installs, anyone else is told the command', ({ machine, missing }) => {
+    const root = run(machine, true);
+    const user = run(machine, false);
+    if (!missing) {
+      expect([root.status, root.apt, user.status, user.apt]).toEqual([0, [], 0, []]);
+      return;
+    }
+    expect(root.status).toBe(0);
+    expect(root.apt).toEqual(['update -q', `install -y -q ${missing}`]);
+    expect(user.status).toBe(1);
+    expect(user.apt).toEqual([]);
+    expect(user.out).toContain(`\n  sudo apt-get install -y ${missing}\n`);
+  });
+
+  it('fails when apt-get cannot install, and refuses what is not a package name', () => {
+    const failed = run({ cjkFont: true, aptFails: true }, true);
+    expect(failed.status).toBe(1);
+    expect(failed.out).toContain('apt-get install chromium failed');
+    const odd = run({ ...all, extra: ['xvfb; rm -rf /'] }, true);
+    expect(odd.status).toBe(2);
+    expect(odd.apt).toEqual([]);
+  });
+});
