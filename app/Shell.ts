@@ -48,6 +48,7 @@ const HEADLESS_WORK_AREA: Bounds = { x: 0, y: 0, width: 1920, height: 1080 };
 interface PendingWindow {
   app: boolean;
   parentId: number | null;
+  openerId: number;
   options: WindowOpenOptions;
   css: string;
 }
@@ -322,6 +323,16 @@ export class Shell {
     await win.page.emulateMedia({ colorScheme: this.colorScheme }).catch(() => undefined);
     if (win.id === MAIN_WINDOW_ID) this.appLoaded = true;
     win.markLoaded();
+    // The opener learns of every load, a reload included, so it can send the page its set-up again;
+    // once per document, though the first load may be seen both here and by the load event.
+    const opener = win.openerId === null ? undefined : this.windows.get(win.openerId);
+    if (opener && !opener.closed) {
+      const doc = await win.page.evaluate(() => performance.timeOrigin).catch(() => null);
+      if (doc !== null && doc !== win.loadedDocument) {
+        win.loadedDocument = doc;
+        this.deliver(opener.id, 'window-loaded', [win.id], 0);
+      }
+    }
   }
 
   private onWindowClosed(win: ShellWindow, owner: string): void {
@@ -405,7 +416,7 @@ export class Shell {
     const id = m ? Number(m[1]) : NaN;
     const pending = this.pending.get(id);
     if (pending && !this.windows.get(id)) {
-      const win = this.windows.add(id, page, pending.app, pending.parentId);
+      const win = this.windows.add(id, page, pending.app, pending.parentId, pending.openerId);
       win.resizable = pending.options.resizable !== false;
       win.minWidth = pending.options.minWidth ?? 0;
       win.minHeight = pending.options.minHeight ?? 0;
@@ -435,8 +446,12 @@ export class Shell {
     const height = o.height ?? (positioned ? 300 : 0);
     try {
       if (width > 0 && height > 0) await this.windows.setBounds(win, positioned ? { x: o.x, y: o.y, width, height } : { width, height });
+      if (o.useContentSize === true && width > 0 && height > 0) await this.fitContentSize(win, width, height);
       if (!positioned && width > 0) await this.windows.center(win);
-      if (!win.resizable) win.fixedSize = { width, height };
+      if (!win.resizable) {
+        const b = o.useContentSize === true ? await this.windows.bounds(win) : null;
+        win.fixedSize = b ? { width: b.width, height: b.height } : { width, height };
+      }
       if (o.show === false) await this.windows.op(win, 'hide', undefined, (w) => this.closeWindow(w));
       if (o.modal && win.parentId !== null) {
         const parent = this.windows.get(win.parentId);
@@ -445,6 +460,17 @@ export class Shell {
     } catch (err) {
       this.log.warn(`window ${win.id}: bounds not applied:`, (err as Error).message);
     }
+  }
+
+  /** Grows the window by its frame so that its page gets the given size. */
+  private async fitContentSize(win: ShellWindow, width: number, height: number): Promise<void> {
+    const inner = await win.page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight })).catch(() => null);
+    if (!inner || inner.w <= 0 || inner.h <= 0) return;
+    const outer = await this.windows.bounds(win);
+    const dw = width - inner.w;
+    const dh = height - inner.h;
+    if (dw === 0 && dh === 0) return;
+    await this.windows.setBounds(win, { width: outer.width + dw, height: outer.height + dh });
   }
 
   /** Opens a window on url from the caller's page; returns its id before the page has loaded. */
@@ -461,7 +487,7 @@ export class Shell {
     if (!opener) throw new HostError('win.open: no window to open from', 'ENOWIN');
     const id = this.windows.reserveId();
     const parentId = options.modal ? (options.parentId ?? opener.id) : (options.parentId ?? null);
-    this.pending.set(id, { app: this.isAppUrl(target), parentId, options, css });
+    this.pending.set(id, { app: this.isAppUrl(target), parentId, openerId: opener.id, options, css });
     const features = ['popup'];
     if (options.width) features.push(`width=${Math.round(options.width)}`);
     if (options.height) features.push(`height=${Math.round(options.height)}`);

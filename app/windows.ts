@@ -13,6 +13,10 @@ export interface ShellWindow {
   /** True for windows on the app origin (bridge, globals); false for ordinary web pages. */
   app: boolean;
   parentId: number | null;
+  /** The window whose page opened this one; told each time this page has loaded. */
+  openerId: number | null;
+  /** The time origin of the last document whose load the opener was told of. */
+  loadedDocument: number | null;
   minWidth: number;
   minHeight: number;
   resizable: boolean;
@@ -54,7 +58,7 @@ export class WindowManager {
     return this.nextId++;
   }
 
-  add(id: number, page: Page, app: boolean, parentId: number | null = null): ShellWindow {
+  add(id: number, page: Page, app: boolean, parentId: number | null = null, openerId: number | null = null): ShellWindow {
     let markLoaded!: () => void;
     const loaded = new Promise<void>((r) => (markLoaded = r));
     const win: ShellWindow = {
@@ -62,6 +66,8 @@ export class WindowManager {
       page,
       app,
       parentId,
+      openerId,
+      loadedDocument: null,
       minWidth: 0,
       minHeight: 0,
       resizable: true,
@@ -154,6 +160,7 @@ export class WindowManager {
       fullScreen: b.windowState === 'fullscreen',
       bounds: { x: b.left ?? 0, y: b.top ?? 0, width: b.width ?? 0, height: b.height ?? 0 },
       parentId: win.parentId,
+      openerId: win.openerId,
     };
   }
 

@@ -11,6 +11,7 @@
 import { build } from 'esbuild';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { buildPage } from './pageBuild.mjs';
+import { writeKatexStylesheetLink } from './katexStylesheet.mjs';
 import { dirname, join, relative, resolve, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -79,6 +80,7 @@ export async function buildAll() {
   const tmpDir = join(root, 'bundle', '.build', bundleId);
   const currentDir = join(root, 'bundle', 'current');
   rmSync(tmpDir, { recursive: true, force: true });
+  if (writeKatexStylesheetLink(root)) log('KaTeX stylesheet link updated');
 
   const jobs = [];
   for (const page of PAGES) {

@@ -124,29 +124,34 @@ export async function setBounds(windowId: number | null | undefined, bounds: Bou
 /** Window options a page may not set: the shell alone decides a window's page access. */
 const SHELL_ONLY_OPTIONS = ['webPreferences', 'preload', 'nodeIntegration', 'contextIsolation', 'sandbox', 'webSecurity', 'allowRunningInsecureContent'];
 
-const WINDOW_APPEAR_TIMEOUT_MS = 15_000;
+/** Load callbacks of the windows this page opened, by window id; fed by the shell's "window-loaded". */
+const loadCallbacks = new WeakMap<Host, Map<number, () => void>>();
 
-/** Resolves true once the shell lists the window (it is created a moment after `win.open` answers). */
-async function whenWindowExists(id: number): Promise<boolean> {
+function onEveryLoad(id: number, callback: () => void): void {
   const host = getHost();
-  const end = Date.now() + WINDOW_APPEAR_TIMEOUT_MS;
-  for (let wait = 10; ; wait = Math.min(wait * 2, 200)) {
-    try {
-      if (await host.call('win.get', id)) return true;
-    } catch {
-      return false;
-    }
-    if (Date.now() > end) return false;
-    await new Promise((resolve) => setTimeout(resolve, wait));
+  let callbacks = loadCallbacks.get(host);
+  if (!callbacks) {
+    const map = new Map<number, () => void>();
+    callbacks = map;
+    loadCallbacks.set(host, map);
+    host.on('window-loaded', (loadedId) => {
+      const run = typeof loadedId === 'number' ? map.get(loadedId) : undefined;
+      try {
+        run?.();
+      } catch (err) {
+        console.error('elx: onLoaded of window', loadedId, 'failed, coz:', err);
+      }
+    });
   }
+  callbacks.set(id, callback);
 }
 
 /**
  * Opens a window on url and resolves with it as soon as the shell has created it, before its page
  * has loaded. The shell sizes it (a window without both x and y non-zero gets the caller's width
  * and height, centred), injects `css` once the page has loaded, and holds every message sent to
- * the window until then; so `onLoaded(window)`, called as soon as the shell lists the window,
- * may send the window its first message right away.
+ * the window until then. `onLoaded(window)` is called each time the window's page has finished
+ * loading, a reload included, so it may send the page its first message every time.
  * Only the application's own pages get the bridge; any other address runs as a plain web page.
  * Cross-origin checks stay on for every window.
  */
@@ -174,12 +179,7 @@ export async function openURLInNewWindow(
   }
   const id = await host.call('win.open', url, options, css ?? '');
   const win = new ElxWindow(id);
-  if (onLoaded) {
-    void whenWindowExists(id).then((exists) => {
-      if (exists) onLoaded(win);
-      else console.warn('elx: openURLInNewWindow: window', id, 'did not appear; onLoaded not called');
-    });
-  }
+  if (onLoaded) onEveryLoad(id, () => onLoaded(win));
   return win;
 }
 

@@ -110,6 +110,8 @@ export interface WindowInfo {
   bounds: Bounds;
   /** Id of the parent window of a modal child, else null. */
   parentId: number | null;
+  /** Id of the window whose page opened this one (modal or not), else null. */
+  openerId: number | null;
 }
 
 export interface WindowOpenOptions {
@@ -120,6 +122,8 @@ export interface WindowOpenOptions {
   minWidth?: number;
   minHeight?: number;
   resizable?: boolean;
+  /** Width and height are the page's size; the window grows by its frame. */
+  useContentSize?: boolean;
   title?: string;
   show?: boolean;
   modal?: boolean;
@@ -336,6 +340,8 @@ export type HostChannel =
   | 'window-resize'
   /** [id of a window that has just closed], to every app window. */
   | 'window-closed'
+  /** [window id], to the opener of a window each time that window's page has loaded. */
+  | 'window-loaded'
   /** [item id, id of the window the menu acted on], to the window that set the application menu. */
   | 'menu-command';
 

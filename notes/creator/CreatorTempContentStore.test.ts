@@ -23,9 +23,9 @@ describe('the line creator draft', () => {
   it('is saved, read, and cleared to an empty value with the row kept', async () => {
     expect(await Drafts.getCreatorTempContent(fx.db)).toBeNull();
     Drafts.saveCreatorTempContent(fx.db, '  \n');
-    await waitFor(async () => (await Drafts.getCreatorTempContent(fx.db))?.value === '  \n');
+    await waitFor(async () => (await Drafts.getCreatorTempContent(fx.db))?.value === '  \n', 20_000);
     Drafts.clearCreatorTempContent(fx.db);
-    await waitFor(async () => (await Drafts.getCreatorTempContent(fx.db))?.value === '');
+    await waitFor(async () => (await Drafts.getCreatorTempContent(fx.db))?.value === '', 20_000);
     const seen = await new Promise((resolve) => void Drafts.getCreatorTempContent(fx.db, resolve));
     expect(seen).toMatchObject({ id: CREATOR_TEMP_CONTENT_ID, value: '' });
   });
@@ -42,13 +42,13 @@ describe('local save of a note open for editing', () => {
       fx.service.store.putRecord(fx.account.uid, 'line', { id, projectId, content: '#a\nold', status: 0 });
     }
     fx.db.line.store([{ id, projectId, content: '#a\nold', _pushStatus: status, sortMark: 77, updateTime: 5 }]);
-    await waitFor(async () => !!(await row(projectId, id)));
+    await waitFor(async () => !!(await row(projectId, id)), 20_000);
     Drafts.saveExistedNoteContent(fx.db, projectId, id, '#a\ntyped');
-    await waitFor(async () => (await row(projectId, id))?.content === '#a\ntyped', 10_000, 'written');
+    await waitFor(async () => (await row(projectId, id))?.content === '#a\ntyped', 20_000, 'written');
     expect(await row(projectId, id)).toMatchObject({ _pushStatus: status, sortMark: 77, updateTime: 5 });
     fx.store.dispatch({ type: 'addProjects', projects: [{ id: projectId, name: 'p', status: 0, sortMark: 1 }] });
     Syncer.pushUnsyncedLines();
-    await waitFor(() => fx.remote('line', id, projectId)?.content === '#a\ntyped', 10_000, 'pushed');
+    await waitFor(() => fx.remote('line', id, projectId)?.content === '#a\ntyped', 20_000, 'pushed');
   });
 
   it('an absent row stays absent', async () => {

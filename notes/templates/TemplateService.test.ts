@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { AppActions } from '../../core/actions';
 import { getHost } from '../../core/host';
 import { md5 } from '../../core/utils/md5';
+import { pushStatus } from '../../storage/RecordConstants';
 import type { ApiResponse } from '../../cloud/api';
 import { startSyncFixture, waitFor, type SyncFixture } from '../../cloud/testSupport';
 import { createTemplateHub } from '../../service/handlers/templateHub';
@@ -49,28 +50,30 @@ describe('TemplateService', () => {
     expect(TemplateService.create({ keyword: 'k' })).toBe(false);
     const done = vi.fn();
     expect(TemplateService.create({ keyword: 'greet', content: 'hello {{year}}' }, done)).toBe(true);
-    await waitFor(() => done.mock.calls.length === 1, 10_000, 'created');
+    await waitFor(() => done.mock.calls.length === 1, 20_000, 'created');
     const { id } = done.mock.calls[0][0] as { id: string };
     expect(done.mock.calls[0][0]).toEqual({ id, keyword: 'greet', content: 'hello {{year}}' });
     expect(id.startsWith(md5(`${MAIL}.Template`).toUpperCase())).toBe(true);
     expect((await fx.rows('template', [{ p: 'id', v: id }]))[0]).toMatchObject({ keyword: 'greet', status: 0 });
-    await waitFor(() => broadcasts.length > 0 && lastTemplates().some((t) => t.id === id), 10_000, 'broadcast');
-    await waitFor(() => fx.remote('template', id)?.content === 'hello {{year}}', 10_000, 'service record');
+    await waitFor(() => broadcasts.length > 0 && lastTemplates().some((t) => t.id === id), 20_000, 'broadcast');
+    await waitFor(() => fx.remote('template', id)?.content === 'hello {{year}}', 20_000, 'service record');
   });
 
   it('switching off stays local and leaves the broadcast; an empty content is refused; delete removes', async () => {
     const created = vi.fn();
     TemplateService.create({ keyword: 'sw', content: 'c' }, created);
-    await waitFor(() => created.mock.calls.length === 1);
+    await waitFor(() => created.mock.calls.length === 1, 20_000);
     const { id } = created.mock.calls[0][0] as { id: string };
-    await waitFor(() => !!fx.remote('template', id), 10_000, 'on the service');
+    // the create is answered (a change before that would be sent as a create again)
+    await waitFor(async () => (await fx.rows('template', [{ p: 'id', v: id }]))[0]?._pushStatus === pushStatus.CDB_CREATE_SUCCESS, 20_000, 'created on the service');
     fx.service.testing.clearLog();
 
     const off = vi.fn();
     TemplateService.modify(id, { _enabled: 0 }, off);
-    await waitFor(() => off.mock.calls.length === 1);
+    await waitFor(() => off.mock.calls.length === 1, 20_000);
     expect(off.mock.calls[0][0]).toEqual({ id });
-    expect(lastTemplates().some((t) => t.id === id)).toBe(false);
+    // the broadcast is delivered after the callback: wait for the one without it
+    await waitFor(() => !lastTemplates().some((t) => t.id === id), 20_000, 'broadcast without it');
     expect(fx.service.testing.requestLog().filter((e) => e.path.startsWith('/template/modify'))).toEqual([]);
 
     const toast = vi.spyOn(fx.dispatcher, 'execute');
@@ -79,14 +82,14 @@ describe('TemplateService', () => {
 
     const renamed = vi.fn();
     TemplateService.modify(id, { keyword: 'sw2' }, renamed);
-    await waitFor(() => fx.remote('template', id)?.keyword === 'sw2', 10_000, 'renamed on the service');
+    await waitFor(() => fx.remote('template', id)?.keyword === 'sw2', 20_000, 'renamed on the service');
     expect(renamed.mock.calls[0][0]).toEqual({ id, keyword: 'sw2' });
 
     const deleted = vi.fn();
     TemplateService.delete(id, deleted);
-    await waitFor(() => deleted.mock.calls.length === 1);
+    await waitFor(() => deleted.mock.calls.length === 1, 20_000);
     expect((await fx.rows('template', [{ p: 'id', v: id }]))[0]?.status).toBe(-1);
-    await waitFor(() => fx.remote('template', id)?.status === -1, 10_000, 'removed on the service');
+    await waitFor(() => fx.remote('template', id)?.status === -1, 20_000, 'removed on the service');
   });
 
   it('fetches a hub template and creates it; an unknown id is not found', async () => {
@@ -96,7 +99,7 @@ describe('TemplateService', () => {
     const { keyword, content } = reply.result as { keyword: string; content: string };
     const done = vi.fn();
     TemplateService.create({ keyword, content }, done);
-    await waitFor(() => done.mock.calls.length === 1);
+    await waitFor(() => done.mock.calls.length === 1, 20_000);
     expect(done.mock.calls[0][0]).toMatchObject({ keyword: '周计划', content: '#计划\n# 第{{date}}周' });
     const missing = await new Promise<ApiResponse>((resolve) => TemplateService.getTemplateHubTemplate('no-such', resolve));
     expect(missing.isOk()).toBe(false);

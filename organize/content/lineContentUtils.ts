@@ -3,7 +3,8 @@
  * a note. Every place that stores or titles a note goes through here.
  */
 import { tagManager } from '../../core/tags';
-import { CODE_BLOCK_MARKER, content2lines, lines2content } from '../../markup';
+import { CODE_BLOCK_MARKER } from '../../markup/constants/QmdConstants';
+import { content2lines, lines2content } from '../../markup/QmdLightParser';
 
 export interface UnifyContentOptions {
   /** Written as a first line (joined by blanks) when the content has no tag line. */

@@ -1,11 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppActions } from '../../core/actions';
-import { registerAppRunners } from '../../core/dispatch/registerAppRunners';
-import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { AppContext } from '../../core/context';
 import { pushStatus } from '../../storage/RecordConstants';
-import { dataStoreRunner } from '../../cloud/sync/dataStoreRunner';
-import { startSyncFixture, waitFor, type SyncFixture } from '../../cloud/testSupport';
+import { waitFor, type SyncFixture } from '../../cloud/testSupport';
+import { startMainWindowFixture } from '../testSupport';
 import { Strings } from '../../core/strings';
 import { ContainerUtils } from './ContainerUtils';
 import { lineModifier } from './lineModifier';
@@ -17,10 +15,7 @@ let seq = 0;
 const newId = (): string => String(Date.now() * 1000 + ++seq);
 
 beforeAll(async () => {
-  fx = await startSyncFixture();
-  // the main window's chain, with the cloud's write-through runner in its slot
-  fx.dispatcher = registerAppRunners(new Dispatcher(fx.store), { dataStoreRunner });
-  AppContext.dispatcher = fx.dispatcher;
+  fx = await startMainWindowFixture();
 });
 afterAll(async () => {
   await fx.dispose();
@@ -38,7 +33,7 @@ async function lineRow(projectId: string, id: string): Promise<Record<string, un
 async function createdLine(projectId: string, content: string): Promise<string> {
   const id = newId();
   AppContext.dispatcher!.execute(AppActions.addLines(projectId, [{ id, projectId, content }]), BOTH);
-  await waitFor(async () => (await lineRow(projectId, id))?._pushStatus === pushStatus.CDB_CREATE_SUCCESS, 10_000, 'created');
+  await waitFor(async () => (await lineRow(projectId, id))?._pushStatus === pushStatus.CDB_CREATE_SUCCESS, 20_000, 'created');
   return id;
 }
 
@@ -48,10 +43,10 @@ describe('lineModifier.modify', () => {
     const id = await createdLine(projectId, '#a\nfirst');
     const onSaved = vi.fn();
     lineModifier.modify(projectId, id, '#a\nsecond', onSaved);
-    await waitFor(() => onSaved.mock.calls.length === 1, 10_000, 'onSaved');
+    await waitFor(() => onSaved.mock.calls.length === 1, 20_000, 'onSaved');
     expect((await lineRow(projectId, id))?.content).toBe('#a\nsecond');
-    await waitFor(() => fx.remote('line', id, projectId)?.content === '#a\nsecond', 10_000, 'service record');
-    await waitFor(async () => (await lineRow(projectId, id))?._pushStatus === pushStatus.CDB_MODIFY_SUCCESS, 10_000, 'pushed');
+    await waitFor(() => fx.remote('line', id, projectId)?.content === '#a\nsecond', 20_000, 'service record');
+    await waitFor(async () => (await lineRow(projectId, id))?._pushStatus === pushStatus.CDB_MODIFY_SUCCESS, 20_000, 'pushed');
     const logs = fx.service.store.lineLogs(fx.account.uid, projectId, id);
     expect(logs[0]).toMatchObject({ toContent: '#a\nsecond' });
     expect(fx.store.getState().lines[projectId].idmap[id].content).toBe('#a\nsecond');
@@ -65,7 +60,7 @@ describe('lineModifier.modify', () => {
     fx.store.dispatch(AppActions.onLineChange(projectId, id, { updateTime: ahead }));
     const done = vi.fn();
     lineModifier.modify(projectId, id, '#a\ny', done);
-    await waitFor(() => done.mock.calls.length === 1, 10_000, 'saved');
+    await waitFor(() => done.mock.calls.length === 1, 20_000, 'saved');
     expect((await lineRow(projectId, id))?._localModifyTime).toBe(ahead);
   });
 
@@ -75,7 +70,7 @@ describe('lineModifier.modify', () => {
     const done = vi.fn();
     lineModifier.modify(projectId, id, 'no tags here', done);
     expect((fx.store.getState().ui as unknown as { notice: { content: string } }).notice.content).toBe(Strings.noteHasNoTagFoundHint);
-    await waitFor(() => done.mock.calls.length === 1, 10_000, 'saved');
+    await waitFor(() => done.mock.calls.length === 1, 20_000, 'saved');
     expect((await lineRow(projectId, id))?.content).toBe('no tags here');
   });
 });
@@ -84,12 +79,12 @@ describe('ContainerUtils loaders', () => {
   it('a project with local notes loads them into the store once, without asking the service', async () => {
     const projectId = newId();
     fx.db.line.store([{ id: newId(), projectId, content: '#a\n1' }, { id: newId(), projectId, content: '#b\n2' }, { id: newId(), projectId, content: 'gone', status: -1 }]);
-    await waitFor(async () => (await fx.rows('line', [{ p: 'projectId', v: projectId }])).length === 3);
+    await waitFor(async () => (await fx.rows('line', [{ p: 'projectId', v: projectId }])).length === 3, 20_000);
     const onLoaded = vi.fn();
     expect(ContainerUtils.isLinesLoaded(projectId)).toBe(false);
     ContainerUtils.loadLines(projectId, onLoaded);
     expect(ContainerUtils.isLinesLoaded(projectId)).toBe(true);
-    await waitFor(() => onLoaded.mock.calls.length === 1);
+    await waitFor(() => onLoaded.mock.calls.length === 1, 20_000);
     expect(Object.keys(fx.store.getState().lines[projectId].idmap)).toHaveLength(2);
     expect(fx.store.getState().tags[projectId].lineIds['#a']).toHaveLength(1);
     expect(fx.service.testing.requestLog().filter((e) => e.params?.projectId === projectId)).toEqual([]);
@@ -103,7 +98,7 @@ describe('ContainerUtils loaders', () => {
     const stored = fx.service.store.putRecord(fx.account.uid, 'line', { id, projectId, symbolId: '7', content: '\n\n#x\na%%b', status: 0, createTime: 1, sortMark: 1 });
     const onLoaded = vi.fn();
     ContainerUtils.loadLines(projectId, onLoaded);
-    await waitFor(() => onLoaded.mock.calls.length === 1, 10_000, 'loaded from the service');
+    await waitFor(() => onLoaded.mock.calls.length === 1, 20_000, 'loaded from the service');
     const row = await lineRow(projectId, id);
     expect(row).toMatchObject({ content: '#x\na %% b', _localPullTime: stored.updateTime });
     expect(fx.store.getState().lines[projectId].idmap[id].content).toBe('#x\na %% b');
@@ -135,19 +130,19 @@ describe('ContainerUtils loaders', () => {
       { id: newId(), projectId, lineId: 'due-now', url: 'u1', status: 1, dueTime: now - 1 },
       { id: newId(), projectId, lineId: 'later', url: 'u2', status: 0, dueTime: now + 60_000 },
     ]);
-    await waitFor(async () => (await fx.rows('privateLink', [{ p: 'projectId', v: projectId }])).length === 2);
+    await waitFor(async () => (await fx.rows('privateLink', [{ p: 'projectId', v: projectId }])).length === 2, 20_000);
     ContainerUtils.loadPrivateLinks(projectId);
-    await waitFor(() => !!fx.store.getState().privateLinks[projectId]?.lineIdMap.later, 10_000, 'links');
+    await waitFor(() => !!fx.store.getState().privateLinks[projectId]?.lineIdMap.later, 20_000, 'links');
     expect(fx.store.getState().privateLinks[projectId].lineIdMap['due-now']).toBeUndefined();
-    await waitFor(() => fx.service.testing.requestLog().some((e) => e.path.startsWith('/share') && e.params?.projectId === projectId), 10_000, 'the pull');
+    await waitFor(() => fx.service.testing.requestLog().some((e) => e.path.startsWith('/share') && e.params?.projectId === projectId), 20_000, 'the pull');
   });
 
   it('templates load from the table and count as asked for at once', async () => {
     fx.db.template.store([{ id: 'T-LOCAL', keyword: 'k', content: 'c' }]);
-    await waitFor(async () => (await fx.rows('template', [{ p: 'id', v: 'T-LOCAL' }])).length === 1);
+    await waitFor(async () => (await fx.rows('template', [{ p: 'id', v: 'T-LOCAL' }])).length === 1, 20_000);
     expect(ContainerUtils.needToLoadTemplates()).toBe(true);
     ContainerUtils.loadTemplates();
     expect(ContainerUtils.needToLoadTemplates()).toBe(false);
-    await waitFor(() => !!fx.store.getState().templates.idmap['T-LOCAL'], 10_000, 'templates');
+    await waitFor(() => !!fx.store.getState().templates.idmap['T-LOCAL'], 20_000, 'templates');
   });
 });

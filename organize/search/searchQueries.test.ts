@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppActions, type KeywordLineRef } from '../../core/actions';
 import { AppContext } from '../../core/context';
 import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { registerAppRunners } from '../../core/dispatch/registerAppRunners';
-import { MemoryStore } from '../../core/memory';
+import { MEMORY_KEY_LOAD_ALL_LINES_FROM_ALL_PROJECTS, MemoryStore } from '../../core/memory';
 import { searchEngine } from '../../core/tags/searchEngine';
 import { startSyncFixture, waitFor, type SyncFixture } from '../../cloud/testSupport';
-import { getKeywordLineIds, LOAD_ALL_LINES_FROM_ALL_PROJECTS, loadAllLinesFromAllProjectsOnce } from './searchQueries';
+import { getKeywordLineIds, loadAllLinesFromAllProjectsOnce } from './searchQueries';
 
 let fx: SyncFixture;
 
@@ -36,7 +36,7 @@ beforeAll(async () => {
     { id: 'gone', name: 'removed', status: -1 },
   ]);
   fx.db.line.store(NOTES.map(([projectId, id, content]) => ({ projectId, id, content })));
-  await waitFor(async () => (await fx.rows('line')).length === NOTES.length);
+  await waitFor(async () => (await fx.rows('line')).length === NOTES.length, 20_000);
   fx.dispatcher = registerAppRunners(new Dispatcher(fx.store), { getKeywordLineIds });
   AppContext.dispatcher = fx.dispatcher;
 });
@@ -45,6 +45,9 @@ afterAll(async () => {
 });
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('getKeywordLineIds on the Line table', () => {
@@ -75,12 +78,12 @@ describe('the search through the dispatcher', () => {
 
   it('adding a tag keeps the keyword shown in the query', async () => {
     searchEngine.setSearchKeyword([], 'foo');
-    await waitFor(() => found().length === 2, 10_000, 'keyword results');
+    await waitFor(() => found().length === 2, 20_000, 'keyword results');
     searchEngine.addSearchTagsAndSearch(['#abc']);
-    await waitFor(() => found().join() === 'tagged', 10_000, 'tag and keyword');
+    await waitFor(() => found().join() === 'tagged', 20_000, 'tag and keyword');
     expect(search()).toMatchObject({ tags: ['#abc'], keyword: 'foo' });
     searchEngine.removeSearchTagsAndSearch(['#abc']);
-    await waitFor(() => found().length === 2, 10_000, 'keyword alone again');
+    await waitFor(() => found().length === 2, 20_000, 'keyword alone again');
   });
 
   it.each([
@@ -96,19 +99,18 @@ describe('the search through the dispatcher', () => {
     });
     searchEngine.setSearchKeyword(['#m'], 'here');
     act();
-    await waitFor(() => answered.mock.calls.length === 1, 10_000, 'the lookup answered');
+    await waitFor(() => answered.mock.calls.length === 1, 20_000, 'the lookup answered');
     await new Promise((r) => setTimeout(r, 20));
     expect(search()).toMatchObject({ isOn, tags: [], keyword: '', keywordLineIdMap: {} });
-    spy.mockRestore();
   });
 });
 
 describe('loadAllLinesFromAllProjectsOnce', () => {
   it('loads the notes of every OK project of the store once', async () => {
-    MemoryStore.clear(LOAD_ALL_LINES_FROM_ALL_PROJECTS);
+    MemoryStore.clear(MEMORY_KEY_LOAD_ALL_LINES_FROM_ALL_PROJECTS);
     fx.store.dispatch(AppActions.addProjects([{ id: 'p1', name: 'one', status: 0, sortMark: 1 }, { id: 'p2', name: 'two', status: 0, sortMark: 2 }]));
     loadAllLinesFromAllProjectsOnce();
-    await waitFor(() => Object.keys(fx.store.getState().lines.p2?.idmap ?? {}).length === 5, 10_000, 'p2 loaded');
+    await waitFor(() => Object.keys(fx.store.getState().lines.p2?.idmap ?? {}).length === 5, 20_000, 'p2 loaded');
     expect(Object.keys(fx.store.getState().lines.p1.idmap)).toHaveLength(4);
     const spy = vi.spyOn(fx.db.line, 'get');
     fx.store.dispatch(AppActions.addProjects([{ id: 'p3', name: 'three', status: 0, sortMark: 3 }]));

@@ -3,7 +3,7 @@
  * keyword words, and the one-time load of every project's notes.
  */
 import type { KeywordLineRef } from '../../core/actions';
-import { MemoryStore } from '../../core/memory';
+import { MEMORY_KEY_LOAD_ALL_LINES_FROM_ALL_PROJECTS, MemoryStore } from '../../core/memory';
 import { StoreUtils } from '../../core/selectors';
 import { convertSearchTextToKeywords, type SearchEngineQueries } from '../../core/tags/searchEngine';
 import { accountDb } from '../../cloud/sync/tables';
@@ -11,7 +11,6 @@ import { ProjectConstants } from '../../storage/RecordConstants';
 import { escapeLike, type ConditionItem, type ConditionList } from '../../storage/sql';
 import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
 
-export const LOAD_ALL_LINES_FROM_ALL_PROJECTS = 'LOAD_ALL_LINES_FROM_ALL_PROJECTS';
 
 const LIKE_SPECIAL = /[%_\\]/;
 
@@ -53,8 +52,8 @@ export function getKeywordLineIds(tags: string[] | null = null, text: string | n
 /** Starts loading the notes of every OK project not loaded yet, once per run. */
 export function loadAllLinesFromAllProjectsOnce(): void {
   console.info('search: load all lines from project task started...');
-  if (MemoryStore.get(LOAD_ALL_LINES_FROM_ALL_PROJECTS) === true) return;
-  MemoryStore.set(LOAD_ALL_LINES_FROM_ALL_PROJECTS, true);
+  if (MemoryStore.get(MEMORY_KEY_LOAD_ALL_LINES_FROM_ALL_PROJECTS) === true) return;
+  MemoryStore.set(MEMORY_KEY_LOAD_ALL_LINES_FROM_ALL_PROJECTS, true);
   console.info('search: start load all lines from all projects ...');
   for (const project of StoreUtils.getProjects()) {
     if (!isLinesLoaded(project.id)) loadLines(project.id);

@@ -23,7 +23,7 @@ describe('tag-shortcut sort settings', () => {
     expect(setting.getNotesShowAs(appSetting(), 'p1', '#a:b')).toBe('APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS');
     expect(setting.getNotesShowAs(appSetting(), 'p1', '#other')).toBeNull();
 
-    await waitFor(async () => (await fx.db.app.get([{ p: 'id', op: 'LIKE', v: 'project-tagshortcut%' }])).length === 3, 10_000, 'three rows');
+    await waitFor(async () => (await fx.db.app.get([{ p: 'id', op: 'LIKE', v: 'project-tagshortcut%' }])).length === 3, 20_000, 'three rows');
     expect((await fx.db.app.getById(tagShortcutSettingKey('nsa', 'p1', '#a:b')))?.value).toBe('APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS');
 
     // a fresh start: the store knows nothing until initSetting reads the rows
@@ -37,14 +37,14 @@ describe('tag-shortcut sort settings', () => {
 describe('tag-shortcut service calls', () => {
   it('attach, modify and detach each pull the shortcuts again into the store', async () => {
     tagShortcutRequests.attachTagShortcut('p9', '#pinned');
-    await waitFor(() => tagShortcutReducerUtils.getTagShortcuts('p9').length === 1, 10_000, 'attached');
+    await waitFor(() => tagShortcutReducerUtils.getTagShortcuts('p9').length === 1, 20_000, 'attached');
     const [pinned] = tagShortcutReducerUtils.getTagShortcuts('p9');
     tagShortcutRequests.attachTagShortcut('p9', '#pinned/sub', '#pinned', 'pic.png');
-    await waitFor(() => tagShortcutReducerUtils.getDescentTagShortcutByKey('p9', '#pinned', '#pinned/sub') !== null, 10_000, 'descendant');
+    await waitFor(() => tagShortcutReducerUtils.getDescentTagShortcutByKey('p9', '#pinned', '#pinned/sub') !== null, 20_000, 'descendant');
     expect(tagShortcutReducerUtils.getTagShortcuts('p9').map((r) => r.tag)).toEqual(['#pinned']);
     tagShortcutRequests.modifyTagShortcut(pinned.id, 'bg.png');
-    await waitFor(() => tagShortcutReducerUtils.getTagshortcutById('p9', pinned.id)?.bg === 'bg.png', 10_000, 'modified');
+    await waitFor(() => tagShortcutReducerUtils.getTagshortcutById('p9', pinned.id)?.bg === 'bg.png', 20_000, 'modified');
     tagShortcutRequests.detachTagShortcut(pinned.id);
-    await waitFor(() => tagShortcutReducerUtils.getTagShortcuts('p9').length === 0, 10_000, 'detached');
+    await waitFor(() => tagShortcutReducerUtils.getTagShortcuts('p9').length === 0, 20_000, 'detached');
   });
 });

@@ -110,6 +110,7 @@ export function installNodeHost(options: NodeHostOptions): NodeHost {
     fullScreen: false,
     bounds: { x: (workArea.width - 940) / 2, y: (workArea.height - 700) / 2, width: 940, height: 700 },
     parentId: null,
+    openerId: null,
   };
 
   const senderListeners = new Map<HostChannel, SenderListener[]>();
