@@ -11,6 +11,7 @@ import { defineBundleEndpoints } from './handlers/bundles';
 import { defineMiscEndpoints } from './handlers/misc';
 import { createTemplateHub, defineTemplateHubEndpoint, type HubTemplate } from './handlers/templateHub';
 import { definePictureStorage } from './handlers/pictures';
+import { defineClipper } from './handlers/clipper';
 import { attachNotificationChannel, type NotificationChannel } from './notifications';
 import { defineRecordEndpoints } from './handlers/records';
 import { definePasswordReset } from './handlers/passwordReset';
@@ -121,6 +122,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   defineTemplateHubEndpoint(api, templateHub);
   defineBundleEndpoints(api, router, { packagesDir: options.packagesDir, updatesDir: options.updatesDir, baseUrl: () => baseUrl });
   definePictureStorage(router, store);
+  defineClipper(router);
   api.mount(router);
 
   const requireTest = (): void => {
