@@ -12,6 +12,7 @@ import { defineMiscEndpoints } from './handlers/misc';
 import { createTemplateHub, defineTemplateHubEndpoint, type HubTemplate } from './handlers/templateHub';
 import { definePictureStorage } from './handlers/pictures';
 import { defineStaticPictures } from './handlers/staticPictures';
+import { defineClipper } from './handlers/clipper';
 import { attachNotificationChannel, type NotificationChannel } from './notifications';
 import { defineRecordEndpoints } from './handlers/records';
 import { definePasswordReset } from './handlers/passwordReset';
@@ -123,6 +124,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   defineBundleEndpoints(api, router, { packagesDir: options.packagesDir, updatesDir: options.updatesDir, baseUrl: () => baseUrl });
   definePictureStorage(router, store);
   defineStaticPictures(router);
+  defineClipper(router);
   api.mount(router);
 
   const requireTest = (): void => {

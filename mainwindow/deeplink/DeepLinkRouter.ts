@@ -72,7 +72,7 @@ const failed = (): void => {
   AppContext.showToast(Strings.goWrong);
 };
 
-/** Asks the clipper for the page in the note dialect; rejects on no answer within the time-out, a transport error or a reply that is not JSON. */
+/** Asks the clipper for the page in the note dialect; rejects on no answer within the time-out, a transport error, a failure status or a reply that is not JSON. */
 async function fetchClippedQmd(address: string): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), CLIPPER_TIMEOUT_MS);
@@ -81,6 +81,7 @@ async function fetchClippedQmd(address: string): Promise<unknown> {
       headers: { 'Content-Type': 'application/json' },
       signal: controller.signal,
     });
+    if (!res.ok) throw new Error(`the clipper answered ${res.status}`);
     const body: unknown = await res.json();
     return body && typeof body === 'object' ? (body as { qmd?: unknown }).qmd : undefined;
   } finally {

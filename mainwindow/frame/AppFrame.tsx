@@ -7,6 +7,7 @@ import { DragDropContext } from '@hello-pangea/dnd';
 import { Component, type ReactElement, type ReactNode } from 'react';
 import { env } from '../../core/config/env';
 import { AppContext } from '../../core/context';
+import { MemoryStore } from '../../core/memory';
 import elx from '../../core/desktop/elx';
 import { AppContentHeader } from '../../uikit';
 import { IconLineHorizontal3 } from '../../uikit/icons';
@@ -74,8 +75,13 @@ export function Sidebar(): ReactElement {
         <AppDragbarWrapper className="App__Sidebar-AppDragbarWrapper" />
         <ViewSlot name="ProjectsContainer" />
         <AppContentHeader className="App__Sidebar-AppContentHeader">
-          {env.isWindows ? (
-            <div className="App__Sidebar-AppContentHeader-AppMenu" onClick={onAppMenuClick} onDoubleClick={(e) => e.stopPropagation()}>
+          {!env.isMacOS ? (
+            <div
+              className="App__Sidebar-AppContentHeader-AppMenu"
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={onAppMenuClick}
+              onDoubleClick={(e) => e.stopPropagation()}
+            >
               <IconLineHorizontal3 width={30} height={25} />
             </div>
           ) : null}
@@ -121,7 +127,35 @@ function WindowChrome(): ReactElement {
   );
 }
 
+export interface FrameDevHooks {
+  onDragEnd: typeof onDragEnd;
+  state(): unknown;
+  memory(key: string, value?: unknown): unknown;
+  setSearchInput(el: HTMLElement | null): void;
+}
+
+declare global {
+  var __quorvelFrame: FrameDevHooks | undefined;
+}
+
+/** Development builds: the drop handler and the store on the page's global object, for the developer tools and the shell tests. */
+function installFrameDevHooks(): void {
+  if (process.env.NODE_ENV === 'production') return;
+  globalThis.__quorvelFrame = {
+    onDragEnd,
+    state: () => AppContext.store?.getState(),
+    memory: (key, value) => {
+      if (value !== undefined) MemoryStore.set(key, value);
+      return MemoryStore.get(key);
+    },
+    setSearchInput: (el) => {
+      AppContext.searchInputRef = el;
+    },
+  };
+}
+
 export function installAppFrame(): void {
+  installFrameDevHooks();
   provideAppFrameParts({
     DragDropContext: AppDragDropFrame,
     DynamicalCSSStyleContainer,
