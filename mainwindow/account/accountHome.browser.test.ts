@@ -121,6 +121,9 @@ describe('account home', () => {
     expect(await w.main.locator('.UserHome__Quit').textContent()).toBe('退出账户');
     expect(await w.main.locator('.UserHome .GenericSectionItem', { hasText: '评分' }).count()).toBe(0);
     await w.main.screenshot({ path: join(OUT, 'account-home-light.png') });
+    await w.main.locator('.UserHome').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await w.main.screenshot({ path: join(OUT, 'account-home-light-end.png') });
+    await w.main.locator('.UserHome').evaluate((el) => el.scrollTo(0, 0));
   });
 
   it('opens from the menu command 管理账号 after another view was shown', async () => {
@@ -276,6 +279,19 @@ describe('account home', () => {
     await w.main.locator('.AcccountAvatarSetter .Frame__Titlebar-LeftButton').click();
     await w.main.locator('.AcccountAvatarSetter').waitFor({ state: 'detached' });
     expect(sent('/account/setAvatar', from)).toEqual([]);
+  });
+
+  // The web rows open the service's pages in the system browser.
+  it.each([
+    ['查看使用指南', '/guide'],
+    ['社区', '/community'],
+    ['隐私条款', '/privacy/policy'],
+    ['Varnick笔记官方网站', ''],
+  ])('the row %s opens the web page ending in "%s"', async (title, path) => {
+    const before = w.app.desktopEffects().length;
+    await w.main.locator('.UserHome .GenericSectionItem', { hasText: title }).click();
+    const opened = await poll(() => w.app.desktopEffects().slice(before).find((e) => e.program === 'xdg-open'), 'the browser opened');
+    expect(opened.args[0]).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+${path.replace(/\//g, '\\/')}$`));
   });
 
   it('the QR code shows a loaded picture and closes with 关闭', async () => {
