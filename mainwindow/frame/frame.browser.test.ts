@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../testSupport/session';
-import { clickMenuItem, pageState, seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../testSupport/frameSeeds';
+import { clickMenuItem, desktopEffects, pageState, seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../testSupport/frameSeeds';
 
 const OUT = join(process.cwd(), 'test-output');
 mkdirSync(OUT, { recursive: true });
@@ -30,6 +30,7 @@ interface State {
   kanbans: Record<string, { idmap: Record<string, { sortMark: number; listRules: string[] }> }>;
   lines: Record<string, { idmap: Record<string, { content: string }> }>;
   theme: string | null;
+  search?: { keyword: string; tags: string[] };
 }
 
 async function signedIn(s: SeededAccount, env?: Record<string, string | undefined>): Promise<MainWindowApp> {
@@ -269,5 +270,88 @@ describe('application menu', () => {
     await w.main.keyboard.press('F3');
     await poll(async () => ((await theme()) === before ? true : undefined), 'the theme back');
     await note.page.close();
+  });
+});
+
+describe('the menu commands, each clicked in the application menu', () => {
+  let s: SeededAccount;
+  let w: MainWindowApp;
+  const state = (): Promise<State> => pageState<State>(w.main);
+  const opened = (part: string) => async (): Promise<boolean> => desktopEffects(w.app.userData).some((e) => e.program === 'xdg-open' && e.args.some((a) => a.includes(part)));
+  const requested = (path: string) => (): boolean => fx.service.testing.requestLog().some((e) => e.path.endsWith(path));
+
+  beforeAll(async () => {
+    s = await seedAccount(fx.service, { projectNames: ['甲', '乙'], boards: 3, notes: ['#a\n# 一\n正文'] });
+    w = await signedIn(s);
+    await waitForLocalRows(w, s.uid, 'Board', 6);
+    await w.main.keyboard.press('Meta+ArrowDown');
+    await w.main.keyboard.press('Meta+ArrowDown');
+    await poll(async () => ((await state()).sidebar.meta?.id === s.projects[0].id ? true : undefined), 'the first project shown');
+  });
+  afterAll(async () => {
+    await w?.close();
+  });
+
+  type Row = [command: string, label: string, setup: (() => Promise<void>) | null, done: () => Promise<boolean | undefined> | boolean | undefined];
+  const rows: Row[] = [
+    ['AppMenu_ManageAccount', '管理账号', null, async () => (await state()).sidebar.type === 'SIDEBAR_TYPE_ACCOUNT_HOME'],
+    ['AppMenu_Sync', '同步', async () => fx.service.testing.clearLog(), requested('/project/list')],
+    ['AppMenu_Logout', '退出账户', null, async () => (await state()).ui.logout.show === true],
+    ['AppMenu_CreateNote', '创建新笔记', null, async () => (await state()).ui.lineCreator.show === true],
+    ['AppMenu_ManageTemplate', '管理笔记模板块', null, async () => (await state()).ui.templates.show === true],
+    ['AppMenu_ToggleSidebar', '显示/隐藏左边栏', null, async () => (await w.main.locator('.App__Sidebar').evaluate((e) => (e as HTMLElement).style.display)) === 'none'],
+    ['AppMenu_SwitchToMainTab', '显示主标签页', async () => {
+      // the menu button lives in the sidebar: show it again
+      await w.main.locator('.AppTabbarContainer__SidebarToggle').click();
+      await w.main.locator('.AppTab', { hasText: '* 新笔记' }).click();
+    }, async () => (await state()).lineDetails.detailId === 0],
+    ['AppMenu_ToggleTheme', '切换主题', null, async () => (await w.main.evaluate(() => document.querySelector('#root > div')!.className)).includes('theme-night')],
+    ['AppMenu_SwitchCardMaxHeight', '切换卡片笔记高度', null, async () => (await w.main.getByText('卡片笔记高度 - 高').count()) > 0],
+    ['AppMenu_FocusSearchbar', '搜索', async () => {
+      await w.main.evaluate(() => {
+        const input = document.createElement('input');
+        input.id = 'search-probe';
+        document.body.appendChild(input);
+        globalThis.__quorvelFrame!.setSearchInput(input);
+      });
+    }, async () => (await w.main.evaluate(() => document.activeElement?.id)) === 'search-probe'],
+    ['AppMenu_ClearSearchbar', '清空搜索关键字', async () => {
+      await w.main.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    }, async () => (await w.main.evaluate(() => document.activeElement?.id)) === 'search-probe' && (await state()).search?.keyword === ''],
+    ['AppMenu_showNextBoard', '下一个看板', async () => {
+      await w.main.keyboard.press('Meta+ArrowDown');
+      await w.main.keyboard.press('Meta+ArrowUp');
+    }, async () => (await state()).sidebar.meta?.id === s.projects[0].boards[1].id],
+    ['AppMenu_showPreviousBoard', '上一个看板', null, async () => (await state()).sidebar.meta?.id === s.projects[0].boards[0].id],
+    ['AppMenu_Fullscreen', '全屏显示', null, async () => (await mainInfo(w)).fullScreen],
+    ['AppMenu_HistoryGoBack', '前一访问过的左边栏项', null, async () => (await w.main.getByText(/^\d+ \/ \d+$/).count()) > 0],
+    ['AppMenu_HistoryGoForward', '后一访问过的左边栏项', null, async () => (await w.main.getByText(/^\d+ \/ \d+$|^没有更新的浏览记录$/).count()) > 0],
+    ['AppMenu_ZoomWindow', '缩放', async () => {
+      if ((await mainInfo(w)).fullScreen) await menuCommand(w.main, '全屏显示');
+      await poll(async () => (!(await mainInfo(w)).fullScreen ? true : undefined), 'full screen left');
+    }, async () => (await mainInfo(w)).maximized],
+    ['AppMenu_CloseFloatWindows', '关闭悬浮子窗口', async () => {
+      const exporter = await w.app.openPage('Note', { width: 300, height: 200 });
+      await w.main.evaluate((id) => globalThis.__quorvelFrame!.memory('window-image-exporter-id', id), exporter.id);
+    }, async () => w.app.shell.windows.all().filter((x) => !x.closed).length === 1 && (await w.main.evaluate(() => globalThis.__quorvelFrame!.memory('window-image-exporter-id'))) === null],
+    ['AppMenu_OpenGuide', '查看使用指南', null, opened('/guide')],
+    ['AppMenu_GotoOfficialWeb', 'Varnick笔记官网', null, () => opened(fx.service.url)()],
+    ['AppMenu_GotoCommunity', 'Varnick笔记社区', null, opened('/community')],
+    ['AppMenu_MailUs', '邮件我们', null, async () => (await w.main.getByText('正在打开邮箱客户端，请稍候').count()) > 0 && (await opened('mailto:')())],
+    ['AppMenu_GotoGZH', '微信公众号 「Varnick笔记 quorvelnote」', null, opened('/gzh')],
+    ['AppMenu_CheckUpdate', '查看当前版本', null, async () => (await w.main.getByText(/^当前版本 /).count()) > 0],
+    ['AppMenu_Update', '更新...', async () => fx.service.testing.clearLog(), requested('/bundle/lastest')],
+    ['AppMenu_Quit', `退出 Varnick笔记`, null, () => w.main.isClosed()],
+  ];
+
+  it.each(rows)('%s (%s)', async (command, label, setup, done) => {
+    if (setup) await setup();
+    if (command === 'AppMenu_Quit') {
+      // Linux has no application section: the quit command arrives as from the application menu's key.
+      await w.main.evaluate(() => globalThis.__quorvelHost!.call('relay.send', 'inter-window-message', 1, [{ type: 'AppMenu_Quit', data: { windowId: 1 } }]));
+    } else {
+      await menuCommand(w.main, label);
+    }
+    await poll(async () => ((await done()) ? true : undefined), `${command} done`, 30_000);
   });
 });
