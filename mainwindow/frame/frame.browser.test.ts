@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { boardColumnDraggableId, boardsDroppableId, kanbanCardDraggableId, kanbanCardsDroppableId, projectsDroppableId } from '../../organize/dnd/dragIds';
 import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../testSupport/session';
 import { clickMenuItem, desktopEffects, pageState, seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../testSupport/frameSeeds';
@@ -353,5 +354,98 @@ describe('the menu commands, each clicked in the application menu', () => {
       await menuCommand(w.main, label);
     }
     await poll(async () => ((await done()) ? true : undefined), `${command} done`, 30_000);
+  });
+});
+
+describe('drop handlers against the store, the database and the service', () => {
+  let s: SeededAccount;
+  let w: MainWindowApp;
+  const drop = (result: Record<string, unknown>): Promise<void> => w.main.evaluate((r) => globalThis.__quorvelFrame!.onDragEnd(r as never), result);
+  const dbRows = <T>(sql: string): T[] => readDb(w.app.userData, accountDbFile(s.uid), (db) => db.prepare(sql).all() as T[]);
+  const projectMarks = (): Record<string, number> =>
+    Object.fromEntries(dbRows<{ id: string; sortMark: number }>('SELECT id, sortMark FROM Project').map((r) => [r.id, r.sortMark]));
+  const storeMarks = async (): Promise<Record<string, number>> =>
+    Object.fromEntries(Object.entries((await pageState<State>(w.main)).projects.idmap).map(([id, p]) => [id, p.sortMark]));
+
+  beforeAll(async () => {
+    s = await seedAccount(fx.service, { projectNames: ['一', '二', '三', '四'], boards: 3, notes: ['#a\n# 卡片\n正文'] });
+    w = await signedIn(s);
+    await waitForLocalRows(w, s.uid, 'Board', 12);
+    await waitForLocalRows(w, s.uid, 'Line', 1);
+    await w.main.keyboard.press('Meta+ArrowDown');
+    await w.main.keyboard.press('Meta+ArrowUp');
+    await poll(async () => ((await pageState<State>(w.main)).kanbans?.[s.projects[0].id] ? true : undefined), 'the boards in the store', 60_000);
+  });
+  afterAll(async () => {
+    await w?.close();
+  });
+
+  it('a drop outside every target, or where it was picked up, changes nothing and calls nothing', async () => {
+    const ids = s.projects.map((p) => p.id);
+    fx.service.testing.clearLog();
+    await drop({ type: 'DroppableProjects', draggableId: 'x', source: { index: 1, droppableId: projectsDroppableId(ids) }, destination: null });
+    await drop({ type: 'DroppableProjects', draggableId: 'x', source: { index: 1, droppableId: projectsDroppableId(ids) }, destination: { index: 1, droppableId: projectsDroppableId(ids) } });
+    expect(await storeMarks()).toEqual({ [ids[0]]: 10, [ids[1]]: 20, [ids[2]]: 30, [ids[3]]: 40 });
+    expect(fx.service.testing.requestLog().some((e) => e.path.endsWith('/project/modifyMultiple'))).toBe(false);
+  });
+
+  it('a refused reorder of projects returns to the old marks, with the failure toast', async () => {
+    const ids = s.projects.map((p) => p.id);
+    fx.service.testing.script('/project/modifyMultiple', { reply: { code: -1, why: '服务忙' } });
+    await drop({ type: 'DroppableProjects', draggableId: 'x', source: { index: 3, droppableId: projectsDroppableId(ids) }, destination: { index: 1, droppableId: projectsDroppableId(ids) } });
+    await toastText(w.main, '🙁   抱歉，好像哪里出错了哦，稍后再试吧');
+    await poll(async () => (JSON.stringify(await storeMarks()) === JSON.stringify({ [ids[0]]: 10, [ids[1]]: 20, [ids[2]]: 30, [ids[3]]: 40 }) ? true : undefined), 'the old marks');
+    expect(projectMarks()).toEqual({ [ids[0]]: 10, [ids[1]]: 20, [ids[2]]: 30, [ids[3]]: 40 });
+  });
+
+  it('moves the fourth project to the second place: the marks move through the positions, stored and sent', async () => {
+    const ids = s.projects.map((p) => p.id);
+    await drop({ type: 'DroppableProjects', draggableId: 'x', source: { index: 3, droppableId: projectsDroppableId(ids) }, destination: { index: 1, droppableId: projectsDroppableId(ids) } });
+    const want = { [ids[0]]: 10, [ids[3]]: 20, [ids[1]]: 30, [ids[2]]: 40 };
+    expect(await storeMarks()).toEqual(want);
+    await poll(() => (JSON.stringify(projectMarks()) === JSON.stringify(Object.fromEntries(Object.keys(projectMarks()).map((k) => [k, want[k]]))) ? true : undefined), 'the marks in the database');
+    expect(fx.service.store.getRecord(s.uid, 'project', ids[3])?.sortMark).toBe(20);
+  });
+
+  it('reorders boards, then columns, then moves a card to another column', async () => {
+    const p = s.projects[0];
+    const bids = p.boards.map((b) => b.id);
+    // the board views mark a project's boards loaded; none is drawn here
+    await w.main.evaluate((projectId) => globalThis.__quorvelFrame!.execute({ type: 'setProjectBoardsInited', projectId }), p.id);
+    await drop({ type: `DroppableBoards_${p.id}`, draggableId: 'x', source: { index: 0, droppableId: boardsDroppableId(bids, p.id) }, destination: { index: 2, droppableId: boardsDroppableId(bids, p.id) } });
+    await poll(() => {
+      const marks = Object.fromEntries(dbRows<{ id: string; sortMark: number }>('SELECT id, sortMark FROM Board').map((r) => [r.id, r.sortMark]));
+      return marks[bids[0]] === 30 && marks[bids[1]] === 10 && marks[bids[2]] === 20 ? true : undefined;
+    }, 'the board marks in the database');
+
+    const board = bids[1];
+    await drop({ type: 'DroppableBoardTagColumns', draggableId: boardColumnDraggableId(board, 0, '#a'), source: { index: 0, droppableId: 'DroppableBoardTagColumns' }, destination: { index: 1, droppableId: 'DroppableBoardTagColumns' } });
+    await poll(() => (dbRows<{ listRules: string }>(`SELECT listRules FROM Board WHERE id = '${board}'`)[0]?.listRules === JSON.stringify(['#b', '#a']) ? true : undefined), 'the columns swapped');
+    await poll(() => (JSON.stringify(fx.service.store.getRecord(s.uid, 'board', board, p.id)?.listRules) .includes('#b') ? true : undefined), 'the columns on the service');
+
+    const line = s.lines[0];
+    // the column views hold their notes in the store; a note link puts this one there
+    await sendToMain(w.main, { type: 'openNoteLink', data: { projectId: p.id, symbolId: line.symbolId, isNewFormat: true } });
+    await poll(async () => ((await pageState<State>(w.main)).lines?.[p.id]?.idmap[line.id] ? true : undefined), 'the note in the store');
+    await drop({
+      type: 'DroppableKanbanCards',
+      draggableId: kanbanCardDraggableId(board, 1, line.id),
+      source: { index: 0, droppableId: kanbanCardsDroppableId(board, '#a', 1, [line.id]) },
+      destination: { index: 0, droppableId: kanbanCardsDroppableId(board, '#b', 0, []) },
+    });
+    await poll(() => (dbRows<{ content: string }>(`SELECT content FROM Line WHERE id = '${line.id}'`)[0]?.content.split('\n')[0].trim() === '#b' ? true : undefined), 'the tag line rewritten');
+    await poll(() => (String(fx.service.store.getRecord(s.uid, 'line', line.id, p.id)?.content).startsWith('#b') ? true : undefined), 'the note on the service');
+  });
+
+  it('keeps the new order after a restart', async () => {
+    const ids = s.projects.map((p) => p.id);
+    const userData = w.app.userData;
+    await w.close();
+    w = await fx.launch({ userData });
+    await w.waitForStep(23);
+    await poll(async () => {
+      const marks = await storeMarks().catch(() => ({}) as Record<string, number>);
+      return marks[ids[3]] === 20 && marks[ids[1]] === 30 ? true : undefined;
+    }, 'the stored order');
   });
 });
