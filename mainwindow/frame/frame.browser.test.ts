@@ -1,6 +1,8 @@
 // The main window's frame in the real shell over the local service: tabs, the new-note tab,
 // the menu button and its commands, the keys, the history and the drop handlers.
 import { mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -447,5 +449,107 @@ describe('drop handlers against the store, the database and the service', () => 
       const marks = await storeMarks().catch(() => ({}) as Record<string, number>);
       return marks[ids[3]] === 20 && marks[ids[1]] === 30 ? true : undefined;
     }, 'the stored order');
+  });
+});
+
+describe('deep links', () => {
+  let web: Server;
+  let webUrl: string;
+  let releaseSlow: (() => void) | null = null;
+  const PAGE = '<html><head><title>湖边的早晨</title></head><body><p>第一段<a href="/more">更多</a></p><img src="/p.png"></body></html>';
+
+  beforeAll(async () => {
+    web = createServer((req, res) => {
+      const send = (): void => {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end(PAGE);
+      };
+      if (req.url === '/slow') releaseSlow = send;
+      else send();
+    });
+    await new Promise<void>((resolve) => web.listen(0, '127.0.0.1', resolve));
+    webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    releaseSlow?.();
+    await new Promise((resolve) => web?.close(resolve));
+  });
+
+  const link = (page: string): string => `quorvelnote://line/new?url=${encodeURIComponent(page)}`;
+  const creator = async (w: MainWindowApp): Promise<{ show?: boolean; meta?: Record<string, unknown> }> =>
+    (await pageState<{ ui: Record<string, { show?: boolean; meta?: Record<string, unknown> }> }>(w.main)).ui.lineCreator;
+
+  it('does nothing while the sign-in screen is shown', async () => {
+    const w = await fx.launch();
+    await w.main.waitForSelector('.App-pre input[name="mail"]');
+    fx.service.testing.clearLog();
+    w.app.shell.handleDeepLink(link(`${webUrl}/article`));
+    w.app.shell.handleDeepLink('quorvelnote://templatehub/collect?id=hub-1');
+    await w.main.locator('input[name="mail"]').fill('still@here.com');
+    expect(await w.main.locator('.deeplink-processing-hinter').count()).toBe(0);
+    expect((await creator(w)).show).toBe(false);
+    await w.close();
+  });
+
+  it('clips a page through the local clipper into the line creator, with the waiting dialog meanwhile', async () => {
+    const s = await seedAccount(fx.service, { projectNames: ['剪藏'] });
+    const w = await signedIn(s);
+    w.app.shell.handleDeepLink(link(`${webUrl}/slow`));
+    await w.main.locator('.deeplink-processing-hinter', { hasText: '正在处理请求的页面' }).waitFor();
+    await poll(() => (releaseSlow ? true : undefined), 'the page asked for');
+    await w.main.screenshot({ path: join(OUT, 'frame-requesting-hinter.png') });
+    releaseSlow!();
+    releaseSlow = null;
+    await poll(async () => ((await creator(w)).show ? true : undefined), 'the line creator open');
+    const meta = (await creator(w)).meta!;
+    expect(meta.content).toBe(`\n# 湖边的早晨\n第一段 /link:${webUrl}/more,title="更多"\n/pic:${webUrl}/p.png`);
+    expect(meta.targetProjectId).toBe(s.projects[0].id);
+    expect(await w.main.locator('.deeplink-processing-hinter').count()).toBe(0);
+    await w.close();
+  });
+
+  it.each([
+    ['another scheme', 'quorvelnote://line/new?url=' + encodeURIComponent('file:///etc/passwd')],
+    ['a value that cannot be decoded', 'quorvelnote://line/new?url=%E0%A4%A'],
+    ['a query that starts with another parameter', 'quorvelnote://line/new?ref=1&url=' + encodeURIComponent('https://example.com/')],
+  ])('refuses %s with the failure toast, asking nobody', async (_what, given) => {
+    const s = await seedAccount(fx.service);
+    const w = await signedIn(s);
+    w.app.shell.handleDeepLink(given);
+    await toastText(w.main, '🙁   抱歉，好像哪里出错了哦，稍后再试吧');
+    expect((await creator(w)).show).toBe(false);
+    await w.close();
+  });
+
+  it('a clipper that does not answer closes the dialog with the failure toast', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const s = await seedAccount(fx.service);
+    const w = await fx.launch({ env: { QUORVEL_CLIPPER_HOST: `http://127.0.0.1:${port}` } });
+    await signIn(w, s.mail, s.password);
+    w.app.shell.handleDeepLink(link(`${webUrl}/article`));
+    await toastText(w.main, '🙁   抱歉，好像哪里出错了哦，稍后再试吧');
+    await poll(async () => ((await w.main.locator('.deeplink-processing-hinter').count()) === 0 ? true : undefined), 'the dialog closed');
+    expect((await creator(w)).show).toBe(false);
+    await w.close();
+  });
+
+  it('collects a hub template into the account, and shows the service\'s reason for an unknown one', async () => {
+    fx.service.testing.seedHubTemplate('hub-frame-1', { keyword: '周报', content: '# 本周\n- ' });
+    const s = await seedAccount(fx.service);
+    const w = await signedIn(s);
+    w.app.shell.handleDeepLink('quorvelnote://templatehub/collect?id=hub-frame-1');
+    await poll(
+      () => readDb(w.app.userData, accountDbFile(s.uid), (db) => (db.prepare("SELECT COUNT(*) AS n FROM Template WHERE keyword = '周报'").get() as { n: number }).n === 1) || undefined,
+      'the template stored',
+    );
+    await poll(async () => ((await w.main.locator('.deeplink-processing-hinter').count()) === 0 ? true : undefined), 'the dialog closed');
+    w.app.shell.handleDeepLink('quorvelnote://templatehub/collect?id=no-such-template');
+    await toastText(w.main, '模板不存在');
+    w.app.shell.handleDeepLink('quorvelnote://line/edit?url=x');
+    expect(await w.main.locator('.deeplink-processing-hinter').count()).toBe(0);
+    await w.close();
   });
 });
