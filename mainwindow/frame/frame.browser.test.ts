@@ -553,3 +553,41 @@ describe('deep links', () => {
     await w.close();
   });
 });
+
+describe('window buttons', () => {
+  it('on Linux none are drawn and their width is 0', async () => {
+    const s = await seedAccount(fx.service);
+    const w = await signedIn(s);
+    expect(await w.main.locator('.AppWindowControlButtons__Button').count()).toBe(0);
+    expect(await w.main.evaluate(() => getComputedStyle(document.querySelector('.App')!).getPropertyValue('--AppWindowControlButtons--width').trim())).toBe('0px');
+    await w.close();
+  });
+
+  it('PLATFORM=win32: three buttons 122 px wide at the top right; minimise and maximise act on the window', async () => {
+    const s = await seedAccount(fx.service);
+    const w = await fx.launch({ env: { PLATFORM: 'win32' } });
+    await signIn(w, s.mail, s.password);
+    const row = w.main.locator('.WindowControlButtonsContainer .AppWindowControlButtons');
+    await row.waitFor();
+    const box = (await row.boundingBox())!;
+    const viewport = await w.main.evaluate(() => innerWidth);
+    expect(box.width).toBe(122);
+    expect(box.x + box.width).toBe(viewport);
+    expect(await row.locator('.AppWindowControlButtons__Button').evaluateAll((els) => els.map((e) => e.className.split(' ')[1]))).toEqual([
+      'AppWindowControlButtons__Button--minimize',
+      'AppWindowControlButtons__Button--maximize',
+      'AppWindowControlButtons__Button--close',
+    ]);
+    expect(await w.main.locator('.App__Sidebar-AppContentHeader-AppMenu').count()).toBe(1);
+    await w.main.screenshot({ path: join(OUT, 'frame-win32-window-buttons.png') });
+
+    await row.locator('.AppWindowControlButtons__Button--maximize').click();
+    await poll(async () => ((await mainInfo(w)).maximized ? true : undefined), 'the window maximised');
+    await row.locator('.AppWindowControlButtons__Button--maximized').waitFor();
+    await row.locator('.AppWindowControlButtons__Button--maximize').click();
+    await poll(async () => (!(await mainInfo(w)).maximized ? true : undefined), 'the window restored');
+    await row.locator('.AppWindowControlButtons__Button--minimize').click();
+    await poll(async () => ((await mainInfo(w)).minimized ? true : undefined), 'the window minimised');
+    await w.close();
+  });
+});
