@@ -63,6 +63,8 @@ async function openSender(app: ShellHandle): Promise<{ id: number; page: Page }>
 }
 
 async function recordMessages(page: Page): Promise<void> {
+  // a window just opened may still be loading its page: wait for its bridge
+  await page.waitForFunction(() => globalThis.__quorvelHost !== undefined && document.readyState !== 'loading', null, { polling: 50, timeout: 30_000 });
   await page.evaluate(() => {
     const w = window as unknown as { __got?: unknown[] };
     if (w.__got) return;
@@ -119,20 +121,24 @@ describe('note windows and the routes', () => {
     const sender = await openSender(w.app);
 
     for (const i of [0, 1, 2]) await openLinkFrom(sender, s, i);
+    const cascade = [
+      [60, 60],
+      [120, 120],
+      [180, 180],
+    ];
+    const offsets = (list: Array<{ bounds: { x: number; y: number } }>) => list.map((o) => [o.bounds.x - main.x, o.bounds.y - main.y]);
+    // the shell places a new window a moment after it appears: wait for the places to settle
     const opened = await (async () => {
       const end = Date.now() + 30_000;
       for (;;) {
         const list = await noteWindows(w.app, [sender.id]);
-        if (list.length === 3) return list;
-        if (Date.now() > end) throw new Error(`note windows: ${list.length}\n${w.logs.filter((l) => /TabbarUtils|rror|openNoteLink|InterWindow/.test(l)).join('\n')}`);
+        if (list.length === 3 && JSON.stringify(offsets(list)) === JSON.stringify(cascade)) return list;
+        if (Date.now() > end) return list;
         await new Promise((r) => setTimeout(r, 100));
       }
     })();
-    expect(opened.map((o) => [o.bounds.x - main.x, o.bounds.y - main.y])).toEqual([
-      [60, 60],
-      [120, 120],
-      [180, 180],
-    ]);
+    expect(opened, w.logs.filter((l) => l.startsWith('TabbarUtils:')).join('\n')).toHaveLength(3);
+    expect(offsets(opened), w.logs.filter((l) => l.startsWith('TabbarUtils: windowX')).join('\n')).toEqual(cascade);
 
     const pages = await Promise.all(opened.map((o) => w.app.window(o.id)));
     for (const p of pages) await recordMessages(p);
@@ -331,6 +337,9 @@ describe('themes', () => {
       shell.systemAppearance.dark = dark;
       await shell.applyColorScheme();
     };
+    // start from a manual light choice, so that following the system is a change the test can see
+    await w.main.evaluate(() => globalThis.__quorvelDev!.applyTheme('manual', ''));
+    await poll(() => shell.appearance === 'light', 'the light appearance');
     await w.main.evaluate(() => globalThis.__quorvelDev!.applyTheme('auto', null));
     await poll(() => shell.appearance === 'system', 'the shell following the system');
     await flip(true);

@@ -16,12 +16,15 @@ else
   need="$need chromium"
 fi
 if ! command -v fc-list >/dev/null 2>&1; then
-  need="$need fontconfig fonts-noto-cjk fonts-noto-color-emoji"
-else
-  [ -z "$(fc-list ':lang=zh' family 2>/dev/null)" ] && need="$need fonts-noto-cjk"
-  # the emoji of notices and toasts
-  fc-list 2>/dev/null | grep -qi 'Noto Color Emoji' || need="$need fonts-noto-color-emoji"
+  need="$need fontconfig fonts-noto-cjk"
+elif [ -z "$(fc-list ':lang=zh' family 2>/dev/null)" ]; then
+  need="$need fonts-noto-cjk"
 fi
+# the colour emoji of notices and toasts
+case "$(fc-list 2>/dev/null)" in
+  *'Noto Color Emoji'*) ;;
+  *) need="$need fonts-noto-color-emoji" ;;
+esac
 for extra in "$@"; do
   case "$extra" in
     '' | -* | *[!a-z0-9.+-]*) echo "quorvel: not a Debian package name: $extra" >&2; exit 2 ;;

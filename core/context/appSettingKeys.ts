@@ -28,8 +28,13 @@ export const APPSETTING_CX_CARD_MAX_HEIGHT_KEY: TypedAppSetting = Object.freeze(
   defaultValue: CARD_MAX_HEIGHT_NORMAL_KEY,
 });
 
-const typedSetting = (id: string, type: TypedAppSetting['type'], defaultValue: TypedAppSetting['defaultValue']): TypedAppSetting =>
-  Object.freeze({ id, type, defaultValue });
+/** A typed setting; an "int" one may name the only numbers it holds (others read as missing). */
+const typedSetting = (
+  id: string,
+  type: TypedAppSetting['type'],
+  defaultValue: TypedAppSetting['defaultValue'],
+  allowedValues?: readonly number[],
+): TypedAppSetting => Object.freeze(allowedValues ? { id, type, defaultValue, allowedValues: Object.freeze([...allowedValues]) } : { id, type, defaultValue });
 
 /** Sort key of the note lists (one of `APPSETTING_CX_NOTES_SORT_BY_*`). */
 export const APPSETTING_CX_NOTES_SORT_BY = typedSetting('APPSETTING_CX_NOTES_SORT_BY', 'str', APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME);
@@ -50,17 +55,7 @@ export const APPSETTING_CX_PROJECT_TAGS_SORT_BY = typedSetting('APPSETTING_CX_PR
 export const APPSETTING_CX_PROJECT_TAGS_SORT_ORDER = typedSetting('APPSETTING_CX_PROJECT_TAGS_SORT_ORDER', 'str', APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC);
 
 /** What the recents view shows: overview, recently updated or recently created (0, 1, 2). */
-export const APPSETTING_RECENTS_SHOW_CONTENT_TYPE: TypedAppSetting = Object.freeze({
-  id: 'APPSETTING_RECENTS_SHOW_CONTENT_TYPE',
-  type: 'int',
-  defaultValue: APPSETTING_RECENTS_SHOW_CONTENT_TYPE_OVERVIEW,
-  allowedValues: Object.freeze([0, 1, 2]),
-});
+export const APPSETTING_RECENTS_SHOW_CONTENT_TYPE = typedSetting('APPSETTING_RECENTS_SHOW_CONTENT_TYPE', 'int', APPSETTING_RECENTS_SHOW_CONTENT_TYPE_OVERVIEW, [0, 1, 2]);
 
 /** Display form of the recents view: day sections or compact (0, 1). */
-export const APPSETTING_RECENTS_SHOW_AS: TypedAppSetting = Object.freeze({
-  id: 'APPSETTING_RECENTS_SHOW_AS',
-  type: 'int',
-  defaultValue: APPSETTING_RECENTS_SHOW_AS_TIME_SECTIONS,
-  allowedValues: Object.freeze([0, 1]),
-});
+export const APPSETTING_RECENTS_SHOW_AS = typedSetting('APPSETTING_RECENTS_SHOW_AS', 'int', APPSETTING_RECENTS_SHOW_AS_TIME_SECTIONS, [0, 1]);

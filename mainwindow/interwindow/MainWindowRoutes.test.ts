@@ -9,6 +9,7 @@ import { createAppStore, type AppStore } from '../../core/state';
 import { makeTempDir } from '../../testing/tempDir';
 import { applyThemeClass } from '../theme/ThemeManager';
 import { WebLinks } from '../weblinks/WebLinks';
+import { runNoticeAction } from '../overlays/Overlays';
 import { InterWindowProcessCallManager } from './InterWindowProcessCallManager';
 import { MainWindowRoutes } from './MainWindowRoutes';
 
@@ -48,6 +49,33 @@ describe('createNote', () => {
   });
 });
 
+describe('openNoteLink and deleteNote', () => {
+  const line = { id: 'l1', symbolId: '7', projectId: 'p1', content: '#t\n正文', status: 0, createTime: 1, updateTime: 1 };
+
+  it('an old-format link to a note in the store raises the info notice and shows the note in the main window', () => {
+    store.dispatch(AppActions.addLines('p1', [line] as never));
+    MainWindowRoutes.openNoteLink({ projectId: 'p1', symbolId: '7', isNewFormat: false, ctrlKey: true }, undefined);
+    expect(store.getState().ui.notice).toMatchObject({ type: 'ui_notice_type_info' });
+    expect(String(store.getState().ui.notice.content)).toContain('该笔记链接是老的笔记链接');
+    expect(store.getState().lineDetails.detailId).toEqual({ projectId: 'p1', lineId: 'l1' });
+  });
+
+  it.each([
+    [true, '🙄  Oops，该笔记不存在'],
+    [false, '💡 提示：该笔记链接不支持跨项目查看，请重新拷贝该笔记链接（支持跨项目的笔记链接）至此。'],
+  ])('a link (new format: %j) to a note that is nowhere raises the warning %j', (isNewFormat, text) => {
+    MainWindowRoutes.openNoteLink({ projectId: 'p1', symbolId: '404', isNewFormat }, undefined);
+    expect(store.getState().ui.notice).toMatchObject({ type: 'ui_notice_type_warn', content: text });
+  });
+
+  it('deleteNote removes the note', () => {
+    store.dispatch(AppActions.addLines('p1', [line] as never));
+    MainWindowRoutes.deleteNote({ projectId: 'p1', id: 'l1' }, undefined);
+    const kept = store.getState().lines.p1?.idmap.l1;
+    expect(kept === undefined || kept.status === -1).toBe(true);
+  });
+});
+
 describe('the route manager', () => {
   it.each([
     [{ type: 'nothing-like-it', data: {} }],
@@ -67,8 +95,10 @@ describe('the route manager', () => {
     expect(handler).toHaveBeenCalledWith({}, undefined);
   });
 
-  it('has the six routes of the main window and no menu commands of its own', () => {
-    expect(Object.keys(MainWindowRoutes).sort()).toEqual(['applyTheme', 'createNote', 'deleteNote', 'noteContentChange', 'openNoteLink', 'showQmdGuide']);
+  it('has the six message routes of the main window and the 26 menu commands', () => {
+    const keys = Object.keys(MainWindowRoutes);
+    expect(keys.filter((k) => !k.startsWith('AppMenu_')).sort()).toEqual(['applyTheme', 'createNote', 'deleteNote', 'noteContentChange', 'openNoteLink', 'showQmdGuide']);
+    expect(keys.filter((k) => k.startsWith('AppMenu_'))).toHaveLength(26);
   });
 });
 
@@ -106,5 +136,29 @@ describe('WebLinks', () => {
     expect(WebLinks.changelog.desktopapp).toBe(`${web}/changelog/desktopapp`);
     expect(WebLinks.qmd).toBe(`${web}/qmd`);
     expect(WebLinks.privacypolicy).toBe(`${web}/privacy/policy`);
+  });
+});
+
+describe('notice actions', () => {
+  it.each([
+    ['to-close', true, null],
+    ['to-download-installer', true, '/desktopapp'],
+    ['to-view-changelog', true, '/changelog/desktopapp'],
+    ['to-feedback', true, 'mailto:'],
+    ['to-somewhere-else', false, null],
+    ['', false, null],
+  ])('%j closes the notice: %j, and opens %j', async (actionType, closes, opened) => {
+    expect(runNoticeAction(actionType)).toBe(closes);
+    await new Promise((r) => setTimeout(r, 50));
+    const urls = host.record.opened;
+    if (opened === null) expect(urls).toEqual([]);
+    else if (opened === 'mailto:') expect(urls[0]).toMatch(/^mailto:/);
+    else expect(urls).toEqual([`${WebLinks.webHome}${opened}`]);
+  });
+
+  it('to-restart relaunches and leaves the notice open', async () => {
+    expect(runNoticeAction('to-restart')).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(host.record.relaunch).toBe(1);
   });
 });

@@ -8,7 +8,7 @@ import { AppContext } from '../../core/context';
 import elx from '../../core/desktop/elx';
 import { MemoryStore } from '../../core/memory';
 import { dbInstanceManager } from '../../storage';
-import { ThemeManager } from '../theme/ThemeManager';
+import { applyThemeClass, ThemeManager } from '../theme/ThemeManager';
 import { WorkspaceContext } from './WorkspaceContext';
 import { sessionDb } from '../startup/serviceTypes';
 
@@ -62,7 +62,11 @@ export const AppReset = {
     step('databases', () => {
       void dbInstanceManager.reset();
     });
-    step('theme', () => ThemeManager.reset());
+    step('theme', () => {
+      // the next account starts light unless it restores its own theme
+      ThemeManager.reset();
+      if (AppContext.rootRef) applyThemeClass(AppContext.rootRef, '');
+    });
     step('AppContext', () => AppContext.reset());
   },
 };

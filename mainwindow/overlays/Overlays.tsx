@@ -2,7 +2,7 @@
  * The overlays drawn above a window's frame: alert stack, modal host, notice, raw HTML page,
  * static toast and toast. Each follows one slice of the store and holds no data of its own.
  */
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
 import { AppContext } from '../../core/context';
@@ -78,12 +78,11 @@ export function runNoticeAction(actionType: string): boolean {
 export function NoticeContainer() {
   const notice = useSelector((s: OverlayState) => s.ui.notice);
   const execute = useExecute();
-  const drawnAt = useRef(0);
   if (!notice?.content) return null;
-  if (!drawnAt.current) drawnAt.current = Date.now();
   const { type, content, actionType, actionTitle } = notice;
   const close = () => execute(AppActions.closeNotice());
   return (
+    // the time of drawing as its stack level lifts it over every other layer (the browser caps it at its largest level)
     <div className={`NoticeContainer notice _${type}`} style={{ zIndex: Date.now() }}>
       <div className="NoticeContainer__close" onClick={close} role="button" aria-label="关闭">
         <IconXMark />

@@ -25,6 +25,13 @@ let watching = false;
  * be judged by the choice, not by the store's older mode.
  */
 let chosenMode: ThemeTriggerMode | null = null;
+/** The pending switch of the native appearance to follow the system; a later choice cancels it. */
+let followSystemTimer: ReturnType<typeof setTimeout> | null = null;
+
+function cancelFollowSystem(): void {
+  if (followSystemTimer) clearTimeout(followSystemTimer);
+  followSystemTimer = null;
+}
 
 function broadcast(data: ThemeData): void {
   void elx.broadcastMessage({ type: 'applyTheme', data: { themeTriggerMode: data.themeTriggerMode, theme: data.theme } });
@@ -50,6 +57,7 @@ export const ThemeManager = {
   },
 
   applyTheme(mode: string = 'auto', theme: string | null = null): void {
+    cancelFollowSystem();
     if (mode === 'manual' && theme !== null) {
       chosenMode = 'manual';
       broadcast({ themeTriggerMode: 'manual', theme });
@@ -58,7 +66,8 @@ export const ThemeManager = {
     }
     chosenMode = 'auto';
     broadcast({ themeTriggerMode: 'auto', theme });
-    setTimeout(() => {
+    followSystemTimer = setTimeout(() => {
+      followSystemTimer = null;
       void elx.setSystemAppearenceMode('system').catch((e: unknown) => console.warn('ThemeManager: set appearance failed, coz:', e));
     }, FOLLOW_SYSTEM_DELAY_MS);
   },
@@ -78,6 +87,7 @@ export const ThemeManager = {
   /** Forgets the page's last choice (a sign-out: the next account restores its own). */
   reset(): void {
     chosenMode = null;
+    cancelFollowSystem();
   },
 };
 
