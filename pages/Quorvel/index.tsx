@@ -1,7 +1,19 @@
 import { CloudImage } from '../../cloud/media/ImageComponents';
 import { provideLineViewParts } from '../../markup/pureline';
+import { provideAccountViews } from '../../mainwindow/account/provideAccountViews';
+import { DeepLinkRouter } from '../../mainwindow/deeplink/DeepLinkRouter';
+import { installAppFrame } from '../../mainwindow/frame/AppFrame';
+import { provideMainWindowViews } from '../../mainwindow/frame/MainWindowViews';
 import { MainPageEntry } from '../../mainwindow/root/AppRoot';
+import { provideWallpaperViews } from '../../mainwindow/wallpaper/provideWallpaperViews';
+import { LineCreatorContainer } from '../../notes/creator/LineCreatorContainer';
+import { TagSelectorContainer } from '../../notes/creator/TagSelectorContainer';
 import { RightMenuTrigger } from '../../uikit';
 
 provideLineViewParts({ Picture: CloudImage, MenuTrigger: RightMenuTrigger });
+installAppFrame();
+provideAccountViews();
+provideWallpaperViews();
+provideMainWindowViews({ LineCreatorContainer, TagSelectorContainer });
+DeepLinkRouter.listen();
 MainPageEntry();
