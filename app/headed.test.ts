@@ -38,6 +38,11 @@ describe.skipIf(!existsSync(XVFB))('shell with real windows', () => {
     expect(r.main!.bounds.height).toBeLessThanOrEqual(600);
   });
 
+  it('shows the page over the whole window: no browser bar above it, even without the sandbox', async () => {
+    const r = await app.main.evaluate(() => ({ inner: window.innerHeight, outer: window.outerHeight }));
+    expect(r.inner).toBe(r.outer);
+  });
+
   it('opens a popup at its asked size, centred on the screen', async () => {
     const note = await app.openPage('Note', { width: 500, height: 300 });
     const info = await app.main.evaluate((id) => globalThis.__quorvelHost!.call('win.get', id), note.id);
