@@ -375,7 +375,15 @@ describe('the menu commands, each clicked in the application menu', () => {
     ['AppMenu_GotoGZH', '微信公众号 「Varnick笔记 quorvelnote」', null, opened('/gzh')],
     ['AppMenu_CheckUpdate', '查看当前版本', null, async () => (await w.main.getByText(/^当前版本 /).count()) > 0],
     ['AppMenu_Update', '更新...', async () => fx.service.testing.clearLog(), requested('/bundle/lastest')],
-    ['AppMenu_Quit', `退出 Varnick笔记`, null, () => w.main.isClosed()],
+    ['AppMenu_Quit', `退出 Varnick笔记`, async () => {
+      // quitting waits for an open line creator: leave it without saving first
+      const creatorTab = w.main.locator('.AppTab', { hasText: '* 新笔记' });
+      if ((await creatorTab.count()) === 0) return;
+      await creatorTab.hover();
+      await creatorTab.locator('.AppTab__CloseButton').click();
+      await w.main.getByText('不保存并退出编辑', { exact: true }).click();
+      await creatorTab.waitFor({ state: 'detached' });
+    }, () => w.main.isClosed()],
   ];
 
   it.each(rows)('%s (%s)', async (command, label, setup, done) => {
