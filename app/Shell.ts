@@ -339,6 +339,8 @@ export class Shell {
     this.services.releaseOwner(owner);
     this.windows.remove(win.id);
     this.queues.delete(win.id);
+    // Pages keep maps of the windows they opened; this is how they learn one is gone.
+    if (!this.quitting) this.broadcast('window-closed', [win.id]);
     if (win.parentId !== null) {
       const parent = this.windows.get(win.parentId);
       if (parent && this.windows.children(parent.id).length === 0) void this.setBlocked(parent, false);

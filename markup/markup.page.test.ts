@@ -47,7 +47,7 @@ describe('markup outputs mounted in Chromium', () => {
         preWhiteSpace: style('pre').whiteSpace,
         katexFont: style('.katex').fontFamily,
         katexLoaded: document.fonts.check('16px KaTeX_Main'),
-        mathError: root.querySelector('.IBMath div')?.textContent ?? null,
+        mathError: root.querySelector('.IBMath span[style^="color:red"]')?.textContent ?? null,
         links: [...root.querySelectorAll('a')].map((a) => a.getAttribute('href')),
         badShownAsText: root.textContent!.includes('bad javascript:alert(1)'),
         hidden: root.textContent!.includes('hidden'),

@@ -1,6 +1,6 @@
 #!/bin/sh
-# Makes sure the Debian packages the app needs are installed: Chromium, a Chinese font and
-# fontconfig (whose fc-list finds that font). Packages named as arguments are installed with
+# Makes sure the Debian packages the app needs are installed: Chromium, a Chinese font, a colour
+# emoji font and fontconfig (whose fc-list finds that font). Packages named as arguments are installed with
 # them (CI adds the virtual display). As root the missing ones are installed with apt-get;
 # anyone else is told the one command to run, and the script exits 1.
 #
@@ -20,6 +20,11 @@ if ! command -v fc-list >/dev/null 2>&1; then
 elif [ -z "$(fc-list ':lang=zh' family 2>/dev/null)" ]; then
   need="$need fonts-noto-cjk"
 fi
+# the colour emoji of notices and toasts
+case "$(fc-list 2>/dev/null)" in
+  *'Noto Color Emoji'*) ;;
+  *) need="$need fonts-noto-color-emoji" ;;
+esac
 for extra in "$@"; do
   case "$extra" in
     '' | -* | *[!a-z0-9.+-]*) echo "quorvel: not a Debian package name: $extra" >&2; exit 2 ;;

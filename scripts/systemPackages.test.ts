@@ -14,6 +14,8 @@ interface Machine {
   chromium?: boolean;
   /** undefined: no fc-list at all; else whether it lists a Chinese font. */
   cjkFont?: boolean;
+  /** Whether fc-list lists the colour emoji font (default: with the Chinese font). */
+  emojiFont?: boolean;
   aptFails?: boolean;
   extra?: string[];
   env?: Record<string, string>;
@@ -31,7 +33,8 @@ function run(machine: Machine, asRoot: boolean): { status: number | null; out: s
   symlinkSync('/usr/bin/id', join(bin, 'id'));
   tool('apt-get', `echo "$*" >> ${record}\n${machine.aptFails ? 'exit 100' : 'exit 0'}`);
   if (machine.chromium) tool('chromium', 'exit 0');
-  if (machine.cjkFont !== undefined) tool('fc-list', machine.cjkFont ? 'echo "Noto Sans CJK SC"' : 'exit 0');
+  const fonts = [machine.cjkFont ? 'Noto Sans CJK SC' : '', (machine.emojiFont ?? machine.cjkFont) ? 'Noto Color Emoji' : ''].filter(Boolean);
+  if (machine.cjkFont !== undefined) tool('fc-list', fonts.map((f) => `echo "${f}"`).join('\n') || 'exit 0');
   const command = asRoot ? ['/bin/sh', script] : ['/usr/bin/setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', '/bin/sh', script];
   const r = spawnSync(command[0]!, [...command.slice(1), ...(machine.extra ?? [])], {
     env: { PATH: bin, HOME: dir, ...machine.env },
@@ -48,10 +51,11 @@ describe.skipIf(!isRoot || !existsSync('/usr/bin/setpriv'))('system packages for
   const cases: Array<{ name: string; machine: Machine; missing: string }> = [
     { name: 'everything installed', machine: all, missing: '' },
     { name: 'no Chromium', machine: { ...all, chromium: false }, missing: 'chromium' },
-    { name: 'no Chinese font', machine: { ...all, cjkFont: false }, missing: 'fonts-noto-cjk' },
-    { name: 'no fontconfig (so no way to find a font)', machine: { chromium: true }, missing: 'fontconfig fonts-noto-cjk' },
-    { name: 'a fresh machine with fontconfig', machine: { cjkFont: false }, missing: 'chromium fonts-noto-cjk' },
-    { name: 'a bare machine', machine: {}, missing: 'chromium fontconfig fonts-noto-cjk' },
+    { name: 'no Chinese font (nor emoji)', machine: { ...all, cjkFont: false }, missing: 'fonts-noto-cjk fonts-noto-color-emoji' },
+    { name: 'no colour emoji font', machine: { ...all, emojiFont: false }, missing: 'fonts-noto-color-emoji' },
+    { name: 'no fontconfig (so no way to find a font)', machine: { chromium: true }, missing: 'fontconfig fonts-noto-cjk fonts-noto-color-emoji' },
+    { name: 'a fresh machine with fontconfig', machine: { cjkFont: false }, missing: 'chromium fonts-noto-cjk fonts-noto-color-emoji' },
+    { name: 'a bare machine', machine: {}, missing: 'chromium fontconfig fonts-noto-cjk fonts-noto-color-emoji' },
     { name: 'Chromium given by QUORVEL_CHROMIUM, none on PATH', machine: { cjkFont: true, env: { QUORVEL_CHROMIUM: '/bin/sh' } }, missing: '' },
     { name: 'a package asked for beside them (CI: the display)', machine: { ...all, extra: ['xvfb'] }, missing: 'xvfb' },
   ];

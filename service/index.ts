@@ -13,6 +13,9 @@ import { createTemplateHub, defineTemplateHubEndpoint, type HubTemplate } from '
 import { definePictureStorage } from './handlers/pictures';
 import { attachNotificationChannel, type NotificationChannel } from './notifications';
 import { defineRecordEndpoints } from './handlers/records';
+import { definePasswordReset } from './handlers/passwordReset';
+import { Outbox } from './mail/Outbox';
+import { dirname, join } from 'node:path';
 import { accountRecord, defineUserEndpoints } from './handlers/user';
 import { hashPassword } from './passwords';
 import { Router, sendJson } from './router';
@@ -33,8 +36,13 @@ export interface LocalServiceOptions {
   cipher: CipherConfig;
   /** Enables the readable request log endpoint, the seed endpoints and request holds. */
   testMode?: boolean;
-  /** Called with each fresh registration pass code (default: printed to the console). */
+  /** Called with each fresh registration pass code (besides its mail in the outbox). */
   onPasscode?: (mail: string, code: string) => void;
+  /**
+   * Folder where every mail the service sends is written as one .eml file (default: "outbox"
+   * beside the data file; none for ":memory:"); each is also printed on the console.
+   */
+  outboxDir?: string | null;
   /** Page-bundle packages ("<bundleId>.tgz") offered by getLastestBundle; none: no bundle. */
   packagesDir?: string | null;
   /** Shell update feed entries ("<platform>.json") and their package files. */
@@ -57,6 +65,8 @@ export interface LocalService {
   router: Router;
   /** The notification channel (WebSocket at /notifications). */
   notifications: NotificationChannel;
+  /** The mails the service sent. */
+  outbox: Outbox;
   api: ApiLayer;
   store: ServiceStore;
   cipher: EnvelopeCipher;
@@ -91,17 +101,19 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   let baseUrl = '';
 
   const passcodes = new Map<string, string>();
-  const onPasscode =
-    options.onPasscode ??
-    ((mail: string, code: string) => {
-      if (!testMode) console.log(`Quorvel local service: pass code for ${mail}: ${code}`);
-    });
+  const outboxDir = options.outboxDir !== undefined ? options.outboxDir : options.dataFile === ':memory:' ? null : join(dirname(options.dataFile), 'outbox');
+  const outbox = new Outbox(outboxDir, (line) => {
+    if (!testMode) console.log(line);
+  });
+  const passwordReset = definePasswordReset(api, router, { outbox, baseUrl: () => baseUrl });
 
   defineUserEndpoints(api, {
     onPasscode: (mail, code) => {
       passcodes.set(mail, code);
-      onPasscode(mail, code);
+      outbox.send({ to: mail, subject: `Varnick笔记：注册验证码 ${code}`, text: `您好，\n\n您的注册验证码是：${code}\n\n30 分钟内有效。如果这不是您本人的操作，请忽略这封邮件。` });
+      options.onPasscode?.(mail, code);
     },
+    onPasswordRecovery: (account) => passwordReset.sendLink(account),
   });
   defineRecordEndpoints(api, { baseUrl: () => baseUrl });
   defineMiscEndpoints(api, router, { baseUrl: () => baseUrl });
@@ -172,6 +184,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     host,
     router,
     notifications,
+    outbox,
     api,
     store,
     cipher,

@@ -48,6 +48,7 @@ async function main(): Promise<void> {
     templateHubDir: env.QUORVEL_SERVICE_TEMPLATEHUB || join(checkoutRoot(), 'service', 'templatehub'),
   });
   console.log(`Quorvel local service listening on ${service.url}`);
+  if (service.outbox.dir) console.log(`Quorvel local service: mails (pass codes, password-reset links) are written to ${service.outbox.dir}`);
   const stop = (): void => {
     service.close().then(
       () => process.exit(0),

@@ -68,11 +68,40 @@ export interface AppSettingNamedValue {
   readonly value: string;
 }
 
-/** The note-list values with their display names, for the sort and display menus. */
+const cardHeight = (name: string, key: string, maxHeight: number): CardMaxHeightChoice =>
+  Object.freeze({ name, key, value: `:root .kanban-card .App-line-contents { max-height: ${maxHeight}px; }` });
+
+/** Note cards up to 450 px of content. */
+export const APPSETTING_CX_CARD_MAX_HEIGHT_HIGH: CardMaxHeightChoice = cardHeight('高', 'high', 450);
+/** Note cards up to 750 px of content. */
+export const APPSETTING_CX_CARD_MAX_HEIGHT_SUPER_HIGH: CardMaxHeightChoice = cardHeight('超高', 'super-high', 750);
+
+/**
+ * Every value the typed settings and the per-view list settings take; the note-list sort and
+ * display entries carry the names the menus show, the card heights their style text.
+ */
 export const AppSettingConstantsValue = Object.freeze({
-  APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME: Object.freeze({ name: '创建日期', value: APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME }),
-  APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME: Object.freeze({ name: '更新日期', value: APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME }),
-  APPSETTING_CX_NOTES_SORT_BY_SIZE: Object.freeze({ name: '大小', value: APPSETTING_CX_NOTES_SORT_BY_SIZE }),
-  APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS: Object.freeze({ name: '按日期归类显示', value: APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS }),
-  APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION: Object.freeze({ name: '紧凑显示', value: APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION }),
-} satisfies Record<string, AppSettingNamedValue>);
+  APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME: Object.freeze({ name: '创建日期', value: APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME }) as AppSettingNamedValue,
+  APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME: Object.freeze({ name: '更新日期', value: APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME }) as AppSettingNamedValue,
+  APPSETTING_CX_NOTES_SORT_BY_SIZE: Object.freeze({ name: '大小', value: APPSETTING_CX_NOTES_SORT_BY_SIZE }) as AppSettingNamedValue,
+  APPSETTING_CX_NOTES_SORT_ORDER_ASC,
+  APPSETTING_CX_NOTES_SORT_ORDER_DESC,
+  APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS: Object.freeze({ name: '按日期归类显示', value: APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS }) as AppSettingNamedValue,
+  APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION: Object.freeze({ name: '紧凑显示', value: APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION }) as AppSettingNamedValue,
+  APPSETTING_CX_CARD_MAX_HEIGHT_NORMAL,
+  APPSETTING_CX_CARD_MAX_HEIGHT_HIGH,
+  APPSETTING_CX_CARD_MAX_HEIGHT_SUPER_HIGH,
+  APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_CONTENT,
+  APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_NOTE_COUNT,
+  APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC,
+  APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_ASC,
+  APPSETTING_BOARD_COLUMN_SHOW_AS_SINGLE_COLUMN,
+  APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS,
+  APPSETTING_RECENTS_SHOW_AS_TIME_SECTIONS,
+  APPSETTING_RECENTS_SHOW_AS_COMPACT_SECTION,
+  APPSETTING_RECENTS_SHOW_CONTENT_TYPE_OVERVIEW,
+  APPSETTING_RECENTS_SHOW_CONTENT_TYPE_RECENT_UPDATED,
+  APPSETTING_RECENTS_SHOW_CONTENT_TYPE_RECENT_CREATED,
+  /** The order in which the card heights are offered and cycled. */
+  APPSETTING_CX_CARD_MAX_HEIGHTS: Object.freeze([APPSETTING_CX_CARD_MAX_HEIGHT_NORMAL, APPSETTING_CX_CARD_MAX_HEIGHT_HIGH, APPSETTING_CX_CARD_MAX_HEIGHT_SUPER_HIGH]),
+});

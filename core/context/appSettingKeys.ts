@@ -28,58 +28,34 @@ export const APPSETTING_CX_CARD_MAX_HEIGHT_KEY: TypedAppSetting = Object.freeze(
   defaultValue: CARD_MAX_HEIGHT_NORMAL_KEY,
 });
 
+/** A typed setting; an "int" one may name the only numbers it holds (others read as missing). */
+const typedSetting = (
+  id: string,
+  type: TypedAppSetting['type'],
+  defaultValue: TypedAppSetting['defaultValue'],
+  allowedValues?: readonly number[],
+): TypedAppSetting => Object.freeze(allowedValues ? { id, type, defaultValue, allowedValues: Object.freeze([...allowedValues]) } : { id, type, defaultValue });
+
 /** Sort key of the note lists (one of `APPSETTING_CX_NOTES_SORT_BY_*`). */
-export const APPSETTING_CX_NOTES_SORT_BY: TypedAppSetting = Object.freeze({
-  id: 'APPSETTING_CX_NOTES_SORT_BY',
-  type: 'str',
-  defaultValue: APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME,
-});
+export const APPSETTING_CX_NOTES_SORT_BY = typedSetting('APPSETTING_CX_NOTES_SORT_BY', 'str', APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME);
 
 /** Sort order of the note lists. */
-export const APPSETTING_CX_NOTES_SORT_ORDER: TypedAppSetting = Object.freeze({
-  id: 'APPSETTING_CX_NOTES_SORT_ORDER',
-  type: 'str',
-  defaultValue: APPSETTING_CX_NOTES_SORT_ORDER_DESC,
-});
+export const APPSETTING_CX_NOTES_SORT_ORDER = typedSetting('APPSETTING_CX_NOTES_SORT_ORDER', 'str', APPSETTING_CX_NOTES_SORT_ORDER_DESC);
 
 /** Display form of the note lists. */
-export const APPSETTING_CX_NOTES_SHOW_AS: TypedAppSetting = Object.freeze({
-  id: 'APPSETTING_CX_NOTES_SHOW_AS',
-  type: 'str',
-  defaultValue: APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION,
-});
+export const APPSETTING_CX_NOTES_SHOW_AS = typedSetting('APPSETTING_CX_NOTES_SHOW_AS', 'str', APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION);
 
 /** Column form of a board. */
-export const APPSETTING_BOARD_COLUMN_SHOW_AS: TypedAppSetting = Object.freeze({
-  id: 'APPSETTING_BOARD_COLUMN_SHOW_AS',
-  type: 'str',
-  defaultValue: APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS,
-});
+export const APPSETTING_BOARD_COLUMN_SHOW_AS = typedSetting('APPSETTING_BOARD_COLUMN_SHOW_AS', 'str', APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS);
 
 /** Sort key of a project's tags view. */
-export const APPSETTING_CX_PROJECT_TAGS_SORT_BY: TypedAppSetting = Object.freeze({
-  id: 'APPSETTING_CX_PROJECT_TAGS_SORT_BY',
-  type: 'str',
-  defaultValue: APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_NOTE_COUNT,
-});
+export const APPSETTING_CX_PROJECT_TAGS_SORT_BY = typedSetting('APPSETTING_CX_PROJECT_TAGS_SORT_BY', 'str', APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_NOTE_COUNT);
 
 /** Sort order of a project's tags view. */
-export const APPSETTING_CX_PROJECT_TAGS_SORT_ORDER: TypedAppSetting = Object.freeze({
-  id: 'APPSETTING_CX_PROJECT_TAGS_SORT_ORDER',
-  type: 'str',
-  defaultValue: APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC,
-});
+export const APPSETTING_CX_PROJECT_TAGS_SORT_ORDER = typedSetting('APPSETTING_CX_PROJECT_TAGS_SORT_ORDER', 'str', APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC);
 
-/** What the recents view shows. */
-export const APPSETTING_RECENTS_SHOW_CONTENT_TYPE: TypedAppSetting = Object.freeze({
-  id: 'APPSETTING_RECENTS_SHOW_CONTENT_TYPE',
-  type: 'int',
-  defaultValue: APPSETTING_RECENTS_SHOW_CONTENT_TYPE_OVERVIEW,
-});
+/** What the recents view shows: overview, recently updated or recently created (0, 1, 2). */
+export const APPSETTING_RECENTS_SHOW_CONTENT_TYPE = typedSetting('APPSETTING_RECENTS_SHOW_CONTENT_TYPE', 'int', APPSETTING_RECENTS_SHOW_CONTENT_TYPE_OVERVIEW, [0, 1, 2]);
 
-/** Display form of the recents view. */
-export const APPSETTING_RECENTS_SHOW_AS: TypedAppSetting = Object.freeze({
-  id: 'APPSETTING_RECENTS_SHOW_AS',
-  type: 'int',
-  defaultValue: APPSETTING_RECENTS_SHOW_AS_TIME_SECTIONS,
-});
+/** Display form of the recents view: day sections or compact (0, 1). */
+export const APPSETTING_RECENTS_SHOW_AS = typedSetting('APPSETTING_RECENTS_SHOW_AS', 'int', APPSETTING_RECENTS_SHOW_AS_TIME_SECTIONS, [0, 1]);

@@ -38,11 +38,15 @@ export interface TypedAppSetting {
   type: 'str' | 'int' | 'bool';
   defaultValue: string | number | boolean;
   equalCompare?: (defaultValue: TypedAppSetting['defaultValue'], value: unknown) => boolean;
+  /** For "int": the numbers it may hold; a stored row that is no number, or none of these, counts as missing. */
+  allowedValues?: readonly number[];
 }
 
 export interface AppSettingSetOptions {
   needToPersistToDB?: boolean;
   onPersistFinish?: (() => void) | null;
+  /** Called instead of onPersistFinish when the write failed. */
+  onPersistFail?: (() => void) | null;
 }
 
 /** The app-setting manager of the signed-in account. */

@@ -216,6 +216,23 @@ export async function restart(): Promise<void> {
   await getHost().call('app.relaunch');
 }
 
+/** Ends the application at once; every window goes with it. */
+export async function quit(): Promise<void> {
+  await getHost().call('app.quit');
+}
+
+/** Clears the HTTP cache of the calling page's web session. */
+export async function clearCache(): Promise<void> {
+  await getHost().call('app.clearCache');
+}
+
+/** Calls back with the id of each application window that closes. */
+export function onWindowClosed(callback: (windowId: number) => void): void {
+  getHost().on('window-closed', (id) => {
+    if (typeof id === 'number') callback(id);
+  });
+}
+
 export function appVersion(): string {
   return getHost().appVersion;
 }
@@ -406,6 +423,9 @@ export interface ElxRecord {
   on: typeof on;
   onWindowResize: typeof onWindowResize;
   restart: typeof restart;
+  quit: typeof quit;
+  clearCache: typeof clearCache;
+  onWindowClosed: typeof onWindowClosed;
   appVersion: typeof appVersion;
   buildMenu: typeof buildMenu;
   popupMenu: typeof popupMenu;
@@ -450,6 +470,9 @@ const elx: ElxRecord = Object.freeze({
   on,
   onWindowResize,
   restart,
+  quit,
+  clearCache,
+  onWindowClosed,
   appVersion,
   buildMenu,
   popupMenu,

@@ -338,6 +338,8 @@ export type HostChannel =
   | 'window-focus'
   | 'window-blur'
   | 'window-resize'
+  /** [id of a window that has just closed], to every app window. */
+  | 'window-closed'
   /** [window id], to the opener of a window each time that window's page has loaded. */
   | 'window-loaded'
   /** [item id, id of the window the menu acted on], to the window that set the application menu. */

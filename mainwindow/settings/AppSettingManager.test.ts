@@ -5,6 +5,7 @@ import { DbInstanceManager, type AccountDb } from '../../storage';
 import type { TypedAppSetting } from '../../core/context';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
 import { AppSettingManager, type AppSettingKVV } from './AppSettingManager';
+import { APPSETTING_RECENTS_SHOW_AS, APPSETTING_RECENTS_SHOW_CONTENT_TYPE } from './AppSettingConstants';
 
 const ACCOUNT = '1001';
 const BOOL: TypedAppSetting = { id: 'FLAG', type: 'bool', defaultValue: false };
@@ -201,5 +202,41 @@ describe('AppSettingManager typed settings', () => {
     expect(rows.map((r) => [r.id, r.value])).toEqual([[STR.id, 'super-high']]);
     const record = await new Promise<string>((resolve) => manager.getRecord(BOOL, () => resolve('found'), () => resolve('missing')));
     expect(record).toBe('missing');
+  });
+
+  it.each([
+    [APPSETTING_RECENTS_SHOW_CONTENT_TYPE, '2', 2],
+    [APPSETTING_RECENTS_SHOW_CONTENT_TYPE, '3', null],
+    [APPSETTING_RECENTS_SHOW_CONTENT_TYPE, '-1', null],
+    [APPSETTING_RECENTS_SHOW_CONTENT_TYPE, 'abc', null],
+    [APPSETTING_RECENTS_SHOW_CONTENT_TYPE, '', null],
+    [APPSETTING_RECENTS_SHOW_CONTENT_TYPE, '1.5', null],
+    [APPSETTING_RECENTS_SHOW_AS, '1', 1],
+    [APPSETTING_RECENTS_SHOW_AS, '2', null],
+  ] as const)('an int row of %j with the text %j reads as %j (null: missing)', async (setting, text, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await new Promise((r) => db.app.set(setting.id, text, r));
+    const manager = new AppSettingManager(db);
+    const one = await new Promise((resolve) => manager.get2(setting, (r) => resolve(r.formattedValue), () => resolve(null)));
+    expect(one).toBe(expected);
+    const many = await new Promise((resolve) => manager.gets([setting], (r) => resolve(r[setting.id]?.formattedValue ?? 'absent'), () => resolve(null)));
+    expect(many).toBe(expected);
+  });
+});
+
+describe('AppSettingManager write failures', () => {
+  it('reports a failed batch write to onPersistFail instead of leaving its caller waiting', async () => {
+    const manager = new AppSettingManager(db);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await instances.reset(); // the connection is gone: the write fails
+    const outcome = await new Promise<string>((resolve) => {
+      manager.batchSet([{ key: 'appsetting:theme', value: 'x', version: 1 }], {
+        needToPersistToDB: true,
+        onPersistFinish: () => resolve('finished'),
+        onPersistFail: () => resolve('failed'),
+      });
+      setTimeout(() => resolve('no answer'), 10_000);
+    });
+    expect(outcome).toBe('failed');
   });
 });

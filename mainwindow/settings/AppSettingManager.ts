@@ -32,7 +32,7 @@ export type AppSettingDb = Pick<AccountDb, 'app' | 'reset'>;
 export type AppSettingApplier = (value: unknown) => void;
 
 const VERSION_FIELD = '__app_setting_builtin_version';
-const DEFAULT_SET_OPTIONS: Required<AppSettingSetOptions> = { needToPersistToDB: true, onPersistFinish: null };
+const DEFAULT_SET_OPTIONS: Required<AppSettingSetOptions> = { needToPersistToDB: true, onPersistFinish: null, onPersistFail: null };
 
 function wrap(value: unknown, version: number): AppSettingRecord {
   return { value, [VERSION_FIELD]: version } as AppSettingRecord;
@@ -50,6 +50,14 @@ function toRecord(parsed: unknown): AppSettingRecord {
 function typedText(setting: TypedAppSetting, value: string | number | boolean): string {
   if (setting.type === 'bool') return value === true || value === 1 || value === '1' ? '1' : '0';
   return String(value);
+}
+
+/** An "int" row that is no number, or not one of the setting's allowed values, counts as missing. */
+function isUsableRow(setting: TypedAppSetting, text: string): boolean {
+  if (setting.type !== 'int') return true;
+  const n = text.trim() === '' ? Number.NaN : Number(text);
+  if (!Number.isFinite(n)) return false;
+  return !setting.allowedValues || setting.allowedValues.includes(n);
 }
 
 function typedValue(setting: TypedAppSetting, text: string): string | number | boolean {
@@ -86,15 +94,15 @@ export class AppSettingManager implements AppSettingService {
   // keyed settings
 
   set(key: string, value: unknown, version = 0, options: AppSettingSetOptions = DEFAULT_SET_OPTIONS): void {
-    const { needToPersistToDB, onPersistFinish } = { ...DEFAULT_SET_OPTIONS, ...options };
+    const { needToPersistToDB, onPersistFinish, onPersistFail } = { ...DEFAULT_SET_OPTIONS, ...options };
     const record = wrap(value, version);
     this._settingCache.set(key, record);
     if (!needToPersistToDB) return;
-    this.appStorageDB.set(key, JSON.stringify(record), () => onPersistFinish?.());
+    this.appStorageDB.set(key, JSON.stringify(record), () => onPersistFinish?.(), () => onPersistFail?.());
   }
 
   batchSet(kvvs: (AppSettingKVV | null)[] = [], options: AppSettingSetOptions = DEFAULT_SET_OPTIONS): void {
-    const { needToPersistToDB, onPersistFinish } = { ...DEFAULT_SET_OPTIONS, ...options };
+    const { needToPersistToDB, onPersistFinish, onPersistFail } = { ...DEFAULT_SET_OPTIONS, ...options };
     const rows: { id: string; value: string }[] = [];
     for (const kvv of kvvs) {
       if (!kvv) continue;
@@ -107,7 +115,8 @@ export class AppSettingManager implements AppSettingService {
       onPersistFinish?.();
       return;
     }
-    this.appStorageDB.batchSet(rows, () => onPersistFinish?.());
+    // A failed write is reported to onPersistFail, so a caller waiting for the write still goes on.
+    this.appStorageDB.batchSet(rows, () => onPersistFinish?.(), () => onPersistFail?.());
   }
 
   /**
@@ -180,7 +189,7 @@ export class AppSettingManager implements AppSettingService {
     onMissing: (() => void) | null = null,
   ): void {
     this._read(this.appStorageDB.getById(setting.id), (row) => {
-      if (!row) {
+      if (!row || !isUsableRow(setting, row.value)) {
         console.info('AppSettingManager.get: record is null');
         onMissing?.();
         return;
@@ -203,7 +212,12 @@ export class AppSettingManager implements AppSettingService {
       const results: Record<string, AppSettingReadResult> = {};
       for (const setting of settings) {
         const row = rows.find((r) => r.id === setting.id);
-        if (row) results[setting.id] = this._readResult(setting, row);
+        if (row && isUsableRow(setting, row.value)) results[setting.id] = this._readResult(setting, row);
+      }
+      if (Object.keys(results).length === 0) {
+        console.info('AppSettingManager.get: record is null');
+        onMissing?.();
+        return;
       }
       onFound?.(results);
     });

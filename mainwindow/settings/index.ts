@@ -1,2 +1,4 @@
 export * from './AppSettingCache';
 export * from './AppSettingManager';
+export * from './AppSettingConstants';
+export * from './AppSettingData';

@@ -56,7 +56,7 @@ describe('random notes through every output type', () => {
         const article = renderToStaticMarkup(doc.output(OUTPUT_TYPE_WX, { ignoreTagLine: true }));
         for (const html of [treeHtml, page, article]) {
           for (const m of html.matchAll(HREF_OR_SRC)) expect(isSafeUrl(decode(m[1])), m[1]).toBe(true);
-          expect(html).not.toMatch(/<(?!\/?(?:html|head|body|meta|script|style|div|p|span|strong|em|del|code|pre|a|img|h[1-6]|hr|ol|li|table|tbody|tr|td|blockquote|text|svg|path|line)[ >/])/);
+          expect(html).not.toMatch(/<(?!!DOCTYPE html>|\/?(?:html|head|title|body|meta|script|style|div|p|span|strong|em|del|code|pre|a|img|h[1-6]|hr|ol|li|table|tbody|tr|td|blockquote|text|svg|path|line)[ >/])/);
         }
       } catch (err) {
         throw new Error(`seed ${seed} round ${round} failed on ${JSON.stringify(text)}: ${(err as Error).stack}`);

@@ -81,7 +81,7 @@ describe('the callers option records', () => {
     const doc = new QmdDocument(note, 42);
     expect(doc.output(OUTPUT_TYPE_TEXT, opts)).toBe('周报\na l https://x.y\nc\t d\t');
     expect(doc.output(OUTPUT_TYPE_PURE_TEXT, opts)).toBe('周报\na l https://x.y\nc\t d\t');
-    expect(doc.output(OUTPUT_TYPE_MD, opts)).toBe('# 周报\n**a** [l](https://x.y)\n| c | d |\n|  --- | --- |\n');
+    expect(doc.output(OUTPUT_TYPE_MD, opts)).toBe('# 周报\n\n**a** [l](https://x.y)\n\n| c | d |\n|  --- | --- |\n');
   });
 
   it('gives the image export one section per 250 blocks with its section style', () => {

@@ -167,13 +167,15 @@ describe('lines to blocks', () => {
     const code = (text: string) => blocksOf(text)[0] as CodeBlock;
     it.each([
       ['```bash\nx=1\n```', 'bash', ['x=1']],
-      ['``` sql extra\nselect 1\n```', 'sql', ['select\u00a01']],
+      // Rows are kept as typed: only the drawn views put a no-break space in.
+      ['``` sql extra\nselect 1\n```', 'sql', ['select 1']],
       ['```\na\n```', null, ['a']],
       ['````\na\n```', '`', ['a']],
       ['```js\na\nb', 'js', ['a', 'b']],
       ['```\n```', null, []],
       ['```\n\t```\nx\n```', null, ['\t```', 'x']],
-      ['```\na b c\n```', null, ['a\u00a0b c']],
+      ['```\na b c\n```', null, ['a b c']],
+      ['```py\n\tif a  b:\n```', 'py', ['\tif a  b:']],
     ])('%j has language %j and rows %j', (text, language, rows) => {
       expect(code(text)).toMatchObject({ type: BT_CODE_BLOCK, language, rows, restText: '', typeText: '' });
     });
@@ -207,40 +209,41 @@ describe('lines to blocks', () => {
 
 describe('text forms by block kind', () => {
   it.each<[string, string, string, string]>([
-    // [qmd, markdown, text, pure text]
+    // [qmd, markdown, text, pure text]; in Markdown, tabs nest only below a list item (else they would make code)
     ['a\n\nb', 'a\n\nb', 'a\n\n\nb', 'a\n\n\nb'],
-    ['\t\ta', '\t\ta', '\t\ta', '\t\ta'],
+    ['\t\ta', 'a', '\t\ta', '\t\ta'],
     ['## Plan', '## Plan', 'Plan', 'Plan'],
     ['#\tPlan', '#\tPlan', 'Plan', 'Plan'],
     ['# ', '# ', '\n', '\n'],
-    ['\t## x', '\t## x', '\tx', '\tx'],
+    ['\t## x', '## x', '\tx', '\tx'],
     ['-----', '-----', '---', ''],
-    ['--- x', '--- x', '---', ''],
-    ['\t---', '\t---', '---', ''],
+    ['--- x', '---', '---', ''],
+    ['\t---', '---', '---', ''],
     ['[y] buy milk', '- [x] buy milk', 'buy milk', 'buy milk'],
-    ['[x] no', '- [x] no', 'no', 'no'],
+    ['[x] no', '- [x] ~~no~~', 'no', 'no'],
     ['[] call', '- [ ] call', 'call', 'call'],
-    ['\t[] call', '\t- [ ] call', '\tcall', '\tcall'],
+    ['\t[] call', '- [ ] call', '\tcall', '\tcall'],
     ['- a', '- a', 'a', 'a'],
     ['. a', '- a', 'a', 'a'],
     ['* a', '* a', 'a', 'a'],
-    ['\t\t- a', '\t\t- a', '\t\ta', '\t\ta'],
+    ['\t\t- a', '- a', '\t\ta', '\t\ta'],
     ["'Less is more", '> Less is more', 'Less is more', 'Less is more'],
-    ['>a\n> b', '>a\n> b', 'a\n b', 'a\n b'],
-    ['>**x**', '>**x**', '**x**', '**x**'],
-    ['\t>a', '\t>a', '\ta', '\ta'],
+    ['>a\n> b', '>a\\\n> b', 'a\n b', 'a\n b'],
+    ['>**x**', '>\\*\\*x\\*\\*', '**x**', '**x**'],
+    ['\t>a', '>a', '\ta', '\ta'],
     ['+ a\n+ b', '1. a\n2. b', 'a\nb', 'a\nb'],
     ['+ ![p](/i.png)', '1. ![p](/i.png)', 'p /i.png', 'p /i.png'],
     ['```bash\nx=1\n```', '```bash\nx=1\n```', 'x=1', 'x=1'],
     ['```math\nE=mc^2\n```', '```math\nE=mc^2\n```', 'E=mc^2', 'E=mc^2'],
     ['```\n```', '```\n\n```', '', ''],
     ['```js\nopen', '```js\nopen\n```', 'open', 'open'],
-    ['\t```\nx\n```', '\t```\nx\n```', 'x', 'x'],
+    ['\t```\nx\n```', '```\nx\n```', 'x', 'x'],
     ['| a | b |\n| c | d |', '| a | b |\n|  --- | --- |\n| c | d |', 'a\t b\t\nc\t d\t', 'a\t b\t\nc\t d\t'],
     ['| a || b |', '| a |  | b |\n|  --- | --- | --- |\n', 'a\t \n\t b\t', 'a\t \n\t b\t'],
-    ['|a|b|\n|c|d|e|', '| a | b |\n|  --- | --- |\n| c | d | e |', 'a\t b\t\nc\t d\t e\t', 'a\t b\t\nc\t d\t e\t'],
+    // The header row is widened, so a renderer keeps every cell of a longer row.
+    ['|a|b|\n|c|d|e|', '| a | b |  |\n|  --- | --- | --- |\n| c | d | e |', 'a\t b\t\nc\t d\t e\t', 'a\t b\t\nc\t d\t e\t'],
     // Every cell carries the table's tabs, so each cell's text begins with them.
-    ['\t|a|\n|b|', '\t| a |\n|  --- |\n| b |', '\ta\t\n\tb\t', '\ta\t\n\tb\t'],
+    ['\t|a|\n|b|', '| a |\n|  --- |\n| b |', '\ta\t\n\tb\t', '\ta\t\n\tb\t'],
     ['|![p](/i.png)|', '| ![p](/i.png) |\n|  --- |\n', 'p /i.png\t', 'p /i.png\t'],
   ])('%j', (qmd, markdown, text, pureText) => {
     expect(md(qmd)).toBe(markdown);
@@ -248,8 +251,8 @@ describe('text forms by block kind', () => {
     expect(pure(qmd)).toBe(pureText);
   });
 
-  it('writes an indented ordered list with its tabs on every row', () => {
-    expect(md('\t+a\n+b')).toBe('\t1. a\n\t2. b');
+  it('writes an indented ordered list below no item as a list of its own', () => {
+    expect(md('\t+a\n+b')).toBe('1. a\n2. b');
   });
 });
 
@@ -260,7 +263,7 @@ describe('output', () => {
   });
 
   it('takes a null options record as no record', () => {
-    expect(new QmdDocument('#a\nbody').output(OUTPUT_TYPE_TEXT, null)).toBe('#a \nbody');
+    expect(new QmdDocument('#a\nbody').output(OUTPUT_TYPE_TEXT, null)).toBe('#a\nbody');
   });
 
   it('drops the tag line block only when there is one', () => {

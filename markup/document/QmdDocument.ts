@@ -18,6 +18,7 @@ import { leadingTabs, type BlockWalk } from '../parser/BlockWalk';
 import { blockRules } from '../parser/blockRules';
 import { parseInBlocks } from '../parser/parseInBlocks';
 import { _get_tags, _get_title_meta, _tagline2tags, _tags2tagline, isTagLine, type TitleMeta } from './headOfText';
+import { blocksToMarkdown } from './markdownOutput';
 import { renderHtmlOutput, type HtmlOutputOptions, type HtmlOutputResult } from './htmlOutput';
 
 export interface OutputOptions extends HtmlOutputOptions {
@@ -142,6 +143,18 @@ export class QmdDocument {
     return blocks;
   }
 
+  /** The title of a whole document: the title line's text, else the first line with text, else "无标题". */
+  private documentTitle(blocks: BlockElement[]): string {
+    const titleIdx = this.titleMeta.index;
+    const titleBlock = titleIdx === null ? undefined : blocks.find((b) => b.lineIdx === titleIdx);
+    const candidates = titleBlock ? [titleBlock, ...blocks] : blocks;
+    for (const block of candidates) {
+      const text = block.toText(true).split('\n')[0].trim();
+      if (text !== '') return text;
+    }
+    return '无标题';
+  }
+
   /** The index of the first block below the title line; 0 without a title line. */
   private articleStart(blocks: BlockElement[]): number {
     const titleIdx = this.titleMeta.index;
@@ -169,13 +182,13 @@ export class QmdDocument {
       case OUTPUT_TYPE_AST:
         return { blocks: blocks.map((b) => b.ast()) };
       case OUTPUT_TYPE_MD:
-        return blocks.map((b) => b.md()).join('\n');
+        return blocksToMarkdown(blocks);
       case OUTPUT_TYPE_TEXT:
         return blocks.map((b) => b.toText(false)).join('\n');
       case OUTPUT_TYPE_PURE_TEXT:
         return blocks.map((b) => b.toText(true)).join('\n');
       case OUTPUT_TYPE_HTML:
-        return renderHtmlOutput(blocks, options);
+        return renderHtmlOutput(blocks, options, this.documentTitle(blocks));
       case OUTPUT_TYPE_WX:
         return hList(
           'div',

@@ -20,6 +20,9 @@ const BODY_STYLE = {
   alignItems: 'center',
 } as const;
 
+/** The tree's root container holds the injected script and style sheet, which the document writes in its head only. */
+const withoutInjected = (markup: string) => markup.replace(/(<div class="_output_html[^>]*>(?:<meta [^>]*>)?)<script>[\s\S]*?<\/script><style>[\s\S]*?<\/style>/, '$1');
+
 /**
  * The whole document is written by its own writer, straight into text. Its body
  * must be exactly what the element tree of the same note and options serialises to.
@@ -40,7 +43,7 @@ describe('HTML document string and element tree agree', () => {
       };
       const tree = new QmdDocument(text, 42).output(OUTPUT_TYPE_HTML, options);
       const page = new QmdDocument(text, 42).output(OUTPUT_TYPE_HTML, { ...options, asString: true });
-      const body = renderToStaticMarkup(createElement('body', { style: BODY_STYLE }, tree.html as ReactElement));
+      const body = withoutInjected(renderToStaticMarkup(createElement('body', { style: BODY_STYLE }, tree.html as ReactElement)));
       const written = page.html as string;
       expect(written.slice(written.indexOf('<body'), -'</html>'.length), JSON.stringify(text)).toBe(body);
       expect(page.ids).toEqual(tree.ids);

@@ -92,20 +92,32 @@ describe('whole HTML document', () => {
     expect(typeof text).toBe('string');
     expect(ids).toEqual([]);
     expect(text).toMatch(
-      /^<html style="margin:0;outline:none;width:100%"><head><meta charSet="utf-8"\/><meta name="viewport" content="width=device-width"><script>window.ready = 1 < 2;<\/script><style>body > div \{ color: #333; \} a\[href\^="http"\] \{ color: blue; \}<\/style><\/head><body style="margin:0;outline:none;padding-top:50px;padding-bottom:50px;padding-left:0;padding-right:0;width:100%;display:flex;flex-direction:column;justify-content:flex-start;align-items:center">/,
+      /^<!DOCTYPE html><html lang="zh-CN" style="margin:0;outline:none;width:100%"><head><meta charset="utf-8"\/><meta name="viewport" content="width=device-width"><title>Title \$x\$<\/title><script>window.ready = 1 < 2;<\/script><style>body > div \{ color: #333; \} a\[href\^="http"\] \{ color: blue; \}<\/style><\/head><body style="margin:0;outline:none;padding-top:50px;padding-bottom:50px;padding-left:0;padding-right:0;width:100%;display:flex;flex-direction:column;justify-content:flex-start;align-items:center">/,
     );
     expect(text).not.toContain('__XIOD79F8ADSF__');
     expect(text.endsWith('</body></html>')).toBe(true);
   });
 
-  it('carries the injected texts escaped a second time inside the root container', () => {
+  it('carries the injected script and style sheet in the head only, where they are read unescaped', () => {
     const body = text.slice(text.indexOf('<body'));
-    expect(body).toContain('<script>window.ready = 1 &lt; 2;</script>');
-    expect(body).toMatch(/<style>body &gt; div/);
+    expect(body).not.toMatch(/<script|<style/);
+    expect(text.match(/<script>/g)).toHaveLength(1);
+  });
+
+  it('takes the title from the injected head text when it has one, else from the note', () => {
+    const title = (note: string, injectedMetaString?: string) =>
+      (new QmdDocument(note, 42).output(OUTPUT_TYPE_HTML, { asString: true, ignoreTagLine: true, injectedMetaString }).html as string).match(/<title>[^<]*<\/title>/g);
+    expect(title('#tag\nfirst <line>\n# 标题')).toEqual(['<title>标题</title>']);
+    expect(title('first <line>\nsecond')).toEqual(['<title>first &lt;line&gt;</title>']);
+    expect(title('')).toEqual(['<title>无标题</title>']);
+    expect(title('# 标题', '<title>Export</title>')).toEqual(['<title>Export</title>']);
+    // Cut to 70 characters of markup, an ellipsis last.
+    expect(title(`${'长'.repeat(5000)}`)).toEqual([`<title>${'长'.repeat(69)}…</title>`]);
+    expect(title(`${'&'.repeat(100)}`)).toEqual([`<title>${'&amp;'.repeat(13)}…</title>`]);
   });
 
   it('holds the root container with its section and the blocks, text escaped', () => {
-    expect(text).toMatch(/<div class="_output_html " id="id_output_html" style="font:caption;max-width:700px;padding-left:15px;padding-right:15px;font-size:1em"><script>/);
+    expect(text).toMatch(/<div class="_output_html " id="id_output_html" style="font:caption;max-width:700px;padding-left:15px;padding-right:15px;font-size:1em"><div class="html-section"/);
     expect(text).toMatch(/<div class="html-section" id="0"><h1 /);
     expect(text).not.toContain('#tag');
     expect(text).toContain('&lt;b&gt;');
@@ -113,12 +125,15 @@ describe('whole HTML document', () => {
     expect(text).toMatch(/<pre[^>]*><code class="language-js"/);
   });
 
-  it('writes the body exactly as the element tree of the same options serialises', () => {
+  it('writes the body exactly as the element tree of the same options serialises, less the injected texts the head holds', () => {
     const { asString: _asString, ...treeOptions } = options;
     for (const extra of [{}, { id: 'S', blocksCountPerSection: 2, sectionStyle: { padding: 50 } }]) {
       const tree = new QmdDocument(doc.textContent, 42).output(OUTPUT_TYPE_HTML, { ...treeOptions, ...extra }).html;
       const page = new QmdDocument(doc.textContent, 42).output(OUTPUT_TYPE_HTML, { ...options, ...extra }).html as string;
-      const body = renderToStaticMarkup(createElement('body', { style: bodyStyleOf(page) }, tree as ReactElement));
+      const body = renderToStaticMarkup(createElement('body', { style: bodyStyleOf(page) }, tree as ReactElement)).replace(
+        /<script>[^<]*<\/script><style>[^<]*<\/style>/,
+        '',
+      );
       expect(page.slice(page.indexOf('<body'), -'</html>'.length)).toBe(body);
     }
   });

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { BlockElement } from '../elements/BlockElement';
 import { h, hList, type HtmlProps, type StyleRecord } from '../elements/html';
-import { Sink, toStaticMarkup, write } from './staticMarkup';
+import { escapeText, Sink, toStaticMarkup, write } from './staticMarkup';
 
 export interface HtmlSection {
   blocks: BlockElement[];
@@ -31,9 +31,8 @@ export interface HtmlOutputResult {
   ids: string[];
 }
 
-const META_PLACEHOLDER = '__XIOD79F8ADSF__INJECTED__META__STRING__';
-const SCRIPT_PLACEHOLDER = '__XIOD79F8ADSF__INJECTED__JAVASCRIPT__';
-const CSS_PLACEHOLDER = '__XIOD79F8ADSF__INJECTED__CSS__';
+/** The language of the documents: the application writes for Chinese readers. */
+const DOCUMENT_LANGUAGE = 'zh-CN';
 
 const documentStyle: StyleRecord = { margin: 0, outline: 'none', width: '100%' };
 const bodyStyle: StyleRecord = {
@@ -97,7 +96,19 @@ function around(out: Sink, el: ReactElement, inner: () => void): void {
   out.push(close);
 }
 
-export function renderHtmlOutput(blocks: BlockElement[], o: HtmlOutputOptions): HtmlOutputResult {
+/** A title as written in the head: cut, with an ellipsis, to 70 characters of markup. */
+function titleText(title: string): string {
+  let text = escapeText(title);
+  // The markup is never shorter than the text, so the cut starts at 69 characters.
+  for (let n = Math.min(title.length - 1, 69); text.length > 70 && n > 0; n--) text = `${escapeText(title.slice(0, n))}…`;
+  return text;
+}
+
+/**
+ * The HTML output. `documentTitle` is the title a whole document carries in its
+ * head when the injected head text has none.
+ */
+export function renderHtmlOutput(blocks: BlockElement[], o: HtmlOutputOptions, documentTitle = ''): HtmlOutputResult {
   const id = o.id ?? '';
   const perSection = o.blocksCountPerSection ?? 0;
   const sectionStyle = o.sectionStyle ?? undefined;
@@ -127,12 +138,13 @@ export function renderHtmlOutput(blocks: BlockElement[], o: HtmlOutputOptions): 
   // The document is written block by block into one text: each block writes
   // its own markup (the text its element tree would serialise to), so no tree
   // is built for the common kinds and none of the whole note is held at once.
-  // The placeholders stand in the head, which is written on its own: the
-  // replacements never copy the (possibly long) body.
-  const head = toStaticMarkup(h('head', null, h('meta', { charSet: 'utf-8' }), META_PLACEHOLDER, SCRIPT_PLACEHOLDER, CSS_PLACEHOLDER))
-    .replace(META_PLACEHOLDER, () => o.injectedMetaString ?? '')
-    .replace(SCRIPT_PLACEHOLDER, () => `<script>${fenceIn(script, 'script')}</script>`)
-    .replace(CSS_PLACEHOLDER, () => `<style>${fenceIn(css, 'style')}</style>`);
+  // A standards-mode document: the head carries the injected texts unescaped,
+  // and a title unless the injected head text brings its own.
+  const metaString = o.injectedMetaString ?? '';
+  const title = /<title[\s>]/i.test(metaString) ? '' : `<title>${titleText(documentTitle)}</title>`;
+  const head =
+    `<head><meta charset="utf-8"/>${metaString}${title}` +
+    `<script>${fenceIn(script, 'script')}</script><style>${fenceIn(css, 'style')}</style></head>`;
   const out = new Sink();
   const writeSections = () => {
     sections.forEach((section, i) => {
@@ -142,13 +154,14 @@ export function renderHtmlOutput(blocks: BlockElement[], o: HtmlOutputOptions): 
       });
     });
   };
-  around(out, h('html', { style: documentStyle }), () => {
+  out.push('<!DOCTYPE html>');
+  around(out, h('html', { lang: DOCUMENT_LANGUAGE, style: documentStyle }), () => {
     out.push(head);
     around(out, h('body', { style: bodyStyle }), () => {
+      // The script and style sheet stand in the head only: escaped copies here
+      // would not run (a script with "<" or "&" fails), and a style element may not stand in a div.
       around(out, h('div', rootProps), () => {
         write(meta, out);
-        write(scriptEl, out);
-        write(styleEl, out);
         if (perSection > 0) around(out, h('div', { className: 'html-sections' }), writeSections);
         else writeSections();
       });

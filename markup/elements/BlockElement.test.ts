@@ -64,14 +64,15 @@ describe('markup written without building the element tree', () => {
     }
   });
 
-  it('gives whole documents whose body is the serialised tree of the same options', () => {
+  it('gives whole documents whose body is the serialised tree of the same options, less the injected texts the head holds', () => {
     for (const text of texts) {
       for (const extra of [{}, { id: 'S', blocksCountPerSection: 3, sectionStyle: { padding: 50 } }]) {
         const tree = new QmdDocument(text, 42).output(OUTPUT_TYPE_HTML, extra).html as ReactElement;
         const page = new QmdDocument(text, 42).output(OUTPUT_TYPE_HTML, { asString: true, ...extra }).html as string;
         const body = page.slice(page.indexOf('<body'), -'</html>'.length);
         const bodyOpen = body.slice(0, body.indexOf('>') + 1);
-        expect(body, text).toBe(`${bodyOpen}${renderToStaticMarkup(tree)}</body>`);
+        const treeMarkup = renderToStaticMarkup(tree).replace('<script></script><style></style>', '');
+        expect(body, text).toBe(`${bodyOpen}${treeMarkup}</body>`);
       }
     }
   });

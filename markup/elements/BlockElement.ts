@@ -1,7 +1,8 @@
-import type { BlockType } from '../constants/QmdConstants';
+import { CHECKBOX, type BlockType } from '../constants/QmdConstants';
+import { guardLineStart, mdStruckThrough } from '../document/markdownText';
 import { openTag, toStaticMarkup, write, type Sink } from '../document/staticMarkup';
 import { h, hList, tabsText, type HtmlNode } from './html';
-import type { InlineAst, InlineElement } from './InlineElement';
+import { inlineMd, type InlineAst, type InlineElement } from './InlineElement';
 import { paragraphStyles } from './styles';
 
 /** The constructor record of every block element. */
@@ -33,6 +34,26 @@ const EMPTY_PARAGRAPH = `${openTag('p', paragraphStyles.emptyParagraph)}</p>`;
 const OPEN_PARAGRAPH = openTag('p', paragraphStyles.paragraph);
 const OPEN_ROW_PARAGRAPH = openTag('p', paragraphStyles.rowParagraph);
 const OPEN_HEADING_TABS = openTag('span', paragraphStyles.headingTabs);
+// A block whose prefix is block-level content (code, a display formula) sits in a
+// container of the same style that a browser keeps whole: a paragraph would be split.
+const OPEN_ROW_CONTAINER = openTag('div', paragraphStyles.blockRow);
+
+/**
+ * The Markdown of a line's inline content, guarded against being read as a
+ * block start. A checkbox at its start is a task box; a cancelled one strikes
+ * the rest through, so a cancelled task reads apart from a done one.
+ */
+export function lineContentMd(items: readonly InlineElement[]): string {
+  const first = items[0] as (InlineElement & { status?: string }) | undefined;
+  if (first !== undefined && first.type === CHECKBOX) {
+    // A blank after the box, so a renderer of task lists reads the box as one.
+    const rest = inlineMd(items.slice(1)).trim();
+    if (rest === '') return first.md();
+    return `${first.md()} ${first.status === 'x' ? mdStruckThrough(rest) : rest}`;
+  }
+  // Blanks can only lead here after an element that writes nothing; at a line start they could make code.
+  return guardLineStart(inlineMd(items).replace(/^[ \t]+/, ''));
+}
 
 /** One block of a note, built from one or more source lines. */
 export class BlockElement {
@@ -83,7 +104,7 @@ export class BlockElement {
   }
 
   _text_heading_tabs(): string {
-    return this._md_heading_tabs();
+    return tabsText(this.tabs);
   }
 
   toText(pure = false): string {
@@ -114,8 +135,16 @@ export class BlockElement {
       return h('p', { key: this.lineIdx, style: paragraphStyles.emptyParagraph });
     }
     const tabs = this._html_heading_tabs();
+    if (this._html_prefix_is_block()) {
+      return h('div', { key: this.lineIdx, style: paragraphStyles.blockRow }, tabs, prefix, hList('span', { key: 'content' }, content ?? []));
+    }
     const style = tabs === null && prefix === null ? paragraphStyles.paragraph : paragraphStyles.rowParagraph;
     return h('p', { key: this.lineIdx, style }, tabs, prefix, hList('span', { key: 'content' }, content ?? []));
+  }
+
+  /** True when the prefix is block-level content, which a paragraph cannot hold. */
+  _html_prefix_is_block(): boolean {
+    return false;
   }
 
   /** True when `html()` is the paragraph form built from the parts below, so `writeHtml` may write it itself. */
@@ -152,12 +181,13 @@ export class BlockElement {
       return;
     }
     const tabs = this.tabs > 0;
-    out.push(!tabs && prefix === null ? OPEN_PARAGRAPH : OPEN_ROW_PARAGRAPH);
+    const block = this._html_prefix_is_block();
+    out.push(block ? OPEN_ROW_CONTAINER : !tabs && prefix === null ? OPEN_PARAGRAPH : OPEN_ROW_PARAGRAPH);
     if (tabs) out.push(`${OPEN_HEADING_TABS}${tabsText(this.tabs)}</span>`);
     if (prefix !== null) out.push(prefix);
     out.push('<span>');
     this._write_html_restContent(out);
-    out.push('</span></p>');
+    out.push(block ? '</span></div>' : '</span></p>');
   }
 
   wx(): HtmlNode {
@@ -168,8 +198,12 @@ export class BlockElement {
     throw new Error('component not implemented');
   }
 
+  /**
+   * Nothing: in Markdown, leading tabs would make an indented code block. The
+   * document's Markdown writer turns them into list nesting instead.
+   */
   _md_heading_tabs(): string {
-    return tabsText(this.tabs);
+    return '';
   }
 
   _md_prefix(): string {
@@ -177,10 +211,7 @@ export class BlockElement {
   }
 
   _md_restContent(): string {
-    const items = this.restInBlocks;
-    let out = '';
-    for (let i = 0; i < items.length; i++) out += items[i].md();
-    return out;
+    return lineContentMd(this.restInBlocks);
   }
 
   _md_postfix(): string {

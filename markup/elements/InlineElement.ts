@@ -1,4 +1,5 @@
 import type { InlineType } from '../constants/QmdConstants';
+import { mdFirstChar, mdLastChar } from '../document/markdownText';
 import { escapeText, write, type Sink } from '../document/staticMarkup';
 import type { HtmlNode } from './html';
 
@@ -21,6 +22,31 @@ export interface InlineAst {
   inlineIdx: number;
   text: string;
   [name: string]: unknown;
+}
+
+/** Where an inline element's Markdown stands: the characters around it, and whether it is inside a table cell. */
+export interface MdContext {
+  before: string;
+  after: string;
+  inTable: boolean;
+}
+
+const NO_CONTEXT: MdContext = Object.freeze({ before: '', after: '', inTable: false });
+
+/**
+ * The Markdown of a run of inline elements. Each element learns the characters
+ * written around it, so emphasis markers are only used where a renderer reads them.
+ */
+export function inlineMd(items: readonly InlineElement[], inTable = false): string {
+  if (items.length === 0) return '';
+  const plain = items.map((el) => el.md());
+  let out = '';
+  for (let i = 0; i < items.length; i++) {
+    let after = '';
+    for (let j = i + 1; j < items.length && after === ''; j++) after = mdFirstChar(plain[j]);
+    out += items[i].mdIn({ before: mdLastChar(out), after, inTable });
+  }
+  return out;
 }
 
 /** The props of elements given none: one shared, frozen record, as long notes hold very many elements. */
@@ -83,5 +109,10 @@ export class InlineElement {
 
   md(): string {
     return this._md_prefix() + this._md_restContent() + this._md_postfix();
+  }
+
+  /** The Markdown in its place among other elements; kinds whose form depends on the place override it. */
+  mdIn(_context: MdContext = NO_CONTEXT): string {
+    return this.md();
   }
 }

@@ -39,11 +39,12 @@ describe('block HTML', () => {
       /^<table style="[^"]*"><tbody><tr[^>]*><td style="[^"]*width:calc\(50% - 8px - 8px\)">a<\/td>/,
       /<td style="[^"]*width:calc\(33.333333333333336% - 8px - 8px\)">e<\/td><\/tr><\/tbody><\/table>$/,
     ]],
-    ['```bash\nx=1\n```', [/^<p style="[^"]*display:flex[^"]*"><pre style="[^"]*background:#fff[^"]*white-space:pre-wrap;tab-size:4[^"]*"><code class="language-bash"[^>]*>.*x.*<\/code><\/pre><span><\/span><\/p>$/]],
+    // Code and formulas stand in a block container of the row style: a paragraph cannot hold them.
+    ['```bash\nx=1\n```', [/^<div style="[^"]*display:flex[^"]*"><pre style="[^"]*background:#fff[^"]*white-space:pre-wrap;tab-size:4[^"]*"><code class="language-bash"[^>]*>.*x.*<\/code><\/pre><span><\/span><\/div>$/]],
     ['```\nplain <b>\n```', [/<pre style="(?![^"]*background:#fff)[^"]*font-size:0.9375em[^"]*"><code[^>]*>(<span>)*plain\u00a0&lt;b&gt;(<\/span>)*<\/code><\/pre>/]],
     ['```Math\nx\n```', [/<code class="language-text"/]],
-    ['\t```py\nprint(1)\n```', [/^<p[^>]*><span style="white-space:pre">\t<\/span><pre/]],
-    ['```math\nE=mc^2\n```', [/^<p[^>]*><div style="width:100%"><div style="width:100%;text-align:center;font-size:.9em" title=""><span class="katex">/]],
+    ['\t```py\nprint(1)\n```', [/^<div[^>]*><span style="white-space:pre">\t<\/span><pre/]],
+    ['```math\nE=mc^2\n```', [/^<div[^>]*><div style="width:100%"><div style="width:100%;text-align:center;font-size:.9em" title=""><span class="katex">/]],
   ])('%j', (text, patterns) => {
     const out = html(text);
     for (const p of patterns) expect(out).toMatch(p);
@@ -59,13 +60,13 @@ describe('inline HTML', () => {
     ['x %%note **b**%% y', [/^<p[^>]*><span>x  y<\/span><\/p>$/]],
     ['`a**b**c`', [/<code class="in-block" style="font-family:Menlo[^"]*;font-size:0.9375em;font-weight:normal;word-wrap:break-word;margin-left:1px;margin-right:1px;padding:3px 5px 2px 5px;background-color:#f6f8fa">a\*\*b\*\*c<\/code>/]],
     ['$$x^2$$', [/<span class="IBMath"><span style="font-size:.95em" title=""><span class="katex"><span class="katex-html"/]],
-    ['$$\\frac{1$$', [/<span class="IBMath"><span style="font-size:.95em" title=""><div style="color:red">错误: /]],
+    ['$$\\frac{1$$', [/<span class="IBMath"><span style="font-size:.95em" title=""><span style="color:red;display:block">错误: /]],
     ['[Start](/help/start)', [/<a href="\/help\/start" style="word-wrap:break-word;text-decoration:none;color:rgba\(0,122,255,1\)">Start<\/a>/]],
     ['a [](mailto:a@b.c)', [/<a href="mailto:a@b.c"[^>]*>mailto:a@b.c<\/a>/]],
     ['#123,"Plan"', [/<span style="word-wrap:break-word;text-decoration:none;color:rgba\(0,122,255,1\);border-color:rgba\(0,122,255,1\)">Plan<\/span>/]],
     ['#123,""', [/<span style="[^"]*border-color[^"]*">#123<\/span>/]],
     ['#45/678', [/>#45\/678<\/span>/]],
-    ['/pic:qv://abc123', [new RegExp(`<span style="display:block;text-align:center"><img src="${STORAGE}/42/abc123" style="width:unset;max-width:100%;height:auto"/></span>`)]],
+    ['/pic:qv://abc123', [new RegExp(`<span style="display:block;text-align:center"><img src="${STORAGE}/42/abc123" alt="" style="width:unset;max-width:100%;height:auto"/></span>`)]],
     ['![Plan](qv://abc123)', [/<img src="[^"]*\/42\/abc123"[^>]*\/><span style="display:block;margin-left:10%;width:80%;text-align:center;color:#999">Plan<\/span>/]],
     ['![](/img/a.png)', [/<img src="\/img\/a.png"/]],
     ['/youtube:https://www.youtube.com/watch?v=x', [/<a href="https:\/\/www.youtube.com\/watch\?v=x" style="word-wrap:break-word;text-decoration:none;color:red">https/]],
@@ -120,7 +121,8 @@ describe('inline text forms', () => {
     // [qmd, markdown, text, pure text]
     ['**a __b__ c**', '**a *b* c**', 'a b c', 'a b c'],
     ['** x **', '**x**', ' x ', ' x '],
-    ['** **', '****', ' ', ' '],
+    // An emphasis of nothing is left out of Markdown: its bare markers would read as a rule.
+    ['** **', '', ' ', ' '],
     ['%%note%%', '%% note %%', 'note', 'note'],
     ['`a**b**c`', '`a**b**c`', 'a**b**c', 'a**b**c'],
     ['$$x^2$$', '$$x^2$$', 'x^2', 'x^2'],
@@ -129,10 +131,11 @@ describe('inline text forms', () => {
     ['[Start](/help/start)', '[Start](/help/start)', 'Start /help/start', 'Start /help/start'],
     ['a [](/help/start)', 'a [/help/start](/help/start)', 'a /help/start', 'a /help/start'],
     ['/link:notes/1', '[notes/1](http://notes/1)', 'notes/1 http://notes/1', 'notes/1 http://notes/1'],
-    ['a #123 b', 'a b', 'a #123b', 'a #123b'],
-    ['#123,"Plan"', '', 'Plan', 'Plan'],
-    ['#123,""', '', '', ''],
-    ['#123,"  Plan  "', '', 'Plan', 'Plan'],
+    // A note link keeps its text and the blank after it in every text form.
+    ['a #123 b', 'a \\#123 b', 'a #123 b', 'a #123 b'],
+    ['#123,"Plan"', 'Plan', 'Plan', 'Plan'],
+    ['#123,""', '\\#123', '', ''],
+    ['#123,"  Plan  "', 'Plan', 'Plan', 'Plan'],
     ['![](/img/a.png)', '![](/img/a.png)', '/img/a.png', ''],
     ['/youtube:https://youtu.be/x', '[https://youtu.be/x](https://youtu.be/x)', 'https://youtu.be/x', ''],
     ['**/video:/v.mp4 **', '**[/v.mp4](/v.mp4)**', '/v.mp4', '/v.mp4'],

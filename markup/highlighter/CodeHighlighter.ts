@@ -31,8 +31,12 @@ export interface CodeHighlighterProps {
 // Theme styles are merged once per theme and class list, so equal tokens share one record.
 const tokenStyles = new WeakMap<HighlightTheme, Map<string, CSSProperties>>();
 const blockStyles = new WeakMap<HighlightTheme, WeakMap<CSSProperties, CSSProperties>>();
-/** Long lines wrap, as the block's pre-wrap asks. */
-const codeStyle: CSSProperties = { whiteSpace: 'pre-wrap' };
+/**
+ * Long lines wrap, as the block's pre-wrap asks. The code's smaller monospace
+ * text sits at the top of each line, so a line is exactly the block's line
+ * height and not a little taller from the two baselines.
+ */
+const codeStyle: CSSProperties = { whiteSpace: 'pre-wrap', verticalAlign: 'top' };
 
 function tokenStyle(theme: HighlightTheme, classNames: string[]): CSSProperties {
   let byClass = tokenStyles.get(theme);

@@ -67,6 +67,7 @@ describe('Math component', () => {
   });
 
   it('shows the error box in place of a bad formula', () => {
-    expect(render({ expression: '\\frac{', inline: true })).toMatch(/^<span style="font-size:.95em" title=""><div style="color:red">错误: /);
+    // Inline, the error box is drawn with spans: a paragraph around the formula keeps it whole.
+    expect(render({ expression: '\\frac{', inline: true })).toMatch(/^<span style="font-size:.95em" title=""><span style="color:red;display:block">错误: .*<span style="margin-top:5px;color:gray;display:block">/);
   });
 });

@@ -9,6 +9,9 @@ export const mathStyles = {
   mathInlineBlock: { fontSize: '.95em' },
   mathError: { color: 'red' },
   mathErrorExpression: { marginTop: 5, color: 'gray' },
+  // Inside a line the box is drawn with spans, which a paragraph may hold.
+  mathErrorInline: { color: 'red', display: 'block' },
+  mathErrorExpressionInline: { marginTop: 5, color: 'gray', display: 'block' },
 } satisfies Record<string, CSSProperties>;
 
 export interface MathProps {
@@ -31,17 +34,22 @@ export function _normalizeErrorMessage(message: string): string {
  * the failure and shows the source. Never throws. Macros cannot enable
  * trusted commands: `trust` stays off.
  */
-export function generateHtml(expression: unknown): string {
+export function generateHtml(expression: unknown, inline = false): string {
   try {
     return katex.renderToString(expression as string, { output: 'html', trust: false });
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
     const heading = err instanceof katex.ParseError ? '错误' : '异常';
+    const tag = inline ? 'span' : 'div';
     const box = createElement(
-      'div',
-      { style: mathStyles.mathError },
+      tag,
+      { style: inline ? mathStyles.mathErrorInline : mathStyles.mathError },
       `${heading}: ${_normalizeErrorMessage(message)}`,
-      createElement('div', { style: mathStyles.mathErrorExpression }, typeof expression === 'string' ? expression : String(expression ?? '')),
+      createElement(
+        tag,
+        { style: inline ? mathStyles.mathErrorExpressionInline : mathStyles.mathErrorExpression },
+        typeof expression === 'string' ? expression : String(expression ?? ''),
+      ),
     );
     return renderToStaticMarkup(box);
   }
@@ -51,7 +59,7 @@ export function generateHtml(expression: unknown): string {
 export function Math(props: MathProps): ReactElement {
   markupDebug('Math props:', props);
   const { expression, inline, showTitle, style, ...rest } = props;
-  const html = generateHtml(expression);
+  const html = generateHtml(expression, inline === true);
   const title = showTitle === true ? (typeof expression === 'string' ? expression : '') : '';
   const isInline = inline === true;
   const base = isInline ? mathStyles.mathInlineBlock : mathStyles.mathBlock;

@@ -99,7 +99,7 @@ describe('export to a file through the save dialog', () => {
 
   it('an empty note still gives a whole page with section 0', async () => {
     const html = readFileSync(await exportTo(OUTPUT_TYPE_HTML, '.html', ''), 'utf8');
-    expect(html).toMatch(/^<html/);
+    expect(html).toMatch(/^<!DOCTYPE html><html/);
     expect(html).toMatch(/id="0"/);
   });
 

@@ -14,7 +14,13 @@ declare global {
   var __exporterProbe: { screens: Array<{ meId: string | null; line: unknown; db: boolean; exportOptions: unknown }> } | undefined;
   // eslint-disable-next-line no-var
   var __exporterOpener:
-    | { windowId: number; open(kind: string, content: string, meId: string, url: string): Promise<number>; memory(key: string): unknown; send(to: number, payload: unknown): Promise<void> }
+    | {
+        windowId: number;
+        open(kind: string, content: string, meId: string, url: string): Promise<number>;
+        exportFile(content: string, type: number, ext: string): Promise<void>;
+        memory(key: string): unknown;
+        send(to: number, payload: unknown): Promise<void>;
+      }
     | undefined;
 }
 
@@ -36,6 +42,7 @@ if (kind) {
       const win = await call(content, 'p1', 'l1', { meId, exporterURL: url });
       return win?.id ?? -1;
     },
+    exportFile: (content, type, ext) => NoteExporter.exportAsFile(content, type, ext),
     memory: (key) => MemoryStore.get(key),
     send: (to, payload) => sendMessage(to, payload as BridgeValue),
   };

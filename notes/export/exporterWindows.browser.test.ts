@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -96,5 +96,27 @@ describe('export windows in the real shell', () => {
     const again = await app.window(id);
     await again.waitForFunction(() => (globalThis.__exporterProbe?.screens.length ?? 0) > 0, null, { polling: 50, timeout: 20_000 });
     expect((await screens(again)).at(-1)).toMatchObject({ meId: ME, line: { id: 'l1', title: 'a-b c' }, db: true });
+  });
+
+  it('a file export writes the chosen file and tells it; an unwritable folder gives 导出失败 naming it', async () => {
+    const dir = makeTempDir('qv-export-');
+    const target = join(dir, 'note.qmd');
+    app.shell.dialogs.answer('save', target);
+    await opener.evaluate((content) => globalThis.__exporterOpener!.exportFile(content, 22, '.qmd'), NOTE);
+    expect(readFileSync(target, 'utf8')).toBe(NOTE);
+    const told = async (text: string) => {
+      const until = Date.now() + 20_000;
+      while (Date.now() < until) {
+        const effect = app.desktopEffects().find((e) => e.args.join(' ').includes(text));
+        if (effect) return effect.args.join(' ');
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      throw new Error(`no notification with ${text}`);
+    };
+    expect(await told('note.qmd')).toContain(target);
+    // even root may not create files here
+    app.shell.dialogs.answer('save', '/sys/kernel/quorvel-note.qmd');
+    await opener.evaluate((content) => globalThis.__exporterOpener!.exportFile(content, 22, '.qmd'), NOTE);
+    expect(await told('🤔 导出失败')).toContain('请确保您有权限导出文件至目录「/sys/kernel」下');
   });
 });

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { AppActions } from '../../core/actions';
 import { getHost } from '../../core/host';
 import { md5 } from '../../core/utils/md5';
+import { pushStatus } from '../../storage/RecordConstants';
 import type { ApiResponse } from '../../cloud/api';
 import { startSyncFixture, waitFor, type SyncFixture } from '../../cloud/testSupport';
 import { createTemplateHub } from '../../service/handlers/templateHub';
@@ -63,7 +64,8 @@ describe('TemplateService', () => {
     TemplateService.create({ keyword: 'sw', content: 'c' }, created);
     await waitFor(() => created.mock.calls.length === 1, 20_000);
     const { id } = created.mock.calls[0][0] as { id: string };
-    await waitFor(() => !!fx.remote('template', id), 20_000, 'on the service');
+    // the create is answered (a change before that would be sent as a create again)
+    await waitFor(async () => (await fx.rows('template', [{ p: 'id', v: id }]))[0]?._pushStatus === pushStatus.CDB_CREATE_SUCCESS, 20_000, 'created on the service');
     fx.service.testing.clearLog();
 
     const off = vi.fn();

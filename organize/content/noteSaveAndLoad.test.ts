@@ -1,11 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppActions } from '../../core/actions';
-import { registerAppRunners } from '../../core/dispatch/registerAppRunners';
-import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { AppContext } from '../../core/context';
 import { pushStatus } from '../../storage/RecordConstants';
-import { dataStoreRunner } from '../../cloud/sync/dataStoreRunner';
-import { startSyncFixture, waitFor, type SyncFixture } from '../../cloud/testSupport';
+import { waitFor, type SyncFixture } from '../../cloud/testSupport';
+import { startMainWindowFixture } from '../testSupport';
 import { Strings } from '../../core/strings';
 import { ContainerUtils } from './ContainerUtils';
 import { lineModifier } from './lineModifier';
@@ -17,10 +15,7 @@ let seq = 0;
 const newId = (): string => String(Date.now() * 1000 + ++seq);
 
 beforeAll(async () => {
-  fx = await startSyncFixture();
-  // the main window's chain, with the cloud's write-through runner in its slot
-  fx.dispatcher = registerAppRunners(new Dispatcher(fx.store), { dataStoreRunner });
-  AppContext.dispatcher = fx.dispatcher;
+  fx = await startMainWindowFixture();
 });
 afterAll(async () => {
   await fx.dispose();

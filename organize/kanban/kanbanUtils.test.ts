@@ -1,18 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppActions } from '../../core/actions';
-import { AppContext } from '../../core/context';
-import { Dispatcher } from '../../core/dispatch/Dispatcher';
-import { registerAppRunners } from '../../core/dispatch/registerAppRunners';
 import { UIRegistry } from '../../core/ui';
-import { dataStoreRunner } from '../../cloud/sync/dataStoreRunner';
-import { startSyncFixture, waitFor, type SyncFixture } from '../../cloud/testSupport';
+import { waitFor, type SyncFixture } from '../../cloud/testSupport';
+import { startMainWindowFixture } from '../testSupport';
 import { appendColumnTagToKanban, getBoard, getColumnLineIds } from './kanbanUtils';
 
 let fx: SyncFixture;
 beforeAll(async () => {
-  fx = await startSyncFixture();
-  fx.dispatcher = registerAppRunners(new Dispatcher(fx.store), { dataStoreRunner });
-  AppContext.dispatcher = fx.dispatcher;
+  fx = await startMainWindowFixture();
 });
 afterAll(async () => {
   await fx.dispose();

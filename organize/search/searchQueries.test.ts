@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppActions, type KeywordLineRef } from '../../core/actions';
 import { AppContext } from '../../core/context';
 import { Dispatcher } from '../../core/dispatch/Dispatcher';
@@ -45,6 +45,9 @@ afterAll(async () => {
 });
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('getKeywordLineIds on the Line table', () => {
@@ -99,7 +102,6 @@ describe('the search through the dispatcher', () => {
     await waitFor(() => answered.mock.calls.length === 1, 20_000, 'the lookup answered');
     await new Promise((r) => setTimeout(r, 20));
     expect(search()).toMatchObject({ isOn, tags: [], keyword: '', keywordLineIdMap: {} });
-    spy.mockRestore();
   });
 });
 

@@ -1,3 +1,7 @@
-import { mountPlaceholder } from '../_placeholder/Placeholder';
+import { CloudImage } from '../../cloud/media/ImageComponents';
+import { provideLineViewParts } from '../../markup/pureline';
+import { MainPageEntry } from '../../mainwindow/root/AppRoot';
+import { RightMenuTrigger } from '../../uikit';
 
-mountPlaceholder('Quorvel', '主窗口');
+provideLineViewParts({ Picture: CloudImage, MenuTrigger: RightMenuTrigger });
+MainPageEntry();

@@ -32,8 +32,10 @@ export function accountRecord(a: AccountRow): JsonRecord {
 }
 
 export interface UserOptions {
-  /** Where a fresh pass code goes (the local service has no mail; it prints it to its console). */
+  /** Where a fresh pass code goes (the local service's outbox). */
   onPasscode(mail: string, code: string): void;
+  /** Sends the account a way to set a new password. */
+  onPasswordRecovery?(account: AccountRow): void;
 }
 
 export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
@@ -88,7 +90,9 @@ export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
 
   api.define('/user/findpassword', { login: false, required: ['mail'] }, ({ params }) => {
     const mail = text(params.mail).trim();
-    if (!store.accountByMail(mail)) return failWith(Code.RC_DATA_NOT_EXIST, '该邮箱尚未注册');
+    const account = store.accountByMail(mail);
+    if (!account) return failWith(Code.RC_DATA_NOT_EXIST, '该邮箱尚未注册');
+    options.onPasswordRecovery?.(account);
     return ok(true, { hint: `重置密码的说明已发送至 ${mail}` });
   });
 

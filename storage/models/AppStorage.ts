@@ -49,14 +49,19 @@ export class AppStorage extends KeyValueStorage {
   }
 
   /** Stores one key; an existing key gets the value and updateTime now. */
-  set(id: string, value: AppInput['value'], onOk: StoreOk<AppRecord> | null = null): void {
-    this.store([{ id, value }], onOk);
+  set(id: string, value: AppInput['value'], onOk: StoreOk<AppRecord> | null = null, onFail: (() => void) | null = null): void {
+    this.store([{ id, value }], onOk, onFail);
   }
 
-  batchSet(records: Array<{ id: string; value: AppInput['value'] }> = [], onOk: StoreOk<AppRecord> | null = null): void {
+  batchSet(
+    records: Array<{ id: string; value: AppInput['value'] }> = [],
+    onOk: StoreOk<AppRecord> | null = null,
+    onFail: (() => void) | null = null,
+  ): void {
     this.store(
       records.map((r) => ({ id: r.id, value: r.value })),
       onOk,
+      onFail,
     );
   }
 

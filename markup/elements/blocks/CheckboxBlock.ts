@@ -1,4 +1,5 @@
 import { BT_CHECKBOX } from '../../constants/QmdConstants';
+import { mdStruckThrough } from '../../document/markdownText';
 import { BlockElement, type BlockOptions } from '../BlockElement';
 import { openTag } from '../../document/staticMarkup';
 import { h, type HtmlNode, type StyleRecord } from '../html';
@@ -52,6 +53,13 @@ export class CheckboxBlock extends BlockElement {
 
   override _md_prefix(): string {
     return `- [${this.status === '' ? ' ' : 'x'}] `;
+  }
+
+  /** Done and cancelled both tick the box; a cancelled task's text is struck through. */
+  override md(): string {
+    const rest = this._md_restContent();
+    if (rest === '') return this._md_prefix().trimEnd();
+    return this._md_prefix() + (this.status === 'x' ? mdStruckThrough(rest) : rest);
   }
 
   override _html_prefix(): HtmlNode {

@@ -1,8 +1,9 @@
 import { createElement } from 'react';
-import { BT_CODE_BLOCK, CODE_BLOCK_MARKER } from '../../constants/QmdConstants';
+import { BT_CODE_BLOCK } from '../../constants/QmdConstants';
 import { QmdColors } from '../../constants/QmdColors';
 import { QmdTypography } from '../../constants/QmdTypography';
 import { CodeHighlighter, codeHighlighterMarkup, xcodeTheme, type CodeHighlighterProps } from '../../highlighter/CodeHighlighter';
+import { mdFence, mdInfoString } from '../../document/markdownText';
 import { toStaticMarkup } from '../../document/staticMarkup';
 import { Math as MathFormula } from '../../math/Math';
 import { BlockElement, type BlockOptions } from '../BlockElement';
@@ -48,15 +49,31 @@ export class CodeBlock extends BlockElement {
     return this.rows.join('\n');
   }
 
+  /**
+   * The rows exactly as typed between fences that none of them can close; the
+   * document's Markdown writer indents the block when it nests in a list.
+   */
   override md(): string {
-    return `${this._md_heading_tabs()}${CODE_BLOCK_MARKER}${this.language ?? ''}\n${this.rows.join('\n')}\n${CODE_BLOCK_MARKER}`;
+    const fence = mdFence(this.rows, this.language);
+    // A language that begins with the fence's character would lengthen the fence: a blank parts them.
+    const info = this.language === null ? '' : `${this.language.startsWith(fence.charAt(0)) ? ' ' : ''}${mdInfoString(this.language)}`;
+    return `${fence}${info}\n${this.rows.join('\n')}\n${fence}`;
+  }
+
+  /** The rows as a view draws them: the first blank of each row is a no-break space. */
+  private drawnCode(): string {
+    return this.rows.map((row) => row.replace(' ', '\u00a0')).join('\n');
+  }
+
+  override _html_prefix_is_block(): boolean {
+    return true;
   }
 
   _render_html_math(): HtmlNode {
     return h(
       'div',
       { key: 'math', style: codeBlockStyles.mathBlock },
-      createElement(MathFormula, { expression: this.rows.join('\n'), style: { fontSize: '.9em' } }),
+      createElement(MathFormula, { expression: this.drawnCode(), style: { fontSize: '.9em' } }),
     );
   }
 
@@ -66,7 +83,7 @@ export class CodeBlock extends BlockElement {
       language,
       theme: language !== '' ? xcodeTheme : {},
       customStyle: codeBlockStyles.codeblock,
-      code: this.rows.join('\n'),
+      code: this.drawnCode(),
     };
   }
 

@@ -17,6 +17,11 @@ export class LineSeparatorBlock extends BlockElement {
     return pure ? '' : '---';
   }
 
+  /** A rule: a run of dashes stays as written; text after the dashes is not drawn and would keep Markdown from reading a rule. */
+  override md(): string {
+    return /^-+$/.test(this.restText) ? `-${this.restText}` : '---';
+  }
+
   override html(): HtmlNode {
     return h('hr', { key: this.lineIdx, style: lineSeparator });
   }

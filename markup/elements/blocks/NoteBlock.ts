@@ -2,6 +2,7 @@ import { BT_NOTE } from '../../constants/QmdConstants';
 import { QmdColors } from '../../constants/QmdColors';
 import { QmdTypography } from '../../constants/QmdTypography';
 import { BlockElement, type BlockOptions } from '../BlockElement';
+import { escapeMdText, guardLineStart } from '../../document/markdownText';
 import { escapeText, openTag, toStaticMarkup, type Sink } from '../../document/staticMarkup';
 import { h, hList, tabsText, type HtmlNode } from '../html';
 
@@ -49,9 +50,21 @@ export class NoteBlock extends BlockElement {
     return this.noteItems.map((item) => tabs + item).join('\n');
   }
 
+  /**
+   * One quote whose items stay separate lines (hard breaks; an empty item
+   * parts paragraphs). Items are shown as written, so their text is escaped.
+   */
   override md(): string {
-    const tabs = tabsText(this.tabs);
-    return this.noteItems.map((item) => `${tabs}>${item}`).join('\n');
+    const lines = this.noteItems.map((item) => {
+      const text = guardLineStart(escapeMdText(item.trim()));
+      return text === '' ? '>' : `>${/^\s/.test(item) ? ' ' : ''}${text}`;
+    });
+    let out = '';
+    for (let i = 0; i < lines.length; i++) {
+      if (i > 0) out += lines[i - 1] !== '>' && lines[i] !== '>' ? '\\\n' : '\n';
+      out += lines[i];
+    }
+    return out;
   }
 
   override html(): HtmlNode {

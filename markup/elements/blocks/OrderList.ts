@@ -50,6 +50,11 @@ export class OrderListRow extends BlockElement {
     return `${this.insideIndex}. `;
   }
 
+  override md(): string {
+    const rest = this._md_restContent();
+    return rest === '' ? `${this.insideIndex}.` : this._md_prefix() + rest;
+  }
+
   override html(): HtmlNode {
     return h(
       'li',
@@ -83,10 +88,7 @@ export class OrderList extends BlockElement {
     return this.rows.map((r) => r.toText(false)).join('\n');
   }
 
-  /**
-   * Every row carries the tabs of the list's first line, so the rows write the
-   * indentation themselves and the list adds none of its own.
-   */
+  /** The rows, one line each; the document's Markdown writer nests the list by its tabs. */
   override md(): string {
     return this.rows.map((r) => r.md()).join('\n');
   }

@@ -42,6 +42,11 @@ export class QuoteBlock extends BlockElement {
     return '> ';
   }
 
+  override md(): string {
+    const rest = this._md_restContent();
+    return rest === '' ? '>' : `> ${rest}`;
+  }
+
   override html(): HtmlNode {
     return h(
       'p',

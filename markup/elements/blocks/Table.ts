@@ -2,6 +2,7 @@ import { BT_TABLE, BT_TABLE_ROW, BT_TABLE_ROW_CELL } from '../../constants/QmdCo
 import { QmdColors } from '../../constants/QmdColors';
 import { QmdTypography } from '../../constants/QmdTypography';
 import { BlockElement, type BlockOptions } from '../BlockElement';
+import { inlineMd } from '../InlineElement';
 import { openTag, styleAttribute, type Sink } from '../../document/staticMarkup';
 import { h, hList, type HtmlNode } from '../html';
 
@@ -63,7 +64,7 @@ export class TableCell extends BlockElement {
   }
 
   override md(): string {
-    return this._md_restContent();
+    return inlineMd(this.restInBlocks, true);
   }
 
   override html(): HtmlNode {
@@ -95,7 +96,14 @@ export class TableRow extends BlockElement {
   }
 
   override md(): string {
-    return `| ${this.cells.map((c) => c.md()).join(' | ')} |`;
+    return this.mdWidth(this.cells.length);
+  }
+
+  /** The row with empty cells added up to `width`. */
+  mdWidth(width: number): string {
+    const cells = this.cells.map((c) => c.md());
+    while (cells.length < width) cells.push('');
+    return `| ${cells.join(' | ')} |`;
   }
 
   override html(): HtmlNode {
@@ -126,11 +134,15 @@ export class Table extends BlockElement {
     return this.rows.map((r) => r.toText(false)).join('\n');
   }
 
+  /**
+   * The header row is as wide as the widest row, so a renderer keeps every
+   * cell; a table of one row ends with its separator line.
+   */
   override md(): string {
     const [head, ...rest] = this.rows;
-    if (!head) return this._md_heading_tabs();
-    const separator = `| ${' --- |'.repeat(head.cells.length)}`;
-    return `${this._md_heading_tabs()}${head.md()}\n${separator}\n${rest.map((r) => r.md()).join('\n')}`;
+    if (!head) return '';
+    const width = this.rows.reduce((w, r) => Math.max(w, r.cells.length), 1);
+    return `${head.mdWidth(width)}\n| ${' --- |'.repeat(width)}\n${rest.map((r) => r.md()).join('\n')}`;
   }
 
   override html(): HtmlNode {

@@ -50,6 +50,11 @@ abstract class BulletBlock extends BlockElement {
     return this.kind.mdPrefix;
   }
 
+  override md(): string {
+    const rest = this._md_restContent();
+    return rest === '' ? this.kind.mdPrefix.trimEnd() : this.kind.mdPrefix + rest;
+  }
+
   override _html_prefix(): HtmlNode {
     return h('span', { key: 'marker', style: this.kind.markerStyle }, '•');
   }

@@ -11,6 +11,8 @@ const css = (...decls: string[]) => ` style="${decls.join(';')}"`;
 
 const PARAGRAPH = [`font-family:${FONT}`, 'font-size:1.125em', 'color:#353535', '-webkit-margin-before:0.2em', '-webkit-margin-after:0.2em', 'line-height:1.625em', 'letter-spacing:0'];
 const ROW_PARAGRAPH = css(...PARAGRAPH, 'display:flex', 'flex-direction:row', 'justify-content:flex-start', 'align-items:flex-start');
+// Code and formulas: the row's layout without the paragraph's type settings.
+const BLOCK_ROW = css('-webkit-margin-before:0.2em', '-webkit-margin-after:0.2em', 'display:flex', 'flex-direction:row', 'justify-content:flex-start', 'align-items:flex-start');
 const TABS = (n: number) => `<span style="white-space:pre">${'\t'.repeat(n)}</span>`;
 
 const HEADER_COMMON = [`font-family:${FONT}`, '-webkit-margin-before:0', '-webkit-margin-after:0', 'color:#000'];
@@ -120,9 +122,9 @@ describe('block HTML, exactly', () => {
   it('draws a display formula in a full-width div with the block font size replaced', () => {
     const out = html('```math\nE=mc^2\n```');
     expect(out).toMatch(
-      new RegExp(`^<p${ROW_PARAGRAPH.replace(/[()|.*+?^$[\]\\]/g, '\\$&')}><div style="width:100%"><div style="width:100%;text-align:center;font-size:.9em" title=""><span class="katex">`),
+      new RegExp(`^<div${BLOCK_ROW.replace(/[()|.*+?^$[\]\\]/g, '\\$&')}><div style="width:100%"><div style="width:100%;text-align:center;font-size:.9em" title=""><span class="katex">`),
     );
-    expect(out.endsWith('</div></div><span></span></p>')).toBe(true);
+    expect(out.endsWith('</div></div><span></span></div>')).toBe(true);
   });
 
   it('gives the code block its custom style on the pre, theme colours only with a language', () => {
@@ -144,10 +146,10 @@ describe('block HTML, exactly', () => {
       'background-color:#f6f8fa',
     ].join(';');
     const bare = html('```\nx\n```');
-    expect(bare).toBe(`<p${ROW_PARAGRAPH}><pre style="${codeStyle}"><code class="language-text" style="white-space:pre-wrap">x</code></pre><span></span></p>`);
+    expect(bare).toBe(`<div${BLOCK_ROW}><pre style="${codeStyle}"><code class="language-text" style="white-space:pre-wrap;vertical-align:top">x</code></pre><span></span></div>`);
     const themed = html('```bash\nx=1\n```');
     // The custom style is laid over the theme's block style: each of its declarations is the one in force.
-    const pre = /^<p [^>]*><pre style="([^"]*)"><code class="language-bash"/.exec(themed);
+    const pre = /^<div [^>]*><pre style="([^"]*)"><code class="language-bash"/.exec(themed);
     expect(pre).not.toBeNull();
     const inForce = new Map<string, string>();
     for (const decl of pre![1].split(';')) inForce.set(decl.slice(0, decl.indexOf(':')), decl);

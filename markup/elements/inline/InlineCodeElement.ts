@@ -1,9 +1,10 @@
 import { INLINE_CODE } from '../../constants/QmdConstants';
 import { QmdColors } from '../../constants/QmdColors';
 import { QmdTypography } from '../../constants/QmdTypography';
+import { mdCodeSpan } from '../../document/markdownText';
 import { escapeText, openTag, type Sink } from '../../document/staticMarkup';
 import { h, type HtmlNode, type StyleRecord } from '../html';
-import { InlineElement, type InlineOptions } from '../InlineElement';
+import { InlineElement, type InlineOptions, type MdContext } from '../InlineElement';
 
 const inlineCodeStyle: StyleRecord = {
   fontFamily: QmdTypography.fontFamilyCode,
@@ -30,6 +31,15 @@ export class InlineCodeElement extends InlineElement {
 
   override _md_postfix(): string {
     return '`';
+  }
+
+  /** A code span that reads back as the same code (blanks at both ends, "|" in a table cell). */
+  override md(): string {
+    return mdCodeSpan(this.text, false);
+  }
+
+  override mdIn(context?: MdContext): string {
+    return mdCodeSpan(this.text, context?.inTable ?? false);
   }
 
   override html(): HtmlNode {

@@ -1,4 +1,6 @@
 import { LINE_LINK } from '../../constants/QmdConstants';
+import { createElement, Fragment } from 'react';
+import { escapeMdText } from '../../document/markdownText';
 import { escapeText, openTag, type Sink } from '../../document/staticMarkup';
 import { h, type HtmlNode } from '../html';
 import { InlineElement, type InlineOptions } from '../InlineElement';
@@ -17,12 +19,15 @@ export class LineLinkElement extends InlineElement {
   declare readonly title: string;
   declare readonly projectId: string | null;
   declare readonly symbolId: string;
+  /** The whitespace written right after the link, which the scanner takes with it. */
+  declare readonly after: string;
 
-  constructor(options: InlineOptions & { title: string; projectId?: string | null; symbolId: string }) {
+  constructor(options: InlineOptions & { title: string; projectId?: string | null; symbolId: string; after?: string }) {
     super(LINE_LINK, options.inlineIdx, options.text);
     this.title = options.title;
     this.projectId = options.projectId ?? null;
     this.symbolId = options.symbolId;
+    this.after = options.after ?? '';
   }
 
   bareTitle(): string {
@@ -34,19 +39,23 @@ export class LineLinkElement extends InlineElement {
   }
 
   override toText(_pure = false): string {
-    return this.title.trim();
+    return this.title.trim() + this.after;
   }
 
-  /** A note link has no Markdown form. */
+  /**
+   * Markdown has no link to a note: the reference stays in the sentence as its
+   * text, the title or else the bare "#id".
+   */
   override _md_restContent(): string {
-    return '';
+    return escapeMdText(this.title.trim() || this.bareTitle()) + this.after.replace(/\r/g, '');
   }
 
   override html(): HtmlNode {
-    return h('span', { key: this.inlineIdx, style: lineLinkStyle }, this.title !== '' ? this.title : this.bareTitle());
+    const link = h('span', { key: this.inlineIdx, style: lineLinkStyle }, this.title !== '' ? this.title : this.bareTitle());
+    return this.after === '' ? link : createElement(Fragment, { key: this.inlineIdx }, link, this.after);
   }
 
   override writeHtml(out: Sink): void {
-    out.push(`${OPEN_LINE_LINK}${escapeText(this.title !== '' ? this.title : this.bareTitle())}</span>`);
+    out.push(`${OPEN_LINE_LINK}${escapeText(this.title !== '' ? this.title : this.bareTitle())}</span>${escapeText(this.after)}`);
   }
 }

@@ -1,5 +1,6 @@
 import { LINK } from '../../constants/QmdConstants';
 import { isSafeUrl } from '../../safeUrl';
+import { escapeMdText, mdDestination } from '../../document/markdownText';
 import { escapeText, styleAttribute, type Sink } from '../../document/staticMarkup';
 import { h, type HtmlNode } from '../html';
 import { InlineElement, type InlineOptions } from '../InlineElement';
@@ -32,7 +33,10 @@ export class LinkElement extends InlineElement {
   }
 
   override _md_restContent(): string {
-    return `[${this.label()}](${this.url})`;
+    // An address that the HTML form would not link stays text here too.
+    if (!isSafeUrl(this.url)) return escapeMdText(this.toText());
+    const label = this.label();
+    return label === '' ? '' : `[${escapeMdText(label)}](${mdDestination(this.url)})`;
   }
 
   override html(): HtmlNode {

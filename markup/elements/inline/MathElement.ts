@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { MATH } from '../../constants/QmdConstants';
+import { escapeMdText } from '../../document/markdownText';
 import { Math as MathFormula } from '../../math/Math';
 import { h, type HtmlNode } from '../html';
 import { InlineElement, type InlineOptions, type InlineProps } from '../InlineElement';
@@ -22,7 +23,8 @@ export class MathElement extends InlineElement {
   }
 
   override _md_restContent(): string {
-    return `$$${this.expression}$$`;
+    // Escaped, so a renderer without formulas shows the TeX as written, never emphasis in it.
+    return `$$${escapeMdText(this.expression)}$$`;
   }
 
   override html(): HtmlNode {

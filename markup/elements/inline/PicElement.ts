@@ -1,6 +1,7 @@
 import { PIC } from '../../constants/QmdConstants';
 import { toFetchableUrl } from '../../ImageURLConverter';
 import { isSafeUrl } from '../../safeUrl';
+import { escapeMdText, mdDestination } from '../../document/markdownText';
 import { h, type HtmlNode } from '../html';
 import { InlineElement, type InlineOptions, type InlineProps } from '../InlineElement';
 
@@ -37,7 +38,9 @@ export class PicElement extends InlineElement {
   }
 
   override _md_restContent(): string {
-    return `![${this.title}](${this.fetchableUrl()})`;
+    const src = this.fetchableUrl();
+    if (!isSafeUrl(src)) return escapeMdText(this.toText(false));
+    return `![${escapeMdText(this.title)}](${mdDestination(src)})`;
   }
 
   override html(): HtmlNode {
@@ -46,7 +49,7 @@ export class PicElement extends InlineElement {
     return h(
       'span',
       { key: this.inlineIdx, style: picBoxStyle },
-      h('img', { key: 'img', src, style: imgStyle }),
+      h('img', { key: 'img', src, alt: this.title, style: imgStyle }),
       this.title !== '' ? h('span', { key: 'title', style: captionStyle }, this.title) : null,
     );
   }

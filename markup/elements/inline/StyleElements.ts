@@ -1,17 +1,24 @@
 import { BOLD, BRUSH, COMMENT, ITALIC, STRIKE_THROUGH, type InlineType } from '../../constants/QmdConstants';
+import { mdEmphasis } from '../../document/markdownText';
 import { openTag, type Sink } from '../../document/staticMarkup';
 import { hList, type HtmlNode, type StyleRecord } from '../html';
-import { InlineElement, type InlineOptions } from '../InlineElement';
+import { InlineElement, inlineMd, type InlineOptions, type MdContext } from '../InlineElement';
 
 /** How one style renders: its HTML tag and inline style, and its Markdown markers. */
 export interface StyleKind {
   tag: string;
   style: StyleRecord;
   markers: readonly [string, string];
+  /**
+   * For the kinds that Markdown reads as emphasis: the marker pairs to try in
+   * turn, and the HTML tag written where none would be read (next to some punctuation).
+   */
+  mdMarkers?: readonly string[];
+  mdTag?: string;
 }
 
 const kinds = {
-  bold: { tag: 'strong', style: { fontWeight: 900 }, markers: ['**', '**'] },
+  bold: { tag: 'strong', style: { fontWeight: 900 }, markers: ['**', '**'], mdMarkers: ['**', '__'], mdTag: 'strong' },
   italic: {
     tag: 'em',
     style: {
@@ -20,8 +27,10 @@ const kinds = {
       fontFamily: 'PingFang-SC-Regular, "Hiragino Sans GB", "Microsoft Yahei", Arial, sans-serif',
     },
     markers: ['*', '*'],
+    mdMarkers: ['*', '_'],
+    mdTag: 'em',
   },
-  strike: { tag: 'del', style: { textDecoration: 'line-through' }, markers: ['~~', '~~'] },
+  strike: { tag: 'del', style: { textDecoration: 'line-through' }, markers: ['~~', '~~'], mdMarkers: ['~~'], mdTag: 'del' },
   brush: { tag: 'span', style: { backgroundColor: '#D3FFA4', paddingLeft: 3, paddingRight: 3 }, markers: ['::', '::'] },
   comment: { tag: 'span', style: {}, markers: ['%% ', ' %%'] },
 } as const satisfies Record<string, StyleKind>;
@@ -56,14 +65,28 @@ export abstract class StyleContainerElement extends InlineElement {
     return this.kind.markers[0];
   }
 
-  override _md_restContent(): string {
-    let out = '';
-    for (const el of this.inblocks) out += el.md();
-    return out.trim();
+  override _md_restContent(context?: MdContext): string {
+    return inlineMd(this.inblocks, context?.inTable ?? false).trim();
   }
 
   override _md_postfix(): string {
     return this.kind.markers[1];
+  }
+
+  override md(): string {
+    return this.mdIn();
+  }
+
+  /**
+   * Emphasis keeps its markers where a renderer reads them as such and is
+   * written as its HTML tag elsewhere; an emphasis of nothing is left out, as
+   * its bare markers would read as a rule or a fence.
+   */
+  override mdIn(context?: MdContext): string {
+    const inner = this._md_restContent(context);
+    const { mdTag, mdMarkers } = this.kind;
+    if (mdTag === undefined || mdMarkers === undefined) return this._md_prefix() + inner + this._md_postfix();
+    return mdEmphasis(mdMarkers, mdTag, inner, context?.before ?? '', context?.after ?? '');
   }
 
   override html(): HtmlNode {

@@ -1,5 +1,6 @@
 import { BILIBILI, VIDEO, YOUTUBE, type InlineType } from '../../constants/QmdConstants';
 import { isSafeUrl } from '../../safeUrl';
+import { escapeMdText, mdDestination } from '../../document/markdownText';
 import { h, type HtmlNode } from '../html';
 import { InlineElement, type InlineOptions } from '../InlineElement';
 
@@ -32,7 +33,8 @@ export abstract class VideoLinkElement extends InlineElement {
   }
 
   override _md_restContent(): string {
-    return `[${this.url}](${this.url})`;
+    if (!isSafeUrl(this.url)) return escapeMdText(this.url);
+    return `[${escapeMdText(this.url)}](${mdDestination(this.url)})`;
   }
 
   override html(): HtmlNode {

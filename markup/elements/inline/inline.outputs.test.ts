@@ -35,10 +35,10 @@ describe('inline HTML, exactly', () => {
     ['/line:123', `<span style="${LINE_LINK}">#123</span>`],
     ['/line:123,title=""', `<span style="${LINE_LINK}">#123</span>`],
     ['/line:123,title="Plan"', `<span style="${LINE_LINK}">Plan</span>`],
-    ['![](/img/a.png)', '<span style="display:block;text-align:center"><img src="/img/a.png" style="width:unset;max-width:100%;height:auto"/></span>'],
+    ['![](/img/a.png)', '<span style="display:block;text-align:center"><img src="/img/a.png" alt="" style="width:unset;max-width:100%;height:auto"/></span>'],
     [
       '![Plan](/img/a.png)',
-      '<span style="display:block;text-align:center"><img src="/img/a.png" style="width:unset;max-width:100%;height:auto"/><span style="display:block;margin-left:10%;width:80%;text-align:center;color:#999">Plan</span></span>',
+      '<span style="display:block;text-align:center"><img src="/img/a.png" alt="Plan" style="width:unset;max-width:100%;height:auto"/><span style="display:block;margin-left:10%;width:80%;text-align:center;color:#999">Plan</span></span>',
     ],
     ['/video:/v.mp4', '<a href="/v.mp4" style="word-wrap:break-word;text-decoration:none;color:orange">/v.mp4</a>'],
     ['/youtube:https://youtu.be/x', '<a href="https://youtu.be/x" style="word-wrap:break-word;text-decoration:none;color:red">https://youtu.be/x</a>'],
@@ -50,11 +50,12 @@ describe('inline HTML, exactly', () => {
 
 describe('inline text forms around links to notes', () => {
   it.each<[string, [string, string, string]]>([
-    // [qmd, [markdown, text, pure text]]: a note link has no Markdown form; its text is its title, trimmed.
-    ['see #123 now', ['see now', 'see #123now', 'see #123now']],
-    ['see #45/678,"Plan" now', ['see now', 'see Plannow', 'see Plannow']],
-    ['/line:123,title="" z', [' z', ' z', ' z']],
-    ['/line:123 z', [' z', '#123 z', '#123 z']],
+    // [qmd, [markdown, text, pure text]]: a note link stays in the sentence as its text (its title, trimmed),
+    // with the blank after it; Markdown has no link to a note, so it writes the title or the bare "#id".
+    ['see #123 now', ['see \\#123 now', 'see #123 now', 'see #123 now']],
+    ['see #45/678,"Plan" now', ['see Plan now', 'see Plan now', 'see Plan now']],
+    ['/line:123,title="" z', ['\\#123 z', ' z', ' z']],
+    ['/line:123 z', ['\\#123 z', '#123 z', '#123 z']],
   ])('%j', (text, expected) => {
     expect(forms(text)).toEqual(expected);
   });

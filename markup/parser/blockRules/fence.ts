@@ -20,7 +20,8 @@ export const fence: BlockRule = (w) => {
       j++;
       break;
     }
-    rows.push(line.replace(' ', '\u00a0'));
+    // Rows are kept as typed; the views that draw them put in their no-break space.
+    rows.push(line);
   }
   w.next = j;
   return new CodeBlock(w.blockOptions(BT_CODE_BLOCK, w.lineIdx, w.tabs, '', '', { language, rows }));

@@ -4,7 +4,7 @@ import { TagElement } from '../../elements/inline/TagElement';
 import { _inBlockOptions, type InlineRule } from '../InlineScanState';
 
 /** Digits, optionally "/" and digits, optionally ,"title"; the whitespace after it is consumed. */
-const LINE_LINK_BODY = /(\d+)(?:\/(\d+))?(?:,"([^"]*)")?\s*/y;
+const LINE_LINK_BODY = /(\d+)(?:\/(\d+))?(?:,"([^"]*)")?(\s*)/y;
 /** A tag word: characters other than "#", blank and tab. */
 const TAG_WORD = /[^# \t]+/y;
 
@@ -18,7 +18,8 @@ export const hash: InlineRule = (s) => {
     const projectId = link[2] !== undefined ? link[1] : null;
     const symbolId = link[2] !== undefined ? link[2] : link[1];
     const title = link[3] !== undefined ? link[3] : projectId !== null ? `#${projectId}/${symbolId}` : `#${symbolId}`;
-    s.pushCompo(new LineLinkElement(_inBlockOptions(LINE_LINK, at, '', { projectId, symbolId, title })), at);
+    // The whitespace taken with the link is kept on it, so the outputs can write it back.
+    s.pushCompo(new LineLinkElement(_inBlockOptions(LINE_LINK, at, '', { projectId, symbolId, title, after: link[4] })), at);
     s.resumeAt(at + 1 + link[0].length);
     return;
   }
@@ -26,8 +27,9 @@ export const hash: InlineRule = (s) => {
   const tag = TAG_WORD.exec(s.text);
   if (tag) {
     s.flush(at);
-    s.pushCompo(new TagElement(_inBlockOptions(TAG, at, tag[0])), at);
-    // The character that ended the word goes with the tag.
+    // The character that ended the word goes with the tag, which keeps it for the outputs.
+    const end = at + 1 + tag[0].length;
+    s.pushCompo(new TagElement(_inBlockOptions(TAG, at, tag[0], { after: s.text.slice(end, end + 1) })), at);
     s.resumeAt(at + 1 + tag[0].length + 1);
     return;
   }

@@ -1,0 +1,177 @@
+/**
+ * The main window's routes for the messages other windows (and its own views) send it.
+ */
+import { AppActions } from '../../core/actions';
+import { env } from '../../core/config/env';
+import { UI_NOTICE_TYPE_INFO, UI_NOTICE_TYPE_WARN } from '../../core/constants';
+import { AppContext } from '../../core/context';
+import elx from '../../core/desktop/elx';
+import { StoreUtils } from '../../core/selectors';
+import { Strings } from '../../core/strings';
+import { LineCreatorMeta, UIRegistry } from '../../core/ui';
+import { request } from '../../cloud/api';
+import { LineConstants } from '../../storage';
+import type { LineRecord } from '../../storage';
+import { openNoteInNewWindow } from '../notewindow/TabbarUtils';
+import { modifyLine } from '../startup/noteLogic';
+import { accountDb } from '../startup/serviceTypes';
+import { applyThemeClass } from '../theme/ThemeManager';
+import { WebLinks } from '../weblinks/WebLinks';
+import type { RouteTable } from './InterWindowProcessCallManager';
+
+const NOTE_LOG = 'noteWindowInterWindowMessageHandler:';
+
+const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : fallback);
+
+function notice(type: string, content: string): void {
+  AppContext.dispatcher?.execute(AppActions.notice({ type, content }));
+}
+
+/** Opens a web page with the system browser; a refused address is logged. */
+export function openInBrowser(url: string): void {
+  void elx.openURL(url).catch((e: unknown) => console.error('MainWindowMessageHandlers: failed to open', url, 'coz:', e));
+}
+
+export interface OpenNoteLinkData {
+  projectId: string;
+  symbolId: string;
+  isNewFormat: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  fromWindowId: number | null;
+}
+
+function toOpenNoteLinkData(data: Record<string, unknown>): OpenNoteLinkData {
+  return {
+    projectId: text(data.projectId),
+    symbolId: text(data.symbolId),
+    isNewFormat: data.isNewFormat === true,
+    ctrlKey: data.ctrlKey === true,
+    metaKey: data.metaKey === true,
+    fromWindowId: typeof data.fromWindowId === 'number' ? data.fromWindowId : null,
+  };
+}
+
+function showFoundLine(link: OpenNoteLinkData, line: LineRecord): void {
+  const modifier = (env.isWindows && link.ctrlKey) || (env.isMacOS && link.metaKey);
+  const fromOtherWindow = link.fromWindowId !== null && link.fromWindowId !== env.mainWindowId;
+  if (modifier || fromOtherWindow) {
+    void openNoteInNewWindow(line as unknown as { projectId: string; id: string });
+    return;
+  }
+  AppContext.dispatcher?.execute(AppActions.lineDetailShow(link.projectId, line.id));
+}
+
+export const MainWindowMessageHandlers: RouteTable = {
+  createNote(data) {
+    const dispatcher = AppContext.dispatcher;
+    if (!dispatcher) return;
+    if (StoreUtils.isLineCreatorShowing()) {
+      dispatcher.execute(AppActions.switchToNoteCreatorTab());
+      return;
+    }
+    const content = text(data.content);
+    const frame = StoreUtils.getCurrentFrame();
+    const meta = new LineCreatorMeta(
+      content || Strings.lineCreatorInitContentWithEmptyTagLine,
+      true,
+      true,
+      frame.currentProjectId,
+      frame.currentBoardId,
+      frame.tag,
+      frame.tagShortcutTag,
+    );
+    dispatcher.execute(AppActions.showUI(UIRegistry.lineCreator, true, meta.dumpAsFlat()));
+  },
+
+  showQmdGuide() {
+    openInBrowser(WebLinks.qmd);
+  },
+
+  openNoteLink(data) {
+    const link = toOpenNoteLinkData(data);
+    if (!link.isNewFormat) {
+      notice(
+        UI_NOTICE_TYPE_INFO,
+        `${Strings.emoji.bubble} 温馨提示：该笔记链接是老的笔记链接（不支持跨项目查看），您只需要重新拷贝该笔记链接至此就可以自动支持跨项目查看。`,
+      );
+    }
+    const state = AppContext.store?.getState() as { lines?: Record<string, { symbolIdmap?: Record<string, string> }> } | undefined;
+    const lineId = state?.lines?.[link.projectId]?.symbolIdmap?.[link.symbolId];
+    const inStore = lineId ? StoreUtils.getLine(link.projectId, lineId) : null;
+    if (inStore) {
+      showFoundLine(link, inStore);
+      return;
+    }
+    const notFound = (): void =>
+      notice(
+        UI_NOTICE_TYPE_WARN,
+        link.isNewFormat
+          ? Strings.noteNotExist
+          : `${Strings.emoji.bubble} 提示：该笔记链接不支持跨项目查看，请重新拷贝该笔记链接（支持跨项目的笔记链接）至此。`,
+      );
+    const db = accountDb();
+    if (!db) {
+      notFound();
+      return;
+    }
+    void db.line
+      .get([
+        { p: 'symbolId', op: '=', v: link.symbolId },
+        { p: 'projectId', op: '=', v: link.projectId },
+        { p: 'status', op: '=', v: LineConstants.status.OK },
+      ])
+      .then((rows) => {
+        const row = rows[0];
+        if (!row) {
+          notFound();
+          return;
+        }
+        AppContext.dispatcher?.execute(AppActions.addLines(link.projectId, [row]));
+        showFoundLine(link, row);
+      })
+      .catch((e: unknown) => {
+        console.error('MainWindowMessageHandlers: openNoteLink lookup failed, coz:', e);
+        notFound();
+      });
+  },
+
+  applyTheme(data) {
+    const theme = typeof data.theme === 'string' ? data.theme : null;
+    const mode = typeof data.themeTriggerMode === 'string' ? data.themeTriggerMode : null;
+    const root = AppContext.rootRef;
+    if (root) applyThemeClass(root, theme);
+    AppContext.dispatcher?.execute(AppActions.setTheme(theme, mode));
+  },
+};
+
+export const noteWindowInterWindowMessageHandler: RouteTable = {
+  noteContentChange(data) {
+    const projectId = text(data.projectId);
+    const id = text(data.id);
+    const content = text(data.content);
+    console.info(`${NOTE_LOG} noteContentChange:`, projectId, id, content);
+    if (!projectId || !id) return;
+    modifyLine(projectId, id, content);
+    void elx.getAllWindows().then(async (windows) => {
+      for (const win of windows) {
+        if (win.id === env.mainWindowId) {
+          console.info(`${NOTE_LOG} noteContentChange ignore for main window self to break message-call-message infinite loop`);
+          continue;
+        }
+        console.info(`${NOTE_LOG} noteContentChange for win:`, win.id);
+        await elx.sendMessage(win.id, { type: 'noteContentChange', data: { projectId, id, content } });
+      }
+    });
+  },
+
+  deleteNote(data) {
+    const projectId = text(data.projectId);
+    const id = text(data.id);
+    if (!projectId || !id) return;
+    request.deleteLine(projectId, id);
+  },
+};
+
+/** The routes of the main window; the menu commands are added to the manager when the menu is built. */
+export const MainWindowRoutes: RouteTable = { ...MainWindowMessageHandlers, ...noteWindowInterWindowMessageHandler };

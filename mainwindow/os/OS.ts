@@ -1,0 +1,175 @@
+/**
+ * The two ways of leaving a signed-in session: signing out and quitting. Both refuse while a new
+ * note or a template is being written, push every unsynced record strictly in sequence and save
+ * the workspace settings before they go on.
+ */
+import { AppContext } from '../../core/context';
+import elx from '../../core/desktop/elx';
+import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
+import { StoreUtils } from '../../core/selectors';
+import { Strings } from '../../core/strings';
+import { ApiEndpoints, ApiService } from '../../cloud/api';
+import { Syncer } from '../../cloud/sync';
+import type { AppSettingKVV } from '../settings/AppSettingManager';
+import { KVVGenerator, WORKSPACE_KEYS } from '../settings/AppSettingData';
+import { AppReset } from './AppReset';
+
+const LOG = 'OS:';
+const LOGOUT_GUARD_MS = 30_000;
+const QUIT_GUARD_MS = 60_000;
+const STAYS = -1;
+
+let loggingOut = false;
+let quitting = false;
+
+function toast(text: string, timeout = 1000): void {
+  AppContext.showToast(text, timeout);
+}
+
+/** The refusals both share; true when the request may go on. */
+function mayLeave(): boolean {
+  if (StoreUtils.isLineCreatorShowing()) {
+    toast(Strings.lineCreatorOccupied);
+    return false;
+  }
+  if (AppContext.isTemplateEditorShowing) {
+    toast(Strings.templateIsEditing);
+    return false;
+  }
+  return true;
+}
+
+async function safeRun(generate: () => AppSettingKVV | null | Promise<AppSettingKVV | null>): Promise<AppSettingKVV | null> {
+  try {
+    return await generate();
+  } catch (e) {
+    console.error(`${LOG} failed to _safeRun, coz:`, e);
+    return null;
+  }
+}
+
+async function closeOtherWindows(): Promise<void> {
+  const main = elx.getCurrentWindow().id;
+  const windows = await elx.getAllWindows();
+  await Promise.all(windows.filter((w) => w.id !== main).map((w) => elx.closeWindow(w.id)));
+}
+
+function stopExecutor(field: 'syncTasksExecutor' | 'commonTasksExecutor' | 'cloudTasksExecutor'): void {
+  const executor = AppContext[field];
+  AppContext[field] = null;
+  executor?.stop();
+}
+
+export const OS = {
+  logoutAccount(): void {
+    if (loggingOut) return;
+    if (!mayLeave()) return;
+    let pushStarted = false;
+    try {
+      if (MemoryStore.get(MEMORY_KEY_SID)) {
+        toast(Strings.syncing, STAYS);
+        loggingOut = true;
+        setTimeout(() => (loggingOut = false), LOGOUT_GUARD_MS);
+        void closeOtherWindows()
+          .catch((e: unknown) => console.warn(`${LOG} failed to close the other windows, coz:`, e))
+          .then(() => {
+            stopExecutor('syncTasksExecutor');
+            pushStarted = true;
+            Syncer.pushAllInChain(() => {
+              toast(Strings.quitingAccount, STAYS);
+              OS._tryToStoreWorkspaceContext(() => OS._doRealLogoutAccount());
+            });
+          })
+          .catch((e: unknown) => {
+            console.error(`${LOG} logout failed before the push, coz:`, e);
+            if (!pushStarted) OS._doRealLogoutAccount();
+          });
+        return;
+      }
+      OS._tryToStoreWorkspaceContext(() => OS._doRealLogoutAccount());
+    } catch (e) {
+      console.error(`${LOG} logout failed, coz:`, e);
+      if (!pushStarted) OS._doRealLogoutAccount();
+    }
+  },
+
+  quitApp(force = false): void {
+    if (!force && quitting) return;
+    try {
+      AppContext.lineRef?.refCall_save?.();
+    } catch (e) {
+      console.error(`${LOG} failed to save the open note, coz:`, e);
+    }
+    if (!mayLeave()) return;
+    let pushStarted = false;
+    try {
+      toast(Strings.syncing, STAYS);
+      quitting = true;
+      setTimeout(() => (quitting = false), QUIT_GUARD_MS);
+      stopExecutor('syncTasksExecutor');
+      pushStarted = true;
+      Syncer.pushAllInChain(() => {
+        toast(Strings.quitingApp, STAYS);
+        stopExecutor('commonTasksExecutor');
+        stopExecutor('cloudTasksExecutor');
+        OS._tryToStoreWorkspaceContext(() => OS._doRealQuit());
+      });
+    } catch (e) {
+      console.error(`${LOG} quit failed, coz:`, e);
+      if (!pushStarted) OS._doRealQuit();
+    }
+  },
+
+  /** Saves the five workspace settings, then calls then, also when the write failed. */
+  _tryToStoreWorkspaceContext(then: (() => void) | null = null): void {
+    const done = (): void => {
+      try {
+        then?.();
+      } catch (e) {
+        console.error(`${LOG} after storing the workspace, coz:`, e);
+      }
+    };
+    const manager = AppContext.appSetting;
+    if (!manager) {
+      done();
+      return;
+    }
+    void Promise.all(WORKSPACE_KEYS.map((k) => safeRun(KVVGenerator[k]))).then((kvvs) => {
+      let finished = false;
+      const once = (): void => {
+        if (finished) return;
+        finished = true;
+        done();
+      };
+      try {
+        manager.batchSet(
+          kvvs.filter((k): k is AppSettingKVV => k !== null),
+          {
+            needToPersistToDB: true,
+            onPersistFinish: once,
+            onPersistFail: () => {
+              console.error(`${LOG} failed to store the workspace settings, going on`);
+              once();
+            },
+          },
+        );
+      } catch (e) {
+        console.error(`${LOG} failed to store the workspace settings, coz:`, e);
+        once();
+      }
+    });
+  },
+
+  _doRealLogoutAccount(): void {
+    const reset = (): void => AppReset.do();
+    const sent = ApiService.do(ApiEndpoints.logout, {}, reset, reset);
+    // Without a session the API layer sends nothing and runs the reset itself.
+    if (!sent && MemoryStore.get(MEMORY_KEY_SID)) reset();
+  },
+
+  _doRealQuit(): void {
+    void elx.quit().catch((e: unknown) => console.error(`${LOG} quit failed, coz:`, e));
+  },
+};
+
+export default OS;

@@ -1,0 +1,12 @@
+import { useDispatch } from 'react-redux';
+import type { AppAction } from '../../core/actions';
+import { AppContext } from '../../core/context';
+
+/** Runs an overlay's action through the page's dispatcher, or straight into its store before there is one. */
+export function useExecute(): (action: AppAction) => void {
+  const dispatch = useDispatch();
+  return (action) => {
+    if (AppContext.dispatcher) AppContext.dispatcher.execute(action);
+    else dispatch(action);
+  };
+}

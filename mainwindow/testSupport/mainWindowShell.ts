@@ -1,0 +1,124 @@
+/**
+ * The main window in the real shell over the local service: the Quorvel and Note pages built as
+ * the page build does into a test bundle, a local service with its own data file and outbox, and
+ * the page's console kept for the start-up steps it logs.
+ */
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { generateCipherConfig } from '../../core/host/node/cipherConfig';
+import type { CipherConfig } from '../../core/host';
+import { bundlePageUrl, newestBundle } from '../../app/src/BundleManager';
+import { buildPage, repoRoot } from '../../scripts/pageBuild.mjs';
+import { startLocalService, type LocalService } from '../../service/index';
+import { DEFAULT_BUNDLE_ID } from '../../testing/bundle';
+import { startShell, type ShellHandle } from '../../testing/shell';
+import { makeTempDir } from '../../testing/tempDir';
+
+let built: Promise<string> | null = null;
+
+/** One app folder with the two pages, built once per test file. */
+export function buildMainWindowBundle(): Promise<string> {
+  built ??= (async () => {
+    const appPath = makeTempDir('qv-mainwindow-');
+    const dir = join(appPath, 'bundle', 'current', DEFAULT_BUNDLE_ID);
+    await Promise.all(
+      ['Quorvel', 'Note'].map((name) => buildPage(join(repoRoot, 'pages', name, 'index.tsx'), join(dir, name), { title: name, sourcemap: false })),
+    );
+    return appPath;
+  })();
+  return built;
+}
+
+export interface MainWindowFixture {
+  service: LocalService;
+  cipher: CipherConfig;
+  serviceDir: string;
+  /** Starts the shell on a user-data folder (a fresh one by default) and opens the main window. */
+  launch(options?: { userData?: string; env?: Record<string, string | undefined> }): Promise<MainWindowApp>;
+  /** Starts the service again on its port and data file (after `stopService`). */
+  restartService(): Promise<void>;
+  stopService(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface MainWindowApp {
+  app: ShellHandle;
+  main: Page;
+  /** Every console line of the main page so far. */
+  logs: string[];
+  /** Waits until the main page has logged the start-up step, counting only lines after `from`. */
+  waitForStep(step: number, from?: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function poll<T>(fn: () => T | undefined | false, what: string, timeoutMs = 30_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = fn();
+    if (v !== undefined && v !== false) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export async function startMainWindowFixture(): Promise<MainWindowFixture> {
+  const appPath = await buildMainWindowBundle();
+  const cipher = generateCipherConfig();
+  const serviceDir = mkdtempSync(join(tmpdir(), 'quorvel-mw-service-'));
+  const dataFile = join(serviceDir, 'service.db');
+  let service = await startLocalService({ port: 0, dataFile, cipher, testMode: true });
+  const port = service.port;
+  let running = true;
+  const launched: MainWindowApp[] = [];
+
+  const fixture: MainWindowFixture = {
+    get service() {
+      return service;
+    },
+    cipher,
+    serviceDir,
+    async launch(options = {}) {
+      const app = await startShell({
+        appPath,
+        cipher,
+        userData: options.userData,
+        noMainWindow: true,
+        env: { QUORVEL_SERVICE: `http://127.0.0.1:${port}`, ...options.env },
+      });
+      const logs: string[] = [];
+      app.main.on('console', (m) => logs.push(m.text()));
+      app.main.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+      await app.shell.openMainWindow(bundlePageUrl(newestBundle(appPath)!, 'Quorvel'));
+      const handle: MainWindowApp = {
+        app,
+        main: app.main,
+        logs,
+        async waitForStep(step, from = 0) {
+          await poll(() => logs.slice(from).some((l) => l.includes(`Application: start-up step ${step}`)), `start-up step ${step}`);
+        },
+        close: () => app.close(),
+      };
+      launched.push(handle);
+      return handle;
+    },
+    async stopService() {
+      if (!running) return;
+      running = false;
+      await service.close();
+    },
+    async restartService() {
+      if (running) return;
+      service = await startLocalService({ port, dataFile, cipher, testMode: true });
+      running = true;
+    },
+    async dispose() {
+      for (const a of launched) await a.close().catch(() => undefined);
+      await fixture.stopService();
+    },
+  };
+  return fixture;
+}
+
+export { poll };
