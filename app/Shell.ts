@@ -35,7 +35,7 @@ import { SystemAppearance } from './appearance';
 import { ShellLog } from './log';
 import { showOverlay } from './overlay';
 import { BINDING_NAME, DELIVER_SYMBOL, pageInitScript, WINDOW_NAME_PREFIX } from './pageInit';
-import { shellVerbs } from './shellVerbs';
+import { actOnApplicationMenuItem, shellVerbs } from './shellVerbs';
 import { WindowManager, type ShellWindow } from './windows';
 
 export { DEEP_LINK_PROTOCOL };
@@ -373,8 +373,8 @@ export class Shell {
       return;
     }
     const key = win.lastReservedKey;
-    if (key && key.accel === 'Ctrl+W' && Date.now() - key.at < 2000 && this.applicationMenu?.accelerators.has('Ctrl+W')) {
-      // Chromium's own close key: the app's menu command for it already ran, the window stays.
+    if (key && key.accel === 'Ctrl+W' && Date.now() - key.at < 2000 && (key.claimed || this.applicationMenu?.accelerators.has('Ctrl+W'))) {
+      // Chromium's own close key: the page claimed it, or the app's menu command for it already ran; the window stays.
       await dialog.dismiss().catch(() => undefined);
       return;
     }
@@ -661,12 +661,15 @@ export class Shell {
         return;
       case 'accelerator': {
         const item = this.applicationMenu?.accelerators.get(String(data));
-        if (item && this.applicationMenu) this.deliver(this.applicationMenu.ownerId, 'menu-command', [item, win.id], win.id);
+        if (item) actOnApplicationMenuItem(this, win, item);
         if (String(data) === 'Ctrl+W' || String(data) === 'Ctrl+N' || String(data) === 'Ctrl+T') win.lastReservedKey = { accel: String(data), at: Date.now() };
         return;
       }
       case 'reserved-key':
         win.lastReservedKey = { accel: String(data), at: Date.now() };
+        return;
+      case 'claimed-key':
+        win.lastReservedKey = { accel: String(data), at: Date.now(), claimed: true };
         return;
       case 'link':
         void this.openExternal(String(data)).catch((err: Error) => this.log.warn('link not opened:', err.message));

@@ -42,7 +42,7 @@ const OVERLAY_SRC = String.raw`(function (req) {
       '.buttons{display:flex;justify-content:flex-end;gap:8px;margin-top:16px}' +
       'button{' + font + ';border:1px solid #ddd;background:#f7f7f7;border-radius:6px;padding:5px 14px;cursor:pointer}' +
       'button.default{background:#3478f6;color:#fff;border-color:#3478f6}' +
-      '.menu .list{position:fixed;background:#fff;border-radius:8px;box-shadow:0 6px 24px rgba(0,0,0,.22);padding:5px 0;min-width:180px}' +
+      '.menu .list{position:fixed;background:#fff;border-radius:8px;box-shadow:0 6px 24px rgba(0,0,0,.22);padding:5px 0;min-width:180px;max-height:calc(100vh - 8px);overflow-y:auto;box-sizing:border-box}' +
       '.item{padding:5px 16px;display:flex;justify-content:space-between;gap:24px;cursor:default}' +
       '.item:hover{background:#3478f6;color:#fff}.item.off{color:#aaa;pointer-events:none}.sep{height:1px;background:#eee;margin:4px 0}' +
       '.sub{padding-left:12px}.accel{opacity:.6}.row{display:flex;gap:8px;align-items:center;margin-top:8px}' +
@@ -100,7 +100,10 @@ const OVERLAY_SRC = String.raw`(function (req) {
       back.appendChild(list);
       var x = req.x == null ? 40 : req.x, y = req.y == null ? 40 : req.y;
       list.style.left = Math.max(0, Math.min(x, innerWidth - 200)) + 'px';
-      list.style.top = Math.max(0, Math.min(y, innerHeight - 40)) + 'px';
+      // A long menu (the application menu) is moved up to fit, and scrolls when it is taller than the window.
+      list.style.top = Math.max(0, Math.min(y, innerHeight - list.offsetHeight - 4)) + 'px';
+      // Choosing an item leaves the focus where it was, so an editing role acts on the focused input.
+      back.addEventListener('mousedown', function (e) { e.preventDefault(); });
       onKey = function (e) { if (e.key === 'Escape') { e.preventDefault(); done(null); } };
     } else {
       dismissed = { action: 'cancel' };

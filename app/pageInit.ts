@@ -77,6 +77,13 @@ const PAGE_INIT = String.raw`
     if (accelerators[accel]) { e.preventDefault(); event('accelerator', accel); }
     else if (reserved) event('reserved-key', accel);
   }, true);
+  // A page that handles one of Chromium's own keys itself (prevents its default) claims it.
+  window.addEventListener('keydown', function (e) {
+    if (!e.defaultPrevented || !e.ctrlKey || e.altKey || e.metaKey) return;
+    var k = e.code && /^Key[A-Z]$/.test(e.code) ? e.code.slice(3) : String(e.key || '').toUpperCase();
+    var accel = 'Ctrl+' + (e.shiftKey ? 'Shift+' : '') + k;
+    if (accel === 'Ctrl+N' || accel === 'Ctrl+W' || accel === 'Ctrl+T' || accel === 'Ctrl+Shift+N') event('claimed-key', accel);
+  });
   window.addEventListener('click', function (e) {
     if (e.defaultPrevented || e.button !== 0) return;
     var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;

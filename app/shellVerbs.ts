@@ -6,6 +6,7 @@
 import { HostError, type BridgeValue, type MenuItemTemplate } from '../core/host/HostContract';
 import type { VerbTable } from '../core/host/node/HostServices';
 import { openDialog, saveDialog } from './dialogs';
+import { findMenuItem, NATIVE_KEY_ROLES, roleKey, runMenuRole } from './menuRoles';
 import { showOverlay } from './overlay';
 import type { Shell } from './Shell';
 import type { ShellWindow } from './windows';
@@ -30,12 +31,35 @@ export function normalizeAccelerator(accel: string): string {
   return [...order, k].join('+');
 }
 
+/** The key table of a menu: accelerator to item id; the roles whose keys Chromium handles itself stay out. */
 export function collectAccelerators(template: MenuItemTemplate[], out = new Map<string, string>()): Map<string, string> {
   for (const item of template) {
-    if (item.accelerator && item.id && item.enabled !== false) out.set(normalizeAccelerator(item.accelerator), item.id);
+    const native = NATIVE_KEY_ROLES.has(roleKey(item.role));
+    if (item.accelerator && item.id && item.enabled !== false && !native) out.set(normalizeAccelerator(item.accelerator), item.id);
     if (item.submenu) collectAccelerators(item.submenu, out);
   }
   return out;
+}
+
+/** Runs a standard role in the window; a failure is logged. */
+async function runRole(shell: Shell, win: ShellWindow, role: string): Promise<void> {
+  const close = (w: ShellWindow) => shell.closeWindow(w);
+  await runMenuRole(win, role, {
+    op: (w, op, arg) => shell.windows.op(w, op, arg, close),
+    isFullScreen: (w) => shell.windows.info(w).then((i) => i.fullScreen),
+  }).catch((err: Error) => shell.log.warn('menu role', role, 'failed:', err?.message ?? err));
+}
+
+/**
+ * An item of the application menu chosen in a window (clicked or by its key): a standard role
+ * runs in that window, a command goes to the menu's page with the window's id.
+ */
+export function actOnApplicationMenuItem(shell: Shell, win: ShellWindow, id: string): void {
+  const appMenu = shell.applicationMenu;
+  if (!appMenu) return;
+  const role = findMenuItem(appMenu.template, id)?.role;
+  if (role) void runRole(shell, win, role);
+  else shell.deliver(appMenu.ownerId, 'menu-command', [id, win.id], win.id);
 }
 
 export function shellVerbs(shell: Shell, win: ShellWindow): VerbTable {
@@ -98,7 +122,12 @@ export function shellVerbs(shell: Shell, win: ShellWindow): VerbTable {
       const items = appMenu ? appMenu.template : template;
       const chosen = await showOverlay(win.page, { kind: 'menu', items, x: x ?? null, y: y ?? null });
       const id = typeof chosen === 'string' ? chosen : null;
-      if (appMenu && id) shell.deliver(appMenu.ownerId, 'menu-command', [id, win.id], win.id);
+      if (appMenu && id) actOnApplicationMenuItem(shell, win, id);
+      else if (id) {
+        // A role item of a page's own menu runs in that page's window too.
+        const role = findMenuItem(template, id)?.role;
+        if (role) await runRole(shell, win, role);
+      }
       return id;
     },
     'dialog.message': async (_c, options) => {

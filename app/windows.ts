@@ -31,7 +31,8 @@ export interface ShellWindow {
   closed: boolean;
   /** Until set, the main window's unload prompt is answered "stay". */
   allowUnload: boolean;
-  lastReservedKey: { accel: string; at: number } | null;
+  /** Chromium's own key last pressed in the page; `claimed` when the page prevented its default. */
+  lastReservedKey: { accel: string; at: number; claimed?: boolean } | null;
   /** The last navigation the page itself asked for in its main frame. */
   lastNavigation: { url: string; at: number } | null;
   /** Settles once the window's first bounds and state are applied. */

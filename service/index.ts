@@ -11,6 +11,8 @@ import { defineBundleEndpoints } from './handlers/bundles';
 import { defineMiscEndpoints } from './handlers/misc';
 import { createTemplateHub, defineTemplateHubEndpoint, type HubTemplate } from './handlers/templateHub';
 import { definePictureStorage } from './handlers/pictures';
+import { defineStaticPictures } from './handlers/staticPictures';
+import { defineClipper } from './handlers/clipper';
 import { attachNotificationChannel, type NotificationChannel } from './notifications';
 import { defineRecordEndpoints } from './handlers/records';
 import { definePasswordReset } from './handlers/passwordReset';
@@ -121,6 +123,8 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   defineTemplateHubEndpoint(api, templateHub);
   defineBundleEndpoints(api, router, { packagesDir: options.packagesDir, updatesDir: options.updatesDir, baseUrl: () => baseUrl });
   definePictureStorage(router, store);
+  defineStaticPictures(router);
+  defineClipper(router);
   api.mount(router);
 
   const requireTest = (): void => {

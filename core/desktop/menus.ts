@@ -4,11 +4,16 @@
 import { getHost } from '../host';
 import type { Host, MenuItemTemplate } from '../host';
 
+/** What a menu command carries: the window the menu acted on (null when not known). */
+export interface MenuCommandData {
+  windowId: number | null;
+}
+
 /** A menu item as page code writes it: the fields the shell draws, its submenu and its click handler. */
 export interface ElxMenuItem
   extends Pick<MenuItemTemplate, 'id' | 'label' | 'type' | 'accelerator' | 'enabled' | 'visible' | 'checked' | 'role'> {
   submenu?: ElxMenuItem[];
-  click?: (item: ElxMenuItem) => void;
+  click?: (item: ElxMenuItem, data: MenuCommandData) => void;
 }
 
 /** A menu ready to pop up or install: the template as it crosses the bridge and its items by id. */
@@ -49,10 +54,10 @@ export function buildMenu(template: ElxMenuItem[]): BuiltMenu | null {
   }
 }
 
-function runClick(menu: BuiltMenu, id: unknown): void {
+function runClick(menu: BuiltMenu, id: unknown, windowId: unknown = getHost().windowId): void {
   if (typeof id !== 'string') return;
   const item = menu.items.get(id);
-  item?.click?.(item);
+  item?.click?.(item, { windowId: typeof windowId === 'number' ? windowId : null });
 }
 
 /** Pops a built menu over the calling page's window; resolves after the choice (if any) ran. */
@@ -75,15 +80,18 @@ export function popupDynamicMenu(template: ElxMenuItem[]): Promise<void> {
 let applicationMenu: BuiltMenu | null = null;
 const listening = new WeakSet<Host>();
 
-/** Installs the application menu; its commands arrive on "menu-command" with the item id. */
+/**
+ * Installs the application menu; its commands arrive on "menu-command" with the item id and the
+ * id of the window the menu acted on, which the item's click receives.
+ */
 export async function setApplicationMenu(template: ElxMenuItem[]): Promise<void> {
   const menu = buildMenu(template);
   if (!menu) return;
   const host = getHost();
   if (!listening.has(host)) {
     listening.add(host);
-    host.on('menu-command', (id) => {
-      if (applicationMenu) runClick(applicationMenu, id);
+    host.on('menu-command', (id, windowId) => {
+      if (applicationMenu) runClick(applicationMenu, id, windowId);
     });
   }
   applicationMenu = menu;

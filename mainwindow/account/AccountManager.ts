@@ -53,13 +53,21 @@ export const AccountManager = {
     OS.logoutAccount();
   },
 
-  refreshAccount(onDone: (() => void) | null = null): void {
+  /** onFail (optional) learns of a refresh that brought no record: no session, a refused or failed call. */
+  refreshAccount(onDone: (() => void) | null = null, onFail: (() => void) | null = null): void {
+    const fail = (): void => {
+      try {
+        onFail?.();
+      } catch (e) {
+        console.error(`${LOG} failed to process onFail`, e);
+      }
+    };
     const sid = AccountManager.getSid();
-    if (!sid) return;
-    ApiService.do(ApiEndpoints.me, {}, (response) => {
-      if (!response.isOk()) return;
+    if (!sid) return fail();
+    const sent = ApiService.do(ApiEndpoints.me, {}, (response) => {
+      if (!response.isOk()) return fail();
       const me = response.result as Record<string, unknown> | null;
-      if (!me || typeof me !== 'object') return;
+      if (!me || typeof me !== 'object') return fail();
       try {
         sessionDb()?.who.set({ sid, me: me as WhoMe });
       } catch (e) {
@@ -72,7 +80,8 @@ export const AccountManager = {
       } catch (e) {
         console.error(`${LOG} failed to process onDone`, e);
       }
-    });
+    }, fail);
+    if (!sent) fail();
   },
 
   mailUs(): void {

@@ -12,6 +12,7 @@ import { LineCreatorMeta, UIRegistry } from '../../core/ui';
 import { request } from '../../cloud/api';
 import { LineConstants } from '../../storage';
 import type { LineRecord } from '../../storage';
+import { AppMenuHandlers } from '../menu/AppMenuHandlers';
 import { openNoteInNewWindow } from '../notewindow/TabbarUtils';
 import { modifyLine } from '../startup/noteLogic';
 import { accountDb } from '../startup/serviceTypes';
@@ -173,5 +174,5 @@ export const noteWindowInterWindowMessageHandler: RouteTable = {
   },
 };
 
-/** The routes of the main window; the menu commands are added to the manager when the menu is built. */
-export const MainWindowRoutes: RouteTable = { ...MainWindowMessageHandlers, ...noteWindowInterWindowMessageHandler };
+/** The routes of the main window, the application menu's commands among them. */
+export const MainWindowRoutes: RouteTable = { ...MainWindowMessageHandlers, ...noteWindowInterWindowMessageHandler, ...AppMenuHandlers };

@@ -105,10 +105,15 @@ export const TemplateService = {
     });
   },
 
-  /** A public template of the service's hub; the reply's result carries keyword and content. */
-  getTemplateHubTemplate(publicTemplateId: string, callback: ((response: ApiResponse) => void) | null = null): void {
-    ApiService.do(ApiEndpoints.getTemplateHubTemplate, { publicTemplateId }, (response) => callback?.(response), (error) =>
-      console.warn('TemplateService: getTemplateHubTemplate failed, coz:', error),
-    );
+  /** A public template of the service's hub; the reply's result carries keyword and content. A request that fails gets `onFail`. */
+  getTemplateHubTemplate(
+    publicTemplateId: string,
+    callback: ((response: ApiResponse) => void) | null = null,
+    onFail: ((error: unknown) => void) | null = null,
+  ): void {
+    ApiService.do(ApiEndpoints.getTemplateHubTemplate, { publicTemplateId }, (response) => callback?.(response), (error) => {
+      console.warn('TemplateService: getTemplateHubTemplate failed, coz:', error);
+      onFail?.(error);
+    });
   },
 };
