@@ -35,7 +35,7 @@ function termsBody() {
     'span',
     null,
     '提示：在分享为私链之前，请您认真阅读，同意遵守',
-    createElement('a', { href: '#', onClick: (e: { preventDefault(): void }) => (e.preventDefault(), openInBrowser(WebLinks.privateLinkPolicy)) }, '《Quorvel笔记私链服务条款》'),
+    createElement('a', { href: '#', onClick: (e: { preventDefault(): void }) => (e.preventDefault(), openInBrowser(WebLinks.privateLinkPolicy)) }, '《Varnick笔记私链服务条款》'),
     '有关内容。',
   );
 }
