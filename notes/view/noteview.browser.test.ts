@@ -166,6 +166,7 @@ describe('the note view in the main window', () => {
     await w.main.getByText('允许', { exact: true }).click();
     await poll(async () => (await editorText(w.main)).includes('别处的修改二') || undefined, 'the stored text in the editor');
     expect(await editorText(w.main)).not.toContain('本地输入');
+    await caretToEnd(w.main);
     await w.main.keyboard.press('Control+S');
     await viewer(w.main).waitFor();
     expect(localContent(note(1).id)).toBe(stored2);
