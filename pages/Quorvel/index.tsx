@@ -9,11 +9,14 @@ import { provideWallpaperViews } from '../../mainwindow/wallpaper/provideWallpap
 import { LineCreatorContainer } from '../../notes/creator/LineCreatorContainer';
 import { TagSelectorContainer } from '../../notes/creator/TagSelectorContainer';
 import { RightMenuTrigger } from '../../uikit';
+import '../../markup/math/styles';
+import { provideNoteViews } from '../../notes/provideNoteViews';
 
 provideLineViewParts({ Picture: CloudImage, MenuTrigger: RightMenuTrigger });
 installAppFrame();
 provideAccountViews();
 provideWallpaperViews();
+provideNoteViews();
 provideMainWindowViews({ LineCreatorContainer, TagSelectorContainer });
 DeepLinkRouter.listen();
 MainPageEntry();
