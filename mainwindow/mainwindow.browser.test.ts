@@ -142,11 +142,9 @@ describe('note windows and the routes', () => {
 
     const pages = await Promise.all(opened.map((o) => w.app.window(o.id)));
     for (const p of pages) await recordMessages(p);
+    // the note page takes its "noteContent_Init" itself on load: each window shows its own note
     for (const [i, p] of pages.entries()) {
-      await p.waitForFunction(() => ((window as unknown as { __got?: unknown[] }).__got ?? []).length > 0, null, { polling: 50 });
-      const got = await received(p);
-      expect(got.filter((m) => m.type === 'noteContent_Init')).toHaveLength(1);
-      expect(got[0].data).toMatchObject({ id: s.lines[i].id, projectId: s.projectId, meId: s.uid, theme: '', mainWindowId: 1, content: s.lines[i].content });
+      await p.waitForFunction((t) => document.body.innerText.includes(t), `笔记 ${i + 1}`, { polling: 50 });
     }
 
     // a second request for an open note only brings its window forward
@@ -317,8 +315,7 @@ describe('themes', () => {
       notes = await noteWindows(w.app, [sender.id]);
     }
     const notePage = await w.app.window(notes[0].id);
-    await recordMessages(notePage);
-    await notePage.waitForFunction(() => ((window as unknown as { __got?: Array<{ type: string; data: { theme?: string } }> }).__got ?? []).some((m) => m.type === 'noteContent_Init' && m.data.theme === 'theme-night'), null, { polling: 50 });
+    await notePage.waitForSelector('.App.theme-night', { state: 'attached' });
 
     await w.main.evaluate(() => globalThis.__quorvelDev!.quitApp());
     await waitForQuit(w.app);

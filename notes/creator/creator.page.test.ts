@@ -153,18 +153,27 @@ describe('project, shortcut and board menus', () => {
 
     await page.click('.LineCreatorContainer__Target._board');
     await page.click('[data-qv-item] >> text=创建新看板');
-    const board = await page.evaluate(() => {
-      const ui = window.__creatorPage!.state().ui as unknown as Record<string, { show: boolean; meta: Record<string, unknown> }>;
-      return { show: ui.boardCreator.show, switchImmediately: ui.boardCreator.meta.switchImmediately, target: ui.boardCreator.meta.targetProjectId, hasOnSave: typeof ui.boardCreator.meta.onSave };
-    });
+    // the menu item's command comes back from the shell: wait for the creator to show
+    const board = await until(
+      () =>
+        page.evaluate(() => {
+          const ui = window.__creatorPage!.state().ui as unknown as Record<string, { show: boolean; meta: Record<string, unknown> }>;
+          return { show: ui.boardCreator.show, switchImmediately: ui.boardCreator.meta.switchImmediately, target: ui.boardCreator.meta.targetProjectId, hasOnSave: typeof ui.boardCreator.meta.onSave };
+        }),
+      (v) => v.show,
+    );
     expect(board).toEqual({ show: true, switchImmediately: false, target: projectId, hasOnSave: 'function' });
 
     await page.click('.LineCreatorContainer__Target._project');
     await page.click('[data-qv-item] >> text=创建新项目');
-    const project = await page.evaluate(() => {
-      const ui = window.__creatorPage!.state().ui as unknown as Record<string, { show: boolean; meta: Record<string, unknown> }>;
-      return { show: ui.projectCreator.show, switchImmediately: ui.projectCreator.meta.switchImmediately };
-    });
+    const project = await until(
+      () =>
+        page.evaluate(() => {
+          const ui = window.__creatorPage!.state().ui as unknown as Record<string, { show: boolean; meta: Record<string, unknown> }>;
+          return { show: ui.projectCreator.show, switchImmediately: ui.projectCreator.meta.switchImmediately };
+        }),
+      (v) => v.show,
+    );
     expect(project).toEqual({ show: true, switchImmediately: false });
     // what the project creator calls once it has written the project and its default board
     await page.evaluate(([p, b]) => {
