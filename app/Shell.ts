@@ -20,11 +20,13 @@ import {
   type HostIdentity,
   type MenuItemTemplate,
   type MessageBoxOptions,
+  type SqlStatement,
   type WindowOpenOptions,
 } from '../core/host/HostContract';
 import { DialogSeam } from '../core/host/node/dialogSeam';
 import { checkExternalUrl } from '../core/host/node/externalUrl';
 import { dispatchVerb, HostServices, type CallContext } from '../core/host/node/HostServices';
+import { checkVerbCall } from '../core/host/validate';
 import { toPageUrl } from '../core/host/urls';
 import { decodeWire, encodeWire, unpackStatements } from '../core/host/wire';
 import { APP_ORIGIN, LOCAL_FILE_PREFIX, serveAppUrl } from './appOrigin';
@@ -34,7 +36,8 @@ import { Desktop } from './desktop';
 import { SystemAppearance } from './appearance';
 import { ShellLog } from './log';
 import { showOverlay } from './overlay';
-import { BINDING_NAME, DELIVER_SYMBOL, pageInitScript, WINDOW_NAME_PREFIX } from './pageInit';
+import { BINDING_NAME, DELIVER_SYMBOL, HELLO_PATH, pageInitScript, WINDOW_NAME_PREFIX } from './pageInit';
+import { PageSocketServer, type PageSeat, type ReplyValue } from './pageSocket';
 import { actOnApplicationMenuItem, shellVerbs } from './shellVerbs';
 import { WindowManager, type ShellWindow } from './windows';
 
@@ -43,6 +46,8 @@ export const MAIN_WINDOW_ID = 1;
 /** What a shell message box resolves with when nobody is left to answer it. */
 export const NO_ANSWER = -1;
 const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+/** The largest channel message delivered to a window (its wire text). */
+export const MAX_DELIVERY_CHARS = 32 * 1024 * 1024;
 const HEADLESS_WORK_AREA: Bounds = { x: 0, y: 0, width: 1920, height: 1080 };
 
 interface PendingWindow {
@@ -76,6 +81,8 @@ export class Shell {
   readonly dialogs: DialogSeam;
   readonly desktop: Desktop;
   readonly windows: WindowManager;
+  /** The pages' socket, over which their host calls go. */
+  readonly pageSocket: PageSocketServer;
   context: BrowserContext | null = null;
   bundleId: string | null = null;
   appLoaded = false;
@@ -99,7 +106,17 @@ export class Shell {
     this.config = options.config;
     this.log = options.log ?? new ShellLog(this.config.userData);
     this.dialogs = options.dialogs ?? new DialogSeam(this.config.env.QUORVEL_DIALOG_ANSWERS);
-    this.services = new HostServices({ userData: this.config.userData, app: this.config.appPath });
+    this.services = new HostServices({
+      userData: this.config.userData,
+      app: this.config.appPath,
+      sql: { threads: true, onNoLimit: (problem) => this.log.warn('SQL: statements run without a time limit:', problem) },
+    });
+    this.pageSocket = new PageSocketServer({
+      origin: APP_ORIGIN,
+      log: this.log,
+      onCall: (call) => this.onSocketCall(call.seat, call.message),
+      accept: (seat) => this.seatWindow(seat).then((w) => w !== undefined),
+    });
     this.desktop = new Desktop(this.config.desktopRecord, this.config.env);
     this.windows = new WindowManager(() => this.workAreaValue);
     this.onQuit = options.onQuit;
@@ -164,6 +181,7 @@ export class Shell {
     if (!c.headless) args.push('--app=data:text/html,<title>Quorvel</title><body style="background:%23f2f2f2">');
     else args.push(`--screen-info={${HEADLESS_WORK_AREA.width}x${HEADLESS_WORK_AREA.height}}`);
     await this.systemAppearance.start(c.hasDisplay);
+    await this.pageSocket.start();
     const context = await chromium.launchPersistentContext(join(c.userData, 'chromium'), {
       executablePath: c.chromium,
       headless: c.headless,
@@ -179,7 +197,7 @@ export class Shell {
     await context.route(() => true, (route, request) => this.onRequest(route, request));
     await context.grantPermissions(['local-network-access', 'clipboard-read', 'clipboard-write', 'notifications'], { origin: APP_ORIGIN });
     await context.exposeBinding(BINDING_NAME, (source: BindingSource, text: unknown, token: unknown) => this.onBinding(source, text, token));
-    await context.addInitScript({ content: pageInitScript({ origin: APP_ORIGIN, mainWindowId: MAIN_WINDOW_ID, identity: this.identity() }) });
+    await context.addInitScript({ content: pageInitScript({ origin: APP_ORIGIN }) });
     context.on('page', (page) => {
       // Calls a new window's page makes before the shell has registered it wait for that.
       let settle: (win: ShellWindow | undefined) => void = () => undefined;
@@ -248,7 +266,13 @@ export class Shell {
   private async onRequest(route: Route, request: Request): Promise<void> {
     const url = request.url();
     if (this.isAppUrl(url)) {
-      const served = await serveAppUrl(url, { appPath: this.config.appPath, userData: this.config.userData, service: this.config.service });
+      if (new URL(url).pathname === HELLO_PATH) return this.onHello(route, request);
+      const served = await serveAppUrl(url, {
+        appPath: this.config.appPath,
+        userData: this.config.userData,
+        service: this.config.service,
+        connect: [this.pageSocket.origin],
+      });
       if (served.status !== 200) this.log.warn('origin: refused', served.status, url);
       await route.fulfill({ status: served.status, headers: served.headers, body: served.body }).catch(() => undefined);
       return;
@@ -269,6 +293,79 @@ export class Shell {
       }
     }
     await route.fallback().catch(() => undefined);
+  }
+
+  /**
+   * A page's top frame asks for its identity and its socket. Answered only for the main frame
+   * of an app window showing an app page; a window the shell is still taking in is known by
+   * the name it was opened with (its page waits on this answer, so nothing here may wait on
+   * that page).
+   */
+  private async onHello(route: Route, request: Request): Promise<void> {
+    const refuse = async (): Promise<void> => {
+      this.log.warn('bridge: refused the identity to', request.url());
+      await route.fulfill({ status: 403, contentType: 'text/plain', body: 'forbidden' }).catch(() => undefined);
+    };
+    let frame: Frame | null;
+    try {
+      frame = request.frame();
+    } catch {
+      frame = null;
+    }
+    if (!frame || request.method() !== 'GET' || frame !== frame.page().mainFrame() || !this.isAppPage(frame.url())) return refuse();
+    const params = new URL(request.url()).searchParams;
+    const docToken = (params.get('doc') ?? '').slice(0, 64);
+    let windowId: number;
+    const known = this.windows.byPage(frame.page());
+    if (known) {
+      if (!known.app || known.closed) return refuse();
+      windowId = known.id;
+      (known as ShellWindow & { owner: (token?: string) => string }).owner(docToken);
+    } else {
+      const m = new RegExp(`^${WINDOW_NAME_PREFIX}(\\d+)$`).exec(params.get('name') ?? '');
+      const id = m ? Number(m[1]) : NaN;
+      if (!this.pending.get(id)?.app || this.windows.get(id)) return refuse();
+      windowId = id;
+    }
+    const body = JSON.stringify({ identity: { ...this.identity(), windowId }, socket: this.pageSocket.issue({ windowId, docToken }) });
+    await route
+      .fulfill({ status: 200, headers: { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' }, body })
+      .catch(() => undefined);
+  }
+
+  /** The app window a socket speaks for, once the shell has taken it in; undefined when gone. */
+  private async seatWindow(seat: PageSeat): Promise<ShellWindow | undefined> {
+    for (let i = 0; i < 200; i++) {
+      const win = this.windows.get(seat.windowId);
+      if (win) return win.app && !win.closed ? win : undefined;
+      if (!this.pending.has(seat.windowId) || this.quitting) return undefined;
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    return undefined;
+  }
+
+  /** Runs one call from a page's socket. */
+  private async onSocketCall(seat: PageSeat, message: unknown): Promise<ReplyValue> {
+    const win = this.windows.get(seat.windowId);
+    if (!win || !win.app || win.closed) throw new HostError('bridge: the window is gone', 'EREFUSED');
+    const msg = (message ?? {}) as { verb?: unknown; args?: unknown; packed?: unknown };
+    let args = msg.args;
+    if (msg.verb === 'sql.exec' && msg.packed !== undefined && Array.isArray(args)) {
+      try {
+        args = [args[0], unpackStatements(msg.packed), ...args.slice(2)];
+      } catch {
+        throw new HostError('bridge: malformed message', 'EINVAL');
+      }
+    }
+    const owner = (win as ShellWindow & { owner: (token?: string) => string }).owner(seat.docToken);
+    if (msg.verb === 'sql.exec') {
+      // Rows are encoded on the database's own thread, ready for the socket.
+      checkVerbCall(msg.verb, args);
+      const [handle, statements, transaction] = args as [number, SqlStatement[], boolean | undefined];
+      return { encoded: await this.services.sql.execEncoded(handle, statements, transaction ?? false, owner) };
+    }
+    const ctx: CallContext = { windowId: win.id, owner };
+    return { plain: await dispatchVerb([this.services.verbs, shellVerbs(this, win)], msg.verb, args, ctx) };
   }
 
   private attach(win: ShellWindow): void {
@@ -337,6 +434,7 @@ export class Shell {
 
   private onWindowClosed(win: ShellWindow, owner: string): void {
     this.services.releaseOwner(owner);
+    this.pageSocket.dropWindow(win.id);
     this.windows.remove(win.id);
     this.queues.delete(win.id);
     // Pages keep maps of the windows they opened; this is how they learn one is gone.
@@ -523,7 +621,8 @@ export class Shell {
 
   /**
    * Queues a channel message for a window: delivered after the window's page has loaded, in
-   * the order queued, without making the sender wait. A message for a closed window is dropped.
+   * the order queued, without making the sender wait. A message for a closed window is dropped;
+   * one larger than MAX_DELIVERY_CHARS is refused ("EMSGSIZE").
    */
   deliver(windowId: number, channel: string, payload: BridgeValue[], from: number, onDelivered?: (handled: boolean) => void): boolean {
     const win = this.windows.get(windowId);
@@ -532,6 +631,10 @@ export class Shell {
       return false;
     }
     const text = encodeWire({ from, payload });
+    if (text.length > MAX_DELIVERY_CHARS) {
+      // Delivered through the browser's own connection, whose messages a very large one would end.
+      throw new HostError(`relay: a message of ${Math.round(text.length / 1024 / 1024)} MB is larger than the ${MAX_DELIVERY_CHARS / 1024 / 1024} MB a window takes`, 'EMSGSIZE');
+    }
     const previous = this.queues.get(windowId) ?? Promise.resolve();
     const next = previous
       .then(() => win.loaded)
@@ -731,6 +834,7 @@ export class Shell {
       for (const w of this.windows.all()) w.allowUnload = true;
       this.systemAppearance.stop();
       await this.context?.close().catch(() => undefined);
+      this.pageSocket.close();
       this.services.dispose();
       this.onQuit?.();
     })();

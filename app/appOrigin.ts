@@ -56,12 +56,13 @@ function originOf(url: string): string | null {
 }
 
 /** The policy of app documents; inline scripts are allowed by their digests only. */
-export function contentSecurityPolicy(service: ServiceConfig, inlineScriptHashes: string[] = []): string {
+export function contentSecurityPolicy(service: ServiceConfig, inlineScriptHashes: string[] = [], extraConnect: string[] = []): string {
   const connect = new Set<string>(["'self'"]);
   for (const url of [service.apiHost, service.notificationUri, service.pictureStorage, service.clipperHost, service.updateFeed, service.webHost]) {
     const o = url ? originOf(url) : null;
     if (o) connect.add(o);
   }
+  for (const o of extraConnect) if (o) connect.add(o);
   const frames = service.videoFrameHosts.map(originOf).filter((o): o is string => Boolean(o));
   return [
     "default-src 'none'",
@@ -101,6 +102,8 @@ export interface AppOriginOptions {
   appPath: string;
   userData: string;
   service: ServiceConfig;
+  /** Further origins app documents may connect to (the shell's own socket). */
+  connect?: string[];
 }
 
 const NOT_FOUND: ServedFile = { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'not found' };
@@ -133,7 +136,7 @@ export async function serveAppUrl(url: string, options: AppOriginOptions): Promi
       // Local files are data, never app pages: a document among them runs sandboxed, without scripts.
       headers['content-security-policy'] = "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'";
     } else if (type.startsWith('text/html')) {
-      headers['content-security-policy'] = contentSecurityPolicy(options.service, inlineScriptHashes(body.toString('utf8')));
+      headers['content-security-policy'] = contentSecurityPolicy(options.service, inlineScriptHashes(body.toString('utf8')), options.connect);
     }
     return { status: 200, headers, body };
   } catch {

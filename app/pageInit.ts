@@ -1,21 +1,20 @@
 /**
- * The script the shell runs in every document before its own scripts. In the app
- * origin's top frame only, it takes the bridge binding for the page-side host module
- * (`__quorvelTransport`, removed again by that module), publishes the page's identity and
- * reports focus, resizes, accelerators and outside links to the shell. Everywhere else it
- * removes the binding, so frames and foreign pages never see it.
+ * The script the shell runs in every document before its own scripts. It holds nothing
+ * secret: every document gets it. In the app origin's top frame only, it leaves the
+ * page-side host module a transport (`__quorvelTransport`, removed again by that module)
+ * that asks the shell for the page's identity and the address of its socket (the shell
+ * answers that only for an app window's top frame), and it reports focus, resizes,
+ * accelerators and outside links to the shell over the binding. Everywhere else it removes
+ * the binding, so frames and foreign pages never see it.
  */
-import type { HostIdentity } from '../core/host/HostContract';
-
 export const BINDING_NAME = '__quorvelBridge';
 export const WINDOW_NAME_PREFIX = '__qv_win_';
 export const DELIVER_SYMBOL = 'quorvel.deliver';
+/** The app-origin path at which a page's top frame asks for its identity and socket. */
+export const HELLO_PATH = '/.quorvel-bridge/hello';
 
 export interface PageInitConfig {
   origin: string;
-  mainWindowId: number;
-  /** Identity without the window id, which each window takes from its name. */
-  identity: Omit<HostIdentity, 'windowId'>;
 }
 
 // Plain JavaScript on purpose: it is injected as text, not bundled.
@@ -29,10 +28,18 @@ const PAGE_INIT = String.raw`
   var bind = window[BIND];
   try { delete window[BIND]; } catch (e) { window[BIND] = undefined; }
   if (typeof bind !== 'function' || window.top !== window || self.origin !== cfg.origin) return;
-  var m = /^${WINDOW_NAME_PREFIX}(\d+)$/.exec(window.name || '');
-  var windowId = m ? Number(m[1]) : (window.opener ? -1 : cfg.mainWindowId);
-  var identity = Object.freeze(Object.assign({}, cfg.identity, { windowId: windowId }));
   var docToken = Date.now().toString(36) + '.' + Math.random().toString(36).slice(2);
+  // Asked when the page's host module starts (in a popup, that is the real document, not
+  // its first empty one); the first answer's socket address is used once, later ones are fresh.
+  var hello = null;
+  function askShell() {
+    var x = new XMLHttpRequest();
+    x.open('GET', ${JSON.stringify(HELLO_PATH)} + '?doc=' + encodeURIComponent(docToken) + '&name=' + encodeURIComponent(window.name || ''), false);
+    x.send(null);
+    if (x.status !== 200) throw new Error('bridge: the shell did not admit this page');
+    return JSON.parse(x.responseText);
+  }
+  var identity = null;
   var listener = null;
   var inbox = [];
   var accelerators = {};
@@ -49,8 +56,16 @@ const PAGE_INIT = String.raw`
   Object.defineProperty(window, '__quorvelTransport', {
     configurable: true,
     value: Object.freeze({
-      identity: identity,
-      call: function (text) { return bind(text, docToken); },
+      get identity() {
+        if (!identity) { hello = hello || askShell(); identity = Object.freeze(hello.identity); }
+        return identity;
+      },
+      socketUrl: function () {
+        var h = hello && !hello.used ? hello : askShell();
+        h.used = true;
+        hello = h;
+        return h.socket;
+      },
       listen: function (fn) { listener = fn; inbox.splice(0).forEach(function (x) { fn(x[0], x[1]); }); }
     })
   });

@@ -9,6 +9,7 @@
 // bundle/current/<bundleId>/dev/<name>/ in development builds. Bundle ids are
 // "1.0.0.<epoch ms>", fixed width, so that plain text order is age order.
 import { build } from 'esbuild';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { buildPage } from './pageBuild.mjs';
 import { writeKatexStylesheetLink } from './katexStylesheet.mjs';
@@ -58,6 +59,17 @@ async function buildNode(entry, outfile) {
   return true;
 }
 
+/** The SQLite extension that time-limits statements (see core/host/node/statementLimit.ts). */
+async function buildStatementLimit() {
+  const source = join(root, 'core/host/node/statementLimit.c');
+  const out = join(root, 'build/sqlite/statement-limit.so');
+  if (existsSync(out) && statSync(out).mtimeMs >= statSync(source).mtimeMs) return;
+  const headers = join(root, 'node_modules/better-sqlite3/deps/sqlite3');
+  mkdirSync(dirname(out), { recursive: true });
+  const r = spawnSync('cc', ['-O2', '-shared', '-fPIC', '-I', headers, source, '-o', out, '-lpthread'], { encoding: 'utf8' });
+  if (r.error || r.status !== 0) log('no statement time limit (C compiler):', (r.error?.message ?? r.stderr ?? '').trim());
+}
+
 function pruneOldBundles(currentDir, keepId) {
   if (!existsSync(currentDir)) return;
   const built = readdirSync(currentDir)
@@ -96,6 +108,9 @@ export async function buildAll() {
   }
   jobs.push(buildNode('app/main.ts', 'build/app/main.js'));
   jobs.push(buildNode('app/launcher.ts', 'build/app/launcher.js'));
+  // Each database file's thread, beside the shell that starts it.
+  jobs.push(buildNode('core/host/node/sqlWorker.ts', 'build/app/sqlWorker.js'));
+  jobs.push(buildStatementLimit());
   jobs.push(buildNode('service/main.ts', 'build/service/main.js'));
   await Promise.all(jobs);
 

@@ -215,6 +215,13 @@ export async function run(): Promise<void> {
           `the query receives ${mb(bridge.queryBytes)} of rows JSON, ${ms(bridge.queryExec)} from sql.exec to its result`,
       );
       ratios('TableStorage (bridge)', bridge);
+      for (const [what, ours, base] of [
+        ['query of 10 000 notes', bridge.query, node.query],
+        ['batch store of 10 000 notes', bridge.store, node.store],
+      ] as const) {
+        const x = ours / base;
+        console.log(`  goal: a page's ${what} at most 1.5x TableStorage in Node: ${x.toFixed(2)}x (${x <= 1.5 ? 'met' : 'missed'})`);
+      }
     }
   } finally {
     console.debug = quiet;

@@ -18,7 +18,7 @@ import { checkVerbCall } from '../validate';
 import { base64ToBytes } from '../wire';
 import { downloadToFile } from './download';
 import { PathPolicy } from './PathPolicy';
-import { SqlHost } from './SqlHost';
+import { SqlHost, type SqlHostOptions } from './SqlHost';
 
 /** Who is calling: the window and the owner key that scopes its SQLite handles. */
 export interface CallContext {
@@ -32,6 +32,8 @@ export type VerbTable = { [V in HostVerb]?: VerbHandler<V> };
 export interface HostServicesOptions {
   userData: string;
   app: string;
+  /** SQLite options: the desktop shell runs each database file on a thread of its own. */
+  sql?: SqlHostOptions;
 }
 
 function plainBytes(buf: Buffer): Uint8Array {
@@ -51,7 +53,7 @@ export class HostServices {
 
   constructor(options: HostServicesOptions) {
     this.paths = new PathPolicy(options);
-    this.sql = new SqlHost(this.paths);
+    this.sql = new SqlHost(this.paths, options.sql);
     this.verbs = this.buildVerbs();
   }
 

@@ -255,14 +255,14 @@ describe('sqlite', () => {
     raw.close();
   });
 
-  it('releases an owner’s handles at once', () => {
+  it('releases an owner’s handles at once', async () => {
     const sql = host.services.sql;
-    sql.open(db(), 'page-1');
-    sql.open(db(), 'page-1');
-    const other = sql.open(db(), 'page-2');
+    await sql.open(db(), 'page-1');
+    await sql.open(db(), 'page-1');
+    const other = await sql.open(db(), 'page-2');
     expect(sql.releaseOwner('page-1')).toBe(2);
     expect(sql.stats()).toEqual({ handles: 1, connections: 1 });
-    expect(() => sql.exec(other, [{ sql: 'SELECT 1' }], false, 'page-1')).toThrow(/no open handle/);
+    await expect(sql.exec(other, [{ sql: 'SELECT 1' }], false, 'page-1')).rejects.toThrow(/no open handle/);
   });
 
   it.each([
@@ -280,6 +280,8 @@ describe('sqlite', () => {
     'PRAGMA journal_mode=DELETE',
     'PRAGMA synchronous = OFF',
     'PRAGMA synchronous(0)',
+    'SELECT qv_statement_time_limit(0)',
+    'select "QV_STATEMENT_STOP_ALL"()',
   ])('refuses %s', async (sql) => {
     const h = await host.call('sql.open', db());
     expect(await code(host.call('sql.exec', h, [{ sql }]))).toBe('EREFUSED');

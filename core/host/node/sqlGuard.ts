@@ -1,10 +1,13 @@
 /**
  * Statements a page may not run: attaching other files, VACUUM INTO, loading extensions,
- * and PRAGMA writes other than the engine's own settings. The check reads the statement's
- * tokens with comments and quoted text removed, so quoting cannot hide a keyword.
+ * changing the statement time limit, and PRAGMA writes other than the engine's own
+ * settings. The check reads the statement's tokens with comments and quoted text removed,
+ * so quoting cannot hide a keyword.
  */
 import { HostError } from '../HostContract';
+import { FUNCTION_PREFIX } from './statementLimit';
 
+const LIMIT_PREFIX = FUNCTION_PREFIX.toUpperCase();
 const WRITABLE_PRAGMAS = new Set(['journal_mode', 'busy_timeout', 'foreign_keys', 'synchronous']);
 /**
  * Values a page may set where another would put every page's data at risk: the connection is
@@ -94,6 +97,7 @@ export function checkStatementAllowed(sql: string): void {
     }
     if (w === 'VACUUM' && t.slice(i + 1).includes('INTO')) refuse('VACUUM INTO');
     if (w === 'LOAD_EXTENSION') refuse('extension loading');
+    if (w.startsWith(LIMIT_PREFIX)) refuse('changing the time limit');
   }
   const p = t.indexOf('PRAGMA');
   if (p >= 0 && (p === 0 || t[p - 1] === ';' || t[p - 1] === 'EXPLAIN' || t[p - 1] === 'PLAN')) {
