@@ -1,5 +1,6 @@
 // The line creator in the real shell: typing, the draft across a restart, saving into a
 // board column through the account database and the local service, and the destination menus.
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -122,6 +123,8 @@ describe('destination menus', () => {
     await page.click('[data-qv-item] >> text=创建新标签列');
     await page.waitForSelector('.TagSelector__Input');
     expect(await page.inputValue('.TagSelector__Input')).toBe('#');
+    mkdirSync(join(process.cwd(), 'test-output'), { recursive: true });
+    await page.screenshot({ path: join(process.cwd(), 'test-output', 'tag-selector-new-column.png') });
     await page.fill('.TagSelector__Input', '#a b');
     await page.click('.TagSelector__Action');
     // "#a b" loses its blank in the dialog and is then a valid column
@@ -186,6 +189,7 @@ describe('the draft', () => {
     await page.evaluate(() => window.__creatorPage!.reopenDraft('💡 您有未保存的笔记草稿，请继续进行编辑'));
     expect(await until(toast, (t) => t !== '')).toBe('💡 您有未保存的笔记草稿，请继续进行编辑');
     expect(await until(editorText, (t) => t !== '')).toBe('半成品草稿');
+    mkdirSync(join(process.cwd(), 'test-output'), { recursive: true });
     await page.screenshot({ path: join(process.cwd(), 'test-output', 'line-creator-draft.png') });
     // leaving without saving clears it
     await page.evaluate(() => window.__creatorPage!.discard());

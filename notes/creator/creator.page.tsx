@@ -23,6 +23,7 @@ import type { AppState } from '../../core/state/AppState';
 import { LineCreatorMeta } from '../../core/ui/UIMeta';
 import { UIRegistry } from '../../core/ui/UIRegistry';
 import '../../markup/components/Tag';
+import '../../uikit/styles/UiKitStyles';
 import { dbInstanceManager, type AccountDb } from '../../storage/DbInstanceManager';
 import { CreatorTempContentStore } from './CreatorTempContentStore';
 import { discardLineCreator, LineCreatorContainer } from './LineCreatorContainer';

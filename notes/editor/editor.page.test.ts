@@ -1,5 +1,6 @@
 // The note editor in real Chromium through the shell: highlighting of typed markup,
 // suggestions by keyboard, saving by Ctrl+S, pasting and Chinese composition.
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -213,6 +214,7 @@ describe('suggestions by keyboard', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.type('#');
     await until(suggestionKeys, (k) => k.length === 3);
+    mkdirSync(join(process.cwd(), 'test-output'), { recursive: true });
     await page.screenshot({ path: join(process.cwd(), 'test-output', 'qmd-editor-suggestions.png') });
   });
 });

@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import type { TemplateRecord } from '../../core/actions/records';
 import { tagManager } from '../../core/tags/tagManager';
 import '../../markup/components/Tag';
+import '../../uikit/styles/UiKitStyles';
 import { LineEditor, type LineEditorProps } from './LineEditor';
 import { AppContext } from '../../core/context/AppContext';
 import { TemplateEngine } from '../templates/TemplateEngine';
