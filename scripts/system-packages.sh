@@ -16,11 +16,9 @@ else
   need="$need chromium"
 fi
 if ! command -v fc-list >/dev/null 2>&1; then
-  need="$need fontconfig fonts-noto-cjk fonts-noto-color-emoji"
-else
-  [ -z "$(fc-list ':lang=zh' family 2>/dev/null)" ] && need="$need fonts-noto-cjk"
-  # the emoji of notices and toasts
-  fc-list 2>/dev/null | grep -qi 'Noto Color Emoji' || need="$need fonts-noto-color-emoji"
+  need="$need fontconfig fonts-noto-cjk"
+elif [ -z "$(fc-list ':lang=zh' family 2>/dev/null)" ]; then
+  need="$need fonts-noto-cjk"
 fi
 # the colour emoji of notices and toasts
 case "$(fc-list 2>/dev/null)" in

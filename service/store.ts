@@ -198,6 +198,12 @@ export class ServiceStore {
     return row ? (JSON.parse(row.data) as JsonRecord) : undefined;
   }
 
+  /** A record by its id alone, whatever project it belongs to (ids are unique per account). */
+  findRecordById(uid: number, kind: RecordKind, id: string): JsonRecord | undefined {
+    const row = this.db.prepare('SELECT data FROM record WHERE uid = ? AND kind = ? AND id = ? LIMIT 1').get(uid, kind, id) as { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as JsonRecord) : undefined;
+  }
+
   /** Writes a whole record; its `updateTime` is stamped here. Returns the stored record. */
   putRecord(uid: number, kind: RecordKind, record: JsonRecord): JsonRecord {
     const id = String(record.id);

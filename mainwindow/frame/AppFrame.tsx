@@ -130,6 +130,8 @@ function WindowChrome(): ReactElement {
 export interface FrameDevHooks {
   onDragEnd: typeof onDragEnd;
   state(): unknown;
+  /** Executes an action through the dispatcher, without write options. */
+  execute(action: { type: string; [field: string]: unknown }): void;
   memory(key: string, value?: unknown): unknown;
   setSearchInput(el: HTMLElement | null): void;
 }
@@ -144,6 +146,7 @@ function installFrameDevHooks(): void {
   globalThis.__quorvelFrame = {
     onDragEnd,
     state: () => AppContext.store?.getState(),
+    execute: (action) => AppContext.dispatcher?.execute(action as Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>[0]),
     memory: (key, value) => {
       if (value !== undefined) MemoryStore.set(key, value);
       return MemoryStore.get(key);

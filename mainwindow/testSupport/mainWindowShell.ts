@@ -36,7 +36,7 @@ export interface MainWindowFixture {
   cipher: CipherConfig;
   serviceDir: string;
   /** Starts the shell on a user-data folder (a fresh one by default) and opens the main window. */
-  launch(options?: { userData?: string; env?: Record<string, string | undefined> }): Promise<MainWindowApp>;
+  launch(options?: { userData?: string; env?: Record<string, string | undefined>; headless?: boolean }): Promise<MainWindowApp>;
   /** Starts the service again on its port and data file (after `stopService`). */
   restartService(): Promise<void>;
   stopService(): Promise<void>;
@@ -84,6 +84,7 @@ export async function startMainWindowFixture(): Promise<MainWindowFixture> {
         appPath,
         cipher,
         userData: options.userData,
+        headless: options.headless,
         noMainWindow: true,
         env: { QUORVEL_SERVICE: `http://127.0.0.1:${port}`, ...options.env },
       });

@@ -94,7 +94,8 @@ export function defineRecordEndpoints(api: ApiLayer, options: RecordOptions): vo
     const done = store.transaction(() => {
       const out: JsonRecord[] = [];
       for (const [id, fields] of Object.entries(change as Record<string, unknown>)) {
-        const existing = store.getRecord(uid, kind, id);
+        // The change map names records by id only; boards and notes are kept per project.
+        const existing = store.findRecordById(uid, kind, id);
         if (!existing || !fields || typeof fields !== 'object') continue;
         const sortMark = (fields as JsonRecord).sortMark;
         if (sortMark === undefined) continue;
