@@ -16,19 +16,30 @@ import { DEFAULT_BUNDLE_ID } from '../../testing/bundle';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir } from '../../testing/tempDir';
 
-let built: Promise<string> | null = null;
+const built = new Map<string, Promise<string>>();
+const MAIN_PAGE_ENTRY = join('pages', 'Quorvel', 'index.tsx');
 
-/** One app folder with the two pages, built once per test file. */
-export function buildMainWindowBundle(): Promise<string> {
-  built ??= (async () => {
-    const appPath = makeTempDir('qv-mainwindow-');
-    const dir = join(appPath, 'bundle', 'current', DEFAULT_BUNDLE_ID);
-    await Promise.all(
-      ['Quorvel', 'Note'].map((name) => buildPage(join(repoRoot, 'pages', name, 'index.tsx'), join(dir, name), { title: name, sourcemap: false })),
-    );
-    return appPath;
-  })();
-  return built;
+/**
+ * One app folder with the two pages, built once per test file and main entry. `mainEntry` (a
+ * path below the repository) replaces the main page's entry: a development page that mounts
+ * the real page with pieces of its own.
+ */
+export function buildMainWindowBundle(mainEntry: string = MAIN_PAGE_ENTRY): Promise<string> {
+  let done = built.get(mainEntry);
+  if (!done) {
+    done = (async () => {
+      const appPath = makeTempDir('qv-mainwindow-');
+      const dir = join(appPath, 'bundle', 'current', DEFAULT_BUNDLE_ID);
+      const entries: Array<[string, string]> = [
+        ['Quorvel', mainEntry],
+        ['Note', join('pages', 'Note', 'index.tsx')],
+      ];
+      await Promise.all(entries.map(([name, entry]) => buildPage(join(repoRoot, entry), join(dir, name), { title: name, sourcemap: false })));
+      return appPath;
+    })();
+    built.set(mainEntry, done);
+  }
+  return done;
 }
 
 export interface MainWindowFixture {
@@ -63,8 +74,8 @@ async function poll<T>(fn: () => T | undefined | false, what: string, timeoutMs 
   }
 }
 
-export async function startMainWindowFixture(): Promise<MainWindowFixture> {
-  const appPath = await buildMainWindowBundle();
+export async function startMainWindowFixture(options: { mainEntry?: string } = {}): Promise<MainWindowFixture> {
+  const appPath = await buildMainWindowBundle(options.mainEntry);
   const cipher = generateCipherConfig();
   const serviceDir = mkdtempSync(join(tmpdir(), 'quorvel-mw-service-'));
   const dataFile = join(serviceDir, 'service.db');

@@ -15,7 +15,6 @@ export interface WallpaperChoice {
   uri: string;
   /** Sent by some callers with a picture; the background is always `uri`. */
   image?: unknown;
-  [field: string]: unknown;
 }
 
 const COLORS = Object.freeze(['#F0DCC7', '#B9A493', '#92B994', '#93AFB6', '#9C918A', '#A69AB1', '#A6A6B1', '#F5B0BC', '#697094']);
