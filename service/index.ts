@@ -12,6 +12,7 @@ import { defineMiscEndpoints } from './handlers/misc';
 import { createTemplateHub, defineTemplateHubEndpoint, type HubTemplate } from './handlers/templateHub';
 import { definePictureStorage } from './handlers/pictures';
 import { defineStaticPictures } from './handlers/staticPictures';
+import { defineSharePage } from './handlers/sharePage';
 import { defineClipper } from './handlers/clipper';
 import { attachNotificationChannel, type NotificationChannel } from './notifications';
 import { defineRecordEndpoints } from './handlers/records';
@@ -124,6 +125,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   defineBundleEndpoints(api, router, { packagesDir: options.packagesDir, updatesDir: options.updatesDir, baseUrl: () => baseUrl });
   definePictureStorage(router, store);
   defineStaticPictures(router);
+  defineSharePage(router, store);
   defineClipper(router);
   api.mount(router);
 

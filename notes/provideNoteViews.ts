@@ -1,0 +1,8 @@
+/** Fills the main window's note slots: the note of the focused tab. */
+import { provideMainWindowViews } from '../mainwindow/frame/MainWindowViews';
+import { LineDetailContainer } from './detail/LineDetailContainer';
+import { PicViewerContainer } from './picviewer/PicViewer';
+
+export function provideNoteViews(): void {
+  provideMainWindowViews({ LineDetailContainer, PicViewer: PicViewerContainer });
+}

@@ -1,0 +1,641 @@
+/**
+ * The note view: one note rendered, switched into the editor and back at the same reading
+ * position, its numbered outline, the notes that link to it, the warning when a newer stored
+ * text arrives while editing, its keys and its menus. The main window's note frame and the note
+ * window host it; everything that differs between them comes from the host's properties.
+ */
+import { Component, createRef, type MouseEvent as ReactMouseEvent, type ReactElement, type ReactNode } from 'react';
+import { AppActions } from '../../core/actions';
+import { env } from '../../core/config/env';
+import { AppContext } from '../../core/context';
+import { AlertHelper } from '../../core/alert';
+import { copyToClipBoard, sendMessage } from '../../core/desktop/elx';
+import type { LineRecord, TemplateRecord } from '../../core/records/records';
+import { StoreUtils } from '../../core/selectors';
+import { LineLogsMeta, UIRegistry } from '../../core/ui';
+import { md5 } from '../../core/utils';
+import { content2lines } from '../../markup';
+import { OUTPUT_TYPE_HTML, OUTPUT_TYPE_MD, OUTPUT_TYPE_QMD, OUTPUT_TYPE_TEXT } from '../../markup/constants/OutputTypes';
+import { LineContent, walkBlocks, type LineContentHandle } from '../../markup/lineview';
+import { LineViewPositionStore, type BlockOffsetMeta } from '../../markup/positions/LineViewPositionStore';
+import { LineContentPureLine, type MdElementCallback, type MdElementEvent } from '../../markup/pureline';
+import { composeLineLink, getLineTitle, unifycontent } from '../../organize/content/lineContentUtils';
+import { openNoteInNewWindow } from '../../mainwindow/notewindow/TabbarUtils';
+import type { AccountDb } from '../../storage/DbInstanceManager';
+import { Button } from '../../uikit';
+import { CreatorTempContentStore } from '../creator/CreatorTempContentStore';
+import { LineEditor, type AutoSaveInfo } from '../editor/LineEditor';
+import { NoteExporter } from '../export/NoteExporter';
+import { popupElementMenu, popupNoteMenu } from './lineViewMenus';
+import { LinePreferenceMenu } from './LinePreferenceMenu';
+import { BiLinkCards } from './BiLinkCards';
+import { tocMarkers } from './tocMarkers';
+import type { NoteTimes } from './noteStatistics';
+import './Line.css';
+
+const LOG = 'Line:';
+export const TOC_WIDTH = 270;
+const TOC_CLICK_OFFSET = 50;
+const STORED_OFFSET_WINS_PX = 60;
+
+export type LineViewNote = Pick<LineRecord, 'projectId' | 'id' | 'content'> &
+  Partial<Pick<LineRecord, 'symbolId' | 'createTime' | 'updateTime' | '_localStoreTime' | '_localModifyTime' | 'status'>>;
+
+export interface LineProps {
+  line: LineViewNote;
+  viewMode?: boolean;
+  showToc?: boolean;
+  lineIdxScrollTo?: number | null;
+  meId?: string | number | null;
+  tags?: string[];
+  templates?: TemplateRecord[];
+  localCloudRootPath?: string | null;
+  noteBackground?: string | null;
+  biLinkLines?: LineRecord[];
+  embededInSeperateWindow?: boolean;
+  pdfExporterURL?: string | null;
+  imageExporterURL?: string | null;
+  weixinExporterURL?: string | null;
+  showToast?: (text: string) => void;
+  getDB?: () => AccountDb | null;
+  onChange?: ((projectId: string, id: string, content: string, done: (() => void) | null) => void) | null;
+  onDelete?: (projectId: string, id: string) => void;
+  onDestroy?: (props: LineProps) => void;
+  onUIChange?: (change: { editing: boolean }) => void;
+  onElementClick?: (args: { 0: string; 1: string }) => void;
+  onMdElementClick?: MdElementCallback;
+  onSetWallpaper?: (colour: string) => void;
+  toggleAnalyze?: (content: string, times: NoteTimes) => void;
+}
+
+interface HeaderEvent {
+  type: 'header';
+  id: number;
+  level: number;
+  content: string;
+}
+
+interface CollectedHeaders {
+  idmap: Record<number, HeaderEvent>;
+  idset: Set<number>;
+  curLineId: string | null;
+}
+
+interface LineState {
+  editing: boolean;
+  editingText: string;
+  allowOverwrite: boolean;
+  showEditingContentOverwriteWarningDialog: boolean;
+  showToc: boolean;
+  headers: CollectedHeaders | null;
+  scrollMarkBlockIndex: number;
+  scrollMarkBlockExtraOffset: number;
+  scrollMarkOffsetY: number | null;
+  showTopBorder: boolean;
+}
+
+const emptyHeaders = (): CollectedHeaders => ({ idmap: {}, idset: new Set(), curLineId: null });
+const sameNote = (a: LineViewNote, b: LineViewNote): boolean => String(a.projectId) === String(b.projectId) && String(a.id) === String(b.id);
+
+/** The command modifier: Ctrl on Windows, Cmd on macOS, none elsewhere. */
+export function hasCommandModifier(e: Pick<KeyboardEvent, 'ctrlKey' | 'metaKey'>): boolean {
+  if (env.isWindows) return e.ctrlKey;
+  if (env.isMacOS) return e.metaKey;
+  return false;
+}
+
+export class Line extends Component<LineProps, LineState> {
+  static defaultProps: Partial<LineProps> = {
+    viewMode: false,
+    showToc: false,
+    lineIdxScrollTo: null,
+    tags: [],
+    templates: [],
+    biLinkLines: [],
+    embededInSeperateWindow: false,
+  };
+
+  collectedHeaders: CollectedHeaders = emptyHeaders();
+  contentMarker = '';
+  readonly scrollRef = createRef<HTMLDivElement>();
+  readonly lineContentRef = createRef<LineContentHandle>();
+  readonly lineEditorRef = createRef<LineEditor>();
+  private listening = false;
+
+  constructor(props: LineProps) {
+    super(props);
+    this.state = {
+      editing: false,
+      editingText: '',
+      allowOverwrite: false,
+      showEditingContentOverwriteWarningDialog: false,
+      showToc: props.showToc === true,
+      headers: null,
+      scrollMarkBlockIndex: -1,
+      scrollMarkBlockExtraOffset: 0,
+      scrollMarkOffsetY: null,
+      showTopBorder: false,
+    };
+    this.addKeyListeners();
+  }
+
+  // ------------------------------------------------------------------ lifecycle
+
+  override componentDidMount(): void {
+    this.addKeyListeners();
+    this.scrollRef.current?.focus();
+    if (this.props.lineIdxScrollTo !== null && this.props.lineIdxScrollTo !== undefined) this.scrollToLineIdx(this.props.lineIdxScrollTo, 0, { instant: true });
+    else this.applyLastViewPosition();
+    if (this.state.showToc) this.setState({ headers: this.snapshotHeaders() });
+  }
+
+  override componentDidUpdate(prev: LineProps): void {
+    const { line } = this.props;
+    if (prev.line !== line) this.scrollRef.current?.focus();
+    const other = !sameNote(prev.line, line);
+    if (other) {
+      if (this.state.editing) this.saveEditorTo(prev.line);
+      else this.rememberAsLastViewPosition(prev.line);
+    } else if (this.state.editing && prev.line.content !== line.content && line.content !== this.state.editingText) {
+      this.setState({ showEditingContentOverwriteWarningDialog: true });
+    }
+    if (String(line.id) !== String(this.collectedHeaders.curLineId) && other) {
+      this.collectedHeaders = emptyHeaders();
+      this.setState({ headers: null }, () => {
+        if (this.state.showToc && this.state.headers === null) this.setState({ headers: this.snapshotHeaders() });
+      });
+    }
+    if (other && !this.state.editing) {
+      if (line && this.props.lineIdxScrollTo !== null && this.props.lineIdxScrollTo !== undefined) this.scrollToLineIdx(this.props.lineIdxScrollTo, 0, { instant: true });
+      else this.applyLastViewPosition();
+    } else if (this.props.lineIdxScrollTo !== null && this.props.lineIdxScrollTo !== undefined && this.props.lineIdxScrollTo !== prev.lineIdxScrollTo) {
+      this.scrollToLineIdx(this.props.lineIdxScrollTo, 0, { instant: true });
+    }
+    if (this.state.allowOverwrite) this.setState({ allowOverwrite: false });
+  }
+
+  override componentWillUnmount(): void {
+    this.removeKeyListeners();
+    this.props.onDestroy?.(this.props);
+    if (this.state.editing) this.doSave();
+    else this.rememberAsLastViewPosition(this.props.line);
+  }
+
+  // ------------------------------------------------------------------ keys
+
+  private addKeyListeners(): void {
+    if (this.listening || typeof document === 'undefined') return;
+    this.listening = true;
+    document.addEventListener('keydown', this.onKeyDown);
+    document.addEventListener('keyup', this.onKeyUp);
+  }
+
+  private removeKeyListeners(): void {
+    if (!this.listening) return;
+    this.listening = false;
+    document.removeEventListener('keydown', this.onKeyDown);
+    document.removeEventListener('keyup', this.onKeyUp);
+  }
+
+  onKeyDown = (e: KeyboardEvent): void => {
+    if (StoreUtils.isLineCreatorShowing() && !this.props.embededInSeperateWindow) {
+      console.warn('Line: line creator is showing, ignore key-down event for Line');
+      return;
+    }
+    const cmd = hasCommandModifier(e);
+    const code = e.keyCode;
+    if (code === 69 && cmd) {
+      e.preventDefault();
+      this.toEdit();
+      return;
+    }
+    if (this.state.editing || !cmd) return;
+    if (e.shiftKey) {
+      if (code === 84) this.exportAsText();
+      else if (code === 72) this.exportAsHTML();
+      else if (code === 80) this.exportAsPdf();
+      else if (code === 87) this.viewInWeixinEmulator();
+      else return;
+      e.preventDefault();
+    } else if (code === 87) {
+      e.preventDefault();
+      this.closeLineDetail();
+    }
+  };
+
+  onKeyUp = (e: KeyboardEvent): void => {
+    if (StoreUtils.isLineCreatorShowing() && !this.props.embededInSeperateWindow) {
+      console.warn('Line: line creator is showing, ignore key-key event for Line');
+      return;
+    }
+    if (e.key === 'F9') this.analyze();
+    else if (e.key === 'F10') this.showOrHideLogs();
+    else if (e.key === 'F12') this.onTocTriggerClick();
+    else if (e.keyCode === 69 && e.ctrlKey && e.altKey) this.toEdit();
+  };
+
+  // ------------------------------------------------------------------ edit mode
+
+  toEdit = (): void => {
+    this.collectedHeaders = emptyHeaders();
+    if (this.state.editing) return;
+    const offset = this.scrollRef.current?.scrollTop ?? 0;
+    const mark = this.viewerMark(offset);
+    this.contentMarker = md5(this.props.line.content ?? '');
+    this.setState(
+      (s) => ({
+        editing: true,
+        scrollMarkBlockIndex: mark.blockIndex,
+        scrollMarkBlockExtraOffset: mark.blockExtraOffset,
+        scrollMarkOffsetY: mark.offsetY,
+        editingText: s.editingText !== '' ? s.editingText : this.props.line.content,
+        showToc: false,
+        headers: null,
+      }),
+      () => this.props.onUIChange?.({ editing: true }),
+    );
+  };
+
+  hideEditor = (): void => {
+    const editor = this.lineEditorRef.current;
+    if (!this.state.editing || !editor) return;
+    const mark = editor.refCall_getBlockOffsetMetaByOffsetY(editor.refCall_getOffsetY());
+    this.setState({ editing: false, editingText: '' }, () => {
+      this.props.onUIChange?.({ editing: false });
+      this.scrollToBlock(mark.blockIndex, mark.blockExtraOffset, null);
+    });
+  };
+
+  toSave = (): void => this.doSave();
+
+  doSave = (done: (() => void) | null = null): void => {
+    if (!this.state.editing) return;
+    this.lineEditorRef.current?.refCall_save(done);
+  };
+
+  refCall_save = (): void => this.doSave();
+
+  /** A switch to another note while editing: the edited text goes to the note being left. */
+  private saveEditorTo(left: LineViewNote): void {
+    const editor = this.lineEditorRef.current;
+    const text = editor ? editor.refCall_getEditorContent() : this.state.editingText;
+    const content = unifycontent(text, { tagsToFillIfNoTagLine: ['#默认标签'] });
+    if (content !== left.content) this.props.onChange?.(left.projectId, left.id, content, null);
+    this.setState({ editing: false, editingText: '' }, () => this.props.onUIChange?.({ editing: false }));
+  }
+
+  onLineEditorSave = (content: string, done: (() => void) | null = null): void => {
+    console.warn('Line: onLineEditorSave: line content changed, to sync ...');
+    this.onLineContentChange({ content: unifycontent(content, { tagsToFillIfNoTagLine: ['#默认标签'] }) }, done);
+  };
+
+  /** Every change is compared with the stored content, so nothing written elsewhere meanwhile is lost. */
+  onLineContentChange = (change: { content?: string }, done: (() => void) | null = null): void => {
+    if (typeof change?.content !== 'string') return;
+    const { content } = change;
+    const { line } = this.props;
+    if (md5(content) === md5(line.content ?? '')) {
+      console.info('onLineContentChange: LINE CONTENT NOT CHANGED DO NOTHING');
+      done?.();
+      this.hideEditor();
+      return;
+    }
+    this.hideEditor();
+    this.props.onChange?.(line.projectId, line.id, content, () => {
+      done?.();
+      this.hideEditor();
+    });
+  };
+
+  onAutoSave = (content: string, info: AutoSaveInfo): void => {
+    if (!info.changed) return;
+    const db = this.props.getDB?.();
+    if (!db) return;
+    CreatorTempContentStore.saveExistedNoteContent(db, this.props.line.projectId, this.props.line.id, content);
+  };
+
+  onOverwriteAnswer = (allow: boolean): void => {
+    if (!allow) {
+      this.setState({ showEditingContentOverwriteWarningDialog: false });
+      return;
+    }
+    this.setState({ showEditingContentOverwriteWarningDialog: false, editingText: this.props.line.content, allowOverwrite: true });
+  };
+
+  // ------------------------------------------------------------------ positions
+
+  /** The viewer's mark, its block index being the line index of the block's first line (tag line 0). */
+  viewerMark(offsetY: number): BlockOffsetMeta {
+    const raw = this.lineContentRef.current?.refCall_getBlockOffsetMetaByOffsetY(offsetY) ?? { blockIndex: 0, blockExtraOffset: offsetY, offsetY };
+    return { ...raw, blockIndex: this.firstLineOfBlock(raw.blockIndex) };
+  }
+
+  private firstLineOfBlock(blockIndex: number): number {
+    if (blockIndex < 0) return blockIndex;
+    const lines = content2lines(this.props.line.content ?? '');
+    const hasTagLine = /^#[^\s#]/.test(lines[0] ?? '');
+    const blocks = walkBlocks(lines, hasTagLine ? 1 : 0);
+    return blocks[blockIndex]?.idx ?? blockIndex;
+  }
+
+  /** Scrolls to the drawn line with the largest line index not above the mark's. */
+  scrollToBlock(blockIndex: number | null | undefined, extraOffset = 0, storedOffset: number | null = null): void {
+    if (blockIndex === null || blockIndex === undefined) return;
+    const container = this.scrollRef.current;
+    if (!container) return;
+    const prefix = `${this.props.line.id}_`;
+    let target: HTMLElement | null = null;
+    let best = -1;
+    for (const el of Array.from(container.querySelectorAll<HTMLElement>(`[id^="${CSS.escape(prefix)}"]`))) {
+      const n = Number(el.id.slice(prefix.length));
+      if (Number.isInteger(n) && n <= blockIndex && n > best) {
+        best = n;
+        target = el;
+      }
+    }
+    if (!target) {
+      console.warn(`elementId: ${prefix}${blockIndex} not found`);
+      return;
+    }
+    let top = target.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop + extraOffset;
+    if (storedOffset !== null && Math.abs(storedOffset - top) > STORED_OFFSET_WINS_PX) top = storedOffset;
+    container.scrollTop = Math.max(0, top);
+  }
+
+  rememberAsLastViewPosition(line: LineViewNote = this.props.line): void {
+    const container = this.scrollRef.current;
+    if (!container || !line) return;
+    LineViewPositionStore.storePosition(line.projectId, line.id, this.viewerMark(container.scrollTop));
+  }
+
+  applyLastViewPosition(): void {
+    const mark = LineViewPositionStore.getPosition(this.props.line.projectId, this.props.line.id);
+    if (mark) this.scrollToBlock(mark.blockIndex, mark.blockExtraOffset, typeof mark.offsetY === 'number' ? mark.offsetY : null);
+  }
+
+  scrollToLineIdx(index: number | null, offset = 0, options: { instant?: boolean } = {}): void {
+    if (index === null || index === undefined) return;
+    const container = this.scrollRef.current;
+    const el = typeof document === 'undefined' ? null : document.getElementById(`${this.props.line.id}_${index}`);
+    if (!container || !el) return;
+    const top = Math.max(0, el.offsetTop + offset);
+    container.scrollTo({ top, behavior: options.instant ? 'auto' : 'smooth' });
+  }
+
+  // ------------------------------------------------------------------ operations
+
+  latestContent(): string {
+    return this.state.editing ? this.state.editingText : this.props.line.content;
+  }
+
+  times(): NoteTimes {
+    const l = this.props.line;
+    return { ct: l.createTime || l._localStoreTime || Date.now(), ut: Math.max(l._localModifyTime || 0, l.updateTime || 0) };
+  }
+
+  analyze = (): void => this.props.toggleAnalyze?.(this.latestContent(), this.times());
+
+  showOrHideLogs = (): void => {
+    if (this.props.embededInSeperateWindow) return;
+    const store = AppContext.store;
+    if (!store) return;
+    if (StoreUtils.isLineLogsShowing()) store.dispatch(AppActions.showUI(UIRegistry.lineLogs, false));
+    else store.dispatch(AppActions.showUI(UIRegistry.lineLogs, true, new LineLogsMeta(this.props.line.projectId, this.props.line.id).dumpAsFlat()));
+  };
+
+  onTocTriggerClick = (): void => this.setState((s) => ({ showToc: !s.showToc, headers: this.snapshotHeaders() }));
+
+  private snapshotHeaders(): CollectedHeaders {
+    const c = this.collectedHeaders;
+    return { idmap: { ...c.idmap }, idset: new Set(c.idset), curLineId: c.curLineId };
+  }
+
+  toast(text: string): void {
+    this.props.showToast?.(text);
+  }
+
+  copyNoteLink = (): void => {
+    const { line } = this.props;
+    const link = composeLineLink(line.projectId, line.symbolId ?? '', getLineTitle(this.latestContent()));
+    void copyToClipBoard(link);
+    this.toast('笔记链接拷贝成功');
+  };
+
+  openInNewWindow = (): void => {
+    void openNoteInNewWindow(this.props.line as LineViewNote & Record<string, unknown>, { noteBackground: StoreUtils.getNoteBackground(), closeTabIfOpened: true });
+  };
+
+  closeLineDetail = (): void => {
+    if (this.props.embededInSeperateWindow) {
+      void import('../../core/desktop/elx').then((elx) => elx.closeCurrentWindow());
+      return;
+    }
+    AppContext.dispatcher?.execute(AppActions.lineDetailClose(this.props.line.projectId, this.props.line.id));
+  };
+
+  onMenuCreateNote = (): void => {
+    if (env.mainWindowId !== null) void sendMessage(env.mainWindowId, { type: 'createNote' });
+  };
+
+  private exportOptions(url: string | null | undefined) {
+    return { meId: this.props.meId ?? null, exporterURL: url ?? null };
+  }
+
+  exportAsText = (): void => void NoteExporter.exportAsFile(this.props.line.content, OUTPUT_TYPE_TEXT, '.txt', { meId: this.props.meId ?? null });
+  exportAsMarkdown = (): void => void NoteExporter.exportAsFile(this.props.line.content, OUTPUT_TYPE_MD, '.md', { meId: this.props.meId ?? null });
+  exportAsQMD = (): void => void NoteExporter.exportAsFile(this.props.line.content, OUTPUT_TYPE_QMD, '.qmd', { meId: this.props.meId ?? null });
+  exportAsHTML = (): void => void NoteExporter.exportAsFile(this.props.line.content, OUTPUT_TYPE_HTML, '.html', { meId: this.props.meId ?? null });
+  exportAsPdf = (): void => {
+    const l = this.props.line;
+    void NoteExporter.exportAsPdf(l.content, l.projectId, l.id, this.exportOptions(this.props.pdfExporterURL));
+  };
+  exportAsImage = (): void => {
+    const l = this.props.line;
+    void NoteExporter.exportAsImage(l.content, l.projectId, l.id, this.exportOptions(this.props.imageExporterURL));
+  };
+  viewInWeixinEmulator = (): void => {
+    const l = this.props.line;
+    void NoteExporter.viewInWeixinEmulator(l.content, l.projectId, l.id, this.exportOptions(this.props.weixinExporterURL));
+  };
+
+  copyContent = (type: number): void => {
+    void NoteExporter.copyAs(this.props.line.content, type, this.props.line.symbolId ?? null, { meId: this.props.meId ?? null }).then(() => this.toast('拷贝成功'));
+  };
+
+  showHideDeleteAlert = (show: boolean): void => {
+    if (!show) {
+      AlertHelper.close();
+      return;
+    }
+    const { projectId, id } = this.props.line;
+    AlertHelper.alert('删除笔记', '删除后，该笔记的内容及历史记录都会消失，确定要删除吗？', [
+      { text: '取消', onPress: () => AlertHelper.close() },
+      {
+        text: '确定删除',
+        mode: 'danger',
+        onPress: () => {
+          AlertHelper.close();
+          this.props.onDelete?.(projectId, id);
+        },
+      },
+    ]);
+  };
+
+  _doSetWallpaper = (item: { uri?: string }): void => this.props.onSetWallpaper?.(item.uri ?? '');
+
+  // ------------------------------------------------------------------ viewer events
+
+  onMdElementEncounter: MdElementCallback = (event) => {
+    if (this.props.viewMode || event.type !== 'header') return;
+    const c = this.collectedHeaders;
+    const lineId = String(this.props.line.id);
+    if (c.curLineId !== null && c.curLineId !== lineId) this.collectedHeaders = emptyHeaders();
+    const h = this.collectedHeaders;
+    h.idset.add(event.id);
+    h.idmap[event.id] = { type: 'header', id: event.id, level: event.level, content: event.content };
+    h.curLineId = lineId;
+  };
+
+  onMdElementRightClick: MdElementCallback = (event, mouse) => {
+    mouse?.preventDefault();
+    mouse?.stopPropagation();
+    popupElementMenu(this, event as MdElementEvent);
+  };
+
+  onContentContextMenu = (e: ReactMouseEvent): void => {
+    if (this.state.editing) return;
+    e.preventDefault();
+    e.stopPropagation();
+    popupNoteMenu(this);
+  };
+
+  onContentDoubleClick = (e: ReactMouseEvent): void => {
+    e.preventDefault();
+    e.stopPropagation();
+    if (!this.state.editing) this.toEdit();
+  };
+
+  onViewerClick = (...args: ['self', unknown] | ['tag', string]): void => {
+    if (args[0] === 'tag') this.props.onElementClick?.({ 0: 'tag', 1: args[1] });
+  };
+
+  onScroll = (): void => {
+    const el = this.scrollRef.current;
+    const showing = (el?.scrollTop ?? 0) > 0;
+    if (showing !== this.state.showTopBorder) this.setState({ showTopBorder: showing });
+  };
+
+  onEditorScroll = (e: { currentTarget: EventTarget | null }): void => {
+    const top = (e.currentTarget as HTMLElement | null)?.scrollTop ?? 0;
+    const showing = top > 0;
+    if (showing !== this.state.showTopBorder) this.setState({ showTopBorder: showing });
+  };
+
+  // ------------------------------------------------------------------ drawing
+
+  renderToc(): ReactNode {
+    const { headers, showToc, editing } = this.state;
+    if (!showToc || headers === null || editing) return null;
+    const items = [...headers.idset].sort((a, b) => a - b).map((id) => headers.idmap[id]).filter(Boolean);
+    const markers = tocMarkers(items.map((h) => h.level));
+    return (
+      <div className="Line__Toc" style={{ width: TOC_WIDTH }} onDoubleClick={(e) => e.stopPropagation()}>
+        {items.map((h, i) => (
+          <div
+            key={h.id}
+            className={`Line__TocItem _level${h.level}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              this.scrollToLineIdx(h.id, TOC_CLICK_OFFSET);
+            }}
+          >
+            <span className="Line__TocMarker">{markers[i]}</span>
+            <LineContentPureLine content={h.content.replace(/^#+\s*/, '')} viewMode meId={this.props.meId ?? null} />
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  renderOverwriteWarning(): ReactNode {
+    if (!this.state.showEditingContentOverwriteWarningDialog) return null;
+    return (
+      <div className="Line__OverwriteWarning" onClick={(e) => e.stopPropagation()} onDoubleClick={(e) => e.stopPropagation()}>
+        <div className="Line__OverwriteWarningBox">
+          <div className="Line__OverwriteWarningTitle">发现更新的笔记内容，是否允许覆盖当前编辑的笔记内容？</div>
+          <div className="Line__OverwriteWarningButtons">
+            <Button mode="modest" text="不允许" onClick={() => this.onOverwriteAnswer(false)} />
+            <Button mode="hiX" text="允许" onClick={() => this.onOverwriteAnswer(true)} />
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  override render(): ReactElement {
+    const p = this.props;
+    const { line } = p;
+    const s = this.state;
+    const borderClass = s.showTopBorder ? 'Line__TopBorder--showing' : 'Line__TopBorder--hidden';
+    return (
+      <div className={`Line${p.embededInSeperateWindow ? ' Line--embedded' : ''}`}>
+        <LinePreferenceMenu view={this} hidden={s.showEditingContentOverwriteWarningDialog} />
+        <div className={`Line__TopBorder ${borderClass}`} style={p.noteBackground ? { background: p.noteBackground } : undefined} />
+        <div className="Line__Body">
+          {s.editing ? (
+            <LineEditor
+              ref={this.lineEditorRef}
+              className="Line__Editor"
+              value={s.editingText}
+              allowOverwrite={s.allowOverwrite}
+              meId={p.meId ?? null}
+              tags={p.tags}
+              templates={p.templates}
+              showToast={p.showToast}
+              localCloudRootPath={p.localCloudRootPath ?? undefined}
+              showHelp
+              onScroll={this.onEditorScroll}
+              onSave={this.onLineEditorSave}
+              onAnalyze={(text: string) => p.toggleAnalyze?.(text, this.times())}
+              scrollMarkBlockIndex={s.scrollMarkBlockIndex}
+              scrollMarkBlockExtraOffset={s.scrollMarkBlockExtraOffset}
+              scrollMarkOffsetY={s.scrollMarkOffsetY}
+              enableAutoSave
+              onAutoSave={this.onAutoSave}
+            />
+          ) : (
+            <div
+              ref={this.scrollRef}
+              tabIndex={-1}
+              className="Line__Content"
+              onScroll={this.onScroll}
+              onDoubleClick={this.onContentDoubleClick}
+              onContextMenu={this.onContentContextMenu}
+            >
+              <div className="Line__ContentInner">
+                <LineContent
+                  ref={this.lineContentRef}
+                  content={line.content}
+                  lineId={line.id}
+                  meId={p.meId ?? null}
+                  viewMode={p.viewMode === true}
+                  showTagLine
+                  onClick={this.onViewerClick as never}
+                  onChange={(change) => this.onLineContentChange(change)}
+                  onMdElementEncounter={this.onMdElementEncounter}
+                  onMdElementClick={p.onMdElementClick ?? null}
+                  onMdElementRightClick={this.onMdElementRightClick}
+                />
+                <BiLinkCards lines={p.biLinkLines ?? []} />
+              </div>
+            </div>
+          )}
+          {this.renderToc()}
+        </div>
+        {this.renderOverwriteWarning()}
+      </div>
+    );
+  }
+}
+
+export default Line;

@@ -1,0 +1,153 @@
+/**
+ * The native menus of the note view: the note menu on a right click in view mode, and the menus
+ * of videos, pictures and links, which put their own entries before the note menu.
+ */
+import { env } from '../../core/config/env';
+import { AppContext } from '../../core/context';
+import elx, { copyToClipBoard, type ElxMenuItem } from '../../core/desktop/elx';
+import { OUTPUT_TYPE_MD, OUTPUT_TYPE_QMD, OUTPUT_TYPE_TEXT } from '../../markup/constants/OutputTypes';
+import type { MdElementEvent } from '../../markup/pureline';
+import { openInBrowser } from '../../mainwindow/interwindow/MainWindowRoutes';
+import { WebLinks } from '../../mainwindow/weblinks/WebLinks';
+import { addTagMenu, boardsMenu, noteTagOperations, removeTagMenu, tagShortcutsMenu } from '../../organize/notemenu/noteTagOperations';
+import type { Line } from './Line';
+import { savePictureAs } from './savePicture';
+
+const separator: ElxMenuItem = { type: 'separator' };
+
+/** The tag and board operations of the note view: every change goes through the view's own save path. */
+export function viewTagOperations(view: Line) {
+  return noteTagOperations({
+    getNote: () => view.props.line,
+    save: (content, done) => view.onLineContentChange({ content }, done),
+    toast: (text) => view.toast(text),
+  });
+}
+
+function tagManagementItems(view: Line): ElxMenuItem[] {
+  const { line } = view.props;
+  const ops = viewTagOperations(view);
+  const items: ElxMenuItem[] = [];
+  const shortcuts = tagShortcutsMenu(line.projectId, ops);
+  if (shortcuts) items.push(shortcuts);
+  items.push(boardsMenu('复制至看板', line.projectId, '', ops.copyToBoardColumn, ops.copyToBoard, !view.state.editing));
+  items.push(addTagMenu(line.projectId, line.content, ops));
+  items.push(removeTagMenu(line.content, ops));
+  return items;
+}
+
+export function noteMenuTemplate(view: Line): ElxMenuItem[] {
+  const embedded = view.props.embededInSeperateWindow === true;
+  const editing = view.state.editing;
+  const items: ElxMenuItem[] = [
+    { label: '编辑', accelerator: env.isMacOS ? 'Cmd+E' : 'Ctrl+E', click: () => view.toEdit() },
+    { label: '拷贝笔记链接', enabled: !editing, click: () => view.copyNoteLink() },
+    separator,
+  ];
+  if (!embedded) items.push({ label: '在新窗口打开', click: () => view.openInNewWindow() }, separator);
+  items.push(
+    { label: '统计', accelerator: 'F9', click: () => view.analyze() },
+    { label: '历史记录...', accelerator: 'F10', visible: !embedded, click: () => view.showOrHideLogs() },
+    { label: view.state.showToc ? '隐藏大纲' : '显示大纲', accelerator: 'F12', click: () => view.onTocTriggerClick() },
+    separator,
+  );
+  if (!embedded) items.push(...tagManagementItems(view), separator);
+  items.push(
+    {
+      label: '导出为',
+      submenu: [
+        { label: '纯文本', accelerator: 'CmdOrCtrl+Shift+t', click: () => view.exportAsText() },
+        { label: 'Markdown', click: () => view.exportAsMarkdown() },
+        { label: 'Quorvel Markdown', click: () => view.exportAsQMD() },
+        { label: 'HTML', accelerator: 'CmdOrCtrl+Shift+h', click: () => view.exportAsHTML() },
+        { label: 'PDF', accelerator: 'CmdOrCtrl+Shift+p', click: () => view.exportAsPdf() },
+        { label: '图片', click: () => view.exportAsImage() },
+      ],
+    },
+    {
+      label: '拷贝至剪贴板',
+      submenu: [
+        { label: '纯文本', click: () => view.copyContent(OUTPUT_TYPE_TEXT) },
+        { label: 'Markdown', click: () => view.copyContent(OUTPUT_TYPE_MD) },
+        { label: 'Quorvel Markdown', click: () => view.copyContent(OUTPUT_TYPE_QMD) },
+      ],
+    },
+    {
+      label: '发布为微信公众号文章',
+      submenu: [
+        { label: '模拟器预览', accelerator: 'CmdOrCtrl+Shift+w', click: () => view.viewInWeixinEmulator() },
+        { label: '如何使用', click: () => showWeixinGzhGuide() },
+      ],
+    },
+    separator,
+    { label: '删除', click: () => view.showHideDeleteAlert(true) },
+    { label: '关闭', accelerator: 'CmdOrCtrl+w', click: () => view.closeLineDetail() },
+  );
+  return items;
+}
+
+export function showWeixinGzhGuide(): void {
+  openInBrowser(WebLinks.weixingzh);
+}
+
+export function popupNoteMenu(view: Line): void {
+  void elx.popupDynamicMenu(noteMenuTemplate(view));
+}
+
+async function openVideoWindow(url: string, kind: 'embedded' | 'video'): Promise<void> {
+  const work = elx.getWorkAreaSize();
+  const x = Math.max(0, work.width - 700);
+  if (kind === 'embedded') {
+    await elx.openURLInNewWindow(url, { x, y: 0, width: 700, height: work.height });
+    return;
+  }
+  await elx.openURLInNewWindow(url, { x, y: 20, width: 700, height: Math.floor(work.height / 2), titleBarStyle: 'hidden' });
+}
+
+export function elementMenuItems(view: Line, event: MdElementEvent): ElxMenuItem[] {
+  const { line, meId } = view.props;
+  switch (event.type) {
+    case 'youtube_video':
+    case 'bilibili_video':
+    case 'video': {
+      const kind = event.type === 'video' ? 'video' : 'embedded';
+      return [
+        { label: '复制视频链接', click: () => void copyToClipBoard(event.content) },
+        { label: '在新窗口打开', click: () => void openVideoWindow(event.content, kind) },
+      ];
+    }
+    case 'pic': {
+      const web = !event.content.startsWith('qv://');
+      return [
+        { label: '查看图片', click: () => view.props.onMdElementClick?.(event) },
+        { label: '复制图片链接 (qmd格式)', click: () => void copyToClipBoard(`/pic:${event.content}`) },
+        { label: '复制纯图片链接', enabled: web, visible: web, click: () => void copyToClipBoard(event.content) },
+        { label: '在浏览器中打开', enabled: web, visible: web, click: () => openInBrowser(event.content) },
+        {
+          label: '保存至...',
+          click: () =>
+            void savePictureAs(
+              line.content,
+              { url: event.content, lineIdx: event.lineIdx, inLineIdx: event.inLineIdx },
+              { meId: meId ?? null, projectId: line.projectId, lineId: line.id },
+              (text) => (view.props.showToast ?? ((t: string) => AppContext.showToast(t)))(text),
+            ),
+        },
+      ];
+    }
+    case 'link':
+      return [
+        { label: '复制链接 (qmd格式)', click: () => void copyToClipBoard(`/link:${event.content}`) },
+        { label: '复制纯链接', click: () => void copyToClipBoard(event.content) },
+        { label: '采集链接的网页内容', click: () => void elx.openURL(`quorvelnote://line/new?url=${encodeURIComponent(event.content)}`) },
+        { label: '在浏览器中打开', click: () => openInBrowser(event.content) },
+      ];
+    default:
+      return [];
+  }
+}
+
+export function popupElementMenu(view: Line, event: MdElementEvent): void {
+  const own = elementMenuItems(view, event);
+  void elx.popupDynamicMenu(own.length > 0 ? [...own, separator, ...noteMenuTemplate(view)] : noteMenuTemplate(view));
+}
