@@ -1,7 +1,8 @@
 /**
  * Sync throughput against the local service over real HTTP and a real account database:
  * a pull of 10 000 notes into an empty database, a push run of 1 000 changed notes, and the
- * latency of one edit from dispatch to the service's record.
+ * latency of one edit from dispatch to the service's record, and the notes lost when the app
+ * is killed while its changes are on their way (must be 0).
  */
 import { AppActions } from '../core/actions';
 import { pushStatus } from '../storage/RecordConstants';
@@ -9,10 +10,12 @@ import { startSyncFixture, waitFor } from './testSupport';
 import { SyncPuller } from './sync/SyncPuller';
 import { SyncPusher } from './sync/SyncPusher';
 import { SyncTargetTypes as T } from './sync/SyncTargetTypes';
+import { lostAfterRestart, runKilledEdits } from './sync/killMidPush';
 
 const PULL_COUNT = 10_000;
 const PUSH_COUNT = 1_000;
 const EDITS = 30;
+const KILLED_EDITS = 50;
 
 type Log = (...args: unknown[]) => void;
 
@@ -102,6 +105,26 @@ export async function run(): Promise<void> {
       return out;
     });
 
+    // the app killed with its changes in flight: once with the service frozen, once answering
+    const killRuns = await quiet(async () => {
+      const out: { name: string; lost: number }[] = [];
+      const runs = [
+        { name: 'service frozen', freeze: true, killAfterMs: 0, projectId: '90003' },
+        { name: 'killed 80 ms after the writes', freeze: false, killAfterMs: 80, projectId: '90004' },
+      ];
+      for (const run of runs) {
+        const edits = Array.from({ length: KILLED_EDITS }, (_, i) => ({ lineId: String(3_000_000 + i), content: `killed run ${run.projectId} ${i}` }));
+        fx.service.store.transaction(() => {
+          for (const e of edits) fx.service.store.putRecord(fx.account.uid, 'line', { id: e.lineId, projectId: run.projectId, content: 'before', status: 0 });
+        });
+        await new Promise<void>((resolve) => SyncPuller.pull(T.TARGET_TYPE_LINE, { projectId: run.projectId }, () => resolve()));
+        const options = { projectId: run.projectId, edits, freeze: run.freeze, killAfterMs: run.killAfterMs };
+        await runKilledEdits(fx, options);
+        out.push({ name: run.name, lost: await lostAfterRestart(fx, options) });
+      }
+      return out;
+    });
+
     const pullReducerMs = reducerMs;
     console.log(`cloud: pull ${PULL_COUNT} lines into an empty database: ${(PULL_COUNT / (pullMs / 1000)).toFixed(0)} records/s (${pullMs.toFixed(0)} ms)`);
     console.log(
@@ -109,6 +132,10 @@ export async function run(): Promise<void> {
     );
     console.log(`cloud: push run of ${PUSH_COUNT} changed lines: ${(PUSH_COUNT / (pushMs / 1000)).toFixed(0)} records/s (${pushMs.toFixed(0)} ms)`);
     console.log(`cloud: one edit from dispatch to the service's record: median ${median(latencies).toFixed(1)} ms, max ${Math.max(...latencies).toFixed(1)} ms (${EDITS} edits)`);
+    const lost = killRuns.reduce((n, r) => n + r.lost, 0);
+    console.log(
+      `cloud: notes lost in a kill-mid-push run: ${lost} of ${KILLED_EDITS * killRuns.length} (${killRuns.map((r) => `${r.name}: ${r.lost}`).join('; ')})`,
+    );
   } finally {
     await fx.dispose();
   }

@@ -5,7 +5,9 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { EventEmitter } from 'node:events';
+import { MAX_REQUEST_BODY_BYTES } from '../core/constants/PictureLimits';
 import type { EnvelopeCipher } from './cipher';
+import { checkParams, depthOf, MAX_DEPTH } from './params';
 import { BodyTooLargeError, readBody, sendText, type Router } from './router';
 import type { JsonRecord, JsonValue, ServiceStore } from './store';
 
@@ -17,6 +19,8 @@ export const Code = {
   OK: 0,
   BAD_REQUEST: -1,
   PARAM_MISSING: -2,
+  /** A parameter of the wrong type or outside its range. */
+  BAD_PARAM: -3,
   WRONG_UPSW: -11,
   NOT_LOGIN: -12,
   ALREADY_EXIST: -21,
@@ -25,6 +29,9 @@ export const Code = {
   RC_DATA_EXIST: -29,
   RC_DATA_NOT_EXIST: -30,
   WRONG_PASSCODE: -31,
+  /** Too many failed sign-ins of the account or from the address: try again later. */
+  TOO_MANY_ATTEMPTS: -32,
+  SERVER_BUSY: -503,
   NOT_FOUND: -404,
   SERVER_ERROR: -500,
 } as const;
@@ -43,6 +50,8 @@ export interface ApiContext {
   /** The signed-in account of the request's session; null for the "user" group. */
   uid: number | null;
   sid: string | null;
+  /** The caller's network address. */
+  address?: string;
 }
 
 export interface SignedInContext extends ApiContext {
@@ -80,13 +89,18 @@ export interface RequestLogEntry {
 
 const REDACTED_KEYS: ReadonlySet<string> = new Set(['password', 'passcode', 'sid', '__body', 'content']);
 
-/** The request record with secrets and bodies replaced by their lengths. */
+/** Longest text kept whole in the request log. */
+const LOGGED_TEXT_CHARS = 256;
+
+/** The request record with secrets and bodies replaced by their lengths, and long texts cut. */
 export function redactParams(params: JsonRecord): JsonRecord {
   const out: JsonRecord = {};
   for (const [k, v] of Object.entries(params)) {
     if (REDACTED_KEYS.has(k) && v !== null && v !== undefined) {
       const text = typeof v === 'string' ? v : JSON.stringify(v);
       out[k] = `[redacted, ${text.length} chars]`;
+    } else if (typeof v === 'string' && v.length > LOGGED_TEXT_CHARS) {
+      out[k] = `${v.slice(0, 32)}…[${v.length} chars]`;
     } else {
       out[k] = v;
     }
@@ -127,7 +141,6 @@ export interface ScriptedAnswer {
   rawBody?: string;
 }
 
-const MAX_BODY = 64 * 1024 * 1024;
 const MAX_LOG = 5000;
 
 export class ApiLayer {
@@ -234,7 +247,7 @@ export class ApiLayer {
 
     let raw: Buffer;
     try {
-      raw = await readBody(req, MAX_BODY);
+      raw = await readBody(req, MAX_REQUEST_BODY_BYTES);
     } catch (e) {
       if (e instanceof BodyTooLargeError) fail(413, Code.BAD_REQUEST, '请求内容过大');
       return;
@@ -261,7 +274,7 @@ export class ApiLayer {
     const endpoint = this.endpoints.get(path);
     if (!endpoint) return fail(404, Code.NOT_FOUND, '未知接口');
 
-    const ctx: ApiContext = { params, uid: null, sid: null };
+    const ctx: ApiContext = { params, uid: null, sid: null, address: req.socket.remoteAddress ?? '' };
     if (endpoint.options.login) {
       const sid = typeof params.sid === 'string' ? params.sid : '';
       const session = sid ? this.store.session(sid) : undefined;
@@ -271,6 +284,12 @@ export class ApiLayer {
     }
     for (const name of endpoint.options.required ?? []) {
       if (!(name in params)) return fail(200, Code.PARAM_MISSING, `缺少参数 ${name}`);
+    }
+    const fault = checkParams(path, params);
+    if (fault) {
+      // A record refused for its shape is not kept in the log either.
+      if (depthOf(params, MAX_DEPTH) > MAX_DEPTH) params = null;
+      return fail(200, Code.BAD_PARAM, fault);
     }
 
     if (this.testMode && !(await this.waitAtHold(path, 'before', req))) {

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generateCipherConfig } from '../core/host/node/cipherConfig';
+import { APP_ORIGIN } from '../app/appOrigin';
 import { createEnvelopeCipher } from './cipher';
 import { API_PREFIX, Code, startLocalService, type LocalService } from './index';
 
@@ -137,14 +138,17 @@ describe('bad input', () => {
     expect((await post('/project/list', { sid })).reply.code).toBe(0);
   });
 
-  it('answers a preflight with the CORS and private-network headers', async () => {
+  it.each([
+    ['the app origin', APP_ORIGIN, APP_ORIGIN],
+    ['another origin', 'https://app.example', null],
+  ])('answers a preflight from %s with the CORS and private-network headers it grants', async (_name, origin, allowed) => {
     const res = await fetch(service.url + API_PREFIX + '/project/list', {
       method: 'OPTIONS',
-      headers: { Origin: 'https://app.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Private-Network': 'true' },
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Private-Network': 'true' },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
-    expect(res.headers.get('access-control-allow-private-network')).toBe('true');
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect(res.headers.get('access-control-allow-private-network')).toBe(allowed ? 'true' : null);
   });
 });
 

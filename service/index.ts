@@ -21,7 +21,9 @@ import { Outbox } from './mail/Outbox';
 import { dirname, join } from 'node:path';
 import { accountRecord, defineUserEndpoints } from './handlers/user';
 import { hashPassword } from './passwords';
+import { APP_ORIGIN } from '../app/appOrigin';
 import { Router, sendJson } from './router';
+import { DEFAULT_SECURITY, type SecurityOptions } from './security';
 import { ServiceStore, type JsonRecord } from './store';
 import { randomBytes } from 'node:crypto';
 import { readBody } from './router';
@@ -37,8 +39,12 @@ export interface LocalServiceOptions {
   /** The service's SQLite file (":memory:" for a throw-away one). */
   dataFile: string;
   cipher: CipherConfig;
-  /** Enables the readable request log endpoint, the seed endpoints and request holds. */
+  /** Enables the readable request log endpoint, the seed endpoints and request holds (loopback only). */
   testMode?: boolean;
+  /** Origins whose pages may read replies across origins; the app's own origin by default. */
+  allowedOrigins?: readonly string[];
+  /** Sign-in throttling and session lifetimes (defaults suit a real service). */
+  security?: Partial<SecurityOptions>;
   /** Called with each fresh registration pass code (besides its mail in the outbox). */
   onPasscode?: (mail: string, code: string) => void;
   /**
@@ -97,10 +103,12 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 export async function startLocalService(options: LocalServiceOptions): Promise<LocalService> {
   const host = options.host ?? '127.0.0.1';
   const testMode = options.testMode ?? false;
+  // Test mode seeds accounts and shows the request log: never beyond this machine.
+  if (testMode && !LOOPBACK.has(host)) throw new Error(`LocalService: test mode listens on loopback only, not on ${host}`);
   const store = new ServiceStore(options.dataFile);
   const cipher = createEnvelopeCipher(options.cipher);
   const api = new ApiLayer(store, cipher, testMode);
-  const router = new Router();
+  const router = new Router(new Set(options.allowedOrigins ?? [APP_ORIGIN]));
   let baseUrl = '';
 
   const passcodes = new Map<string, string>();
@@ -110,7 +118,10 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   });
   const passwordReset = definePasswordReset(api, router, { outbox, baseUrl: () => baseUrl });
 
+  const security: SecurityOptions = { ...DEFAULT_SECURITY, ...options.security };
+  store.configureSessions(security.sessionIdleMs, security.sessionsPerAccount);
   defineUserEndpoints(api, {
+    security,
     onPasscode: (mail, code) => {
       passcodes.set(mail, code);
       outbox.send({ to: mail, subject: `Varnick笔记：注册验证码 ${code}`, text: `您好，\n\n您的注册验证码是：${code}\n\n30 分钟内有效。如果这不是您本人的操作，请忽略这封邮件。` });

@@ -13,9 +13,11 @@ interface Route {
   handler: RouteHandler;
 }
 
+/**
+ * Cross-origin access is granted to the app's own pages only: the API bodies are
+ * enciphered, but pictures and files are plain, and any web page could read them otherwise.
+ */
 export const CORS_HEADERS: Readonly<Record<string, string>> = {
-  // Every API body is enciphered with the shared key, so the origin of a caller grants nothing.
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Accept',
   'Access-Control-Allow-Private-Network': 'true',
@@ -24,6 +26,9 @@ export const CORS_HEADERS: Readonly<Record<string, string>> = {
 
 export class Router {
   private readonly routes: Route[] = [];
+
+  /** @param allowedOrigins the origins whose pages may read the replies (the app's own). */
+  constructor(private readonly allowedOrigins: ReadonlySet<string> = new Set()) {}
 
   /** Adds a route; with prefix true it serves every path below `path` as well. */
   add(method: string, path: string, handler: RouteHandler, options: { prefix?: boolean } = {}): void {
@@ -41,7 +46,12 @@ export class Router {
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    const origin = req.headers.origin;
+    res.setHeader('Vary', 'Origin');
+    if (origin && this.allowedOrigins.has(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v);
+    }
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://service.local');
@@ -79,21 +89,30 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
 
 export class BodyTooLargeError extends Error {}
 
-/** Reads a request body up to `limit` bytes. */
+/**
+ * Reads a request body up to `limit` bytes. A longer one is read to its end and dropped
+ * (so the client gets the 413 reply rather than a reset), unless it runs far past the limit.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
+      if (size > limit * 4 + 1024 * 1024) {
         reject(new BodyTooLargeError(`body over ${limit} bytes`));
         req.destroy();
         return;
       }
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        return;
+      }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (over ? reject(new BodyTooLargeError(`body over ${limit} bytes`)) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
 }

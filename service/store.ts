@@ -3,6 +3,7 @@
  * in one SQLite file that survives restarts.
  */
 import Database from 'better-sqlite3';
+import { randomInt } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -35,7 +36,12 @@ export interface SessionRow {
   sid: string;
   uid: number;
   createTime: number;
+  /** Last time the session was used (epoch ms). */
+  lastSeen: number;
 }
+
+/** How often a session's last use is written back (not on every request). */
+const SESSION_TOUCH_MS = 60_000;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS account (
@@ -53,7 +59,8 @@ CREATE TABLE IF NOT EXISTS account (
 CREATE TABLE IF NOT EXISTS session (
   sid TEXT PRIMARY KEY,
   uid INTEGER NOT NULL,
-  createTime INTEGER NOT NULL
+  createTime INTEGER NOT NULL,
+  lastSeen INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS session_uid ON session(uid);
 CREATE TABLE IF NOT EXISTS passcode (
@@ -100,12 +107,18 @@ CREATE TABLE IF NOT EXISTS report (
 );
 `;
 
+/** Range of account ids: twelve to fifteen digits, below 2^47 (the random source's reach). */
+const MIN_ACCOUNT_ID = 100_000_000_000;
+const MAX_ACCOUNT_ID = 2 ** 47;
+
 /** Kinds whose records are keyed by their project as well as their id. */
 const PROJECT_SCOPED: ReadonlySet<RecordKind> = new Set<RecordKind>(['line', 'media']);
 
 export class ServiceStore {
   readonly db: Database.Database;
   private lastStamp = 0;
+  private sessionIdleMs = Number.POSITIVE_INFINITY;
+  private sessionsPerAccount = Number.POSITIVE_INFINITY;
 
   constructor(file: string) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -113,6 +126,11 @@ export class ServiceStore {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    const sessionColumns = this.db.prepare('PRAGMA table_info(session)').all() as { name: string }[];
+    if (!sessionColumns.some((c) => c.name === 'lastSeen')) {
+      this.db.exec('ALTER TABLE session ADD COLUMN lastSeen INTEGER NOT NULL DEFAULT 0');
+      this.db.exec('UPDATE session SET lastSeen = createTime');
+    }
     const row = this.db.prepare('SELECT MAX(updateTime) AS t FROM record').get() as { t: number | null };
     this.lastStamp = row.t ?? 0;
   }
@@ -140,12 +158,19 @@ export class ServiceStore {
     return this.db.prepare('SELECT * FROM account WHERE id = ?').get(id) as AccountRow | undefined;
   }
 
+  /**
+   * A new account under a large random id (decimal, exact as a number), so ids tell
+   * nothing and cannot be guessed by counting.
+   */
   createAccount(mail: string, passwordHash: string, name: string): AccountRow {
     const now = Date.now();
-    const info = this.db
-      .prepare('INSERT INTO account (mail, passwordHash, name, createTime, updateTime) VALUES (?, ?, ?, ?, ?)')
-      .run(mail, passwordHash, name, now, now);
-    return this.accountById(Number(info.lastInsertRowid)) as AccountRow;
+    const insert = this.db.prepare('INSERT INTO account (id, mail, passwordHash, name, createTime, updateTime) VALUES (?, ?, ?, ?, ?, ?)');
+    for (;;) {
+      const id = randomInt(MIN_ACCOUNT_ID, MAX_ACCOUNT_ID);
+      if (this.accountById(id)) continue;
+      insert.run(id, mail, passwordHash, name, now, now);
+      return this.accountById(id) as AccountRow;
+    }
   }
 
   updateAccount(id: number, change: Partial<Pick<AccountRow, 'name' | 'publicName' | 'avatar' | 'publicAvatar' | 'preferences' | 'passwordHash'>>): void {
@@ -155,12 +180,36 @@ export class ServiceStore {
     this.db.prepare(`UPDATE account SET ${sets}, updateTime = @updateTime WHERE id = @id`).run({ ...change, updateTime: Date.now(), id });
   }
 
-  createSession(sid: string, uid: number): void {
-    this.db.prepare('INSERT INTO session (sid, uid, createTime) VALUES (?, ?, ?)').run(sid, uid, Date.now());
+  /** Sessions end after `idleMs` unused; an account keeps at most `perAccount` of them. */
+  configureSessions(idleMs: number, perAccount: number): void {
+    this.sessionIdleMs = idleMs;
+    this.sessionsPerAccount = perAccount;
   }
 
+  createSession(sid: string, uid: number): void {
+    const now = Date.now();
+    this.transaction(() => {
+      this.db.prepare('INSERT INTO session (sid, uid, createTime, lastSeen) VALUES (?, ?, ?, ?)').run(sid, uid, now, now);
+      if (Number.isFinite(this.sessionsPerAccount)) {
+        this.db
+          .prepare('DELETE FROM session WHERE uid = ? AND sid NOT IN (SELECT sid FROM session WHERE uid = ? ORDER BY lastSeen DESC, createTime DESC, rowid DESC LIMIT ?)')
+          .run(uid, uid, this.sessionsPerAccount);
+      }
+    });
+  }
+
+  /** A live session: one unused for too long has ended (and is removed); a use is noted. */
   session(sid: string): SessionRow | undefined {
-    return this.db.prepare('SELECT * FROM session WHERE sid = ?').get(sid) as SessionRow | undefined;
+    const row = this.db.prepare('SELECT * FROM session WHERE sid = ?').get(sid) as SessionRow | undefined;
+    if (!row) return undefined;
+    const now = Date.now();
+    const lastUse = Math.max(row.lastSeen, row.createTime);
+    if (now - lastUse > this.sessionIdleMs) {
+      this.deleteSession(sid);
+      return undefined;
+    }
+    if (now - lastUse > Math.min(SESSION_TOUCH_MS, this.sessionIdleMs / 4)) this.db.prepare('UPDATE session SET lastSeen = ? WHERE sid = ?').run(now, sid);
+    return row;
   }
 
   sessionsOf(uid: number): SessionRow[] {

@@ -19,6 +19,7 @@ import type { ApiEndpoint } from './ApiEndpoints';
 import { ApiEndpoints } from './ApiEndpoints';
 import { ApiResponse } from './ApiResponse';
 import { redactForLog } from './redact';
+import { acquireRequestSlot } from './requestSlots';
 
 export type ApiParams = Record<string, unknown>;
 export type ApiResultCallback = (response: ApiResponse) => void;
@@ -26,6 +27,11 @@ export type ApiErrorCallback = (error: unknown, endpoint: ApiEndpoint, params: A
 
 /** The local logout: clears the session and shows the login route. */
 export type LogoutRoutine = () => void;
+
+/** Records longer than this are enciphered asynchronously. */
+const ASYNC_CIPHER_FROM = 64 * 1024;
+/** A request body gets one more second of time-out per this many bytes. */
+const BODY_BYTES_PER_EXTRA_SECOND = 2 * 1024 * 1024;
 
 const BLOCK_ERROR_LINE = '[BLOCK ERROR OCCURS] Fix this while developing please. (which means *NOW*) ' + '*'.repeat(62);
 
@@ -138,10 +144,11 @@ export const ApiService = {
         return false;
       }
     }
-    let body: string;
+    let body: string | Promise<string>;
     try {
-      const record = this._envelope(endpoint, params, sid, start);
-      body = 'e=' + aeserApi.encrypt(JSON.stringify(record), AeserType.HEX);
+      const json = JSON.stringify(this._envelope(endpoint, params, sid, start));
+      // A large record (a picture) is enciphered off the page's thread.
+      body = json.length > ASYNC_CIPHER_FROM ? aeserApi.encryptHexAsync(json).then((hex) => 'e=' + hex) : 'e=' + aeserApi.encrypt(json, AeserType.HEX);
     } catch (e) {
       // A cipher or configuration fault: the request cannot go out; report it as a failure.
       console.error('ApiService: failed to build request for', endpoint.url, 'coz:', e);
@@ -155,7 +162,7 @@ export const ApiService = {
   async _send(
     endpoint: ApiEndpoint,
     params: ApiParams,
-    body: string,
+    pendingBody: string | Promise<string>,
     start: number,
     onResult: ApiResultCallback | null | undefined,
     onError: ApiErrorCallback | null | undefined,
@@ -164,7 +171,17 @@ export const ApiService = {
     let reply: unknown;
     let replyText: string;
     const controller = new AbortController();
-    const timeout = env.API_REQUEST_TIMEOUT;
+    let body: string;
+    try {
+      body = await pendingBody;
+    } catch (e) {
+      this._fail(e, endpoint, params, start, onError);
+      return;
+    }
+    // A large body gets the time its transfer takes on top.
+    const timeout = env.API_REQUEST_TIMEOUT + Math.floor(body.length / BODY_BYTES_PER_EXTRA_SECOND) * 1000;
+    // The time-out counts from sending, not from waiting for a slot.
+    const release = await acquireRequestSlot(url);
     const timer = setTimeout(() => controller.abort(), timeout);
     try {
       let res: Response;
@@ -185,6 +202,7 @@ export const ApiService = {
         throw e instanceof ApiRequestError ? e : new ApiRequestError(e instanceof Error ? e.message : String(e), 'network');
       } finally {
         clearTimeout(timer);
+        release();
       }
       if (params.__nw === true) {
         this._showRawHtml(replyText);

@@ -4,6 +4,7 @@
  */
 import { AppActions } from '../../core/actions';
 import { AppContext } from '../../core/context';
+import { MAX_PICTURE_BYTES } from '../../core/constants';
 import { ApiEndpoints } from './ApiEndpoints';
 import { ApiService, type ApiParams } from './ApiService';
 import type { ApiResponse } from './ApiResponse';
@@ -79,6 +80,12 @@ export const request = {
 
   /** Uploads a picture that belongs to no note; onOk receives its address. */
   uploadGenericImage(prefixName: string, base64: string, onOk?: ((url: unknown) => void) | null, onFail?: Fail | null): void {
+    // The service refuses a picture over the size limit: it is not sent at all.
+    if (Math.floor((base64.length * 3) / 4) - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0) > MAX_PICTURE_BYTES) {
+      console.warn('request: uploadGenericImage: picture over', MAX_PICTURE_BYTES, 'bytes, not sent');
+      onFail?.();
+      return;
+    }
     ApiService.do(
       ApiEndpoints.uploadGenericImage,
       { prefixName, __body: { raw: base64 } },

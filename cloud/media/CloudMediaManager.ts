@@ -5,6 +5,7 @@
  * media records and hands rows to the store.
  */
 import { AppActions } from '../../core/actions';
+import { MAX_PICTURE_BYTES, MEDIA_UPLOAD_TOO_LARGE, UI_NOTICE_TYPE_WARN } from '../../core/constants';
 import { AppContext } from '../../core/context';
 import { getHost } from '../../core/host';
 import { QmdLightParser } from '../../markup/QmdLightParser';
@@ -37,6 +38,9 @@ type MediaInput = { id?: unknown; projectId?: unknown; lineId?: unknown };
 type OnRows = ((rows: Rows) => void) | null;
 
 const LOG = 'CloudMediaManager:';
+
+/** The notice for a picture over the size limit. */
+export const PICTURE_TOO_LARGE = `图片过大：超过 ${MAX_PICTURE_BYTES / 1024 / 1024} MB 的图片无法上传`;
 
 function isKey(v: unknown): v is string | number {
   return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
@@ -254,7 +258,7 @@ export class CloudMediaManager {
    */
   uploadImage(media: MediaRecord, force = false): Promise<boolean> {
     if (media.type !== MediaType.CloudImage && media.type !== MediaType.CloudImageFrom3rdWeb) return Promise.resolve(false);
-    if (media.uploaded === 1 && !force) return Promise.resolve(false);
+    if ((media.uploaded === 1 || media.uploaded === MEDIA_UPLOAD_TOO_LARGE) && !force) return Promise.resolve(false);
     if (!isValidMediaId(media.id)) return Promise.resolve(false);
     const key = `${media.projectId}~${media.lineId}~${media.id}`;
     const running = this.uploadsInFlight.get(key);
@@ -280,6 +284,14 @@ export class CloudMediaManager {
       if (media.type === MediaType.CloudImageFrom3rdWeb && /^https?:\/\//i.test(media.url)) void downloadImage(media.url, file);
       return false;
     }
+    const key: ConditionList = [{ p: 'projectId', v: media.projectId }, { p: 'lineId', v: media.lineId }, { p: 'id', v: media.id }, true];
+    if (size > MAX_PICTURE_BYTES) {
+      // The service would refuse it: marked once, so no later run sends it again, and the user is told.
+      console.warn(LOG, 'picture too large to upload:', file, size);
+      await this.db.media.modify(key, { uploaded: MEDIA_UPLOAD_TOO_LARGE, size } as never);
+      AppContext.dispatcher?.execute(AppActions.notice({ type: UI_NOTICE_TYPE_WARN, content: PICTURE_TOO_LARGE }));
+      return false;
+    }
     let base64: string;
     try {
       base64 = (await host.call('fs.readFile', file, 'base64')) as string;
@@ -289,7 +301,6 @@ export class CloudMediaManager {
     }
     // An upload run that outlived its account's session must not send under the next one's.
     if (this.released) return false;
-    const key: ConditionList = [{ p: 'projectId', v: media.projectId }, { p: 'lineId', v: media.lineId }, { p: 'id', v: media.id }, true];
     if (!media.size) void this.db.media.modify(key, { size });
     return new Promise((resolve) => {
       const sent = ApiService.do(

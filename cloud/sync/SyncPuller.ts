@@ -113,6 +113,92 @@ function callBack(cb: PullCallback | null | undefined, records: ServerRecord[], 
   }
 }
 
+/**
+ * One pull per kind and project at a time. Pulls asked for while one runs wait for it and
+ * then go as one: a later pull still sees every change made before it was asked for, and
+ * a burst of a thousand creates answered at once asks for a few lists, not a thousand.
+ */
+interface PullSlot {
+  /** Callbacks of the pull that follows the running one; null while none was asked for. */
+  again: PullCallback[] | null;
+}
+const running = new Map<string, PullSlot>();
+/** Longest a pull holds back the next one of its kind and project (a reply that never comes). */
+const PULL_HOLD_MS = 30_000;
+
+function startPull(targetType: string, descriptor: PullDescriptor, params: PushParams, callbacks: PullCallback[]): void {
+  const key = `${targetType}:${String(params.projectId ?? '')}`;
+  const slot: PullSlot = { again: null };
+  running.set(key, slot);
+  let finished = false;
+  const finish = (): void => {
+    if (finished) return;
+    finished = true;
+    clearTimeout(hold);
+    if (running.get(key) === slot) running.delete(key);
+    if (slot.again) startPull(targetType, descriptor, params, slot.again);
+  };
+  const hold = setTimeout(finish, PULL_HOLD_MS);
+  const every: PullCallback = (records, reply) => {
+    for (const c of callbacks) callBack(c, records, reply);
+  };
+  const done = (records: ServerRecord[], reply: ApiResponse | null): void => {
+    finish();
+    every(records, reply);
+  };
+
+  SyncPusher.push(targetType, params, () => {
+    const table = tableOf(targetType);
+    if (!table) {
+      done([], null);
+      return;
+    }
+    const condition = descriptor.genCondition(params);
+    table
+      .get(condition, [['updateTime', true]], 1)
+      .then((rows) => Number(rows[0]?.updateTime ?? 0) || 0)
+      .then((fromUt) =>
+        descriptor.generateApiParams(fromUt, params, (ps) => {
+          const sent = ApiService.do(
+            ApiEndpoints[descriptor.apiName],
+            ps,
+            (reply) => {
+              if (!reply.isOk()) {
+                done([], null);
+                return;
+              }
+              const records = descriptor.generateRecordsToWrite(reply).map(fromServerRecord);
+              void withoutLocalChanges(table, condition, records).then((kept) => {
+                if (kept.length === 0) {
+                  done([], null);
+                  return;
+                }
+                const dispatcher = AppContext.dispatcher;
+                if (!dispatcher) {
+                  console.error('SyncPuller: no dispatcher to store the pulled', targetType);
+                  finish();
+                  return;
+                }
+                dispatcher.execute(descriptor.generateAction(kept, reply), {
+                  needWriteToDatabase: true,
+                  needWriteToServer: false,
+                  onDatabaseWriteFinish: () => done(kept, reply),
+                });
+              });
+            },
+            // No reply: nobody is called back, and the next pull may go.
+            finish,
+          );
+          if (!sent) finish();
+        }),
+      )
+      .catch((e: unknown) => {
+        finish();
+        console.error('SyncPuller: pull of', targetType, 'failed, coz:', e);
+      });
+  });
+}
+
 export const SyncPuller = {
   pull(targetType: SyncTargetType | string, params: PushParams = {}, cb: PullCallback | null = null): void {
     const descriptor = descriptorOf(targetType);
@@ -120,45 +206,13 @@ export const SyncPuller = {
       callBack(cb, [], null);
       return;
     }
-    SyncPusher.push(targetType, params, () => {
-      const table = tableOf(targetType);
-      if (!table) {
-        callBack(cb, [], null);
-        return;
-      }
-      const condition = descriptor.genCondition(params);
-      table
-        .get(condition, [['updateTime', true]], 1)
-        .then((rows) => Number(rows[0]?.updateTime ?? 0) || 0)
-        .then((fromUt) =>
-          descriptor.generateApiParams(fromUt, params, (ps) => {
-            ApiService.do(ApiEndpoints[descriptor.apiName], ps, (reply) => {
-              if (!reply.isOk()) {
-                callBack(cb, [], null);
-                return;
-              }
-              const records = descriptor.generateRecordsToWrite(reply).map(fromServerRecord);
-              void withoutLocalChanges(table, condition, records).then((kept) => {
-                if (kept.length === 0) {
-                  callBack(cb, [], null);
-                  return;
-                }
-                const dispatcher = AppContext.dispatcher;
-                if (!dispatcher) {
-                  console.error('SyncPuller: no dispatcher to store the pulled', targetType);
-                  return;
-                }
-                dispatcher.execute(descriptor.generateAction(kept, reply), {
-                  needWriteToDatabase: true,
-                  needWriteToServer: false,
-                  onDatabaseWriteFinish: () => callBack(cb, kept, reply),
-                });
-              });
-            });
-          }),
-        )
-        .catch((e: unknown) => console.error('SyncPuller: pull of', targetType, 'failed, coz:', e));
-    });
+    const slot = running.get(`${targetType}:${String(params.projectId ?? '')}`);
+    if (slot) {
+      slot.again ??= [];
+      if (cb) slot.again.push(cb);
+      return;
+    }
+    startPull(targetType, descriptor, params, cb ? [cb] : []);
   },
 };
 

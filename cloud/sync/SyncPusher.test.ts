@@ -3,6 +3,7 @@ import { AppActions } from '../../core/actions';
 import { pushStatus } from '../../storage/RecordConstants';
 import { startSyncFixture, waitFor, type SyncFixture } from '../testSupport';
 import { SyncPusher } from './SyncPusher';
+import { Syncer } from './Syncer';
 import { ApiService } from '../api/ApiService';
 import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
 import { SyncTargetTypes as T } from './SyncTargetTypes';
@@ -58,12 +59,14 @@ describe('push runs by status', () => {
 
     await fx.db[kind].modify([{ p: 'id', op: '=', v: id }], { _pushStatus: CDB_MODIFY_FAILED } as never);
     await push(kind, { projectId });
-    expect(paths()).toEqual([create, modify]);
+    // a note's change that goes again is preceded by a read of the service's copy
+    const read = kind === T.TARGET_TYPE_LINE ? ['/line/detail'] : [];
+    expect(paths()).toEqual([create, ...read, modify]);
     expect((await statusOf(kind, id))?._pushStatus).toBe(CDB_MODIFY_SUCCESS);
 
     await fx.db[kind].modify([{ p: 'id', op: '=', v: id }], { _pushStatus: CDB_DELETE_FAILED } as never);
     await push(kind, { projectId });
-    expect(paths()).toEqual([create, modify, del]);
+    expect(paths()).toEqual([create, ...read, modify, ...read, del]);
     const row = await statusOf(kind, id);
     expect(row).toMatchObject({ _pushStatus: CDB_DELETE_SUCCESS, status: -1 });
     expect(fx.remote(kind, id, kind === 'line' ? projectId : '')?.status).toBe(-1);
@@ -201,5 +204,25 @@ describe('failures', () => {
     }
     const rows = await fx.rows('line', [{ p: 'projectId', v: projectId }]);
     expect(rows.map((r) => r._pushStatus)).toEqual([CDB_MODIFY_FAILED, CDB_MODIFY_FAILED, CDB_MODIFY_FAILED]);
+  });
+});
+
+describe('notes whose changes go out again', () => {
+  it('are compared with the service in one list per run: a copy changed elsewhere is kept as a conflict copy', async () => {
+    const projectId = newId();
+    const [kept, changedThere] = [newId(), newId()];
+    for (const id of [kept, changedThere]) fx.service.store.putRecord(fx.account.uid, 'line', { id, projectId, content: `#同步\n${id} 原文`, status: 0 });
+    await new Promise<void>((resolve) => Syncer.pull(T.TARGET_TYPE_LINE, { projectId }, () => resolve()));
+    await waitFor(async () => (await fx.rows('line', [{ p: 'projectId', v: projectId }])).length === 2);
+    for (const id of [kept, changedThere]) await fx.db.line.modify([{ p: 'id', v: id }], { content: `#同步\n${id} 这里改的`, _pushStatus: CDB_MODIFY_FAILED });
+    fx.service.store.putRecord(fx.account.uid, 'line', { id: changedThere, projectId, content: `#同步\n${changedThere} 别处改的`, status: 0 });
+    fx.service.testing.clearLog();
+
+    await push(T.TARGET_TYPE_LINE, { projectId });
+    expect(paths().filter((p) => p === '/line/list' || p === '/line/detail')).toEqual(['/line/list']);
+    for (const id of [kept, changedThere]) expect(fx.remote('line', id, projectId)?.content).toBe(`#同步\n${id} 这里改的`);
+    await waitFor(() => fx.service.store.listRecords(fx.account.uid, 'line', 0, projectId).length === 3, 8000, 'the conflict copy');
+    const copy = fx.service.store.listRecords(fx.account.uid, 'line', 0, projectId).find((l) => l.id !== kept && l.id !== changedThere);
+    expect(String(copy?.content)).toContain(`${changedThere} 别处改的`);
   });
 });

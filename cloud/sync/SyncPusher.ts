@@ -15,6 +15,8 @@ import { ApiEndpoints, type ApiEndpointName } from '../api/ApiEndpoints';
 import type { ApiResponse } from '../api/ApiResponse';
 import { ApiService, type ApiParams } from '../api/ApiService';
 import { SyncTargetTypes, type SyncTargetType } from './SyncTargetTypes';
+import { checkLineBeforeResend, rememberSentText, serviceCopiesOf } from './lineConflicts';
+import { idsOfCondition, rowGenerations } from './rowEdits';
 import { pushStatus, tableOf, UNSYNCED, type Row, type SyncTable } from './tables';
 
 export interface PushRequest {
@@ -28,6 +30,10 @@ export interface PushRequest {
   onPushFailure?: (() => void) | null;
   /** Called before onPushFailure when the call got no reply at all (service unreachable, time-out). */
   onNoReply?: (() => void) | null;
+  /** A note's row whose unsynced change goes out again: the service's copy is compared first. */
+  resendCheck?: Row | null;
+  /** The service's copy of that note when already known (null: none newer than the row's version). */
+  serviceCopy?: Row | null;
 }
 
 export interface PushParams {
@@ -55,7 +61,12 @@ const REMOVED = -1;
 
 /** Longest wait for one record: the request's own time-out, its status write and a margin. */
 function recordSafetyMs(): number {
-  return env.API_REQUEST_TIMEOUT * 2 + 5000;
+  try {
+    return env.API_REQUEST_TIMEOUT * 2 + 5000;
+  } catch {
+    // No configuration to read (no host): the default time-out.
+    return 15_000;
+  }
 }
 
 function byId(row: Row): { condition: ConditionList; change: Row } {
@@ -162,18 +173,10 @@ const FIELDS: Record<Operation, { ok: Row; fail: Row }> = {
   },
 };
 
-/** Ids of rows whose single-record call is on its way, per table. */
+/** Ids of rows whose single-record call is on its way (or waits for the one before), per table. */
 const inFlight = new WeakMap<SyncTable, Map<string, number>>();
-
-/** The ids a status-write condition names (every "id =" term, nested lists included). */
-function idsOf(condition: ConditionList): string[] {
-  const out: string[] = [];
-  for (const item of condition) {
-    if (Array.isArray(item)) out.push(...idsOf(item));
-    else if (item && typeof item === 'object' && item.p === 'id' && (item.op ?? '=') === '=') out.push(String(item.v));
-  }
-  return out;
-}
+/** Calls that wait for the call of their row before them, per table and row id. */
+const waiting = new WeakMap<SyncTable, Map<string, Array<() => void>>>();
 
 function track(table: SyncTable, ids: string[], delta: 1 | -1): void {
   let counts = inFlight.get(table);
@@ -183,6 +186,50 @@ function track(table: SyncTable, ids: string[], delta: 1 | -1): void {
     if (n > 0) counts.set(id, n);
     else counts.delete(id);
   }
+}
+
+/**
+ * Runs `start` once no earlier call of the same row is on its way: the calls of one row
+ * reach the service in the order they were made, so an older text never lands last.
+ */
+function inRowOrder(table: SyncTable, key: string | undefined, start: () => void): { done(): void } {
+  let finished = false;
+  const handle = {
+    done(): void {
+      if (finished || key === undefined) return;
+      finished = true;
+      const q = queues.get(key);
+      const next = q?.shift();
+      if (next) queueMicrotask(next);
+      else queues.delete(key);
+    },
+  };
+  let queues = waiting.get(table) as Map<string, Array<() => void>>;
+  if (key === undefined) {
+    start();
+    return handle;
+  }
+  if (!queues) waiting.set(table, (queues = new Map()));
+  const queue = queues.get(key);
+  if (queue) queue.push(start);
+  else {
+    queues.set(key, []);
+    queueMicrotask(start);
+  }
+  return handle;
+}
+
+/** Whether a record the service already holds is the one a create sent (its own fields compared). */
+function sameRecord(sent: ApiParams, held: unknown): boolean {
+  if (!held || typeof held !== 'object' || Array.isArray(held)) return false;
+  const record = held as Row;
+  const norm = (v: unknown): string => (v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v));
+  for (const [k, v] of Object.entries(sent)) {
+    if (k.startsWith('_') || k === 'sid' || k === 'updateTime' || k === 'createTime' || k === 'symbolId') continue;
+    if (!(k in record)) continue;
+    if (norm(v) !== norm(record[k])) return false;
+  }
+  return true;
 }
 
 function safely(what: string, fn: (() => void) | null | undefined): void {
@@ -197,19 +244,20 @@ function safely(what: string, fn: (() => void) | null | undefined): void {
 function single(op: Operation, request: PushRequest): void {
   const endpoint = ApiEndpoints[request.apiName];
   let ended = false;
-  const rowIds = idsOf(request.dbPostModifyParams.condition);
+  const rowIds = idsOfCondition(request.dbPostModifyParams.condition);
   track(request.storage, rowIds, 1);
+  // The writes of the row this call stands for, counted when the call was made.
+  const generations = rowGenerations(request.storage, rowIds);
+  let order: { done(): void } = { done: () => undefined };
+  let safety: ReturnType<typeof setTimeout> | null = null;
   const end = (ok: boolean): void => {
     if (ended) return;
     ended = true;
-    clearTimeout(safety);
+    if (safety) clearTimeout(safety);
     track(request.storage, rowIds, -1);
+    order.done();
     safely(ok ? 'onPushSuccess' : 'onPushFailure', ok ? request.onPushSuccess : request.onPushFailure);
   };
-  const safety = setTimeout(() => {
-    console.warn(`SyncPusher: ${op} of ${endpoint?.url ?? request.apiName} got no outcome in time; moving on`);
-    end(false);
-  }, recordSafetyMs());
 
   if (!endpoint) {
     console.error('SyncPusher: unknown endpoint', request.apiName);
@@ -217,7 +265,6 @@ function single(op: Operation, request: PushRequest): void {
     return;
   }
   const { condition, change } = request.dbPostModifyParams;
-  const sentAt = Date.now();
 
   /** Writes the status fields, over the rows that match `extra` as well. */
   const writeStatus = (fields: Row, ok: boolean, extra: ConditionList = []): void => {
@@ -235,18 +282,30 @@ function single(op: Operation, request: PushRequest): void {
     );
   };
 
+  /** Marks the row synced, unless it was written again after this call was made. */
+  const settle = (reply: ApiResponse): void => {
+    const now = rowGenerations(request.storage, rowIds);
+    if (now.some((g, i) => g !== generations[i])) {
+      // A later change is waiting for (or on) its own call; the row stays unsynced for it.
+      end(true);
+      return;
+    }
+    const fields: Row = { ...FIELDS[op].ok };
+    const stamp = (reply.result as Row | null | undefined)?.updateTime;
+    // The version of the service the row's text now matches: what a later edit starts from.
+    if (op !== '__delete' && typeof stamp === 'number' && stamp > 0) fields._localPullTime = stamp;
+    // A create settles only a row still waiting for it.
+    writeStatus(fields, true, op === '__create' ? [{ p: '_pushStatus', op: '=', v: pushStatus.CDB_NOT_CREATE }] : []);
+  };
+
   const onReply = (reply: ApiResponse): void => {
     if (reply.isOk()) {
-      // A create settles only a row still waiting for it and unchanged since it was sent: a
-      // row edited meanwhile stays unsynced, and its next push sends the whole row.
-      const createGuard: ConditionList = [
-        { p: '_pushStatus', op: '=', v: pushStatus.CDB_NOT_CREATE },
-        { p: '_localModifyTime', op: '<=', v: sentAt },
-      ];
-      writeStatus(FIELDS[op].ok, true, op === '__create' ? createGuard : []);
+      settle(reply);
     } else if (op === '__create' && reply.alreadyExists()) {
-      // Created, though maybe not with this content: send the whole row again as a change.
-      writeStatus({ _pushStatus: pushStatus.CDB_MODIFY_FAILED }, false);
+      // A create sent again (its first answer never came): the record the service holds is
+      // this one, or the row is sent again whole as a change.
+      if (sameRecord(request.ps, reply.result)) settle(reply);
+      else writeStatus({ _pushStatus: pushStatus.CDB_MODIFY_FAILED }, false);
     } else {
       RemoteLogger.warn(`push:${op}: response of ${endpoint.url} is not Ok, coz:${reply.why || 'no why'}`);
       writeStatus(FIELDS[op].fail, false);
@@ -258,10 +317,44 @@ function single(op: Operation, request: PushRequest): void {
     safely('onNoReply', request.onNoReply);
     writeStatus(FIELDS[op].fail, false);
   };
-
-  const sent = ApiService.do(endpoint, request.ps, onReply, onError);
-  // Refused before sending: nothing was written, the row keeps its status.
-  if (!sent) end(false);
+  const send = (): void => {
+    if (ended) return;
+    if (rowIds[0] !== undefined) rememberSentText(request.storage, rowIds[0], request.ps.content);
+    const sent = ApiService.do(endpoint, request.ps, onReply, onError);
+    // Refused before sending: nothing was written, the row keeps its status.
+    if (!sent) end(false);
+  };
+  order = inRowOrder(request.storage, rowIds[0], () => {
+    if (ended) return;
+    try {
+      start();
+    } catch (e) {
+      console.error(`SyncPusher: ${op} of ${endpoint.url} could not start, coz:`, e);
+      end(false);
+    }
+  });
+  function start(): void {
+    safety = setTimeout(() => {
+      console.warn(`SyncPusher: ${op} of ${endpoint.url} got no outcome in time; moving on`);
+      end(false);
+    }, recordSafetyMs() * (request.resendCheck ? 2 : 1));
+    if (!request.resendCheck || op === '__create') {
+      send();
+      return;
+    }
+    checkLineBeforeResend(
+      request.storage,
+      request.resendCheck,
+      op === '__delete' ? 'delete' : 'modify',
+      (outcome) => {
+        if (ended) return;
+        if (outcome === 'skip') end(true);
+        else if (outcome === 'noReply') onError();
+        else send();
+      },
+      request.serviceCopy,
+    );
+  }
 }
 
 export const SyncPusher = {
@@ -309,6 +402,10 @@ export const SyncPusher = {
         // Without any session every call would be refused and run the logout once more: the
         // rows wait for a run that has one.
         const sid = MemoryStore.get(MEMORY_KEY_SID);
+        const isLines = targetType === SyncTargetTypes.TARGET_TYPE_LINE;
+        /** The service's copies of the run's notes that go out again, read in one list. */
+        let copies: Map<string, Row> | null = null;
+        const copyOf = (row: Row): Row | null | undefined => (copies ? (copies.get(String(row.id)) ?? null) : undefined);
         const step = (index: number): void => {
           const sessionChanged = MemoryStore.get(MEMORY_KEY_SID) !== sid;
           if (index >= rows.length || unreachable || sessionChanged || !sid) {
@@ -322,6 +419,11 @@ export const SyncPusher = {
           // The next row starts from a fresh stack: rows that end at once (a refused call) may
           // follow one another by the thousand.
           const next = (): void => queueMicrotask(() => step(index + 1));
+          // A row whose own call is on its way is settled by that call.
+          if (SyncPusher.isInFlight(table, String(row.id))) {
+            next();
+            return;
+          }
           switch (row._pushStatus) {
             case pushStatus.CDB_NOT_CREATE:
               SyncPusher.__create({
@@ -343,6 +445,8 @@ export const SyncPusher = {
                 onPushSuccess: next,
                 onPushFailure: next,
                 onNoReply,
+                resendCheck: isLines ? row : null,
+                serviceCopy: copyOf(row),
               });
               return;
             case pushStatus.CDB_DELETE_FAILED:
@@ -354,13 +458,24 @@ export const SyncPusher = {
                 onPushSuccess: next,
                 onPushFailure: next,
                 onNoReply,
+                resendCheck: isLines ? row : null,
+                serviceCopy: copyOf(row),
               });
               return;
             default:
               next();
           }
         };
-        step(0);
+        const resent = isLines ? rows.filter((r) => r._pushStatus === pushStatus.CDB_MODIFY_FAILED || r._pushStatus === pushStatus.CDB_DELETE_FAILED) : [];
+        if (resent.length < 2 || !sid) {
+          step(0);
+          return;
+        }
+        serviceCopiesOf(String(params.projectId ?? ''), resent, (found, reachable) => {
+          copies = found;
+          if (!reachable) unreachable = true;
+          step(0);
+        });
       },
       (e: unknown) => {
         console.error('SyncPusher: could not read the rows to push, coz:', e);

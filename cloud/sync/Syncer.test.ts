@@ -70,9 +70,14 @@ describe('pull', () => {
     remoteLine(projectId, id, 'remote newer');
     fx.service.testing.clearLog();
     await pull(T.TARGET_TYPE_LINE, { projectId });
-    expect(fx.service.testing.requestLog().map((e) => e.path).filter((p) => p !== '/report/report')).toEqual(['/line/modify', '/line/list']);
+    // the service's copy is read first; the edit is sent before the list is asked for
+    const sent = fx.service.testing.requestLog().map((e) => e.path).filter((p) => p !== '/report/report');
+    expect(sent.slice(0, 2)).toEqual(['/line/detail', '/line/modify']);
+    expect(sent.indexOf('/line/list')).toBeGreaterThan(1);
     const [row] = await fx.rows('line', [{ p: 'id', v: id }]);
     expect(row).toMatchObject({ content: 'local edit', _pushStatus: pushStatus.CDB_MODIFY_FAILED });
+    // the newer copy, which this client had not seen, is kept as a conflict copy
+    await waitFor(() => fx.service.store.listRecords(fx.account.uid, 'line', 0, projectId).some((l) => l.id !== id && String(l.content).includes('remote newer')));
     // the next pull sends it first and brings back the service's copy of it
     await pull(T.TARGET_TYPE_LINE, { projectId });
     expect(fx.remote('line', id, projectId)?.content).toBe('local edit');

@@ -4,6 +4,7 @@ import { pushStatus } from '../../storage/RecordConstants';
 import { startSyncFixture, waitFor, type SyncFixture } from '../testSupport';
 import { shiftSortMarks } from './dataStoreRunner';
 import { Syncer } from './Syncer';
+import { SyncPusher } from './SyncPusher';
 
 const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
 const LOCAL = { needWriteToDatabase: true, needWriteToServer: false } as const;
@@ -291,6 +292,11 @@ describe('resort marks', () => {
     await waitFor(async () => (await rows()).every((r) => r._pushStatus === pushStatus.CDB_MODIFY_SUCCESS), 8000, 'every note settled');
     expect(fx.remote('line', ids[0]!, projectId)?.sortMark).toBe(1029);
     expect(fx.remote('line', ids[29]!, projectId)?.sortMark).toBe(1028);
+    // each call carries the new sort mark only, as for a note synced before the drag
+    const sent = logOf('/line/modify').filter((e) => e.params?.projectId === projectId);
+    expect(sent).toHaveLength(30);
+    for (const e of sent) expect(Object.keys(e.params ?? {}).filter((k) => !k.startsWith('__') && k !== 'sid').sort()).toEqual(['lineId', 'projectId', 'sortMark']);
+    expect(logOf('/line/detail')).toEqual([]);
     const pullsOfProject = () => logOf('/line/list').filter((e) => e.params?.projectId === projectId);
     await waitFor(() => pullsOfProject().length > 0);
     await new Promise((r) => setTimeout(r, 50));
@@ -328,7 +334,12 @@ describe('resort marks', () => {
       // the lowest note onto the highest: every note of the project shifts, and each is sent
       fx.execute(AppActions.resortLines(projectId, ids[0]!, ids[count - 1]!), BOTH);
       const rowsNow = () => fx.rows('line', [{ p: 'projectId', v: projectId }]);
-      await waitFor(async () => (await rowsNow()).every((r) => r._pushStatus === pushStatus.CDB_MODIFY_FAILED), 10_000, 'every shifted row tried');
+      // the shifted rows are unsynced from the write on; wait until their calls have ended too
+      await waitFor(
+        async () => (await rowsNow()).every((r) => r._pushStatus === pushStatus.CDB_MODIFY_FAILED && !SyncPusher.isInFlight(fx.db.line as never, String(r.id))),
+        10_000,
+        'every shifted row tried',
+      );
       const marks = new Map((await rowsNow()).map((r) => [r.id, r.sortMark]));
       expect(marks.get(ids[0]!)).toBe(1000 + count - 1);
       expect(marks.get(ids[1]!)).toBe(1000);

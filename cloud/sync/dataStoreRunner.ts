@@ -6,11 +6,13 @@
 import { AppContext } from '../../core/context';
 import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
 import type { BeforeDispatchRunner, DataStoreWriteOptions, DispatchedAction } from '../../core/dispatch/types';
+import { raw } from '../../storage/sql';
 import type { ConditionList } from '../../storage/sql';
 import type { ApiEndpointName } from '../api/ApiEndpoints';
 import type { ApiResponse } from '../api/ApiResponse';
 import type { ApiParams } from '../api/ApiService';
 import { lineMediaHooks, type StoredLine } from './lineMediaHooks';
+import { idsOfCondition, noteRowWrites } from './rowEdits';
 import { SyncPuller } from './SyncPuller';
 import { SyncPusher, type PushParams } from './SyncPusher';
 import { SyncTargetTypes as T, type SyncTargetType } from './SyncTargetTypes';
@@ -22,6 +24,16 @@ type ModifyData = { condition: ConditionList; change: Row };
 type WriteData = Row[] | Condition | ModifyData;
 
 const LINE_REMOVED = -1;
+
+const S = pushStatus;
+/**
+ * The push status a local change leaves: unsynced until the service has acknowledged it. A
+ * row the service never got stays a create, and a delete not yet through stays one.
+ */
+const UNSYNCED_AFTER_CHANGE = raw(
+  `CASE WHEN _pushStatus IN (${S.CDB_NOT_CREATE}, ${S.CDB_DELETE_FAILED}) THEN _pushStatus ELSE ${S.CDB_MODIFY_FAILED} END`,
+);
+const UNSYNCED_AFTER_DELETE = raw(`CASE WHEN _pushStatus = ${S.CDB_NOT_CREATE} THEN _pushStatus ELSE ${S.CDB_DELETE_FAILED} END`);
 
 interface Descriptor {
   targetType: SyncTargetType;
@@ -355,7 +367,14 @@ function safely(what: string, fn: () => void): void {
 }
 
 /** The service side of one action; the local write was issued before. */
-function writeToServer(descriptor: Descriptor, action: Action, options: DataStoreWriteOptions, table: SyncTable, stored: Row[] | null): void {
+function writeToServer(
+  descriptor: Descriptor,
+  action: Action,
+  options: DataStoreWriteOptions,
+  table: SyncTable,
+  stored: Row[] | null,
+  before: Promise<Row[]> | null,
+): void {
   const apiName = descriptor.apiName;
   if (!apiName || !descriptor.apiOperationType) return;
   const onServerWriteFinish = options.onServerWriteFinish ? (reply: ApiResponse) => options.onServerWriteFinish?.(reply) : null;
@@ -376,15 +395,22 @@ function writeToServer(descriptor: Descriptor, action: Action, options: DataStor
   const readBack = descriptor.generateRecordsGetParams?.(action, stored);
   if (!readBack) return;
   // Queued on the same connection after the local write, so it reads the written row.
-  Promise.all(readBack.map(({ condition }) => table.get(condition))).then(
-    (parts) => {
+  Promise.all([before ?? Promise.resolve([] as Row[]), ...readBack.map(({ condition }) => table.get(condition))]).then(
+    ([prior, ...parts]) => {
       const rows = parts.flat();
+      // The status each row had before this change was written (the write itself marks it unsynced).
+      const priorStatus = new Map((prior ?? []).map((r) => [str(r.id), r._pushStatus]));
+      const statusOf = (row: Row): unknown => (priorStatus.has(str(row.id)) ? priorStatus.get(str(row.id)) : row._pushStatus);
       /** The call for one row; `after` is how the row's outcome goes on. */
       const send = (row: Row, after: { onPushSuccess: () => void; onPushFailure?: () => void; onNoReply?: () => void }): boolean => {
+        const status = statusOf(row);
+        const resent = status === pushStatus.CDB_MODIFY_FAILED || status === pushStatus.CDB_DELETE_FAILED;
         const request = {
           storage: table,
           dbPostModifyParams: descriptor.generateDatabasePostModifyParams(action, row),
           onServerWriteFinish,
+          // A note whose earlier change never got through: compare with the service's copy first.
+          resendCheck: resent && descriptor.targetType === T.TARGET_TYPE_LINE ? row : null,
           ...after,
         };
         if (descriptor.apiOperationType === 'delete') {
@@ -397,7 +423,7 @@ function writeToServer(descriptor: Descriptor, action: Action, options: DataStor
             apiName: descriptor.restoreApiName,
             ps: descriptor.generateRestoreCreateApiParams?.(action, row, table) ?? {},
           });
-        } else if (row._pushStatus === pushStatus.CDB_MODIFY_FAILED) {
+        } else if (statusOf(row) === pushStatus.CDB_MODIFY_FAILED || statusOf(row) === pushStatus.CDB_DELETE_FAILED) {
           SyncPusher.__modify({ ...request, apiName, ps: { ...table.convertToServerRecord(row), ...(descriptor.generateApiParams?.(action, row) ?? {}) } });
         } else {
           SyncPusher.__modify({ ...request, apiName, ps: descriptor.generateApiParams?.(action, row) ?? {} });
@@ -473,22 +499,46 @@ export const dataStoreRunner: BeforeDispatchRunner = (incoming, options, next) =
         if (descriptor.onDatabaseWriteFinishInternal) safely('media hook', () => descriptor.onDatabaseWriteFinishInternal?.(action, options, data));
         if (options.onDatabaseWriteFinish) safely('onDatabaseWriteFinish', () => options.onDatabaseWriteFinish?.(action, options, data, result));
       };
+      let before: Promise<Row[]> | null = null;
       if (descriptor.dbOperationType === 'store') {
         const records = data as Row[];
         if (toServer && descriptor.apiOperationType === 'create') {
           // Marked unsynced before sending: a create that never gets an answer is sent again by the next push run.
           for (const r of records) r._pushStatus = pushStatus.CDB_NOT_CREATE;
         }
+        noteRowWrites(table, records.map((r) => str(r.id)));
+        const shifted = toServer && descriptor.apiOperationType === 'modify' && records.length > 0;
+        const ofShifted = shifted ? anyOfInChunks('id', records.map((r) => str(r.id))).map((ids) => [{ p: 'projectId', op: '=', v: str(action.projectId) }, ids]) : [];
+        // The statuses before the shift decide what each row's call sends.
+        if (shifted) before = Promise.all(ofShifted.map((c) => table.get(c as ConditionList))).then((parts) => parts.flat());
         if (records.length > 0) stored = table.store(records, finish);
+        // Sort marks stored: the rows the service has wait for their calls as unsynced.
+        for (const c of ofShifted) void table.modify(c as ConditionList, { _pushStatus: UNSYNCED_AFTER_CHANGE });
       } else if (descriptor.dbOperationType === 'modify') {
         const { condition, change } = data as ModifyData;
-        void table.modify(condition, change, finish);
+        noteRowWrites(table, idsOfCondition(condition));
+        if (toServer) {
+          // The status before this change decides what is sent; the change and its unsynced
+          // mark go in one statement, so no crash can leave a changed row marked synced.
+          before = table.get(condition);
+          void table.modify(condition, { ...change, _pushStatus: UNSYNCED_AFTER_CHANGE }, () => finish({ condition, change }));
+        } else {
+          void table.modify(condition, change, finish);
+        }
       } else {
-        void table.remove((data as Condition).condition, finish);
+        const { condition } = data as Condition;
+        noteRowWrites(table, idsOfCondition(condition));
+        if (toServer) {
+          void table.modify(condition, { status: table.constants.status.REMOVED ?? LINE_REMOVED, _pushStatus: UNSYNCED_AFTER_DELETE }, () =>
+            finish({ condition, change: { status: table.constants.status.REMOVED ?? LINE_REMOVED } }),
+          );
+        } else {
+          void table.remove(condition, finish);
+        }
       }
       if (toServer) {
         if (options.onServerWriteStart) safely('onServerWriteStart', () => options.onServerWriteStart?.(action, options));
-        writeToServer(descriptor, action, options, table, stored);
+        writeToServer(descriptor, action, options, table, stored, before);
       }
     }
   }

@@ -1,8 +1,9 @@
 /**
- * A second app process for the sync scenarios: writes one note with a service write and
- * reports once the local row is stored. The test kills it before the service answers.
+ * A second app process for the sync scenarios: writes one note with a service write (or,
+ * given `edits`, changes those notes of the project) and reports once the local rows are
+ * stored. The test kills it before the service answers.
  *
- * Input (environment): QUORVEL_CHILD = JSON {userData, serviceUrl, cipher, sid, uid, projectId, lineId, content}.
+ * Input (environment): QUORVEL_CHILD = JSON {userData, serviceUrl, cipher, sid, uid, projectId, lineId, content, edits?}.
  */
 import { AppActions } from '../../core/actions';
 import { AppContext } from '../../core/context';
@@ -22,6 +23,8 @@ interface ChildInput {
   projectId: string;
   lineId: string;
   content: string;
+  /** Changes of notes the database already holds, dispatched all at once. */
+  edits?: { lineId: string; content: string }[];
 }
 
 async function main(): Promise<void> {
@@ -35,11 +38,23 @@ async function main(): Promise<void> {
   AppContext.db = db as never;
   AppContext.store = store as never;
   AppContext.dispatcher = new Dispatcher(store, [dataStoreRunner]);
-  AppContext.dispatcher.execute(AppActions.addLines(input.projectId, [{ id: input.lineId, projectId: input.projectId, content: input.content }]), {
-    needWriteToDatabase: true,
-    needWriteToServer: true,
-    onDatabaseWriteFinish: () => process.stdout.write('WRITTEN\n'),
-  });
+  const both = { needWriteToDatabase: true, needWriteToServer: true } as const;
+  if (input.edits) {
+    let written = 0;
+    for (const edit of input.edits) {
+      AppContext.dispatcher.execute(AppActions.onLineChange(input.projectId, edit.lineId, { content: edit.content }), {
+        ...both,
+        onDatabaseWriteFinish: () => {
+          if (++written === input.edits!.length) process.stdout.write('WRITTEN\n');
+        },
+      });
+    }
+  } else {
+    AppContext.dispatcher.execute(AppActions.addLines(input.projectId, [{ id: input.lineId, projectId: input.projectId, content: input.content }]), {
+      ...both,
+      onDatabaseWriteFinish: () => process.stdout.write('WRITTEN\n'),
+    });
+  }
   // stays alive until killed
   setInterval(() => undefined, 1000);
 }

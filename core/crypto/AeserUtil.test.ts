@@ -149,3 +149,10 @@ describe('the configured instances', () => {
     }
   });
 });
+
+describe('Aeser.encryptHexAsync', () => {
+  it.each([0, 1, 15, 16, 17, 32, 33, 70_000])('gives the same cipher text as encrypt for %i bytes', async (length) => {
+    const text = 'é'.repeat(Math.floor(length / 2)) + 'x'.repeat(length % 2);
+    expect(await cipher.encryptHexAsync(text)).toBe(cipher.encrypt(text, type.HEX));
+  });
+});

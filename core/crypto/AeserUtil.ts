@@ -34,11 +34,25 @@ export function hex2bytes(hex: string): Uint8Array {
   return out;
 }
 
+const HEX_CODES = new TextEncoder().encode('0123456789abcdef');
+const asciiDecoder = new TextDecoder('latin1');
+
 /** Lowercase hex text of the bytes. */
 export function bytes2hex(bytes: ArrayLike<number>): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i++) s += (bytes[i] & 0xff).toString(16).padStart(2, '0');
-  return s;
+  // Written as character codes and decoded once: a picture's cipher text is tens of megabytes.
+  const out = new Uint8Array(bytes.length * 2);
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i] & 0xff;
+    out[2 * i] = HEX_CODES[b >> 4];
+    out[2 * i + 1] = HEX_CODES[b & 15];
+  }
+  return asciiDecoder.decode(out);
+}
+
+/** The platform's AES (Web Crypto), where there is one. */
+function subtleCrypto(): SubtleCrypto | null {
+  const c = (globalThis as { crypto?: { subtle?: SubtleCrypto } }).crypto;
+  return c?.subtle ?? null;
 }
 
 export function bytes2utf8(bytes: ArrayLike<number>): string {
@@ -84,6 +98,22 @@ export class Aeser {
     if (outType === type.HEX) return bytes2hex(cipher);
     if (outType === type.TEXT) return bytes2utf8(cipher);
     return cipher;
+  }
+
+  /**
+   * The same cipher text as `encrypt(text, HEX)`, computed off the page's thread by the
+   * platform's AES where it has one (a picture's record would block the page for seconds).
+   */
+  async encryptHexAsync(text: string): Promise<string> {
+    const subtle = subtleCrypto();
+    if (!subtle) return this.encrypt(text, type.HEX);
+    const padded = this._paddingBytes(text2bytes(text));
+    const bytes = (b: Uint8Array): Uint8Array<ArrayBuffer> => new Uint8Array(b);
+    const key = await subtle.importKey('raw', bytes(this.key), { name: 'AES-CBC' }, false, ['encrypt']);
+    const out = new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv: bytes(this.iv) }, key, bytes(padded)));
+    // Web Crypto always adds a PKCS#7 block; the text is padded to whole blocks already, and in
+    // CBC the blocks before it do not depend on it, so dropping it leaves this cipher's text.
+    return bytes2hex(out.subarray(0, padded.length));
   }
 
   /**
@@ -153,6 +183,9 @@ class ConfiguredAeser {
   }
   decrypt(data: AeserInput, inType: number = type.TEXT): string | null {
     return this.current().decrypt(data, inType);
+  }
+  encryptHexAsync(text: string): Promise<string> {
+    return this.current().encryptHexAsync(text);
   }
 }
 

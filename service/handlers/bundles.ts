@@ -9,6 +9,7 @@
  */
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { Code, failWith, ok, type ApiLayer } from '../api';
@@ -37,6 +38,14 @@ function listDir(dir: string | null | undefined): string[] {
   }
 }
 
+function isFile(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
 const digests = new Map<string, { mtimeMs: number; size: number; sha1: string }>();
 
 function sha1Of(file: string): string {
@@ -51,17 +60,50 @@ function sha1Of(file: string): string {
 /** The newest package of the folder, or null. */
 export function newestPackage(dir: string | null | undefined): { bundleId: string; fileName: string; file: string } | null {
   const names = listDir(dir)
-    .filter((n) => PACKAGE.test(n))
+    .filter((n) => PACKAGE.test(n) && isFile(join(dir as string, n)))
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const last = names[names.length - 1];
   if (!last || !dir) return null;
   return { bundleId: PACKAGE.exec(last)![1]!, fileName: last, file: join(dir, last) };
 }
 
-function sendFile(res: ServerResponse, file: string): void {
-  const size = statSync(file).size;
-  res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': size, 'Cache-Control': 'no-cache' });
-  createReadStream(file).pipe(res);
+/**
+ * Streams a package file. A name that is a folder, or a file gone between the check and
+ * the read, answers 404; a read that fails midway ends the reply: neither ends the service.
+ */
+async function sendFile(res: ServerResponse, file: string): Promise<void> {
+  let size: number;
+  try {
+    const st = await stat(file);
+    if (!st.isFile()) return sendText(res, 404, 'not found');
+    size = st.size;
+  } catch {
+    return sendText(res, 404, 'not found');
+  }
+  const stream = createReadStream(file);
+  await new Promise<void>((resolve) => {
+    stream.once('open', () => {
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': size, 'Cache-Control': 'no-cache' });
+      stream.pipe(res);
+    });
+    stream.once('error', (e) => {
+      console.warn('LocalService: package read failed:', file, e.message);
+      if (!res.headersSent) sendText(res, 404, 'not found');
+      else res.destroy();
+      resolve();
+    });
+    stream.once('close', resolve);
+    res.once('close', () => stream.destroy());
+  });
+}
+
+/** The decoded last part of a request path, or null when it is not valid percent-encoding. */
+function decodedName(encoded: string): string | null {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
 }
 
 export function defineBundleEndpoints(api: ApiLayer, router: Router, options: BundleFeedOptions): void {
@@ -80,11 +122,10 @@ export function defineBundleEndpoints(api: ApiLayer, router: Router, options: Bu
     'GET',
     '/bundles',
     (_req, res, url) => {
-      const name = decodeURIComponent(url.pathname.slice('/bundles/'.length));
+      const name = decodedName(url.pathname.slice('/bundles/'.length));
+      if (name === null) return sendText(res, 400, 'bad request address');
       if (!PACKAGE.test(name) || !options.packagesDir) return sendText(res, 404, 'not found');
-      const file = join(options.packagesDir, name);
-      if (!existsSync(file)) return sendText(res, 404, 'not found');
-      sendFile(res, file);
+      return sendFile(res, join(options.packagesDir, name));
     },
     { prefix: true },
   );
@@ -95,11 +136,10 @@ export function defineBundleEndpoints(api: ApiLayer, router: Router, options: Bu
     (_req, res, url) => {
       const parts = url.pathname.split('/').filter(Boolean); // ["autoupdate", platform] or ["autoupdate", "files", name]
       if (parts[1] === 'files') {
-        const name = parts[2] ?? '';
-        if (!FILE_NAME.test(name) || name.endsWith('.json') || !options.updatesDir) return sendText(res, 404, 'not found');
-        const file = join(options.updatesDir, name);
-        if (!existsSync(file)) return sendText(res, 404, 'not found');
-        return sendFile(res, file);
+        const name = decodedName(parts[2] ?? '');
+        if (name === null) return sendText(res, 400, 'bad request address');
+        if (parts.length !== 3 || !FILE_NAME.test(name) || name.endsWith('.json') || !options.updatesDir) return sendText(res, 404, 'not found');
+        return sendFile(res, join(options.updatesDir, name));
       }
       const platform = parts[1] ?? '';
       if (parts.length !== 2 || !PLATFORM.test(platform)) return sendText(res, 404, 'not found');

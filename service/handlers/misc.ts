@@ -2,15 +2,18 @@
  * Reports, pictures sent as request bodies (avatars, wallpapers), picture metadata and the
  * page-bundle question.
  */
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Code, failWith, num, ok, text, type ApiContext, type ApiLayer } from '../api';
+import { MAX_PICTURE_BYTES } from '../../core/constants/PictureLimits';
+import { Code, failWith, num, ok, text, type ApiContext, type ApiLayer, type ApiReply } from '../api';
 import { sendText, type Router } from '../router';
 import type { AccountRow, JsonRecord } from '../store';
 import { accountRecord } from './user';
 import { mediaBlobName } from './pictures';
 
 const NAME = /^[A-Za-z0-9_-]{1,128}$/;
-const MAX_PICTURE = 20 * 1024 * 1024;
+/** A stored picture's name: its given name and a random part. */
+const STORED_NAME = /^[A-Za-z0-9_-]{1,160}$/;
 
 /** Reads the base64 picture a request carries in its body record {raw}. */
 function pictureOf(ctx: ApiContext): Buffer | null {
@@ -19,7 +22,15 @@ function pictureOf(ctx: ApiContext): Buffer | null {
   const raw = text((body as JsonRecord).raw).replace(/^data:[^,]*,/, '');
   if (!raw || !/^[A-Za-z0-9+/=\s]+$/.test(raw)) return null;
   const bytes = Buffer.from(raw, 'base64');
-  return bytes.length > 0 && bytes.length <= MAX_PICTURE ? bytes : null;
+  return bytes.length > 0 ? bytes : null;
+}
+
+/** The reply for a picture the request lacks, or one over the size limit. */
+function pictureRefusal(ctx: ApiContext): ApiReply | null {
+  const bytes = pictureOf(ctx);
+  if (!bytes) return failWith(Code.BAD_REQUEST, '图片内容有误');
+  if (bytes.length > MAX_PICTURE_BYTES) return failWith(Code.BAD_REQUEST, '图片过大');
+  return null;
 }
 
 function pictureType(bytes: Buffer): string {
@@ -45,14 +56,18 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
 
   const fileUrl = (uid: number, name: string): string => `${options.baseUrl()}/files/${uid}/${name}`;
 
+  /** Stores the picture under its name and a random part, so its address cannot be guessed. */
   const savePicture = (ctx: ApiContext, name: string): string | null => {
     const bytes = pictureOf(ctx);
     if (!bytes) return null;
-    store.putBlob(ctx.uid as number, name, pictureType(bytes), bytes);
-    return `${fileUrl(ctx.uid as number, name)}?v=${Date.now()}`;
+    const stored = `${name}-${randomBytes(12).toString('hex')}`;
+    store.putBlob(ctx.uid as number, stored, pictureType(bytes), bytes);
+    return fileUrl(ctx.uid as number, stored);
   };
 
   const setAvatar = (field: 'avatar' | 'publicAvatar') => (ctx: ApiContext) => {
+    const refused = pictureRefusal(ctx);
+    if (refused) return refused;
     const url = savePicture(ctx, field);
     if (!url) return failWith(Code.BAD_REQUEST, '图片内容有误');
     store.updateAccount(ctx.uid as number, { [field]: url });
@@ -65,6 +80,8 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
   api.define('/cloud/uploadGenericImage', { login: true, required: ['prefixName'] }, (ctx) => {
     const name = text(ctx.params.prefixName);
     if (!NAME.test(name)) return failWith(Code.BAD_REQUEST, '图片名称有误');
+    const refused = pictureRefusal(ctx);
+    if (refused) return refused;
     const url = savePicture(ctx, name);
     return url ? ok(url) : failWith(Code.BAD_REQUEST, '图片内容有误');
   });
@@ -78,8 +95,9 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
     const existing = store.getRecord(uid, 'media', id, projectId) ?? {};
     // The picture itself goes to picture storage, where other devices fetch it; without one
     // the record would say "uploaded" of a picture nobody can fetch.
-    const bytes = pictureOf(ctx);
-    if (!bytes) return failWith(Code.BAD_REQUEST, '图片内容有误');
+    const refused = pictureRefusal(ctx);
+    if (refused) return refused;
+    const bytes = pictureOf(ctx) as Buffer;
     store.putBlob(uid, mediaBlobName(id), pictureType(bytes), bytes);
     const stored = store.putRecord(uid, 'media', {
       ...existing,
@@ -105,7 +123,7 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
 
   router.add('GET', '/files', (req: IncomingMessage, res: ServerResponse, url: URL) => {
     const [, , uidText, name] = url.pathname.split('/');
-    if (!uidText || !/^\d+$/.test(uidText) || !name || !NAME.test(name)) return sendText(res, 404, 'not found');
+    if (!uidText || !/^\d+$/.test(uidText) || !name || !STORED_NAME.test(name)) return sendText(res, 404, 'not found');
     const file = store.blob(Number(uidText), name);
     if (!file) return sendText(res, 404, 'not found');
     res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.data.length, 'Cache-Control': 'no-cache' });

@@ -3,11 +3,11 @@
  * uploaded; PUT stores one (the session must belong to that account, given as ?sid=).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { MAX_PICTURE_BYTES } from '../../core/constants/PictureLimits';
 import { readBody, sendText, type Router } from '../router';
 import type { ServiceStore } from '../store';
 
 const MEDIA_ID = /^[A-Za-z0-9_]{1,128}$/;
-const MAX_PICTURE = 20 * 1024 * 1024;
 
 export const mediaBlobName = (id: string): string => `media:${id}`;
 
@@ -48,7 +48,7 @@ export function definePictureStorage(router: Router, store: ServiceStore): void 
       if (!session || session.uid !== t.uid) return sendText(res, 401, 'not logged in');
       let bytes: Buffer;
       try {
-        bytes = await readBody(req, MAX_PICTURE);
+        bytes = await readBody(req, MAX_PICTURE_BYTES);
       } catch {
         return sendText(res, 413, 'picture too large');
       }

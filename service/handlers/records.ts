@@ -58,7 +58,9 @@ export function defineRecordEndpoints(api: ApiLayer, options: RecordOptions): vo
     const uid = ctx.uid as number;
     const id = idText(record.id);
     const projectId = idText(record.projectId);
-    if (store.getRecord(uid, kind, id, projectId)) return failWith(Code.ALREADY_EXIST, '记录已存在');
+    // The stored record goes along, so a client that sent this create again can tell its own.
+    const existing = store.getRecord(uid, kind, id, projectId);
+    if (existing) return { code: Code.ALREADY_EXIST, why: '记录已存在', result: existing };
     const now = Date.now();
     const stored = store.putRecord(uid, kind, {
       ...record,

@@ -4,12 +4,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { Code, failWith, ok, text, type ApiContext, type ApiLayer, type SignedInContext } from '../api';
 import { hashPassword, verifyPassword } from '../passwords';
+import { HashPool, LoginThrottle, ServiceBusyError, type SecurityOptions } from '../security';
 import type { AccountRow, JsonRecord } from '../store';
 
 const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PASSCODE_TTL_MS = 30 * 60 * 1000;
-/** Account ids end every generated record id, five decimal digits at most. */
-const MAX_ACCOUNT_ID = 99999;
 
 export function accountRecord(a: AccountRow): JsonRecord {
   let preferences: JsonRecord = {};
@@ -36,10 +35,25 @@ export interface UserOptions {
   onPasscode(mail: string, code: string): void;
   /** Sends the account a way to set a new password. */
   onPasswordRecovery?(account: AccountRow): void;
+  security: SecurityOptions;
 }
+
+const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
+const BUSY = '服务繁忙，请稍后再试';
 
 export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
   const { store } = api;
+  const hashes = new HashPool(options.security);
+  const throttle = new LoginThrottle(options.security);
+  /** A hash on the pool; a full pool answers busy instead of making everyone wait. */
+  const hashed = async <T>(work: () => Promise<T>): Promise<T | typeof BUSY> => {
+    try {
+      return await hashes.run(work);
+    } catch (e) {
+      if (e instanceof ServiceBusyError) return BUSY;
+      throw e;
+    }
+  };
 
   const openSession = (account: AccountRow): JsonRecord => {
     const sid = randomBytes(24).toString('hex');
@@ -67,11 +81,10 @@ export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
     if (!sent || sent.code !== text(params.passcode) || Date.now() - sent.createTime > PASSCODE_TTL_MS) {
       return failWith(Code.WRONG_PASSCODE, '验证码有误');
     }
-    const hash = await hashPassword(digest);
+    const hash = await hashed(() => hashPassword(digest));
+    if (hash === BUSY) return failWith(Code.SERVER_BUSY, BUSY);
     const created = store.transaction(() => {
       if (store.accountByMail(mail)) return null;
-      const count = (store.db.prepare('SELECT COUNT(*) AS n FROM account').get() as { n: number }).n;
-      if (count >= MAX_ACCOUNT_ID) return null;
       store.deletePasscode(mail);
       return store.createAccount(mail, hash, mail.split('@')[0] ?? '');
     });
@@ -79,13 +92,23 @@ export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
     return ok(openSession(created));
   });
 
-  api.define('/user/login', { login: false, required: ['mail', 'password'] }, async ({ params }) => {
-    const account = store.accountByMail(text(params.mail).trim());
-    // The same answer for an unknown address and a wrong password.
-    if (!account || !(await verifyPassword(text(params.password), account.passwordHash))) {
-      return failWith(Code.WRONG_UPSW, '用户名或密码错误');
+  api.define('/user/login', { login: false, required: ['mail', 'password'] }, async ({ params, address }) => {
+    const mail = text(params.mail).trim().toLowerCase();
+    // Failures count per account and per address; either one waits once it has too many.
+    const keys = [`mail:${mail}`, `addr:${address ?? ''}`];
+    if (!throttle.admit(keys)) return failWith(Code.TOO_MANY_ATTEMPTS, TOO_MANY_ATTEMPTS);
+    let ok_ = false;
+    try {
+      const account = store.accountByMail(text(params.mail).trim());
+      // An unknown address costs a hash as well, and gets the same answer as a wrong password.
+      const matched = await hashed(() => (account ? verifyPassword(text(params.password), account.passwordHash) : hashPassword(text(params.password)).then(() => false)));
+      if (matched === BUSY) return failWith(Code.SERVER_BUSY, BUSY);
+      if (!account || !matched) return failWith(Code.WRONG_UPSW, '用户名或密码错误');
+      ok_ = true;
+      return ok(openSession(account));
+    } finally {
+      throttle.settle(keys, ok_);
     }
-    return ok(openSession(account));
   });
 
   api.define('/user/findpassword', { login: false, required: ['mail'] }, ({ params }) => {

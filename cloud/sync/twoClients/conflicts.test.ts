@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AppActions } from '../../../core/actions';
 import { pushStatus } from '../../../storage/RecordConstants';
+import type { DispatchedAction } from '../../../core/dispatch/types';
 import { waitFor } from '../../testSupport';
-import { BOTH, lineKey, newId, useTwoClients } from './twoClients';
+import { ConflictTexts } from '../lineConflicts';
+import { SyncPusher } from '../SyncPusher';
+import { Syncer } from '../Syncer';
+import { SyncTargetTypes as T } from '../SyncTargetTypes';
+import { BOTH, lineKey, newId, useTwoClients, waitForChannels } from './twoClients';
 
 const two = useTwoClients('two-conflicts@example.com');
 
@@ -66,4 +71,89 @@ describe('one note edited on both clients', () => {
     expect(a.remote('line', id, projectId)?.content).toBe('kept on B');
     await waitFor(async () => (await a.rows('line', lineKey(projectId, id)))[0]?.content === 'kept on B', 8000, 'A to get the edit');
   });
+});
+
+describe('one note changed on both clients while the service was out of reach', () => {
+  /** A's and B's changes made while the service is down; B's reaches it first once it is back. */
+  async function offlineOnBoth(onA: DispatchedAction, onB: DispatchedAction, projectId: string, id: string): Promise<void> {
+    const { a, b } = two();
+    await a.stopService();
+    try {
+      a.execute(onA, BOTH);
+      await waitFor(async () => !SyncPusher.isInFlight(a.db.line as never, id), 8000, "A's call to fail");
+      await b.execute(onB);
+      await b.waitForRow('line', lineKey(projectId, id), (r) => r._pushStatus === pushStatus.CDB_MODIFY_FAILED || r._pushStatus === pushStatus.CDB_DELETE_FAILED, "B's unsynced change");
+    } finally {
+      await a.restartService();
+    }
+    await waitForChannels(two());
+    // B's push goes first; A learns of it from the notice and pulls, and its pull pushes first
+    await b.request({ op: 'push', projectId });
+  }
+
+  const notices = () => JSON.stringify(two().a.store.getState().ui);
+  const linesOf = (projectId: string) => two().a.service.store.listRecords(two().a.account.uid, 'line', 0, projectId);
+
+  it('keeps both texts: A\'s stays the note, B\'s becomes a conflict copy in the project, on both clients', async () => {
+    const { a, b } = two();
+    const { projectId, id } = await sharedNote('#读书\n原来的文字');
+    await offlineOnBoth(
+      AppActions.onLineChange(projectId, id, { content: '#读书\nA 离线写的' }),
+      AppActions.onLineChange(projectId, id, { content: '#读书\nB 离线写的' }),
+      projectId,
+      id,
+    );
+    await waitFor(() => linesOf(projectId).length === 2, 10_000, 'the conflict copy at the service');
+    expect(a.remote('line', id, projectId)?.content).toBe('#读书\nA 离线写的');
+    const copy = linesOf(projectId).find((l) => l.id !== id)!;
+    const copyLines = String(copy.content).split('\n');
+    // the tag line first (so it shows in the same columns), then the line that names the note
+    expect(copyLines[0]).toBe('#读书');
+    expect(copyLines[1]).toContain('冲突副本');
+    expect(copyLines[1]).toContain('A 离线写的');
+    expect(copyLines.slice(2)).toEqual(['B 离线写的']);
+    expect(notices()).toContain(ConflictTexts.copied);
+    // both texts are on both clients
+    await b.waitForRow('line', lineKey(projectId, id), (r) => r.content === '#读书\nA 离线写的', "A's text on B");
+    await b.waitForRow('line', lineKey(projectId, String(copy.id)), (r) => r.content === copy.content, 'the copy on B');
+    await waitFor(async () => (await a.rows('line', lineKey(projectId, String(copy.id))))[0]?._pushStatus === pushStatus.CDB_CREATE_SUCCESS);
+  }, 60_000);
+
+  it("makes no copy of a version A has already pulled before its own offline change", async () => {
+    const { a, b } = two();
+    const { projectId, id } = await sharedNote('#读书\n第一版');
+    await b.execute(AppActions.onLineChange(projectId, id, { content: '#读书\nB 在线改的' }));
+    await waitFor(async () => (await a.rows('line', lineKey(projectId, id)))[0]?.content === '#读书\nB 在线改的', 8000, "B's change on A");
+    await a.stopService();
+    try {
+      a.execute(AppActions.onLineChange(projectId, id, { content: '#读书\nA 离线改的' }), BOTH);
+      await waitFor(async () => !SyncPusher.isInFlight(a.db.line as never, id), 8000, "A's call to fail");
+    } finally {
+      await a.restartService();
+    }
+    await waitForChannels(two());
+    await new Promise<void>((resolve) => Syncer.push(T.TARGET_TYPE_LINE, { projectId }, resolve));
+    expect(a.remote('line', id, projectId)?.content).toBe('#读书\nA 离线改的');
+    // a copy would be written locally before the change went out
+    expect(await a.rows('line', [{ p: 'projectId', v: projectId }])).toHaveLength(1);
+    expect(linesOf(projectId)).toHaveLength(1);
+  }, 60_000);
+
+  it.each([
+    ['deleted on A, changed on B: the change wins on both', true],
+    ['changed on A, deleted on B: the change brings the note back', false],
+  ])('%s, and A is told', async (_name, deletedOnA) => {
+    const { a, b } = two();
+    const { projectId, id } = await sharedNote('#读书\n原来的文字');
+    const change = (text: string) => AppActions.onLineChange(projectId, id, { content: text });
+    const remove = AppActions.onLineDelete(projectId, id);
+    const kept = deletedOnA ? '#读书\nB 离线改的' : '#读书\nA 离线改的';
+    await offlineOnBoth(deletedOnA ? remove : change(kept), deletedOnA ? change(kept) : remove, projectId, id);
+    await waitFor(async () => (await a.rows('line', lineKey(projectId, id)))[0]?._pushStatus === pushStatus.CDB_MODIFY_SUCCESS, 10_000, 'A to settle');
+    await waitFor(() => a.remote('line', id, projectId)?.status === 0 && a.remote('line', id, projectId)?.content === kept, 10_000, 'the change at the service');
+    expect((await a.rows('line', lineKey(projectId, id)))[0]).toMatchObject({ status: 0, content: kept });
+    await b.waitForRow('line', lineKey(projectId, id), (r) => r.status === 0 && r.content === kept, 'the kept note on B');
+    expect(notices()).toContain(deletedOnA ? ConflictTexts.deleteUndone : ConflictTexts.restored);
+    expect(linesOf(projectId)).toHaveLength(1);
+  }, 60_000);
 });

@@ -1,7 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppActions } from '../../../core/actions';
+import { MAX_PICTURE_BYTES, MEDIA_UPLOAD_TOO_LARGE } from '../../../core/constants';
 import { MediaType } from '../../../storage/RecordConstants';
+import { PICTURE_TOO_LARGE } from '../../media/CloudMediaManager';
 import { MediaUrl } from '../../media/MediaUrl';
 import { solidPng } from '../../media/testPictures';
 import { waitFor } from '../../testSupport';
@@ -101,4 +103,38 @@ describe('a note with a cloud picture', () => {
     await waitFor(() => a.service.testing.requestLog().filter((e) => e.path === '/cloud/medias').length >= 2, 8000, 'the media pulls');
     expect(a.service.testing.requestLog().filter((e) => e.path === '/cloud/uploadImage' && e.params?.mediaId === expectedId)).toEqual([]);
   });
+});
+
+describe('the picture size limit', () => {
+  /** A picture file of exactly `size` bytes (a PNG signature, then filler). */
+  const pictureOf = (size: number): Buffer => {
+    const bytes = Buffer.alloc(size, 7);
+    solidPng(2, 2, [0, 0, 0]).subarray(0, 8).copy(bytes);
+    return bytes;
+  };
+
+  it.each([
+    ['at the limit uploads', MAX_PICTURE_BYTES, 1],
+    ['one byte over is refused before sending, marked once, and the user told', MAX_PICTURE_BYTES + 1, MEDIA_UPLOAD_TOO_LARGE],
+  ])('a picture %s', async (_name, size, uploaded) => {
+    const { a } = two();
+    const projectId = newId();
+    const lineId = newId();
+    const mediaId = `m${newId()}`;
+    cachePictureOnA(mediaId, pictureOf(size));
+    a.service.testing.clearLog();
+    a.execute(AppActions.addLines(projectId, [{ id: lineId, projectId, content: `#大图\n/pic:qv://${mediaId}` }]), BOTH);
+    await waitFor(async () => (await a.rows('media', byId(mediaId)))[0]?.uploaded === uploaded, 60_000, `the upload mark ${uploaded}`);
+    const uploads = () => a.service.testing.requestLog().filter((e) => e.path === '/cloud/uploadImage' && e.params?.mediaId === mediaId);
+    if (uploaded === 1) {
+      expect(a.remote('media', mediaId, projectId)).toMatchObject({ uploaded: 1, size });
+      expect(uploads().map((e) => e.code)).toEqual([0]);
+    } else {
+      expect(a.remote('media', mediaId, projectId)).toBeUndefined();
+      expect(JSON.stringify(a.store.getState().ui)).toContain(PICTURE_TOO_LARGE);
+      // later upload runs leave it alone
+      await a.cloud.updateAllUnuploadedImages();
+      expect(uploads()).toEqual([]);
+    }
+  }, 90_000);
 });

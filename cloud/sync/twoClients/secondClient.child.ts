@@ -27,6 +27,8 @@ import { setWebSocketFactory, type SocketLike } from '../../realtime/socketFacto
 import { clientNotificationChannelChecker } from '../../tasks/CommonTasksExecutor';
 import { TaskPullAllData, TaskPullLines } from '../../tasks/SyncTasksExecutor';
 import { dataStoreRunner } from '../dataStoreRunner';
+import { Syncer } from '../Syncer';
+import { SyncTargetTypes } from '../SyncTargetTypes';
 
 export interface SecondClientInput {
   userData: string;
@@ -47,6 +49,8 @@ export type ClientRequest =
   | { id: number; op: 'cacheImage'; src: string }
   /** Closes the channel and stops its checker (a machine asleep), or starts both again. */
   | { id: number; op: 'channel'; up: boolean }
+  /** One push run of a project's notes; answers once it is done. */
+  | { id: number; op: 'push'; projectId: string }
   /** Runs one of the sync executor's periodic tasks once. */
   | { id: number; op: 'task'; name: keyof typeof TASKS };
 
@@ -109,6 +113,8 @@ async function main(): Promise<void> {
       case 'task':
         TASKS[req.name]();
         return true;
+      case 'push':
+        return new Promise((resolve) => Syncer.push(SyncTargetTypes.TARGET_TYPE_LINE, { projectId: req.projectId }, () => resolve(true)));
       case 'cacheImage': {
         const m = new MediaUrl({ url: req.src, qmdMark: 'pic' });
         const file = m.getLocalStoredFilePath(input.uid);

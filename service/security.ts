@@ -1,0 +1,116 @@
+/**
+ * Sign-in protection of the service: password hashing on a small pool (so a flood of
+ * sign-ins cannot take every worker thread from the other requests), back-off per account
+ * and per address after repeated failures, and the lifetime of sessions.
+ */
+export interface SecurityOptions {
+  /** Failures (or attempts under way) of one account or address before it must wait. */
+  failuresBeforeBackoff: number;
+  /** The first wait; each further failure doubles it, up to maxBackoffMs. */
+  backoffMs: number;
+  maxBackoffMs: number;
+  /** Failures older than this are forgotten. */
+  failureWindowMs: number;
+  /** Password hashes computed at once; the rest wait in line. */
+  hashConcurrency: number;
+  /** Hashes that may wait in line; beyond them a sign-in is refused as busy. */
+  hashQueueLimit: number;
+  /** A session unused for this long has ended. */
+  sessionIdleMs: number;
+  /** Sessions one account keeps; a new sign-in ends the least recently used beyond them. */
+  sessionsPerAccount: number;
+}
+
+export const DEFAULT_SECURITY: SecurityOptions = {
+  failuresBeforeBackoff: 5,
+  backoffMs: 30_000,
+  maxBackoffMs: 15 * 60_000,
+  failureWindowMs: 15 * 60_000,
+  hashConcurrency: 2,
+  hashQueueLimit: 32,
+  sessionIdleMs: 30 * 24 * 3600_000,
+  sessionsPerAccount: 20,
+};
+
+export class ServiceBusyError extends Error {}
+
+/** Runs password hashes a few at a time. */
+export class HashPool {
+  private active = 0;
+  private readonly queue: Array<() => void> = [];
+
+  constructor(private readonly options: SecurityOptions) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.active >= this.options.hashConcurrency) {
+      if (this.queue.length >= this.options.hashQueueLimit) throw new ServiceBusyError('password hashing queue full');
+      await new Promise<void>((resolve) => this.queue.push(resolve));
+    } else {
+      this.active++;
+    }
+    try {
+      return await work();
+    } finally {
+      const next = this.queue.shift();
+      if (next) next();
+      else this.active--;
+    }
+  }
+}
+
+interface Attempts {
+  failures: number;
+  inFlight: number;
+  lastFailure: number;
+  lockedUntil: number;
+}
+
+/** Counts sign-in failures per key ("mail:…", "addr:…") and says when a key must wait. */
+export class LoginThrottle {
+  private readonly keys = new Map<string, Attempts>();
+
+  constructor(private readonly options: SecurityOptions) {}
+
+  private entry(key: string, now: number): Attempts {
+    let a = this.keys.get(key);
+    if (a && a.inFlight === 0 && now - a.lastFailure > this.options.failureWindowMs && now >= a.lockedUntil) {
+      this.keys.delete(key);
+      a = undefined;
+    }
+    if (!a) {
+      a = { failures: 0, inFlight: 0, lastFailure: 0, lockedUntil: 0 };
+      this.keys.set(key, a);
+    }
+    return a;
+  }
+
+  /** Starts an attempt for every key; false (nothing started) when one of them must wait. */
+  admit(keys: readonly string[], now = Date.now()): boolean {
+    const entries = keys.map((k) => this.entry(k, now));
+    const limit = this.options.failuresBeforeBackoff;
+    // Under the limit, attempts under way count as failures to come; past it, once the wait is
+    // over, one attempt at a time is let through.
+    const waits = (a: Attempts): boolean => now < a.lockedUntil || (a.failures < limit ? a.failures + a.inFlight >= limit : a.inFlight > 0);
+    if (entries.some(waits)) return false;
+    for (const a of entries) a.inFlight++;
+    return true;
+  }
+
+  /** Ends an attempt admitted before. */
+  settle(keys: readonly string[], ok: boolean, now = Date.now()): void {
+    for (const key of keys) {
+      const a = this.entry(key, now);
+      a.inFlight = Math.max(0, a.inFlight - 1);
+      if (ok) {
+        a.failures = 0;
+        a.lockedUntil = 0;
+        continue;
+      }
+      a.failures++;
+      a.lastFailure = now;
+      const over = a.failures - this.options.failuresBeforeBackoff;
+      if (over >= 0) a.lockedUntil = now + Math.min(this.options.maxBackoffMs, this.options.backoffMs * 2 ** Math.min(over, 20));
+    }
+    if (this.keys.size > 100_000) this.keys.clear();
+  }
+}
