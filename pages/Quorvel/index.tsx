@@ -8,11 +8,13 @@ import { provideWallpaperViews } from '../../mainwindow/wallpaper/provideWallpap
 import { RightMenuTrigger } from '../../uikit';
 import '../../markup/math/styles';
 import { provideNoteViews } from '../../notes/provideNoteViews';
+import { provideOrganizeViews } from '../../organize/provideOrganizeViews';
 
 provideLineViewParts({ Picture: CloudImage, MenuTrigger: RightMenuTrigger });
 installAppFrame();
 provideAccountViews();
 provideWallpaperViews();
 provideNoteViews();
+provideOrganizeViews();
 DeepLinkRouter.listen();
 MainPageEntry();
