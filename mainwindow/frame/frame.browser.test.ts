@@ -135,6 +135,17 @@ describe('frame and tab bar', () => {
     await drag(20);
     expect(await tab.count()).toBe(1);
     expect(await noteWindows()).toBe(0);
+    // beyond the threshold the tab collapses; back within it before the drop, nothing happens
+    const box = (await tab.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await w.main.mouse.move(x, y);
+    await w.main.mouse.down();
+    for (let i = 1; i <= 4; i++) await w.main.mouse.move(x + i, y + 10 * i);
+    await poll(async () => ((await tab.getAttribute('class'))?.includes('AppTab--aboutToBeOpenedInNewWindow') ? true : undefined), 'the tab collapsed');
+    for (let i = 3; i >= 1; i--) await w.main.mouse.move(x + i, y + 5 * i);
+    await w.main.mouse.up();
+    expect(await tab.getAttribute('class')).not.toContain('AppTab--aboutToBeOpenedInNewWindow');
+    expect(await noteWindows()).toBe(0);
     await drag(21);
     await poll(async () => ((await noteWindows()) === 1 ? true : undefined), 'the note window');
     await poll(async () => ((await tab.count()) === 0 ? true : undefined), 'the tab closed');
@@ -270,6 +281,10 @@ describe('application menu', () => {
     expect((await mainInfo(w)).fullScreen).toBe(false);
     await note.page.keyboard.press('Control+F11');
     await poll(async () => (!(await w.app.shell.windows.info(noteWin)).fullScreen ? true : undefined), 'the note window back');
+    // a standard item's key runs in the window it was pressed in
+    await note.page.keyboard.press('Control+M');
+    await poll(async () => ((await w.app.shell.windows.info(noteWin)).minimized ? true : undefined), 'the note window minimised');
+    expect((await mainInfo(w)).minimized).toBe(false);
     await w.main.keyboard.press('F3');
     await poll(async () => ((await theme()) === before ? true : undefined), 'the theme back');
     await note.page.close();
@@ -584,6 +599,11 @@ describe('window buttons', () => {
     await row.locator('.AppWindowControlButtons__Button--maximize').click();
     await poll(async () => ((await mainInfo(w)).maximized ? true : undefined), 'the window maximised');
     await row.locator('.AppWindowControlButtons__Button--maximized').waitFor();
+    // restored without the button (as by hand): the glyph follows the window's resize
+    await w.app.shell.windows.op(w.app.shell.windows.get(1)!, 'unmaximize', undefined, async () => undefined);
+    await poll(async () => ((await row.locator('.AppWindowControlButtons__Button--maximized').count()) === 0 ? true : undefined), 'the normal glyph');
+    await row.locator('.AppWindowControlButtons__Button--maximize').click();
+    await poll(async () => ((await mainInfo(w)).maximized ? true : undefined), 'maximised again');
     await row.locator('.AppWindowControlButtons__Button--maximize').click();
     await poll(async () => (!(await mainInfo(w)).maximized ? true : undefined), 'the window restored');
     await row.locator('.AppWindowControlButtons__Button--minimize').click();

@@ -95,8 +95,10 @@ describe('the route manager', () => {
     expect(handler).toHaveBeenCalledWith({}, undefined);
   });
 
-  it('has the six routes of the main window and no menu commands of its own', () => {
-    expect(Object.keys(MainWindowRoutes).sort()).toEqual(['applyTheme', 'createNote', 'deleteNote', 'noteContentChange', 'openNoteLink', 'showQmdGuide']);
+  it('has the six message routes of the main window and the 26 menu commands', () => {
+    const keys = Object.keys(MainWindowRoutes);
+    expect(keys.filter((k) => !k.startsWith('AppMenu_')).sort()).toEqual(['applyTheme', 'createNote', 'deleteNote', 'noteContentChange', 'openNoteLink', 'showQmdGuide']);
+    expect(keys.filter((k) => k.startsWith('AppMenu_'))).toHaveLength(26);
   });
 });
 

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateCipherConfig } from '../../core/host/node/cipherConfig';
+import { APP_ORIGIN } from '../../app/appOrigin';
 import { startLocalService, type LocalService } from '../index';
 import { CLIPPER_MAX_BYTES, htmlToQmd } from './clipper';
 
@@ -71,10 +72,13 @@ describe('clipper', () => {
     expect(r.body.qmd).toBeUndefined();
   });
 
-  it('answers the browser preflight of a page on another origin', async () => {
-    const res = await fetch(`${service.url}/qmd?url=x`, { method: 'OPTIONS', headers: { Origin: 'http://app.local', 'Access-Control-Request-Headers': 'content-type' } });
+  it.each([
+    [APP_ORIGIN, APP_ORIGIN],
+    ['https://some.other.site', null],
+  ])('answers the browser preflight of a page of %s with the grant %j', async (origin, granted) => {
+    const res = await fetch(`${service.url}/qmd?url=x`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Headers': 'content-type' } });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe(granted);
   });
 
   it('keeps quotes out of a link title', () => {
