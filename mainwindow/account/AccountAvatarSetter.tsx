@@ -69,7 +69,8 @@ export class AccountAvatarSetter extends Component<AccountAvatarSetterProps, Acc
       return AppContext.showToast(AvatarSetterToasts.unreadable, 2000);
     }
     try {
-      const { base64 } = await encodeAvatarJpeg(bytes, size);
+      const { base64, crop, quality } = await encodeAvatarJpeg(bytes, size);
+      console.info(`${LOG} ${size} bytes, square ${crop.side} at (${crop.x}, ${crop.y}), JPEG quality ${quality}`);
       this.imageData = base64;
       this.setState({ avatar: `data:image/jpeg;base64,${base64}` });
     } catch (e) {

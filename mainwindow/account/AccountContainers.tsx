@@ -67,9 +67,15 @@ export function AccountHomeContainer(): ReactElement | null {
     shallowEqual,
   );
   const waiting = props.onHome && !props.user;
+  // Every change of the store asks again while the record is missing; requestAccountRecord keeps
+  // that to one refresh at a time and none for a while after a failure.
   useEffect(() => {
-    if (waiting) requestAccountRecord();
-  });
+    if (!waiting) return undefined;
+    requestAccountRecord();
+    return AppContext.store?.subscribe(() => {
+      requestAccountRecord();
+    });
+  }, [waiting]);
   if (!props.onHome || !props.user) return null;
   return (
     <UserHome

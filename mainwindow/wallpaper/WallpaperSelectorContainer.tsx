@@ -17,6 +17,8 @@ import './wallpaper.css';
 type OnWallpaperClick = (choice: WallpaperChoice) => void;
 
 const TABS = ['图片', '自定义'];
+/** The content area is at least 300 px high, whatever the window's height. */
+const FRAME_MIN_HEIGHT = 'calc(300px + var(--frame-titlebar--height) + 2 * var(--frame--padding-vertical))';
 
 function close(): void {
   AppContext.dispatcher?.execute(AppActions.showUI(UIRegistry.wallpaperSelector, false));
@@ -37,7 +39,7 @@ function WallpaperSelector({ onWallpaperClick }: { onWallpaperClick: OnWallpaper
         className="WallpaperSelector"
         titleLeftButtonProps={{ text: '关闭', onClick: close }}
         titleRight={<SelectBar className="WallpaperSelector__Tabs" items={TABS} selectedIdx={tab} onItemClick={(_item, i) => setTab(i)} />}
-        style={{ width: 570, height: 'min(40vh, 700px)', maxHeight: 700 }}
+        style={{ width: 570, height: '40vh', maxHeight: 700, minHeight: FRAME_MIN_HEIGHT }}
       >
         <div className="WallpaperSelector__Content">
           <DynamicHorizontalSectionBare<WallpaperChoice>

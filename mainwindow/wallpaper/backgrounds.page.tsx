@@ -50,7 +50,7 @@ function applyToSelection(choice: WallpaperChoice): void {
 function DevSidebar(): ReactElement {
   const type = useSelector((s: AppState) => s.sidebar?.type ?? '');
   return (
-    <div className="DevBackgrounds" style={{ padding: '0 8px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div className="DevBackgrounds" style={{ padding: '54px 8px 0 8px', display: 'flex', flexDirection: 'column', gap: 10 }}>
       <AccountIconContainer />
       <div className="DevBackgrounds__Selection" style={{ fontSize: 11, color: 'var(--core--color--gray)' }}>
         {type}
