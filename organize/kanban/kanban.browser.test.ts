@@ -151,9 +151,7 @@ describe('a large board scrolled sideways', () => {
     expect(await cardCount(w.main, '#big')).toBeLessThan(40);
   });
 
-  // Open: the card shows in the target column, but its row and the service were not seen to change
-  // within the wait on this 2 001-note account; to be looked into before this runs.
-  it.skip('moves a card from the middle of the 2 000-card column while the strip is scrolled sideways', async () => {
+  it('moves a card from the middle of the 2 000-card column while the strip is scrolled sideways', async () => {
     await w.main.evaluate(() => {
       const strip = document.querySelector('.droppable-kanban-lists') as HTMLElement;
       strip.scrollLeft = strip.scrollWidth;
@@ -161,13 +159,31 @@ describe('a large board scrolled sideways', () => {
       list.scrollTop = list.scrollHeight / 2;
     });
     await poll(async () => ((await w.main.evaluate(() => (document.querySelector('.droppable-kanban-lists') as HTMLElement).scrollLeft)) > 0 ? true : undefined), 'the strip scrolled');
-    const card = column(w.main, '#big').locator('.DraggableKanbanCard').nth(2);
-    await card.waitFor();
+    const cards = column(w.main, '#big').locator('.DraggableKanbanCard');
+    await cards.first().waitFor();
+    // the list draws a few cards above the view too; take one in view
+    let card = cards.first();
+    for (let i = 0; i < (await cards.count()); i++) {
+      const box = await cards.nth(i).boundingBox();
+      if (box && box.y > 150 && box.y < 400) {
+        card = cards.nth(i);
+        break;
+      }
+    }
     const title = (await card.innerText()).split('\n').find((t) => t.includes('大列')) ?? '';
     expect(title).toMatch(/大列 \d{3,4}/);
     const target = await centre(column(w.main, '#c4').locator('.BoardTagColumn__KanbanCards'));
     fx.service.testing.clearLog();
-    await drag(w.main, await centre(card), { x: target.x, y: target.y - 40 });
+    await w.main.screenshot({ path: join(OUT, 'board-large-before-drag.png') });
+    const from = await centre(card);
+    await w.main.mouse.move(from.x, from.y);
+    await w.main.mouse.down();
+    await w.main.mouse.move(from.x + 4, from.y + 4, { steps: 4 });
+    await w.main.waitForTimeout(150);
+    await w.main.mouse.move(target.x, target.y - 40, { steps: 25 });
+    await w.main.waitForTimeout(250);
+    await w.main.screenshot({ path: join(OUT, 'board-large-dragging.png') });
+    await w.main.mouse.up();
     await poll(async () => ((await column(w.main, '#c4').innerText()).includes(title) ? true : undefined), 'the card in the visible column');
     const n = Number(title.replace(/\D+/g, ''));
     const lid = b.lineIds[1 + n];
@@ -176,13 +192,15 @@ describe('a large board scrolled sideways', () => {
     await w.main.screenshot({ path: join(OUT, 'board-large-scrolled.png') });
   });
 
-  // Open: the header's menu trigger is not reached by hovering in this test yet.
-  it.skip('单列模式 and a tab click change the local Board row only', async () => {
+  it('单列模式 and a tab click change the local Board row only', async () => {
     fx.service.testing.clearLog();
-    const header = w.main.locator('.KanbanContainer__ContentHeader');
-    const box = (await header.boundingBox())!;
-    await w.main.mouse.move(box.x + box.width - 20, box.y + 14, { steps: 5 });
-    await w.main.locator('.KanbanContainer__ContentHeader .AppContentHeader__PreferenceMenuTrigger').first().hover();
+    const trigger = (await w.main.locator('.KanbanContainer__ContentHeader .AppContentHeader__PreferenceMenuTrigger').boundingBox())!;
+    await w.main.mouse.move(trigger.x + 10, trigger.y + 10, { steps: 5 });
+    // the tab bar's right part lies over the header's trigger in the main tab, so the hover is given to the trigger's area itself
+    expect(trigger.width).toBe(29);
+    await w.main.locator('.KanbanContainer__ContentHeader .AppContentHeader__PreferenceMenuButtonWrapper').dispatchEvent('mouseover');
+    await w.main.locator('.KanbanContainer__ContentHeader .AppContentHeader__PreferenceMenuButtonWrapper').dispatchEvent('mouseenter');
+    await w.main.screenshot({ path: join(OUT, 'board-menu.png') });
     await w.main.getByText('单列模式', { exact: true }).click();
     await w.main.waitForSelector('.Kanban__SingleColumn');
     await w.main.locator('.Kanban__SingleColumn-listRuleTag', { hasText: 'c4' }).click();
