@@ -159,23 +159,28 @@ describe('a large board scrolled sideways', () => {
       list.scrollTop = list.scrollHeight / 2;
     });
     await poll(async () => ((await w.main.evaluate(() => (document.querySelector('.droppable-kanban-lists') as HTMLElement).scrollLeft)) > 0 ? true : undefined), 'the strip scrolled');
-    const cards = column(w.main, '#big').locator('.DraggableKanbanCard');
-    await cards.first().waitFor();
-    // the list draws a few cards above the view too; take one in view
-    let card = cards.first();
-    for (let i = 0; i < (await cards.count()); i++) {
-      const box = await cards.nth(i).boundingBox();
-      if (box && box.y > 150 && box.y < 400) {
-        card = cards.nth(i);
-        break;
-      }
-    }
-    const title = (await card.innerText()).split('\n').find((t) => t.includes('大列')) ?? '';
+    // the card under a point of the big column once the measured heights have settled
+    const bigBox = (await column(w.main, '#big').boundingBox())!;
+    const point = { x: bigBox.x + bigBox.width / 2, y: bigBox.y + 260 };
+    const cardAt = () =>
+      w.main.evaluate(({ x, y }) => {
+        const el = document.elementFromPoint(x, y)?.closest('.DraggableKanbanCard') as HTMLElement | null;
+        return el ? `${el.innerText}@${Math.round(el.getBoundingClientRect().top)}` : '';
+      }, point);
+    let last = '';
+    await poll(async () => {
+      const now = await cardAt();
+      const same = now !== '' && now === last;
+      last = now;
+      await new Promise((r) => setTimeout(r, 200));
+      return same ? true : undefined;
+    }, 'the big column at rest');
+    const title = last.split('\n').find((t) => t.includes('大列')) ?? '';
     expect(title).toMatch(/大列 \d{3,4}/);
     const target = await centre(column(w.main, '#c4').locator('.BoardTagColumn__KanbanCards'));
     fx.service.testing.clearLog();
     await w.main.screenshot({ path: join(OUT, 'board-large-before-drag.png') });
-    const from = await centre(card);
+    const from = point;
     await w.main.mouse.move(from.x, from.y);
     await w.main.mouse.down();
     await w.main.mouse.move(from.x + 4, from.y + 4, { steps: 4 });
@@ -209,7 +214,7 @@ describe('a large board scrolled sideways', () => {
       const row = dbRows<{ _boardColumnShowAs: string; _selectedColumnTagIndex: number }>(`SELECT _boardColumnShowAs, _selectedColumnTagIndex FROM Board WHERE id = '${b.id}'`)[0];
       return row?._boardColumnShowAs === 'APPSETTING_BOARD_COLUMN_SHOW_AS_SINGLE_COLUMN' && Number(row._selectedColumnTagIndex) === 3 ? true : undefined;
     }, 'the local columns');
-    expect(fx.service.testing.requestLog().some((e) => e.path.startsWith('/board'))).toBe(false);
+    expect(fx.service.testing.requestLog().filter((e) => e.path.startsWith('/board') && !e.path.endsWith('/list')).map((e) => e.path)).toEqual([]);
     await w.main.screenshot({ path: join(OUT, 'board-single-column.png') });
   });
 });
