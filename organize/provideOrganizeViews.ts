@@ -1,7 +1,8 @@
 /** Fills the main window's slots with the views of boards, the sidebar lists and the content views. */
 import { provideMainWindowViews } from '../mainwindow/frame/MainWindowViews';
 import { KanbanContainer } from './kanban/KanbanContainer';
+import { ProjectsContainer } from './sidebar/ProjectsContainer';
 
 export function provideOrganizeViews(): void {
-  provideMainWindowViews({ KanbanContainer });
+  provideMainWindowViews({ KanbanContainer, ProjectsContainer });
 }
