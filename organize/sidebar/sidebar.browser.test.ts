@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
-import { signIn } from '../../mainwindow/testSupport/session';
+import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { pageState, seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 
 const OUT = join(process.cwd(), 'test-output');
@@ -72,5 +72,25 @@ describe('sidebar', () => {
     w = await fx.launch({ userData });
     await w.main.waitForSelector('.ProjectsInnerList .ProjectItem', { timeout: 60_000 });
     await poll(async () => ((await names(w)).join('|') === ['一号项目', s.projects[3].name.substring(0, 30), '二号项目', '三号项目'].join('|') ? true : undefined), 'the order after the restart');
+  });
+
+  it('创建新项目 "  新项目  ": the trimmed row, its default board on the service, then the switch', async () => {
+    await w.main.locator('.ProjectItem--new').click();
+    const input = w.main.locator('.ProjectCreator input');
+    await input.fill('  新项目  ');
+    await w.main.screenshot({ path: join(OUT, 'project-creator.png') });
+    await w.main.locator('.ProjectCreator').getByText('完成', { exact: true }).click();
+    const rows = <T>(sql: string): T[] => readDb(w.app.userData, accountDbFile(s.uid), (db) => db.prepare(sql).all() as T[]);
+    await poll(() => (rows<{ id: string }>(`SELECT id FROM Project WHERE name = '新项目'`).length === 1 ? true : undefined), 'the project row');
+    const pid = rows<{ id: string }>(`SELECT id FROM Project WHERE name = '新项目'`)[0].id;
+    await poll(() => (rows<{ name: string; listRules: string }>(`SELECT name, listRules FROM Board WHERE projectId = '${pid}'`)[0]?.listRules === JSON.stringify(['#默认标签']) ? true : undefined), 'the default board row');
+    expect(rows<{ name: string }>(`SELECT name FROM Board WHERE projectId = '${pid}'`).map((r) => r.name)).toEqual(['默认看板']);
+    await poll(() => (fx.service.store.getRecord(s.uid, 'project', pid)?.name === '新项目' ? true : undefined), 'the project on the service');
+    await poll(async () => {
+      const st = await pageState<State>(w.main);
+      return st.sidebar.type === 'SIDEBAR_TYPE_PROJECT' && String(st.sidebar.meta?.id) === pid ? true : undefined;
+    }, 'the switch to the new project');
+    expect(await w.main.locator('.ProjectCreator').count()).toBe(0);
+    await w.main.screenshot({ path: join(OUT, 'sidebar-new-project.png') });
   });
 });
