@@ -34,6 +34,7 @@ import type { ShellConfig } from './config';
 import { DEEP_LINK_PROTOCOL, DeepLinks } from './deepLinks';
 import { Desktop } from './desktop';
 import { SystemAppearance } from './appearance';
+import { applyAppPrefs } from './browserProfile';
 import { ShellLog } from './log';
 import { showOverlay } from './overlay';
 import { BINDING_NAME, DELIVER_SYMBOL, HELLO_PATH, pageInitScript, WINDOW_NAME_PREFIX } from './pageInit';
@@ -46,6 +47,8 @@ export const MAIN_WINDOW_ID = 1;
 /** What a shell message box resolves with when nobody is left to answer it. */
 export const NO_ANSWER = -1;
 const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+/** Without the sandbox (as root) Chromium would put a warning bar above every page; this flag keeps it away. */
+const NO_SANDBOX_FLAGS = ['--test-type'];
 /** The largest channel message delivered to a window (its wire text). */
 export const MAX_DELIVERY_CHARS = 32 * 1024 * 1024;
 const HEADLESS_WORK_AREA: Bounds = { x: 0, y: 0, width: 1920, height: 1080 };
@@ -177,16 +180,18 @@ export class Shell {
     mkdirSync(c.userData, { recursive: true });
     // Imported only now: a second instance exits before loading the browser driver.
     const { chromium } = await import('playwright-core');
-    const args = [...QUIET_FLAGS];
+    const sandbox = typeof process.getuid === 'function' && process.getuid() !== 0;
+    const args = [...QUIET_FLAGS, ...(sandbox ? [] : NO_SANDBOX_FLAGS)];
     if (!c.headless) args.push('--app=data:text/html,<title>Quorvel</title><body style="background:%23f2f2f2">');
     else args.push(`--screen-info={${HEADLESS_WORK_AREA.width}x${HEADLESS_WORK_AREA.height}}`);
     await this.systemAppearance.start(c.hasDisplay);
     await this.pageSocket.start();
+    applyAppPrefs(join(c.userData, 'chromium'));
     const context = await chromium.launchPersistentContext(join(c.userData, 'chromium'), {
       executablePath: c.chromium,
       headless: c.headless,
       viewport: null,
-      chromiumSandbox: typeof process.getuid === 'function' && process.getuid() !== 0,
+      chromiumSandbox: sandbox,
       args,
       ignoreDefaultArgs: ['--enable-automation'],
       acceptDownloads: false,

@@ -1,27 +1,12 @@
 // The shell with real windows, on a virtual X display (where Xvfb is installed): the main
 // window fits a screen smaller than its usual 940 × 700, and a popup gets its asked size, centred.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECORDING_PAGE, writeTestBundle } from '../testing/bundle';
 import { startShell, type ShellHandle } from '../testing/shell';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
-
-const XVFB = '/usr/bin/Xvfb';
-
-/** Starts Xvfb on a free display; resolves with the display name. */
-function startXvfb(screen: string): Promise<{ proc: ChildProcess; display: string }> {
-  return new Promise((resolve, reject) => {
-    const proc = spawn(XVFB, ['-displayfd', '3', '-screen', '0', screen, '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
-    let out = '';
-    proc.stdio[3]!.on('data', (d: Buffer) => {
-      out += d.toString();
-      if (out.includes('\n')) resolve({ proc, display: `:${out.trim()}` });
-    });
-    proc.on('error', reject);
-    proc.on('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
-  });
-}
+import { startXvfb, XVFB } from '../testing/xvfb';
 
 describe.skipIf(!existsSync(XVFB))('shell with real windows', () => {
   let xvfb: { proc: ChildProcess; display: string };
@@ -51,6 +36,11 @@ describe.skipIf(!existsSync(XVFB))('shell with real windows', () => {
     expect(r.main!.bounds.width).toBeLessThanOrEqual(800);
     expect(r.main!.bounds.height).toBeGreaterThanOrEqual(598);
     expect(r.main!.bounds.height).toBeLessThanOrEqual(600);
+  });
+
+  it('shows the page over the whole window: no browser bar above it, even without the sandbox', async () => {
+    const r = await app.main.evaluate(() => ({ inner: window.innerHeight, outer: window.outerHeight }));
+    expect(r.inner).toBe(r.outer);
   });
 
   it('opens a popup at its asked size, centred on the screen', async () => {

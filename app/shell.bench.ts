@@ -5,12 +5,13 @@
  * many large replies, and the memory (PSS) of the main process and Chromium with three
  * windows open. Goals are printed beside the figures.
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startShell } from '../testing/shell';
 import { RECORDING_PAGE, writeTestBundle } from '../testing/bundle';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
+import { descendants, pss } from '../testing/processMemory';
 
 const ROWS = 20_000;
 /** Rows of the large reply: about 10 MB of values. */
@@ -20,41 +21,6 @@ const LARGE_TEXT = 'x'.repeat(1000);
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
-}
-
-/** PSS in kB of a process (0 when unreadable). */
-function pss(pid: number): number {
-  try {
-    const m = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-    return m ? Number(m[1]) : 0;
-  } catch {
-    return 0;
-  }
-}
-
-function descendants(root: number): number[] {
-  const parents = new Map<number, number[]>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      const list = parents.get(ppid) ?? [];
-      list.push(Number(name));
-      parents.set(ppid, list);
-    } catch {
-      /* gone */
-    }
-  }
-  const out: number[] = [];
-  const walk = (p: number): void => {
-    for (const c of parents.get(p) ?? []) {
-      out.push(c);
-      walk(c);
-    }
-  };
-  walk(root);
-  return out;
 }
 
 export async function run(): Promise<void> {

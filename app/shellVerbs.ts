@@ -14,6 +14,20 @@ import type { ShellWindow } from './windows';
 /** Channels a page may send on; the relay never looks inside the payload. */
 const RELAY_CHANNELS = new Set(['inter-window-message', 'main-process-delegation-message', 'deep-link']);
 
+/** Chrome's own default print margins. */
+const PRINT_MARGIN = '0.4in';
+const ELEMENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
+/** The attribute of page layers that an element capture leaves out. */
+const CAPTURE_OMIT = 'data-capture-omit';
+/** Element captures under way per window: each starts after the one before it. */
+const captureQueues = new WeakMap<ShellWindow, Promise<unknown>>();
+
+function inTurn<T>(win: ShellWindow, job: () => Promise<T>): Promise<T> {
+  const run = (captureQueues.get(win) ?? Promise.resolve()).then(job, job);
+  captureQueues.set(win, run.catch(() => undefined));
+  return run;
+}
+
 /** "CmdOrCtrl+Shift+N" → "Ctrl+Shift+N" (Linux takes the Ctrl form). */
 export function normalizeAccelerator(accel: string): string {
   const parts = accel.split('+').map((p) => p.trim());
@@ -197,7 +211,8 @@ export function shellVerbs(shell: Shell, win: ShellWindow): VerbTable {
     'page.printToPDF': async (_c, options) => {
       const path = shell.services.paths.check(options.path, 'write');
       try {
-        await win.page.pdf({ path, format: options.pageSize ?? 'A4', landscape: options.landscape ?? false, printBackground: options.printBackground ?? true });
+        const margin = { top: PRINT_MARGIN, right: PRINT_MARGIN, bottom: PRINT_MARGIN, left: PRINT_MARGIN };
+        await win.page.pdf({ path, format: options.pageSize ?? 'A4', landscape: options.landscape ?? false, printBackground: options.printBackground ?? true, margin });
       } catch (err) {
         throw new HostError(`printToPDF: ${(err as Error).message}`, 'EPRINT');
       }
@@ -206,10 +221,38 @@ export function shellVerbs(shell: Shell, win: ShellWindow): VerbTable {
     'page.capture': async (_c, options) => {
       const path = shell.services.paths.check(options.path, 'write');
       if (options.format !== 'png' && options.format !== 'jpeg') throw new HostError('capture: format png or jpeg', 'EINVAL');
+      const quality = options.format === 'jpeg' ? (options.quality ?? 92) : undefined;
+      if (options.elementId !== undefined) {
+        const elementId = options.elementId;
+        if (typeof elementId !== 'string' || !ELEMENT_ID.test(elementId)) throw new HostError('capture: invalid element id', 'EINVAL');
+        return inTurn(win, async () => {
+          const element = win.page.locator(`[id="${elementId}"]`);
+          if ((await element.count()) !== 1) throw new HostError(`capture: no element ${elementId}`, 'ENOENT');
+          // Layers the page marks (tool bars, busy layers over the element) are left out while it is taken.
+          const alone = await win.page.addStyleTag({ content: `[${CAPTURE_OMIT}] { visibility: hidden !important; }` });
+          try {
+            // In document coordinates, trimmed to whole pixels inside the element: a section
+            // below one of fractional height starts mid-pixel, and that row would be half page.
+            const box = await element.evaluate((el) => {
+              const r = el.getBoundingClientRect();
+              return { left: r.left + window.scrollX, top: r.top + window.scrollY, right: r.right + window.scrollX, bottom: r.bottom + window.scrollY };
+            });
+            const x = Math.round(box.left);
+            const y = Math.ceil(box.top);
+            const clip = { x, y, width: Math.max(1, Math.round(box.right) - x), height: Math.max(1, Math.floor(box.bottom) - y) };
+            await win.page.screenshot({ path, type: options.format, quality, fullPage: true, clip, animations: 'disabled', timeout: 120_000 });
+          } catch (err) {
+            throw new HostError(`capture: ${(err as Error).message}`, 'ECAPTURE');
+          } finally {
+            await alone.evaluate((el) => el.parentNode?.removeChild(el)).catch(() => undefined);
+          }
+          return null;
+        });
+      }
       await win.page.screenshot({
         path,
         type: options.format,
-        quality: options.format === 'jpeg' ? (options.quality ?? 92) : undefined,
+        quality,
         clip: options.clip ? { x: options.clip.x, y: options.clip.y, width: options.clip.width, height: options.clip.height } : undefined,
         fullPage: options.fullPage ?? false,
       });

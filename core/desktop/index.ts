@@ -1,2 +1,3 @@
 export { default as elx } from './elx';
 export * from './elx';
+export * from './pageOutput';

@@ -237,6 +237,12 @@ export interface PdfOptions {
 export interface CaptureOptions {
   path: string;
   format: 'png' | 'jpeg';
+  /**
+   * Captures the element of this id whole, beyond the viewport (the document must scroll,
+   * not a box around the element), leaving out the page's layers marked with the attribute
+   * "data-capture-omit". Such captures of one window run one at a time, in call order.
+   */
+  elementId?: string;
   quality?: number;
   clip?: Bounds;
   fullPage?: boolean;

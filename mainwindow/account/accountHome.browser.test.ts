@@ -8,7 +8,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTempDir } from '../../testing/tempDir';
 import { clickMenuItem, pageState, seedAccount, type SeededAccount } from '../testSupport/frameSeeds';
-import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../testSupport/mainWindowShell';
+import { pollUntil as poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../testSupport/mainWindowShell';
 import { signIn } from '../testSupport/session';
 
 const OUT = join(process.cwd(), 'test-output');
@@ -239,6 +239,7 @@ describe('account home', () => {
       expect(b).toBeLessThan(60);
     }
     await poll(async () => ((await w.main.locator('.AccountIconContainer .avatar img').getAttribute('src')) ?? '').includes('/avatar') || undefined, 'the entry shows the new picture');
+    expect(await w.main.locator('.UserHome__AccountAvatar img').getAttribute('src')).toBe(avatarUrl);
     expect(await w.main.locator('.AccountIconContainer .avatar img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(200);
   });
 
@@ -292,6 +293,12 @@ describe('account home', () => {
     await w.main.locator('.UserHome .GenericSectionItem', { hasText: title }).click();
     const opened = await poll(() => w.app.desktopEffects().slice(before).find((e) => e.program === 'xdg-open'), 'the browser opened');
     expect(opened.args[0]).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+${path.replace(/\//g, '\\/')}$`));
+  });
+
+  it('the update row asks the service for the latest bundle and reports it', async () => {
+    const from = log().length;
+    await w.main.locator('.UserHome .GenericSectionItem', { hasText: '更新 App' }).click();
+    await poll(() => sent('/bundle/lastest', from)[0], 'the bundle check sent');
   });
 
   it('the QR code shows a loaded picture and closes with 关闭', async () => {

@@ -151,6 +151,20 @@ describe('frame and tab bar', () => {
     await poll(async () => ((await tab.count()) === 0 ? true : undefined), 'the tab closed');
   });
 
+  it('keeps the text typed in the new-note tab while a note tab is in front', async () => {
+    if ((await w.main.locator('.AppTab', { hasText: '* 新笔记' }).count()) === 0) await w.main.keyboard.press('Control+N');
+    if ((await w.main.locator('.AppTabbarContainer__DynamicalTabs .AppTab', { hasText: '第一篇' }).count()) === 0) await openTabs(w, s, 1);
+    await w.main.locator('.AppTab', { hasText: '* 新笔记' }).click();
+    const editor = w.main.locator('.AppContentContainer__NoteCreatorWrapper .public-DraftEditor-content');
+    await editor.click();
+    await w.main.keyboard.press('Control+End');
+    await w.main.keyboard.type('留着的字');
+    await w.main.locator('.AppTab', { hasText: '第一篇' }).click();
+    await poll(async () => ((await w.main.locator('.AppContentContainer__NoteCreatorWrapper').evaluate((e) => getComputedStyle(e).display)) === 'none' ? true : undefined), 'the creator layer hidden');
+    await w.main.locator('.AppTab', { hasText: '* 新笔记' }).click();
+    await poll(async () => ((await editor.textContent())?.includes('留着的字') ? true : undefined), 'the typed text still there');
+  });
+
   it('asks before leaving the new-note tab: 去保存 keeps it, 不保存并退出编辑 drops it and its draft', async () => {
     if ((await w.main.locator('.AppTab', { hasText: '* 新笔记' }).count()) === 0) await w.main.keyboard.press('Control+N');
     const creatorTab = w.main.locator('.AppTab', { hasText: '* 新笔记' });

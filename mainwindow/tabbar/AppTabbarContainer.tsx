@@ -13,11 +13,10 @@ import elx from '../../core/desktop/elx';
 import { env } from '../../core/config/env';
 import { StoreUtils } from '../../core/selectors';
 import type { AppState } from '../../core/state/AppState';
-import { UIRegistry } from '../../core/ui';
 import { LineConstants } from '../../storage/RecordConstants';
 import { AppToolbar } from '../../uikit';
 import { IconSidebar } from '../../uikit/icons';
-import { CreatorTempContentStore } from '../../notes/creator/CreatorTempContentStore';
+import { discardLineCreator } from '../../notes/creator/LineCreatorContainer';
 import { isLinesLoaded, loadLines } from '../../organize/content/ContainerUtils';
 import { getLineTitle } from '../../organize/content/lineContentUtils';
 import { AppDragbarWrapper } from '../chrome/AppDragbarWrapper';
@@ -25,7 +24,6 @@ import { SidebarToggler } from '../chrome/SidebarToggler';
 import { AppContentTitleContainer } from '../content/AppContentTitleContainer';
 import { focusFlags } from '../content/focusFlags';
 import { openNoteInNewWindow } from '../notewindow/TabbarUtils';
-import { accountDb } from '../startup/serviceTypes';
 import { AppTab } from './AppTab';
 import './tabbar.css';
 
@@ -97,10 +95,8 @@ export function askCloseNoteCreator(): void {
       text: '不保存并退出编辑',
       onPress: () => {
         AlertHelper.close();
-        const db = accountDb();
-        if (db) CreatorTempContentStore.clearCreatorTempContent(db);
         execute(AppActions.switchToMainTab());
-        execute(AppActions.showUI(UIRegistry.lineCreator, false));
+        discardLineCreator();
       },
     },
   ]);

@@ -1,6 +1,7 @@
 /**
  * Mounts an export page: a block with the platform's style class around the
  * page's app view, drawn again once the set-up has filled the page context.
+ * The page has one view and no routes, so it needs no history of its own.
  */
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -14,6 +15,8 @@ export type ExporterPageKind = 'image' | 'pdf' | 'weixin';
 export interface ExporterScreenProps {
   context: ExporterPageContext;
   exportOptions: Partial<ExportOptions> | null;
+  /** Counts the set-ups: each new one (the page's message again) is new properties for the screen. */
+  round: number;
 }
 
 const PAGE_CLASSES: Record<ExporterPageKind, string> = {
@@ -60,7 +63,7 @@ export function mountExporterPage(kind: ExporterPageKind, Screen: ComponentType<
     return (
       <div className={env.platform}>
         <div className={classes} data-round={state.round}>
-          <Screen key={state.round} context={exporterPageContext} exportOptions={state.exportOptions} />
+          <Screen context={exporterPageContext} exportOptions={state.exportOptions} round={state.round} />
         </div>
       </div>
     );

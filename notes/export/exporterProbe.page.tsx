@@ -16,7 +16,7 @@ declare global {
   var __exporterOpener:
     | {
         windowId: number;
-        open(kind: string, content: string, meId: string, url: string): Promise<number>;
+        open(kind: string, content: string, meId: string, url: string, projectId?: string, lineId?: string): Promise<number>;
         exportFile(content: string, type: number, ext: string): Promise<void>;
         memory(key: string): unknown;
         send(to: number, payload: unknown): Promise<void>;
@@ -37,9 +37,9 @@ if (kind) {
 } else {
   globalThis.__exporterOpener = {
     windowId: getHost().windowId,
-    async open(which, content, meId, url) {
+    async open(which, content, meId, url, projectId = 'p1', lineId = 'l1') {
       const call = which === 'image' ? NoteExporter.exportAsImage : which === 'pdf' ? NoteExporter.exportAsPdf : NoteExporter.viewInWeixinEmulator;
-      const win = await call(content, 'p1', 'l1', { meId, exporterURL: url });
+      const win = await call(content, projectId, lineId, { meId, exporterURL: url });
       return win?.id ?? -1;
     },
     exportFile: (content, type, ext) => NoteExporter.exportAsFile(content, type, ext),

@@ -1,3 +1,8 @@
-import { mountPlaceholder } from '../_placeholder/Placeholder';
+import '../../uikit';
+import '../../markup/math/styles';
+import { installOutputStyles } from '../../markup/document/outputStyles';
+import { mountExporterPage } from '../../notes/export/ExporterPageRoot';
+import { ImageExporter } from './ImageExporter';
 
-mountPlaceholder('ImageExporter', '导出图片');
+installOutputStyles(document);
+mountExporterPage('image', ImageExporter);

@@ -1,3 +1,8 @@
-import { mountPlaceholder } from '../_placeholder/Placeholder';
+import '../../uikit';
+import '../../markup/math/styles';
+import { installOutputStyles } from '../../markup/document/outputStyles';
+import { mountExporterPage } from '../../notes/export/ExporterPageRoot';
+import { PdfExporter } from './PdfExporter';
 
-mountPlaceholder('PdfExporter', '导出 PDF');
+installOutputStyles(document);
+mountExporterPage('pdf', PdfExporter);

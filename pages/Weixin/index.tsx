@@ -1,3 +1,9 @@
-import { mountPlaceholder } from '../_placeholder/Placeholder';
+import '../../uikit';
+import '../../markup/math/styles';
+import { installOutputStyles } from '../../markup/document/outputStyles';
+import { mountExporterPage } from '../../notes/export/ExporterPageRoot';
+import { WeixinApp } from './WeixinApp';
+import './Weixin.css';
 
-mountPlaceholder('Weixin', '公众号文章');
+installOutputStyles(document);
+mountExporterPage('weixin', WeixinApp);

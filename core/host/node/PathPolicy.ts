@@ -2,7 +2,8 @@
  * Which local paths a caller may read or write. Reads: under the user-data and
  * application folders. Writes: under the user-data folder and the bundle download
  * folder. Both also at paths the user chose in a dialog (granted), and at the names
- * derived from a granted file: "name-1.ext", "name-2.ext" ... beside it.
+ * derived from a granted file: "name-1.ext", "name-2.ext" ... beside it ("name-1.png" ...
+ * beside a granted "name" of any other ending, where image parts are numbered).
  *
  * Paths are resolved through symbolic links (the deepest existing ancestor), so a link
  * inside an allowed folder cannot reach outside it.
@@ -72,7 +73,9 @@ export class PathPolicy {
     // Numbered parts of a chosen export file: "/x/note.png" grants "/x/note-1.png", "/x/note-2.png" ...
     const ext = extname(real);
     const m = /^(.*)-(\d{1,4})$/.exec(real.slice(0, real.length - ext.length));
-    return Boolean(m && this.grantedFiles.has(m[1] + ext));
+    if (m && this.grantedFiles.has(m[1] + ext)) return true;
+    // ... and a chosen name without ".png" grants "/x/note-1.png" beside "/x/note".
+    return Boolean(m && ext === '.png' && this.grantedFiles.has(m[1]));
   }
 
   /** The absolute real path, or HostError "EACCES" when the caller may not touch it. */

@@ -132,6 +132,17 @@ describe('files', () => {
     expect(await code(host.call('fs.writeFile', join(outside, 'note-x.png'), 'd'))).toBe('EACCES');
   });
 
+  it('a chosen name without ".png" allows its numbered images beside it, and no other numbered kind', async () => {
+    const target = join(outside, 'plain');
+    host.dialogs.answer('save', target);
+    expect(await host.call('dialog.save', { defaultPath: 'plain.png' })).toBe(target);
+    await host.call('fs.writeFile', join(outside, 'plain-1.png'), 'a');
+    await host.call('fs.writeFile', join(outside, 'plain-2.png'), 'b');
+    expect(await code(host.call('fs.writeFile', join(outside, 'plain-1.pdf'), 'c'))).toBe('EACCES');
+    expect(await code(host.call('fs.writeFile', join(outside, 'plain.png'), 'c'))).toBe('EACCES');
+    expect(await code(host.call('fs.writeFile', join(outside, 'other-1.png'), 'c'))).toBe('EACCES');
+  });
+
   it('takes queued answers from QUORVEL_DIALOG_ANSWERS, by kind, in order', async () => {
     const answers = [
       { kind: 'open', value: [join(outside, 'secret.txt')] },
