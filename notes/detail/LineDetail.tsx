@@ -15,6 +15,7 @@ import { openMdElement } from './mdElementClicks';
 import { toggleStatistics, type NoteTimes } from '../view/noteStatistics';
 import type { AccountDb } from '../../storage/DbInstanceManager';
 import { AppContentHeader } from '../../uikit';
+import './LineDetail.css';
 
 export interface LineDetailProps {
   line: LineRecord;
@@ -100,7 +101,7 @@ export class LineDetail extends Component<LineDetailProps> {
     return (
       <div
         className={`line-detail-frame ${p.isPicViewerShowing ? '_disable_scroll' : '_enable_scroll'}`}
-        style={{ background: p.noteBackground || undefined }}
+        style={p.noteBackground ? { background: p.noteBackground } : undefined}
         onClick={(e) => e.stopPropagation()}
       >
         <AppContentHeader className="Line__AppContentHeader LineDetail__AppContentHeader">

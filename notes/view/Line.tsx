@@ -97,11 +97,9 @@ interface LineState {
 const emptyHeaders = (): CollectedHeaders => ({ idmap: {}, idset: new Set(), curLineId: null });
 const sameNote = (a: LineViewNote, b: LineViewNote): boolean => String(a.projectId) === String(b.projectId) && String(a.id) === String(b.id);
 
-/** The command modifier: Ctrl on Windows, Cmd on macOS, none elsewhere. */
+/** The command modifier: Cmd on macOS, Ctrl elsewhere (Linux takes the Windows keys). */
 export function hasCommandModifier(e: Pick<KeyboardEvent, 'ctrlKey' | 'metaKey'>): boolean {
-  if (env.isWindows) return e.ctrlKey;
-  if (env.isMacOS) return e.metaKey;
-  return false;
+  return env.isMacOS ? e.metaKey : e.ctrlKey;
 }
 
 export class Line extends Component<LineProps, LineState> {
@@ -260,6 +258,7 @@ export class Line extends Component<LineProps, LineState> {
     const editor = this.lineEditorRef.current;
     if (!this.state.editing || !editor) return;
     const mark = editor.refCall_getBlockOffsetMetaByOffsetY(editor.refCall_getOffsetY());
+    console.info(LOG, 'leaving the editor at', mark);
     this.setState({ editing: false, editingText: '' }, () => {
       this.props.onUIChange?.({ editing: false });
       this.scrollToBlock(mark.blockIndex, mark.blockExtraOffset, null);
@@ -330,11 +329,17 @@ export class Line extends Component<LineProps, LineState> {
     return { ...raw, blockIndex: this.firstLineOfBlock(raw.blockIndex) };
   }
 
+  /** The line index of the drawn block: read from the ids its elements carry (a table draws one element per row). */
   private firstLineOfBlock(blockIndex: number): number {
     if (blockIndex < 0) return blockIndex;
+    const container = this.scrollRef.current?.querySelector('.App-line-contents');
+    const child = container?.children[blockIndex] as HTMLElement | undefined;
+    const prefix = `${this.props.line.id}_`;
+    const id = child ? (child.id.startsWith(prefix) ? child.id : (child.querySelector(`[id^="${CSS.escape(prefix)}"]`)?.id ?? '')) : '';
+    const n = Number(id.slice(prefix.length));
+    if (id && Number.isInteger(n)) return n;
     const lines = content2lines(this.props.line.content ?? '');
-    const hasTagLine = /^#[^\s#]/.test(lines[0] ?? '');
-    const blocks = walkBlocks(lines, hasTagLine ? 1 : 0);
+    const blocks = walkBlocks(lines, /^#[^\s#]/.test(lines[0] ?? '') ? 1 : 0);
     return blocks[blockIndex]?.idx ?? blockIndex;
   }
 

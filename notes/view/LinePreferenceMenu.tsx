@@ -40,7 +40,7 @@ export function LinePreferenceMenu({ view, hidden }: { view: Line; hidden: boole
   const menu = (
     <Menu className="Line__PreferenceMenu">
       <MenuItems>
-        <MenuItem visible={!embedded} title="创建新笔记" content={icon(IconPencil, env.isWindows ? 'Ctrl-n' : '⌘-n')} onClick={() => view.onMenuCreateNote()} />
+        <MenuItem visible={!embedded} title="创建新笔记" content={icon(IconPencil, mac ? '⌘-n' : 'Ctrl-n')} onClick={() => view.onMenuCreateNote()} />
         <MenuItem visible={!embedded} title="在新窗口打开" content={icon(IconNote)} onClick={() => view.openInNewWindow()} />
         <MenuSeparator visible={!embedded} />
         {editing ? (

@@ -81,7 +81,7 @@ export class KanbanCard extends Component<KanbanCardProps> {
       return;
     }
     const { line } = this.props;
-    if ((env.isWindows && e.ctrlKey) || (env.isMacOS && e.metaKey)) {
+    if (env.isMacOS ? e.metaKey : e.ctrlKey) {
       void openNoteInNewWindow(line as LineRecord & Record<string, unknown>, { noteBackground: StoreUtils.getNoteBackground() });
       return;
     }

@@ -1,0 +1,257 @@
+// The note view in the real shell over the local service: the main window's note frame and a note
+// window, two windows over the relay, the local database and the service's records.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
+import { clickMenuItem, seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
+
+const OUT = join(process.cwd(), 'test-output');
+mkdirSync(OUT, { recursive: true });
+
+/** Polls a check, sync or async, until it gives a value other than undefined or false. */
+async function poll<T>(fn: () => T | undefined | false | Promise<T | undefined | false>, what: string, timeoutMs = 30_000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const v = await fn();
+    if (v !== undefined && v !== false) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const filler = (from: number, n: number): string[] => Array.from({ length: n }, (_, i) => `第 ${from + i} 段正文，内容用来撑开页面的高度。`);
+
+// line 3 is a task; a table at 40-42 and a code block at 44-48 sit before the lines read later
+const LONG = [
+  '#a',
+  '# 长笔记',
+  '## 小节一',
+  '[] 任务一',
+  ...filler(4, 36),
+  '|列一|列二|',
+  '|1|2|',
+  '|3|4|',
+  '',
+  '```js',
+  'const a = 1;',
+  'const b = 2;',
+  'console.log(a + b);',
+  '```',
+  '## 小节二',
+  ...filler(50, 80),
+].join('\n');
+
+let fx: MainWindowFixture;
+let s: SeededAccount;
+let w: MainWindowApp;
+
+beforeAll(async () => {
+  fx = await startMainWindowFixture();
+  s = await seedAccount(fx.service, { notes: [LONG, '#a\n# 第二篇\n正文二', '#a\n# 第三篇\n正文三'] });
+  // a fourth note links to the first one, so the first one lists it as a back-link
+  const now = Date.now();
+  const linking = { id: `${s.lines[2].id}9`, projectId: s.projects[0].id, symbolId: '4', content: `#a\n# 引用者\n见 #${s.projects[0].id}/1` };
+  fx.service.store.putRecord(s.uid, 'line', { ...linking, status: 0, createTime: now, updateTime: now, sortMark: now + 9 });
+  s.lines.push(linking);
+  w = await fx.launch();
+  await signIn(w, s.mail, s.password);
+  await w.main.waitForSelector('.App .AppTabbarContainer');
+  await waitForLocalRows(w, s.uid, 'Line', s.lines.length);
+});
+
+afterAll(async () => {
+  await w?.close();
+  await fx?.dispose();
+});
+
+const note = (i: number) => s.lines[i];
+const localContent = (id: string): string =>
+  readDb(w.app.userData, accountDbFile(s.uid), (db) => (db.prepare('SELECT content FROM Line WHERE id = ?').get(id) as { content: string } | undefined)?.content ?? '');
+const serviceContent = (id: string): string => String(fx.service.store.getRecord(s.uid, 'line', id, s.projects[0].id)?.content ?? '');
+
+async function openTab(i: number): Promise<void> {
+  await sendToMain(w.main, { type: 'openNoteLink', data: { projectId: s.projects[0].id, symbolId: note(i).symbolId, isNewFormat: true } });
+  await w.main.locator(`.line-detail-frame [id="${note(i).id}_1"]`).waitFor({ timeout: 20_000 });
+}
+
+const viewer = (page: Page) => page.locator('.Line__Content');
+const editor = (page: Page) => page.locator('.Line .QmdEditor [contenteditable="true"]');
+
+async function editorText(page: Page): Promise<string> {
+  return page.locator('.Line .QmdEditor [contenteditable="true"]').innerText();
+}
+
+/** Puts the caret at the end of the editor's text. */
+async function caretToEnd(page: Page): Promise<void> {
+  await editor(page).click();
+  await page.keyboard.press('Control+End');
+}
+
+describe('the note view in the main window', () => {
+  it('shows the note rendered with its back-link card, and a checkbox ticked in view mode reaches the row and the service', async () => {
+    await openTab(0);
+    await w.main.getByText('被以下笔记提及：').waitFor();
+    await w.main.locator('.Line__BiLinks .kanban-card', { hasText: '引用者' }).waitFor();
+    await w.main.screenshot({ path: join(OUT, 'note-view.png') });
+
+    await w.main.locator(`[id="${note(0).id}_3"] ._checkbox_self_wrapper`).hover();
+    await w.main.locator('.checkbox-candidates [data-status="y"]').click();
+    await w.main.mouse.move(5, 300);
+    await poll(async () => ((await w.main.locator('.checkbox-candidates').count()) === 0 ? true : undefined), 'the choices closed');
+    await poll(() => localContent(note(0).id).split('\n')[3] === '[y] 任务一' || undefined, 'the local row ticked');
+    await poll(() => serviceContent(note(0).id).split('\n')[3] === '[y] 任务一' || undefined, 'the service record ticked');
+    expect(serviceContent(note(0).id).split('\n').length).toBe(LONG.split('\n').length);
+  });
+
+  it('goes to edit mode and back at the same reading position, below a table and a code block', async () => {
+    const target = await w.main.locator(`[id="${note(0).id}_60"]`).evaluate((el) => (el as HTMLElement).offsetTop);
+    await viewer(w.main).evaluate((el, top) => (el.scrollTop = top + 7), target);
+    const before = await viewer(w.main).evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(500);
+    await viewer(w.main).dblclick({ position: { x: 200, y: 200 } });
+    await editor(w.main).waitFor();
+    // the editor opens at the same line: the line shown at its top is line 60's
+    const topLine = await w.main.evaluate(() => {
+      const scroller = document.querySelector('.Line .QmdEditor__scroller') as HTMLElement;
+      const top = scroller.getBoundingClientRect().top;
+      const blocks = [...scroller.querySelectorAll('[data-block="true"]')] as HTMLElement[];
+      const first = blocks.find((b) => b.getBoundingClientRect().bottom > top + 1);
+      return first?.innerText ?? '';
+    });
+    expect(topLine).toContain('第 60 段正文');
+    // the editor's own save key, with the caret kept where the reader is
+    const scroller = w.main.locator('.Line .QmdEditor__scroller');
+    const editorTop = await scroller.evaluate((el) => el.scrollTop);
+    await editor(w.main).evaluate((el) => (el as HTMLElement).focus({ preventScroll: true }));
+    await scroller.evaluate((el, top) => (el.scrollTop = top), editorTop);
+    await w.main.keyboard.press('Control+S');
+    await viewer(w.main).waitFor();
+    const after = await viewer(w.main).evaluate((el) => el.scrollTop);
+    expect(Math.abs(after - before)).toBeLessThan(30);
+    // nothing changed, so nothing was written
+    expect(localContent(note(0).id).split('\n')[3]).toBe('[y] 任务一');
+  });
+
+  it('saves an edit through the main window: the row, the service record and the view follow', async () => {
+    await viewer(w.main).dblclick({ position: { x: 200, y: 100 } });
+    await caretToEnd(w.main);
+    await w.main.keyboard.type('主窗口编辑');
+    await w.main.keyboard.press('Control+S');
+    await viewer(w.main).waitFor();
+    await poll(() => localContent(note(0).id).endsWith('主窗口编辑') || undefined, 'the local row');
+    await poll(() => serviceContent(note(0).id).endsWith('主窗口编辑') || undefined, 'the service record');
+    await w.main.locator('.Line__Content', { hasText: '主窗口编辑' }).waitFor();
+  });
+
+  it('warns of newer stored content while editing: 不允许 keeps the edit and asks again, 允许 takes the stored text', async () => {
+    await openTab(1);
+    await viewer(w.main).dblclick({ position: { x: 200, y: 60 } });
+    await caretToEnd(w.main);
+    await w.main.keyboard.type('本地输入');
+    const stored1 = '#a\n# 第二篇\n别处的修改一';
+    await sendToMain(w.main, { type: 'noteContentChange', data: { projectId: note(1).projectId, id: note(1).id, content: stored1 } });
+    const warning = w.main.getByText('发现更新的笔记内容，是否允许覆盖当前编辑的笔记内容？');
+    await warning.waitFor();
+    await w.main.screenshot({ path: join(OUT, 'note-view-overwrite-warning.png') });
+    await w.main.getByText('不允许', { exact: true }).click();
+    await warning.waitFor({ state: 'detached' });
+    expect(await editorText(w.main)).toContain('本地输入');
+
+    const stored2 = '#a\n# 第二篇\n别处的修改二';
+    await sendToMain(w.main, { type: 'noteContentChange', data: { projectId: note(1).projectId, id: note(1).id, content: stored2 } });
+    await warning.waitFor();
+    await w.main.getByText('允许', { exact: true }).click();
+    await poll(async () => (await editorText(w.main)).includes('别处的修改二') || undefined, 'the stored text in the editor');
+    expect(await editorText(w.main)).not.toContain('本地输入');
+    await caretToEnd(w.main);
+    await w.main.keyboard.press('Control+S');
+    await viewer(w.main).waitFor();
+    expect(localContent(note(1).id)).toBe(stored2);
+  });
+
+  it('switching to another note mid-edit saves the edit to the note being left', async () => {
+    await openTab(2);
+    await viewer(w.main).dblclick({ position: { x: 200, y: 60 } });
+    await caretToEnd(w.main);
+    await w.main.keyboard.type('切换前');
+    const second = localContent(note(1).id);
+    await w.main.locator('.AppTab', { hasText: '第二篇' }).click();
+    await w.main.locator(`.line-detail-frame [id="${note(1).id}_1"]`).waitFor();
+    await poll(() => localContent(note(2).id).endsWith('切换前') || undefined, 'the left note saved');
+    expect(localContent(note(1).id)).toBe(second);
+    expect(await w.main.locator('.Line__Content').innerText()).not.toContain('切换前');
+  });
+
+  it('the card menu: 拷贝笔记链接 reads back from the clipboard, 删除标签 on the only tag leaves the note without it', async () => {
+    await w.main.locator('.AppTab', { hasText: '长笔记' }).click();
+    const card = w.main.locator('.Line__BiLinks .kanban-card', { hasText: '引用者' });
+    await card.click({ button: 'right' });
+    await clickMenuItem(w.main, '拷贝笔记链接');
+    await poll(async () => ((await w.main.evaluate(() => globalThis.__quorvelHost!.call('clipboard.readText'))) === `#${s.projects[0].id}/4,"引用者"` ? true : undefined), 'the link on the clipboard');
+
+    await card.click({ button: 'right' });
+    // submenus are drawn inline: the enabled "a" is the one under 删除标签 ("添加标签" lists it disabled)
+    await w.main.locator('#__quorvel_overlay .item:not(.off)').filter({ has: w.main.locator('span:first-child', { hasText: /^a$/ }) }).first().click();
+    await poll(() => !localContent(note(3).id).startsWith('#a') || undefined, 'the tag removed');
+    const [tagLine, ...rest] = localContent(note(3).id).split('\n');
+    expect(tagLine.trim()).toBe('');
+    expect(rest).toEqual(['# 引用者', `见 #${s.projects[0].id}/1`]);
+    await poll(() => serviceContent(note(3).id) === localContent(note(3).id) || undefined, 'the service record');
+  });
+});
+
+describe('the note window', () => {
+  let page: Page;
+  let winId: number;
+
+  beforeAll(async () => {
+    // a link followed from another window opens the note in a window of its own
+    await sendToMain(w.main, { type: 'openNoteLink', data: { projectId: s.projects[0].id, symbolId: note(1).symbolId, isNewFormat: true, fromWindowId: 999 } });
+    winId = await poll<number>(async () => {
+      const list = await Promise.all(w.app.shell.windows.all().filter((x) => !x.closed).map((x) => w.app.shell.windows.info(x)));
+      return list.find((i) => i.url.includes('/Note/'))?.id;
+    }, 'the note window');
+    page = await w.app.window(winId);
+    await page.locator(`.App__Line [id="${note(1).id}_1"]`).waitFor({ timeout: 20_000 });
+  });
+
+  it('shows its note, titled, and an edit reaches the row, the service and the main window\'s view', async () => {
+    expect(await page.locator('.App__Title').innerText()).toBe('第二篇');
+    await page.screenshot({ path: join(OUT, 'note-window.png') });
+    await w.main.locator('.AppTab', { hasText: '第二篇' }).click();
+    await viewer(page).dblclick({ position: { x: 200, y: 60 } });
+    await caretToEnd(page);
+    await page.keyboard.type('窗口编辑');
+    await page.keyboard.press('Control+S');
+    await viewer(page).waitFor();
+    await poll(() => localContent(note(1).id).endsWith('窗口编辑') || undefined, 'the local row');
+    await poll(() => serviceContent(note(1).id).endsWith('窗口编辑') || undefined, 'the service record');
+    await w.main.locator('.line-detail-frame .Line__Content', { hasText: '窗口编辑' }).waitFor();
+    await page.locator('.Line__Content', { hasText: '窗口编辑' }).waitFor();
+  });
+
+  it('a change of another note leaves the window as it is; one of its own note replaces the text', async () => {
+    const send = (data: Record<string, unknown>) =>
+      w.main.evaluate(([to, d]) => globalThis.__quorvelHost!.call('relay.send', 'inter-window-message', to as number, [{ type: 'noteContentChange', data: d } as never]), [winId, data] as const);
+    const shown = await viewer(page).innerText();
+    await send({ projectId: note(0).projectId, id: note(0).id, content: '#a\n# 别的笔记' });
+    await send({ projectId: note(1).projectId, id: note(1).id, content: '#a\n# 第二篇\n主窗口送来' });
+    await page.locator('.Line__Content', { hasText: '主窗口送来' }).waitFor();
+    expect(shown).not.toContain('别的笔记');
+    expect(await viewer(page).innerText()).not.toContain('别的笔记');
+  });
+
+  it('F9 shows the statistics and F9 again hides them', async () => {
+    await viewer(page).click({ position: { x: 200, y: 60 } });
+    await page.keyboard.press('F9');
+    const stats = page.locator('.StaticToastContainer', { hasText: '个字' });
+    await stats.waitFor({ state: 'attached' });
+    await page.screenshot({ path: join(OUT, 'note-window-statistics.png') });
+    expect(await stats.innerText()).toMatch(/\d+ 个字\n\d+ 其它\n\n创建于 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\n修改于/);
+    await page.keyboard.press('F9');
+    await poll(async () => ((await page.locator('.StaticToastContainer', { hasText: '个字' }).count()) === 0 ? true : undefined), 'the statistics closed');
+  });
+});
