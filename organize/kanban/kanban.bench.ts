@@ -57,6 +57,7 @@ export async function run(): Promise<void> {
     console.log(`board: pointer-down to the drag shown: ${dragShown.toFixed(0)} ms (goal 100; includes the kit's lift movement)`);
 
     const title = ((await card.innerText()).split('\n').find((t) => t.includes('笔记')) ?? '').trim();
+    await new Promise((r) => setTimeout(r, 150));
     const target = (await w.main.locator('.BoardTagColumn[data-tagrule="#c1"] .BoardTagColumn__KanbanCards').boundingBox())!;
     await w.main.mouse.move(target.x + target.width / 2, target.y + 40, { steps: 20 });
     await new Promise((r) => setTimeout(r, 200));
@@ -64,7 +65,7 @@ export async function run(): Promise<void> {
     await w.main.mouse.up();
     const shown = await w.main
       .waitForFunction(
-        (t) => [...document.querySelectorAll('.BoardTagColumn[data-tagrule="#c1"] .DraggableKanbanCard:not(.__dragging)')].some((e) => (e as HTMLElement).innerText.includes(t)),
+        (t) => [...document.querySelectorAll('.BoardTagColumn[data-tagrule="#c1"] .DraggableKanbanCard:not(.__dragging)')].some((e) => (e as HTMLElement).innerText.split('\\n').some((line) => line.trim() === t)),
         title,
         { timeout: 60_000, polling: 'raf' },
       )
