@@ -8,7 +8,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTempDir } from '../../testing/tempDir';
 import { clickMenuItem, pageState, seedAccount, type SeededAccount } from '../testSupport/frameSeeds';
-import { pollUntil as poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../testSupport/mainWindowShell';
+import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../testSupport/mainWindowShell';
 import { signIn } from '../testSupport/session';
 
 const OUT = join(process.cwd(), 'test-output');

@@ -64,10 +64,11 @@ export interface MainWindowApp {
   close(): Promise<void>;
 }
 
-async function poll<T>(fn: () => T | undefined | false, what: string, timeoutMs = 30_000): Promise<T> {
+/** Polls `fn`, which may answer with a promise, until it gives a value other than undefined and false. */
+async function poll<T>(fn: () => T | undefined | false | Promise<T | undefined | false>, what: string, timeoutMs = 30_000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    const v = fn();
+    const v = await fn();
     if (v !== undefined && v !== false) return v;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 50));
@@ -131,20 +132,6 @@ export async function startMainWindowFixture(options: { mainEntry?: string } = {
     },
   };
   return fixture;
-}
-
-/**
- * Polls `fn`, which may answer with a promise, until it gives a value other than undefined and
- * false. (`poll` takes the first answer of an async `fn` as it is, a pending promise.)
- */
-export async function pollUntil<T>(fn: () => T | undefined | false | Promise<T | undefined | false>, what: string, timeoutMs = 30_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await fn();
-    if (v !== undefined && v !== false) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 export { poll };
