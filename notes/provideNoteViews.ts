@@ -2,7 +2,8 @@
 import { provideMainWindowViews } from '../mainwindow/frame/MainWindowViews';
 import { LineDetailContainer } from './detail/LineDetailContainer';
 import { PicViewerContainer } from './picviewer/PicViewer';
+import { PrivateLinkCreator } from './share/PrivateLinkCreator';
 
 export function provideNoteViews(): void {
-  provideMainWindowViews({ LineDetailContainer, PicViewer: PicViewerContainer });
+  provideMainWindowViews({ LineDetailContainer, PicViewer: PicViewerContainer, PrivateLinkCreator });
 }

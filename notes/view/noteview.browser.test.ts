@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
@@ -253,5 +254,63 @@ describe('the note window', () => {
     expect(await stats.innerText()).toMatch(/\d+ 个字\n\d+ 其它\n\n创建于 \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\n修改于/);
     await page.keyboard.press('F9');
     await poll(async () => ((await page.locator('.StaticToastContainer', { hasText: '个字' }).count()) === 0 ? true : undefined), 'the statistics closed');
+  });
+});
+
+describe('sharing a note as a private link', () => {
+  const card = () => w.main.locator('.Line__BiLinks .kanban-card', { hasText: '引用者' });
+  const sheet = () => w.main.locator('.PrivateLinkCreator');
+  const link = () => fx.service.store.listRecords(s.uid, 'privateLink', 0, s.projects[0].id).find((l) => l.lineId === note(3).id);
+
+  /** The QR code as drawn, laid on white (its own background is transparent) and decoded. */
+  async function decodeQR(): Promise<string | null> {
+    const img = await w.main.locator('.PrivateLinkCreator__QRcodeCanvasWrapper canvas').evaluate((c: HTMLCanvasElement) => {
+      const out = document.createElement('canvas');
+      out.width = c.width;
+      out.height = c.height;
+      const g = out.getContext('2d')!;
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, out.width, out.height);
+      g.drawImage(c, 0, 0);
+      return { w: out.width, h: out.height, data: Array.from(g.getImageData(0, 0, out.width, out.height).data) };
+    });
+    return jsQR(Uint8ClampedArray.from(img.data), img.w, img.h)?.data ?? null;
+  }
+
+  it('asks for the terms, then shows the sheet with the QR code of the link and its due date', async () => {
+    await w.main.locator('.AppTab', { hasText: '长笔记' }).click();
+    await card().click({ button: 'right' });
+    await clickMenuItem(w.main, '分享为私链');
+    await w.main.getByText('《Varnick笔记私链服务条款》').waitFor();
+    await w.main.getByText('同意', { exact: true }).click();
+    await sheet().waitFor({ timeout: 20_000 });
+    const stored = link()!;
+    expect(stored.url).toMatch(/\/s\/[0-9a-f]+$/);
+    await poll(async () => (await decodeQR()) === stored.url || undefined, 'the QR code of the link');
+    const due = new Date(Number(stored.dueTime));
+    const year = due.getFullYear() === new Date().getFullYear() ? '' : `${due.getFullYear()}年`;
+    await w.main.getByText(`该二维码7天内（${year}${due.getMonth() + 1}月${due.getDate()}日前）有效，过期后可重新分享。`).waitFor();
+    await w.main.screenshot({ path: join(OUT, 'share-sheet.png') });
+    const page = await fetch(String(stored.url));
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('# 引用者');
+    expect(await fetch(`${fx.service.url}/s/00000000deadbeef`).then((r) => r.status)).toBe(404);
+  });
+
+  it('switched off the link leads nowhere; a toggle the service fails puts the switch back with the toast', async () => {
+    await sheet().locator('.Switch').click();
+    await sheet().locator('.Switch--Off').waitFor();
+    await poll(() => Number(link()!.status) === 0 || undefined, 'the link switched off on the service');
+    expect(await fetch(String(link()!.url)).then((r) => r.status)).toBe(404);
+
+    fx.service.testing.script('/share/toggle', { reply: { code: -1, why: '服务忙' } });
+    await sheet().locator('.Switch').click();
+    await w.main.getByText('操作失败，请稍候再试').waitFor();
+    await sheet().locator('.Switch--Off').waitFor();
+    const row = readDb(w.app.userData, accountDbFile(s.uid), (db) => db.prepare('SELECT status FROM PrivateLink WHERE id = ?').get(String(link()!.id)) as { status: number });
+    expect(row.status).toBe(0);
+    expect(Number(link()!.status)).toBe(0);
+    await sheet().getByText('关闭', { exact: true }).click();
+    await sheet().waitFor({ state: 'detached' });
   });
 });
