@@ -65,7 +65,7 @@ export async function run(): Promise<void> {
     await w.main.mouse.up();
     const shown = await w.main
       .waitForFunction(
-        (t) => [...document.querySelectorAll('.BoardTagColumn[data-tagrule="#c1"] .DraggableKanbanCard:not(.__dragging)')].some((e) => (e as HTMLElement).innerText.split('\\n').some((line) => line.trim() === t)),
+        (t) => [...document.querySelectorAll('.BoardTagColumn[data-tagrule="#c1"] .DraggableKanbanCard:not(.__dragging)')].some((e) => (e as HTMLElement).innerText.split('\n').some((line) => line.trim() === t)),
         title,
         { timeout: 60_000, polling: 'raf' },
       )
