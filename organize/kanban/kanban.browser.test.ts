@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pollUntil, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 
@@ -86,7 +86,7 @@ describe('board view', () => {
   });
 
   it('draws a column per column tag with the notes holding the rule tag and the column tag', async () => {
-    await pollUntil(async () => ((await cardCount(w.main, '#a')) === 3 && (await cardCount(w.main, '#b')) === 2 ? true : undefined), 'the cards of both columns');
+    await poll(async () => ((await cardCount(w.main, '#a')) === 3 && (await cardCount(w.main, '#b')) === 2 ? true : undefined), 'the cards of both columns');
     expect(await column(w.main, '#a').locator('.BoardTagColumn__tagName').textContent()).toBe('a');
     await w.main.screenshot({ path: join(OUT, 'board-columns.png') });
   });
@@ -103,15 +103,15 @@ describe('board view', () => {
     const target = await centre(column(w.main, '#b').locator('.BoardTagColumn__KanbanCards'));
     await drag(w.main, await centre(first), { x: target.x, y: target.y - 20 });
     const title = moved.split('\n').find((t) => t.includes('甲')) ?? '甲';
-    await pollUntil(
+    await poll(
       async () => ((await cardCount(w.main, '#b')) === 3 && (await cardCount(w.main, '#a')) === 2 && (await column(w.main, '#b').innerText()).includes(title) ? true : undefined),
       'the card in the other column',
     );
     expect(await column(w.main, '#a').innerText()).not.toContain(title);
     const log = () => fx.service.testing.requestLog().filter((e) => e.path.endsWith('/line/modify'));
-    await pollUntil(() => (log().length > 0 ? true : undefined), 'modifyLine on the service');
+    await poll(() => (log().length > 0 ? true : undefined), 'modifyLine on the service');
     const lid = String(log()[0].params?.lineId);
-    await pollUntil(() => {
+    await poll(() => {
       const row = dbRows<{ content: string }>(`SELECT content FROM Line WHERE id = '${lid}'`)[0];
       return row && row.content.split('\n')[0].trim().endsWith('#b') ? true : undefined;
     }, 'the first line rewritten in the database');
@@ -124,8 +124,8 @@ describe('board view', () => {
     const head = await centre(column(w.main, '#a').locator('.BoardTagColumn__ItemWithMenu-TagHead'));
     const other = await centre(column(w.main, '#b').locator('.BoardTagColumn__ItemWithMenu-TagHead'));
     await drag(w.main, { x: head.x - 40, y: head.y }, { x: other.x + 60, y: other.y });
-    await pollUntil(() => (dbRows<{ listRules: string }>(`SELECT listRules FROM Board WHERE id = '${b.id}'`)[0]?.listRules === JSON.stringify(['#b', '#a']) ? true : undefined), 'the columns swapped in the row');
-    await pollUntil(() => (JSON.stringify(fx.service.store.getRecord(s.uid, 'board', b.id, b.projectId)?.listRules) === JSON.stringify(JSON.stringify(['#b', '#a'])) || JSON.stringify(fx.service.store.getRecord(s.uid, 'board', b.id, b.projectId)?.listRules) === JSON.stringify(['#b', '#a']) ? true : undefined), 'the columns on the service');
+    await poll(() => (dbRows<{ listRules: string }>(`SELECT listRules FROM Board WHERE id = '${b.id}'`)[0]?.listRules === JSON.stringify(['#b', '#a']) ? true : undefined), 'the columns swapped in the row');
+    await poll(() => (JSON.stringify(fx.service.store.getRecord(s.uid, 'board', b.id, b.projectId)?.listRules) === JSON.stringify(JSON.stringify(['#b', '#a'])) || JSON.stringify(fx.service.store.getRecord(s.uid, 'board', b.id, b.projectId)?.listRules) === JSON.stringify(['#b', '#a']) ? true : undefined), 'the columns on the service');
   });
 });
 
@@ -140,14 +140,14 @@ describe('a large board scrolled sideways', () => {
     const notes = ['#c1\n# 一列\n正文', ...Array.from({ length: 2000 }, (_, i) => `#big\n# 大列 ${i}\n正文`)];
     b = seedBoard(s, [], ['#c1', '#c2', '#c3', '#c4', '#big'], notes);
     w = await openBoard(s, b);
-    await pollUntil(async () => ((await cardCount(w.main, '#c1')) === 1 ? true : undefined), 'the first column', 60_000);
+    await poll(async () => ((await cardCount(w.main, '#c1')) === 1 ? true : undefined), 'the first column', 60_000);
   }, 240_000);
   afterAll(async () => {
     await w?.close();
   });
 
   it('draws only the cards near the view of a 2 000-card column', async () => {
-    await pollUntil(async () => ((await cardCount(w.main, '#big')) > 0 ? true : undefined), 'the big column', 60_000);
+    await poll(async () => ((await cardCount(w.main, '#big')) > 0 ? true : undefined), 'the big column', 60_000);
     expect(await cardCount(w.main, '#big')).toBeLessThan(40);
   });
 
@@ -158,7 +158,7 @@ describe('a large board scrolled sideways', () => {
       const list = document.querySelector('.BoardTagColumn[data-tagrule="#big"] .droppable-kanban-cards-inner') as HTMLElement;
       list.scrollTop = list.scrollHeight / 2;
     });
-    await pollUntil(async () => ((await w.main.evaluate(() => (document.querySelector('.droppable-kanban-lists') as HTMLElement).scrollLeft)) > 0 ? true : undefined), 'the strip scrolled');
+    await poll(async () => ((await w.main.evaluate(() => (document.querySelector('.droppable-kanban-lists') as HTMLElement).scrollLeft)) > 0 ? true : undefined), 'the strip scrolled');
     // the card under a point of the big column once the measured heights have settled
     const bigBox = (await column(w.main, '#big').boundingBox())!;
     const point = { x: bigBox.x + bigBox.width / 2, y: bigBox.y + 260 };
@@ -175,7 +175,7 @@ describe('a large board scrolled sideways', () => {
         return '';
       }, point);
     let last = '';
-    await pollUntil(async () => {
+    await poll(async () => {
       const now = await cardAt();
       const same = now !== '' && now === last;
       last = now;
@@ -197,11 +197,11 @@ describe('a large board scrolled sideways', () => {
     await w.main.waitForTimeout(250);
     await w.main.screenshot({ path: join(OUT, 'board-large-dragging.png') });
     await w.main.mouse.up();
-    await pollUntil(async () => ((await column(w.main, '#c4').innerText()).includes(title) ? true : undefined), 'the card in the visible column');
+    await poll(async () => ((await column(w.main, '#c4').innerText()).includes(title) ? true : undefined), 'the card in the visible column');
     const n = Number(title.replace(/\D+/g, ''));
     const lid = b.lineIds[1 + n];
-    await pollUntil(() => (dbRows<{ content: string }>(`SELECT content FROM Line WHERE id = '${lid}'`)[0]?.content.split('\n')[0].trim() === '#c4' ? true : undefined), 'the tag line in the database');
-    await pollUntil(() => (String(fx.service.store.getRecord(s.uid, 'line', lid, b.projectId)?.content).startsWith('#c4') ? true : undefined), 'the note on the service', 90_000);
+    await poll(() => (dbRows<{ content: string }>(`SELECT content FROM Line WHERE id = '${lid}'`)[0]?.content.split('\n')[0].trim() === '#c4' ? true : undefined), 'the tag line in the database');
+    await poll(() => (String(fx.service.store.getRecord(s.uid, 'line', lid, b.projectId)?.content).startsWith('#c4') ? true : undefined), 'the note on the service', 90_000);
     await w.main.screenshot({ path: join(OUT, 'board-large-scrolled.png') });
   });
 
@@ -218,7 +218,7 @@ describe('a large board scrolled sideways', () => {
     await w.main.waitForSelector('.Kanban__SingleColumn');
     await w.main.locator('.Kanban__SingleColumn-listRuleTag', { hasText: 'c4' }).click();
     await w.main.waitForSelector('.Kanban__SingleColumn-listRuleTag--selected:has-text("c4")');
-    await pollUntil(() => {
+    await poll(() => {
       const row = dbRows<{ _boardColumnShowAs: string; _selectedColumnTagIndex: number }>(`SELECT _boardColumnShowAs, _selectedColumnTagIndex FROM Board WHERE id = '${b.id}'`)[0];
       return row?._boardColumnShowAs === 'APPSETTING_BOARD_COLUMN_SHOW_AS_SINGLE_COLUMN' && Number(row._selectedColumnTagIndex) === 3 ? true : undefined;
     }, 'the local columns');

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pollUntil, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { pageState, seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 
@@ -41,13 +41,13 @@ describe('sidebar', () => {
   });
 
   it('lists every project with 全部标签 and its boards, names cut to 30 characters', async () => {
-    await pollUntil(async () => ((await w.main.locator('.BoardsList__Row').count()) === 8 ? true : undefined), 'the boards of every project');
+    await poll(async () => ((await w.main.locator('.BoardsList__Row').count()) === 8 ? true : undefined), 'the boards of every project');
     const shown = await names(w);
     expect(shown.slice(0, 3)).toEqual(['一号项目', '二号项目', '三号项目']);
     expect(shown[3]).toBe(s.projects[3].name.substring(0, 30));
     expect(await w.main.locator('.ProjectTagsSidebarItem').count()).toBe(4);
     await w.main.locator('.BoardsList__Row').nth(1).click();
-    await pollUntil(async () => ((await pageState<State>(w.main)).sidebar.type === 'SIDEBAR_TYPE_BOARD' ? true : undefined), 'the board selected');
+    await poll(async () => ((await pageState<State>(w.main)).sidebar.type === 'SIDEBAR_TYPE_BOARD' ? true : undefined), 'the board selected');
     await w.main.screenshot({ path: join(OUT, 'sidebar.png') });
   });
 
@@ -58,12 +58,12 @@ describe('sidebar', () => {
     await w.main.screenshot({ path: join(OUT, 'project-creator.png') });
     await w.main.locator('.ProjectCreator').getByText('完成', { exact: true }).click();
     const rows = <T>(sql: string): T[] => readDb(w.app.userData, accountDbFile(s.uid), (db) => db.prepare(sql).all() as T[]);
-    await pollUntil(() => (rows<{ id: string }>(`SELECT id FROM Project WHERE name = '新项目'`).length === 1 ? true : undefined), 'the project row');
+    await poll(() => (rows<{ id: string }>(`SELECT id FROM Project WHERE name = '新项目'`).length === 1 ? true : undefined), 'the project row');
     const pid = rows<{ id: string }>(`SELECT id FROM Project WHERE name = '新项目'`)[0].id;
-    await pollUntil(() => (rows<{ name: string; listRules: string }>(`SELECT name, listRules FROM Board WHERE projectId = '${pid}'`)[0]?.listRules === JSON.stringify(['#默认标签']) ? true : undefined), 'the default board row');
+    await poll(() => (rows<{ name: string; listRules: string }>(`SELECT name, listRules FROM Board WHERE projectId = '${pid}'`)[0]?.listRules === JSON.stringify(['#默认标签']) ? true : undefined), 'the default board row');
     expect(rows<{ name: string }>(`SELECT name FROM Board WHERE projectId = '${pid}'`).map((r) => r.name)).toEqual(['默认看板']);
-    await pollUntil(() => (fx.service.store.getRecord(s.uid, 'project', pid)?.name === '新项目' ? true : undefined), 'the project on the service');
-    await pollUntil(async () => {
+    await poll(() => (fx.service.store.getRecord(s.uid, 'project', pid)?.name === '新项目' ? true : undefined), 'the project on the service');
+    await poll(async () => {
       const st = await pageState<State>(w.main);
       return st.sidebar.type === 'SIDEBAR_TYPE_PROJECT' && String(st.sidebar.meta?.id) === pid ? true : undefined;
     }, 'the switch to the new project');
@@ -82,15 +82,15 @@ describe('sidebar', () => {
     await w.main.waitForTimeout(300);
     await w.main.mouse.up();
     const ids = s.projects.map((p) => p.id);
-    await pollUntil(() => (fx.service.store.getRecord(s.uid, 'project', ids[3])?.sortMark === 20 ? true : undefined), 'the moved mark on the service');
+    await poll(() => (fx.service.store.getRecord(s.uid, 'project', ids[3])?.sortMark === 20 ? true : undefined), 'the moved mark on the service');
     expect([1, 2].map((i) => fx.service.store.getRecord(s.uid, 'project', ids[i])?.sortMark)).toEqual([30, 40]);
-    await pollUntil(async () => ((await names(w))[1] === s.projects[3].name.substring(0, 30) ? true : undefined), 'the new order shown');
+    await poll(async () => ((await names(w))[1] === s.projects[3].name.substring(0, 30) ? true : undefined), 'the new order shown');
 
     const userData = w.app.userData;
     await w.close();
     w = await fx.launch({ userData });
     await w.main.waitForSelector('.ProjectsInnerList .ProjectItem', { timeout: 60_000 });
-    await pollUntil(async () => ((await names(w)).slice(0, 4).join('|') === ['一号项目', s.projects[3].name.substring(0, 30), '二号项目', '三号项目'].join('|') ? true : undefined), 'the order after the restart');
+    await poll(async () => ((await names(w)).slice(0, 4).join('|') === ['一号项目', s.projects[3].name.substring(0, 30), '二号项目', '三号项目'].join('|') ? true : undefined), 'the order after the restart');
   });
 
 });
