@@ -27,14 +27,15 @@ import { DialogSeam } from '../core/host/node/dialogSeam';
 import { checkExternalUrl } from '../core/host/node/externalUrl';
 import { dispatchVerb, HostServices, type CallContext } from '../core/host/node/HostServices';
 import { checkVerbCall } from '../core/host/validate';
-import { toPageUrl } from '../core/host/urls';
+import { resolveAppUrl, toPageUrl } from '../core/host/urls';
 import { decodeWire, encodeWire, unpackStatements } from '../core/host/wire';
-import { APP_ORIGIN, LOCAL_FILE_PREFIX, serveAppUrl } from './appOrigin';
+import { APP_ORIGIN, LOCAL_FILE_PREFIX, serveAppUrl, serviceOrigins } from './appOrigin';
 import type { ShellConfig } from './config';
 import { DEEP_LINK_PROTOCOL, DeepLinks } from './deepLinks';
 import { Desktop } from './desktop';
 import { SystemAppearance } from './appearance';
 import { applyAppPrefs } from './browserProfile';
+import { chooserDocument, isChooserUrl } from './chooserWindow';
 import { ShellLog } from './log';
 import { showOverlay } from './overlay';
 import { BINDING_NAME, DELIVER_SYMBOL, HELLO_PATH, pageInitScript, WINDOW_NAME_PREFIX } from './pageInit';
@@ -77,6 +78,17 @@ export interface ShellOptions {
   callerHandlesSignals?: boolean;
 }
 
+async function targetIdOf(page: Page): Promise<string | null> {
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+    await cdp.detach().catch(() => undefined);
+    return targetInfo.targetId;
+  } catch {
+    return null;
+  }
+}
+
 export class Shell {
   readonly config: ShellConfig;
   readonly log: ShellLog;
@@ -95,6 +107,10 @@ export class Shell {
   clipboardFallback = { text: '', html: null as string | null };
   private readonly pending = new Map<number, PendingWindow>();
   private readonly registering = new Map<Page, Promise<ShellWindow | undefined>>();
+  /** Pages the shell opened for itself (the chooser): never app windows, never closed as strays. */
+  private readonly shellPages = new WeakSet<Page>();
+  /** Openings of such pages under way; a new page is judged once they have settled. */
+  private readonly shellPageOpenings = new Set<Promise<void>>();
   private readonly queues = new Map<number, Promise<void>>();
   readonly deepLinks: DeepLinks;
   private workAreaValue: Bounds = HEADLESS_WORK_AREA;
@@ -112,6 +128,7 @@ export class Shell {
     this.services = new HostServices({
       userData: this.config.userData,
       app: this.config.appPath,
+      downloadOrigins: serviceOrigins(this.config.service),
       sql: { threads: true, onNoLimit: (problem) => this.log.warn('SQL: statements run without a time limit:', problem) },
     });
     this.pageSocket = new PageSocketServer({
@@ -262,14 +279,21 @@ export class Shell {
     }
   }
 
-  /** An app page: the app origin outside the local-file path (local files are data, not pages). */
+  /**
+   * An app page: a bundle file of the app origin, never the local-file path (local files are
+   * data, not pages). Decided on the decoded path, as the origin's server decides what it serves.
+   */
   isAppPage(url: string): boolean {
-    if (!this.isAppUrl(url)) return false;
-    return !new URL(url).pathname.startsWith(LOCAL_FILE_PREFIX + '/');
+    return resolveAppUrl(url, { appOrigin: APP_ORIGIN, localFilePrefix: LOCAL_FILE_PREFIX, appPath: this.config.appPath })?.kind === 'bundle';
   }
 
   private async onRequest(route: Route, request: Request): Promise<void> {
     const url = request.url();
+    if (isChooserUrl(url)) {
+      const doc = chooserDocument();
+      await route.fulfill({ status: doc.status, headers: doc.headers, body: doc.body }).catch(() => undefined);
+      return;
+    }
     if (this.isAppUrl(url)) {
       if (new URL(url).pathname === HELLO_PATH) return this.onHello(route, request);
       const served = await serveAppUrl(url, {
@@ -292,7 +316,9 @@ export class Shell {
       const win = frame ? this.windows.byPage(frame.page()) : undefined;
       if (frame && win?.app && frame === frame.page().mainFrame() && !win.allowUnload) {
         // An app window never leaves the app origin: the address opens in the system browser.
-        await route.abort('blockedbyclient').catch(() => undefined);
+        // A navigation answered "204 No Content" is not committed, so the window keeps its page
+        // (an aborted one would put Chromium's error page in its place).
+        await route.fulfill({ status: 204, body: '' }).catch(() => undefined);
         void this.openExternal(url).catch((err: Error) => this.log.warn('navigation: not opened:', url, err.message));
         return;
       }
@@ -514,6 +540,9 @@ export class Shell {
   private async onNewPage(page: Page, registered: (win: ShellWindow | undefined) => void): Promise<void> {
     const known = this.windows.byPage(page);
     if (known) return registered(known);
+    // A page the shell is opening for itself is known once its opening settles.
+    while (this.shellPageOpenings.size) await Promise.all([...this.shellPageOpenings]);
+    if (this.shellPages.has(page)) return registered(undefined);
     const name = await this.windowName(page);
     const m = new RegExp(`^${WINDOW_NAME_PREFIX}(\\d+)$`).exec(name);
     const id = m ? Number(m[1]) : NaN;
@@ -565,6 +594,46 @@ export class Shell {
     }
   }
 
+  /**
+   * Opens a window of the shell's own, of `size`, with no opener and no bridge (the chooser
+   * draws into it): a new top-level window, not a tab of another one.
+   */
+  async openShellPage(size: { width: number; height: number }): Promise<Page> {
+    const context = this.context;
+    if (!context) throw new Error('shell: not started');
+    let settle!: () => void;
+    const opening = new Promise<void>((r) => (settle = r));
+    this.shellPageOpenings.add(opening);
+    const seen: Page[] = [];
+    const onPage = (page: Page) => void seen.push(page);
+    context.on('page', onPage);
+    try {
+      const anchor = this.mainWindow?.page;
+      if (!anchor || anchor.isClosed()) {
+        const page = await context.newPage();
+        this.shellPages.add(page);
+        return page;
+      }
+      const cdp = await context.newCDPSession(anchor);
+      const { targetId } = (await cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true, ...size })) as { targetId: string };
+      await cdp.detach().catch(() => undefined);
+      const end = Date.now() + 15_000;
+      for (;;) {
+        for (const page of seen.splice(0)) {
+          if ((await targetIdOf(page)) !== targetId) continue;
+          this.shellPages.add(page);
+          return page;
+        }
+        if (Date.now() > end) throw new Error('shell: its own window did not appear');
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    } finally {
+      context.off('page', onPage);
+      this.shellPageOpenings.delete(opening);
+      settle();
+    }
+  }
+
   /** Grows the window by its frame so that its page gets the given size. */
   private async fitContentSize(win: ShellWindow, width: number, height: number): Promise<void> {
     const inner = await win.page.evaluate(() => ({ w: window.innerWidth, h: window.innerHeight })).catch(() => null);
@@ -590,8 +659,10 @@ export class Shell {
     if (!opener) throw new HostError('win.open: no window to open from', 'ENOWIN');
     const id = this.windows.reserveId();
     const parentId = options.modal ? (options.parentId ?? opener.id) : (options.parentId ?? null);
-    this.pending.set(id, { app: this.isAppUrl(target), parentId, openerId: opener.id, options, css });
-    const features = ['popup'];
+    const app = this.isAppUrl(target);
+    this.pending.set(id, { app, parentId, openerId: opener.id, options, css });
+    // A foreign page gets no handle on the window that opened it.
+    const features = app ? ['popup'] : ['popup', 'noopener'];
     if (options.width) features.push(`width=${Math.round(options.width)}`);
     if (options.height) features.push(`height=${Math.round(options.height)}`);
     await opener.page.evaluate(([u, n, f]) => void window.open(u, n, f), [target, `${WINDOW_NAME_PREFIX}${id}`, features.join(',')] as const);

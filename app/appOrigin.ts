@@ -55,18 +55,30 @@ function originOf(url: string): string | null {
   }
 }
 
-/** The policy of app documents; inline scripts are allowed by their digests only. */
-export function contentSecurityPolicy(service: ServiceConfig, inlineScriptHashes: string[] = [], extraConnect: string[] = []): string {
-  const connect = new Set<string>(["'self'"]);
+/** The origins of the service's endpoints, in a fixed order, without repeats. */
+export function serviceOrigins(service: ServiceConfig): string[] {
+  const out = new Set<string>();
   for (const url of [service.apiHost, service.notificationUri, service.pictureStorage, service.clipperHost, service.updateFeed, service.webHost]) {
     const o = url ? originOf(url) : null;
-    if (o) connect.add(o);
+    if (o) out.add(o);
   }
+  return [...out];
+}
+
+/**
+ * The policy of app documents; inline scripts are allowed by their digests only. Scripts and
+ * workers load only from `scriptFolder` (the document's bundle folder, e.g. "/<bundle id>/"),
+ * never from the local-file path: a script file among the user's data is not app code.
+ */
+export function contentSecurityPolicy(service: ServiceConfig, inlineScriptHashes: string[] = [], scriptFolder: string | null = null, extraConnect: string[] = []): string {
+  const connect = new Set<string>(["'self'", ...serviceOrigins(service)]);
   for (const o of extraConnect) if (o) connect.add(o);
   const frames = service.videoFrameHosts.map(originOf).filter((o): o is string => Boolean(o));
+  const code = scriptFolder ? APP_ORIGIN + scriptFolder : null;
+  const scripts = [code, ...inlineScriptHashes.map((h) => `'sha256-${h}'`)].filter(Boolean);
   return [
     "default-src 'none'",
-    `script-src 'self'${inlineScriptHashes.map((h) => ` 'sha256-${h}'`).join('')}`,
+    `script-src ${scripts.length ? scripts.join(' ') : "'none'"}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' data: blob: http: https:",
@@ -74,10 +86,12 @@ export function contentSecurityPolicy(service: ServiceConfig, inlineScriptHashes
     // data: and blob: reach nothing outside the page; reading them back is how pictures are re-encoded.
     `connect-src ${[...connect].join(' ')} data: blob:`,
     `frame-src ${frames.length ? frames.join(' ') : "'none'"}`,
-    "worker-src 'self' blob:",
+    `worker-src ${code ? `${code} ` : ''}blob:`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
+    // No page may frame an app page (a foreign page could dress it up or steal its clicks).
+    "frame-ancestors 'none'",
   ].join('; ');
 }
 
@@ -90,6 +104,12 @@ export function inlineScriptHashes(html: string): string[] {
     out.push(createHash('sha256').update(m[2], 'utf8').digest('base64'));
   }
   return out;
+}
+
+/** The bundle folder of a bundle file ("/<bundle id>/"), null for a file at the root. */
+export function bundleFolder(rel: string): string | null {
+  const cut = rel.indexOf('/');
+  return cut > 0 ? `/${encodeURIComponent(rel.slice(0, cut))}/` : null;
 }
 
 export interface ServedFile {
@@ -124,8 +144,13 @@ export async function serveAppUrl(url: string, options: AppOriginOptions): Promi
     file = target.path;
   }
   if (file.includes('\0')) return FORBIDDEN;
-  const real = realResolve(file);
-  if (!roots.map(realResolve).some((r) => isInside(real, r))) return FORBIDDEN;
+  let real: string;
+  try {
+    real = realResolve(file);
+    if (!roots.map((r) => realResolve(r)).some((r) => isInside(real, r))) return FORBIDDEN;
+  } catch {
+    return FORBIDDEN;
+  }
   try {
     const st = await stat(real);
     if (!st.isFile()) return NOT_FOUND;
@@ -133,10 +158,12 @@ export async function serveAppUrl(url: string, options: AppOriginOptions): Promi
     const type = mimeType(real);
     const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache', 'x-content-type-options': 'nosniff' };
     if (target.kind === 'local') {
-      // Local files are data, never app pages: a document among them runs sandboxed, without scripts.
-      headers['content-security-policy'] = "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'";
+      // Local files are data, never app pages: a document among them runs sandboxed, without
+      // scripts, and a script file is plain text (never run as a script or worker).
+      if (type.startsWith('text/javascript')) headers['content-type'] = 'text/plain; charset=utf-8';
+      headers['content-security-policy'] = "sandbox; default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'";
     } else if (type.startsWith('text/html')) {
-      headers['content-security-policy'] = contentSecurityPolicy(options.service, inlineScriptHashes(body.toString('utf8')), options.connect);
+      headers['content-security-policy'] = contentSecurityPolicy(options.service, inlineScriptHashes(body.toString('utf8')), bundleFolder(target.rel), options.connect);
     }
     return { status: 200, headers, body };
   } catch {

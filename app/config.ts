@@ -18,7 +18,18 @@ import { mainProcessGlobals, serviceConfigFromEnv } from '../core/host/node/conf
 
 export type Env = Record<string, string | undefined>;
 
+/** Variables that carry the API cipher: read once here, never handed to another program. */
+export const SECRET_ENV_NAMES: readonly string[] = ['QUORVEL_CIPHER_KEY', 'QUORVEL_CIPHER_IV'];
+
+/** The environment for child programs (Chromium, xdg-open, notify-send, zenity ...): no secrets. */
+export function childEnv(env: Env): Env {
+  const out: Env = { ...env };
+  for (const name of SECRET_ENV_NAMES) delete out[name];
+  return out;
+}
+
 export interface ShellConfig {
+  /** The environment without the cipher variables: what every child program gets. */
   env: Env;
   chromium: string;
   headless: boolean;
@@ -77,7 +88,7 @@ export function readShellConfig(env: Env, overrides: ConfigOverrides = {}): Shel
   const headless = overrides.headless ?? (headlessVar === '1' || headlessVar === 'true' ? true : headlessVar === '0' ? false : !display);
   const userData = overrides.userData !== undefined ? resolve(overrides.userData) : userDataFolder(env);
   return {
-    env,
+    env: childEnv(env),
     chromium: findChromium(env),
     headless,
     hasDisplay: display,

@@ -1,14 +1,16 @@
 /**
  * Open and save dialogs: a queued test answer first; else the desktop's chooser through
- * zenity when there is a display and zenity is installed; else the in-page chooser. A
- * chosen path is granted to the pages (the path, its numbered parts, a chosen folder's tree).
+ * zenity when there is a display and zenity is installed; else the shell's own chooser
+ * window. A chosen path is granted to the pages (the path, its numbered parts, a chosen
+ * folder's tree), so nothing a page can script ever draws or answers the chooser.
  */
 import { execFile } from 'node:child_process';
 import { readdir, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, isAbsolute, join } from 'node:path';
 import type { FileFilter, OpenDialogOptions, SaveDialogOptions } from '../core/host/HostContract';
-import { showOverlay, type ChooserResult } from './overlay';
+import { ChooserWindow } from './chooserWindow';
+import type { ChooserResult } from './overlay';
 import type { Shell } from './Shell';
 import type { ShellWindow } from './windows';
 
@@ -55,7 +57,8 @@ async function isFile(path: string): Promise<boolean> {
   return stat(path).then((s) => s.isFile(), () => false);
 }
 
-async function inPageChooser(
+async function chooserWindow(
+  shell: Shell,
   win: ShellWindow,
   mode: 'open' | 'save' | 'directory',
   title: string,
@@ -67,28 +70,40 @@ async function inPageChooser(
   let dir = mode === 'save' || (defaultPath && !defaultPath.endsWith('/')) ? dirname(start) : start;
   let name = mode === 'save' ? basename(start) : '';
   const extensions = (filters ?? []).flatMap((f) => f.extensions).filter((e) => e !== '*');
-  let error = '';
-  for (let round = 0; round < 200; round++) {
-    const all = await listFolder(dir);
-    const entries = all.filter((e) => e.dir || mode !== 'open' || extensions.length === 0 || extensions.some((x) => e.name.toLowerCase().endsWith(`.${x.toLowerCase()}`)));
-    const r = (await showOverlay(win.page, { kind: 'chooser', mode, title, dir, name, multi, entries, extensions, error })) as ChooserResult;
-    error = '';
-    if (r.action === 'cancel') return [];
-    if (r.action === 'ok') {
-      if (mode !== 'save' || !(await isFile(r.paths[0]))) return r.paths;
-      const replace = await showOverlay(win.page, {
-        kind: 'message',
-        options: { type: 'question', message: `“${basename(r.paths[0])}”已存在，要替换它吗？`, buttons: ['替换', '取消'], defaultId: 1, cancelId: 1 },
-      });
-      if (replace === 0) return r.paths;
-      name = basename(r.paths[0]);
-      continue;
+  const heading = title || (mode === 'save' ? '保存' : '打开');
+  const chooser = await ChooserWindow.open((size) => shell.openShellPage(size), heading);
+  // The calling window waits under a layer while its chooser is open, and takes it along when it closes.
+  await shell.setBlocked(win, true);
+  const closeWithCaller = () => void chooser.close();
+  win.page.once('close', closeWithCaller);
+  try {
+    let error = '';
+    for (let round = 0; round < 200 && !chooser.closed; round++) {
+      const all = await listFolder(dir);
+      const entries = all.filter((e) => e.dir || mode !== 'open' || extensions.length === 0 || extensions.some((x) => e.name.toLowerCase().endsWith(`.${x.toLowerCase()}`)));
+      const r = ((await chooser.show({ kind: 'chooser', mode, title: heading, dir, name, multi, entries, extensions, error })) ?? { action: 'cancel' }) as ChooserResult;
+      error = '';
+      if (r.action === 'cancel') return [];
+      if (r.action === 'ok') {
+        if (mode !== 'save' || !(await isFile(r.paths[0]))) return r.paths;
+        const replace = await chooser.show({
+          kind: 'message',
+          options: { type: 'question', message: `“${basename(r.paths[0])}”已存在，要替换它吗？`, buttons: ['替换', '取消'], defaultId: 1, cancelId: 1 },
+        });
+        if (replace === 0) return r.paths;
+        name = basename(r.paths[0]);
+        continue;
+      }
+      name = r.name;
+      if (await isFolder(r.dir)) dir = r.dir;
+      else error = `无法打开文件夹“${r.dir}”`;
     }
-    name = r.name;
-    if (await isFolder(r.dir)) dir = r.dir;
-    else error = `无法打开文件夹“${r.dir}”`;
+    return [];
+  } finally {
+    win.page.off('close', closeWithCaller);
+    await chooser.close();
+    if (!win.closed && shell.windows.children(win.id).length === 0) await shell.setBlocked(win, false);
   }
-  return [];
 }
 
 export async function openDialog(shell: Shell, win: ShellWindow, options: OpenDialogOptions): Promise<string[]> {
@@ -104,7 +119,7 @@ export async function openDialog(shell: Shell, win: ShellWindow, options: OpenDi
       if (options.defaultPath) args.push('--filename', options.defaultPath);
       chosen = await zenity([...args, ...filterArgs(options.filters)], shell.config.env);
     } else {
-      chosen = await inPageChooser(win, directory ? 'directory' : 'open', options.title ?? '', options.defaultPath, options.filters, multi);
+      chosen = await chooserWindow(shell, win, directory ? 'directory' : 'open', options.title ?? '', options.defaultPath, options.filters, multi);
     }
   }
   for (const p of chosen) shell.services.paths.grant(p, directory ? 'dir' : 'file');
@@ -121,7 +136,7 @@ export async function saveDialog(shell: Shell, win: ShellWindow, options: SaveDi
       if (defaultPath) args.push('--filename', defaultPath);
       paths = await zenity([...args, ...filterArgs(options.filters)], shell.config.env);
     } else {
-      paths = await inPageChooser(win, 'save', options.title ?? '', defaultPath, options.filters, false);
+      paths = await chooserWindow(shell, win, 'save', options.title ?? '', defaultPath, options.filters, false);
     }
     chosen = paths[0] ?? null;
   }

@@ -49,4 +49,22 @@ describe.skipIf(!existsSync(XVFB))('shell with real windows', () => {
     expect(info!.bounds).toEqual({ x: 150, y: 150, width: 500, height: 300 });
     await note.page.close();
   });
+
+  // With zenity installed the desktop's own chooser would open instead.
+  const zenity = (process.env.PATH ?? '').split(':').some((d) => d && existsSync(`${d}/zenity`));
+  it.skipIf(zenity)('draws the file chooser (no zenity here) in a window of its own, not in the page or a tab of it', async () => {
+    const chosen = app.main.evaluate(() => globalThis.__quorvelHost!.call('dialog.open', { defaultPath: '/tmp/' }));
+    const chooser = await app.chooser();
+    const windowOf = async (page: typeof app.main) => {
+      const cdp = await page.context().newCDPSession(page);
+      const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+      await cdp.detach();
+      return windowId;
+    };
+    expect(await windowOf(chooser)).not.toBe(await windowOf(app.main));
+    expect(await chooser.evaluate(() => [innerWidth, innerHeight])).toEqual([560, 460]);
+    expect(await app.main.locator('[data-qv-cancel]').count()).toBe(0);
+    await chooser.locator('[data-qv-cancel]').click();
+    expect(await chosen).toEqual([]);
+  });
 });

@@ -7,7 +7,7 @@
 import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, lstatSync, mkdirSync, statSync, unlinkSync } from 'node:fs';
 import net from 'node:net';
-import { tmpdir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export interface SecondInstanceMessage {
@@ -25,22 +25,39 @@ function uid(): number {
   return typeof process.getuid === 'function' ? process.getuid() : 0;
 }
 
-/** The private folder for the lock sockets, created 0700 and checked to be ours. */
-export function runtimeFolder(env: Record<string, string | undefined> = process.env): string {
+/** `dir` created 0700 when missing; null unless it is then a folder of this user (made private). */
+function privateFolder(dir: string): string | null {
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    const st = lstatSync(dir);
+    if (!st.isDirectory() || st.uid !== uid()) return null;
+    if ((st.mode & 0o077) !== 0) chmodSync(dir, 0o700);
+    return dir;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The private folder for the lock sockets: "quorvel-<uid>" in the runtime folder, else in the
+ * temporary folder. Should another account hold that name there, or a socket in it be too long
+ * a path, a folder under the user-data folder serves instead, then one in the home folder.
+ */
+function socketFolder(env: Record<string, string | undefined>, userData: string, fits: (dir: string) => boolean): string {
   const runtime = env.XDG_RUNTIME_DIR && existsSync(env.XDG_RUNTIME_DIR) ? env.XDG_RUNTIME_DIR : tmpdir();
-  const dir = join(runtime, `quorvel-${uid()}`);
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const st = lstatSync(dir);
-  if (!st.isDirectory() || st.uid !== uid()) throw new Error(`lock: ${dir} is not a folder of this user`);
-  if ((st.mode & 0o077) !== 0) chmodSync(dir, 0o700);
-  return dir;
+  const candidates = [join(runtime, `quorvel-${uid()}`), join(userData, 'run'), join(env.HOME || homedir(), '.quorvel-run')];
+  for (const dir of candidates) {
+    if (!fits(dir)) continue;
+    const folder = privateFolder(dir);
+    if (folder) return folder;
+  }
+  throw new Error(`lock: no private folder for the instance lock (tried ${candidates.join(', ')})`);
 }
 
 export function lockSocketPath(userData: string, env: Record<string, string | undefined> = process.env): string {
   const name = createHash('sha1').update(userData).digest('hex').slice(0, 16) + '.sock';
-  const path = join(runtimeFolder(env), name);
-  if (Buffer.byteLength(path) > MAX_SOCKET_PATH) throw new Error(`lock: socket path too long: ${path}`);
-  return path;
+  const fits = (dir: string) => Buffer.byteLength(join(dir, name)) <= MAX_SOCKET_PATH;
+  return join(socketFolder(env, userData, fits), name);
 }
 
 export class InstanceLock {
@@ -63,14 +80,18 @@ function listen(path: string, onSecond: (m: SecondInstanceMessage) => void): Pro
   return new Promise((resolve, reject) => {
     const server = net.createServer((socket) => {
       let buf = '';
+      let handled = false;
       socket.setEncoding('utf8');
       socket.on('data', (chunk: string) => {
+        // One message per connection: whatever follows the first line is ignored.
+        if (handled) return;
         buf += chunk;
         const nl = buf.indexOf('\n');
         if (nl < 0) {
           if (buf.length > 1 << 20) socket.destroy();
           return;
         }
+        handled = true;
         try {
           const msg = JSON.parse(buf.slice(0, nl)) as Partial<SecondInstanceMessage>;
           const argv = Array.isArray(msg.argv) ? msg.argv.filter((a): a is string => typeof a === 'string') : [];

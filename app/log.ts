@@ -10,8 +10,16 @@ const MAX_LOG_BYTES = 5 * 1024 * 1024;
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** A value's text with its control characters escaped, so no value can start a line of its own. */
+function escapeControls(value: string): string {
+  return value.replace(CONTROL, (c) => NAMED[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 function text(parts: unknown[]): string {
-  return parts.map((p) => (typeof p === 'string' ? p : inspect(p, { depth: 4, breakLength: Infinity }))).join(' ');
+  return parts.map((p) => escapeControls(typeof p === 'string' ? p : inspect(p, { depth: 4, breakLength: Infinity }))).join(' ');
 }
 
 export class ShellLog {

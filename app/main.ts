@@ -44,11 +44,12 @@ function desktopCommand(): string[] {
   return [process.execPath, ...process.execArgv, existsSync(launcher) ? launcher : self];
 }
 
-function relaunchDetached(config: ShellConfig): void {
+function relaunchDetached(): void {
+  // The shell's own copy gets the full environment: a cipher given there must reach it.
   const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
     detached: true,
     stdio: 'ignore',
-    env: config.env as NodeJS.ProcessEnv,
+    env: process.env,
     cwd: process.cwd(),
   });
   child.unref();
@@ -139,7 +140,7 @@ async function main(): Promise<void> {
       if (current.relaunchRequested) {
         // Under a launcher that owns the local service, the launcher starts the shell again.
         if (config.env.QUORVEL_LAUNCHER_RELAUNCH === '1') process.exit(RELAUNCH_EXIT_CODE);
-        relaunchDetached(config);
+        relaunchDetached();
       }
       process.exit(0);
     },

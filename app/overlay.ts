@@ -1,7 +1,8 @@
 /**
- * Message boxes, popup menus and the in-page file chooser, drawn by the shell into the
- * page as an overlay (a shadow root above everything). Each resolves with the user's
- * answer. The page code is plain JavaScript text, evaluated as is.
+ * Message boxes and popup menus, drawn by the shell into a page as an overlay (a shadow
+ * root above everything), and the file chooser, drawn the same way into the shell's own
+ * chooser window (never into an app page). Each resolves with the user's answer. The page
+ * code is plain JavaScript text, evaluated as is.
  */
 import type { Page } from 'playwright-core';
 import type { MenuItemTemplate, MessageBoxOptions } from '../core/host/HostContract';
@@ -48,6 +49,8 @@ const OVERLAY_SRC = String.raw`(function (req) {
       '.sub{padding-left:12px}.accel{opacity:.6}.row{display:flex;gap:8px;align-items:center;margin-top:8px}' +
       'input{' + font + ';flex:1;border:1px solid #ddd;border-radius:6px;padding:5px 8px}' +
       '.entries{border:1px solid #eee;border-radius:6px;height:220px;overflow:auto;margin-top:8px}' +
+      '.fold{display:inline-block;position:relative;width:14px;height:10px;margin:0 7px -1px 0;background:#8fb2ee;border-radius:2px}' +
+      '.fold::before{content:"";position:absolute;left:0;top:-3px;width:6px;height:4px;background:#8fb2ee;border-radius:2px 2px 0 0}' +
       '.entry{padding:3px 10px;cursor:default}.entry:hover{background:#eef3fe}.entry.sel{background:#3478f6;color:#fff}.err{color:#d33;margin-top:6px}' +
       '</style>';
     function el(tag, cls, text) { var e = document.createElement(tag); if (cls) e.className = cls; if (text != null) e.textContent = text; return e; }
@@ -122,7 +125,9 @@ const OVERLAY_SRC = String.raw`(function (req) {
       var chosen = {};
       var join = function (d, n) { return d.replace(/\/+$/, '') + '/' + n; };
       req.entries.forEach(function (en) {
-        var row = el('div', 'entry', (en.dir ? '📁 ' : '') + en.name);
+        var row = el('div', 'entry');
+        if (en.dir) row.appendChild(el('span', 'fold'));
+        row.appendChild(document.createTextNode(en.name));
         row.setAttribute('data-qv-entry', en.name);
         row.onclick = function () {
           if (en.dir) { if (req.mode !== 'directory') return done({ action: 'list', dir: join(req.dir, en.name), name: nameInput.value }); }

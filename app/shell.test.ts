@@ -183,7 +183,7 @@ describe('shell in Chromium', () => {
     expect(statuses.encoded).toBe(403);
     expect(statuses.dotdot).toBe(404); // the address itself is normalised to the bundle root
     const csp = await app.main.evaluate(async (u) => (await fetch(u)).headers.get('content-security-policy'), `${base}/Quorvel/index.html`);
-    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain(`script-src ${new URL(base).origin}/${DEFAULT_BUNDLE_ID}/`);
     expect(csp).toContain(`connect-src 'self' http://127.0.0.1:${servicePort} ws://127.0.0.1:${servicePort}`);
   });
 
@@ -387,14 +387,15 @@ describe('shell in Chromium', () => {
     await other.page.close();
   });
 
-  it('lets the user choose a file in the in-page chooser when no answer is queued', async () => {
+  it('lets the user choose a file in the shell’s chooser window when no answer is queued', async () => {
     const dir = makeTempDir('qv-choose-');
     writeFileSync(join(dir, 'a.png'), 'x');
     writeFileSync(join(dir, 'b.txt'), 'x');
     const chosen = app.main.evaluate((d) => globalThis.__quorvelHost!.call('dialog.open', { defaultPath: d + '/', filters: [{ name: '图片', extensions: ['png'] }] }), dir);
-    await app.main.locator('[data-qv-entry="a.png"]').click();
-    expect(await app.main.locator('[data-qv-entry="b.txt"]').count()).toBe(0);
-    await app.main.locator('[data-qv-ok]').click();
+    let chooser = await app.chooser();
+    await chooser.locator('[data-qv-entry="a.png"]').click();
+    expect(await chooser.locator('[data-qv-entry="b.txt"]').count()).toBe(0);
+    await chooser.locator('[data-qv-ok]').click();
     expect(await chosen).toEqual([join(dir, 'a.png')]);
     // The chosen file is now readable by the page; its neighbour is not.
     const r = await app.main.evaluate(async (d) => {
@@ -403,17 +404,18 @@ describe('shell in Chromium', () => {
     }, dir);
     expect(r).toEqual(['x', 'EACCES']);
     const cancelled = app.main.evaluate(() => globalThis.__quorvelHost!.call('dialog.save', { defaultPath: 'x.md' }));
-    await app.main.locator('[data-qv-cancel]').click();
+    await (await app.chooser()).locator('[data-qv-cancel]').click();
     expect(await cancelled).toBeNull();
     // Saving over an existing file asks first; a folder that cannot be opened is reported.
     const saved = app.main.evaluate((d) => globalThis.__quorvelHost!.call('dialog.save', { defaultPath: d + '/b.txt' }), dir);
-    await app.main.locator('[data-qv-dir]').fill(join(dir, 'missing'));
-    await app.main.getByText('前往').click();
-    await expect.poll(() => app.main.getByText('无法打开文件夹').count(), { timeout: 10_000 }).toBe(1);
-    await app.main.locator('[data-qv-ok]').click();
-    await app.main.locator('[data-qv-button="1"]').click(); // keep the file
-    await app.main.locator('[data-qv-name]').fill('c.txt');
-    await app.main.locator('[data-qv-ok]').click();
+    chooser = await app.chooser();
+    await chooser.locator('[data-qv-dir]').fill(join(dir, 'missing'));
+    await chooser.getByText('前往').click();
+    await expect.poll(() => chooser.getByText('无法打开文件夹').count(), { timeout: 10_000 }).toBe(1);
+    await chooser.locator('[data-qv-ok]').click();
+    await chooser.locator('[data-qv-button="1"]').click(); // keep the file
+    await chooser.locator('[data-qv-name]').fill('c.txt');
+    await chooser.locator('[data-qv-ok]').click();
     expect(await saved).toBe(join(dir, 'c.txt'));
   });
 

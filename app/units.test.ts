@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fileUrlToPath, resolveAppUrl, toPageUrl } from '../core/host/urls';
 import { serviceConfigFromEnv } from '../core/host/node/config';
-import { APP_ORIGIN, contentSecurityPolicy, inlineScriptHashes } from './appOrigin';
+import { APP_ORIGIN, bundleFolder, contentSecurityPolicy, inlineScriptHashes } from './appOrigin';
 import { findChromium, readShellConfig } from './config';
 import { desktopEntry, quoteExecArg } from './registration';
 import { collectAccelerators, normalizeAccelerator } from './shellVerbs';
@@ -43,13 +43,16 @@ describe('app origin addresses', () => {
 describe('document policy', () => {
   const service = serviceConfigFromEnv({ QUORVEL_SERVICE: 'http://127.0.0.1:9001' });
 
-  it('allows scripts only from the app origin and inline scripts by digest', () => {
+  it('allows scripts only from the bundle folder and inline scripts by digest', () => {
     const html = '<script>window.x=1</script><script src="./index.js"></script>';
     const hashes = inlineScriptHashes(html);
     expect(hashes).toEqual([createHash('sha256').update('window.x=1').digest('base64')]);
-    const csp = contentSecurityPolicy(service, hashes);
-    expect(csp).toContain(`script-src 'self' 'sha256-${hashes[0]}'`);
+    const csp = contentSecurityPolicy(service, hashes, bundleFolder('1.0.0.1/Note/index.html'));
+    expect(csp).toContain(`script-src ${APP_ORIGIN}/1.0.0.1/ 'sha256-${hashes[0]}'`);
+    expect(csp).toContain(`worker-src ${APP_ORIGIN}/1.0.0.1/ blob:`);
     expect(csp).not.toContain('unsafe-eval');
+    // A document outside any bundle folder runs its inline scripts only.
+    expect(contentSecurityPolicy(service, [], bundleFolder('index.html'))).toContain("script-src 'none'");
   });
 
   it('connects only to the configured endpoints and frames only video players', () => {

@@ -3,7 +3,8 @@ import { provideMainWindowViews } from '../mainwindow/frame/MainWindowViews';
 import { LineDetailContainer } from './detail/LineDetailContainer';
 import { PicViewerContainer } from './picviewer/PicViewer';
 import { PrivateLinkCreator } from './share/PrivateLinkCreator';
+import { LineLogsContainer } from './history/LineLogs';
 
 export function provideNoteViews(): void {
-  provideMainWindowViews({ LineDetailContainer, PicViewer: PicViewerContainer, PrivateLinkCreator });
+  provideMainWindowViews({ LineDetailContainer, PicViewer: PicViewerContainer, PrivateLinkCreator, LineLogsContainer });
 }

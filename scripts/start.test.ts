@@ -148,7 +148,8 @@ const shellLog = (m: Machine): string => read(join(m.userData, 'logs', 'main.log
 
 /** Waits until the main page has opened the session database. */
 async function loaded(m: Machine, r: Run): Promise<void> {
-  await until(() => existsSync(join(m.userData, 'service.txt')), 'the main page', () => r.output() + shellLog(m));
+  // the page's write creates the file before its text is in it: wait for the text
+  await until(() => read(join(m.userData, 'service.txt')) !== '', 'the main page', () => r.output() + shellLog(m));
 }
 
 /** Waits until nothing of the run is left, then checks that the page saved and the session database was closed. */

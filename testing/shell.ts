@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 import type { CipherConfig, WindowOpenOptions } from '../core/host/HostContract';
 import { generateCipherConfig } from '../core/host/node/cipherConfig';
 import { bundlePageUrl, newestBundle } from '../app/src/BundleManager';
+import { isChooserUrl } from '../app/chooserWindow';
 import { readShellConfig } from '../app/config';
 import { readDesktopRecord, type DesktopEffect } from '../app/desktop';
 import { ShellLog } from '../app/log';
@@ -46,6 +47,8 @@ export interface ShellHandle {
   openPage(name: string, options?: WindowOpenOptions): Promise<{ id: number; page: Page }>;
   /** Reloads a window's page (the shell lets it unload; a page's database handles are released). */
   reload(page: Page): Promise<void>;
+  /** The shell's chooser window once it shows its chooser (waits for it). */
+  chooser(): Promise<Page>;
   readLog(): string;
   /** How often a page asked to relaunch (the test shell never restarts itself). */
   relaunches(): number;
@@ -133,6 +136,11 @@ export async function startShell(options: StartShellOptions = {}): Promise<Shell
       } finally {
         if (win) win.allowUnload = false;
       }
+    },
+    chooser: async () => {
+      const page = await waitFor(() => shell.context!.pages().find((p) => isChooserUrl(p.url())), 'the chooser window');
+      await page.locator('[data-qv-ok]').waitFor();
+      return page;
     },
     readLog: () => (existsSync(shell.log.file) ? readFileSync(shell.log.file, 'utf8') : ''),
     desktopEffects: () => readDesktopRecord(readFileSync(record, 'utf8')),

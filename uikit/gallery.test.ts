@@ -581,6 +581,66 @@ const GALLERY_BLOCKS = [
   'AppDragBar', 'embed-html', 'app-menu', 'avatar', 'h1', 'h6', 'win32',
 ];
 
+describe('embedded markup', () => {
+  it('keeps hostile markup inside its box: no window-wide layer, nothing beneath, remote pictures only from the picture host', async () => {
+    const requested: string[] = [];
+    const onRequest = (r: { url(): string }) => requested.push(r.url());
+    page.on('request', onRequest);
+    const html = [
+      '<div id="cover" style="position:fixed; inset:0; background:red; z-index:5">假的界面</div>',
+      '<div id="stick" style="position:sticky; top:0">粘住</div>',
+      '<div id="under" style="position:relative; z-index:-1; color:blue">下面</div>',
+      '<div id="kept" style="position:relative; z-index:2; color:green">留下</div>',
+      '<img id="own" src="http://127.0.0.1:9/pictures/1/a.png" alt="自己的图">',
+      '<img id="tracker" src="https://tracker.example/pixel.gif?u=1" alt="追踪">',
+      '<img id="nameless" src="https://tracker.example/nameless.gif">',
+      '<div id="bg" style="background-image:url(https://tracker.example/bg.png); color:red">背景</div>',
+    ].join('');
+    const key = nextKey();
+    await page.evaluate(
+      ({ html, key }) => {
+        const G = window.__uikitGallery!;
+        G.mount(G.h('div', { key, id: 'embed-host', style: { width: 300, height: 200, margin: 40 } }, G.h(G.chrome.EmbedHTML, { html })));
+      },
+      { html, key },
+    );
+    const v = await poll(
+      () =>
+        page.evaluate(() => {
+          const box = document.querySelector('#embed-host .embed-html')!;
+          const cs = (id: string) => getComputedStyle(box.querySelector(`#${id}`)!);
+          const cover = box.querySelector('#cover')!.getBoundingClientRect();
+          return {
+            cover: cs('cover').position,
+            coverFillsWindow: cover.width >= innerWidth && cover.height >= innerHeight,
+            stick: cs('stick').position,
+            under: cs('under').zIndex,
+            kept: [cs('kept').position, cs('kept').zIndex],
+            pictures: [...box.querySelectorAll('img')].map((i) => i.id),
+            links: [...box.querySelectorAll('a')].map((a) => [a.getAttribute('href'), a.textContent]),
+            bg: cs('bg').backgroundImage,
+          };
+        }),
+      (r) => r.pictures.length > 0,
+    );
+    page.off('request', onRequest);
+    expect(v).toEqual({
+      cover: 'static',
+      coverFillsWindow: false,
+      stick: 'static',
+      under: 'auto',
+      kept: ['relative', '2'],
+      pictures: ['own'],
+      links: [
+        ['https://tracker.example/pixel.gif?u=1', '追踪'],
+        ['https://tracker.example/nameless.gif', 'https://tracker.example/nameless.gif'],
+      ],
+      bg: 'none',
+    });
+    expect(requested.filter((u) => u.includes('tracker.example'))).toEqual([]);
+  });
+});
+
 describe('gallery', () => {
   it('shows every component and icon in both themes (kept as a screenshot)', async () => {
     const shot = await gallery.open({ width: 1900, height: 1000 });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -24,6 +24,12 @@ let account: SeededAccount;
 let app: ShellHandle;
 let pageUrl: string;
 let userData: string;
+/**
+ * A web site for pictures of the web. This machine has none off the loopback, where the shell's
+ * downloads reach only the service's endpoints, so the test names it as one of them.
+ */
+let web: Server;
+let webHandler: RequestListener = (_req, res) => void res.writeHead(404).end();
 /** GET requests that reached picture storage, oldest first. */
 const storageHits: string[] = [];
 let seq = 0;
@@ -93,12 +99,17 @@ beforeAll(async () => {
   // start-up makes both cache folders
   mkdirSync(cloudFolder(), { recursive: true });
   mkdirSync(appFolder(), { recursive: true });
-  app = await startShell({ appPath, userData, cipher, env: { QUORVEL_SERVICE: service.url } });
+  web = createServer((req, res) => webHandler(req, res));
+  await new Promise<void>((r) => web.listen(0, '127.0.0.1', r));
+  const webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
+  app = await startShell({ appPath, userData, cipher, env: { QUORVEL_SERVICE: service.url, QUORVEL_CLIPPER_HOST: webUrl } });
 });
 
 afterAll(async () => {
   await app?.close();
   await service?.close();
+  web?.closeAllConnections();
+  await new Promise((r) => (web ? web.close(r) : r(undefined)));
   removeTempDirs();
 });
 
@@ -171,17 +182,16 @@ describe('a copy on its way', () => {
     // cache downloads held back (each page that finds no copy starts one)
     const held: Array<() => void> = [];
     const finish = () => held.splice(0).forEach((rest) => rest());
-    const slow = createServer((req, res) => {
+    webHandler = (req, res) => {
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': picture.length, 'Cache-Control': 'no-store' });
       res.write(picture.subarray(0, 40));
       const rest = () => res.end(picture.subarray(40));
       // the page's own request is answered at once; the cache download waits
       if (req.headers['user-agent']?.includes('Chrome')) rest();
       else held.push(rest);
-    });
-    await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+    };
     try {
-      const src = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/slow.png`;
+      const src = `http://127.0.0.1:${(web.address() as AddressInfo).port}/slow.png`;
       const file = join(appFolder(), `web${md5(src)}`);
       const page = await openImages([['app', src]]);
       expect(await shownSrc(page, 'app-0')).toBe(src);
@@ -198,8 +208,7 @@ describe('a copy on its way', () => {
       await page.close();
     } finally {
       finish();
-      slow.closeAllConnections();
-      await new Promise((r) => slow.close(r));
+      web.closeAllConnections();
     }
   });
 });

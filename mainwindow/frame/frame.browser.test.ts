@@ -328,8 +328,10 @@ describe('the menu commands, each clicked in the application menu', () => {
   const rows: Row[] = [
     ['AppMenu_ManageAccount', '管理账号', null, async () => (await state()).sidebar.type === 'SIDEBAR_TYPE_ACCOUNT_HOME'],
     ['AppMenu_Sync', '同步', async () => fx.service.testing.clearLog(), requested('/project/list')],
-    ['AppMenu_Logout', '退出账户', null, async () => (await state()).ui.logout.show === true],
-    ['AppMenu_CreateNote', '创建新笔记', null, async () => (await state()).ui.lineCreator.show === true],
+    ['AppMenu_Logout', '退出账户', null, async () => (await w.main.getByText('确定退出该账户吗？').count()) > 0],
+    ['AppMenu_CreateNote', '创建新笔记', async () => {
+      await w.main.getByText('取消', { exact: true }).click();
+    }, async () => (await state()).ui.lineCreator.show === true],
     ['AppMenu_ManageTemplate', '管理笔记模板块', null, async () => (await state()).ui.templates.show === true],
     ['AppMenu_ToggleSidebar', '显示/隐藏左边栏', null, async () => (await w.main.locator('.App__Sidebar').evaluate((e) => (e as HTMLElement).style.display)) === 'none'],
     ['AppMenu_SwitchToMainTab', '显示主标签页', async () => {
@@ -373,7 +375,15 @@ describe('the menu commands, each clicked in the application menu', () => {
     ['AppMenu_GotoGZH', '微信公众号 「Varnick笔记 quorvelnote」', null, opened('/gzh')],
     ['AppMenu_CheckUpdate', '查看当前版本', null, async () => (await w.main.getByText(/^当前版本 /).count()) > 0],
     ['AppMenu_Update', '更新...', async () => fx.service.testing.clearLog(), requested('/bundle/lastest')],
-    ['AppMenu_Quit', `退出 Varnick笔记`, null, () => w.main.isClosed()],
+    ['AppMenu_Quit', `退出 Varnick笔记`, async () => {
+      // quitting waits for an open line creator: leave it without saving first
+      const creatorTab = w.main.locator('.AppTab', { hasText: '* 新笔记' });
+      if ((await creatorTab.count()) === 0) return;
+      await creatorTab.hover();
+      await creatorTab.locator('.AppTab__CloseButton').click();
+      await w.main.getByText('不保存并退出编辑', { exact: true }).click();
+      await creatorTab.waitFor({ state: 'detached' });
+    }, () => w.main.isClosed()],
   ];
 
   it.each(rows)('%s (%s)', async (command, label, setup, done) => {

@@ -5,23 +5,12 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { clickMenuItem, seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 
 const OUT = join(process.cwd(), 'test-output');
 mkdirSync(OUT, { recursive: true });
-
-/** Polls a check, sync or async, until it gives a value other than undefined or false. */
-async function poll<T>(fn: () => T | undefined | false | Promise<T | undefined | false>, what: string, timeoutMs = 30_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await fn();
-    if (v !== undefined && v !== false) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 const filler = (from: number, n: number): string[] => Array.from({ length: n }, (_, i) => `第 ${from + i} 段正文，内容用来撑开页面的高度。`);
 

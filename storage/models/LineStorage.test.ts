@@ -111,6 +111,15 @@ describe('modify of notes', () => {
     expect(await row('9', '10')).toMatchObject({ content: 'kept', _localModifyTime: NOW + 7 });
   });
 
+  it('a push-status write after a reply keeps the modify time of the change it acknowledges', async () => {
+    await storeAndWait(db.line, [{ id: '12', projectId: '9', content: 'a' }]);
+    vi.setSystemTime(NOW + 8);
+    await db.line.modify([{ p: 'id', v: '12' }, { p: 'projectId', v: '9' }, true], { content: 'b', _localModifyTime: NOW + 60_000 });
+    vi.setSystemTime(NOW + 9);
+    await db.line.modify([{ p: 'id', v: '12' }, { p: 'projectId', v: '9' }, true], { _pushStatus: 4, _localPullTime: NOW + 9 });
+    expect(await row('9', '12')).toMatchObject({ content: 'b', _pushStatus: 4, _localModifyTime: NOW + 60_000 });
+  });
+
   it('unpack fills all fields of a partial row', async () => {
     await storeAndWait(db.line, [{ id: '9', projectId: '9', symbolId: '12' }]);
     const [record] = await db.line.get([{ p: 'id', v: '9' }], [], null, ['id', 'symbolId']);

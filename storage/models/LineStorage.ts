@@ -7,7 +7,11 @@ import { LineConstants } from '../RecordConstants';
 import type { LineRecord } from '../records';
 import { AccountDbSchema } from '../schemas';
 import type { ConditionList } from '../sql';
+
 import { TableStorage, type PackMode, type PackedRow, type RecordInput } from '../TableStorage';
+
+/** Local columns that sync writes on its own, without any change of the note. */
+const SYNC_BOOKKEEPING = new Set(['_pushStatus', '_localPullTime']);
 
 export type LineInput = RecordInput<LineRecord>;
 
@@ -71,8 +75,13 @@ export class LineStorage extends TableStorage<LineRecord, LineInput> {
     ];
   }
 
-  /** Every update stamps the modify time: now, or the given time when that lies ahead (a service time). */
+  /**
+   * Every update stamps the modify time: now, or the given time when that lies ahead (a service
+   * time). Sync bookkeeping alone (the push status a reply records) is no change of the note.
+   */
   protected override _modifyChangeModifier(change: PackedRow): PackedRow {
+    const keys = Object.keys(change);
+    if (keys.length > 0 && keys.every((k) => SYNC_BOOKKEEPING.has(k))) return change;
     const given = typeof change._localModifyTime === 'number' ? change._localModifyTime : 0;
     change._localModifyTime = Math.max(Date.now(), given);
     return change;

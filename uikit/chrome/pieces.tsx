@@ -1,5 +1,6 @@
 import { Component, type HTMLAttributes, type MouseEvent, type ReactNode } from 'react';
 import DOMPurify from 'dompurify';
+import { env } from '../../core/config/env';
 import { IosMenuIcon } from '../icons/IosMenuIcon';
 import { cx } from '../util/classNames';
 import './chrome.css';
@@ -26,9 +27,64 @@ const INERT_MARKUP = {
   FORBID_ATTR: ['srcset', 'formaction', 'action'],
 };
 
-/** Markup from elsewhere, made inert: no scripts, no inline handlers, no script addresses. */
-export function sanitizeEmbeddedHtml(html: string): string {
-  return DOMPurify.sanitize(html, INERT_MARKUP);
+/** The origins remote pictures may load from: the configured picture storage. */
+function configuredPictureHosts(): string[] {
+  try {
+    return [new URL(env.PICTURE_STORAGE_HOST).origin];
+  } catch {
+    return [];
+  }
+}
+
+/** True for an address outside the page's own origin and the picture hosts (a tracker, say). */
+function isForeignPicture(src: string, pictureHosts: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(src, document.baseURI);
+  } catch {
+    return true;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  return url.origin !== location.origin && !pictureHosts.includes(url.origin);
+}
+
+/** Keeps inline style inside the box: no fixed or sticky layer over the window, nothing below it, no remote fetches. */
+function containStyle(el: HTMLElement, pictureHosts: readonly string[]): void {
+  const style = el.style;
+  if (/^(fixed|sticky|-webkit-sticky)$/i.test(style.position)) style.removeProperty('position');
+  if (Number.parseInt(style.zIndex, 10) < 0) style.removeProperty('z-index');
+  for (let i = style.length - 1; i >= 0; i--) {
+    const name = style.item(i);
+    const urls = [...style.getPropertyValue(name).matchAll(/url\(\s*(['"]?)(.*?)\1\s*\)/gi)].map((m) => m[2]);
+    if (urls.some((u) => isForeignPicture(u, pictureHosts))) style.removeProperty(name);
+  }
+  if (!el.getAttribute('style')) el.removeAttribute('style');
+}
+
+/**
+ * Markup from elsewhere, made inert: no scripts, no inline handlers, no script addresses, no
+ * layer positioned over the window, and remote pictures only from the picture hosts (others
+ * become a link to the picture).
+ */
+export function sanitizeEmbeddedHtml(html: string, pictureHosts: readonly string[] = configuredPictureHosts()): string {
+  const fragment = DOMPurify.sanitize(html, { ...INERT_MARKUP, RETURN_DOM_FRAGMENT: true });
+  for (const el of fragment.querySelectorAll<HTMLElement>('[style]')) containStyle(el, pictureHosts);
+  for (const img of fragment.querySelectorAll('img')) {
+    const src = img.getAttribute('src') ?? '';
+    if (!src || !isForeignPicture(src, pictureHosts)) continue;
+    const link = document.createElement('a');
+    link.href = src;
+    link.textContent = img.getAttribute('alt') || src;
+    img.replaceWith(link);
+  }
+  for (const el of fragment.querySelectorAll('[poster]')) if (isForeignPicture(el.getAttribute('poster') ?? '', pictureHosts)) el.removeAttribute('poster');
+  for (const el of fragment.querySelectorAll('image')) {
+    const href = el.getAttribute('href') ?? el.getAttribute('xlink:href') ?? '';
+    if (isForeignPicture(href, pictureHosts)) el.remove();
+  }
+  const box = document.createElement('div');
+  box.appendChild(fragment);
+  return box.innerHTML;
 }
 
 /**

@@ -16,7 +16,7 @@ import {
 } from '../HostContract';
 import { checkVerbCall } from '../validate';
 import { base64ToBytes } from '../wire';
-import { downloadToFile } from './download';
+import { downloadToFile, type DownloadOrigins } from './download';
 import { PathPolicy } from './PathPolicy';
 import { SqlHost, type SqlHostOptions } from './SqlHost';
 
@@ -32,6 +32,11 @@ export type VerbTable = { [V in HostVerb]?: VerbHandler<V> };
 export interface HostServicesOptions {
   userData: string;
   app: string;
+  /**
+   * Origins that downloads may reach on local networks (the service's endpoints), or 'any'
+   * where no page is behind the calls (scripts and unit tests).
+   */
+  downloadOrigins: DownloadOrigins;
   /** SQLite options: the desktop shell runs each database file on a thread of its own. */
   sql?: SqlHostOptions;
 }
@@ -50,9 +55,11 @@ export class HostServices {
   readonly paths: PathPolicy;
   readonly sql: SqlHost;
   readonly verbs: VerbTable;
+  private readonly downloadOrigins: DownloadOrigins;
 
   constructor(options: HostServicesOptions) {
     this.paths = new PathPolicy(options);
+    this.downloadOrigins = options.downloadOrigins;
     this.sql = new SqlHost(this.paths, options.sql);
     this.verbs = this.buildVerbs();
   }
@@ -164,7 +171,7 @@ export class HostServices {
       'fs.download': async (_ctx, url, target) => {
         const real = paths.check(target, 'write');
         await guard('download', target, () => stat(dirname(real)));
-        return downloadToFile(url, real);
+        return downloadToFile(url, real, this.downloadOrigins);
       },
       'sql.open': (ctx, file) => this.sql.open(file, ctx.owner),
       'sql.exec': (ctx, handle, statements, transaction) => this.sql.exec(handle, statements, transaction ?? false, ctx.owner),

@@ -5,10 +5,10 @@
  * derived from a granted file: "name-1.ext", "name-2.ext" ... beside it ("name-1.png" ...
  * beside a granted "name" of any other ending, where image parts are numbered).
  *
- * Paths are resolved through symbolic links (the deepest existing ancestor), so a link
+ * Paths are resolved through symbolic links (a dangling link to its target), so a link
  * inside an allowed folder cannot reach outside it.
  */
-import { realpathSync } from 'node:fs';
+import { lstatSync, readlinkSync, realpathSync } from 'node:fs';
 import { basename, dirname, extname, isAbsolute, join, resolve, sep } from 'node:path';
 import { HostError } from '../HostContract';
 
@@ -19,22 +19,32 @@ export interface PathPolicyOptions {
   app: string;
 }
 
-/** Resolves a path through the links of its deepest existing ancestor. */
-export function realResolve(path: string): string {
+const MAX_LINK_HOPS = 40;
+
+/**
+ * Resolves a path through its symbolic links: the deepest existing ancestor by realpath,
+ * and every further component that is itself a link (dangling or not) to its target, so a
+ * link to a name that does not exist yet is checked where a write would create it.
+ */
+export function realResolve(path: string, hops = 0): string {
   const abs = resolve(path);
-  const rest: string[] = [];
-  let cur = abs;
-  for (;;) {
-    try {
-      const real = realpathSync(cur);
-      return rest.length ? join(real, ...rest.reverse()) : real;
-    } catch {
-      const parent = dirname(cur);
-      if (parent === cur) return abs;
-      rest.push(basename(cur));
-      cur = parent;
-    }
+  try {
+    return realpathSync(abs);
+  } catch {
+    // Missing, or a link whose target (or an ancestor's) is missing.
   }
+  const parent = dirname(abs);
+  if (parent === abs) return abs;
+  const here = join(realResolve(parent, hops), basename(abs));
+  let link: string | null = null;
+  try {
+    if (lstatSync(here).isSymbolicLink()) link = readlinkSync(here);
+  } catch {
+    return here;
+  }
+  if (link === null) return here;
+  if (hops >= MAX_LINK_HOPS) throw new HostError(`host: too many symbolic links: ${path}`, 'ELOOP');
+  return realResolve(resolve(dirname(here), link), hops + 1);
 }
 
 export function isInside(path: string, root: string): boolean {

@@ -4,10 +4,11 @@
  * Read from QUORVEL_CIPHER_KEY / QUORVEL_CIPHER_IV (hex) when both are set, else from
  * "cipher.json" in the config folder (QUORVEL_CONFIG_DIR, else $XDG_CONFIG_HOME/quorvel,
  * else ~/.config/quorvel). When neither exists, a fresh random pair is generated into that
- * file with mode 0600. The repository never holds a copy.
+ * file with mode 0600. An existing folder or file others may read is tightened to 0700 / 0600
+ * first; one owned by another account is refused. The repository never holds a copy.
  */
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { CipherConfig } from '../HostContract';
@@ -31,6 +32,15 @@ export function generateCipherConfig(): CipherConfig {
   return { keyHex: randomBytes(32).toString('hex'), ivHex: randomBytes(16).toString('hex') };
 }
 
+/** Gives `path` (ours) the private `mode`; refuses an entry of another account. */
+function keepPrivate(path: string, mode: number, kind: 'folder' | 'file'): void {
+  const st = statSync(path);
+  const ours = typeof process.getuid !== 'function' || st.uid === process.getuid();
+  const shape = kind === 'folder' ? st.isDirectory() : st.isFile();
+  if (!shape || !ours) throw new Error(`${path}: the cipher ${kind} must be a ${kind} of this user; move it away and start again`);
+  if ((st.mode & 0o777) !== mode) chmodSync(path, mode);
+}
+
 /** Loads (or on first use creates) the cipher configuration. */
 export function loadCipherConfig(env: NodeJS.ProcessEnv = process.env): CipherConfig {
   if (env.QUORVEL_CIPHER_KEY || env.QUORVEL_CIPHER_IV) {
@@ -42,7 +52,9 @@ export function loadCipherConfig(env: NodeJS.ProcessEnv = process.env): CipherCo
   }
   const dir = configDir(env);
   const file = join(dir, 'cipher.json');
+  if (existsSync(dir)) keepPrivate(dir, 0o700, 'folder');
   if (existsSync(file)) {
+    keepPrivate(file, 0o600, 'file');
     const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
     if (!isValidCipherConfig(parsed)) throw new Error(`${file}: keyHex (64 hex) and ivHex (32 hex) expected`);
     return { keyHex: parsed.keyHex, ivHex: parsed.ivHex };

@@ -3,8 +3,14 @@
  * renamed over the target only when complete; on any failure the temporary file is removed
  * and an existing target is left as it was. A reply other than 200 writes nothing and is
  * answered with its status. Redirects are followed (at most 5, http(s) only).
+ *
+ * A page must not reach through a download what its own connection policy keeps from it: with
+ * a list of allowed origins (the service's endpoints), every other address that is or resolves
+ * to a loopback, private or link-local address is refused, on each redirect as well.
  */
+import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { createWriteStream } from 'node:fs';
+import { BlockList, isIP, type LookupFunction } from 'node:net';
 import { rename, rm } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
@@ -14,6 +20,54 @@ import { HostError, type DownloadResult } from '../HostContract';
 
 const MAX_REDIRECTS = 5;
 const TIMEOUT_MS = 60_000;
+
+/** 'any' downloads from every address; a list lets only these origins reach local networks. */
+export type DownloadOrigins = readonly string[] | 'any';
+
+const LOCAL_NETWORKS = new BlockList();
+for (const [net, bits] of [
+  ['0.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['100.64.0.0', 10],
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.168.0.0', 16],
+  ['224.0.0.0', 3],
+] as const) LOCAL_NETWORKS.addSubnet(net, bits, 'ipv4');
+for (const [net, bits] of [
+  ['::', 127],
+  ['fc00::', 7],
+  ['fe80::', 10],
+  ['ff00::', 8],
+] as const) LOCAL_NETWORKS.addSubnet(net, bits, 'ipv6');
+
+/** True for loopback, private, link-local, shared, multicast and unspecified addresses. */
+export function isLocalNetworkAddress(ip: string): boolean {
+  const family = isIP(ip);
+  if (family === 4) return LOCAL_NETWORKS.check(ip, 'ipv4');
+  if (family !== 6) return false;
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return LOCAL_NETWORKS.check(mapped[1], 'ipv4');
+  return LOCAL_NETWORKS.check(ip, 'ipv6');
+}
+
+function refusedAddress(url: URL): HostError {
+  return new HostError(`download: refused a local network address: ${url.href}`, 'EREFUSED');
+}
+
+/** The name lookup of a download to `url`: addresses of local networks are refused. */
+function guardedLookup(url: URL): LookupFunction {
+  return (hostname, options, callback) => {
+    dnsLookup(hostname, { ...options, all: true }, (err, addresses: LookupAddress[]) => {
+      if (err) return callback(err, '', 0);
+      const list = addresses.filter((a) => !isLocalNetworkAddress(a.address));
+      if (list.length < addresses.length || list.length === 0) return callback(refusedAddress(url), '', 0);
+      if (options.all) return (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, list);
+      callback(null, list[0].address, list[0].family);
+    });
+  };
+}
 
 export function checkDownloadUrl(url: string): URL {
   let parsed: URL;
@@ -28,22 +82,26 @@ export function checkDownloadUrl(url: string): URL {
   return parsed;
 }
 
-function get(url: URL): Promise<http.IncomingMessage> {
+function get(url: URL, origins: DownloadOrigins): Promise<http.IncomingMessage> {
   const mod = url.protocol === 'https:' ? https : http;
+  const guarded = origins !== 'any' && !origins.includes(url.origin);
+  const literal = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  if (guarded && isIP(literal) && isLocalNetworkAddress(literal)) return Promise.reject(refusedAddress(url));
   return new Promise((resolve, reject) => {
-    const req = mod.get(url, { timeout: TIMEOUT_MS }, resolve);
+    const req = mod.get(url, { timeout: TIMEOUT_MS, ...(guarded ? { lookup: guardedLookup(url) } : {}) }, resolve);
     req.on('timeout', () => req.destroy(new Error('timed out')));
     req.on('error', reject);
   });
 }
 
-export async function downloadToFile(url: string, target: string): Promise<DownloadResult> {
+export async function downloadToFile(url: string, target: string, origins: DownloadOrigins = 'any'): Promise<DownloadResult> {
   let current = checkDownloadUrl(url);
   let res: http.IncomingMessage;
   for (let hops = 0; ; hops++) {
     try {
-      res = await get(current);
+      res = await get(current, origins);
     } catch (err) {
+      if (err instanceof HostError) throw err;
       throw new HostError(`download: ${url}: ${(err as Error).message}`, 'ENET');
     }
     const status = res.statusCode ?? 0;

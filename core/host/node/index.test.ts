@@ -291,6 +291,13 @@ describe('sqlite', () => {
     'PRAGMA journal_mode=DELETE',
     'PRAGMA synchronous = OFF',
     'PRAGMA synchronous(0)',
+    // The whole value counts, and only the named levels: SQLite reads 15 or 1000 as OFF.
+    'PRAGMA synchronous = 15',
+    'PRAGMA synchronous=1000',
+    'PRAGMA synchronous(15)',
+    'PRAGMA synchronous = FULL1',
+    'PRAGMA synchronous = 1',
+    "PRAGMA synchronous = 'NORMAL' -- quoted",
     'SELECT qv_statement_time_limit(0)',
     'select "QV_STATEMENT_STOP_ALL"()',
   ])('refuses %s', async (sql) => {
@@ -304,6 +311,7 @@ describe('sqlite', () => {
     'PRAGMA journal_mode = WAL',
     'pragma main.journal_mode=wal',
     'PRAGMA synchronous = FULL',
+    'pragma synchronous(extra)',
     'PRAGMA table_info(t)',
     'PRAGMA user_version',
     "SELECT 'ATTACH DATABASE x' AS s",

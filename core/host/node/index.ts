@@ -82,7 +82,7 @@ export function installNodeHost(options: NodeHostOptions): NodeHost {
   const userData = resolve(options.userData);
   const app = resolve(options.app ?? process.cwd());
   mkdirSync(userData, { recursive: true });
-  const services = new HostServices({ userData, app });
+  const services = new HostServices({ userData, app, downloadOrigins: 'any' });
   const dialogs = new DialogSeam(env.QUORVEL_DIALOG_ANSWERS);
   const listeners = new Map<HostChannel, ChannelListener[]>();
   const record: NodeHostRecord = {

@@ -15,7 +15,7 @@ const WRITABLE_PRAGMAS = new Set(['journal_mode', 'busy_timeout', 'foreign_keys'
  */
 const SAFE_PRAGMA_VALUES: Record<string, ReadonlySet<string>> = {
   journal_mode: new Set(['WAL']),
-  synchronous: new Set(['NORMAL', 'FULL', 'EXTRA', '1', '2', '3']),
+  synchronous: new Set(['NORMAL', 'FULL', 'EXTRA']),
 };
 /** Pragmas that take an argument but only read. */
 const READ_PRAGMAS_WITH_ARG = new Set([
@@ -82,6 +82,13 @@ function skipQuoted(sql: string, start: number, close: string): number {
   return sql.length;
 }
 
+/** The whole value of a pragma (digits are single tokens, so "15" is "1" "5"), up to `end`. */
+function pragmaValue(t: string[], from: number, end: string): string {
+  let value = '';
+  for (let i = from; i < t.length && t[i] !== end && t[i] !== ';'; i++) value += t[i];
+  return value;
+}
+
 function refuse(what: string): never {
   throw new HostError(`sql: ${what} is not allowed`, 'EREFUSED');
 }
@@ -108,6 +115,6 @@ export function checkStatementAllowed(sql: string): void {
     const hasArg = next === '=' || next === '(';
     if (hasArg && !WRITABLE_PRAGMAS.has(name) && !READ_PRAGMAS_WITH_ARG.has(name)) refuse(`PRAGMA ${name} with a value`);
     const safe = SAFE_PRAGMA_VALUES[name];
-    if (hasArg && safe && !safe.has(t[k + 2] ?? '')) refuse(`PRAGMA ${name} with this value`);
+    if (hasArg && safe && !safe.has(pragmaValue(t, k + 2, next === '(' ? ')' : ';'))) refuse(`PRAGMA ${name} with this value`);
   }
 }
