@@ -11,12 +11,14 @@ import { TagSelectorContainer } from '../../notes/creator/TagSelectorContainer';
 import { RightMenuTrigger } from '../../uikit';
 import '../../markup/math/styles';
 import { provideNoteViews } from '../../notes/provideNoteViews';
+import { provideOrganizeViews } from '../../organize/provideOrganizeViews';
 
 provideLineViewParts({ Picture: CloudImage, MenuTrigger: RightMenuTrigger });
 installAppFrame();
 provideAccountViews();
 provideWallpaperViews();
 provideNoteViews();
+provideOrganizeViews();
 provideMainWindowViews({ LineCreatorContainer, TagSelectorContainer });
 DeepLinkRouter.listen();
 MainPageEntry();

@@ -1,0 +1,87 @@
+/**
+ * Board benchmark in real Chromium through the shell over the local service: a board of 10 000
+ * notes in 5 columns. Measured: the board's first draw to its first cards shown, a pointer-down
+ * to the drag shown, a drop to the card shown in its new column, and the view model's
+ * recompute after one unrelated store change.
+ */
+import type { Page } from 'playwright-core';
+import { startMainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { signIn } from '../../mainwindow/testSupport/session';
+import { seedAccount, waitForLocalRows } from '../../mainwindow/testSupport/frameSeeds';
+
+const NOTES = 10_000;
+const COLUMNS = ['#c0', '#c1', '#c2', '#c3', '#c4'];
+
+const now = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+export async function run(): Promise<void> {
+  const fx = await startMainWindowFixture();
+  try {
+    const s = await seedAccount(fx.service, { projectNames: ['基准'] });
+    const projectId = s.projects[0].id;
+    const uid = String(s.uid).padStart(5, '0');
+    const base = (Date.now() % 1e9) * 100 + 50_000;
+    const t0 = Date.now();
+    const boardId = `${base}${uid}`;
+    fx.service.store.putRecord(s.uid, 'board', { id: boardId, projectId, name: '基准看板', sortMark: 1, rule: '[]', listRules: JSON.stringify(COLUMNS), status: 0, createTime: t0, updateTime: t0 });
+    for (let i = 0; i < NOTES; i++) {
+      const content = `${COLUMNS[i % COLUMNS.length]} #bench\n# 笔记 ${i}\n第一行正文 ${i}\n第二行正文`;
+      fx.service.store.putRecord(s.uid, 'line', { id: `${base + 1 + i}${uid}`, projectId, symbolId: String(i + 1), content, status: 0, createTime: t0 - i, updateTime: t0, sortMark: t0 - i });
+    }
+    const w = await fx.launch();
+    await signIn(w, s.mail, s.password);
+    await w.main.waitForSelector('.App .AppTabbarContainer');
+    await waitForLocalRows(w, s.uid, 'Line', NOTES);
+    // the notes are loaded once; the board is then drawn from the store
+    await w.main.evaluate((pid) => globalThis.__quorvelFrame!.execute({ type: 'switchSidebar', sidebarType: 'SIDEBAR_TYPE_PROJECT', meta: { id: pid } }), projectId);
+    await w.main.waitForFunction(() => true);
+    await new Promise((r) => setTimeout(r, 2000));
+
+    const start = await now(w.main);
+    await w.main.evaluate(({ pid, bid }) => globalThis.__quorvelFrame!.execute({ type: 'switchSidebar', sidebarType: 'SIDEBAR_TYPE_BOARD', meta: { projectId: pid, id: bid } }), { pid: projectId, bid: boardId });
+    await w.main.waitForFunction(() => document.querySelectorAll('.BoardTagColumn .DraggableKanbanCard').length > 0, undefined, { timeout: 120_000, polling: 'raf' });
+    const firstCards = (await now(w.main)) - start;
+    const drawn = await w.main.locator('.DraggableKanbanCard').count();
+    console.log(`board: first draw to the first cards shown (${NOTES} notes, 5 columns, ${drawn} cards drawn): ${firstCards.toFixed(0)} ms (goal 1500)`);
+
+    // a pointer-down, a lift, to the drag shown
+    const card = w.main.locator('.BoardTagColumn[data-tagrule="#c0"] .DraggableKanbanCard').first();
+    const box = (await card.boundingBox())!;
+    const from = { x: box.x + box.width / 2, y: box.y + 30 };
+    await w.main.mouse.move(from.x, from.y);
+    const downAt = await now(w.main);
+    await w.main.mouse.down();
+    await w.main.mouse.move(from.x + 6, from.y + 6, { steps: 3 });
+    await w.main.waitForFunction(() => !!document.querySelector('.DraggableKanbanCard.__dragging'), undefined, { polling: 'raf' });
+    const dragShown = (await now(w.main)) - downAt;
+    console.log(`board: pointer-down to the drag shown: ${dragShown.toFixed(0)} ms (goal 100; includes the kit's lift movement)`);
+
+    const title = ((await card.innerText()).split('\n').find((t) => t.includes('笔记')) ?? '').trim();
+    await new Promise((r) => setTimeout(r, 150));
+    const target = (await w.main.locator('.BoardTagColumn[data-tagrule="#c1"] .BoardTagColumn__KanbanCards').boundingBox())!;
+    await w.main.mouse.move(target.x + target.width / 2, target.y + 40, { steps: 20 });
+    await new Promise((r) => setTimeout(r, 200));
+    const upAt = await now(w.main);
+    await w.main.mouse.up();
+    const shown = await w.main
+      .waitForFunction(
+        (t) => [...document.querySelectorAll('.BoardTagColumn[data-tagrule="#c1"] .DraggableKanbanCard:not(.__dragging)')].some((e) => (e as HTMLElement).innerText.split('\n').some((line) => line.trim() === t)),
+        title,
+        { timeout: 60_000, polling: 'raf' },
+      )
+      .then(() => true, () => false);
+    console.log(shown ? `board: drop to the card shown in its new column: ${((await now(w.main)) - upAt).toFixed(0)} ms (goal 300; includes the kit's drop animation)` : `board: the dropped card "${title}" was not shown in its new column within 60 s`);
+
+    // one unrelated store change: the view model is recomputed and the board redrawn
+    const change = await w.main.evaluate(async () => {
+      const t = performance.now();
+      globalThis.__quorvelFrame!.execute({ type: 'setDraggable', key: 'unrelatedBenchKey', draggable: true });
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+      return performance.now() - t;
+    });
+    console.log(`board: one unrelated store change to the next frame: ${change.toFixed(1)} ms`);
+    await w.close();
+  } finally {
+    await fx.dispose();
+  }
+}
