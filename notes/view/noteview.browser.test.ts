@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { clickMenuItem, seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
+import { clickMenuPath } from '../../mainwindow/testSupport/menus';
+import { caretToEnd, noteEditor, noteViewer, openNoteTab } from '../../mainwindow/testSupport/noteTabs';
 
 const OUT = join(process.cwd(), 'test-output');
 mkdirSync(OUT, { recursive: true });
@@ -62,23 +64,10 @@ const localContent = (id: string): string =>
   readDb(w.app.userData, accountDbFile(s.uid), (db) => (db.prepare('SELECT content FROM Line WHERE id = ?').get(id) as { content: string } | undefined)?.content ?? '');
 const serviceContent = (id: string): string => String(fx.service.store.getRecord(s.uid, 'line', id, s.projects[0].id)?.content ?? '');
 
-async function openTab(i: number): Promise<void> {
-  await sendToMain(w.main, { type: 'openNoteLink', data: { projectId: s.projects[0].id, symbolId: note(i).symbolId, isNewFormat: true } });
-  await w.main.locator(`.line-detail-frame [id="${note(i).id}_1"]`).waitFor({ timeout: 20_000 });
-}
-
-const viewer = (page: Page) => page.locator('.Line__Content');
-const editor = (page: Page) => page.locator('.Line .QmdEditor [contenteditable="true"]');
-
-async function editorText(page: Page): Promise<string> {
-  return page.locator('.Line .QmdEditor [contenteditable="true"]').innerText();
-}
-
-/** Puts the caret at the end of the editor's text. */
-async function caretToEnd(page: Page): Promise<void> {
-  await editor(page).click();
-  await page.keyboard.press('Control+End');
-}
+const openTab = (i: number): Promise<void> => openNoteTab(w.main, note(i));
+const viewer = noteViewer;
+const editor = noteEditor;
+const editorText = (page: Page): Promise<string> => editor(page).innerText();
 
 describe('the note view in the main window', () => {
   it('shows the note rendered with its back-link card, and a checkbox ticked in view mode reaches the row and the service', async () => {
@@ -183,8 +172,7 @@ describe('the note view in the main window', () => {
     await poll(async () => ((await w.main.evaluate(() => globalThis.__quorvelHost!.call('clipboard.readText'))) === `#${s.projects[0].id}/4,"引用者"` ? true : undefined), 'the link on the clipboard');
 
     await card.click({ button: 'right' });
-    // submenus are drawn inline: the enabled "a" is the one under 删除标签 ("添加标签" lists it disabled)
-    await w.main.locator('#__quorvel_overlay .item:not(.off)').filter({ has: w.main.locator('span:first-child', { hasText: /^a$/ }) }).first().click();
+    await clickMenuPath(w.main, ['删除标签', 'a']);
     await poll(() => !localContent(note(3).id).startsWith('#a') || undefined, 'the tag removed');
     const [tagLine, ...rest] = localContent(note(3).id).split('\n');
     expect(tagLine.trim()).toBe('');

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
+import { clickMenuPath } from '../../mainwindow/testSupport/menus';
 
 const OUT = join(process.cwd(), 'test-output');
 mkdirSync(OUT, { recursive: true });
@@ -126,6 +127,22 @@ describe('board view', () => {
     await drag(w.main, { x: head.x - 40, y: head.y }, { x: other.x + 60, y: other.y });
     await poll(() => (dbRows<{ listRules: string }>(`SELECT listRules FROM Board WHERE id = '${b.id}'`)[0]?.listRules === JSON.stringify(['#b', '#a']) ? true : undefined), 'the columns swapped in the row');
     await poll(() => (JSON.stringify(fx.service.store.getRecord(s.uid, 'board', b.id, b.projectId)?.listRules) === JSON.stringify(JSON.stringify(['#b', '#a'])) || JSON.stringify(fx.service.store.getRecord(s.uid, 'board', b.id, b.projectId)?.listRules) === JSON.stringify(['#b', '#a']) ? true : undefined), 'the columns on the service');
+  });
+  it('the card menu moves a note to another column of its board: 移动至此看板标签列 ▸ a', async () => {
+    const card = column(w.main, '#b').locator('.DraggableKanbanCard', { hasText: '乙一' });
+    const before = await cardCount(w.main, '#a');
+    const lid = b.lineIds[3];
+    await card.click({ button: 'right' });
+    await clickMenuPath(w.main, ['移动至此看板标签列', 'a']);
+    await w.main.getByText('移动成功').waitFor();
+    await poll(async () => ((await column(w.main, '#a').innerText()).includes('乙一') && (await cardCount(w.main, '#a')) === before + 1 ? true : undefined), 'the card in column a');
+    expect(await column(w.main, '#b').innerText()).not.toContain('乙一');
+    // the column tag is replaced; the board's rule tag stays
+    const head = () => dbRows<{ content: string }>(`SELECT content FROM Line WHERE id = '${lid}'`)[0].content.split('\n')[0].trim().split(/\s+/);
+    await poll(() => (head().includes('#a') ? true : undefined), 'the tag line in the database');
+    expect(head()).toEqual(['#r', '#a']);
+    await poll(() => (String(fx.service.store.getRecord(s.uid, 'line', lid, b.projectId)?.content).split('\n')[0].trim() === '#r #a' ? true : undefined), 'the note on the service');
+    await w.main.screenshot({ path: join(OUT, 'board-card-menu-moved.png') });
   });
 });
 

@@ -3,7 +3,8 @@
  * application folders. Writes: under the user-data folder and the bundle download
  * folder. Both also at paths the user chose in a dialog (granted), and at the names
  * derived from a granted file: "name-1.ext", "name-2.ext" ... beside it ("name-1.png" ...
- * beside a granted "name" of any other ending, where image parts are numbered).
+ * beside a granted "name" of any other ending, where image parts are numbered), and its
+ * temporary twin "name.ext.<token>.part", written first and renamed over it when complete.
  *
  * Paths are resolved through symbolic links (a dangling link to its target), so a link
  * inside an allowed folder cannot reach outside it.
@@ -20,6 +21,7 @@ export interface PathPolicyOptions {
 }
 
 const MAX_LINK_HOPS = 40;
+const TEMPORARY_TWIN = /^(.+)\.[0-9a-z]{1,16}\.part$/;
 
 /**
  * Resolves a path through its symbolic links: the deepest existing ancestor by realpath,
@@ -80,6 +82,8 @@ export class PathPolicy {
   private isGranted(real: string): boolean {
     for (const dir of this.grantedDirs) if (isInside(real, dir)) return true;
     if (this.grantedFiles.has(real)) return true;
+    const twin = TEMPORARY_TWIN.exec(real);
+    if (twin && this.grantedFiles.has(twin[1])) return true;
     // Numbered parts of a chosen export file: "/x/note.png" grants "/x/note-1.png", "/x/note-2.png" ...
     const ext = extname(real);
     const m = /^(.*)-(\d{1,4})$/.exec(real.slice(0, real.length - ext.length));

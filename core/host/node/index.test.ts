@@ -132,6 +132,18 @@ describe('files', () => {
     expect(await code(host.call('fs.writeFile', join(outside, 'note-x.png'), 'd'))).toBe('EACCES');
   });
 
+  it('a chosen file allows its temporary twin beside it, renamed over it, and no other temporary name', async () => {
+    const target = join(outside, 'pic.png');
+    host.dialogs.answer('save', target);
+    await host.call('dialog.save', { defaultPath: 'pic.png' });
+    await host.call('fs.writeFile', join(outside, 'pic.png.k3x9.part'), 'new');
+    await host.call('fs.rename', join(outside, 'pic.png.k3x9.part'), target);
+    expect(readFileSync(target, 'utf8')).toBe('new');
+    expect(await code(host.call('fs.writeFile', join(outside, 'other.png.k3x9.part'), 'x'))).toBe('EACCES');
+    expect(await code(host.call('fs.writeFile', join(outside, 'pic.png.part'), 'x'))).toBe('EACCES');
+    expect(await code(host.call('fs.writeFile', join(outside, 'pic.png.k3x9.part.sh'), 'x'))).toBe('EACCES');
+  });
+
   it('a chosen name without ".png" allows its numbered images beside it, and no other numbered kind', async () => {
     const target = join(outside, 'plain');
     host.dialogs.answer('save', target);

@@ -1,0 +1,111 @@
+// The note history dialog in the real shell over the local service: entries recorded by real
+// edits, the list kept per note until the note changes, and a restore written back.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
+import { seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
+import { appendAndSave, noteViewer, openNoteTab } from '../../mainwindow/testSupport/noteTabs';
+
+const OUT = join(process.cwd(), 'test-output');
+mkdirSync(OUT, { recursive: true });
+
+const FIRST = '#a\n# 历史笔记\n第一版正文';
+
+let fx: MainWindowFixture;
+let s: SeededAccount;
+let w: MainWindowApp;
+
+beforeAll(async () => {
+  fx = await startMainWindowFixture();
+  s = await seedAccount(fx.service, { notes: [FIRST] });
+  w = await fx.launch();
+  await signIn(w, s.mail, s.password);
+  await w.main.waitForSelector('.App .AppTabbarContainer');
+  await waitForLocalRows(w, s.uid, 'Line', 1);
+}, 240_000);
+
+afterAll(async () => {
+  await w?.close();
+  await fx?.dispose();
+});
+
+const note = () => s.lines[0];
+const localContent = (): string =>
+  readDb(w.app.userData, accountDbFile(s.uid), (db) => (db.prepare('SELECT content FROM Line WHERE id = ?').get(note().id) as { content: string } | undefined)?.content ?? '');
+const serviceContent = (): string => String(fx.service.store.getRecord(s.uid, 'line', note().id, note().projectId)?.content ?? '');
+const logAsks = (): number => fx.service.testing.requestLog().filter((e) => e.path.endsWith('/line/logs')).length;
+
+const dialog = () => w.main.locator('.LineLogsContainer');
+const entries = () => dialog().locator('.LineLogsContainer__Frame .LineLog');
+const restoreView = () => w.main.locator('.LineLogsContainer__RestoreFrame');
+
+/** F10 in the note view shows the history, or hides it when it shows. */
+async function pressHistoryKey(): Promise<void> {
+  await noteViewer(w.main).click({ position: { x: 200, y: 60 } });
+  await w.main.keyboard.press('F10');
+}
+
+describe('the note history', () => {
+  it('lists the two entries two edits recorded, newest first, compared three ways', async () => {
+    await openNoteTab(w.main, note());
+    await appendAndSave(w.main, '第二版');
+    await poll(() => serviceContent().endsWith('第二版') || undefined, 'the first edit on the service');
+    await appendAndSave(w.main, '第三版');
+    await poll(() => serviceContent().endsWith('第三版') || undefined, 'the second edit on the service');
+    const second = serviceContent();
+
+    fx.service.testing.clearLog();
+    await pressHistoryKey();
+    await poll(async () => ((await entries().count()) === 2 ? true : undefined), 'two entries');
+    expect(logAsks()).toBe(1);
+    const newest = entries().first();
+    // 变更: the changed line, old beside new
+    const row = newest.locator('.LineLog__DiffTableRow');
+    await expect.poll(() => row.count()).toBeGreaterThan(0);
+    expect(await newest.locator('.LineLog__DiffTableRow--__modify .LineLog__New').first().innerText()).toContain('第三版');
+    await w.main.screenshot({ path: join(OUT, 'history-changes.png'), animations: 'disabled' });
+
+    await newest.getByText('全文对比', { exact: true }).click();
+    const texts = newest.locator('pre.LineLog__Text');
+    await expect.poll(() => texts.count()).toBe(2);
+    expect(await texts.nth(0).innerText()).toBe(second.replace(/第三版$/, ''));
+    expect(await texts.nth(1).innerText()).toBe(second);
+    await w.main.screenshot({ path: join(OUT, 'history-full-text.png'), animations: 'disabled' });
+
+    await newest.getByText('展示效果对比', { exact: true }).click();
+    await expect.poll(() => newest.locator('.LineLog__Compare .LineContent').count()).toBe(2);
+    expect(await newest.locator('.LineLog__Compare').innerText()).toContain('第三版');
+    await w.main.screenshot({ path: join(OUT, 'history-rendered.png'), animations: 'disabled' });
+  });
+
+  it('a second opening of the unchanged note asks the service nothing', async () => {
+    await dialog().locator('.LineLogsContainer__Frame .Frame__Titlebar-LeftButton').getByText('关闭', { exact: true }).click();
+    await dialog().waitFor({ state: 'detached' });
+    fx.service.testing.clearLog();
+    await pressHistoryKey();
+    await poll(async () => ((await entries().count()) === 2 ? true : undefined), 'two entries again');
+    expect(logAsks()).toBe(0);
+  });
+
+  it('restores the note to the left-hand text of an entry; the next opening asks again', async () => {
+    const before = localContent();
+    const newest = entries().first();
+    await newest.locator('.LineLog__HeaderLeft').getByText('恢复', { exact: true }).click();
+    await restoreView().waitFor();
+    await w.main.screenshot({ path: join(OUT, 'history-restore.png'), animations: 'disabled' });
+    await restoreView().locator('.Frame__Titlebar-RightButton').getByText('恢复', { exact: true }).click();
+    await dialog().waitFor({ state: 'detached' });
+    const from = before.replace(/第三版$/, '');
+    await poll(() => localContent() === from || undefined, 'the row restored');
+    await poll(() => serviceContent() === from || undefined, 'the service record restored');
+    await w.main.locator('.line-detail-frame .Line__Content', { hasText: '第二版' }).waitFor();
+    expect(await noteViewer(w.main).innerText()).not.toContain('第三版');
+
+    fx.service.testing.clearLog();
+    await pressHistoryKey();
+    await poll(async () => ((await entries().count()) === 3 ? true : undefined), 'the restore listed as a third entry');
+    expect(logAsks()).toBe(1);
+  });
+});
