@@ -12,6 +12,7 @@ const OUT = join(process.cwd(), 'test-output');
 mkdirSync(OUT, { recursive: true });
 
 const FIRST = '#a\n# 历史笔记\n第一版正文';
+const LONG_HISTORY = '#a\n# 改过很多次的笔记';
 
 let fx: MainWindowFixture;
 let s: SeededAccount;
@@ -19,11 +20,17 @@ let w: MainWindowApp;
 
 beforeAll(async () => {
   fx = await startMainWindowFixture();
-  s = await seedAccount(fx.service, { notes: [FIRST] });
+  s = await seedAccount(fx.service, { notes: [FIRST, LONG_HISTORY] });
+  let text = LONG_HISTORY;
+  for (let i = 1; i <= 40; i++) {
+    const next = `${text}\n第 ${i} 次修改`;
+    fx.service.store.addLineLog(s.uid, s.lines[1].projectId, s.lines[1].id, text, next);
+    text = next;
+  }
   w = await fx.launch();
   await signIn(w, s.mail, s.password);
   await w.main.waitForSelector('.App .AppTabbarContainer');
-  await waitForLocalRows(w, s.uid, 'Line', 1);
+  await waitForLocalRows(w, s.uid, 'Line', 2);
 }, 240_000);
 
 afterAll(async () => {
@@ -39,6 +46,7 @@ const logAsks = (): number => fx.service.testing.requestLog().filter((e) => e.pa
 
 const dialog = () => w.main.locator('.LineLogsContainer');
 const entries = () => dialog().locator('.LineLogsContainer__Frame .LineLog');
+const closeButton = () => dialog().locator('.LineLogsContainer__Frame .Frame__Titlebar-LeftButton').getByText('关闭', { exact: true });
 const restoreView = () => w.main.locator('.LineLogsContainer__RestoreFrame');
 
 /** F10 in the note view shows the history, or hides it when it shows. */
@@ -81,7 +89,7 @@ describe('the note history', () => {
   });
 
   it('a second opening of the unchanged note asks the service nothing', async () => {
-    await dialog().locator('.LineLogsContainer__Frame .Frame__Titlebar-LeftButton').getByText('关闭', { exact: true }).click();
+    await closeButton().click();
     await dialog().waitFor({ state: 'detached' });
     fx.service.testing.clearLog();
     await pressHistoryKey();
@@ -107,5 +115,25 @@ describe('the note history', () => {
     await pressHistoryKey();
     await poll(async () => ((await entries().count()) === 3 ? true : undefined), 'the restore listed as a third entry');
     expect(logAsks()).toBe(1);
+    await closeButton().click();
+    await dialog().waitFor({ state: 'detached' });
+  });
+
+  it('a long history scrolls inside the dialog, which stays within the window', async () => {
+    await openNoteTab(w.main, s.lines[1]);
+    await pressHistoryKey();
+    await poll(async () => ((await entries().count()) === 40 ? true : undefined), 'forty entries');
+    const frame = (await dialog().locator('.LineLogsContainer__Frame').boundingBox())!;
+    const viewport = w.main.viewportSize() ?? (await w.main.evaluate(() => ({ width: innerWidth, height: innerHeight })));
+    expect(frame.y).toBeGreaterThanOrEqual(0);
+    expect(frame.y + frame.height).toBeLessThanOrEqual(viewport.height);
+    await w.main.screenshot({ path: join(OUT, 'history-long.png'), animations: 'disabled' });
+    // the oldest entry, reached by scrolling the list, takes clicks
+    const oldest = entries().last();
+    await oldest.getByText('全文对比', { exact: true }).click();
+    expect(await oldest.locator('pre.LineLog__Text').nth(1).innerText()).toBe(`${LONG_HISTORY}\n第 1 次修改`);
+    const box = (await oldest.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    await w.main.screenshot({ path: join(OUT, 'history-long-scrolled.png'), animations: 'disabled' });
   });
 });
