@@ -3,7 +3,7 @@
  * the store (recomputed on each store change), the content header with the board's menu, and
  * the board.
  */
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
 import type { BoardRecord, LineRecord } from '../../core/actions/records';
@@ -15,22 +15,20 @@ import {
   APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME,
   APPSETTING_CX_NOTES_SORT_BY_SIZE,
   APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME,
-  APPSETTING_CX_NOTES_SORT_ORDER_DESC,
 } from '../../core/constants/AppSettingValues';
 import { SIDEBAR_TYPE_BOARD } from '../../core/constants';
-import { env } from '../../core/config/env';
 import { AppContext } from '../../core/context';
-import { sendMessage } from '../../core/desktop/elx';
 import type { AppState } from '../../core/state/AppState';
 import { BoardSettingMeta, UIRegistry } from '../../core/ui';
 import type { WallpaperCell } from '../../mainwindow/wallpaper/WallpaperPresets';
 import { MenuItemWallpaper } from '../../mainwindow/wallpaper/MenuItemWallpaper';
 import { BoardWallpaper } from '../../mainwindow/wallpaper/WallpaperSetters';
 import { AppContentHeader, Menu, MenuItem, MenuItems, MenuLabel, MenuLabels, MenuSeparator } from '../../uikit';
-import { IconCheckMark, IconChevronDown, IconChevronUp, IconGear, IconPencil } from '../../uikit/icons';
+import { IconGear } from '../../uikit/icons';
 import { MenuAccelerator } from '../../uikit/menu/Menu';
 import { BoardConstants } from '../../storage/RecordConstants';
 import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
+import { menuCheckMark, menuSortMark, MenuItemCreateNote } from '../content/contentMenus';
 import { ensureProjectBoardsLoaded } from '../sidebar/boardsLoad';
 import { boardColumnShowAs, boardNotesShowAs, boardSortBy, boardSortOrder, isShowAsSingleColumn, nextSort, writeLocalBoardSetting } from './boardSettings';
 import { Kanban } from './Kanban';
@@ -65,13 +63,7 @@ export function kanbanViewModel(state: AppState, meta: { projectId?: string; id?
   return { show: true, board, listRule2lineIdsMap, draggable, lineMap };
 }
 
-function mark(on: boolean): ReactNode {
-  return on ? (
-    <MenuAccelerator>
-      <IconCheckMark />
-    </MenuAccelerator>
-  ) : null;
-}
+const mark = menuCheckMark;
 
 function BoardPreferenceMenu({ board }: { board: BoardRecord }): ReactElement {
   const { projectId, id } = board;
@@ -92,7 +84,7 @@ function BoardPreferenceMenu({ board }: { board: BoardRecord }): ReactElement {
   const sortItem = (title: string, key: string): ReactElement => (
     <MenuItem
       title={title}
-      content={sortBy === key ? <MenuAccelerator>{order === APPSETTING_CX_NOTES_SORT_ORDER_DESC ? <IconChevronDown /> : <IconChevronUp />}</MenuAccelerator> : null}
+      content={menuSortMark(sortBy === key, order)}
       onClick={() => writeLocalBoardSetting(projectId, id, nextSort(sortBy, order, key))}
     />
   );
@@ -103,17 +95,7 @@ function BoardPreferenceMenu({ board }: { board: BoardRecord }): ReactElement {
   return (
     <Menu className="KanbanContainer__PreferenceMenu">
       <MenuItems>
-        <MenuItem
-          title="创建新笔记"
-          content={
-            <MenuAccelerator acceleratorText={env.isWindows ? 'Ctrl-n' : '⌘-n'}>
-              <IconPencil />
-            </MenuAccelerator>
-          }
-          onClick={() => {
-            if (env.mainWindowId !== null) void sendMessage(env.mainWindowId, { type: 'createNote' });
-          }}
-        />
+        <MenuItemCreateNote />
         <MenuItem
           title="设置"
           content={
