@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { env } from '../../core/config/env';
 import { APPSETTING_CX_NOTES_SORT_ORDER_DESC } from '../../core/constants/AppSettingValues';
 import { sendMessage } from '../../core/desktop/elx';
+import { Strings } from '../../core/strings/Strings';
 import { MenuItem } from '../../uikit';
 import { IconCheckMark, IconChevronDown, IconChevronUp, IconPencil } from '../../uikit/icons';
 import { MenuAccelerator } from '../../uikit/menu/Menu';
@@ -32,7 +33,7 @@ export function MenuItemCreateNote(): ReactElement {
     <MenuItem
       title="创建新笔记"
       content={
-        <MenuAccelerator acceleratorText={env.isWindows ? 'Ctrl-n' : '⌘-n'}>
+        <MenuAccelerator acceleratorText={Strings.acceleratorCreateNote}>
           <IconPencil />
         </MenuAccelerator>
       }

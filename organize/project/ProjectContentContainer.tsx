@@ -88,7 +88,7 @@ function PictureTile({ media, meId }: { media: MediaRecord; meId: string | numbe
     popupPictureMenu(media);
   };
   return (
-    <div className="ProjectPictureTile" style={{ width: CARD_WIDTH, marginLeft: CARD_MARGIN_LEFT, marginRight: CARD_MARGIN_RIGHT, marginBottom: CARD_MARGIN_BOTTOM }} onContextMenu={onContextMenu}>
+    <div className="ProjectPictureTile" data-line-id={media.lineId} style={{ width: CARD_WIDTH, marginLeft: CARD_MARGIN_LEFT, marginRight: CARD_MARGIN_RIGHT, marginBottom: CARD_MARGIN_BOTTOM }} onContextMenu={onContextMenu}>
       <div className="ProjectPictureTile__Picture" style={{ height: CARD_WIDTH / 2 + 10 }} onClick={() => openPictureNote(media)}>
         {meId !== null ? <CloudImage meId={meId} src={media.url} style={{ maxWidth: CARD_WIDTH, minWidth: CARD_WIDTH / 3 }} /> : null}
       </div>
