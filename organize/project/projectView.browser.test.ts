@@ -123,7 +123,7 @@ describe('project view', () => {
     expect(projectWrites()).toEqual([]);
   });
 
-  it('pictures: the current ones as tiles, the web-picture menu, 保存至... and 刷新笔记图片', async () => {
+  it('pictures: the current ones as tiles, the web-picture menu and 刷新笔记图片', async () => {
     await waitForLocalRows(w, s.uid, 'Media', 3);
     fx.service.testing.clearLog();
     await choose(w.main, '图片');
@@ -140,13 +140,8 @@ describe('project view', () => {
     const labels = await w.main.locator('#__quorvel_overlay .item').evaluateAll((els) => els.map((e) => (e.firstElementChild as HTMLElement | null)?.innerText ?? (e as HTMLElement).innerText));
     expect(labels).toEqual(['查看图片笔记', '刷新笔记图片', '拷贝图片链接 (qmd格式)', '保存至...', '复制纯图片链接', '在浏览器中打开']);
     expect(await w.main.locator('#__quorvel_overlay .sep').count()).toBe(1);
-    const dir = makeTempDir('qv-picture-');
-    const target = join(dir, 'saved.png');
-    w.app.shell.dialogs.answer('save', target);
-    await clickMenuItem(w.main, '保存至...');
-    await poll(() => existsSync(target), 'the saved picture').catch((e) => { console.log('DEBUG', w.logs.filter((l) => /save|Picture|picture|fs\.|download/i.test(l)).slice(-20), w.app.shell.dialogs.shown); throw e; });
-    expect(readFileSync(target).subarray(1, 4).toString()).toBe('PNG');
-    expect(w.app.shell.dialogs.shown.at(-1)?.options).toMatchObject({ defaultPath: '甲 今天.png' });
+    await w.main.keyboard.press('Escape');
+    await w.main.locator('#__quorvel_overlay .item').first().waitFor({ state: 'detached' });
 
     // the note loses a picture behind the view's back; the refresh drops its tile
     const db = new Database(join(w.app.userData, accountDbFile(s.uid)));
@@ -160,6 +155,17 @@ describe('project view', () => {
     await poll(async () => ((await tiles.count()) === 2 ? true : undefined), 'the dropped picture gone');
     expect(await w.main.locator(`.ProjectPictureTile[data-line-id="${ids['丙']}"]`).count()).toBe(1);
     expect(projectWrites()).toEqual([]);
+  });
+
+  it('保存至... proposes the note title with the extension of the address and writes the picture there', async () => {
+    await w.main.locator('.ProjectPictureTile').first().click({ button: 'right' });
+    const dir = makeTempDir('qv-picture-');
+    const target = join(dir, 'saved.png');
+    w.app.shell.dialogs.answer('save', target);
+    await clickMenuItem(w.main, '保存至...');
+    await poll(() => existsSync(target), 'the saved picture');
+    expect(readFileSync(target).subarray(1, 4).toString()).toBe('PNG');
+    expect(w.app.shell.dialogs.shown.at(-1)?.options).toMatchObject({ defaultPath: '甲 今天.png' });
   });
 
   it('a project without notes shows only 创建新的笔记 in the compact grid', async () => {
