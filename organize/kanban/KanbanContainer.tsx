@@ -10,11 +10,7 @@ import type { BoardRecord, LineRecord } from '../../core/actions/records';
 import {
   APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS,
   APPSETTING_BOARD_COLUMN_SHOW_AS_SINGLE_COLUMN,
-  APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION,
-  APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS,
-  APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME,
   APPSETTING_CX_NOTES_SORT_BY_SIZE,
-  APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME,
 } from '../../core/constants/AppSettingValues';
 import { SIDEBAR_TYPE_BOARD } from '../../core/constants';
 import { AppContext } from '../../core/context';
@@ -28,7 +24,7 @@ import { IconGear } from '../../uikit/icons';
 import { MenuAccelerator } from '../../uikit/menu/Menu';
 import { BoardConstants } from '../../storage/RecordConstants';
 import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
-import { menuCheckMark, menuSortMark, MenuItemCreateNote } from '../content/contentMenus';
+import { menuCheckMark, MenuItemCreateNote, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
 import { ensureProjectBoardsLoaded } from '../sidebar/boardsLoad';
 import { boardColumnShowAs, boardNotesShowAs, boardSortBy, boardSortOrder, isShowAsSingleColumn, nextSort, writeLocalBoardSetting } from './boardSettings';
 import { Kanban } from './Kanban';
@@ -81,13 +77,6 @@ function BoardPreferenceMenu({ board }: { board: BoardRecord }): ReactElement {
     console.info('KanbanContainer: notesShowAs:', value);
     writeLocalBoardSetting(projectId, id, { _notesShowAs: value });
   };
-  const sortItem = (title: string, key: string): ReactElement => (
-    <MenuItem
-      title={title}
-      content={menuSortMark(sortBy === key, order)}
-      onClick={() => writeLocalBoardSetting(projectId, id, nextSort(sortBy, order, key))}
-    />
-  );
   const showAsItems = single && sortBy !== APPSETTING_CX_NOTES_SORT_BY_SIZE;
   const onWallpaper = (choice: WallpaperCell): void => {
     if (!choice.uri || choice.uri !== (board.bg ?? '')) BoardWallpaper.setWallpaper(projectId, id, choice);
@@ -109,12 +98,8 @@ function BoardPreferenceMenu({ board }: { board: BoardRecord }): ReactElement {
         <MenuItem title="多列模式" content={mark(!single)} onClick={() => setColumnShowAs(APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS)} />
         <MenuItem title="单列模式" content={mark(single)} onClick={() => setColumnShowAs(APPSETTING_BOARD_COLUMN_SHOW_AS_SINGLE_COLUMN)} />
         <MenuSeparator />
-        {sortItem('创建日期', APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME)}
-        {sortItem('更新日期', APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME)}
-        {sortItem('大小', APPSETTING_CX_NOTES_SORT_BY_SIZE)}
-        <MenuSeparator visible={showAsItems} />
-        <MenuItem visible={showAsItems} title="按日期归类显示" content={mark(showAs === APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS)} onClick={() => setNotesShowAs(APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS)} />
-        <MenuItem visible={showAsItems} title="紧凑显示" content={mark(showAs === APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION)} onClick={() => setNotesShowAs(APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION)} />
+        <NotesSortMenuItems sortBy={sortBy} order={order} onSort={(key) => writeLocalBoardSetting(projectId, id, nextSort(sortBy, order, key))} />
+        <NotesShowAsMenuItems showAs={showAs} visible={showAsItems} onShowAs={setNotesShowAs} />
         <MenuSeparator />
         <MenuItemWallpaper onWallpaperPress={onWallpaper} />
         <MenuSeparator />

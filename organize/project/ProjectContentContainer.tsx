@@ -8,11 +8,7 @@ import { useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
 import type { LineRecord, MediaRecord, ProjectRecord } from '../../core/actions/records';
 import {
-  APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION,
-  APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS,
   APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME,
-  APPSETTING_CX_NOTES_SORT_BY_SIZE,
-  APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME,
 } from '../../core/constants/AppSettingValues';
 import { CARD_MARGIN_BOTTOM, CARD_MARGIN_LEFT, CARD_MARGIN_RIGHT, CARD_WIDTH, CARD_WIDTH_WITH_BORDER } from '../../core/constants/LayoutConstants';
 import { AppContext } from '../../core/context';
@@ -29,7 +25,7 @@ import { AppContentHeader, DynamicHorizontalSection, Menu, MenuItem, MenuItems, 
 import { IconAlbum, IconGear } from '../../uikit/icons';
 import { MenuAccelerator } from '../../uikit/menu/Menu';
 import { isLinesLoaded, loadLines, loadPrivateLinks } from '../content/ContainerUtils';
-import { createNoteFromView, menuCheckMark, menuSortMark, MenuItemCreateNote } from '../content/contentMenus';
+import { createNoteFromView, menuCheckMark, MenuItemCreateNote, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
 import { CreateNoteButton, NotesList, showAsSelectable } from '../content/NotesList';
 import { KanbanCard } from '../kanban/KanbanCard';
 import { nextSort } from '../kanban/boardSettings';
@@ -114,9 +110,6 @@ function ProjectPreferenceMenu({ project }: { project: ProjectRecord }): ReactEl
     console.info('ProjectContentContainer: showAs:', value);
     writeLocalProjectSetting(projectId, { _showAs: value });
   };
-  const sortItem = (title: string, key: string): ReactElement => (
-    <MenuItem visible={listed} title={title} content={menuSortMark(sortBy === key, order)} onClick={() => writeLocalProjectSetting(projectId, nextSort(sortBy, order, key))} />
-  );
   const onWallpaper = (choice: WallpaperCell): void => {
     if (!choice.uri || choice.uri !== (project.bg ?? '')) ProjectWallpaper.setWallpaper(projectId, choice);
   };
@@ -147,12 +140,8 @@ function ProjectPreferenceMenu({ project }: { project: ProjectRecord }): ReactEl
           <MenuItem key={t.key} title={t.name} content={menuCheckMark(t.key === type)} onClick={() => setType(t.key)} />
         ))}
         <MenuSeparator visible={listed} />
-        {sortItem('创建日期', APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME)}
-        {sortItem('更新日期', APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME)}
-        {sortItem('大小', APPSETTING_CX_NOTES_SORT_BY_SIZE)}
-        <MenuSeparator visible={showAsItems} />
-        <MenuItem visible={showAsItems} title="按日期归类显示" content={menuCheckMark(showAs === APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS)} onClick={() => setShowAs(APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS)} />
-        <MenuItem visible={showAsItems} title="紧凑显示" content={menuCheckMark(showAs === APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION)} onClick={() => setShowAs(APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION)} />
+        <NotesSortMenuItems sortBy={sortBy} order={order} visible={listed} onSort={(key) => writeLocalProjectSetting(projectId, nextSort(sortBy, order, key))} />
+        <NotesShowAsMenuItems showAs={showAs} visible={showAsItems} onShowAs={setShowAs} />
         <MenuSeparator />
         <MenuItemWallpaper onWallpaperPress={onWallpaper} />
         <MenuSeparator />
