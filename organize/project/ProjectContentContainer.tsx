@@ -6,15 +6,12 @@
 import { useEffect, useMemo, type MouseEvent as ReactMouseEvent, type ReactElement } from 'react';
 import { useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
-import type { LineRecord, MediaRecord, ProjectRecord } from '../../core/actions/records';
-import {
-  APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME,
-} from '../../core/constants/AppSettingValues';
+import type { MediaRecord, ProjectRecord } from '../../core/actions/records';
+import { APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME } from '../../core/constants/AppSettingValues';
 import { CARD_MARGIN_BOTTOM, CARD_MARGIN_LEFT, CARD_MARGIN_RIGHT, CARD_WIDTH, CARD_WIDTH_WITH_BORDER } from '../../core/constants/LayoutConstants';
 import { AppContext } from '../../core/context';
-import type { AppState, LinesSlice, PrivateLinksSlice } from '../../core/state/AppState';
+import type { AppState } from '../../core/state/AppState';
 import { BoardCreatorMeta, ProjectSettingMeta, UIRegistry } from '../../core/ui';
-import { LineConstants, PrivateLinkConstants } from '../../storage/RecordConstants';
 import { request } from '../../cloud/api';
 import { CloudImage } from '../../cloud/media/ImageComponents';
 import { AccountManager } from '../../mainwindow/account/AccountManager';
@@ -31,6 +28,7 @@ import { KanbanCard } from '../kanban/KanbanCard';
 import { nextSort } from '../kanban/boardSettings';
 import { ensureProjectBoardsLoaded } from '../sidebar/boardsLoad';
 import { ProjectInformationContainer } from './ProjectInformationContainer';
+import { EMPTY_LINES, okNotes, sharedNotes } from './projectLists';
 import { loadImages, openPictureNote, popupPictureMenu, projectPictures } from './projectPictures';
 import {
   PROJECT_CONTENT_ALL_IMAGES,
@@ -44,25 +42,6 @@ import {
   writeLocalProjectSetting,
 } from './projectViewSettings';
 import './project.css';
-
-const EMPTY_LINES: LineRecord[] = [];
-
-function okNotes(lines: LinesSlice | undefined): LineRecord[] {
-  if (!lines) return EMPTY_LINES;
-  return Object.values(lines.idmap).filter((l) => l && l.status === LineConstants.status.OK);
-}
-
-/** The notes whose private link is on and not yet due, in the order of the link map. */
-export function sharedNotes(lines: LinesSlice | undefined, links: PrivateLinksSlice | undefined, now: number): LineRecord[] {
-  if (!lines || !links) return EMPTY_LINES;
-  const out: LineRecord[] = [];
-  for (const [lineId, link] of Object.entries(links.lineIdMap)) {
-    if (!link || link.status !== PrivateLinkConstants.status.ENABLED || Number(link.dueTime) < now) continue;
-    const line = lines.idmap[lineId];
-    if (line && line.status === LineConstants.status.OK) out.push(line);
-  }
-  return out;
-}
 
 /** Starts whatever the view needs and the store lacks; each load marks itself first, so it runs once. */
 function ensureLoaded(state: AppState, projectId: string): void {
