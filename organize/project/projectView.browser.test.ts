@@ -9,7 +9,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { clickMenuItem, seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
-import { makeTempDir } from '../../testing/tempDir';
 
 const OUT = join(process.cwd(), 'test-output');
 mkdirSync(OUT, { recursive: true });
@@ -35,6 +34,8 @@ async function openMenu(page: Page): Promise<ReturnType<Page['locator']>> {
   await wrapper.dispatchEvent('mouseenter');
   const menu = page.locator('.ProjectContentContainer__PreferenceMenu');
   await menu.waitFor({ state: 'visible' });
+  // faded in
+  await poll(() => page.evaluate(() => getComputedStyle(document.querySelector('.ProjectContentContainer__ContentHeader .AppContentHeader__PreferenceMenu')!).opacity === '1'), 'the menu shown');
   return menu;
 }
 
@@ -116,6 +117,10 @@ describe('project view', () => {
     expect((await titles(w.main)).at(-1)).toBe('丁');
     const menu = await openMenu(w.main);
     expect(await menu.getByText('按日期归类显示', { exact: true }).count()).toBe(0);
+    await poll(async () => ((await menu.innerText()).includes('4 篇笔记') ? true : undefined), 'the counts in the menu');
+    await w.main.screenshot({ path: join(OUT, 'project-menu.png') });
+    await menu.locator('.Squirecle__Content').first().evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await w.main.screenshot({ path: join(OUT, 'project-menu-counts.png') });
     await poll(() => {
       const r = row();
       return r._notesSortBy === 'APPSETTING_CX_NOTES_SORT_BY_SIZE' && r._notesSortOrder === 'APPSETTING_CX_NOTES_SORT_ORDER_DESC' && r._showAs === 'APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS' ? true : undefined;
@@ -159,8 +164,8 @@ describe('project view', () => {
 
   it('保存至... proposes the note title with the extension of the address and writes the picture there', async () => {
     await w.main.locator('.ProjectPictureTile').first().click({ button: 'right' });
-    const dir = makeTempDir('qv-picture-');
-    const target = join(dir, 'saved.png');
+    // a folder the page may write anyway: the dialog's grant of a chosen file elsewhere is the shell's business
+    const target = join(w.app.userData, 'saved-picture.png');
     w.app.shell.dialogs.answer('save', target);
     await clickMenuItem(w.main, '保存至...');
     await poll(() => existsSync(target), 'the saved picture');

@@ -3,7 +3,7 @@
  * of the two longer lists, as day sections or one compact grid. The notes are loaded once, at
  * the first draw, and kept current by the store.
  */
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
 import type { LineRecord } from '../../core/actions/records';
@@ -26,7 +26,7 @@ import { AppContentHeader, DynamicHorizontalSection, DynamicHorizontalSectionBar
 import { menuCheckMark, MenuItemCreateNote } from '../content/contentMenus';
 import type { TimeSection } from '../content/ContainerUtils';
 import { CardHD } from '../kanban/KanbanCard';
-import { RECENTS_CONTENT_TYPES, RECENTS_SHOW_AS, recentsContentType, recentsShowAs, recentsViewData, sameRecentsViewData } from './recentsViewData';
+import { memoizedRecentsViewData, RECENTS_CONTENT_TYPES, RECENTS_SHOW_AS, recentsContentType, recentsShowAs, sameRecentsViewData } from './recentsViewData';
 import './recents.css';
 
 function setContentType(key: number, current: number): void {
@@ -76,7 +76,8 @@ function MoreLabel({ text, white, onClick }: { text: string; white: boolean; onC
 }
 
 export function RecentsContentContainer(_props: { meta?: unknown }): ReactElement {
-  const data = useSelector((s: AppState) => recentsViewData(s), sameRecentsViewData);
+  const select = useMemo(memoizedRecentsViewData, []);
+  const data = useSelector(select, sameRecentsViewData);
   const type = useSelector((s: AppState) => recentsContentType(s));
   const showAs = useSelector((s: AppState) => recentsShowAs(s));
   const projectNames = useSelector((s: AppState) => s.projects?.idmap);

@@ -40,6 +40,8 @@ async function openMenu(page: Page): Promise<void> {
   await wrapper.dispatchEvent('mouseover');
   await wrapper.dispatchEvent('mouseenter');
   await page.locator('.RecentsContentContainer__PreferenceMenu').waitFor({ state: 'visible' });
+  // faded in
+  await poll(() => page.evaluate(() => getComputedStyle(document.querySelector('.RecentsContentContainer__ContentHeader .AppContentHeader__PreferenceMenu')!).opacity === '1'), 'the menu shown');
 }
 
 describe('recent notes', () => {
@@ -115,6 +117,7 @@ describe('recent notes', () => {
     await openMenu(w.main);
     const menu = w.main.locator('.RecentsContentContainer__PreferenceMenu');
     expect(await menu.locator('.MenuItem--disabled').allInnerTexts()).toEqual(['按日期归类显示', '紧凑显示']);
+    await w.main.screenshot({ path: join(OUT, 'recents-menu.png') });
     // note 0 was the least recently updated: out of the lists until edited
     await sendToMain(w.main, { type: 'noteContentChange', data: { projectId: s.projects[0].id, id: ids[0], content: '# 近期 0\n改过了' } });
     await poll(async () => ((await numbersIn(w.main, '.RecentsContentContainer__Updated'))[0] === 0 ? true : undefined), 'the edited note first');

@@ -114,3 +114,16 @@ export function sameRecentsViewData(a: RecentsViewData, b: RecentsViewData): boo
   const same = (x: readonly LineRecord[], y: readonly LineRecord[]): boolean => x.length === y.length && x.every((l, i) => l === y[i]);
   return a.needsLoad === b.needsLoad && same(a.updated, b.updated) && same(a.created, b.created);
 }
+
+type RecentsInputs = Parameters<typeof recentsViewData>[0];
+
+/** `recentsViewData` computed again only when one of the slices it reads has changed. */
+export function memoizedRecentsViewData(): (state: RecentsInputs) => RecentsViewData {
+  let last: { inputs: unknown[]; data: RecentsViewData } | null = null;
+  return (state) => {
+    const inputs = [state.recentLines, state.lines, state.projects, state.recentLinesShowContentType, state.recentLinesShowAs];
+    if (last && last.inputs.every((v, i) => v === inputs[i])) return last.data;
+    last = { inputs, data: recentsViewData(state) };
+    return last.data;
+  };
+}
