@@ -1,6 +1,6 @@
 /**
- * The template dialog of the main window. It loads the templates on first need and shows once they
- * are in the store; while it shows, signing out and quitting wait for it to be closed.
+ * The template dialog of the main window. Asked to show, it loads the templates when the store has
+ * none yet and shows once they are in; while it shows, signing out and quitting are refused.
  */
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { useSelector } from 'react-redux';
@@ -46,17 +46,21 @@ export function TemplatesContainer(): ReactElement | null {
   const slice = useSelector((s: AppState) => s.templates);
   const pending = useSelector((s: AppState) => needToLoadTemplates(s));
   const selectbarIndex = typeof entry?.meta?.selectbarIndex === 'number' ? entry.meta.selectbarIndex : 0;
-  const show = !pending && entry?.show === true;
+  const asked = entry?.show === true;
+  const show = !pending && asked;
   const templates = useMemo(() => listedTemplates(slice), [slice]);
+  const mustLoad = pending && asked;
 
-  // before the account's database is open a load does nothing: try again on later store changes
+  // Loaded when the dialog is asked for: a sign-out resets the store while the account's database
+  // is still closing, and a load then would pull without a session and sign out again. Before the
+  // database is open a load does nothing, so it is tried again on later store changes.
   useEffect(() => {
-    if (!pending) return undefined;
+    if (!mustLoad) return undefined;
     loadTemplates();
     return AppContext.store?.subscribe(() => {
       if (needToLoadTemplates()) loadTemplates();
     });
-  }, [pending]);
+  }, [mustLoad]);
 
   useEffect(() => {
     AppContext.isTemplateEditorShowing = show;

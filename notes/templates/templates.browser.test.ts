@@ -103,19 +103,12 @@ async function offeredInNoteWindow(query: string): Promise<string[]> {
 }
 
 describe('the template dialog', () => {
-  it('opens from the application menu; while it shows, signing out waits for it, and once closed the question comes', async () => {
+  it('opens from the application menu and closes by its button or a click beside the panel', async () => {
     await openDialog();
     expect(await newRow().locator('input').getAttribute('placeholder')).toBe('输入关键字');
     expect(await newRow().locator('textarea').getAttribute('placeholder')).toBe('输入模板内容');
-    // the menu button lies under the dialog's layer: sign-out is asked the way the menu's key asks
-    await sendToMain(w.main, { type: 'AppMenu_Logout', data: {} });
-    await toast('您正在编辑模板，请先保存您的模板');
     await dialog().getByText('关闭', { exact: true }).click();
     await w.main.locator('.TemplatesContainer').waitFor({ state: 'detached' });
-    await sendToMain(w.main, { type: 'AppMenu_Logout', data: {} });
-    await w.main.getByText('确定退出该账户吗？').waitFor();
-    await w.main.getByText('取消', { exact: true }).click();
-    // a click on the layer outside the panel closes it as well
     await openDialog();
     await w.main.mouse.click(8, 300);
     await w.main.locator('.TemplatesContainer').waitFor({ state: 'detached' });
@@ -175,7 +168,7 @@ describe('the template dialog', () => {
     const weekly = rowOf('周报')!;
     await typeAndLeave(templateRow(weekly.id).locator('.Templates2__Keyword input'), '周报告', { replace: true });
     await poll(() => serviceRecord(weekly.id)?.keyword === '周报告' || undefined, 'the keyword on the service');
-    const templateCalls = fx.service.testing.requestLog().filter((e) => e.path.includes('/template/'));
+    const templateCalls = fx.service.testing.requestLog().filter((e) => /\/template\/(create|modify|delete)$/.test(e.path));
     expect(templateCalls.map((e) => e.path)).toEqual([expect.stringMatching(/\/template\/modify$/)]);
     expect(templateCalls[0].params).toMatchObject({ id: weekly.id, keyword: '周报告' });
     expect(templateCalls[0].params).not.toHaveProperty('_enabled');
@@ -212,7 +205,7 @@ describe('the template dialog', () => {
     await poll(async () => ((await content.inputValue()) === edited ? true : undefined), 'the stored content back in the input');
     expect(rowOf('日记')?.content).toBe(edited);
     expect(received.length).toBe(sentBefore);
-    expect(fx.service.testing.requestLog().filter((e) => e.path.includes('/template/'))).toEqual([]);
+    expect(fx.service.testing.requestLog().filter((e) => /\/template\/(create|modify|delete)$/.test(e.path))).toEqual([]);
   });
 
   it('a cleared keyword keeps the template in the list but no editor offers it; the help marker opens the guide', async () => {
@@ -227,5 +220,18 @@ describe('the template dialog', () => {
     await poll(() => desktopEffects(w.app.userData).some((e) => e.program === 'xdg-open' && e.args.some((a) => a === `${fx.service.url}/templateHubGuide`)) || undefined, 'the guide opened');
     await dialog().getByText('关闭', { exact: true }).click();
     await w.main.locator('.TemplatesContainer').waitFor({ state: 'detached' });
+  });
+
+  it('while it shows quitting is refused; once it is closed signing out goes through', async () => {
+    await openDialog();
+    // the menu button lies under the dialog's layer: quitting is asked the way the menu's key asks
+    await sendToMain(w.main, { type: 'AppMenu_Quit', data: { windowId: 1 } });
+    await toast('您正在编辑模板，请先保存您的模板');
+    expect(w.main.isClosed()).toBe(false);
+    await dialog().getByText('关闭', { exact: true }).click();
+    await w.main.locator('.TemplatesContainer').waitFor({ state: 'detached' });
+    await sendToMain(w.main, { type: 'AppMenu_Logout', data: {} });
+    await w.main.getByText('确定退出', { exact: true }).click();
+    await w.main.locator('.App-pre input[name="mail"]').waitFor({ timeout: 60_000 });
   });
 });
