@@ -71,3 +71,8 @@ export function NotesShowAsMenuItems({ showAs, visible, onShowAs }: { showAs: st
     </>
   );
 }
+
+/** A menu command with its icon at the end. */
+export function MenuItemWithIcon({ title, icon, onClick }: { title: string; icon: ReactNode; onClick: () => void }): ReactElement {
+  return <MenuItem title={title} content={<MenuAccelerator>{icon}</MenuAccelerator>} onClick={onClick} />;
+}

@@ -21,10 +21,9 @@ import { MenuItemWallpaper } from '../../mainwindow/wallpaper/MenuItemWallpaper'
 import { BoardWallpaper } from '../../mainwindow/wallpaper/WallpaperSetters';
 import { AppContentHeader, Menu, MenuItem, MenuItems, MenuLabel, MenuLabels, MenuSeparator } from '../../uikit';
 import { IconGear } from '../../uikit/icons';
-import { MenuAccelerator } from '../../uikit/menu/Menu';
 import { BoardConstants } from '../../storage/RecordConstants';
 import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
-import { menuCheckMark, MenuItemCreateNote, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
+import { menuCheckMark, MenuItemCreateNote, MenuItemWithIcon, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
 import { ensureProjectBoardsLoaded } from '../sidebar/boardsLoad';
 import { boardColumnShowAs, boardNotesShowAs, boardSortBy, boardSortOrder, isShowAsSingleColumn, nextSort, writeLocalBoardSetting } from './boardSettings';
 import { Kanban } from './Kanban';
@@ -85,13 +84,9 @@ function BoardPreferenceMenu({ board }: { board: BoardRecord }): ReactElement {
     <Menu className="KanbanContainer__PreferenceMenu">
       <MenuItems>
         <MenuItemCreateNote />
-        <MenuItem
+        <MenuItemWithIcon
           title="设置"
-          content={
-            <MenuAccelerator>
-              <IconGear />
-            </MenuAccelerator>
-          }
+          icon={<IconGear />}
           onClick={() => AppContext.dispatcher?.execute(AppActions.showUI(UIRegistry.boardSetting, true, new BoardSettingMeta(projectId, id).dumpAsFlat()))}
         />
         <MenuSeparator />

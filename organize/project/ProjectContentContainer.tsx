@@ -20,9 +20,8 @@ import type { WallpaperCell } from '../../mainwindow/wallpaper/WallpaperPresets'
 import { ProjectWallpaper } from '../../mainwindow/wallpaper/WallpaperSetters';
 import { AppContentHeader, DynamicHorizontalSection, Menu, MenuItem, MenuItems, MenuLabel, MenuLabels, MenuSeparator } from '../../uikit';
 import { IconAlbum, IconGear } from '../../uikit/icons';
-import { MenuAccelerator } from '../../uikit/menu/Menu';
 import { isLinesLoaded, loadLines, loadPrivateLinks } from '../content/ContainerUtils';
-import { createNoteFromView, menuCheckMark, MenuItemCreateNote, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
+import { createNoteFromView, menuCheckMark, MenuItemCreateNote, MenuItemWithIcon, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
 import { CreateNoteButton, NotesList, showAsSelectable } from '../content/NotesList';
 import { KanbanCard } from '../kanban/KanbanCard';
 import { nextSort } from '../kanban/boardSettings';
@@ -96,22 +95,14 @@ function ProjectPreferenceMenu({ project }: { project: ProjectRecord }): ReactEl
     <Menu className="ProjectContentContainer__PreferenceMenu">
       <MenuItems>
         <MenuItemCreateNote />
-        <MenuItem
+        <MenuItemWithIcon
           title="创建新看板"
-          content={
-            <MenuAccelerator>
-              <IconAlbum />
-            </MenuAccelerator>
-          }
+          icon={<IconAlbum />}
           onClick={() => AppContext.dispatcher?.execute(AppActions.showUI(UIRegistry.boardCreator, true, new BoardCreatorMeta(true, projectId).dumpAsFlat()))}
         />
-        <MenuItem
+        <MenuItemWithIcon
           title="设置"
-          content={
-            <MenuAccelerator>
-              <IconGear />
-            </MenuAccelerator>
-          }
+          icon={<IconGear />}
           onClick={() => AppContext.dispatcher?.execute(AppActions.showUI(UIRegistry.projectSetting, true, new ProjectSettingMeta(project as unknown as Record<string, unknown>).dumpAsFlat()))}
         />
         <MenuSeparator />

@@ -1,25 +1,18 @@
 // The project view in the real shell over the local service: the notes in the compact grid and
 // in day sections, the sort and display settings written to the local row only, and the
 // pictures of the project with their menu, saving and refreshing.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { poll, type MainWindowApp } from '../../mainwindow/testSupport/mainWindowShell';
+import { testOutputDir, useMainWindowFixture } from '../../mainwindow/testSupport/shellTestFile';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { clickMenuItem, seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 
-const OUT = join(process.cwd(), 'test-output');
-mkdirSync(OUT, { recursive: true });
-
-let fx: MainWindowFixture;
-beforeAll(async () => {
-  fx = await startMainWindowFixture();
-}, 240_000);
-afterAll(async () => {
-  await fx?.dispose();
-});
+const OUT = testOutputDir();
+const fx = useMainWindowFixture();
 
 /** The note titles of the cards in drawing order. */
 function titles(page: Page): Promise<string[]> {
@@ -48,15 +41,15 @@ describe('project view', () => {
   let s: SeededAccount;
   let w: MainWindowApp;
   const ids: Record<string, string> = {};
-  const pic = (n: number): string => `http://127.0.0.1:${fx.service.port}/pictures/static/wallpaper-0${n}.png`;
+  const pic = (n: number): string => `http://127.0.0.1:${fx().service.port}/pictures/static/wallpaper-0${n}.png`;
   const row = () =>
     readDb(w.app.userData, accountDbFile(s.uid), (db) =>
       db.prepare('SELECT _showContentType, _showAs, _notesSortBy, _notesSortOrder FROM Project WHERE id = ?').get(s.projects[0].id) as Record<string, string>,
     );
-  const projectWrites = () => fx.service.testing.requestLog().filter((e) => e.path.startsWith('/project') && !e.path.endsWith('/list'));
+  const projectWrites = () => fx().service.testing.requestLog().filter((e) => e.path.startsWith('/project') && !e.path.endsWith('/list'));
 
   beforeAll(async () => {
-    s = await seedAccount(fx.service, { projectNames: ['项目视图', '空项目'] });
+    s = await seedAccount(fx().service, { projectNames: ['项目视图', '空项目'] });
     const uid = String(s.uid).padStart(5, '0');
     const base = (Date.now() % 1e9) * 100 + 50_000;
     const now = Date.now();
@@ -73,9 +66,9 @@ describe('project view', () => {
     notes.forEach(([key, content, time, sortMark], i) => {
       const id = `${base + 1 + i}${uid}`;
       ids[key] = id;
-      fx.service.store.putRecord(s.uid, 'line', { id, projectId: s.projects[0].id, symbolId: String(i + 1), content, status: 0, createTime: time, updateTime: time, sortMark });
+      fx().service.store.putRecord(s.uid, 'line', { id, projectId: s.projects[0].id, symbolId: String(i + 1), content, status: 0, createTime: time, updateTime: time, sortMark });
     });
-    w = await fx.launch();
+    w = await fx().launch();
     await signIn(w, s.mail, s.password);
     await w.main.waitForSelector('.App .AppTabbarContainer');
     await waitForLocalRows(w, s.uid, 'Line', notes.length);
@@ -94,7 +87,7 @@ describe('project view', () => {
   });
 
   it('sort and display changes go to the local Project row only, never to the service', async () => {
-    fx.service.testing.clearLog();
+    fx().service.testing.clearLog();
     await choose(w.main, '按日期归类显示');
     await w.main.waitForSelector('.ProjectContentContainer .DynamicHorizontalSectionList');
     const sectionTitles = () => w.main.locator('.ProjectContentContainer .DynamicHorizontalSectionList__DynamicHorizontalSectionTitle').allInnerTexts();
@@ -130,7 +123,7 @@ describe('project view', () => {
 
   it('pictures: the current ones as tiles, the web-picture menu and 刷新笔记图片', async () => {
     await waitForLocalRows(w, s.uid, 'Media', 3);
-    fx.service.testing.clearLog();
+    fx().service.testing.clearLog();
     await choose(w.main, '图片');
     const tiles = w.main.locator('.ProjectPictureTile');
     await poll(async () => ((await tiles.count()) === 3 ? true : undefined), 'three picture tiles');

@@ -1,23 +1,15 @@
 // The recents view in the real shell over the local service: 60 notes in two projects, the
 // overview, the long lists and their settings, and a note edited after the view was loaded.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { poll, type MainWindowApp } from '../../mainwindow/testSupport/mainWindowShell';
+import { testOutputDir, useMainWindowFixture } from '../../mainwindow/testSupport/shellTestFile';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 
-const OUT = join(process.cwd(), 'test-output');
-mkdirSync(OUT, { recursive: true });
-
-let fx: MainWindowFixture;
-beforeAll(async () => {
-  fx = await startMainWindowFixture();
-}, 240_000);
-afterAll(async () => {
-  await fx?.dispose();
-});
+const OUT = testOutputDir();
+const fx = useMainWindowFixture();
 
 const N = 60;
 
@@ -52,7 +44,7 @@ describe('recent notes', () => {
     readDb(w.app.userData, accountDbFile(s.uid), (db) => (db.prepare('SELECT value FROM App WHERE id = ?').get(id) as { value: string } | undefined)?.value);
 
   beforeAll(async () => {
-    s = await seedAccount(fx.service, { projectNames: ['工作', '生活'] });
+    s = await seedAccount(fx().service, { projectNames: ['工作', '生活'] });
     const uid = String(s.uid).padStart(5, '0');
     const base = (Date.now() % 1e9) * 100 + 50_000;
     const now = Date.now();
@@ -61,9 +53,9 @@ describe('recent notes', () => {
       const id = `${base + 1 + i}${uid}`;
       ids.push(id);
       const projectId = s.projects[i % 2].id;
-      fx.service.store.putRecord(s.uid, 'line', { id, projectId, symbolId: String(i + 1), content: `# 近期 ${i}\n正文 ${i}`, status: 0, createTime: now - 600_000 - i * 1000, updateTime: now - (N - 1 - i) * 1000, sortMark: now - i });
+      fx().service.store.putRecord(s.uid, 'line', { id, projectId, symbolId: String(i + 1), content: `# 近期 ${i}\n正文 ${i}`, status: 0, createTime: now - 600_000 - i * 1000, updateTime: now - (N - 1 - i) * 1000, sortMark: now - i });
     }
-    w = await fx.launch();
+    w = await fx().launch();
     await signIn(w, s.mail, s.password);
     await w.main.waitForSelector('.App .AppTabbarContainer');
     await waitForLocalRows(w, s.uid, 'Line', N);
