@@ -173,4 +173,13 @@ describe('project view', () => {
     expect(await w.main.locator('.ProjectContentContainer .kanban-card').count()).toBe(0);
     expect(await w.main.locator('.NotesList__CreateNote').innerText()).toBe('创建新的笔记');
   });
+
+  it('a click on a picture opens its note', async () => {
+    await w.main.locator('.ProjectItem', { hasText: '项目视图' }).click();
+    const tile = w.main.locator(`.ProjectPictureTile[data-line-id="${ids['甲']}"] .ProjectPictureTile__Picture`);
+    await tile.waitFor({ state: 'visible' });
+    await tile.click();
+    const detail = w.main.locator('.AppContentContainer__LineDetailWrapper');
+    await poll(async () => ((await detail.isVisible()) && (await detail.innerText()).includes('甲 今天') ? true : undefined), 'the note of the picture');
+  });
 });
