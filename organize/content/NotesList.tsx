@@ -1,0 +1,79 @@
+/**
+ * The note list of the content views: one lazily filled compact grid, or titled day sections,
+ * by the view's sort and display settings. Sorting by size always shows the compact grid.
+ */
+import { useMemo, type ReactElement, type ReactNode } from 'react';
+import type { LineRecord } from '../../core/actions/records';
+import {
+  APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION,
+  APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS,
+  APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME,
+  APPSETTING_CX_NOTES_SORT_BY_SIZE,
+  APPSETTING_CX_NOTES_SORT_ORDER_ASC,
+} from '../../core/constants/AppSettingValues';
+import { CARD_MARGIN_LEFT, CARD_MARGIN_RIGHT, CARD_WIDTH, CARD_WIDTH_WITH_BORDER } from '../../core/constants/LayoutConstants';
+import { getLineTime } from '../../core/selectors/recordFunctions';
+import { Button, DynamicHorizontalSection, DynamicHorizontalSectionList } from '../../uikit';
+import { classifyLinesIntoTimeSections, getNotesSortNoteSorter } from './ContainerUtils';
+
+/** The display form a list really uses: sorting by size always shows the compact grid. */
+export function effectiveShowAs(sortBy: string, showAs: string): string {
+  return sortBy === APPSETTING_CX_NOTES_SORT_BY_SIZE ? APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION : showAs;
+}
+
+/** The show-as items are offered only while the sort key is a time. */
+export const showAsSelectable = (sortBy: string): boolean => sortBy !== APPSETTING_CX_NOTES_SORT_BY_SIZE;
+
+/** "创建新的笔记", shown by an empty compact grid. */
+export function CreateNoteButton({ onClick }: { onClick: () => void }): ReactElement {
+  return (
+    <div className="NotesList__CreateNote" style={{ paddingTop: 30 }}>
+      <Button mode="hi" style={{ width: CARD_WIDTH }} onClick={onClick}>
+        创建新的笔记
+      </Button>
+    </div>
+  );
+}
+
+export interface NotesListProps {
+  notes: readonly LineRecord[];
+  sortBy: string;
+  sortOrder: string;
+  showAs: string;
+  /** Keys the grids: a new key rebuilds them and starts their filling afresh. */
+  gridKey: string;
+  withWhiteColor: boolean;
+  renderCard: (line: LineRecord) => ReactNode;
+  onCreateNote: () => void;
+}
+
+export function NotesList({ notes, sortBy, sortOrder, showAs, gridKey, withWhiteColor, renderCard, onCreateNote }: NotesListProps): ReactElement | null {
+  const form = effectiveShowAs(sortBy, showAs);
+  const sorted = useMemo(() => (form === APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS ? [] : [...notes].sort(getNotesSortNoteSorter(sortBy, sortOrder))), [notes, sortBy, sortOrder, form]);
+  const sections = useMemo(() => {
+    if (form !== APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS) return [];
+    const byCreate = sortBy === APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME;
+    const asc = sortOrder === APPSETTING_CX_NOTES_SORT_ORDER_ASC;
+    return classifyLinesIntoTimeSections(notes, {
+      timeExtractor: (l: LineRecord) => (byCreate ? Number(l.createTime) || 0 : getLineTime(l)),
+      oldSectionFirst: asc,
+      sectionLinesOldFirst: asc,
+    }).map((s) => ({ key: s.key, name: s.key, lines: s.lines }));
+  }, [notes, sortBy, sortOrder, form]);
+
+  if (form === APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS) {
+    if (sections.length === 0) return null;
+    return <DynamicHorizontalSectionList<LineRecord> key={gridKey} className="NotesList NotesList--sections" withWhiteColor={withWhiteColor} sections={sections} renderItem={(line) => renderCard(line)} />;
+  }
+  if (sorted.length === 0) return <CreateNoteButton onClick={onCreateNote} />;
+  return (
+    <DynamicHorizontalSection<LineRecord>
+      key={gridKey}
+      className="NotesList NotesList--compact"
+      dataList={sorted}
+      itemWidth={CARD_WIDTH_WITH_BORDER}
+      itemTotalHorizontalMargin={CARD_MARGIN_LEFT + CARD_MARGIN_RIGHT}
+      renderItem={(line) => renderCard(line)}
+    />
+  );
+}
