@@ -1,33 +1,31 @@
 // The note history dialog in the real shell over the local service: entries recorded by real
 // edits, the list kept per note until the note changes, and a restore written back.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { poll, type MainWindowApp } from '../../mainwindow/testSupport/mainWindowShell';
+import { testOutputDir, useMainWindowFixture } from '../../mainwindow/testSupport/shellTestFile';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 import { appendAndSave, noteViewer, openNoteTab } from '../../mainwindow/testSupport/noteTabs';
 
-const OUT = join(process.cwd(), 'test-output');
-mkdirSync(OUT, { recursive: true });
+const OUT = testOutputDir();
 
 const FIRST = '#a\n# 历史笔记\n第一版正文';
 const LONG_HISTORY = '#a\n# 改过很多次的笔记';
 
-let fx: MainWindowFixture;
+const fixture = useMainWindowFixture();
 let s: SeededAccount;
 let w: MainWindowApp;
 
 beforeAll(async () => {
-  fx = await startMainWindowFixture();
-  s = await seedAccount(fx.service, { notes: [FIRST, LONG_HISTORY] });
+  s = await seedAccount(fixture().service, { notes: [FIRST, LONG_HISTORY] });
   let text = LONG_HISTORY;
   for (let i = 1; i <= 40; i++) {
     const next = `${text}\n第 ${i} 次修改`;
-    fx.service.store.addLineLog(s.uid, s.lines[1].projectId, s.lines[1].id, text, next);
+    fixture().service.store.addLineLog(s.uid, s.lines[1].projectId, s.lines[1].id, text, next);
     text = next;
   }
-  w = await fx.launch();
+  w = await fixture().launch();
   await signIn(w, s.mail, s.password);
   await w.main.waitForSelector('.App .AppTabbarContainer');
   await waitForLocalRows(w, s.uid, 'Line', 2);
@@ -35,14 +33,13 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await w?.close();
-  await fx?.dispose();
 });
 
 const note = () => s.lines[0];
 const localContent = (): string =>
   readDb(w.app.userData, accountDbFile(s.uid), (db) => (db.prepare('SELECT content FROM Line WHERE id = ?').get(note().id) as { content: string } | undefined)?.content ?? '');
-const serviceContent = (): string => String(fx.service.store.getRecord(s.uid, 'line', note().id, note().projectId)?.content ?? '');
-const logAsks = (): number => fx.service.testing.requestLog().filter((e) => e.path.endsWith('/line/logs')).length;
+const serviceContent = (): string => String(fixture().service.store.getRecord(s.uid, 'line', note().id, note().projectId)?.content ?? '');
+const logAsks = (): number => fixture().service.testing.requestLog().filter((e) => e.path.endsWith('/line/logs')).length;
 
 const dialog = () => w.main.locator('.LineLogsContainer');
 const entries = () => dialog().locator('.LineLogsContainer__Frame .LineLog');
@@ -64,7 +61,7 @@ describe('the note history', () => {
     await poll(() => serviceContent().endsWith('第三版') || undefined, 'the second edit on the service');
     const second = serviceContent();
 
-    fx.service.testing.clearLog();
+    fixture().service.testing.clearLog();
     await pressHistoryKey();
     await poll(async () => ((await entries().count()) === 2 ? true : undefined), 'two entries');
     expect(logAsks()).toBe(1);
@@ -91,7 +88,7 @@ describe('the note history', () => {
   it('a second opening of the unchanged note asks the service nothing', async () => {
     await closeButton().click();
     await dialog().waitFor({ state: 'detached' });
-    fx.service.testing.clearLog();
+    fixture().service.testing.clearLog();
     await pressHistoryKey();
     await poll(async () => ((await entries().count()) === 2 ? true : undefined), 'two entries again');
     expect(logAsks()).toBe(0);
@@ -111,7 +108,7 @@ describe('the note history', () => {
     await w.main.locator('.line-detail-frame .Line__Content', { hasText: '第二版' }).waitFor();
     expect(await noteViewer(w.main).innerText()).not.toContain('第三版');
 
-    fx.service.testing.clearLog();
+    fixture().service.testing.clearLog();
     await pressHistoryKey();
     await poll(async () => ((await entries().count()) === 3 ? true : undefined), 'the restore listed as a third entry');
     expect(logAsks()).toBe(1);

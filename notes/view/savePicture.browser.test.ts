@@ -4,7 +4,8 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { poll, type MainWindowApp } from '../../mainwindow/testSupport/mainWindowShell';
+import { useMainWindowFixture } from '../../mainwindow/testSupport/shellTestFile';
 import { signIn } from '../../mainwindow/testSupport/session';
 import { seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 import { clickMenuPath } from '../../mainwindow/testSupport/menus';
@@ -18,17 +19,16 @@ const CACHED = png('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8
 const STORED = png('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==');
 const NOTE = ['#a', '# 图片笔记', '/pic:qv://savecached1', '/pic:qv://savestored2', '/pic:qv://savestored3'].join('\n');
 
-let fx: MainWindowFixture;
+const fixture = useMainWindowFixture();
 let s: SeededAccount;
 let w: MainWindowApp;
 let out: string;
 
 beforeAll(async () => {
-  fx = await startMainWindowFixture();
-  s = await seedAccount(fx.service, { notes: [NOTE] });
-  fx.service.store.putBlob(s.uid, mediaBlobName('savestored2'), 'image/png', STORED);
-  fx.service.store.putBlob(s.uid, mediaBlobName('savestored3'), 'image/png', STORED);
-  w = await fx.launch();
+  s = await seedAccount(fixture().service, { notes: [NOTE] });
+  fixture().service.store.putBlob(s.uid, mediaBlobName('savestored2'), 'image/png', STORED);
+  fixture().service.store.putBlob(s.uid, mediaBlobName('savestored3'), 'image/png', STORED);
+  w = await fixture().launch();
   // the first picture is in the account's picture cache before the note is ever shown
   const cache = join(w.app.userData, String(s.uid), 'cloud');
   mkdirSync(cache, { recursive: true });
@@ -43,7 +43,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await w?.close();
-  await fx?.dispose();
 });
 
 const picture = (lineIdx: number) => w.main.locator(`.line-detail-frame .Image:has(img[data-line-idx="${lineIdx}"]) .Image-img-overlayer`).first();
@@ -88,12 +87,12 @@ describe('saving a picture of the note', () => {
     await poll(() => existsSync(cacheFile('savestored3')) || undefined, 'the drawn picture cached');
     rmSync(cacheFile('savestored3'));
     // the picture storage out of reach
-    await fx.stopService();
+    await fixture().stopService();
     try {
       await saveAs(4, target);
       await w.main.getByText('图片保存失败').waitFor();
     } finally {
-      await fx.restartService();
+      await fixture().restartService();
     }
     expect(readFileSync(target, 'utf8')).toBe('原有内容');
     expect(leftovers()).toEqual([]);
