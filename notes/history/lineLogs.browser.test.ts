@@ -12,13 +12,14 @@ const OUT = testOutputDir();
 
 const FIRST = '#a\n# 历史笔记\n第一版正文';
 const LONG_HISTORY = '#a\n# 改过很多次的笔记';
+const NO_HISTORY = '#a\n# 没有历史的笔记';
 
 const fixture = useMainWindowFixture();
 let s: SeededAccount;
 let w: MainWindowApp;
 
 beforeAll(async () => {
-  s = await seedAccount(fixture().service, { notes: [FIRST, LONG_HISTORY] });
+  s = await seedAccount(fixture().service, { notes: [FIRST, LONG_HISTORY, NO_HISTORY] });
   let text = LONG_HISTORY;
   for (let i = 1; i <= 40; i++) {
     const next = `${text}\n第 ${i} 次修改`;
@@ -28,7 +29,7 @@ beforeAll(async () => {
   w = await fixture().launch();
   await signIn(w, s.mail, s.password);
   await w.main.waitForSelector('.App .AppTabbarContainer');
-  await waitForLocalRows(w, s.uid, 'Line', 2);
+  await waitForLocalRows(w, s.uid, 'Line', 3);
 }, 240_000);
 
 afterAll(async () => {
@@ -132,5 +133,17 @@ describe('the note history', () => {
     const box = (await oldest.boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
     await w.main.screenshot({ path: join(OUT, 'history-long-scrolled.png'), animations: 'disabled' });
+  });
+
+  it('a note without history shows no dialog', async () => {
+    await closeButton().click();
+    await dialog().waitFor({ state: 'detached' });
+    await openNoteTab(w.main, s.lines[2]);
+    fixture().service.testing.clearLog();
+    await pressHistoryKey();
+    await poll(() => logAsks() === 1 || undefined, 'the history asked for');
+    // time for the empty reply to come back and be drawn (nothing is drawn)
+    await w.main.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(await dialog().count()).toBe(0);
   });
 });
