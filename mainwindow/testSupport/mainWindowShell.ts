@@ -24,8 +24,9 @@ const MAIN_PAGE_ENTRY = join('pages', 'Quorvel', 'index.tsx');
  * path below the repository) replaces the main page's entry: a development page that mounts
  * the real page with pieces of its own.
  */
-export function buildMainWindowBundle(mainEntry: string = MAIN_PAGE_ENTRY): Promise<string> {
-  let done = built.get(mainEntry);
+export function buildMainWindowBundle(mainEntry: string = MAIN_PAGE_ENTRY, release = false): Promise<string> {
+  const key = `${mainEntry}${release ? ' (release)' : ''}`;
+  let done = built.get(key);
   if (!done) {
     done = (async () => {
       const appPath = makeTempDir('qv-mainwindow-');
@@ -34,10 +35,10 @@ export function buildMainWindowBundle(mainEntry: string = MAIN_PAGE_ENTRY): Prom
         ['Quorvel', mainEntry],
         ['Note', join('pages', 'Note', 'index.tsx')],
       ];
-      await Promise.all(entries.map(([name, entry]) => buildPage(join(repoRoot, entry), join(dir, name), { title: name, sourcemap: false })));
+      await Promise.all(entries.map(([name, entry]) => buildPage(join(repoRoot, entry), join(dir, name), { title: name, sourcemap: false, release })));
       return appPath;
     })();
-    built.set(mainEntry, done);
+    built.set(key, done);
   }
   return done;
 }
@@ -75,8 +76,9 @@ async function poll<T>(fn: () => T | undefined | false | Promise<T | undefined |
   }
 }
 
-export async function startMainWindowFixture(options: { mainEntry?: string } = {}): Promise<MainWindowFixture> {
-  const appPath = await buildMainWindowBundle(options.mainEntry);
+/** `release` builds the pages as shipped (for benchmarks; the development globals are then absent). */
+export async function startMainWindowFixture(options: { mainEntry?: string; release?: boolean } = {}): Promise<MainWindowFixture> {
+  const appPath = await buildMainWindowBundle(options.mainEntry, options.release);
   const cipher = generateCipherConfig();
   const serviceDir = mkdtempSync(join(tmpdir(), 'quorvel-mw-service-'));
   const dataFile = join(serviceDir, 'service.db');

@@ -3,7 +3,7 @@
  * 1 MB note in a note window from its "noteContent_Init" message to the first paint of the view,
  * then the view to edit mode and back; an edit saved in a note window to the main window's view
  * showing it (median of 50); the history dialog of a note with 200 entries, from the key to the
- * entries painted, asked of the service and then from the cache.
+ * entries painted, asked of the service and then from the cache. The pages are built as shipped.
  */
 import type { Page } from 'playwright-core';
 import { poll, startMainWindowFixture, type MainWindowApp } from '../../mainwindow/testSupport/mainWindowShell';
@@ -15,9 +15,9 @@ import { megabyteNote } from '../../testing/megabyteNote';
 const EDITS = 50;
 const HISTORY = 200;
 
-// Installed in a note window waiting for its note: the time its "noteContent_Init" arrives (the
-// page logs every message first) and the time after the frame that first drew the note's first
-// line has been painted.
+// Installed in a note window from the start of its page: the time its "noteContent_Init" arrives
+// (the page logs every message first) and the time after the frame that first drew the note's
+// first line has been painted.
 // (text, so that no helper of the bench's own build ends up in the page)
 const PAINT_PROBE = `(() => {
   const info = console.info.bind(console);
@@ -63,29 +63,18 @@ async function timed(page: Page, act: () => Promise<void>, shown: (arg: number |
   return (await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))))) - t0;
 }
 
-async function bigNote(w: MainWindowApp, s: SeededAccount, big: NoteRef & { content: string }): Promise<void> {
+async function bigNote(w: MainWindowApp, big: NoteRef & { content: string }): Promise<void> {
   const page = await openNoteWindow(w, big);
-  // the window again as it opens, before its note comes; the note is then sent as the main window does
+  // the window opened again with the probe in place from its start; the main window sends it its note once it has loaded
+  await page.addInitScript(PAINT_PROBE);
   await page.reload();
-  await page.locator('.App__Title').waitFor();
-  await page.evaluate(PAINT_PROBE);
-  const winId = await poll<number>(async () => {
-    for (const x of w.app.shell.windows.all().filter((x) => !x.closed)) {
-      const i = await w.app.shell.windows.info(x);
-      if (i.url.includes('/Note/')) return i.id;
-    }
-    return undefined;
-  }, 'the note window id');
-  const now = Date.now();
-  const init = { theme: '', mainWindowId: 1, ...big, createTime: now, updateTime: now, _localStoreTime: now, _localModifyTime: now, meId: s.uid, tags: ['#bench'], templates: [], localCloudRootPath: null, noteBackground: null };
-  await w.main.evaluate(([to, data]) => globalThis.__quorvelHost!.call('relay.send', 'inter-window-message', to as number, [{ type: 'noteContent_Init', data } as never]), [winId, init] as const);
   const { initAt, paintAt } = await poll(
     () => page.evaluate(() => (globalThis.__qvPaintAt ? { initAt: globalThis.__qvInitAt as number, paintAt: globalThis.__qvPaintAt } : undefined)),
     'the first paint',
     120_000,
   );
   const drawn = await page.evaluate((id) => document.querySelectorAll(`.App__Line .Line__Content [id^="${id}_"]`).length, big.id);
-  console.log(`note view: 1 MB note (${big.content.split('\n').length} lines, ${drawn} drawn), "noteContent_Init" to the first paint of the view in its window: ${ms(paintAt - initAt)} (${ms(Date.now() - now)} from the send as seen by the bench)`);
+  console.log(`note view: 1 MB note (${big.content.split('\n').length} lines, ${drawn} drawn), "noteContent_Init" to the first paint of the view in its window: ${ms(paintAt - initAt)}`);
 
   const toEdit = await timed(page, () => noteViewer(page).dblclick({ position: { x: 200, y: 80 } }), () => !!document.querySelector('.Line .QmdEditor [contenteditable="true"]'), null);
   await noteEditor(page).evaluate((el) => (el as HTMLElement).focus({ preventScroll: true }));
@@ -136,14 +125,14 @@ async function history(w: MainWindowApp, fx: Awaited<ReturnType<typeof startMain
 }
 
 export async function run(): Promise<void> {
-  const fx = await startMainWindowFixture();
+  const fx = await startMainWindowFixture({ release: true });
   try {
     const s = await seedAccount(fx.service, { notes: [megabyteNote('#bench'), '#bench\n# 往返\n正文', '#bench\n# 历史很长的笔记\n第 0 版'] });
     const w = await fx.launch();
     await signIn(w, s.mail, s.password);
     await w.main.waitForSelector('.App .AppTabbarContainer');
     await waitForLocalRows(w, s.uid, 'Line', s.lines.length);
-    await bigNote(w, s, s.lines[0]);
+    await bigNote(w, s.lines[0]);
     await editsToMain(w, s.lines[1]);
     await history(w, fx, s, s.lines[2]);
     await w.close();
