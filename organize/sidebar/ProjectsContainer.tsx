@@ -21,6 +21,7 @@ import { SidebarItem } from '../../uikit';
 import { IconClock, IconTags } from '../../uikit/icons';
 import { DROPPABLE_PROJECTS, projectDraggableId, projectsDroppableId } from '../dnd/dragIds';
 import { BoardsList } from './BoardsList';
+import { ProjectTagShortcutsContainer } from './ProjectTagShortcutsContainer';
 import './sidebar.css';
 
 const execute = (...args: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>): void => {
@@ -70,7 +71,7 @@ function ProjectBlock({ project }: { project: ProjectRecord }): ReactElement {
   return (
     <>
       <Row text={projectShownName(project.name)} className="ProjectItem" selected={selectedProject === id} onClick={() => onProjectClick(id)} />
-      {/* the project's tag-shortcut trees go here */}
+      <ProjectTagShortcutsContainer projectId={id} />
       <Row icon={<IconTags />} text="全部标签" className="ProjectTagsSidebarItem" selected={selectedTags === id} onClick={() => execute(AppActions.switchSidebarProjectTags(id))} />
       <BoardsList projectId={id} />
     </>
