@@ -22,10 +22,20 @@ import { DynamicHorizontalSection, DynamicHorizontalSectionList, MenuItem, MenuS
 import { IconCheckMark, IconChevronDown, IconChevronUp, IconPencil } from '../../uikit/icons';
 import { MenuAccelerator } from '../../uikit/menu/Menu';
 import { KanbanCard } from '../kanban/KanbanCard';
-import { classifyLinesIntoTimeSections } from './ContainerUtils';
+import { LineConstants } from '../../storage/RecordConstants';
+import { classifyLinesIntoTimeSections, getNotesSortIdSorter } from './ContainerUtils';
 import { nextNotesSort, shownAs, type NotesSort } from './notesSort';
 
 export { nextNotesSort, notesListSetting, shownAs, type NotesSort } from './notesSort';
+
+/** The notes of these ids in the sort given; ids the note map lacks and removed notes are dropped. */
+export function sortedNotesOfIds(ids: readonly string[] | undefined, sort: NotesSort, lineMap: Record<string, LineRecord>): LineRecord[] {
+  if (!ids) return [];
+  return [...ids]
+    .sort(getNotesSortIdSorter(sort.sortBy, sort.sortOrder, lineMap))
+    .map((id) => lineMap[id])
+    .filter((l): l is LineRecord => !!l && l.status === LineConstants.status.OK);
+}
 
 /** Asks the main window to open the line creator for the current frame. */
 export function createNoteFromView(): void {

@@ -18,19 +18,18 @@ import {
   APPSETTING_CX_NOTES_SORT_ORDER_DESC,
 } from '../../core/constants/AppSettingValues';
 import { SIDEBAR_TYPE_BOARD } from '../../core/constants';
-import { env } from '../../core/config/env';
 import { AppContext } from '../../core/context';
-import { sendMessage } from '../../core/desktop/elx';
 import type { AppState } from '../../core/state/AppState';
 import { BoardSettingMeta, UIRegistry } from '../../core/ui';
 import type { WallpaperCell } from '../../mainwindow/wallpaper/WallpaperPresets';
 import { MenuItemWallpaper } from '../../mainwindow/wallpaper/MenuItemWallpaper';
 import { BoardWallpaper } from '../../mainwindow/wallpaper/WallpaperSetters';
 import { AppContentHeader, Menu, MenuItem, MenuItems, MenuLabel, MenuLabels, MenuSeparator } from '../../uikit';
-import { IconCheckMark, IconChevronDown, IconChevronUp, IconGear, IconPencil } from '../../uikit/icons';
+import { IconCheckMark, IconChevronDown, IconChevronUp, IconGear } from '../../uikit/icons';
 import { MenuAccelerator } from '../../uikit/menu/Menu';
 import { BoardConstants } from '../../storage/RecordConstants';
 import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
+import { CreateNoteMenuItem } from '../content/NoteCardList';
 import { ensureProjectBoardsLoaded } from '../sidebar/boardsLoad';
 import { boardColumnShowAs, boardNotesShowAs, boardSortBy, boardSortOrder, isShowAsSingleColumn, nextSort, writeLocalBoardSetting } from './boardSettings';
 import { Kanban } from './Kanban';
@@ -103,17 +102,7 @@ function BoardPreferenceMenu({ board }: { board: BoardRecord }): ReactElement {
   return (
     <Menu className="KanbanContainer__PreferenceMenu">
       <MenuItems>
-        <MenuItem
-          title="创建新笔记"
-          content={
-            <MenuAccelerator acceleratorText={env.isWindows ? 'Ctrl-n' : '⌘-n'}>
-              <IconPencil />
-            </MenuAccelerator>
-          }
-          onClick={() => {
-            if (env.mainWindowId !== null) void sendMessage(env.mainWindowId, { type: 'createNote' });
-          }}
-        />
+        <CreateNoteMenuItem />
         <MenuItem
           title="设置"
           content={

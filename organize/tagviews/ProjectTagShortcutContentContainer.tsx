@@ -16,12 +16,11 @@ import type { ContentViewProps } from '../../mainwindow/frame/MainWindowViews';
 import type { WallpaperCell } from '../../mainwindow/wallpaper/WallpaperPresets';
 import { MenuItemWallpaper } from '../../mainwindow/wallpaper/MenuItemWallpaper';
 import { TagShortcutWallpaper } from '../../mainwindow/wallpaper/WallpaperSetters';
-import { LineConstants } from '../../storage/RecordConstants';
 import { AppContentHeader, Menu, MenuItem, MenuItems, MenuLabel, MenuLabels, MenuSeparator } from '../../uikit';
 import { IconTrash } from '../../uikit/icons';
 import { MenuAccelerator } from '../../uikit/menu/Menu';
-import { getNotesSortIdSorter, isLinesLoaded, loadLines } from '../content/ContainerUtils';
-import { CreateNoteMenuItem, NoteCardList, NotesShowAsMenuItems, NotesSortMenuItems, notesListSetting, type NotesSort } from '../content/NoteCardList';
+import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
+import { CreateNoteMenuItem, NoteCardList, NotesShowAsMenuItems, NotesSortMenuItems, notesListSetting, sortedNotesOfIds, type NotesSort } from '../content/NoteCardList';
 import { tagShortcutRequests } from '../tagshortcuts/tagShortcutRequests';
 import { tagShortcutSortSetting } from '../tagshortcuts/tagShortcutSortSetting';
 import './tagviews.css';
@@ -55,15 +54,6 @@ export function shortcutRecords(slice: TagShortcutsSlice | undefined, meta: TagS
   if (!slice || !attachPoint || attachPoint.tag === meta.tag) return { attachPoint, isAttachPointTagShortcut: true, current: attachPoint };
   const id = slice.descendantMap[genDescendantMapKey(attachPoint.tag, meta.tag)];
   return { attachPoint, isAttachPointTagShortcut: false, current: id === undefined ? null : (slice.idmap[id] ?? null) };
-}
-
-/** The tag's notes of the project, sorted; a tag that is not indexed has none. */
-export function tagNotes(ids: readonly string[] | undefined, sort: NotesSort, lineMap: Record<string, LineRecord>): LineRecord[] {
-  if (!ids) return [];
-  return [...ids]
-    .sort(getNotesSortIdSorter(sort.sortBy, sort.sortOrder, lineMap))
-    .map((id) => lineMap[id])
-    .filter((l): l is LineRecord => !!l && l.status === LineConstants.status.OK);
 }
 
 /** Moves the sidebar to the project's next shortcut (or its tags view), then detaches this one. */
@@ -155,7 +145,7 @@ export function ProjectTagShortcutContentContainer({ meta }: ContentViewProps): 
     tagShortcutSortSetting.getNotesShowAs(settings, m.projectId, m.tag),
   );
   const sort = { sortBy, sortOrder };
-  const lines = tagNotes(ids, sort, lineMap);
+  const lines = sortedNotesOfIds(ids, sort, lineMap);
   const hasBg = !!records.current?.bg;
   return (
     <div className={`ProjectTagShortcutContentContainer${hasBg ? ' ProjectTagShortcutContentContainer--with-bg' : ''}`}>

@@ -14,18 +14,17 @@ import {
   APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC,
 } from '../../core/constants/AppSettingValues';
 import { AppContext } from '../../core/context';
-import type { AppState, TagIndex } from '../../core/state/AppState';
+import type { AppState } from '../../core/state/AppState';
 import type { WallpaperCell } from '../../mainwindow/wallpaper/WallpaperPresets';
 import { MenuItemWallpaper } from '../../mainwindow/wallpaper/MenuItemWallpaper';
 import { ProjectWallpaper } from '../../mainwindow/wallpaper/WallpaperSetters';
 import type { ContentViewProps } from '../../mainwindow/frame/MainWindowViews';
-import { LineConstants } from '../../storage/RecordConstants';
 import { AppContentHeader, Menu, MenuItem, MenuItems, MenuLabel, MenuLabels, MenuSeparator } from '../../uikit';
 import { IconTag } from '../../uikit/icons';
 import { MenuAccelerator } from '../../uikit/menu/Menu';
-import { getNotesSortIdSorter, isLinesLoaded, loadLines } from '../content/ContainerUtils';
+import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
 import { writeLocalProjectSetting } from '../content/localProjectSetting';
-import { CreateNoteMenuItem, NoteCardList, NotesShowAsMenuItems, NotesSortMenuItems, notesListSetting, orderChevron, type NotesSort } from '../content/NoteCardList';
+import { CreateNoteMenuItem, NoteCardList, NotesShowAsMenuItems, NotesSortMenuItems, notesListSetting, orderChevron, sortedNotesOfIds, type NotesSort } from '../content/NoteCardList';
 import { TagTree, childrenOf } from '../tags/TagTree';
 import { tagShortcutRequests } from '../tagshortcuts/tagShortcutRequests';
 import { nextTagSort, sortTagEntries, tagEntries, tagSortOf, type TagEntry, type TagSort } from './projectTagsModel';
@@ -99,16 +98,6 @@ function TagsPreferenceMenu({ project, selectedTag, tagSort, notesSort, showAs, 
   );
 }
 
-/** The notes of the selected tag, sorted; none without a selection or for a tag no longer indexed. */
-export function selectedTagNotes(index: TagIndex | undefined, tag: string, sort: NotesSort, lineMap: Record<string, LineRecord>): LineRecord[] {
-  const ids = tag ? index?.lineIds?.[tag] : undefined;
-  if (!ids) return [];
-  return [...ids]
-    .sort(getNotesSortIdSorter(sort.sortBy, sort.sortOrder, lineMap))
-    .map((id) => lineMap[id])
-    .filter((l): l is LineRecord => !!l && l.status === LineConstants.status.OK);
-}
-
 export function ProjectTagsContentContainer({ meta }: ContentViewProps): ReactElement | null {
   const sidebarMeta = useSelector((s: AppState) => s.sidebar?.meta);
   const projectId = idOf(meta ?? sidebarMeta);
@@ -135,7 +124,8 @@ export function ProjectTagsContentContainer({ meta }: ContentViewProps): ReactEl
   if (!project) return null;
   const { sortBy, sortOrder, showAs } = notesListSetting(project._tagsNotesSortBy, project._tagsNotesSortOrder, project._tagsNotesShowAs);
   const notesSort = { sortBy, sortOrder };
-  const lines = selectedTagNotes(index, selectedTag, notesSort, lineMap);
+  // no selection, or a tag no longer indexed, lists nothing
+  const lines = sortedNotesOfIds(selectedTag ? index?.lineIds?.[selectedTag] : undefined, notesSort, lineMap);
   const hasBg = !!project.tagsBg;
   const treeClass = `ProjectTagsContentContainer__TagTree--${hasBg ? 'with-bg' : 'without-bg'}`;
   const tree = index?.tree ?? {};
