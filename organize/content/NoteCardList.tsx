@@ -17,6 +17,7 @@ import {
 import { CARD_MARGIN_BOTTOM, CARD_MARGIN_LEFT, CARD_MARGIN_RIGHT, CARD_WIDTH_WITH_BORDER } from '../../core/constants/LayoutConstants';
 import { sendMessage } from '../../core/desktop/elx';
 import { getLineTime } from '../../core/selectors';
+import { Strings } from '../../core/strings/Strings';
 import { request } from '../../cloud/api';
 import { DynamicHorizontalSection, DynamicHorizontalSectionList, MenuItem, MenuSeparator } from '../../uikit';
 import { IconCheckMark, IconChevronDown, IconChevronUp, IconPencil } from '../../uikit/icons';
@@ -60,7 +61,7 @@ export function CreateNoteMenuItem(): ReactElement {
     <MenuItem
       title="创建新笔记"
       content={
-        <MenuAccelerator acceleratorText={env.isWindows ? 'Ctrl-n' : '⌘-n'}>
+        <MenuAccelerator acceleratorText={Strings.acceleratorCreateNote}>
           <IconPencil />
         </MenuAccelerator>
       }

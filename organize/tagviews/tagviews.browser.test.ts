@@ -25,13 +25,11 @@ interface State {
   sidebar: { type: string; meta: Record<string, unknown> | null };
 }
 
-/** Opens a content view's preference menu; the tab bar lies over the trigger, so its area gets the hover. */
+/** Opens a content view's preference menu by resting the pointer on its trigger, coming from the view. */
 async function openMenu(page: Page, header: string): Promise<void> {
   const trigger = (await page.locator(`.${header} .AppContentHeader__PreferenceMenuTrigger`).boundingBox())!;
+  await page.mouse.move(400, 400, { steps: 3 });
   await page.mouse.move(trigger.x + 10, trigger.y + 10, { steps: 5 });
-  const wrapper = page.locator(`.${header} .AppContentHeader__PreferenceMenuButtonWrapper`);
-  await wrapper.dispatchEvent('mouseover');
-  await wrapper.dispatchEvent('mouseenter');
   await page.locator(`.${header} .MenuItem`).first().waitFor({ state: 'visible' });
   await page.waitForFunction((h) => getComputedStyle(document.querySelector(`.${h} .AppContentHeader__PreferenceMenu`)!).opacity === '1', header, { polling: 'raf' });
 }
