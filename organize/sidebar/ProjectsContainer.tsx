@@ -64,6 +64,11 @@ export function SidebarItemRecentsContainer(): ReactElement {
   return <Row icon={<IconClock />} text={Strings.recentsTitleName} className="SidebarItemRecents" selected={selected} onClick={() => execute(AppActions.switchSidebarRecents())} />;
 }
 
+/** A project's 全部标签 entry. */
+export function ProjectTagsSidebarItem({ selected, onClick, className = '' }: { selected?: boolean; onClick: () => void; className?: string }): ReactElement {
+  return <Row icon={<IconTags />} text="全部标签" className={`ProjectTagsSidebarItem ${className}`.trim()} selected={selected} onClick={onClick} />;
+}
+
 function ProjectBlock({ project }: { project: ProjectRecord }): ReactElement {
   const selectedProject = useSelector((s: AppState) => metaId(s, SIDEBAR_TYPE_PROJECT));
   const selectedTags = useSelector((s: AppState) => metaId(s, SIDEBAR_TYPE_PROJECT_TAGS));
@@ -72,7 +77,7 @@ function ProjectBlock({ project }: { project: ProjectRecord }): ReactElement {
     <>
       <Row text={projectShownName(project.name)} className="ProjectItem" selected={selectedProject === id} onClick={() => onProjectClick(id)} />
       <ProjectTagShortcutsContainer projectId={id} />
-      <Row icon={<IconTags />} text="全部标签" className="ProjectTagsSidebarItem" selected={selectedTags === id} onClick={() => execute(AppActions.switchSidebarProjectTags(id))} />
+      <ProjectTagsSidebarItem selected={selectedTags === id} onClick={() => execute(AppActions.switchSidebarProjectTags(id))} />
       <BoardsList projectId={id} />
     </>
   );
