@@ -18,18 +18,20 @@ import {
   APPSETTING_CX_NOTES_SORT_ORDER_DESC,
 } from '../../core/constants/AppSettingValues';
 import { SIDEBAR_TYPE_BOARD } from '../../core/constants';
+import { env } from '../../core/config/env';
+import { Strings } from '../../core/strings/Strings';
 import { AppContext } from '../../core/context';
+import { sendMessage } from '../../core/desktop/elx';
 import type { AppState } from '../../core/state/AppState';
 import { BoardSettingMeta, UIRegistry } from '../../core/ui';
 import type { WallpaperCell } from '../../mainwindow/wallpaper/WallpaperPresets';
 import { MenuItemWallpaper } from '../../mainwindow/wallpaper/MenuItemWallpaper';
 import { BoardWallpaper } from '../../mainwindow/wallpaper/WallpaperSetters';
 import { AppContentHeader, Menu, MenuItem, MenuItems, MenuLabel, MenuLabels, MenuSeparator } from '../../uikit';
-import { IconCheckMark, IconChevronDown, IconChevronUp, IconGear } from '../../uikit/icons';
+import { IconCheckMark, IconChevronDown, IconChevronUp, IconGear, IconPencil } from '../../uikit/icons';
 import { MenuAccelerator } from '../../uikit/menu/Menu';
 import { BoardConstants } from '../../storage/RecordConstants';
 import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
-import { CreateNoteMenuItem } from '../content/NoteCardList';
 import { ensureProjectBoardsLoaded } from '../sidebar/boardsLoad';
 import { boardColumnShowAs, boardNotesShowAs, boardSortBy, boardSortOrder, isShowAsSingleColumn, nextSort, writeLocalBoardSetting } from './boardSettings';
 import { Kanban } from './Kanban';
@@ -102,7 +104,17 @@ function BoardPreferenceMenu({ board }: { board: BoardRecord }): ReactElement {
   return (
     <Menu className="KanbanContainer__PreferenceMenu">
       <MenuItems>
-        <CreateNoteMenuItem />
+        <MenuItem
+          title="创建新笔记"
+          content={
+            <MenuAccelerator acceleratorText={Strings.acceleratorCreateNote}>
+              <IconPencil />
+            </MenuAccelerator>
+          }
+          onClick={() => {
+            if (env.mainWindowId !== null) void sendMessage(env.mainWindowId, { type: 'createNote' });
+          }}
+        />
         <MenuItem
           title="设置"
           content={

@@ -9,11 +9,11 @@ import {
   APPSETTING_BOARD_COLUMN_SHOW_AS_SINGLE_COLUMN,
   APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION,
   APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME,
+  APPSETTING_CX_NOTES_SORT_ORDER_ASC,
   APPSETTING_CX_NOTES_SORT_ORDER_DESC,
 } from '../../core/constants/AppSettingValues';
 import { AppContext } from '../../core/context';
 import { accountDb } from '../../cloud/sync/tables';
-import { nextNotesSort } from '../content/notesSort';
 
 type BoardDisplay = Pick<BoardRecord, '_notesSortBy' | '_notesSortOrder' | '_notesShowAs' | '_boardColumnShowAs' | '_selectedColumnTagIndex' | 'listRules'>;
 
@@ -35,8 +35,9 @@ export function selectedColumnIndex(b: BoardDisplay): number {
 
 /** The current key again flips the order; another key sorts descending. */
 export function nextSort(currentBy: string, currentOrder: string, chosen: string): { _notesSortBy: string; _notesSortOrder: string } {
-  const next = nextNotesSort({ sortBy: currentBy, sortOrder: currentOrder }, chosen);
-  return { _notesSortBy: next.sortBy, _notesSortOrder: next.sortOrder };
+  if (chosen !== currentBy) return { _notesSortBy: chosen, _notesSortOrder: APPSETTING_CX_NOTES_SORT_ORDER_DESC };
+  const flipped = currentOrder === APPSETTING_CX_NOTES_SORT_ORDER_DESC ? APPSETTING_CX_NOTES_SORT_ORDER_ASC : APPSETTING_CX_NOTES_SORT_ORDER_DESC;
+  return { _notesSortBy: chosen, _notesSortOrder: flipped };
 }
 
 /** A display setting: the store straight away, the local Board row without waiting, never the service. */
