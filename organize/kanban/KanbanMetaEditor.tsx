@@ -13,6 +13,7 @@ import { Tag } from '../../markup/components/Tag';
 import { openInBrowser } from '../../mainwindow/interwindow/MainWindowRoutes';
 import { WebLinks } from '../../mainwindow/weblinks/WebLinks';
 import { Button, FS, Frame, GenericSection, GenericSectionItem, TextInputer } from '../../uikit';
+import { DeleteSection } from '../sidebar/DeleteSection';
 import { boardSheetTitle, withEntry, withoutEntry } from '../sidebar/dialogRules';
 import './KanbanMetaEditor.css';
 
@@ -177,11 +178,7 @@ export function KanbanMetaEditor(props: KanbanMetaEditorProps): ReactElement {
           />
         </GenericSection>
 
-        <GenericSection className="KanbanMetaEditor__Delete">
-          <GenericSectionItem className="KanbanMetaEditor__DeleteRow" isFirst isLast onClick={toDelete}>
-            <span className="KanbanMetaEditor__DeleteText">删除看板</span>
-          </GenericSectionItem>
-        </GenericSection>
+        <DeleteSection className="KanbanMetaEditor__Delete" text="删除看板" onClick={toDelete} />
       </Frame>
     </FS>
   );

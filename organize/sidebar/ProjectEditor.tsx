@@ -14,6 +14,7 @@ import { Strings } from '../../core/strings';
 import { UIRegistry } from '../../core/ui';
 import { ProjectConstants } from '../../storage/RecordConstants';
 import { FS, Frame, GenericSection, GenericSectionItem, TextInputer } from '../../uikit';
+import { DeleteSection } from './DeleteSection';
 import { recordBefore } from './dialogRules';
 import { acceptedName } from './ProjectCreator';
 import './ProjectEditor.css';
@@ -72,11 +73,7 @@ export function ProjectEditor({ projectId, name = '', onClose }: ProjectEditorPr
           <GenericSection>
             <GenericSectionItem className="ProjectEditor__NameRow" title={name} isFirst isLast showArrow hilightType="light" onClick={() => setShowNameInput(true)} />
           </GenericSection>
-          <GenericSection>
-            <GenericSectionItem className="ProjectEditor__DeleteRow" isFirst isLast onClick={toDelete}>
-              <span className="ProjectEditor__DeleteText">删除项目</span>
-            </GenericSectionItem>
-          </GenericSection>
+          <DeleteSection className="ProjectEditor__Delete" text="删除项目" onClick={toDelete} />
         </Frame>
       </FS>
       {showNameInput ? (

@@ -122,7 +122,7 @@ describe('the board settings', () => {
   });
 
   it('deleting the first of three boards removes it on the row and the service and shows the third', async () => {
-    await sheet().locator('.KanbanMetaEditor__DeleteRow').click();
+    await sheet().locator('.KanbanMetaEditor__Delete .DeleteSection__Row').click();
     const alert = w.main.locator('.AlertsContainer');
     await alert.waitFor();
     expect(await alert.innerText()).toContain('删除新看板名');
@@ -168,7 +168,7 @@ describe('the project settings', () => {
   });
 
   it('deleting the second of three projects removes it and switches to the first', async () => {
-    await editor().locator('.ProjectEditor__DeleteRow').click();
+    await editor().locator('.ProjectEditor__Delete .DeleteSection__Row').click();
     const alert = w.main.locator('.AlertsContainer');
     await alert.waitFor();
     expect(await alert.innerText()).toContain('删除 乙项目改名');
