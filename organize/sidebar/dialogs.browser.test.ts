@@ -268,3 +268,29 @@ describe('the line creator\'s destination menus', () => {
     await w.main.screenshot({ path: join(OUT, 'line-creator-new-board.png') });
   });
 });
+
+describe('deleting the only board', () => {
+  it('shows the project and brings back a hidden sidebar', async () => {
+    const pid = await poll(() => rows<Row>(`SELECT * FROM Project WHERE name = '创作项目'`)[0]?.id, 'the project made from the line creator');
+    const boards = () => rows<Row>('SELECT * FROM Board WHERE projectId = ? AND status = 0 ORDER BY sortMark', pid);
+    await execute({ type: 'showUI', ui: { name: 'lineCreator' }, doShow: false, change: null });
+    const list = boards();
+    expect(list.map((b) => b.name)).toEqual(['默认看板', '创作看板']);
+    for (const [i, board] of list.entries()) {
+      const only = i === list.length - 1;
+      if (only) {
+        await w.main.locator('.AppTabbarContainer__SidebarToggle').click({ timeout: 5000 });
+        await poll(async () => ((await w.main.locator('.App__Sidebar').isVisible()) ? undefined : true), 'the sidebar hidden');
+      }
+      await execute({ type: 'showUI', ui: { name: 'boardSetting' }, doShow: true, change: { projectId: pid, id: board.id } });
+      await w.main.locator('.KanbanMetaEditor').waitFor();
+      await w.main.locator('.KanbanMetaEditor__Delete .DeleteSection__Row').click();
+      await w.main.locator('.AlertsContainer').getByText('确定删除', { exact: true }).click();
+      await poll(() => (boardRow(board.id)?.status === -1 ? true : undefined), 'the removed row');
+      await poll(async () => ((await w.main.locator('.KanbanMetaEditor').count()) === 0 ? true : undefined), 'the settings closed');
+    }
+    const st = await state();
+    expect([st.sidebar.type, String(st.sidebar.meta?.id)]).toEqual(['SIDEBAR_TYPE_PROJECT', pid]);
+    expect(await w.main.locator('.App__Sidebar').isVisible()).toBe(true);
+  });
+});
