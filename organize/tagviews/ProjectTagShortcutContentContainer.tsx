@@ -7,7 +7,6 @@ import { useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
 import type { LineRecord, TagShortcutRecord } from '../../core/actions/records';
 import { AlertHelper } from '../../core/alert';
-import { APPSETTING_CX_NOTES_SORT_BY_SIZE } from '../../core/constants/AppSettingValues';
 import { AppContext } from '../../core/context';
 import type { AppState, TagShortcutsSlice } from '../../core/state/AppState';
 import { genDescendantMapKey, tagShortcutReducerUtils } from '../../core/state/tagShortcutReducer';
@@ -20,9 +19,12 @@ import { AppContentHeader, Menu, MenuItem, MenuItems, MenuLabel, MenuLabels, Men
 import { IconTrash } from '../../uikit/icons';
 import { MenuAccelerator } from '../../uikit/menu/Menu';
 import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
-import { CreateNoteMenuItem, NoteCardList, NotesShowAsMenuItems, NotesSortMenuItems, notesListSetting, sortedNotesOfIds, type NotesSort } from '../content/NoteCardList';
+import { MenuItemCreateNote, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
+import { NotesList, renderListCard, showAsSelectable } from '../content/NotesList';
+import { nextSort } from '../kanban/boardSettings';
 import { tagShortcutRequests } from '../tagshortcuts/tagShortcutRequests';
 import { tagShortcutSortSetting } from '../tagshortcuts/tagShortcutSortSetting';
+import { notesOfIds, notesSettingOf, type NotesSetting } from './projectTagsModel';
 import './tagviews.css';
 
 const LOG = 'ProjectTagShortcutContentContainer:';
@@ -93,13 +95,19 @@ export function onWallpaperPress(meta: TagShortcutViewMeta, records: ShortcutRec
   TagShortcutWallpaper.convertWallpaperToImageURL(choice, (bg) => tagShortcutRequests.attachTagShortcut(meta.projectId, meta.tag, attachTag, bg));
 }
 
-function TagShortcutPreferenceMenu({ meta, records, sort, showAs, noteCount }: { meta: TagShortcutViewMeta; records: ShortcutRecords; sort: NotesSort; showAs: string; noteCount: number }): ReactElement {
+function TagShortcutPreferenceMenu({ meta, records, notes, noteCount }: { meta: TagShortcutViewMeta; records: ShortcutRecords; notes: NotesSetting; noteCount: number }): ReactElement {
   const own = records.isAttachPointTagShortcut;
-  const showAsItems = sort.sortBy !== APPSETTING_CX_NOTES_SORT_BY_SIZE;
+  const onSort = (key: string): void => {
+    const next = nextSort(notes.sortBy, notes.sortOrder, key);
+    tagShortcutSortSetting.setNotesSortSetting(meta.projectId, meta.tag, { sortBy: next._notesSortBy, sortOrder: next._notesSortOrder });
+  };
+  const onShowAs = (value: string): void => {
+    if (value !== notes.showAs) tagShortcutSortSetting.setNotesSortSetting(meta.projectId, meta.tag, { showAs: value });
+  };
   return (
     <Menu className="ProjectTagShortcutContentContainer__PreferenceMenu">
       <MenuItems>
-        <CreateNoteMenuItem />
+        <MenuItemCreateNote />
         <MenuItem
           title="删除"
           disabled={!own}
@@ -111,8 +119,8 @@ function TagShortcutPreferenceMenu({ meta, records, sort, showAs, noteCount }: {
           onClick={() => toDeleteConfirmed(meta)}
         />
         <MenuSeparator />
-        <NotesSortMenuItems sort={sort} onChoose={(next) => tagShortcutSortSetting.setNotesSortSetting(meta.projectId, meta.tag, { sortBy: next.sortBy, sortOrder: next.sortOrder })} />
-        <NotesShowAsMenuItems visible={showAsItems} showAs={showAs} onChoose={(value) => tagShortcutSortSetting.setNotesSortSetting(meta.projectId, meta.tag, { showAs: value })} />
+        <NotesSortMenuItems sortBy={notes.sortBy} order={notes.sortOrder} onSort={onSort} />
+        <NotesShowAsMenuItems visible={showAsSelectable(notes.sortBy)} showAs={notes.showAs} onShowAs={onShowAs} />
         <MenuSeparator />
         <MenuItemWallpaper onWallpaperPress={(choice) => onWallpaperPress(meta, records, choice)} />
         <MenuSeparator />
@@ -139,13 +147,12 @@ export function ProjectTagShortcutContentContainer({ meta }: ContentViewProps): 
 
   if (!m.projectId || !m.tag) return null;
   const records = shortcutRecords(slice, m);
-  const { sortBy, sortOrder, showAs } = notesListSetting(
+  const notes = notesSettingOf(
     tagShortcutSortSetting.getNotesSortBy(settings, m.projectId, m.tag),
     tagShortcutSortSetting.getNotesSortOrder(settings, m.projectId, m.tag),
     tagShortcutSortSetting.getNotesShowAs(settings, m.projectId, m.tag),
   );
-  const sort = { sortBy, sortOrder };
-  const lines = sortedNotesOfIds(ids, sort, lineMap);
+  const lines = notesOfIds(ids, lineMap);
   const hasBg = !!records.current?.bg;
   return (
     <div className={`ProjectTagShortcutContentContainer${hasBg ? ' ProjectTagShortcutContentContainer--with-bg' : ''}`}>
@@ -153,10 +160,19 @@ export function ProjectTagShortcutContentContainer({ meta }: ContentViewProps): 
         className="ProjectTagShortcutContentContainer__ContentHeader"
         withWhiteTextColor={hasBg}
         showPreferenceButton
-        preferenceMenu={<TagShortcutPreferenceMenu meta={m} records={records} sort={sort} showAs={showAs} noteCount={lines.length} />}
+        preferenceMenu={<TagShortcutPreferenceMenu meta={m} records={records} notes={notes} noteCount={lines.length} />}
       />
       <div className="ProjectTagShortcutContentContainer__Notes">
-        <NoteCardList gridKey={`${m.projectId}/${m.attachPointTagShortcutId}/${m.tag}`} lines={lines} sort={sort} showAs={showAs} hasBg={hasBg} sectionLinesByTime={false} />
+        <NotesList
+          notes={lines}
+          sortBy={notes.sortBy}
+          sortOrder={notes.sortOrder}
+          showAs={notes.showAs}
+          gridKey={`${m.projectId}/${m.attachPointTagShortcutId}/${m.tag}`}
+          withWhiteColor={hasBg}
+          sectionLinesByTime={false}
+          renderCard={(line) => renderListCard(line, notes.sortBy)}
+        />
       </div>
     </div>
   );

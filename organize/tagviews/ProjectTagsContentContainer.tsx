@@ -9,6 +9,8 @@ import type { LineRecord, ProjectRecord } from '../../core/actions/records';
 import {
   APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME,
   APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME,
+  APPSETTING_CX_NOTES_SORT_ORDER_ASC,
+  APPSETTING_CX_NOTES_SORT_ORDER_DESC,
   APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_CONTENT,
   APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_NOTE_COUNT,
   APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC,
@@ -23,11 +25,13 @@ import { AppContentHeader, Menu, MenuItem, MenuItems, MenuLabel, MenuLabels, Men
 import { IconTag } from '../../uikit/icons';
 import { MenuAccelerator } from '../../uikit/menu/Menu';
 import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
-import { writeLocalProjectSetting } from '../content/localProjectSetting';
-import { CreateNoteMenuItem, NoteCardList, NotesShowAsMenuItems, NotesSortMenuItems, notesListSetting, orderChevron, sortedNotesOfIds, type NotesSort } from '../content/NoteCardList';
+import { menuSortMark, MenuItemCreateNote, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
+import { NotesList, renderListCard } from '../content/NotesList';
+import { nextSort } from '../kanban/boardSettings';
+import { writeLocalProjectSetting } from '../project/projectViewSettings';
 import { TagTree, childrenOf } from '../tags/TagTree';
 import { tagShortcutRequests } from '../tagshortcuts/tagShortcutRequests';
-import { nextTagSort, sortTagEntries, tagEntries, tagSortOf, type TagEntry, type TagSort } from './projectTagsModel';
+import { nextTagSort, notesOfIds, notesSettingOf, sortTagEntries, tagEntries, tagSortOf, type NotesSetting, type TagEntry, type TagSort } from './projectTagsModel';
 import './tagviews.css';
 
 const LOG = 'ProjectTagsContentContainer:';
@@ -38,19 +42,20 @@ const idOf = (meta: unknown): string => {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
 };
 
-const write = (projectId: string, change: Partial<ProjectRecord>): void => writeLocalProjectSetting(projectId, change, LOG);
+const write = (projectId: string, change: Partial<ProjectRecord>): void => writeLocalProjectSetting(projectId, change);
 
 /** Selecting a tag by a click is stored; the automatic first selection only changes the store. */
 export function onTagClick(projectId: string, tag: string): void {
   write(projectId, { _selectedTagsTag: tag });
 }
 
-function TagsPreferenceMenu({ project, selectedTag, tagSort, notesSort, showAs, tagCount }: { project: ProjectRecord; selectedTag: string; tagSort: TagSort; notesSort: NotesSort; showAs: string; tagCount: number }): ReactElement {
+function TagsPreferenceMenu({ project, selectedTag, tagSort, notes, tagCount }: { project: ProjectRecord; selectedTag: string; tagSort: TagSort; notes: NotesSetting; tagCount: number }): ReactElement {
   const projectId = project.id;
   const tagSortItem = (title: string, key: string): ReactElement => (
     <MenuItem
       title={title}
-      content={tagSort.sortBy === key ? orderChevron(tagSort.sortOrder === APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC) : null}
+      // the chevron of the notes' orders, by the tag order's own direction
+      content={menuSortMark(tagSort.sortBy === key, tagSort.sortOrder === APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC ? APPSETTING_CX_NOTES_SORT_ORDER_DESC : APPSETTING_CX_NOTES_SORT_ORDER_ASC)}
       onClick={() => {
         const next = nextTagSort(tagSort, key);
         write(projectId, { _tagsTagSortBy: next.sortBy, _tagsTagSortOrder: next.sortOrder });
@@ -65,11 +70,18 @@ function TagsPreferenceMenu({ project, selectedTag, tagSort, notesSort, showAs, 
   const onWallpaperPress = (choice: WallpaperCell): void => {
     if (!choice.uri || choice.uri !== (project.tagsBg ?? '')) ProjectWallpaper.setTagsWallpaper(projectId, choice);
   };
-  const showAsItems = notesSort.sortBy === APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME || notesSort.sortBy === APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME;
+  const showAsItems = notes.sortBy === APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME || notes.sortBy === APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME;
+  const onSort = (key: string): void => {
+    const next = nextSort(notes.sortBy, notes.sortOrder, key);
+    write(projectId, { _tagsNotesSortBy: next._notesSortBy, _tagsNotesSortOrder: next._notesSortOrder });
+  };
+  const onShowAs = (value: string): void => {
+    if (value !== notes.showAs) write(projectId, { _tagsNotesShowAs: value });
+  };
   return (
     <Menu className="ProjectTagsContentContainer__PreferenceMenu">
       <MenuItems>
-        <CreateNoteMenuItem />
+        <MenuItemCreateNote />
         <MenuItem
           title="设置为快捷标签"
           disabled={!selectedTag}
@@ -84,8 +96,8 @@ function TagsPreferenceMenu({ project, selectedTag, tagSort, notesSort, showAs, 
         {tagSortItem('按笔记数', APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_NOTE_COUNT)}
         {tagSortItem('按标签名称', APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_CONTENT)}
         <MenuSeparator />
-        <NotesSortMenuItems sort={notesSort} onChoose={(next) => write(projectId, { _tagsNotesSortBy: next.sortBy, _tagsNotesSortOrder: next.sortOrder })} />
-        <NotesShowAsMenuItems visible={showAsItems} showAs={showAs} onChoose={(value) => write(projectId, { _tagsNotesShowAs: value })} />
+        <NotesSortMenuItems sortBy={notes.sortBy} order={notes.sortOrder} onSort={onSort} />
+        <NotesShowAsMenuItems visible={showAsItems} showAs={notes.showAs} onShowAs={onShowAs} />
         <MenuSeparator />
         <MenuItemWallpaper onWallpaperPress={onWallpaperPress} />
         <MenuSeparator />
@@ -122,10 +134,9 @@ export function ProjectTagsContentContainer({ meta }: ContentViewProps): ReactEl
   });
 
   if (!project) return null;
-  const { sortBy, sortOrder, showAs } = notesListSetting(project._tagsNotesSortBy, project._tagsNotesSortOrder, project._tagsNotesShowAs);
-  const notesSort = { sortBy, sortOrder };
+  const notes = notesSettingOf(project._tagsNotesSortBy, project._tagsNotesSortOrder, project._tagsNotesShowAs);
   // no selection, or a tag no longer indexed, lists nothing
-  const lines = sortedNotesOfIds(selectedTag ? index?.lineIds?.[selectedTag] : undefined, notesSort, lineMap);
+  const lines = notesOfIds(selectedTag ? index?.lineIds?.[selectedTag] : undefined, lineMap);
   const hasBg = !!project.tagsBg;
   const treeClass = `ProjectTagsContentContainer__TagTree--${hasBg ? 'with-bg' : 'without-bg'}`;
   const tree = index?.tree ?? {};
@@ -135,12 +146,20 @@ export function ProjectTagsContentContainer({ meta }: ContentViewProps): ReactEl
         className="ProjectTagsContentContainer__ContentHeader"
         withWhiteTextColor={hasBg}
         showPreferenceButton
-        preferenceMenu={<TagsPreferenceMenu project={project} selectedTag={selectedTag} tagSort={tagSort} notesSort={notesSort} showAs={showAs} tagCount={entries.length} />}
+        preferenceMenu={<TagsPreferenceMenu project={project} selectedTag={selectedTag} tagSort={tagSort} notes={notes} tagCount={entries.length} />}
       />
       <div className="ProjectTagsContentContainer__Content">
         {index && entries.length === 0 ? <div className="ProjectTagsContentContainer__NoTags">该项目暂无标签。</div> : null}
         <div className="ProjectTagsContentContainer__Notes">
-          <NoteCardList gridKey={`${projectId}/${selectedTag}`} lines={lines} sort={notesSort} showAs={showAs} hasBg={hasBg} sectionLinesByTime />
+          <NotesList
+            notes={lines}
+            sortBy={notes.sortBy}
+            sortOrder={notes.sortOrder}
+            showAs={notes.showAs}
+            gridKey={`${projectId}/${selectedTag}`}
+            withWhiteColor={hasBg}
+            renderCard={(line) => renderListCard(line, notes.sortBy)}
+          />
         </div>
         <div className="ProjectTagsContentContainer__Tags">
           {entries

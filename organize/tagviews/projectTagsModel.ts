@@ -1,11 +1,21 @@
-/** The tag list of a project's tags view: one entry per indexed tag, in the view's tag order. */
+/**
+ * The lists of the tags views: one entry per indexed tag in the tags view's tag order, and the
+ * notes of a tag with the notes settings that fall back to their defaults.
+ */
 import {
   APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_CONTENT,
   APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_NOTE_COUNT,
   APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_ASC,
   APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC,
 } from '../../core/constants/AppSettingValues';
+import {
+  APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION,
+  APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME,
+  APPSETTING_CX_NOTES_SORT_ORDER_DESC,
+} from '../../core/constants/AppSettingValues';
+import type { LineRecord } from '../../core/actions/records';
 import type { TagIndex } from '../../core/state/AppState';
+import { LineConstants } from '../../storage/RecordConstants';
 import { sortTags } from '../../core/tags/tagOrder';
 
 export interface TagEntry {
@@ -49,4 +59,25 @@ export function nextTagSort(current: TagSort, chosen: string): TagSort {
   if (chosen !== current.sortBy) return { sortBy: chosen, sortOrder: APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC };
   const flipped = current.sortOrder === APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC ? APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_ASC : APPSETTING_CX_PROJECT_TAGS_SORT_ORDER_DESC;
   return { sortBy: chosen, sortOrder: flipped };
+}
+
+export interface NotesSetting {
+  sortBy: string;
+  sortOrder: string;
+  showAs: string;
+}
+
+/** Stored notes settings, an absent or empty one being its default. */
+export function notesSettingOf(sortBy: string | null | undefined, sortOrder: string | null | undefined, showAs: string | null | undefined): NotesSetting {
+  return {
+    sortBy: sortBy || APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME,
+    sortOrder: sortOrder || APPSETTING_CX_NOTES_SORT_ORDER_DESC,
+    showAs: showAs || APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION,
+  };
+}
+
+/** The notes of a tag's ids with status OK; ids the note map lacks are dropped, a tag not indexed has none. */
+export function notesOfIds(ids: readonly string[] | undefined, lineMap: Record<string, LineRecord>): LineRecord[] {
+  if (!ids) return [];
+  return ids.map((id) => lineMap[id]).filter((l): l is LineRecord => !!l && l.status === LineConstants.status.OK);
 }

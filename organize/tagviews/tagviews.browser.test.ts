@@ -1,24 +1,16 @@
 // The tags view and the tag-shortcut view in the real shell over the local service: the tag trees
 // and their order, the selection, the local settings, a shortcut attached from the tags view,
 // shown in the sidebar, opened, sorted and deleted.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { poll, type MainWindowApp } from '../../mainwindow/testSupport/mainWindowShell';
+import { testOutputDir, useMainWindowFixture } from '../../mainwindow/testSupport/shellTestFile';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { pageState, seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 
-const OUT = join(process.cwd(), 'test-output');
-mkdirSync(OUT, { recursive: true });
-
-let fx: MainWindowFixture;
-beforeAll(async () => {
-  fx = await startMainWindowFixture();
-}, 240_000);
-afterAll(async () => {
-  await fx?.dispose();
-});
+const OUT = testOutputDir();
+const fx = useMainWindowFixture();
 
 interface State {
   projects: { idmap: Record<string, { _selectedTagsTag?: string }> };
@@ -55,15 +47,15 @@ describe('project tags and tag-shortcut views', () => {
   let pid: string;
   const dbRows = <T>(sql: string): T[] => readDb(w.app.userData, accountDbFile(s.uid), (db) => db.prepare(sql).all() as T[]);
   const projectRow = () => dbRows<Record<string, string>>(`SELECT * FROM Project WHERE id = '${pid}'`)[0];
-  const shortcutsOnService = () => fx.service.store.listRecords(s.uid, 'tagShortcut', 0).filter((r) => r.projectId === pid);
+  const shortcutsOnService = () => fx().service.store.listRecords(s.uid, 'tagShortcut', 0).filter((r) => r.projectId === pid);
 
   beforeAll(async () => {
-    s = await seedAccount(fx.service, {
+    s = await seedAccount(fx().service, {
       projectNames: ['标签项目', '空项目'],
       notes: ['#a\n# 甲一\n正文', '#a\n# 甲二\n正文', '#a/b\n# 乙一\n正文', '#c\n# 丙一\n正文', '#c\n# 丙二\n正文'],
     });
     pid = s.projects[0].id;
-    w = await fx.launch();
+    w = await fx().launch();
     await signIn(w, s.mail, s.password);
     await w.main.waitForSelector('.ProjectsInnerList .ProjectTagsSidebarItem');
     await waitForLocalRows(w, s.uid, 'Project', 2);
@@ -80,7 +72,7 @@ describe('project tags and tag-shortcut views', () => {
     await poll(async () => ((await cards(w.main, 'ProjectTagsContentContainer').count()) === 3 ? true : undefined), 'the notes of #a');
     await w.main.screenshot({ path: join(OUT, 'tags-view.png') });
 
-    fx.service.testing.clearLog();
+    fx().service.testing.clearLog();
     await openMenu(w.main, 'ProjectTagsContentContainer__ContentHeader');
     expect(await w.main.locator('.ProjectTagsContentContainer__ContentHeader .MenuLabel').textContent()).toBe('3 个标签');
     await w.main.screenshot({ path: join(OUT, 'tags-view-menu.png') });
@@ -89,7 +81,7 @@ describe('project tags and tag-shortcut views', () => {
     await poll(() => (projectRow()?._tagsTagSortOrder === 'a' ? true : undefined), 'the tag order in the row');
     // the later setting reached the row, the automatic selection did not
     expect(projectRow()._selectedTagsTag).toBe('');
-    expect(fx.service.testing.requestLog().filter((e) => e.path.startsWith('/project')).map((e) => e.path)).toEqual([]);
+    expect(fx().service.testing.requestLog().filter((e) => e.path.startsWith('/project')).map((e) => e.path)).toEqual([]);
   });
 
   it('a nested tag clicked inside its tree is selected and stored; 设置为快捷标签 attaches it on the service', async () => {
@@ -125,7 +117,7 @@ describe('project tags and tag-shortcut views', () => {
       return st.sidebar.type === 'SIDEBAR_TYPE_PROJECT_TAGS' && String(st.sidebar.meta?.id) === empty ? true : undefined;
     }, 'the empty project tags view');
     await w.main.getByText('该项目暂无标签。', { exact: true }).waitFor();
-    fx.service.testing.clearLog();
+    fx().service.testing.clearLog();
     await openMenu(w.main, 'ProjectTagsContentContainer__ContentHeader');
     expect(await w.main.locator('.ProjectTagsContentContainer__ContentHeader .MenuLabel').textContent()).toBe('0 个标签');
     const item = menuItem(w.main, 'ProjectTagsContentContainer__ContentHeader', '设置为快捷标签');
@@ -133,8 +125,8 @@ describe('project tags and tag-shortcut views', () => {
     await item.click();
     // a wallpaper choice then reaches the service; nothing was attached before it
     await w.main.locator('.ProjectTagsContentContainer__ContentHeader .MenuItemWallpaper__Cell--color').first().click();
-    await poll(() => (fx.service.testing.requestLog().some((e) => e.path.startsWith('/project/modify')) ? true : undefined), 'the wallpaper on the service');
-    expect(fx.service.testing.requestLog().filter((e) => e.path.startsWith('/tagShortcut'))).toEqual([]);
+    await poll(() => (fx().service.testing.requestLog().some((e) => e.path.startsWith('/project/modify')) ? true : undefined), 'the wallpaper on the service');
+    expect(fx().service.testing.requestLog().filter((e) => e.path.startsWith('/tagShortcut'))).toEqual([]);
     await w.main.waitForSelector('.ProjectTagsContentContainer--with-bg');
     await w.main.screenshot({ path: join(OUT, 'tags-view-empty.png') });
   });
@@ -228,9 +220,9 @@ describe('project tags and tag-shortcut views', () => {
   it('after a restart the shortcut trees come from the local rows while the pull is held', async () => {
     const userData = w.app.userData;
     await w.close();
-    const hold = fx.service.testing.hold('/tagShortcut/list');
+    const hold = fx().service.testing.hold('/tagShortcut/list');
     try {
-      w = await fx.launch({ userData });
+      w = await fx().launch({ userData });
       await w.main.waitForSelector('.ProjectsInnerList .ProjectItem', { timeout: 60_000 });
       await poll(async () => ((await w.main.locator('.ProjectTagShortcutsContainer > .SidebarItemTagTree > .SidebarItem .TagTree__Leaf').allTextContents()).join('|') === 'c' ? true : undefined), 'the local shortcut tree', 60_000);
       await poll(() => (hold.count() > 0 ? true : undefined), 'the pull waiting at the hold');
