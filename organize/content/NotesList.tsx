@@ -11,9 +11,11 @@ import {
   APPSETTING_CX_NOTES_SORT_BY_SIZE,
   APPSETTING_CX_NOTES_SORT_ORDER_ASC,
 } from '../../core/constants/AppSettingValues';
-import { CARD_MARGIN_LEFT, CARD_MARGIN_RIGHT, CARD_WIDTH, CARD_WIDTH_WITH_BORDER } from '../../core/constants/LayoutConstants';
+import { CARD_MARGIN_BOTTOM, CARD_MARGIN_LEFT, CARD_MARGIN_RIGHT, CARD_WIDTH, CARD_WIDTH_WITH_BORDER } from '../../core/constants/LayoutConstants';
 import { getLineTime } from '../../core/selectors/recordFunctions';
+import { request } from '../../cloud/api';
 import { Button, DynamicHorizontalSection, DynamicHorizontalSectionList } from '../../uikit';
+import { KanbanCard } from '../kanban/KanbanCard';
 import { classifyLinesIntoTimeSections, getNotesSortNoteSorter } from './ContainerUtils';
 
 /** The display form a list really uses: sorting by size always shows the compact grid. */
@@ -35,6 +37,21 @@ export function CreateNoteButton({ onClick }: { onClick: () => void }): ReactEle
   );
 }
 
+const CARD_MARGINS = { marginLeft: CARD_MARGIN_LEFT, marginRight: CARD_MARGIN_RIGHT, marginBottom: CARD_MARGIN_BOTTOM } as const;
+
+/** The card of a listed note, with its time by the list's sort key; its delete goes to the service. */
+export function renderListCard(line: LineRecord, sortBy: string): ReactElement {
+  return (
+    <KanbanCard
+      key={`${line.projectId}-${line.id}`}
+      line={line}
+      showTimeByCreateTime={sortBy === APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME}
+      onDelete={(p, l) => request.deleteLine(p, l)}
+      style={CARD_MARGINS}
+    />
+  );
+}
+
 export interface NotesListProps {
   notes: readonly LineRecord[];
   sortBy: string;
@@ -44,28 +61,31 @@ export interface NotesListProps {
   gridKey: string;
   withWhiteColor: boolean;
   renderCard: (line: LineRecord) => ReactNode;
-  onCreateNote: () => void;
+  /** Offered by an empty compact grid; without it an empty grid shows an empty area. */
+  onCreateNote?: (() => void) | null;
+  /** Inside each day: by time in the list's order (the default), or kept in the sorted order. */
+  sectionLinesByTime?: boolean;
 }
 
-export function NotesList({ notes, sortBy, sortOrder, showAs, gridKey, withWhiteColor, renderCard, onCreateNote }: NotesListProps): ReactElement | null {
+export function NotesList({ notes, sortBy, sortOrder, showAs, gridKey, withWhiteColor, renderCard, onCreateNote = null, sectionLinesByTime = true }: NotesListProps): ReactElement | null {
   const form = effectiveShowAs(sortBy, showAs);
-  const sorted = useMemo(() => (form === APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS ? [] : [...notes].sort(getNotesSortNoteSorter(sortBy, sortOrder))), [notes, sortBy, sortOrder, form]);
+  const sorted = useMemo(() => [...notes].sort(getNotesSortNoteSorter(sortBy, sortOrder)), [notes, sortBy, sortOrder]);
   const sections = useMemo(() => {
     if (form !== APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS) return [];
     const byCreate = sortBy === APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME;
     const asc = sortOrder === APPSETTING_CX_NOTES_SORT_ORDER_ASC;
-    return classifyLinesIntoTimeSections(notes, {
+    return classifyLinesIntoTimeSections(sorted, {
       timeExtractor: (l: LineRecord) => (byCreate ? Number(l.createTime) || 0 : getLineTime(l)),
       oldSectionFirst: asc,
-      sectionLinesOldFirst: asc,
+      sectionLinesOldFirst: sectionLinesByTime ? asc : null,
     }).map((s) => ({ key: s.key, name: s.key, lines: s.lines }));
-  }, [notes, sortBy, sortOrder, form]);
+  }, [sorted, sortBy, sortOrder, form, sectionLinesByTime]);
 
   if (form === APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS) {
     if (sections.length === 0) return null;
     return <DynamicHorizontalSectionList<LineRecord> key={gridKey} className="NotesList NotesList--sections" withWhiteColor={withWhiteColor} sections={sections} renderItem={(line) => renderCard(line)} />;
   }
-  if (sorted.length === 0) return <CreateNoteButton onClick={onCreateNote} />;
+  if (sorted.length === 0) return onCreateNote ? <CreateNoteButton onClick={onCreateNote} /> : <div className="NotesList NotesList--empty" />;
   return (
     <DynamicHorizontalSection<LineRecord>
       key={gridKey}

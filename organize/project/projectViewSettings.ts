@@ -31,7 +31,7 @@ export const projectSortBy = (p: ProjectDisplay): string => orDefault(p._notesSo
 export const projectSortOrder = (p: ProjectDisplay): string => orDefault(p._notesSortOrder, String(APPSETTING_CX_NOTES_SORT_ORDER.defaultValue));
 
 /** A display setting: the store straight away, the local Project row without waiting, never the service. */
-export function writeLocalProjectSetting(projectId: string, change: Partial<ProjectDisplay>): void {
+export function writeLocalProjectSetting(projectId: string, change: Partial<ProjectRecord>): void {
   AppContext.dispatcher?.execute(AppActions.onProjectChange(projectId, change));
   const db = accountDb();
   if (!db) return;
