@@ -141,7 +141,9 @@ export class Searchbar extends Component<SearchbarProps, SearchbarState> {
       this.closeDropdown();
       this.focus();
     }
-    searchEngine.setSearchKeyword(tags, keyword);
+    // the store's tags followed by the typed ones may repeat a tag; the search keeps each once
+    const searched = [...new Set(tags.map(asSearchTag).filter((t): t is string => t !== null))];
+    searchEngine.setSearchKeyword(searched, keyword);
     if (this.state.acCandidates.length > 0) this.closeDropdown();
   }
 
