@@ -8,11 +8,11 @@ import { Strings } from './Strings';
 let host: NodeHost | null = null;
 let folder = '';
 
-function installHost(isPlatformWin: boolean): void {
+function installHost(platform: 'win32' | 'darwin' | 'linux'): void {
   folder = mkdtempSync(join(tmpdir(), 'strings-'));
   host = installNodeHost({
     userData: folder,
-    globals: { platform: isPlatformWin ? 'win32' : 'darwin', isPlatformWin, isPlatformMac: !isPlatformWin },
+    globals: { platform, isPlatformWin: platform === 'win32', isPlatformMac: platform === 'darwin' },
   } as Parameters<typeof installNodeHost>[0]);
 }
 
@@ -50,15 +50,16 @@ describe('Strings builders', () => {
   });
 
   it.each([
-    [true, 'Ctrl-n'],
-    [false, '⌘-n'],
-  ])('acceleratorCreateNote on Windows=%s is %s', (isWindows, text) => {
-    installHost(isWindows);
+    ['win32', 'Ctrl-n'],
+    ['linux', 'Ctrl-n'],
+    ['darwin', '⌘-n'],
+  ] as const)('acceleratorCreateNote on %s is %s', (platform, text) => {
+    installHost(platform);
     expect(Strings.acceleratorCreateNote).toBe(text);
   });
 
   it('builds the mail links with the guide page and the caller body', () => {
-    installHost(false);
+    installHost('darwin');
     const url = Strings.feedbackURL('系统：macOS%0A');
     expect(url).toMatch(/^mailto:[^?]+@[^?]+\?subject=【Varnick笔记 —— 反馈\/建议】反馈\/建议&body=hi,%0A%0A---%0A/);
     expect(url).toContain('%0A同时，您也可以前往 http');

@@ -184,7 +184,8 @@ export const Strings = Object.freeze({
   openingMailClientHint: '正在打开邮箱客户端，请稍候',
   templateCollecting: '正在采集模板',
   get acceleratorCreateNote(): string {
-    return env.isWindows ? 'Ctrl-n' : '⌘-n';
+    // Linux takes the Windows form of keys.
+    return env.isMacOS ? '⌘-n' : 'Ctrl-n';
   },
 });
 

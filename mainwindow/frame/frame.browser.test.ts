@@ -332,8 +332,12 @@ describe('the menu commands, each clicked in the application menu', () => {
     ['AppMenu_CreateNote', '创建新笔记', async () => {
       await w.main.getByText('取消', { exact: true }).click();
     }, async () => (await state()).ui.lineCreator.show === true],
-    ['AppMenu_ManageTemplate', '管理笔记模板块', null, async () => (await state()).ui.templates.show === true],
-    ['AppMenu_ToggleSidebar', '显示/隐藏左边栏', null, async () => (await w.main.locator('.App__Sidebar').evaluate((e) => (e as HTMLElement).style.display)) === 'none'],
+    ['AppMenu_ManageTemplate', '管理笔记模板块', null, async () => (await state()).ui.templates.show === true && (await w.main.locator('.TemplatesContainer__Frame').count()) > 0],
+    ['AppMenu_ToggleSidebar', '显示/隐藏左边栏', async () => {
+      // the template dialog lies over the window until it is closed
+      await w.main.locator('.TemplatesContainer__Frame').getByText('关闭', { exact: true }).click();
+      await w.main.locator('.TemplatesContainer').waitFor({ state: 'detached' });
+    }, async () => (await w.main.locator('.App__Sidebar').evaluate((e) => (e as HTMLElement).style.display)) === 'none'],
     ['AppMenu_SwitchToMainTab', '显示主标签页', async () => {
       // the menu button lives in the sidebar: show it again
       await w.main.locator('.AppTabbarContainer__SidebarToggle').click();

@@ -54,7 +54,7 @@ function toOpenNoteLinkData(data: Record<string, unknown>): OpenNoteLinkData {
 }
 
 function showFoundLine(link: OpenNoteLinkData, line: LineRecord): void {
-  const modifier = (env.isWindows && link.ctrlKey) || (env.isMacOS && link.metaKey);
+  const modifier = env.isMacOS ? link.metaKey : link.ctrlKey;
   const fromOtherWindow = link.fromWindowId !== null && link.fromWindowId !== env.mainWindowId;
   if (modifier || fromOtherWindow) {
     void openNoteInNewWindow(line as unknown as { projectId: string; id: string });

@@ -13,6 +13,7 @@ import {
   LOAD_STATUS_INIT,
 } from '../../core/constants';
 import { AppContext } from '../../core/context';
+import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
 import type { DataStoreWriteOptions, DispatchedAction } from '../../core/dispatch/types';
 import { getLineContentLength, getLineCreateTime, getLineTime } from '../../core/selectors';
 import type { AppState } from '../../core/state/AppState';
@@ -122,10 +123,14 @@ export function needToLoadTemplates(state: Partial<AppState> = currentState()): 
   return status === null || status === undefined;
 }
 
-/** The templates from the local table, else from the service; nothing before login. */
+/**
+ * The templates from the local table, else from the service; nothing before login or once signed
+ * out. A sign-out resets the store while the account's database is still closing: a load then
+ * reads nothing and its pull, without a session, would sign out and reset the store again.
+ */
 export function loadTemplates(): void {
   const db = accountDb();
-  if (!AppContext.dispatcher || !db) return;
+  if (!AppContext.dispatcher || !db || !MemoryStore.get(MEMORY_KEY_SID)) return;
   execute(AppActions.setTemplatesLoadStatus(LOAD_STATUS_INIT));
   void db.template.get([{ p: 'status', op: '!=', v: TemplateConstants.status.REMOVED }]).then((rows) => {
     if (rows.length > 0) execute(AppActions.initTemplates(rows, LOAD_STATUS_INIT));

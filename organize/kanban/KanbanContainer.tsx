@@ -19,6 +19,7 @@ import {
 } from '../../core/constants/AppSettingValues';
 import { SIDEBAR_TYPE_BOARD } from '../../core/constants';
 import { env } from '../../core/config/env';
+import { Strings } from '../../core/strings/Strings';
 import { AppContext } from '../../core/context';
 import { sendMessage } from '../../core/desktop/elx';
 import type { AppState } from '../../core/state/AppState';
@@ -106,7 +107,7 @@ function BoardPreferenceMenu({ board }: { board: BoardRecord }): ReactElement {
         <MenuItem
           title="创建新笔记"
           content={
-            <MenuAccelerator acceleratorText={env.isWindows ? 'Ctrl-n' : '⌘-n'}>
+            <MenuAccelerator acceleratorText={Strings.acceleratorCreateNote}>
               <IconPencil />
             </MenuAccelerator>
           }

@@ -208,11 +208,10 @@ describe('a large board scrolled sideways', () => {
   it('单列模式 and a tab click change the local Board row only', async () => {
     fx.service.testing.clearLog();
     const trigger = (await w.main.locator('.KanbanContainer__ContentHeader .AppContentHeader__PreferenceMenuTrigger').boundingBox())!;
+    // the tab bar's empty right square lets the pointer through to the header's trigger below it
     await w.main.mouse.move(trigger.x + 10, trigger.y + 10, { steps: 5 });
-    // the tab bar's right part lies over the header's trigger in the main tab, so the hover is given to the trigger's area itself
-    expect(trigger.width).toBe(29);
-    await w.main.locator('.KanbanContainer__ContentHeader .AppContentHeader__PreferenceMenuButtonWrapper').dispatchEvent('mouseover');
-    await w.main.locator('.KanbanContainer__ContentHeader .AppContentHeader__PreferenceMenuButtonWrapper').dispatchEvent('mouseenter');
+    await w.main.getByText('单列模式', { exact: true }).waitFor();
+    await poll(() => w.main.locator('.KanbanContainer__ContentHeader .AppContentHeader__PreferenceMenu').evaluate((e) => (getComputedStyle(e).opacity === '1' ? true : undefined)), 'the menu faded in');
     await w.main.screenshot({ path: join(OUT, 'board-menu.png') });
     await w.main.getByText('单列模式', { exact: true }).click();
     await w.main.waitForSelector('.Kanban__SingleColumn');
