@@ -2,7 +2,7 @@
  * The search results view: the found notes of every project as cards, newest change first, each
  * with a snippet for every search term; a click on a snippet opens the note at the matching line.
  */
-import { useEffect, useRef, type MouseEvent, type ReactElement } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
 import { useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
 import type { LineRecord } from '../../core/actions/records';
@@ -56,6 +56,27 @@ function sameResults(a: SearchResults, b: SearchResults): boolean {
   return a.lines.length === b.lines.length && a.lines.every((l, i) => l === b.lines[i]) && a.unloaded.join('\n') === b.unloaded.join('\n');
 }
 
+/** Keys that scroll the results while the view itself has the focus: the offset from the list's height. */
+const SCROLL_KEYS: Record<string, (height: number, full: number) => number> = {
+  ArrowDown: () => 40,
+  ArrowUp: () => -40,
+  PageDown: (h) => h * 0.9,
+  PageUp: (h) => -h * 0.9,
+  ' ': (h) => h * 0.9,
+  Home: (_h, full) => -full,
+  End: (_h, full) => full,
+};
+
+/** The focus sits on the view, the scrolling on its card grid inside: the keys are passed on to it. */
+function scrollByKey(e: KeyboardEvent<HTMLDivElement>): void {
+  const by = SCROLL_KEYS[e.key];
+  if (!by || e.target !== e.currentTarget) return;
+  const list = e.currentTarget.querySelector<HTMLElement>('.DynamicHorizontalSectionInner');
+  if (!list) return;
+  e.preventDefault();
+  list.scrollBy({ top: by(list.clientHeight, list.scrollHeight) });
+}
+
 function openAtLine(e: MouseEvent, line: LineRecord, context: KeywordContext): void {
   e.stopPropagation();
   AppContext.dispatcher?.execute(AppActions.lineDetailShow(line.projectId, line.id, { lineIdx: context.lineIdx, autoFocus: !e.shiftKey }));
@@ -85,7 +106,8 @@ export function SearchResultsContainer(_props: { meta?: unknown }): ReactElement
   const terms = searchTerms(tags, keyword);
 
   useEffect(() => {
-    root.current?.focus();
+    // the keyboard scrolls the results, unless the user is still typing in the search bar
+    if (!AppContext.searchInputRef || document.activeElement !== AppContext.searchInputRef) root.current?.focus();
   }, []);
   const pending = results.unloaded.join('\n');
   useEffect(() => {
@@ -93,7 +115,7 @@ export function SearchResultsContainer(_props: { meta?: unknown }): ReactElement
   }, [pending]);
 
   return (
-    <div ref={root} className="SearchResults" tabIndex={-1}>
+    <div ref={root} className="SearchResults" tabIndex={-1} onKeyDown={scrollByKey}>
       <AppContentHeader className="SearchResults__Header">
         <AppDragbarWrapper />
       </AppContentHeader>

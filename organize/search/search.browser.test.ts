@@ -59,10 +59,13 @@ describe('search bar and results', () => {
     const now = Date.now();
     otherProjectLine = `${(now % 1e9) * 100 + 90_000}${String(s.uid).padStart(5, '0')}`;
     fx.service.store.putRecord(s.uid, 'line', { id: otherProjectLine, projectId: s.projects[1].id, symbolId: '1', content: '#a #c\n另一个项目里的 FOO', status: 0, createTime: now, updateTime: now + 5000, sortMark: now });
+    for (let i = 0; i < 40; i++) {
+      fx.service.store.putRecord(s.uid, 'line', { id: `${(now % 1e9) * 100 + 91_000 + i}${String(s.uid).padStart(5, '0')}`, projectId: s.projects[1].id, symbolId: String(10 + i), content: `#many\n# 第${i + 1}篇\n正文`, status: 0, createTime: now, updateTime: now - i, sortMark: now - i });
+    }
     w = await fx.launch({ env: { QUORVEL_CLIPPER_HOST: `http://127.0.0.1:${(clipper.address() as AddressInfo).port}` } });
     await signIn(w, s.mail, s.password);
     await w.main.waitForSelector('.ProjectsInnerList .Searchbar__Input');
-    await waitForLocalRows(w, s.uid, 'Line', NOTES.length + 1);
+    await waitForLocalRows(w, s.uid, 'Line', NOTES.length + 41);
   }, 240_000);
   afterAll(async () => {
     await w?.close();
@@ -80,10 +83,12 @@ describe('search bar and results', () => {
   });
 
   it('a typed tag and Space make a chip; typing "a" offers the tags that begin with "#a"; Backspace on the empty input removes the chip', async () => {
-    await input(w.main).pressSequentially('#b ', { delay: 20 });
+    // typed as a person types: the results view that the first search shows leaves the focus in the bar
+    await w.main.keyboard.type('#b ', { delay: 20 });
     await poll(async () => ((await chips(w.main)).join() === '#b' ? true : undefined), 'the chip #b');
+    await w.main.waitForSelector('.SearchResults');
     expect(await input(w.main).inputValue()).toBe('');
-    await input(w.main).pressSequentially('a', { delay: 20 });
+    await w.main.keyboard.type('a', { delay: 20 });
     const offered = w.main.locator('.Searchbar__Dropdown .Searchbar__Candidate');
     await poll(async () => ((await offered.count()) === 2 ? true : undefined), 'two candidates');
     expect(await offered.evaluateAll((els) => els.map((e) => e.getAttribute('data-tag')))).toEqual(['#a', '#ab']);
@@ -152,6 +157,24 @@ describe('search bar and results', () => {
     const lineId = s.lines[1].id;
     const detail = await poll(async () => (await pageState<State>(w.main)).lineDetails.details.find((d) => d.lineId === lineId), 'the note opened');
     expect(detail.lineIdx).toBe(2);
+  });
+
+  it('with the view focused, the keyboard scrolls the results', async () => {
+    await w.main.evaluate(() => globalThis.__quorvelFrame!.execute({ type: 'switchToAppTab', tabId: 0 }));
+    await w.main.locator('.Searchbar__Clear').click();
+    await poll(async () => ((await chips(w.main)).length === 0 ? true : undefined), 'the search cleared');
+    await input(w.main).fill('#many');
+    await input(w.main).press('Enter');
+    await poll(async () => ((await w.main.locator('.SearchResults .CardHD').count()) >= 6 ? true : undefined), 'the cards of #many');
+    expect(await w.main.evaluate(() => document.activeElement?.className)).toBe('Searchbar__Input');
+    await w.main.locator('.SearchResults__Body').click({ position: { x: 4, y: 4 } });
+    expect(await w.main.evaluate(() => document.activeElement?.className)).toBe('SearchResults');
+    const top = () => w.main.locator('.SearchResults .DynamicHorizontalSectionInner').evaluate((e) => e.scrollTop);
+    await w.main.keyboard.press('PageDown');
+    await poll(async () => ((await top()) > 100 ? true : undefined), 'the results scrolled down');
+    await w.main.keyboard.press('Home');
+    await poll(async () => ((await top()) === 0 ? true : undefined), 'the results back at the top');
+    await w.main.locator('.Searchbar__Clear').click();
   });
 
   it('a typed web address gives the clip deep link and turns the search off', async () => {
