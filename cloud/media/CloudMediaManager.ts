@@ -407,9 +407,13 @@ export class CloudMediaManager {
       .catch((e: unknown) => console.error(LOG, 'media pull after addLines failed, coz:', e));
   }
 
-  onLineContentChanged(projectId: string, lineId: string, content: string): void {
+  /**
+   * Makes the note's media rows follow its content: every row of the note is marked as past, the
+   * pictures the content holds are stored as current, and the store gets the note's rows again.
+   */
+  refreshLinePictures(projectId: string, lineId: string, content: string, what = 'refreshLinePictures'): Promise<void> {
     const metas = this.parseMediaMetasFromLines([{ projectId, id: lineId, content }]);
-    void this.inNoteOrder([{ projectId, lineId }], 'onLineChange', async () => {
+    return this.inNoteOrder([{ projectId, lineId }], what, async () => {
       await this.increaseHistoryVersionOfLineMedia(projectId, lineId);
       if (metas.length) {
         for (const m of metas) m._historyVersion = 0;
@@ -417,7 +421,11 @@ export class CloudMediaManager {
       } else {
         await this.refreshSingleMediaToStore(projectId, lineId);
       }
-    })
+    });
+  }
+
+  onLineContentChanged(projectId: string, lineId: string, content: string): void {
+    void this.refreshLinePictures(projectId, lineId, content, 'onLineChange')
       .then(() => this.updateAllUnuploadedImagesOfLine(projectId, lineId))
       .catch((e: unknown) => console.error(LOG, 'uploads after onLineChange failed, coz:', e));
   }

@@ -81,7 +81,6 @@ export function attachTagTreeToState(
   tree: Readonly<Record<string, readonly string[]>>,
   tags: readonly string[],
 ): void {
-  console.debug('index: attachTagTreeToState:', 'tagTree:', tree, 'tags:', tags);
   for (const tag of tags) {
     if (tag === BARE_TAG) continue;
     const children = tree[tag] ?? [];

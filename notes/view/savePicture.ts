@@ -64,9 +64,15 @@ export async function savePictureTo(url: string, target: string, ctx: SavePictur
   }
 }
 
-/** "保存至...": asks for a path and saves there; a failure shows the toast. */
-export async function savePictureAs(content: string, pic: PictureToSave, ctx: SavePictureContext, toast: (text: string) => void): Promise<void> {
-  const path = await openSaveDialog({ defaultPath: defaultPictureFileName(content, pic) });
+/** "保存至...": asks for a path (proposing `fileName`, by default the note view's name) and saves there; a failure shows the toast. */
+export async function savePictureAs(
+  content: string,
+  pic: PictureToSave,
+  ctx: SavePictureContext,
+  toast: (text: string) => void,
+  fileName: string = defaultPictureFileName(content, pic),
+): Promise<void> {
+  const path = await openSaveDialog({ defaultPath: fileName });
   if (!path) return;
   try {
     await savePictureTo(pic.url, path, ctx);

@@ -102,6 +102,12 @@ class KanbanCardOpz extends Component<{ line: LineRecord; boardId: string | null
   }
 }
 
+/**
+ * A dropped card glides to its place in a tenth of a second instead of the kit's third to half:
+ * the move is written only once the glide has ended, so the card shows in its new column sooner.
+ */
+const DROP_ANIMATION: CSSProperties = { transitionDuration: '0.1s' };
+
 function draggableCard(provided: DraggableProvided, snapshot: DraggableStateSnapshot, line: LineRecord, data: Omit<CardItemData, 'lines' | 'setSize'>, style?: CSSProperties): ReactElement {
   return (
     <div
@@ -109,7 +115,7 @@ function draggableCard(provided: DraggableProvided, snapshot: DraggableStateSnap
       {...provided.draggableProps}
       {...provided.dragHandleProps}
       className={`DraggableKanbanCard${snapshot.isDragging ? ' __dragging' : ''}`}
-      style={{ ...style, ...provided.draggableProps.style }}
+      style={{ ...style, ...provided.draggableProps.style, ...(snapshot.isDropAnimating ? DROP_ANIMATION : null) }}
     >
       <KanbanCardOpz line={line} boardId={data.boardId} boardListRules={data.boardListRules} hiTag={data.hiTag} showTimeByCreateTime={data.showTimeByCreateTime} dragging={snapshot.isDragging} />
     </div>
@@ -186,6 +192,31 @@ class DroppableKanbanCards extends Component<CardsProps, { height: number }> {
     });
   };
 
+  private itemDataCache: CardItemData | null = null;
+
+  /**
+   * The rows' data, the same object while its fields are: the drop area draws its list again on
+   * every drag state (a drag starting, passing over), and a new object there would draw and
+   * measure every row of the column again.
+   */
+  itemData(): CardItemData {
+    const { lines, boardId, kanbanListIdx, boardListRules, hiTag, showTimeByCreateTime, draggable } = this.props;
+    const c = this.itemDataCache;
+    if (
+      c &&
+      c.lines === lines &&
+      c.boardId === boardId &&
+      c.kanbanListIdx === kanbanListIdx &&
+      c.boardListRules === boardListRules &&
+      c.hiTag === hiTag &&
+      c.showTimeByCreateTime === showTimeByCreateTime &&
+      c.draggable === draggable
+    )
+      return c;
+    this.itemDataCache = { lines, boardId, kanbanListIdx, boardListRules, hiTag, showTimeByCreateTime, draggable, setSize: this.setSize };
+    return this.itemDataCache;
+  }
+
   itemSize = (index: number): number => {
     const line = this.props.lines[index];
     return (line && this.sizes.get(line.id)) || ESTIMATED_CARD_HEIGHT;
@@ -193,7 +224,7 @@ class DroppableKanbanCards extends Component<CardsProps, { height: number }> {
 
   override render(): ReactElement {
     const { droppableId, lines, ...rest } = this.props;
-    const data: Omit<CardItemData, 'lines'> = { ...rest, setSize: this.setSize };
+    const data = this.itemData();
     return (
       <div className="BoardTagColumn__KanbanCards kanban-cards" ref={this.box}>
         <Droppable
@@ -220,7 +251,7 @@ class DroppableKanbanCards extends Component<CardsProps, { height: number }> {
                 itemSize={this.itemSize}
                 estimatedItemSize={ESTIMATED_CARD_HEIGHT}
                 overscanCount={3}
-                itemData={{ ...data, lines }}
+                itemData={data}
                 itemKey={(i, d) => d.lines[i]?.id ?? `placeholder-${i}`}
               >
                 {DraggableKanbanCard}

@@ -3,35 +3,27 @@
  * the store (recomputed on each store change), the content header with the board's menu, and
  * the board.
  */
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
 import type { BoardRecord, LineRecord } from '../../core/actions/records';
 import {
   APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS,
   APPSETTING_BOARD_COLUMN_SHOW_AS_SINGLE_COLUMN,
-  APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION,
-  APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS,
-  APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME,
   APPSETTING_CX_NOTES_SORT_BY_SIZE,
-  APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME,
-  APPSETTING_CX_NOTES_SORT_ORDER_DESC,
 } from '../../core/constants/AppSettingValues';
 import { SIDEBAR_TYPE_BOARD } from '../../core/constants';
-import { env } from '../../core/config/env';
-import { Strings } from '../../core/strings/Strings';
 import { AppContext } from '../../core/context';
-import { sendMessage } from '../../core/desktop/elx';
 import type { AppState } from '../../core/state/AppState';
 import { BoardSettingMeta, UIRegistry } from '../../core/ui';
 import type { WallpaperCell } from '../../mainwindow/wallpaper/WallpaperPresets';
 import { MenuItemWallpaper } from '../../mainwindow/wallpaper/MenuItemWallpaper';
 import { BoardWallpaper } from '../../mainwindow/wallpaper/WallpaperSetters';
 import { AppContentHeader, Menu, MenuItem, MenuItems, MenuLabel, MenuLabels, MenuSeparator } from '../../uikit';
-import { IconCheckMark, IconChevronDown, IconChevronUp, IconGear, IconPencil } from '../../uikit/icons';
-import { MenuAccelerator } from '../../uikit/menu/Menu';
+import { IconGear } from '../../uikit/icons';
 import { BoardConstants } from '../../storage/RecordConstants';
 import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
+import { menuCheckMark, MenuItemCreateNote, MenuItemWithIcon, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
 import { ensureProjectBoardsLoaded } from '../sidebar/boardsLoad';
 import { boardColumnShowAs, boardNotesShowAs, boardSortBy, boardSortOrder, isShowAsSingleColumn, nextSort, writeLocalBoardSetting } from './boardSettings';
 import { Kanban } from './Kanban';
@@ -66,13 +58,7 @@ export function kanbanViewModel(state: AppState, meta: { projectId?: string; id?
   return { show: true, board, listRule2lineIdsMap, draggable, lineMap };
 }
 
-function mark(on: boolean): ReactNode {
-  return on ? (
-    <MenuAccelerator>
-      <IconCheckMark />
-    </MenuAccelerator>
-  ) : null;
-}
+const mark = menuCheckMark;
 
 function BoardPreferenceMenu({ board }: { board: BoardRecord }): ReactElement {
   const { projectId, id } = board;
@@ -90,13 +76,6 @@ function BoardPreferenceMenu({ board }: { board: BoardRecord }): ReactElement {
     console.info('KanbanContainer: notesShowAs:', value);
     writeLocalBoardSetting(projectId, id, { _notesShowAs: value });
   };
-  const sortItem = (title: string, key: string): ReactElement => (
-    <MenuItem
-      title={title}
-      content={sortBy === key ? <MenuAccelerator>{order === APPSETTING_CX_NOTES_SORT_ORDER_DESC ? <IconChevronDown /> : <IconChevronUp />}</MenuAccelerator> : null}
-      onClick={() => writeLocalBoardSetting(projectId, id, nextSort(sortBy, order, key))}
-    />
-  );
   const showAsItems = single && sortBy !== APPSETTING_CX_NOTES_SORT_BY_SIZE;
   const onWallpaper = (choice: WallpaperCell): void => {
     if (!choice.uri || choice.uri !== (board.bg ?? '')) BoardWallpaper.setWallpaper(projectId, id, choice);
@@ -104,36 +83,18 @@ function BoardPreferenceMenu({ board }: { board: BoardRecord }): ReactElement {
   return (
     <Menu className="KanbanContainer__PreferenceMenu">
       <MenuItems>
-        <MenuItem
-          title="创建新笔记"
-          content={
-            <MenuAccelerator acceleratorText={Strings.acceleratorCreateNote}>
-              <IconPencil />
-            </MenuAccelerator>
-          }
-          onClick={() => {
-            if (env.mainWindowId !== null) void sendMessage(env.mainWindowId, { type: 'createNote' });
-          }}
-        />
-        <MenuItem
+        <MenuItemCreateNote />
+        <MenuItemWithIcon
           title="设置"
-          content={
-            <MenuAccelerator>
-              <IconGear />
-            </MenuAccelerator>
-          }
+          icon={<IconGear />}
           onClick={() => AppContext.dispatcher?.execute(AppActions.showUI(UIRegistry.boardSetting, true, new BoardSettingMeta(projectId, id).dumpAsFlat()))}
         />
         <MenuSeparator />
         <MenuItem title="多列模式" content={mark(!single)} onClick={() => setColumnShowAs(APPSETTING_BOARD_COLUMN_SHOW_AS_MULTIPLE_COLUMNS)} />
         <MenuItem title="单列模式" content={mark(single)} onClick={() => setColumnShowAs(APPSETTING_BOARD_COLUMN_SHOW_AS_SINGLE_COLUMN)} />
         <MenuSeparator />
-        {sortItem('创建日期', APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME)}
-        {sortItem('更新日期', APPSETTING_CX_NOTES_SORT_BY_UPDATE_TIME)}
-        {sortItem('大小', APPSETTING_CX_NOTES_SORT_BY_SIZE)}
-        <MenuSeparator visible={showAsItems} />
-        <MenuItem visible={showAsItems} title="按日期归类显示" content={mark(showAs === APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS)} onClick={() => setNotesShowAs(APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS)} />
-        <MenuItem visible={showAsItems} title="紧凑显示" content={mark(showAs === APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION)} onClick={() => setNotesShowAs(APPSETTING_CX_NOTES_SHOW_AS_COMPACT_SECTION)} />
+        <NotesSortMenuItems sortBy={sortBy} order={order} onSort={(key) => writeLocalBoardSetting(projectId, id, nextSort(sortBy, order, key))} />
+        <NotesShowAsMenuItems showAs={showAs} visible={showAsItems} onShowAs={setNotesShowAs} />
         <MenuSeparator />
         <MenuItemWallpaper onWallpaperPress={onWallpaper} />
         <MenuSeparator />

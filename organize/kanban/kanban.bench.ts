@@ -14,6 +14,28 @@ const COLUMNS = ['#c0', '#c1', '#c2', '#c3', '#c4'];
 
 const now = (page: Page): Promise<number> => page.evaluate(() => performance.now());
 
+/**
+ * Waits until the page has run no long task for a second; gives the time that took. Given as
+ * text, so the compiler's helpers do not end up in the page.
+ */
+function untilAtRest(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const start = performance.now();
+    let last = start;
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const check = () => {
+      if (performance.now() - last >= 1000) {
+        observer.disconnect();
+        resolve(last - start);
+      } else setTimeout(check, 100);
+    };
+    setTimeout(check, 100);
+  })`) as Promise<number>;
+}
+
 export async function run(): Promise<void> {
   const fx = await startMainWindowFixture();
   try {
@@ -44,8 +66,14 @@ export async function run(): Promise<void> {
     const drawn = await w.main.locator('.DraggableKanbanCard').count();
     console.log(`board: first draw to the first cards shown (${NOTES} notes, 5 columns, ${drawn} cards drawn): ${firstCards.toFixed(0)} ms (goal 1500)`);
 
+    // the board keeps working for a while after its first cards (the other columns, measured heights)
+    const settled = await untilAtRest(w.main);
+    console.log(`board: first cards shown to the board at rest (no long task for 1 s): ${settled.toFixed(0)} ms`);
+
     // a pointer-down, a lift, to the drag shown
     const card = w.main.locator('.BoardTagColumn[data-tagrule="#c0"] .DraggableKanbanCard').first();
+    // the title is read before the drag: while it is dragged the card is drawn as a clone outside its column
+    const title = ((await card.innerText()).split('\n').find((t) => t.includes('笔记')) ?? '').trim();
     const box = (await card.boundingBox())!;
     const from = { x: box.x + box.width / 2, y: box.y + 30 };
     await w.main.mouse.move(from.x, from.y);
@@ -56,7 +84,6 @@ export async function run(): Promise<void> {
     const dragShown = (await now(w.main)) - downAt;
     console.log(`board: pointer-down to the drag shown: ${dragShown.toFixed(0)} ms (goal 100; includes the kit's lift movement)`);
 
-    const title = ((await card.innerText()).split('\n').find((t) => t.includes('笔记')) ?? '').trim();
     await new Promise((r) => setTimeout(r, 150));
     const target = (await w.main.locator('.BoardTagColumn[data-tagrule="#c1"] .BoardTagColumn__KanbanCards').boundingBox())!;
     await w.main.mouse.move(target.x + target.width / 2, target.y + 40, { steps: 20 });

@@ -45,8 +45,8 @@ function callSafely(onSave: OnSave, projectId: string, boardId: string): void {
   }
 }
 
-/** A board {name, listRules} in the project; onSave gets its project and id once it is stored. */
-export function createBoard(projectId: string, name: string, listRules: string[], onSave: OnSave, onStored?: (boardId: string) => void): void {
+/** A board {name, listRules} in the project; once it is stored, onSave gets its project and id and onStored the record as built. */
+export function createBoard(projectId: string, name: string, listRules: string[], onSave: OnSave, onStored?: (board: BoardRecord) => void): void {
   const db = accountDb();
   if (!db) return;
   const board = { id: db.board.generateId(2, { meId: meId() }), projectId, name, listRules } as Partial<BoardRecord> as BoardRecord;
@@ -55,7 +55,7 @@ export function createBoard(projectId: string, name: string, listRules: string[]
     onDatabaseWriteFinish: (_a, _o, data) => {
       const written = firstWritten(data, board);
       if (!written) return;
-      onStored?.(written.id);
+      onStored?.(board);
       callSafely(onSave, written.projectId ?? projectId, written.id);
     },
   });
@@ -118,14 +118,20 @@ export function BoardCreator(): ReactElement | null {
   const save = (text: string): void => {
     const name = (text ?? '').trim().substring(0, NAME_MAX);
     if (!name) {
-      AppContext.showToast(Strings.createBoardPlaceholder);
+      AppContext.showToast('请输入看板名称');
       return;
     }
     const projectId = String(meta.targetProjectId ?? (AppContext.store?.getState() as AppState | undefined)?.sidebar?.meta?.projectId ?? '');
     if (!projectId) return;
-    createBoard(projectId, name, [DEFAULT_BOARD_COLUMN], meta.onSave as OnSave, (boardId) => {
+    const onSave = meta.onSave as ((board: BoardRecord) => void) | null | undefined;
+    createBoard(projectId, name, [DEFAULT_BOARD_COLUMN], null, (board) => {
+      try {
+        onSave?.(board);
+      } catch (e) {
+        console.warn(`${LOG} the caller's onSave failed, coz:`, e);
+      }
+      if (meta.switchImmediately !== false) execute(AppActions.switchSidebarBoard(projectId, board.id));
       close();
-      if (meta.switchImmediately !== false) setTimeout(() => execute(AppActions.switchSidebarBoard(projectId, boardId)), SWITCH_DELAY_MS);
     });
   };
   return (

@@ -22,6 +22,7 @@ import { IconClock, IconTags } from '../../uikit/icons';
 import { DROPPABLE_PROJECTS, projectDraggableId, projectsDroppableId } from '../dnd/dragIds';
 import { SearchbarRealContainer } from '../search/Searchbar';
 import { BoardsList } from './BoardsList';
+import { ProjectTagShortcutsContainer } from './ProjectTagShortcutsContainer';
 import './sidebar.css';
 
 const execute = (...args: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>): void => {
@@ -64,6 +65,11 @@ export function SidebarItemRecentsContainer(): ReactElement {
   return <Row icon={<IconClock />} text={Strings.recentsTitleName} className="SidebarItemRecents" selected={selected} onClick={() => execute(AppActions.switchSidebarRecents())} />;
 }
 
+/** A project's 全部标签 entry. */
+export function ProjectTagsSidebarItem({ selected, onClick, className = '' }: { selected?: boolean; onClick: () => void; className?: string }): ReactElement {
+  return <Row icon={<IconTags />} text="全部标签" className={`ProjectTagsSidebarItem ${className}`.trim()} selected={selected} onClick={onClick} />;
+}
+
 function ProjectBlock({ project }: { project: ProjectRecord }): ReactElement {
   const selectedProject = useSelector((s: AppState) => metaId(s, SIDEBAR_TYPE_PROJECT));
   const selectedTags = useSelector((s: AppState) => metaId(s, SIDEBAR_TYPE_PROJECT_TAGS));
@@ -71,8 +77,8 @@ function ProjectBlock({ project }: { project: ProjectRecord }): ReactElement {
   return (
     <>
       <Row text={projectShownName(project.name)} className="ProjectItem" selected={selectedProject === id} onClick={() => onProjectClick(id)} />
-      {/* the project's tag-shortcut trees go here */}
-      <Row icon={<IconTags />} text="全部标签" className="ProjectTagsSidebarItem" selected={selectedTags === id} onClick={() => execute(AppActions.switchSidebarProjectTags(id))} />
+      <ProjectTagShortcutsContainer projectId={id} />
+      <ProjectTagsSidebarItem selected={selectedTags === id} onClick={() => execute(AppActions.switchSidebarProjectTags(id))} />
       <BoardsList projectId={id} />
     </>
   );
