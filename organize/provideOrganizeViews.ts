@@ -4,6 +4,7 @@ import { BoardSettingContainer } from './kanban/BoardSettingContainer';
 import { KanbanContainer } from './kanban/KanbanContainer';
 import { ProjectContentContainer } from './project/ProjectContentContainer';
 import { RecentsContentContainer } from './recents/RecentsContentContainer';
+import { SearchResultsContainer } from './search/SearchResultsContainer';
 import { BoardCreator, ProjectCreator } from './sidebar/ProjectCreator';
 import { ProjectSettingContainer } from './sidebar/ProjectEditor';
 import { ProjectsContainer } from './sidebar/ProjectsContainer';
@@ -15,4 +16,5 @@ export function provideOrganizeViews(): void {
   provideMainWindowViews({ ProjectTagsContentContainer, ProjectTagShortcutContentContainer });
   provideMainWindowViews({ RecentsContentContainer, ProjectContentContainer });
   provideMainWindowViews({ BoardSettingContainer, ProjectSettingContainer });
+  provideMainWindowViews({ SearchResultsContainer });
 }

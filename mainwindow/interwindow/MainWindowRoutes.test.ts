@@ -54,7 +54,7 @@ describe('openNoteLink and deleteNote', () => {
 
   it('an old-format link to a note in the store raises the info notice and shows the note in the main window', () => {
     store.dispatch(AppActions.addLines('p1', [line] as never));
-    MainWindowRoutes.openNoteLink({ projectId: 'p1', symbolId: '7', isNewFormat: false, ctrlKey: true }, undefined);
+    MainWindowRoutes.openNoteLink({ projectId: 'p1', symbolId: '7', isNewFormat: false }, undefined);
     expect(store.getState().ui.notice).toMatchObject({ type: 'ui_notice_type_info' });
     expect(String(store.getState().ui.notice.content)).toContain('该笔记链接是老的笔记链接');
     expect(store.getState().lineDetails.detailId).toEqual({ projectId: 'p1', lineId: 'l1' });

@@ -4,6 +4,7 @@ import { AppContext } from '../../core/context';
 import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { registerAppRunners } from '../../core/dispatch/registerAppRunners';
 import { MEMORY_KEY_LOAD_ALL_LINES_FROM_ALL_PROJECTS, MemoryStore } from '../../core/memory';
+import { StoreUtils } from '../../core/selectors';
 import { searchEngine } from '../../core/tags/searchEngine';
 import { startSyncFixture, waitFor, type SyncFixture } from '../../cloud/testSupport';
 import { getKeywordLineIds, loadAllLinesFromAllProjectsOnce } from './searchQueries';
@@ -106,6 +107,14 @@ describe('the search through the dispatcher', () => {
 });
 
 describe('loadAllLinesFromAllProjectsOnce', () => {
+  it('requests nothing and stays ready while the store has no projects yet', () => {
+    MemoryStore.clear(MEMORY_KEY_LOAD_ALL_LINES_FROM_ALL_PROJECTS);
+    const none = vi.spyOn(StoreUtils, 'getProjects').mockReturnValue([]);
+    loadAllLinesFromAllProjectsOnce();
+    none.mockRestore();
+    expect(MemoryStore.get(MEMORY_KEY_LOAD_ALL_LINES_FROM_ALL_PROJECTS)).not.toBe(true);
+  });
+
   it('loads the notes of every OK project of the store once', async () => {
     MemoryStore.clear(MEMORY_KEY_LOAD_ALL_LINES_FROM_ALL_PROJECTS);
     fx.store.dispatch(AppActions.addProjects([{ id: 'p1', name: 'one', status: 0, sortMark: 1 }, { id: 'p2', name: 'two', status: 0, sortMark: 2 }]));

@@ -49,13 +49,18 @@ export function getKeywordLineIds(tags: string[] | null = null, text: string | n
   });
 }
 
-/** Starts loading the notes of every OK project not loaded yet, once per run. */
+/**
+ * Starts loading the notes of every OK project not loaded yet, once per run. While the store has
+ * no projects yet (the account is still being read) nothing is requested, so a later call loads.
+ */
 export function loadAllLinesFromAllProjectsOnce(): void {
   console.info('search: load all lines from project task started...');
   if (MemoryStore.get(MEMORY_KEY_LOAD_ALL_LINES_FROM_ALL_PROJECTS) === true) return;
+  const projects = StoreUtils.getProjects();
+  if (projects.length === 0) return;
   MemoryStore.set(MEMORY_KEY_LOAD_ALL_LINES_FROM_ALL_PROJECTS, true);
   console.info('search: start load all lines from all projects ...');
-  for (const project of StoreUtils.getProjects()) {
+  for (const project of projects) {
     if (!isLinesLoaded(project.id)) loadLines(project.id);
   }
 }

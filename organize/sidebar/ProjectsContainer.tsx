@@ -20,6 +20,7 @@ import { ProjectConstants } from '../../storage/RecordConstants';
 import { SidebarItem } from '../../uikit';
 import { IconClock, IconTags } from '../../uikit/icons';
 import { DROPPABLE_PROJECTS, projectDraggableId, projectsDroppableId } from '../dnd/dragIds';
+import { SearchbarRealContainer } from '../search/Searchbar';
 import { BoardsList } from './BoardsList';
 import { ProjectTagShortcutsContainer } from './ProjectTagShortcutsContainer';
 import './sidebar.css';
@@ -90,7 +91,7 @@ export function ProjectsInnerList({ projects }: { projects: ProjectRecord[] }): 
   return (
     <div className="ProjectsInnerList">
       <AccountIconContainer />
-      {/* the search bar goes here */}
+      <SearchbarRealContainer />
       <SidebarItemRecentsContainer />
       <Droppable droppableId={projectsDroppableId(ids)} type={DROPPABLE_PROJECTS}>
         {(provided) => (
