@@ -58,6 +58,8 @@ export interface LocalServiceOptions {
   updatesDir?: string | null;
   /** Public templates of the template hub ("<publicTemplateId>.json" of {keyword, content}); none: only seeds. */
   templateHubDir?: string | null;
+  /** The read-only pictures served under /pictures/static (default: the folder beside the sources). */
+  staticPicturesDir?: string | null;
 }
 
 export interface SeededAccount {
@@ -135,7 +137,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   defineTemplateHubEndpoint(api, templateHub);
   defineBundleEndpoints(api, router, { packagesDir: options.packagesDir, updatesDir: options.updatesDir, baseUrl: () => baseUrl });
   definePictureStorage(router, store);
-  defineStaticPictures(router);
+  defineStaticPictures(router, options.staticPicturesDir ?? undefined);
   defineSharePage(router, store);
   defineClipper(router);
   api.mount(router);

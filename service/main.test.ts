@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -7,11 +7,18 @@ import { generateCipherConfig } from '../core/host/node/cipherConfig';
 import { createEnvelopeCipher } from './cipher';
 import { API_PREFIX } from './api';
 
+const BUILT = join(__dirname, '..', 'build', 'service', 'main.js');
+
 describe('service command line', () => {
-  it('prints its address when ready, answers with the configured cipher and stops on SIGTERM', async () => {
+  // the sources, as tests run them, and the build, as `npm start` runs it
+  it.each([
+    ['the sources', ['--import', 'tsx', join(__dirname, 'main.ts')]],
+    ['the build', [BUILT]],
+  ])('from %s: prints its address when ready, answers with the configured cipher, serves the preset pictures and stops on SIGTERM', async (_from, args) => {
+    if (args[0] === BUILT && !existsSync(BUILT)) throw new Error(`not built: ${BUILT} (npm test builds first)`);
     const dir = mkdtempSync(join(tmpdir(), 'quorvel-service-cli-'));
     const cipher = generateCipherConfig();
-    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
+    const child = spawn(process.execPath, args, {
       env: {
         ...process.env,
         QUORVEL_SERVICE_PORT: '0',
@@ -38,6 +45,9 @@ describe('service command line', () => {
         body: 'e=' + e.encrypt(JSON.stringify({ mail: 'none@example.com', password: 'x' })),
       });
       expect(JSON.parse(e.decrypt(await res.text()))).toMatchObject({ code: -11 });
+      const picture = await fetch(url + '/pictures/static/wallpaper-01.png');
+      expect(picture.status).toBe(200);
+      expect(Buffer.from(await picture.arrayBuffer()).equals(readFileSync(join(__dirname, 'static-pictures', 'wallpaper-01.png')))).toBe(true);
       const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       expect(await exited).toBe(0);

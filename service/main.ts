@@ -46,6 +46,8 @@ async function main(): Promise<void> {
     packagesDir: env.QUORVEL_SERVICE_PACKAGES || join(checkoutRoot(), 'bundle', 'packages'),
     updatesDir: env.QUORVEL_SERVICE_UPDATES || join(checkoutRoot(), 'bundle', 'updates'),
     templateHubDir: env.QUORVEL_SERVICE_TEMPLATEHUB || join(checkoutRoot(), 'service', 'templatehub'),
+    // the built service runs from build/, away from the folder beside the sources
+    staticPicturesDir: join(checkoutRoot(), 'service', 'static-pictures'),
   });
   console.log(`Quorvel local service listening on ${service.url}`);
   if (service.outbox.dir) console.log(`Quorvel local service: mails (pass codes, password-reset links) are written to ${service.outbox.dir}`);
