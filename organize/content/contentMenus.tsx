@@ -73,6 +73,6 @@ export function NotesShowAsMenuItems({ showAs, visible, onShowAs }: { showAs: st
 }
 
 /** A menu command with its icon at the end. */
-export function MenuItemWithIcon({ title, icon, onClick }: { title: string; icon: ReactNode; onClick: () => void }): ReactElement {
-  return <MenuItem title={title} content={<MenuAccelerator>{icon}</MenuAccelerator>} onClick={onClick} />;
+export function MenuItemWithIcon({ title, icon, disabled, onClick }: { title: string; icon: ReactNode; disabled?: boolean; onClick: () => void }): ReactElement {
+  return <MenuItem title={title} disabled={disabled} content={<MenuAccelerator>{icon}</MenuAccelerator>} onClick={onClick} />;
 }

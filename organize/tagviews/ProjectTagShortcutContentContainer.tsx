@@ -15,11 +15,10 @@ import type { ContentViewProps } from '../../mainwindow/frame/MainWindowViews';
 import type { WallpaperCell } from '../../mainwindow/wallpaper/WallpaperPresets';
 import { MenuItemWallpaper } from '../../mainwindow/wallpaper/MenuItemWallpaper';
 import { TagShortcutWallpaper } from '../../mainwindow/wallpaper/WallpaperSetters';
-import { AppContentHeader, Menu, MenuItem, MenuItems, MenuLabel, MenuLabels, MenuSeparator } from '../../uikit';
+import { AppContentHeader, Menu, MenuItems, MenuLabel, MenuLabels, MenuSeparator } from '../../uikit';
 import { IconTrash } from '../../uikit/icons';
-import { MenuAccelerator } from '../../uikit/menu/Menu';
 import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
-import { MenuItemCreateNote, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
+import { MenuItemCreateNote, MenuItemWithIcon, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
 import { NotesList, renderListCard, showAsSelectable } from '../content/NotesList';
 import { nextSort } from '../kanban/boardSettings';
 import { tagShortcutRequests } from '../tagshortcuts/tagShortcutRequests';
@@ -108,16 +107,7 @@ function TagShortcutPreferenceMenu({ meta, records, notes, noteCount }: { meta: 
     <Menu className="ProjectTagShortcutContentContainer__PreferenceMenu">
       <MenuItems>
         <MenuItemCreateNote />
-        <MenuItem
-          title="删除"
-          disabled={!own}
-          content={
-            <MenuAccelerator>
-              <IconTrash />
-            </MenuAccelerator>
-          }
-          onClick={() => toDeleteConfirmed(meta)}
-        />
+        <MenuItemWithIcon title="删除" icon={<IconTrash />} disabled={!own} onClick={() => toDeleteConfirmed(meta)} />
         <MenuSeparator />
         <NotesSortMenuItems sortBy={notes.sortBy} order={notes.sortOrder} onSort={onSort} />
         <NotesShowAsMenuItems visible={showAsSelectable(notes.sortBy)} showAs={notes.showAs} onShowAs={onShowAs} />

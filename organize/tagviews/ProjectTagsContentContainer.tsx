@@ -23,9 +23,8 @@ import { ProjectWallpaper } from '../../mainwindow/wallpaper/WallpaperSetters';
 import type { ContentViewProps } from '../../mainwindow/frame/MainWindowViews';
 import { AppContentHeader, Menu, MenuItem, MenuItems, MenuLabel, MenuLabels, MenuSeparator } from '../../uikit';
 import { IconTag } from '../../uikit/icons';
-import { MenuAccelerator } from '../../uikit/menu/Menu';
 import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
-import { menuSortMark, MenuItemCreateNote, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
+import { menuSortMark, MenuItemCreateNote, MenuItemWithIcon, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
 import { NotesList, renderListCard } from '../content/NotesList';
 import { nextSort } from '../kanban/boardSettings';
 import { writeLocalProjectSetting } from '../project/projectViewSettings';
@@ -82,16 +81,7 @@ function TagsPreferenceMenu({ project, selectedTag, tagSort, notes, tagCount }: 
     <Menu className="ProjectTagsContentContainer__PreferenceMenu">
       <MenuItems>
         <MenuItemCreateNote />
-        <MenuItem
-          title="设置为快捷标签"
-          disabled={!selectedTag}
-          content={
-            <MenuAccelerator>
-              <IconTag />
-            </MenuAccelerator>
-          }
-          onClick={onSetAsTagShortcut}
-        />
+        <MenuItemWithIcon title="设置为快捷标签" icon={<IconTag />} disabled={!selectedTag} onClick={onSetAsTagShortcut} />
         <MenuSeparator />
         {tagSortItem('按笔记数', APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_NOTE_COUNT)}
         {tagSortItem('按标签名称', APPSETTING_CX_PROJECT_TAGS_SORT_BY_TAG_CONTENT)}
