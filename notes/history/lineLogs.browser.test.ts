@@ -140,10 +140,12 @@ describe('the note history', () => {
     await dialog().waitFor({ state: 'detached' });
     await openNoteTab(w.main, s.lines[2]);
     fixture().service.testing.clearLog();
+    const replied = w.main.waitForEvent('console', (m) => m.text().includes('[API RESPONSE]') && m.text().includes('/line/logs'));
     await pressHistoryKey();
     await poll(() => logAsks() === 1 || undefined, 'the history asked for');
-    // time for the empty reply to come back and be drawn (nothing is drawn)
-    await w.main.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    // the empty reply has been taken and two frames drawn since: still no dialog
+    await replied;
+    await w.main.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await dialog().count()).toBe(0);
   });
 });
