@@ -1,24 +1,16 @@
-import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ShellHandle } from '../testing/shell';
-import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from './testSupport/mainWindowShell';
+import { poll, type MainWindowApp } from './testSupport/mainWindowShell';
 import { accountDbFile, readDb, sha512, signIn } from './testSupport/session';
+import { testOutputDir, useMainWindowFixture } from './testSupport/shellTestFile';
 
-const OUT = join(process.cwd(), 'test-output');
-mkdirSync(OUT, { recursive: true });
+const OUT = testOutputDir();
 
-let fx: MainWindowFixture;
 let mailSeq = 0;
 
-beforeAll(async () => {
-  fx = await startMainWindowFixture();
-});
-
-afterAll(async () => {
-  await fx?.dispose();
-});
+const fixture = useMainWindowFixture();
 
 interface SeededNotes {
   mail: string;
@@ -32,11 +24,11 @@ interface SeededNotes {
 async function seedNotes(count = 3): Promise<SeededNotes> {
   const mail = `user${++mailSeq}-${Date.now()}@example.com`;
   const password = 'pass-word';
-  const account = await fx.service.testing.seedAccount(mail, sha512(password));
+  const account = await fixture().service.testing.seedAccount(mail, sha512(password));
   const projectId = `${Date.now() % 1e11}${String(account.uid).padStart(5, '0')}`;
-  fx.service.store.putRecord(account.uid, 'project', { id: projectId, name: '项目', status: 0, sortMark: 1, createTime: Date.now() });
+  fixture().service.store.putRecord(account.uid, 'project', { id: projectId, name: '项目', status: 0, sortMark: 1, createTime: Date.now() });
   const lines = Array.from({ length: count }, (_, i) => ({ id: `${projectId.slice(0, -6)}${i + 1}${String(account.uid).padStart(5, '0')}`, symbolId: String(i + 1), content: `#tag\n# 笔记 ${i + 1}\n正文` }));
-  for (const l of lines) fx.service.store.putRecord(account.uid, 'line', { ...l, projectId, status: 0, createTime: Date.now(), sortMark: Date.now() });
+  for (const l of lines) fixture().service.store.putRecord(account.uid, 'line', { ...l, projectId, status: 0, createTime: Date.now(), sortMark: Date.now() });
   return { mail, password, uid: account.uid, projectId, lines };
 }
 
@@ -93,18 +85,18 @@ async function openLinkFrom(sender: { id: number; page: Page }, s: SeededNotes, 
 describe('start-up against the service', () => {
   it('goes on to the end when the project list is answered with a failure code', async () => {
     const mail = `noprojects-${Date.now()}@example.com`;
-    await fx.service.testing.seedAccount(mail, sha512('pass-word'));
-    const w = await fx.launch();
-    fx.service.testing.script('/project/list', { reply: { code: -1, why: '服务忙' } });
+    await fixture().service.testing.seedAccount(mail, sha512('pass-word'));
+    const w = await fixture().launch();
+    fixture().service.testing.script('/project/list', { reply: { code: -1, why: '服务忙' } });
     await signIn(w, mail, 'pass-word');
     await w.close();
   });
 
   it('returns to the sign-in screens when the service answers that the session is not logged in', async () => {
     const s = await seedNotes(1);
-    const w = await fx.launch();
+    const w = await fixture().launch();
     await signIn(w, s.mail, s.password);
-    for (const session of fx.service.store.sessionsOf(s.uid)) fx.service.store.deleteSession(session.sid);
+    for (const session of fixture().service.store.sessionsOf(s.uid)) fixture().service.store.deleteSession(session.sid);
     await w.main.waitForSelector('.App-pre', { timeout: 30_000 });
     await poll(() => readDb(w.app.userData, '.session.db', (db) => (db.prepare('SELECT COUNT(*) AS n FROM Who').get() as { n: number }).n) === 0, 'the Who row removed');
     await w.close();
@@ -114,7 +106,7 @@ describe('start-up against the service', () => {
 describe('note windows and the routes', () => {
   it('opens one window per note, cascading by 60 px, each fed once; edits are saved and forwarded; a closed window leaves the map', async () => {
     const s = await seedNotes(3);
-    const w = await fx.launch();
+    const w = await fixture().launch();
     await signIn(w, s.mail, s.password);
     await waitForLocalLines(w, s);
     const main = (await w.app.shell.windows.info(w.app.shell.windows.get(1)!)).bounds;
@@ -155,7 +147,7 @@ describe('note windows and the routes', () => {
     // an edit in the first window is saved once and sent to every window but the main one
     const edited = `#tag\n# 笔记 1\n改过的正文 ${Date.now()}`;
     await sendToMain(pages[0], { type: 'noteContentChange', data: { projectId: s.projectId, id: s.lines[0].id, content: edited } });
-    await poll(() => fx.service.store.getRecord(s.uid, 'line', s.lines[0].id, s.projectId)?.content === edited, 'the edit on the service');
+    await poll(() => fixture().service.store.getRecord(s.uid, 'line', s.lines[0].id, s.projectId)?.content === edited, 'the edit on the service');
     await poll(
       () => readDb(w.app.userData, accountDbFile(s.uid), (db) => (db.prepare('SELECT content FROM Line WHERE id = ?').get(s.lines[0].id) as { content: string }).content) === edited,
       'the edit in the Line table',
@@ -188,10 +180,10 @@ async function waitForQuit(app: ShellHandle): Promise<void> {
 describe('sign-out and quit', () => {
   it('signs out: other windows closed first, the session row gone, 940×700, local storage empty, the sign-in screens shown', async () => {
     const s = await seedNotes(2);
-    const w = await fx.launch();
-    const seeded = fx.service.store.sessionsOf(s.uid).map((x) => x.sid);
+    const w = await fixture().launch();
+    const seeded = fixture().service.store.sessionsOf(s.uid).map((x) => x.sid);
     await signIn(w, s.mail, s.password);
-    const own = fx.service.store.sessionsOf(s.uid).filter((x) => !seeded.includes(x.sid));
+    const own = fixture().service.store.sessionsOf(s.uid).filter((x) => !seeded.includes(x.sid));
     expect(own).toHaveLength(1);
     await waitForLocalLines(w, s);
     const sender = await openSender(w.app);
@@ -217,7 +209,7 @@ describe('sign-out and quit', () => {
     })();
     expect(size).toEqual([940, 700]);
     expect(await w.main.evaluate(() => localStorage.length)).toBe(0);
-    expect(fx.service.store.session(own[0].sid)).toBeUndefined();
+    expect(fixture().service.store.session(own[0].sid)).toBeUndefined();
     // a second sign-in in the same page life runs the start-up again, and the routes still answer once
     await signIn(w, s.mail, s.password);
     const other = await openSender(w.app);
@@ -231,11 +223,11 @@ describe('sign-out and quit', () => {
 
   it('quits with the service down and saves the five workspace settings; with the service up the unsynced note is pushed first', async () => {
     const s = await seedNotes(1);
-    const w = await fx.launch();
+    const w = await fixture().launch();
     await signIn(w, s.mail, s.password);
     await waitForLocalLines(w, s);
     const sender = await openSender(w.app);
-    await fx.stopService();
+    await fixture().stopService();
     const edited = `#tag\n# 离线修改 ${Date.now()}`;
     await sendToMain(sender.page, { type: 'noteContentChange', data: { projectId: s.projectId, id: s.lines[0].id, content: edited } });
     await poll(
@@ -254,18 +246,18 @@ describe('sign-out and quit', () => {
         'appsetting:theme',
       ]),
     );
-    await fx.restartService();
-    const again = await fx.launch({ userData: w.app.userData });
+    await fixture().restartService();
+    const again = await fixture().launch({ userData: w.app.userData });
     await again.waitForStep(23);
-    fx.service.testing.clearLog();
+    fixture().service.testing.clearLog();
     await again.main.evaluate(() => globalThis.__quorvelDev!.quitApp());
     await waitForQuit(again.app);
-    expect(fx.service.store.getRecord(s.uid, 'line', s.lines[0].id, s.projectId)?.content).toBe(edited);
+    expect(fixture().service.store.getRecord(s.uid, 'line', s.lines[0].id, s.projectId)?.content).toBe(edited);
   });
 
   it('re-opens a saved draft at the next start with its toast', async () => {
     const s = await seedNotes(1);
-    const w = await fx.launch();
+    const w = await fixture().launch();
     await signIn(w, s.mail, s.password);
     await w.main.evaluate(() => globalThis.__quorvelDev!.quitApp());
     await waitForQuit(w.app);
@@ -273,7 +265,7 @@ describe('sign-out and quit', () => {
     const db = new Database(join(w.app.userData, accountDbFile(s.uid)));
     db.prepare("INSERT OR REPLACE INTO App (id, value, createTime, updateTime) VALUES ('CNTC', ?, ?, ?)").run('#草稿\n没写完', Date.now(), Date.now());
     db.close();
-    const again = await fx.launch({ userData: w.app.userData });
+    const again = await fixture().launch({ userData: w.app.userData });
     await again.waitForStep(23);
     await again.main.waitForSelector('.toast:has-text("您有未保存的笔记草稿，请继续进行编辑")', { state: 'attached' });
     await poll(() => again.logs.some((l) => l.includes('InterWindowProcessCallManager: inter-window-message e:') && l.includes('createNote')), 'the draft sent to the line creator route');
@@ -281,7 +273,7 @@ describe('sign-out and quit', () => {
   });
 
   it('quits on the shell\'s exit-app delegation', async () => {
-    const w = await fx.launch();
+    const w = await fixture().launch();
     await w.waitForStep(7);
     w.app.shell.deliver(1, 'main-process-delegation-message', [{ type: 'exit-app' }], 0);
     await waitForQuit(w.app);
@@ -291,7 +283,7 @@ describe('sign-out and quit', () => {
 describe('themes', () => {
   it('restores the night theme after a restart, and every note window receives applyTheme', async () => {
     const s = await seedNotes(1);
-    const w = await fx.launch();
+    const w = await fixture().launch();
     await signIn(w, s.mail, s.password);
     await waitForLocalLines(w, s);
     const sender = await openSender(w.app);
@@ -319,7 +311,7 @@ describe('themes', () => {
 
     await w.main.evaluate(() => globalThis.__quorvelDev!.quitApp());
     await waitForQuit(w.app);
-    const again = await fx.launch({ userData: w.app.userData });
+    const again = await fixture().launch({ userData: w.app.userData });
     await again.waitForStep(23);
     await again.main.waitForSelector('.theme-night', { state: 'attached' });
     await again.close();
@@ -327,7 +319,7 @@ describe('themes', () => {
 
   it('follows the system in auto mode, and a manual choice made in auto mode stays manual', async () => {
     const s = await seedNotes(1);
-    const w = await fx.launch();
+    const w = await fixture().launch();
     await signIn(w, s.mail, s.password);
     const shell = w.app.shell;
     const flip = async (dark: boolean) => {
@@ -358,8 +350,8 @@ describe('themes', () => {
 describe('notices and web links', () => {
   it('shows a notice the service asks for; its restart button relaunches, and the web pages open in the system browser', async () => {
     const s = await seedNotes(1);
-    const w = await fx.launch();
-    fx.service.testing.script('/account/me', {
+    const w = await fixture().launch();
+    fixture().service.testing.script('/account/me', {
       reply: { code: 0, result: null, extra: { showNotice: true, noticeType: 'ui_notice_type_info', noticeContent: '有新的版本 **1.2.3** 可用', actionType: 'to-restart', actionTitle: '立即重启' } },
     });
     await signIn(w, s.mail, s.password);
@@ -376,7 +368,7 @@ describe('notices and web links', () => {
     await sendToMain(sender.page, { type: 'showQmdGuide', data: {} });
     const opened = await poll(() => w.app.desktopEffects().find((e) => e.args.some((a) => a.endsWith('/qmd'))), 'the guide opened');
     expect(opened.program).toBe('xdg-open');
-    expect(opened.args.at(-1)).toBe(`${fx.service.url}/qmd`);
+    expect(opened.args.at(-1)).toBe(`${fixture().service.url}/qmd`);
     await w.close();
   });
 });

@@ -1,29 +1,23 @@
 // The account page in the real shell over the local service: reached from the sidebar entry and
 // the menu, its rows, the theme, card-height and column-drag controls, the name editor, the
 // picture editor through the dialog seam, the QR code and sign-out.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTempDir } from '../../testing/tempDir';
 import { clickMenuItem, pageState, seedAccount, type SeededAccount } from '../testSupport/frameSeeds';
-import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../testSupport/mainWindowShell';
+import { poll, type MainWindowApp } from '../testSupport/mainWindowShell';
 import { signIn } from '../testSupport/session';
+import { testOutputDir, useMainWindowFixture } from '../testSupport/shellTestFile';
 
-const OUT = join(process.cwd(), 'test-output');
-mkdirSync(OUT, { recursive: true });
+const OUT = testOutputDir();
 const DEV_PAGE = join('mainwindow', 'wallpaper', 'backgrounds.page.tsx');
 
-let fx: MainWindowFixture;
 const pictures = makeTempDir('qv-avatar-');
 
-beforeAll(async () => {
-  fx = await startMainWindowFixture({ mainEntry: DEV_PAGE });
-});
-afterAll(async () => {
-  await fx?.dispose();
-});
+const fixture = useMainWindowFixture({ mainEntry: DEV_PAGE });
 
 interface State {
   sidebar: { type: string };
@@ -33,14 +27,14 @@ interface State {
 }
 
 async function signedIn(s: SeededAccount, userData?: string): Promise<MainWindowApp> {
-  const w = await fx.launch({ userData });
+  const w = await fixture().launch({ userData });
   if (!userData) await signIn(w, s.mail, s.password);
   else await w.waitForStep(23);
   await w.main.waitForSelector('.AccountIconContainer');
   return w;
 }
 
-const log = (): Array<{ path: string; params: Record<string, unknown> | null }> => fx.service.testing.requestLog();
+const log = (): Array<{ path: string; params: Record<string, unknown> | null }> => fixture().service.testing.requestLog();
 const sent = (path: string, from: number) => log().filter((e, i) => i >= from && e.path.endsWith(path));
 
 async function toast(page: Page, text: string): Promise<void> {
@@ -82,7 +76,7 @@ describe('account home', () => {
   let w: MainWindowApp;
 
   beforeAll(async () => {
-    s = await seedAccount(fx.service, { projectNames: ['读书'] });
+    s = await seedAccount(fixture().service, { projectNames: ['读书'] });
     w = await signedIn(s);
   });
   afterAll(async () => {
@@ -313,7 +307,7 @@ describe('account home', () => {
 
 describe('preferences across a restart, and sign-out', () => {
   it('card height and column dragging survive a restart; sign-out through the confirmation ends at /login', async () => {
-    const s = await seedAccount(fx.service, { projectNames: ['工作'] });
+    const s = await seedAccount(fixture().service, { projectNames: ['工作'] });
     const w = await signedIn(s);
     await w.main.locator('.AccountIconContainer').click();
     await w.main.locator('.UserHome').waitFor();

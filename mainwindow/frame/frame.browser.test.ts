@@ -1,28 +1,20 @@
 // The main window's frame in the real shell over the local service: tabs, the new-note tab,
 // the menu button and its commands, the keys, the history and the drop handlers.
-import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { boardColumnDraggableId, boardsDroppableId, kanbanCardDraggableId, kanbanCardsDroppableId, projectsDroppableId } from '../../organize/dnd/dragIds';
-import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../testSupport/mainWindowShell';
+import { poll, type MainWindowApp } from '../testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../testSupport/session';
 import { clickMenuItem, desktopEffects, pageState, seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../testSupport/frameSeeds';
+import { testOutputDir, useMainWindowFixture } from '../testSupport/shellTestFile';
 
-const OUT = join(process.cwd(), 'test-output');
-mkdirSync(OUT, { recursive: true });
+const OUT = testOutputDir();
 
-let fx: MainWindowFixture;
 
-beforeAll(async () => {
-  fx = await startMainWindowFixture();
-});
-
-afterAll(async () => {
-  await fx?.dispose();
-});
+const fixture = useMainWindowFixture();
 
 interface State {
   lineDetails: { detailId: unknown; details: Array<{ projectId: string; lineId: string }> };
@@ -37,7 +29,7 @@ interface State {
 }
 
 async function signedIn(s: SeededAccount, env?: Record<string, string | undefined>): Promise<MainWindowApp> {
-  const w = await fx.launch({ env });
+  const w = await fixture().launch({ env });
   await signIn(w, s.mail, s.password);
   await w.main.waitForSelector('.App .AppTabbarContainer');
   return w;
@@ -63,7 +55,7 @@ describe('frame and tab bar', () => {
   let w: MainWindowApp;
 
   beforeAll(async () => {
-    s = await seedAccount(fx.service, { projectNames: ['读书', '工作'], notes: ['#a\n# 第一篇\n正文', '#a\n没有标题的笔记', '#a\n# 第三篇\n正文'] });
+    s = await seedAccount(fixture().service, { projectNames: ['读书', '工作'], notes: ['#a\n# 第一篇\n正文', '#a\n没有标题的笔记', '#a\n# 第三篇\n正文'] });
     w = await signedIn(s);
   });
   afterAll(async () => {
@@ -202,7 +194,7 @@ describe('application menu', () => {
   let w: MainWindowApp;
 
   beforeAll(async () => {
-    s = await seedAccount(fx.service, { projectNames: ['甲', '乙', '丙'], boards: 3, notes: ['#a\n# 一\n正文'] });
+    s = await seedAccount(fixture().service, { projectNames: ['甲', '乙', '丙'], boards: 3, notes: ['#a\n# 一\n正文'] });
     w = await signedIn(s);
     await waitForLocalRows(w, s.uid, 'Board', 9);
   });
@@ -310,10 +302,10 @@ describe('the menu commands, each clicked in the application menu', () => {
   let w: MainWindowApp;
   const state = (): Promise<State> => pageState<State>(w.main);
   const opened = (part: string) => async (): Promise<boolean> => desktopEffects(w.app.userData).some((e) => e.program === 'xdg-open' && e.args.some((a) => a.includes(part)));
-  const requested = (path: string) => (): boolean => fx.service.testing.requestLog().some((e) => e.path.endsWith(path));
+  const requested = (path: string) => (): boolean => fixture().service.testing.requestLog().some((e) => e.path.endsWith(path));
 
   beforeAll(async () => {
-    s = await seedAccount(fx.service, { projectNames: ['甲', '乙'], boards: 3, notes: ['#a\n# 一\n正文'] });
+    s = await seedAccount(fixture().service, { projectNames: ['甲', '乙'], boards: 3, notes: ['#a\n# 一\n正文'] });
     w = await signedIn(s);
     await waitForLocalRows(w, s.uid, 'Board', 6);
     await w.main.keyboard.press('Meta+ArrowDown');
@@ -327,7 +319,7 @@ describe('the menu commands, each clicked in the application menu', () => {
   type Row = [command: string, label: string, setup: (() => Promise<void>) | null, done: () => Promise<boolean | undefined> | boolean | undefined];
   const rows: Row[] = [
     ['AppMenu_ManageAccount', '管理账号', null, async () => (await state()).sidebar.type === 'SIDEBAR_TYPE_ACCOUNT_HOME'],
-    ['AppMenu_Sync', '同步', async () => fx.service.testing.clearLog(), requested('/project/list')],
+    ['AppMenu_Sync', '同步', async () => fixture().service.testing.clearLog(), requested('/project/list')],
     ['AppMenu_Logout', '退出账户', null, async () => (await w.main.getByText('确定退出该账户吗？').count()) > 0],
     ['AppMenu_CreateNote', '创建新笔记', async () => {
       await w.main.getByText('取消', { exact: true }).click();
@@ -373,12 +365,12 @@ describe('the menu commands, each clicked in the application menu', () => {
       await w.main.evaluate((id) => globalThis.__quorvelFrame!.memory('window-image-exporter-id', id), exporter.id);
     }, async () => w.app.shell.windows.all().filter((x) => !x.closed).length === 1 && (await w.main.evaluate(() => globalThis.__quorvelFrame!.memory('window-image-exporter-id'))) === null],
     ['AppMenu_OpenGuide', '查看使用指南', null, opened('/guide')],
-    ['AppMenu_GotoOfficialWeb', 'Varnick笔记官网', null, () => opened(fx.service.url)()],
+    ['AppMenu_GotoOfficialWeb', 'Varnick笔记官网', null, () => opened(fixture().service.url)()],
     ['AppMenu_GotoCommunity', 'Varnick笔记社区', null, opened('/community')],
     ['AppMenu_MailUs', '邮件我们', null, async () => (await w.main.getByText('正在打开邮箱客户端，请稍候').count()) > 0 && (await opened('mailto:')())],
     ['AppMenu_GotoGZH', '微信公众号 「Varnick笔记 quorvelnote」', null, opened('/gzh')],
     ['AppMenu_CheckUpdate', '查看当前版本', null, async () => (await w.main.getByText(/^当前版本 /).count()) > 0],
-    ['AppMenu_Update', '更新...', async () => fx.service.testing.clearLog(), requested('/bundle/lastest')],
+    ['AppMenu_Update', '更新...', async () => fixture().service.testing.clearLog(), requested('/bundle/lastest')],
     ['AppMenu_Quit', `退出 Varnick笔记`, async () => {
       // quitting waits for an open line creator: leave it without saving first
       const creatorTab = w.main.locator('.AppTab', { hasText: '* 新笔记' });
@@ -413,7 +405,7 @@ describe('drop handlers against the store, the database and the service', () => 
     Object.fromEntries(Object.entries((await pageState<State>(w.main)).projects.idmap).map(([id, p]) => [id, p.sortMark]));
 
   beforeAll(async () => {
-    s = await seedAccount(fx.service, { projectNames: ['一', '二', '三', '四'], boards: 3, notes: ['#a\n# 卡片\n正文'] });
+    s = await seedAccount(fixture().service, { projectNames: ['一', '二', '三', '四'], boards: 3, notes: ['#a\n# 卡片\n正文'] });
     w = await signedIn(s);
     await waitForLocalRows(w, s.uid, 'Board', 12);
     await waitForLocalRows(w, s.uid, 'Line', 1);
@@ -427,16 +419,16 @@ describe('drop handlers against the store, the database and the service', () => 
 
   it('a drop outside every target, or where it was picked up, changes nothing and calls nothing', async () => {
     const ids = s.projects.map((p) => p.id);
-    fx.service.testing.clearLog();
+    fixture().service.testing.clearLog();
     await drop({ type: 'DroppableProjects', draggableId: 'x', source: { index: 1, droppableId: projectsDroppableId(ids) }, destination: null });
     await drop({ type: 'DroppableProjects', draggableId: 'x', source: { index: 1, droppableId: projectsDroppableId(ids) }, destination: { index: 1, droppableId: projectsDroppableId(ids) } });
     expect(await storeMarks()).toEqual({ [ids[0]]: 10, [ids[1]]: 20, [ids[2]]: 30, [ids[3]]: 40 });
-    expect(fx.service.testing.requestLog().some((e) => e.path.endsWith('/project/modifyMultiple'))).toBe(false);
+    expect(fixture().service.testing.requestLog().some((e) => e.path.endsWith('/project/modifyMultiple'))).toBe(false);
   });
 
   it('a refused reorder of projects returns to the old marks, with the failure toast', async () => {
     const ids = s.projects.map((p) => p.id);
-    fx.service.testing.script('/project/modifyMultiple', { reply: { code: -1, why: '服务忙' } });
+    fixture().service.testing.script('/project/modifyMultiple', { reply: { code: -1, why: '服务忙' } });
     await drop({ type: 'DroppableProjects', draggableId: 'x', source: { index: 3, droppableId: projectsDroppableId(ids) }, destination: { index: 1, droppableId: projectsDroppableId(ids) } });
     await toastText(w.main, '🙁   抱歉，好像哪里出错了哦，稍后再试吧');
     await poll(async () => (JSON.stringify(await storeMarks()) === JSON.stringify({ [ids[0]]: 10, [ids[1]]: 20, [ids[2]]: 30, [ids[3]]: 40 }) ? true : undefined), 'the old marks');
@@ -449,7 +441,7 @@ describe('drop handlers against the store, the database and the service', () => 
     const want = { [ids[0]]: 10, [ids[3]]: 20, [ids[1]]: 30, [ids[2]]: 40 };
     expect(await storeMarks()).toEqual(want);
     await poll(() => (JSON.stringify(projectMarks()) === JSON.stringify(Object.fromEntries(Object.keys(projectMarks()).map((k) => [k, want[k]]))) ? true : undefined), 'the marks in the database');
-    expect(fx.service.store.getRecord(s.uid, 'project', ids[3])?.sortMark).toBe(20);
+    expect(fixture().service.store.getRecord(s.uid, 'project', ids[3])?.sortMark).toBe(20);
   });
 
   it('reorders boards, then columns, then moves a card to another column', async () => {
@@ -466,7 +458,7 @@ describe('drop handlers against the store, the database and the service', () => 
     const board = bids[1];
     await drop({ type: 'DroppableBoardTagColumns', draggableId: boardColumnDraggableId(board, 0, '#a'), source: { index: 0, droppableId: 'DroppableBoardTagColumns' }, destination: { index: 1, droppableId: 'DroppableBoardTagColumns' } });
     await poll(() => (dbRows<{ listRules: string }>(`SELECT listRules FROM Board WHERE id = '${board}'`)[0]?.listRules === JSON.stringify(['#b', '#a']) ? true : undefined), 'the columns swapped');
-    await poll(() => (JSON.stringify(fx.service.store.getRecord(s.uid, 'board', board, p.id)?.listRules) .includes('#b') ? true : undefined), 'the columns on the service');
+    await poll(() => (JSON.stringify(fixture().service.store.getRecord(s.uid, 'board', board, p.id)?.listRules) .includes('#b') ? true : undefined), 'the columns on the service');
 
     const line = s.lines[0];
     // the column views hold their notes in the store; a note link puts this one there
@@ -479,14 +471,14 @@ describe('drop handlers against the store, the database and the service', () => 
       destination: { index: 0, droppableId: kanbanCardsDroppableId(board, '#b', 0, []) },
     });
     await poll(() => (dbRows<{ content: string }>(`SELECT content FROM Line WHERE id = '${line.id}'`)[0]?.content.split('\n')[0].trim() === '#b' ? true : undefined), 'the tag line rewritten');
-    await poll(() => (String(fx.service.store.getRecord(s.uid, 'line', line.id, p.id)?.content).startsWith('#b') ? true : undefined), 'the note on the service');
+    await poll(() => (String(fixture().service.store.getRecord(s.uid, 'line', line.id, p.id)?.content).startsWith('#b') ? true : undefined), 'the note on the service');
   });
 
   it('keeps the new order after a restart', async () => {
     const ids = s.projects.map((p) => p.id);
     const userData = w.app.userData;
     await w.close();
-    w = await fx.launch({ userData });
+    w = await fixture().launch({ userData });
     await w.waitForStep(23);
     await poll(async () => {
       const marks = await storeMarks().catch(() => ({}) as Record<string, number>);
@@ -523,9 +515,9 @@ describe('deep links', () => {
     (await pageState<{ ui: Record<string, { show?: boolean; meta?: Record<string, unknown> }> }>(w.main)).ui.lineCreator;
 
   it('does nothing while the sign-in screen is shown', async () => {
-    const w = await fx.launch();
+    const w = await fixture().launch();
     await w.main.waitForSelector('.App-pre input[name="mail"]');
-    fx.service.testing.clearLog();
+    fixture().service.testing.clearLog();
     w.app.shell.handleDeepLink(link(`${webUrl}/article`));
     w.app.shell.handleDeepLink('quorvelnote://templatehub/collect?id=hub-1');
     await w.main.locator('input[name="mail"]').fill('still@here.com');
@@ -535,7 +527,7 @@ describe('deep links', () => {
   });
 
   it('clips a page through the local clipper into the line creator, with the waiting dialog meanwhile', async () => {
-    const s = await seedAccount(fx.service, { projectNames: ['剪藏'] });
+    const s = await seedAccount(fixture().service, { projectNames: ['剪藏'] });
     const w = await signedIn(s);
     w.app.shell.handleDeepLink(link(`${webUrl}/slow`));
     await w.main.locator('.deeplink-processing-hinter', { hasText: '正在处理请求的页面' }).waitFor();
@@ -556,7 +548,7 @@ describe('deep links', () => {
     ['a value that cannot be decoded', 'quorvelnote://line/new?url=%E0%A4%A'],
     ['a query that starts with another parameter', 'quorvelnote://line/new?ref=1&url=' + encodeURIComponent('https://example.com/')],
   ])('refuses %s with the failure toast, asking nobody', async (_what, given) => {
-    const s = await seedAccount(fx.service);
+    const s = await seedAccount(fixture().service);
     const w = await signedIn(s);
     w.app.shell.handleDeepLink(given);
     await toastText(w.main, '🙁   抱歉，好像哪里出错了哦，稍后再试吧');
@@ -569,8 +561,8 @@ describe('deep links', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const s = await seedAccount(fx.service);
-    const w = await fx.launch({ env: { QUORVEL_CLIPPER_HOST: `http://127.0.0.1:${port}` } });
+    const s = await seedAccount(fixture().service);
+    const w = await fixture().launch({ env: { QUORVEL_CLIPPER_HOST: `http://127.0.0.1:${port}` } });
     await signIn(w, s.mail, s.password);
     w.app.shell.handleDeepLink(link(`${webUrl}/article`));
     await toastText(w.main, '🙁   抱歉，好像哪里出错了哦，稍后再试吧');
@@ -580,8 +572,8 @@ describe('deep links', () => {
   });
 
   it('collects a hub template into the account, and shows the service\'s reason for an unknown one', async () => {
-    fx.service.testing.seedHubTemplate('hub-frame-1', { keyword: '周报', content: '# 本周\n- ' });
-    const s = await seedAccount(fx.service);
+    fixture().service.testing.seedHubTemplate('hub-frame-1', { keyword: '周报', content: '# 本周\n- ' });
+    const s = await seedAccount(fixture().service);
     const w = await signedIn(s);
     w.app.shell.handleDeepLink('quorvelnote://templatehub/collect?id=hub-frame-1');
     await poll(
@@ -599,7 +591,7 @@ describe('deep links', () => {
 
 describe('window buttons', () => {
   it('on Linux none are drawn and their width is 0', async () => {
-    const s = await seedAccount(fx.service);
+    const s = await seedAccount(fixture().service);
     const w = await signedIn(s);
     expect(await w.main.locator('.AppWindowControlButtons__Button').count()).toBe(0);
     expect(await w.main.evaluate(() => getComputedStyle(document.querySelector('.App')!).getPropertyValue('--AppWindowControlButtons--width').trim())).toBe('0px');
@@ -607,8 +599,8 @@ describe('window buttons', () => {
   });
 
   it('PLATFORM=win32: three buttons 122 px wide at the top right; minimise and maximise act on the window', async () => {
-    const s = await seedAccount(fx.service);
-    const w = await fx.launch({ env: { PLATFORM: 'win32' } });
+    const s = await seedAccount(fixture().service);
+    const w = await fixture().launch({ env: { PLATFORM: 'win32' } });
     await signIn(w, s.mail, s.password);
     const row = w.main.locator('.WindowControlButtonsContainer .AppWindowControlButtons');
     await row.waitFor();

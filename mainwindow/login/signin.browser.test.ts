@@ -1,23 +1,16 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { poll, startMainWindowFixture, type MainWindowFixture } from '../testSupport/mainWindowShell';
+import { describe, expect, it } from 'vitest';
+import { poll } from '../testSupport/mainWindowShell';
+import { testOutputDir, useMainWindowFixture } from '../testSupport/shellTestFile';
 
-const OUT = join(process.cwd(), 'test-output');
-mkdirSync(OUT, { recursive: true });
+const OUT = testOutputDir();
 const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
 
-let fx: MainWindowFixture;
 
-beforeAll(async () => {
-  fx = await startMainWindowFixture();
-});
-
-afterAll(async () => {
-  await fx?.dispose();
-});
+const fixture = useMainWindowFixture();
 
 async function hint(page: Page): Promise<string> {
   const el = await page.$('.App-pre .hint');
@@ -37,9 +30,9 @@ async function typeInto(page: Page, name: string, text: string): Promise<void> {
 
 describe('login form', () => {
   it('shows one hint per input error and sends nothing for them', async () => {
-    const account = await fx.service.testing.seedAccount('hints@example.com', sha512('right-password'));
+    const account = await fixture().service.testing.seedAccount('hints@example.com', sha512('right-password'));
     expect(account.uid).toBeGreaterThan(0);
-    const w = await fx.launch();
+    const w = await fixture().launch();
     await w.main.waitForSelector('.App-pre .frame-title');
     expect(await w.main.textContent('.frame-title')).toBe('账户登录');
     const cases: Array<[mail: string, password: string, expected: string]> = [
@@ -50,13 +43,13 @@ describe('login form', () => {
       ['hints@example.com', 'wrong-password', '用户名或密码错误, 请检查你的用户名和密码'],
     ];
     for (const [mail, password, expected] of cases) {
-      fx.service.testing.clearLog();
+      fixture().service.testing.clearLog();
       await typeInto(w.main, 'mail', mail);
       await typeInto(w.main, 'password', password);
       expect(await hint(w.main)).toBe('');
       await w.main.click('.AppPre-button');
       await waitForHint(w.main, expected);
-      const sent = fx.service.testing.requestLog().filter((r) => r.path.endsWith('/user/login'));
+      const sent = fixture().service.testing.requestLog().filter((r) => r.path.endsWith('/user/login'));
       expect(sent.length, `${mail}/${password}`).toBe(expected.startsWith('用户名') ? 1 : 0);
     }
     await w.main.screenshot({ path: join(OUT, 'mainwindow-login-hint.png') });
@@ -69,10 +62,10 @@ describe('login form', () => {
 
 describe('a reply without a session', () => {
   it('stores nothing and leaves the form as it is', async () => {
-    await fx.service.testing.seedAccount('half@example.com', sha512('pass-word'));
-    const w = await fx.launch();
+    await fixture().service.testing.seedAccount('half@example.com', sha512('pass-word'));
+    const w = await fixture().launch();
     await w.main.waitForSelector('.App-pre');
-    fx.service.testing.script('/user/login', { reply: { code: 0, result: { sid: 'only-a-sid' } } });
+    fixture().service.testing.script('/user/login', { reply: { code: 0, result: { sid: 'only-a-sid' } } });
     await typeInto(w.main, 'mail', 'half@example.com');
     await typeInto(w.main, 'password', 'pass-word');
     await w.main.click('.AppPre-button');
@@ -86,7 +79,7 @@ describe('a reply without a session', () => {
 
 describe('registration, sign-in and restart', () => {
   it('registers with the pass code from the outbox, reaches the end of the start-up, and a restart goes straight in', async () => {
-    const w = await fx.launch();
+    const w = await fixture().launch();
     await w.main.waitForSelector('.App-pre');
     await w.main.click('text=注册账户');
     await w.main.waitForSelector('text=下一步');
@@ -96,7 +89,7 @@ describe('registration, sign-in and restart', () => {
     await waitForHint(w.main, '验证码已发送至 fresh@example.com');
     expect(await w.main.evaluate(() => (document.activeElement as HTMLInputElement | null)?.name)).toBe('passcode');
 
-    const mail = await poll(() => fx.service.outbox.list().find((m) => m.to === 'fresh@example.com'), 'the pass code mail');
+    const mail = await poll(() => fixture().service.outbox.list().find((m) => m.to === 'fresh@example.com'), 'the pass code mail');
     const code = mail.text.match(/\b(\d{6})\b/)![1];
 
     await typeInto(w.main, 'passcode', '12345');
@@ -119,7 +112,7 @@ describe('registration, sign-in and restart', () => {
     await w.main.click('.AppPre-button');
     await w.waitForStep(23, from);
     await w.main.waitForSelector('.App-pre', { state: 'detached' });
-    const account = fx.service.store.accountByMail('fresh@example.com')!;
+    const account = fixture().service.store.accountByMail('fresh@example.com')!;
     expect(account).toBeDefined();
     expect(existsSync(join(w.app.userData, '.session.db'))).toBe(true);
     expect(existsSync(join(w.app.userData, String(account.id), 'cloud'))).toBe(true);
@@ -127,12 +120,12 @@ describe('registration, sign-in and restart', () => {
     await w.main.screenshot({ path: join(OUT, 'mainwindow-after-signin.png') });
 
     // the account signs in with the digest of what was typed
-    const login = fx.service.testing.requestLog().find((r) => r.path.endsWith('/user/register'));
+    const login = fixture().service.testing.requestLog().find((r) => r.path.endsWith('/user/register'));
     expect(JSON.stringify(login?.params ?? {})).not.toContain('secret-1');
     const userData = w.app.userData;
     await w.close();
 
-    const again = await fx.launch({ userData });
+    const again = await fixture().launch({ userData });
     await again.waitForStep(23);
     expect(await again.main.$('.App-pre')).toBeNull();
     await again.close();
@@ -141,8 +134,8 @@ describe('registration, sign-in and restart', () => {
 
 describe('password recovery', () => {
   it('mails a link whose page sets a new password, then the new password signs in', async () => {
-    await fx.service.testing.seedAccount('lost@example.com', sha512('old-password'));
-    const w = await fx.launch();
+    await fixture().service.testing.seedAccount('lost@example.com', sha512('old-password'));
+    const w = await fixture().launch();
     await w.main.waitForSelector('.App-pre');
     await w.main.click('text=找回密码');
     await w.main.waitForSelector('.frame-title:has-text("找回密码")');
@@ -155,7 +148,7 @@ describe('password recovery', () => {
     await w.main.screenshot({ path: join(OUT, 'mainwindow-recovery.png') });
     await w.main.waitForSelector('.frame-title:has-text("账户登录")', { timeout: 15_000 });
 
-    const mail = await poll(() => fx.service.outbox.list().find((m) => m.to === 'lost@example.com'), 'the recovery mail');
+    const mail = await poll(() => fixture().service.outbox.list().find((m) => m.to === 'lost@example.com'), 'the recovery mail');
     const link = mail.text.match(/https?:\/\/\S+/)![0];
     const { page: reset } = await w.app.openWindow(link, { width: 600, height: 500 });
     await reset.fill('#p1', 'new-password');

@@ -1,26 +1,19 @@
 // Backgrounds in the real shell over the local service, on the development page whose sidebar
 // carries the grid: the picker's two tabs, the own-background hints, and what each setter writes
 // to the store, the local database and the service; the backgrounds after a restart.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageState, seedAccount, waitForLocalRows, type SeededAccount } from '../testSupport/frameSeeds';
-import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../testSupport/mainWindowShell';
+import { poll, type MainWindowApp } from '../testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../testSupport/session';
+import { testOutputDir, useMainWindowFixture } from '../testSupport/shellTestFile';
 
-const OUT = join(process.cwd(), 'test-output');
-mkdirSync(OUT, { recursive: true });
+const OUT = testOutputDir();
 const DEV_PAGE = join('mainwindow', 'wallpaper', 'backgrounds.page.tsx');
 
-let fx: MainWindowFixture;
 
-beforeAll(async () => {
-  fx = await startMainWindowFixture({ mainEntry: DEV_PAGE });
-});
-afterAll(async () => {
-  await fx?.dispose();
-});
+const fixture = useMainWindowFixture({ mainEntry: DEV_PAGE });
 
 interface State {
   projects: { idmap: Record<string, { bg?: string; tagsBg?: string }> };
@@ -29,7 +22,7 @@ interface State {
   mePreferences: { recentsBg?: string };
 }
 
-const log = () => fx.service.testing.requestLog();
+const log = () => fixture().service.testing.requestLog();
 const sentSince = (path: string, from: number) => log().slice(from).filter((e) => e.path.endsWith(path));
 const showView = (page: Page, type: string, meta: Record<string, unknown> | null) => page.evaluate(([t, m]) => globalThis.__devSidebar!(t as string, m as never), [type, meta] as const);
 const grid = (page: Page) => page.locator('.DevBackgrounds__Grid');
@@ -56,12 +49,12 @@ describe('backgrounds', () => {
   const shortcutId = `${Date.now() % 1e9}77`;
 
   beforeAll(async () => {
-    s = await seedAccount(fx.service, { projectNames: ['读书'], boards: 1, notes: ['#a\n# 一篇\n正文'] });
+    s = await seedAccount(fixture().service, { projectNames: ['读书'], boards: 1, notes: ['#a\n# 一篇\n正文'] });
     projectId = s.projects[0].id;
     boardId = s.projects[0].boards[0].id;
     const now = Date.now();
-    fx.service.store.putRecord(s.uid, 'tagShortcut', { id: `${shortcutId}${String(s.uid).padStart(5, '0')}`, projectId, tag: '#a', attachPoint: '', bg: '', sortMark: 1, status: 0, createTime: now, updateTime: now });
-    w = await fx.launch();
+    fixture().service.store.putRecord(s.uid, 'tagShortcut', { id: `${shortcutId}${String(s.uid).padStart(5, '0')}`, projectId, tag: '#a', attachPoint: '', bg: '', sortMark: 1, status: 0, createTime: now, updateTime: now });
+    w = await fixture().launch();
     await signIn(w, s.mail, s.password);
     await waitForLocalRows(w, s.uid, 'Board', 1);
     await waitForLocalRows(w, s.uid, 'TagShortcut', 1);
@@ -220,7 +213,7 @@ describe('backgrounds', () => {
     await poll(() => (row<{ bg: string }>(w, s.uid, 'SELECT bg FROM Project WHERE id = ?', projectId)?.bg ?? '') !== '' || undefined, 'the Project row');
     await w.main.evaluate(() => globalThis.__quorvelDev!.quitApp());
     await poll(() => w.app.main.isClosed(), 'the application to quit', 60_000);
-    const again = await fx.launch({ userData: w.app.userData });
+    const again = await fixture().launch({ userData: w.app.userData });
     await again.waitForStep(23);
     await showView(again.main, 'SIDEBAR_TYPE_RECENTS', null);
     await contentWallpaper(again.main).locator('.Wallpaper__ImageLayer--bg').waitFor();

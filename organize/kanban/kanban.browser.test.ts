@@ -1,24 +1,17 @@
 // The board view in the real shell over the local service: columns from the board's rules and
 // the notes' tag lines, cards and columns moved by real pointer drags.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { poll, type MainWindowApp } from '../../mainwindow/testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 import { clickMenuPath } from '../../mainwindow/testSupport/menus';
+import { testOutputDir, useMainWindowFixture } from '../../mainwindow/testSupport/shellTestFile';
 
-const OUT = join(process.cwd(), 'test-output');
-mkdirSync(OUT, { recursive: true });
+const OUT = testOutputDir();
 
-let fx: MainWindowFixture;
-beforeAll(async () => {
-  fx = await startMainWindowFixture();
-}, 240_000);
-afterAll(async () => {
-  await fx?.dispose();
-});
+const fixture = useMainWindowFixture();
 
 interface Board {
   projectId: string;
@@ -32,17 +25,17 @@ function seedBoard(s: SeededAccount, rule: string[], listRules: string[], notes:
   const uid = String(s.uid).padStart(5, '0');
   const base = (now % 1e9) * 100 + 50_000;
   const id = `${base}${uid}`;
-  fx.service.store.putRecord(s.uid, 'board', { id, projectId, name: '测试看板', sortMark: 5, rule: JSON.stringify(rule), listRules: JSON.stringify(listRules), status: 0, createTime: now, updateTime: now });
+  fixture().service.store.putRecord(s.uid, 'board', { id, projectId, name: '测试看板', sortMark: 5, rule: JSON.stringify(rule), listRules: JSON.stringify(listRules), status: 0, createTime: now, updateTime: now });
   const lineIds = notes.map((content, i) => {
     const lid = `${base + 1 + i}${uid}`;
-    fx.service.store.putRecord(s.uid, 'line', { id: lid, projectId, symbolId: String(100 + i), content, status: 0, createTime: now - i * 1000, updateTime: now, sortMark: now - i });
+    fixture().service.store.putRecord(s.uid, 'line', { id: lid, projectId, symbolId: String(100 + i), content, status: 0, createTime: now - i * 1000, updateTime: now, sortMark: now - i });
     return lid;
   });
   return { projectId, id, lineIds };
 }
 
 async function openBoard(s: SeededAccount, b: Board): Promise<MainWindowApp> {
-  const w = await fx.launch();
+  const w = await fixture().launch();
   await signIn(w, s.mail, s.password);
   await w.main.waitForSelector('.App .AppTabbarContainer');
   await waitForLocalRows(w, s.uid, 'Project', 1);
@@ -78,7 +71,7 @@ describe('board view', () => {
   const dbRows = <T>(sql: string): T[] => readDb(w.app.userData, accountDbFile(s.uid), (db) => db.prepare(sql).all() as T[]);
 
   beforeAll(async () => {
-    s = await seedAccount(fx.service, { projectNames: ['看板项目'] });
+    s = await seedAccount(fixture().service, { projectNames: ['看板项目'] });
     b = seedBoard(s, ['#r'], ['#a', '#b'], ['#r #a\n# 甲一\n正文', '#r #a\n# 甲二\n正文', '#r #a\n# 甲三\n正文', '#r #b\n# 乙一\n正文', '#r #b\n# 乙二\n正文', '#a\n# 不在看板上\n正文']);
     w = await openBoard(s, b);
   }, 240_000);
@@ -94,11 +87,11 @@ describe('board view', () => {
 
   it('a card dropped in its own column writes nothing; dropped on another column its tag line moves there', async () => {
     const first = column(w.main, '#a').locator('.DraggableKanbanCard').first();
-    fx.service.testing.clearLog();
+    fixture().service.testing.clearLog();
     const start = await centre(first);
     await drag(w.main, start, { x: start.x, y: start.y + 60 });
     await w.main.waitForTimeout(500);
-    expect(fx.service.testing.requestLog().some((e) => e.path.endsWith('/line/modify'))).toBe(false);
+    expect(fixture().service.testing.requestLog().some((e) => e.path.endsWith('/line/modify'))).toBe(false);
 
     const moved = await first.innerText();
     const target = await centre(column(w.main, '#b').locator('.BoardTagColumn__KanbanCards'));
@@ -109,7 +102,7 @@ describe('board view', () => {
       'the card in the other column',
     );
     expect(await column(w.main, '#a').innerText()).not.toContain(title);
-    const log = () => fx.service.testing.requestLog().filter((e) => e.path.endsWith('/line/modify'));
+    const log = () => fixture().service.testing.requestLog().filter((e) => e.path.endsWith('/line/modify'));
     await poll(() => (log().length > 0 ? true : undefined), 'modifyLine on the service');
     const lid = String(log()[0].params?.lineId);
     await poll(() => {
@@ -126,7 +119,7 @@ describe('board view', () => {
     const other = await centre(column(w.main, '#b').locator('.BoardTagColumn__ItemWithMenu-TagHead'));
     await drag(w.main, { x: head.x - 40, y: head.y }, { x: other.x + 60, y: other.y });
     await poll(() => (dbRows<{ listRules: string }>(`SELECT listRules FROM Board WHERE id = '${b.id}'`)[0]?.listRules === JSON.stringify(['#b', '#a']) ? true : undefined), 'the columns swapped in the row');
-    await poll(() => (JSON.stringify(fx.service.store.getRecord(s.uid, 'board', b.id, b.projectId)?.listRules) === JSON.stringify(JSON.stringify(['#b', '#a'])) || JSON.stringify(fx.service.store.getRecord(s.uid, 'board', b.id, b.projectId)?.listRules) === JSON.stringify(['#b', '#a']) ? true : undefined), 'the columns on the service');
+    await poll(() => (JSON.stringify(fixture().service.store.getRecord(s.uid, 'board', b.id, b.projectId)?.listRules) === JSON.stringify(JSON.stringify(['#b', '#a'])) || JSON.stringify(fixture().service.store.getRecord(s.uid, 'board', b.id, b.projectId)?.listRules) === JSON.stringify(['#b', '#a']) ? true : undefined), 'the columns on the service');
   });
   it('the card menu moves a note to another column of its board: 移动至此看板标签列 ▸ a', async () => {
     const card = column(w.main, '#b').locator('.DraggableKanbanCard', { hasText: '乙一' });
@@ -141,7 +134,7 @@ describe('board view', () => {
     const head = () => dbRows<{ content: string }>(`SELECT content FROM Line WHERE id = '${lid}'`)[0].content.split('\n')[0].trim().split(/\s+/);
     await poll(() => (head().includes('#a') ? true : undefined), 'the tag line in the database');
     expect(head()).toEqual(['#r', '#a']);
-    await poll(() => (String(fx.service.store.getRecord(s.uid, 'line', lid, b.projectId)?.content).split('\n')[0].trim() === '#r #a' ? true : undefined), 'the note on the service');
+    await poll(() => (String(fixture().service.store.getRecord(s.uid, 'line', lid, b.projectId)?.content).split('\n')[0].trim() === '#r #a' ? true : undefined), 'the note on the service');
     await w.main.screenshot({ path: join(OUT, 'board-card-menu-moved.png') });
   });
 });
@@ -153,7 +146,7 @@ describe('a large board scrolled sideways', () => {
   const dbRows = <T>(sql: string): T[] => readDb(w.app.userData, accountDbFile(s.uid), (db) => db.prepare(sql).all() as T[]);
 
   beforeAll(async () => {
-    s = await seedAccount(fx.service, { projectNames: ['大看板'] });
+    s = await seedAccount(fixture().service, { projectNames: ['大看板'] });
     const notes = ['#c1\n# 一列\n正文', ...Array.from({ length: 2000 }, (_, i) => `#big\n# 大列 ${i}\n正文`)];
     b = seedBoard(s, [], ['#c1', '#c2', '#c3', '#c4', '#big'], notes);
     w = await openBoard(s, b);
@@ -203,7 +196,7 @@ describe('a large board scrolled sideways', () => {
     point.y = Number(last.split('@').pop());
     expect(title).toMatch(/大列 \d{3,4}/);
     const target = await centre(column(w.main, '#c4').locator('.BoardTagColumn__KanbanCards'));
-    fx.service.testing.clearLog();
+    fixture().service.testing.clearLog();
     await w.main.screenshot({ path: join(OUT, 'board-large-before-drag.png') });
     const from = point;
     await w.main.mouse.move(from.x, from.y);
@@ -218,12 +211,12 @@ describe('a large board scrolled sideways', () => {
     const n = Number(title.replace(/\D+/g, ''));
     const lid = b.lineIds[1 + n];
     await poll(() => (dbRows<{ content: string }>(`SELECT content FROM Line WHERE id = '${lid}'`)[0]?.content.split('\n')[0].trim() === '#c4' ? true : undefined), 'the tag line in the database');
-    await poll(() => (String(fx.service.store.getRecord(s.uid, 'line', lid, b.projectId)?.content).startsWith('#c4') ? true : undefined), 'the note on the service', 90_000);
+    await poll(() => (String(fixture().service.store.getRecord(s.uid, 'line', lid, b.projectId)?.content).startsWith('#c4') ? true : undefined), 'the note on the service', 90_000);
     await w.main.screenshot({ path: join(OUT, 'board-large-scrolled.png') });
   });
 
   it('单列模式 and a tab click change the local Board row only', async () => {
-    fx.service.testing.clearLog();
+    fixture().service.testing.clearLog();
     const trigger = (await w.main.locator('.KanbanContainer__ContentHeader .AppContentHeader__PreferenceMenuTrigger').boundingBox())!;
     // the tab bar's empty right square lets the pointer through to the header's trigger below it
     await w.main.mouse.move(trigger.x + 10, trigger.y + 10, { steps: 5 });
@@ -238,7 +231,7 @@ describe('a large board scrolled sideways', () => {
       const row = dbRows<{ _boardColumnShowAs: string; _selectedColumnTagIndex: number }>(`SELECT _boardColumnShowAs, _selectedColumnTagIndex FROM Board WHERE id = '${b.id}'`)[0];
       return row?._boardColumnShowAs === 'APPSETTING_BOARD_COLUMN_SHOW_AS_SINGLE_COLUMN' && Number(row._selectedColumnTagIndex) === 3 ? true : undefined;
     }, 'the local columns');
-    expect(fx.service.testing.requestLog().filter((e) => e.path.startsWith('/board') && !e.path.endsWith('/list')).map((e) => e.path)).toEqual([]);
+    expect(fixture().service.testing.requestLog().filter((e) => e.path.startsWith('/board') && !e.path.endsWith('/list')).map((e) => e.path)).toEqual([]);
     await w.main.screenshot({ path: join(OUT, 'board-single-column.png') });
   });
 });

@@ -1,22 +1,15 @@
 // The sidebar in the real shell over the local service: projects with their boards, reordered
 // by a real pointer drag, the order kept after a restart.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { poll, type MainWindowApp } from '../../mainwindow/testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { pageState, seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
+import { testOutputDir, useMainWindowFixture } from '../../mainwindow/testSupport/shellTestFile';
 
-const OUT = join(process.cwd(), 'test-output');
-mkdirSync(OUT, { recursive: true });
+const OUT = testOutputDir();
 
-let fx: MainWindowFixture;
-beforeAll(async () => {
-  fx = await startMainWindowFixture();
-}, 240_000);
-afterAll(async () => {
-  await fx?.dispose();
-});
+const fixture = useMainWindowFixture();
 
 interface State {
   projects: { idmap: Record<string, { sortMark: number }> };
@@ -30,8 +23,8 @@ describe('sidebar', () => {
   let w: MainWindowApp;
 
   beforeAll(async () => {
-    s = await seedAccount(fx.service, { projectNames: ['一号项目', '二号项目', '三号项目', '一个名字很长很长很长很长很长很长很长很长很长很长的第四个项目'], boards: 2 });
-    w = await fx.launch();
+    s = await seedAccount(fixture().service, { projectNames: ['一号项目', '二号项目', '三号项目', '一个名字很长很长很长很长很长很长很长很长很长很长的第四个项目'], boards: 2 });
+    w = await fixture().launch();
     await signIn(w, s.mail, s.password);
     await w.main.waitForSelector('.ProjectsInnerList .ProjectItem');
     await waitForLocalRows(w, s.uid, 'Board', 8);
@@ -62,7 +55,7 @@ describe('sidebar', () => {
     const pid = rows<{ id: string }>(`SELECT id FROM Project WHERE name = '新项目'`)[0].id;
     await poll(() => (rows<{ name: string; listRules: string }>(`SELECT name, listRules FROM Board WHERE projectId = '${pid}'`)[0]?.listRules === JSON.stringify(['#默认标签']) ? true : undefined), 'the default board row');
     expect(rows<{ name: string }>(`SELECT name FROM Board WHERE projectId = '${pid}'`).map((r) => r.name)).toEqual(['默认看板']);
-    await poll(() => (fx.service.store.getRecord(s.uid, 'project', pid)?.name === '新项目' ? true : undefined), 'the project on the service');
+    await poll(() => (fixture().service.store.getRecord(s.uid, 'project', pid)?.name === '新项目' ? true : undefined), 'the project on the service');
     await poll(async () => {
       const st = await pageState<State>(w.main);
       return st.sidebar.type === 'SIDEBAR_TYPE_PROJECT' && String(st.sidebar.meta?.id) === pid ? true : undefined;
@@ -82,13 +75,13 @@ describe('sidebar', () => {
     await w.main.waitForTimeout(300);
     await w.main.mouse.up();
     const ids = s.projects.map((p) => p.id);
-    await poll(() => (fx.service.store.getRecord(s.uid, 'project', ids[3])?.sortMark === 20 ? true : undefined), 'the moved mark on the service');
-    expect([1, 2].map((i) => fx.service.store.getRecord(s.uid, 'project', ids[i])?.sortMark)).toEqual([30, 40]);
+    await poll(() => (fixture().service.store.getRecord(s.uid, 'project', ids[3])?.sortMark === 20 ? true : undefined), 'the moved mark on the service');
+    expect([1, 2].map((i) => fixture().service.store.getRecord(s.uid, 'project', ids[i])?.sortMark)).toEqual([30, 40]);
     await poll(async () => ((await names(w))[1] === s.projects[3].name.substring(0, 30) ? true : undefined), 'the new order shown');
 
     const userData = w.app.userData;
     await w.close();
-    w = await fx.launch({ userData });
+    w = await fixture().launch({ userData });
     await w.main.waitForSelector('.ProjectsInnerList .ProjectItem', { timeout: 60_000 });
     await poll(async () => ((await names(w)).slice(0, 4).join('|') === ['一号项目', s.projects[3].name.substring(0, 30), '二号项目', '三号项目'].join('|') ? true : undefined), 'the order after the restart');
   });
