@@ -1,32 +1,23 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tagManager } from '../../core/tags/tagManager';
 import { LineEditor, type LineEditorProps } from './LineEditor';
 import { SuggestionList, type SuggestionItem } from './SuggestionList';
+import { useTestRoot } from '../../uikit/test-support/render';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = useTestRoot();
 
-let root: Root;
-let box: HTMLDivElement;
-
-beforeEach(() => {
-  box = document.body.appendChild(document.createElement('div'));
-  root = createRoot(box);
-});
 
 afterEach(() => {
-  act(() => root.unmount());
-  box.remove();
   vi.useRealTimers();
 });
 
 describe('suggestion list', () => {
   const items: SuggestionItem[] = [{ key: 'a' }, { key: 'b' }, { key: 'c' }];
   const draw = (array: SuggestionItem[] | null, selectedIndex: number, top = 10) =>
-    act(() => root.render(<SuggestionList suggestionsState={{ left: 0, top, array, selectedIndex }} />));
-  const selected = () => [...box.querySelectorAll('.ac-dropdown-item._selected .ac-dropdown-item__key')].map((e) => e.textContent);
+    act(() => dom.root.render(<SuggestionList suggestionsState={{ left: 0, top, array, selectedIndex }} />));
+  const selected = () => [...dom.box.querySelectorAll('.ac-dropdown-item._selected .ac-dropdown-item__key')].map((e) => e.textContent);
 
   it.each<[number, string]>([
     [0, 'a'],
@@ -37,40 +28,40 @@ describe('suggestion list', () => {
   ])('selectedIndex %i selects %s, with the Enter tip and the id on that row only', (index, key) => {
     draw(items, index);
     expect(selected()).toEqual([key]);
-    expect(box.querySelectorAll('.ac-dropdown-item__tip')).toHaveLength(1);
+    expect(dom.box.querySelectorAll('.ac-dropdown-item__tip')).toHaveLength(1);
     expect(document.getElementById('id-suggestions-ac-dropdown-item-selected')?.textContent).toContain(key);
   });
 
-  it('draws nothing without a list, an empty box for an empty one, and no selection on a separator', () => {
+  it('draws nothing without a list, an empty dom.box for an empty one, and no selection on a separator', () => {
     draw(null, 0);
-    expect(box.innerHTML).toBe('');
+    expect(dom.box.innerHTML).toBe('');
     draw([], 0);
-    expect(box.querySelectorAll('.ac-dropdown.suggestions')).toHaveLength(1);
-    expect(box.querySelectorAll('.ac-dropdown-item')).toHaveLength(0);
+    expect(dom.box.querySelectorAll('.ac-dropdown.suggestions')).toHaveLength(1);
+    expect(dom.box.querySelectorAll('.ac-dropdown-item')).toHaveLength(0);
     draw([{ key: 'a' }, { key: '', type: 'separator' }, { key: 'b', appendWithSeparator: true }], 1);
     expect(selected()).toEqual([]);
-    expect(box.querySelectorAll('.SuggestionList__Separator')).toHaveLength(1);
-    expect(box.querySelectorAll('.ac-dropdown-item__tip')).toHaveLength(0);
-    expect(box.querySelector('.ac-dropdown-item--withSeparator')?.textContent).toContain('b');
+    expect(dom.box.querySelectorAll('.SuggestionList__Separator')).toHaveLength(1);
+    expect(dom.box.querySelectorAll('.ac-dropdown-item__tip')).toHaveLength(0);
+    expect(dom.box.querySelector('.ac-dropdown-item--withSeparator')?.textContent).toContain('b');
   });
 
   it('is at most 80 px high at top 600 in a 700 px window', () => {
     Object.defineProperty(window, 'innerHeight', { value: 700, configurable: true });
     draw(items, 0, 600);
-    expect((box.querySelector('.ac-dropdown') as HTMLElement).style.maxHeight).toBe('80px');
+    expect((dom.box.querySelector('.ac-dropdown') as HTMLElement).style.maxHeight).toBe('80px');
   });
 
   it('a click on a row hands over the item and goes no further', () => {
     const onSuggestionClick = vi.fn();
     const outer = vi.fn();
     act(() =>
-      root.render(
+      dom.root.render(
         <div onClick={outer}>
           <SuggestionList suggestionsState={{ left: 0, top: 0, array: items, selectedIndex: 0, onSuggestionClick }} />
         </div>,
       ),
     );
-    act(() => (box.querySelectorAll('.ac-dropdown-item')[1] as HTMLElement).click());
+    act(() => (dom.box.querySelectorAll('.ac-dropdown-item')[1] as HTMLElement).click());
     expect(onSuggestionClick).toHaveBeenCalledWith(items[1]);
     expect(outer).not.toHaveBeenCalled();
   });
@@ -79,7 +70,7 @@ describe('suggestion list', () => {
 describe('line editor auto-save ticks', () => {
   const mount = (props: Partial<LineEditorProps>) => {
     const ref = { current: null as LineEditor | null };
-    act(() => root.render(<LineEditor ref={(r) => void (ref.current = r)} value="start" {...props} />));
+    act(() => dom.root.render(<LineEditor ref={(r) => void (ref.current = r)} value="start" {...props} />));
     return ref;
   };
 
@@ -122,7 +113,7 @@ describe('line editor auto-save ticks', () => {
       ['start typed', { changed: true }],
       ['start typed', { changed: false }],
     ]);
-    act(() => root.render(<div />));
+    act(() => dom.root.render(<div />));
     expect(onAutoSaveStop).toHaveBeenCalledTimes(1);
     expect(onUnmounted).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(30_000);
@@ -134,6 +125,6 @@ describe('line editor auto-save ticks', () => {
     const ref = mount({ value: '#x #y\nz', showSave: true, saveButtonText: '' });
     act(() => ref.current!.refCall_save());
     expect(tagManager.getBareTags()).toEqual(['x', 'y']);
-    expect(box.querySelector('.LineEditor__Controls--right')?.textContent).toBe('完成');
+    expect(dom.box.querySelector('.LineEditor__Controls--right')?.textContent).toBe('完成');
   });
 });

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppActions } from '../../core/actions';
@@ -9,16 +8,12 @@ import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { createAppStore } from '../../core/state';
 import type { AppState } from '../../core/state/AppState';
 import { ProjectTagShortcutsContainer } from './ProjectTagShortcutsContainer';
+import { useTestRoot } from '../../uikit/test-support/render';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let box: HTMLDivElement;
+const dom = useTestRoot();
 let store: ReturnType<typeof createAppStore>;
 
 beforeEach(() => {
-  box = document.body.appendChild(document.createElement('div'));
-  root = createRoot(box);
   store = createAppStore();
   AppContext.store = store;
   AppContext.dispatcher = new Dispatcher(store);
@@ -26,17 +21,15 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  box.remove();
   AppContext.store = null;
   AppContext.dispatcher = null;
 });
 
 const shortcut = (id: string, tag: string, sortMark: number, extra: Record<string, unknown> = {}) => ({ id, projectId: 'p1', tag, attachPoint: '', bg: '', status: 0, sortMark, ...extra });
-const leaves = () => [...box.querySelectorAll('.TagTree__Leaf')].map((e) => e.textContent);
+const leaves = () => [...dom.box.querySelectorAll('.TagTree__Leaf')].map((e) => e.textContent);
 const draw = (projectId = 'p1') =>
   act(() =>
-    root.render(
+    dom.root.render(
       <Provider store={store}>
         <ProjectTagShortcutsContainer projectId={projectId} />
       </Provider>,
@@ -57,11 +50,11 @@ describe('the sidebar tag-shortcut trees', () => {
     store.dispatch(AppActions.initTagTreeCache({ p1: { '#a': ['#a/b'] } }));
     draw();
     expect(leaves()).toEqual(['c', 'a']);
-    const arrows = box.querySelectorAll('.TagTree__Arrow');
+    const arrows = dom.box.querySelectorAll('.TagTree__Arrow');
     expect(arrows).toHaveLength(1);
     act(() => (arrows[0] as HTMLElement).click());
     expect(leaves()).toEqual(['c', 'a', 'b']);
-    act(() => (box.querySelectorAll('.TagTree__Leaf')[2] as HTMLElement).click());
+    act(() => (dom.box.querySelectorAll('.TagTree__Leaf')[2] as HTMLElement).click());
     const { sidebar } = store.getState() as AppState;
     expect(sidebar).toMatchObject({ type: 'SIDEBAR_TYPE_PROJECT_TAG_SHORTCUT', meta: { projectId: 'p1', attachPointTagShortcutId: '1', tag: '#a/b' } });
   });
@@ -69,7 +62,7 @@ describe('the sidebar tag-shortcut trees', () => {
   it('starts the one load of the shortcuts on its first drawing; an unknown project draws nothing', () => {
     expect((store.getState() as AppState).tagShortcutsLoadStatus).toBeNull();
     draw('nope');
-    expect(box.innerHTML).toBe('');
+    expect(dom.box.innerHTML).toBe('');
     expect((store.getState() as AppState).tagShortcutsLoadStatus).toBe('init');
   });
 });

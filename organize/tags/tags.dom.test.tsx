@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppActions } from '../../core/actions';
 import { AppContext } from '../../core/context/AppContext';
 import { Dispatcher } from '../../core/dispatch/Dispatcher';
@@ -9,26 +8,18 @@ import { createAppStore } from '../../core/state';
 import { groupTags, TagPool } from './TagPool';
 import { EMPTY_TAG_HINT, TagSelector } from './TagSelector';
 import { SidebarItemTagTree, TagTree, tagTreeOfProject } from './TagTree';
+import { useTestRoot } from '../../uikit/test-support/render';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = useTestRoot();
 
-let root: Root;
-let box: HTMLDivElement;
-
-beforeEach(() => {
-  box = document.body.appendChild(document.createElement('div'));
-  root = createRoot(box);
-});
 
 afterEach(() => {
-  act(() => root.unmount());
-  box.remove();
   vi.useRealTimers();
   AppContext.store = null;
   AppContext.dispatcher = null;
 });
 
-const texts = (sel: string) => [...box.querySelectorAll(sel)].map((e) => e.textContent);
+const texts = (sel: string) => [...dom.box.querySelectorAll(sel)].map((e) => e.textContent);
 
 describe('tag pool', () => {
   it.each<[string, string[], Array<[string, string[]]>]>([
@@ -44,14 +35,14 @@ describe('tag pool', () => {
     const onTagClick = vi.fn();
     const outer = vi.fn();
     act(() =>
-      root.render(
+      dom.root.render(
         <div onClick={outer}>
           <TagPool tags={[`#${'x'.repeat(25)}`, '#y']} onTagClick={onTagClick} />
         </div>,
       ),
     );
     expect(texts('.Tag')).toEqual([`${'x'.repeat(20)}...`, 'y']);
-    act(() => (box.querySelectorAll('.Tag')[1] as HTMLElement).click());
+    act(() => (dom.box.querySelectorAll('.Tag')[1] as HTMLElement).click());
     expect(onTagClick).toHaveBeenCalledWith('#y');
     expect(outer).not.toHaveBeenCalled();
   });
@@ -65,7 +56,7 @@ describe('tag selector', () => {
     store.dispatch(AppActions.addProjects([{ id: 'p1', name: 'P', sortMark: 1, status: 0 } as never]));
     store.dispatch(AppActions.addLines('p1', tags.map((t, i) => ({ id: String(i + 1), projectId: 'p1', content: `${t}\nbody` }) as never)));
   };
-  const input = () => box.querySelector('.TagSelector__Input') as HTMLInputElement;
+  const input = () => dom.box.querySelector('.TagSelector__Input') as HTMLInputElement;
   const type = (value: string) =>
     act(() => {
       const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
@@ -73,12 +64,12 @@ describe('tag selector', () => {
       input().dispatchEvent(new Event('input', { bubbles: true }));
     });
   const key = (k: string) => act(() => void input().dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true })));
-  const action = () => act(() => (box.querySelector('.TagSelector__Action') as HTMLElement).click());
+  const action = () => act(() => (dom.box.querySelector('.TagSelector__Action') as HTMLElement).click());
 
   it('typing "a" shows "#a" and the project tags beginning with it; Tab cycles from the first', () => {
     vi.useFakeTimers();
     withProjectTags(['#apple', '#avocado', '#kiwi']);
-    act(() => root.render(<TagSelector text="#" title="创建新标签列" />));
+    act(() => dom.root.render(<TagSelector text="#" title="创建新标签列" />));
     expect(texts('.TagPool .Tag').sort()).toEqual(['apple', 'avocado', 'kiwi']);
     type('a');
     expect(input().value).toBe('#a');
@@ -104,27 +95,27 @@ describe('tag selector', () => {
   ])('%s', (_n, typed, saved) => {
     withProjectTags([]);
     const onSave = vi.fn();
-    act(() => root.render(<TagSelector text="#" title="t" onSave={onSave} />));
+    act(() => dom.root.render(<TagSelector text="#" title="t" onSave={onSave} />));
     type(typed);
     action();
     if (saved) {
       expect(onSave.mock.calls).toEqual([saved]);
-      expect(box.textContent).not.toContain(EMPTY_TAG_HINT);
+      expect(dom.box.textContent).not.toContain(EMPTY_TAG_HINT);
     } else {
       expect(onSave).not.toHaveBeenCalled();
-      expect(box.querySelector('.TagSelector__Hint')?.textContent).toBe(EMPTY_TAG_HINT);
+      expect(dom.box.querySelector('.TagSelector__Hint')?.textContent).toBe(EMPTY_TAG_HINT);
       type('#b');
-      expect(box.textContent).not.toContain(EMPTY_TAG_HINT);
+      expect(dom.box.textContent).not.toContain(EMPTY_TAG_HINT);
     }
   });
 
   it('a candidate click saves that tag at once; the short title is cut to 15', () => {
     withProjectTags(['#x1']);
     const onSave = vi.fn();
-    act(() => root.render(<TagSelector text="#" title={'题'.repeat(16)} onSave={onSave} />));
-    act(() => (box.querySelector('.TagPool .Tag') as HTMLElement).click());
+    act(() => dom.root.render(<TagSelector text="#" title={'题'.repeat(16)} onSave={onSave} />));
+    act(() => (dom.box.querySelector('.TagPool .Tag') as HTMLElement).click());
     expect(onSave).toHaveBeenCalledWith('#x1');
-    expect(box.textContent).toContain(`${'题'.repeat(15)}...`);
+    expect(dom.box.textContent).toContain(`${'题'.repeat(15)}...`);
   });
 });
 
@@ -134,14 +125,14 @@ describe('tag trees', () => {
 
   it('starts folded; the arrow unfolds sorted children without selecting; leaves and counts', () => {
     const onClick = vi.fn();
-    act(() => root.render(<TagTree item="#a" childItems={[...meta['#a']]} meta={meta} lineIds={lineIds} onClick={onClick} selectedTag="#a/b" />));
+    act(() => dom.root.render(<TagTree item="#a" childItems={[...meta['#a']]} meta={meta} lineIds={lineIds} onClick={onClick} selectedTag="#a/b" />));
     expect(texts('.TagTree__Leaf')).toEqual(['a']);
-    act(() => (box.querySelector('.TagTree__Arrow') as HTMLElement).click());
+    act(() => (dom.box.querySelector('.TagTree__Arrow') as HTMLElement).click());
     expect(onClick).not.toHaveBeenCalled();
     expect(texts('.TagTree__Leaf')).toEqual(['a', 'b', 'c']);
     expect(texts('.TagTree__Count')).toEqual(['3', '1', '0']);
-    expect(box.querySelectorAll('.TagTree__Arrow')).toHaveLength(2); // "#a/c" has no children
-    const rows = box.querySelectorAll('.TagTree__Row');
+    expect(dom.box.querySelectorAll('.TagTree__Arrow')).toHaveLength(2); // "#a/c" has no children
+    const rows = dom.box.querySelectorAll('.TagTree__Row');
     expect((rows[1] as HTMLElement).style.paddingLeft).toBe('22px');
     act(() => (rows[2] as HTMLElement).click());
     expect(onClick).toHaveBeenCalledWith('#a/c');
@@ -150,10 +141,10 @@ describe('tag trees', () => {
   it('a shortcut shows its whole tag at level 0 and leaves below', () => {
     const onClick = vi.fn();
     const tree = { '#a/b': new Set(['#a/b/c']) };
-    act(() => root.render(<SidebarItemTagTree currentAttachPointTagShortcut={{ id: 's1', tag: '#a/b' }} tag="#a/b" childItems={['#a/b/c']} meta={tree} onClick={onClick} />));
-    act(() => (box.querySelector('.TagTree__Arrow') as HTMLElement).click());
+    act(() => dom.root.render(<SidebarItemTagTree currentAttachPointTagShortcut={{ id: 's1', tag: '#a/b' }} tag="#a/b" childItems={['#a/b/c']} meta={tree} onClick={onClick} />));
+    act(() => (dom.box.querySelector('.TagTree__Arrow') as HTMLElement).click());
     expect(texts('.TagTree__Leaf')).toEqual(['a/b', 'c']);
-    act(() => (box.querySelectorAll('.TagTree__Row')[1] as HTMLElement).click());
+    act(() => (dom.box.querySelectorAll('.TagTree__Row')[1] as HTMLElement).click());
     expect(onClick).toHaveBeenCalledWith('s1', '#a/b/c');
   });
 

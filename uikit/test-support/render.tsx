@@ -1,6 +1,7 @@
 // Renders a tree into a jsdom container for structure tests (layout is tested in Chromium).
 import { act, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach } from 'vitest';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -35,4 +36,36 @@ export function click(el: Element | null): void {
   act(() => {
     el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
   });
+}
+
+export interface TestRoot {
+  readonly root: Root;
+  readonly box: HTMLDivElement;
+}
+
+/** A fresh root in a fresh container for each test of the file, unmounted and removed after it. */
+export function useTestRoot(): TestRoot {
+  let root: Root | null = null;
+  let box: HTMLDivElement | null = null;
+  beforeEach(() => {
+    box = document.body.appendChild(document.createElement('div'));
+    root = createRoot(box);
+  });
+  afterEach(() => {
+    const mounted = root;
+    if (mounted) act(() => mounted.unmount());
+    box?.remove();
+    root = null;
+    box = null;
+  });
+  return {
+    get root(): Root {
+      if (!root) throw new Error('no test root outside a test');
+      return root;
+    },
+    get box(): HTMLDivElement {
+      if (!box) throw new Error('no test container outside a test');
+      return box;
+    },
+  };
 }
