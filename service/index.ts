@@ -13,7 +13,7 @@ import { createTemplateHub, defineTemplateHubEndpoint, type HubTemplate } from '
 import { definePictureStorage } from './handlers/pictures';
 import { defineStaticPictures } from './handlers/staticPictures';
 import { defineSharePage } from './handlers/sharePage';
-import { defineClipper } from './handlers/clipper';
+import { defineClipper, type ClipperOptions } from './handlers/clipper';
 import { attachNotificationChannel, type NotificationChannel } from './notifications';
 import { defineRecordEndpoints } from './handlers/records';
 import { definePasswordReset } from './handlers/passwordReset';
@@ -60,6 +60,8 @@ export interface LocalServiceOptions {
   templateHubDir?: string | null;
   /** The read-only pictures served under /pictures/static (default: the folder beside the sources). */
   staticPicturesDir?: string | null;
+  /** Clipper bounds; its test settings (an allow-list, a resolver) are honoured in test mode only. */
+  clipper?: ClipperOptions;
 }
 
 export interface SeededAccount {
@@ -96,6 +98,8 @@ export interface LocalService {
     script(path: string, answer: ScriptedAnswer): void;
     /** A public template the hub serves under this id. */
     seedHubTemplate(publicTemplateId: string, template: HubTemplate): void;
+    /** Lets the clipper reach a test's own web server, as "127.0.0.1:<port>". */
+    allowClipping(addressAndPort: string): void;
   };
   close(): Promise<void>;
 }
@@ -139,7 +143,9 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   definePictureStorage(router, store);
   defineStaticPictures(router, options.staticPicturesDir ?? undefined);
   defineSharePage(router, store);
-  defineClipper(router);
+  const { testAllowedAddresses, testResolve, ...clipperBounds } = options.clipper ?? {};
+  if (!testMode && (testAllowedAddresses || testResolve)) console.warn('LocalService: the clipper\'s test settings are ignored outside test mode');
+  const clipper = defineClipper(router, store, testMode ? { ...clipperBounds, testAllowedAddresses, testResolve } : clipperBounds);
   api.mount(router);
 
   const requireTest = (): void => {
@@ -220,6 +226,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
       hold: (path, phase) => (requireTest(), api.hold(path, phase)),
       script: (path, answer) => (requireTest(), api.script(path, answer)),
       seedHubTemplate: (id, template) => (requireTest(), templateHub.seed(id, template)),
+      allowClipping: (addressAndPort) => (requireTest(), clipper.allowAddress(addressAndPort)),
     },
     async close() {
       if (closed) return;

@@ -77,7 +77,9 @@ async function fetchClippedQmd(address: string): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), CLIPPER_TIMEOUT_MS);
   try {
-    const res = await fetch(`${env.CLIPPER_SERVER_API_HOST}/qmd?url=${encodeURIComponent(address)}`, {
+    // The clipper serves signed-in sessions only.
+    const sid = encodeURIComponent(AccountManager.getSid() ?? '');
+    const res = await fetch(`${env.CLIPPER_SERVER_API_HOST}/qmd?url=${encodeURIComponent(address)}&sid=${sid}`, {
       headers: { 'Content-Type': 'application/json' },
       signal: controller.signal,
     });

@@ -504,6 +504,7 @@ describe('deep links', () => {
     });
     await new Promise<void>((resolve) => web.listen(0, '127.0.0.1', resolve));
     webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
+    fixture().service.testing.allowClipping(new URL(webUrl).host);
   });
   afterAll(async () => {
     releaseSlow?.();

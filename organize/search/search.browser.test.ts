@@ -184,7 +184,7 @@ describe('search bar and results', () => {
     await input(w.main).fill(address);
     await input(w.main).press('Enter');
     await poll(() => (w.logs.some((l) => l.includes(`DeepLinkRouter: received ${link}`)) ? true : undefined), 'the deep link received');
-    await poll(() => (clipped.includes(`/qmd?url=${encodeURIComponent(address)}`) ? true : undefined), 'the page asked of the clipper');
+    await poll(() => (clipped.some((u) => u.startsWith(`/qmd?url=${encodeURIComponent(address)}&sid=`)) ? true : undefined), 'the page asked of the clipper, with the session');
     const st = await pageState<State>(w.main);
     expect(st.search).toMatchObject({ isOn: false, tags: [], keyword: '' });
   });

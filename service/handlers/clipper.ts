@@ -1,11 +1,13 @@
 /**
- * The web clipper: GET /qmd?url= fetches an http or https page (10 s at most, a size cap) and
+ * The web clipper: GET /qmd?url=&sid= fetches a public http or https page (10 s at most, a size cap) and
  * answers {qmd}: the page in the note dialect, an empty tag line first, then the title as a
  * header, then one line per paragraph, heading or list item, with links and pictures in the
  * dialect's link and picture forms.
  */
 import { Parser } from 'htmlparser2';
 import { sendJson, type Router } from '../router';
+import type { ServiceStore } from '../store';
+import { fetchPublicPage, PageFetchError, RefusedAddressError, type PageFetchOptions, type Resolver } from './pageFetch';
 
 export const CLIPPER_PATH = '/qmd';
 export const CLIPPER_FETCH_TIMEOUT_MS = 10_000;
@@ -112,56 +114,78 @@ export function htmlToQmd(html: string, pageUrl: string): string {
   return ['', ...(header ? [`# ${header}`] : []), ...body].join('\n');
 }
 
-/** The page's text, or an error with the reason; gives up after the time-out or past the size cap. */
-async function fetchPage(url: string): Promise<string> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), CLIPPER_FETCH_TIMEOUT_MS);
-  try {
-    const res = await fetch(url, { signal: controller.signal, redirect: 'follow', headers: { Accept: 'text/html,application/xhtml+xml' } });
-    if (!res.ok) throw new Error(`the page answered ${res.status}`);
-    const declared = Number(res.headers.get('content-length') ?? '0');
-    if (declared > CLIPPER_MAX_BYTES) throw new Error('the page is too large');
-    const reader = res.body?.getReader();
-    if (!reader) return '';
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size > CLIPPER_MAX_BYTES) {
-        await reader.cancel().catch(() => undefined);
-        throw new Error('the page is too large');
-      }
-      chunks.push(value);
-    }
-    return Buffer.concat(chunks).toString('utf8');
-  } finally {
-    clearTimeout(timer);
-  }
+export interface ClipperOptions {
+  /** Pages one session may have fetched at once. */
+  perSession?: number;
+  /** Pages fetched at once in all. */
+  overall?: number;
+  /** Test mode only: also reach these "address:port" pairs (a test's own web server on loopback). */
+  testAllowedAddresses?: readonly string[];
+  /** Test mode only: resolves names in place of the system's resolver. */
+  testResolve?: Resolver;
 }
 
-export function defineClipper(router: Router): void {
+export const CLIPPER_PER_SESSION = 2;
+export const CLIPPER_OVERALL = 6;
+const MAX_REDIRECTS = 5;
+
+/**
+ * Clipping needs a session (?sid=). Pages are fetched a few at a time, per session and in all;
+ * a clip beyond that is refused as busy rather than queued. A refused address gets the same
+ * answer whatever listens there, as nothing is connected to.
+ */
+export interface Clipper {
+  /** Test mode only: lets the clipper also reach this "address:port" (IPv6 in brackets). */
+  allowAddress(addressAndPort: string): void;
+}
+
+export function defineClipper(router: Router, store: ServiceStore, options: ClipperOptions = {}): Clipper {
+  const perSession = options.perSession ?? CLIPPER_PER_SESSION;
+  const overall = options.overall ?? CLIPPER_OVERALL;
+  const allowList = new Set(options.testAllowedAddresses ?? []);
+  const fetchOptions: PageFetchOptions = {
+    maxBytes: CLIPPER_MAX_BYTES,
+    timeoutMs: CLIPPER_FETCH_TIMEOUT_MS,
+    maxRedirects: MAX_REDIRECTS,
+    alsoAllowed: (address, port) => allowList.size > 0 && allowList.has(`${address.includes(':') ? `[${address}]` : address}:${port}`),
+    resolve: options.testResolve,
+  };
+  const running = new Map<string, number>();
+  let total = 0;
+
   router.add('GET', CLIPPER_PATH, async (_req, res, url) => {
+    const sid = url.searchParams.get('sid') ?? '';
+    const session = sid ? store.session(sid) : undefined;
+    if (!session) return sendJson(res, 401, { error: 'sign in first' });
     const target = url.searchParams.get('url') ?? '';
     let page: URL;
     try {
       page = new URL(target);
     } catch {
-      sendJson(res, 400, { error: 'url must be an http or https address' });
-      return;
+      return sendJson(res, 400, { error: 'url must be an http or https address' });
     }
-    if (page.protocol !== 'http:' && page.protocol !== 'https:') {
-      sendJson(res, 400, { error: 'url must be an http or https address' });
-      return;
-    }
+    if (page.protocol !== 'http:' && page.protocol !== 'https:') return sendJson(res, 400, { error: 'url must be an http or https address' });
+    const mine = running.get(session.sid) ?? 0;
+    if (mine >= perSession || total >= overall) return sendJson(res, 429, { error: 'too many pages are being clipped; try again shortly' });
+    running.set(session.sid, mine + 1);
+    total++;
     try {
-      const html = await fetchPage(page.href);
+      const html = await fetchPublicPage(page.href, fetchOptions);
       sendJson(res, 200, { qmd: htmlToQmd(html, page.href) });
     } catch (e) {
-      const why = (e as Error)?.name === 'AbortError' ? 'the page did not answer in time' : ((e as Error)?.message ?? String(e));
+      if (e instanceof RefusedAddressError) {
+        console.warn(LOG, 'refused to clip', page.href, 'coz: not a public address');
+        return sendJson(res, 403, { error: e.message });
+      }
+      const why = (e as Error)?.name === 'TimeoutError' || (e as Error)?.name === 'AbortError' ? 'the page did not answer in time' : ((e as Error)?.message ?? String(e));
       console.warn(LOG, 'failed to clip', page.href, 'coz:', why);
-      sendJson(res, 502, { error: why });
+      sendJson(res, 502, { error: e instanceof PageFetchError ? why : 'the page could not be fetched' });
+    } finally {
+      total--;
+      const left = (running.get(session.sid) ?? 1) - 1;
+      if (left > 0) running.set(session.sid, left);
+      else running.delete(session.sid);
     }
   });
+  return { allowAddress: (addressAndPort) => allowList.add(addressAndPort) };
 }
