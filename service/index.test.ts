@@ -75,8 +75,9 @@ describe('accounts', () => {
     const { sid, user } = reg.reply.result as { sid: string; user: { id: number; mail: string } };
     expect(user.mail).toBe(mail);
 
+    // the code was used up: a registered address has none, whatever is sent
     const again = await post('/user/register', { mail, password: DIGEST, passcode });
-    expect(again.reply.code).toBe(Code.ALREADY_EXIST);
+    expect(again.reply.code).toBe(Code.WRONG_PASSCODE);
 
     expect((await post('/user/login', { mail, password: 'b'.repeat(128) })).reply.code).toBe(Code.WRONG_UPSW);
     expect((await post('/user/login', { mail: 'nobody@example.com', password: DIGEST })).reply.code).toBe(Code.WRONG_UPSW);
@@ -101,10 +102,12 @@ describe('accounts', () => {
     expect(rows[0]?.passwordHash).not.toBe(rows[1]?.passwordHash);
   });
 
-  it('tells an unknown address on password recovery', async () => {
-    expect((await post('/user/findpassword', { mail: 'none@example.com' })).reply.code).toBe(Code.RC_DATA_NOT_EXIST);
+  it('answers password recovery alike for an unknown and a registered address', async () => {
     await service.testing.seedAccount('known@example.com', DIGEST);
-    expect((await post('/user/findpassword', { mail: 'known@example.com' })).reply).toMatchObject({ code: 0 });
+    const unknown = await post('/user/findpassword', { mail: 'none@example.com' });
+    const known = await post('/user/findpassword', { mail: 'known@example.com' });
+    expect(unknown.reply).toMatchObject({ code: 0, result: true });
+    expect(JSON.stringify(known.reply).replace('known@', 'none@')).toBe(JSON.stringify(unknown.reply));
   });
 });
 

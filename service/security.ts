@@ -1,7 +1,8 @@
 /**
  * Sign-in protection of the service: password hashing on a small pool (so a flood of
  * sign-ins cannot take every worker thread from the other requests), back-off per account
- * and per address after repeated failures, and the lifetime of sessions.
+ * and per address after repeated failures (of passwords and of pass codes), how many mails
+ * an address may be sent and a caller may have sent, and the lifetime of sessions.
  */
 export interface SecurityOptions {
   /** Failures (or attempts under way) of one account or address before it must wait. */
@@ -19,6 +20,13 @@ export interface SecurityOptions {
   sessionIdleMs: number;
   /** Sessions one account keeps; a new sign-in ends the least recently used beyond them. */
   sessionsPerAccount: number;
+  /** Wrong guesses of one registration pass code; past them the code is void. */
+  passcodeGuesses: number;
+  /** Mails (pass codes, reset links) one mail address is sent within mailWindowMs. */
+  mailsPerAddress: number;
+  /** Mails one caller (network address) may have sent within mailWindowMs. */
+  mailsPerCaller: number;
+  mailWindowMs: number;
 }
 
 export const DEFAULT_SECURITY: SecurityOptions = {
@@ -30,7 +38,36 @@ export const DEFAULT_SECURITY: SecurityOptions = {
   hashQueueLimit: 32,
   sessionIdleMs: 30 * 24 * 3600_000,
   sessionsPerAccount: 20,
+  passcodeGuesses: 5,
+  mailsPerAddress: 5,
+  mailsPerCaller: 20,
+  mailWindowMs: 60 * 60_000,
 };
+
+/** Counts events per key within a window; `take` says whether each key may have one more. */
+export class RateLimit {
+  private readonly keys = new Map<string, { since: number; count: number }>();
+
+  constructor(private readonly windowMs: number) {}
+
+  /** Takes one event of every key when each is under its limit; false (nothing taken) otherwise. */
+  take(limits: ReadonlyArray<readonly [key: string, limit: number]>, now = Date.now()): boolean {
+    const entries = limits.map(([key, limit]) => {
+      let e = this.keys.get(key);
+      if (!e || now - e.since >= this.windowMs) {
+        e = { since: now, count: 0 };
+        this.keys.set(key, e);
+      }
+      return [e, limit] as const;
+    });
+    if (entries.some(([e, limit]) => e.count >= limit)) return false;
+    for (const [e] of entries) e.count++;
+    if (this.keys.size > 100_000) {
+      for (const [k, e] of this.keys) if (now - e.since >= this.windowMs) this.keys.delete(k);
+    }
+    return true;
+  }
+}
 
 export class ServiceBusyError extends Error {}
 

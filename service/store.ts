@@ -126,6 +126,8 @@ export class ServiceStore {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    const passcodeColumns = this.db.prepare('PRAGMA table_info(passcode)').all() as { name: string }[];
+    if (!passcodeColumns.some((c) => c.name === 'failures')) this.db.exec('ALTER TABLE passcode ADD COLUMN failures INTEGER NOT NULL DEFAULT 0');
     const sessionColumns = this.db.prepare('PRAGMA table_info(session)').all() as { name: string }[];
     if (!sessionColumns.some((c) => c.name === 'lastSeen')) {
       this.db.exec('ALTER TABLE session ADD COLUMN lastSeen INTEGER NOT NULL DEFAULT 0');
@@ -220,10 +222,21 @@ export class ServiceStore {
     this.db.prepare('DELETE FROM session WHERE sid = ?').run(sid);
   }
 
+  /** Ends every session of the account (after its password changed). */
+  deleteSessionsOf(uid: number): void {
+    this.db.prepare('DELETE FROM session WHERE uid = ?').run(uid);
+  }
+
   setPasscode(mail: string, code: string): void {
     this.db
-      .prepare('INSERT INTO passcode (mail, code, createTime) VALUES (?, ?, ?) ON CONFLICT(mail) DO UPDATE SET code = excluded.code, createTime = excluded.createTime')
+      .prepare('INSERT INTO passcode (mail, code, createTime, failures) VALUES (?, ?, ?, 0) ON CONFLICT(mail) DO UPDATE SET code = excluded.code, createTime = excluded.createTime, failures = 0')
       .run(mail, code, Date.now());
+  }
+
+  /** Counts a wrong guess of the mail's pass code; returns the count so far. */
+  passcodeFailed(mail: string): number {
+    const row = this.db.prepare('UPDATE passcode SET failures = failures + 1 WHERE mail = ? RETURNING failures').get(mail) as { failures: number } | undefined;
+    return row?.failures ?? 0;
   }
 
   passcode(mail: string): { code: string; createTime: number } | undefined {

@@ -99,6 +99,10 @@ export function definePasswordReset(api: ApiLayer, router: Router, options: Pass
     const claimed = store.db.prepare('UPDATE password_reset SET used = 1 WHERE tokenHash = ? AND used = 0').run(tokenHash(token)).changes;
     if (claimed !== 1) return sendJson(res, 410, { error: '该链接已失效，请重新找回密码' });
     store.updateAccount(row.accountId, { passwordHash: await hashPassword(digest) });
+    // A new password ends every session, one opened with the old password or stolen alike;
+    // the notice closes their notification channels.
+    store.deleteSessionsOf(row.accountId);
+    api.notify({ uid: row.accountId, sid: null, notifyType: 'ACCOUNT', notifyArguments: null });
     sendJson(res, 200, { ok: true });
   });
 

@@ -1,10 +1,10 @@
 /**
  * Sign-up, sign-in, password recovery and the account's own settings.
  */
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { Code, failWith, ok, text, type ApiContext, type ApiLayer, type SignedInContext } from '../api';
 import { hashPassword, verifyPassword } from '../passwords';
-import { HashPool, LoginThrottle, ServiceBusyError, type SecurityOptions } from '../security';
+import { HashPool, LoginThrottle, RateLimit, ServiceBusyError, type SecurityOptions } from '../security';
 import type { AccountRow, JsonRecord } from '../store';
 
 const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -35,10 +35,19 @@ export interface UserOptions {
   onPasscode(mail: string, code: string): void;
   /** Sends the account a way to set a new password. */
   onPasswordRecovery?(account: AccountRow): void;
+  /** Tells an account's address that a pass code was asked for it, though it is registered. */
+  onRegisteredAgain?(account: AccountRow): void;
   security: SecurityOptions;
 }
 
 const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
+const TOO_MANY_MAILS = '邮件发送过于频繁，请稍后再试';
+
+const sameCode = (a: string, b: string): boolean => {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+};
 const BUSY = '服务繁忙，请稍后再试';
 
 export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
@@ -61,25 +70,50 @@ export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
     return { sid, user: accountRecord(account) };
   };
 
-  api.define('/user/getPasscode', { login: false, required: ['mail'] }, ({ params }) => {
+  const mails = new RateLimit(options.security.mailWindowMs);
+  /** One more mail to this address, asked by this caller, within the limits of both. */
+  const mayMail = (mail: string, address: string | undefined): boolean =>
+    mails.take([
+      [`mail:${mail.toLowerCase()}`, options.security.mailsPerAddress],
+      [`caller:${address ?? ''}`, options.security.mailsPerCaller],
+    ]);
+
+  // Registered and unknown addresses get the same answers here: a registered one is told by
+  // mail that it is, and no pass code of it exists, so a guess at one is just wrong.
+  api.define('/user/getPasscode', { login: false, required: ['mail'] }, ({ params, address }) => {
     const mail = text(params.mail).trim();
     if (!MAIL.test(mail)) return failWith(Code.BAD_REQUEST, '邮箱格式有误');
-    if (store.accountByMail(mail)) return ok(false, { hint: '该邮箱已经注册，去登录吧!' });
-    const code = String(randomInt(0, 1000000)).padStart(6, '0');
-    store.setPasscode(mail, code);
-    options.onPasscode(mail, code);
+    if (!mayMail(mail, address)) return failWith(Code.TOO_MANY_ATTEMPTS, TOO_MANY_MAILS);
+    const account = store.accountByMail(mail);
+    if (account) {
+      options.onRegisteredAgain?.(account);
+    } else {
+      const code = String(randomInt(0, 1000000)).padStart(6, '0');
+      store.setPasscode(mail, code);
+      options.onPasscode(mail, code);
+    }
     return ok(true, { hint: `验证码已发送至 ${mail}` });
   });
 
-  api.define('/user/register', { login: false, required: ['mail', 'password'] }, async ({ params }) => {
+  api.define('/user/register', { login: false, required: ['mail', 'password'] }, async ({ params, address }) => {
     const mail = text(params.mail).trim();
     const digest = text(params.password);
     if (!MAIL.test(mail)) return failWith(Code.BAD_REQUEST, '邮箱格式有误');
     if (!digest) return failWith(Code.PARAM_MISSING, '密码不能为空');
-    if (store.accountByMail(mail)) return failWith(Code.ALREADY_EXIST, '该邮箱已经注册');
-    const sent = store.passcode(mail);
-    if (!sent || sent.code !== text(params.passcode) || Date.now() - sent.createTime > PASSCODE_TTL_MS) {
-      return failWith(Code.WRONG_PASSCODE, '验证码有误');
+    // Wrong pass codes count per mail address and per caller, as wrong passwords do; and a code
+    // guessed wrong too often is void.
+    const keys = [`passcode-mail:${mail.toLowerCase()}`, `passcode-addr:${address ?? ''}`];
+    if (!throttle.admit(keys)) return failWith(Code.TOO_MANY_ATTEMPTS, TOO_MANY_ATTEMPTS);
+    let right = false;
+    try {
+      const sent = store.passcode(mail);
+      right = !!sent && sameCode(sent.code, text(params.passcode)) && Date.now() - sent.createTime <= PASSCODE_TTL_MS;
+      if (!right) {
+        if (sent && store.passcodeFailed(mail) >= options.security.passcodeGuesses) store.deletePasscode(mail);
+        return failWith(Code.WRONG_PASSCODE, '验证码有误');
+      }
+    } finally {
+      throttle.settle(keys, right);
     }
     const hash = await hashed(() => hashPassword(digest));
     if (hash === BUSY) return failWith(Code.SERVER_BUSY, BUSY);
@@ -111,11 +145,12 @@ export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
     }
   });
 
-  api.define('/user/findpassword', { login: false, required: ['mail'] }, ({ params }) => {
+  api.define('/user/findpassword', { login: false, required: ['mail'] }, ({ params, address }) => {
     const mail = text(params.mail).trim();
+    if (!MAIL.test(mail)) return failWith(Code.BAD_REQUEST, '邮箱格式有误');
+    if (!mayMail(mail, address)) return failWith(Code.TOO_MANY_ATTEMPTS, TOO_MANY_MAILS);
     const account = store.accountByMail(mail);
-    if (!account) return failWith(Code.RC_DATA_NOT_EXIST, '该邮箱尚未注册');
-    options.onPasswordRecovery?.(account);
+    if (account) options.onPasswordRecovery?.(account);
     return ok(true, { hint: `重置密码的说明已发送至 ${mail}` });
   });
 
