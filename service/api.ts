@@ -94,18 +94,17 @@ const LOGGED_TEXT_CHARS = 256;
 
 /** The request record with secrets and bodies replaced by their lengths, and long texts cut. */
 export function redactParams(params: JsonRecord): JsonRecord {
-  const out: JsonRecord = {};
-  for (const [k, v] of Object.entries(params)) {
-    if (REDACTED_KEYS.has(k) && v !== null && v !== undefined) {
-      const text = typeof v === 'string' ? v : JSON.stringify(v);
-      out[k] = `[redacted, ${text.length} chars]`;
-    } else if (typeof v === 'string' && v.length > LOGGED_TEXT_CHARS) {
-      out[k] = `${v.slice(0, 32)}…[${v.length} chars]`;
-    } else {
-      out[k] = v;
-    }
-  }
-  return out;
+  // built from entries, so a key such as "__proto__" stays a key of its own
+  return Object.fromEntries(
+    Object.entries(params).map(([k, v]): [string, JsonValue] => {
+      if (REDACTED_KEYS.has(k) && v !== null && v !== undefined) {
+        const text = typeof v === 'string' ? v : JSON.stringify(v);
+        return [k, `[redacted, ${text.length} chars]`];
+      }
+      if (typeof v === 'string' && v.length > LOGGED_TEXT_CHARS) return [k, `${v.slice(0, 32)}…[${v.length} chars]`];
+      return [k, v];
+    }),
+  ) as JsonRecord;
 }
 
 interface Endpoint {

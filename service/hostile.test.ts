@@ -115,10 +115,19 @@ describe('parameters of the wrong type or range are refused with the parameter e
     ['a share link status outside 0 and 1', '/share/toggle', { privateLinkId: '1', toEnable: 5, sid: SID }],
     ['a mail of 10 000 characters', '/user/getPasscode', { mail: 'a'.repeat(10_000) + '@example.com' }],
     ['a mail one character too long', '/user/login', { mail: 'a'.repeat(MAX_MAIL_CHARS - 11) + '@example.com', password: DIGEST }],
+    ['a note created with a null id', '/line/create', line({ id: null })],
+    ['a note created with a null project id', '/line/create', line({ projectId: null })],
+    ['a board created with a null id', '/board/create', { id: null, projectId: '7001', name: 'b', sid: SID }],
+    ['a "__proto__" key', '/line/create', line(JSON.parse('{"__proto__": {"polluted": 1}}') as Record<string, unknown>)],
+    ['a "constructor" key', '/line/create', line({ constructor: { prototype: { polluted: 1 } } })],
+    ['a "__proto__" key of a project', '/project/create', JSON.parse('{"name": "p", "sid": "SID", "__proto__": {"polluted": 1}}') as Record<string, unknown>],
+    ['a "__proto__" key deep in a change', '/project/modifyMultiple', { change: JSON.parse('{"1": {"__proto__": {"sortMark": 1}}}') as Record<string, unknown>, sid: SID }],
+    ['a "constructor" key of the preferences', '/account/setPreferences', { constructor: 'x', sid: SID }],
   ])('%s', async (_name, path, params) => {
     const { status, reply } = await post(path, params.sid === SID ? { ...params, sid } : params);
     expect([status, reply.code]).toEqual([200, Code.BAD_PARAM]);
     expect(String(reply.why)).not.toBe('');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     await expectAlive(sid);
   });
 
@@ -138,6 +147,25 @@ describe('parameters of the wrong type or range are refused with the parameter e
 });
 
 describe('request bodies over the limit', () => {
+  const HUGE = Buffer.alloc(100 * 1024 * 1024, 0x30);
+  /** The body as one buffer (its length declared) or as a stream (sent in chunks). */
+  const bodyOf = (form: 'length declared' | 'in chunks'): RequestInit =>
+    form === 'length declared' ? { body: HUGE } : ({ body: new Blob([HUGE]).stream(), duplex: 'half' } as RequestInit);
+
+  it.each([
+    ['the API', 'POST', API_PREFIX + '/line/create', 'length declared'],
+    ['the API', 'POST', API_PREFIX + '/line/create', 'in chunks'],
+    ['the reset page', 'POST', '/reset-password', 'length declared'],
+    ['the reset page', 'POST', '/reset-password', 'in chunks'],
+    ['picture storage', 'PUT', '/pictures/UID/mhuge?sid=SID', 'length declared'],
+    ['picture storage', 'PUT', '/pictures/UID/mhuge?sid=SID', 'in chunks'],
+  ] as const)('a 100 MB body to %s (%s %s), %s, gets 413', async (_what, method, path, form) => {
+    const res = await fetch(service.url + path.replace('UID', String(uid)).replace('SID', sid), { method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, ...bodyOf(form) });
+    expect(res.status).toBe(413);
+    await res.arrayBuffer();
+    await expectAlive(sid);
+  });
+
   it('get 413, not a reset', async () => {
     const res = await fetch(service.url + API_PREFIX + '/line/create', {
       method: 'POST',

@@ -26,7 +26,8 @@ import { Router, sendJson } from './router';
 import { DEFAULT_SECURITY, type SecurityOptions } from './security';
 import { ServiceStore, type JsonRecord } from './store';
 import { randomBytes } from 'node:crypto';
-import { readBody } from './router';
+import { BodyTooLargeError, readBody, sendText } from './router';
+import { MISDIRECTED, ownHostCheck, type HostCheck } from './hostNames';
 
 export { API_PREFIX, API_VERSION, Code } from './api';
 export type { ApiReply, ChangeNotice, HoldHandle, RequestLogEntry, ScriptedAnswer } from './api';
@@ -60,6 +61,11 @@ export interface LocalServiceOptions {
   templateHubDir?: string | null;
   /** The read-only pictures served under /pictures/static (default: the folder beside the sources). */
   staticPicturesDir?: string | null;
+  /**
+   * Host names beyond this machine that clients reach the service by ("name" or "name:port", as
+   * the TLS front forwards the Host header); the loopback names with the port are always taken.
+   */
+  publicHosts?: readonly string[];
   /** Clipper bounds; its test settings (an allow-list, a resolver) are honoured in test mode only. */
   clipper?: ClipperOptions;
 }
@@ -179,13 +185,16 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
         const body = JSON.parse((await readBody(req, 64 * 1024)).toString('utf8')) as { mail?: unknown; password?: unknown };
         if (typeof body.mail !== 'string' || typeof body.password !== 'string') return sendJson(res, 400, { error: 'mail and password (digest) expected' });
         sendJson(res, 200, await seedAccount(body.mail, body.password));
-      } catch {
-        sendJson(res, 400, { error: 'JSON body expected' });
+      } catch (e) {
+        sendJson(res, e instanceof BodyTooLargeError ? 413 : 400, { error: e instanceof BodyTooLargeError ? 'body too large' : 'JSON body expected' });
       }
     });
   }
 
+  // Set once the port is known; until then nothing is answered.
+  let acceptsHost: HostCheck = () => false;
   const server = createServer((req, res) => {
+    if (!acceptsHost(req)) return sendText(res, MISDIRECTED.status, MISDIRECTED.text);
     router.handle(req, res).catch((e: unknown) => {
       console.error('LocalService: request failed:', e);
       if (!res.headersSent) res.writeHead(500);
@@ -193,7 +202,11 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     });
   });
   server.keepAliveTimeout = 5000;
-  const notifications = attachNotificationChannel(server, store);
+  const notifications = attachNotificationChannel(server, store, {
+    acceptsHost: (req) => acceptsHost(req),
+    perSession: security.channelsPerSession,
+    perAccount: security.channelsPerAccount,
+  });
   api.events.on('change', (notice: ChangeNotice) => notifications.publish(notice));
 
   await new Promise<void>((resolve, reject) => {
@@ -204,9 +217,11 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
     });
   });
   const port = (server.address() as AddressInfo).port;
+  acceptsHost = ownHostCheck(host, port, options.publicHosts ?? []);
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   baseUrl = `http://${shownHost}:${port}`;
   if (!LOOPBACK.has(host)) console.warn(`LocalService: listening on ${host}, beyond this machine; clients reach it only over https through a TLS front`);
+  if (!LOOPBACK.has(host) && !options.publicHosts?.length) console.warn('LocalService: no public host names configured; only requests naming a loopback name or the listening address are answered');
 
   let closed = false;
   return {

@@ -5,6 +5,8 @@
  *   QUORVEL_SERVICE_HOST   address (default 127.0.0.1)
  *   QUORVEL_SERVICE_DATA   the service's SQLite file (default: "service.db" in the user's data folder)
  *   QUORVEL_SERVICE_TEST=1 test mode (request log and seed endpoints)
+ *   QUORVEL_SERVICE_PUBLIC_HOSTS  host names (comma separated, "name" or "name:port") clients
+ *                          beyond this machine reach it by; the loopback names are always taken
  *   QUORVEL_SERVICE_PACKAGES  folder of page-bundle packages offered to clients (default bundle/packages
  *                          of this checkout, where scripts/pack.mjs writes them)
  *   QUORVEL_SERVICE_UPDATES   folder of the shell update feed ("<platform>.json" and packages;
@@ -43,6 +45,7 @@ async function main(): Promise<void> {
     dataFile: env.QUORVEL_SERVICE_DATA || defaultDataFile(env),
     cipher: loadCipherConfig(env),
     testMode: env.QUORVEL_SERVICE_TEST === '1',
+    publicHosts: (env.QUORVEL_SERVICE_PUBLIC_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
     packagesDir: env.QUORVEL_SERVICE_PACKAGES || join(checkoutRoot(), 'bundle', 'packages'),
     updatesDir: env.QUORVEL_SERVICE_UPDATES || join(checkoutRoot(), 'bundle', 'updates'),
     templateHubDir: env.QUORVEL_SERVICE_TEMPLATEHUB || join(checkoutRoot(), 'service', 'templatehub'),

@@ -25,9 +25,34 @@ export interface NotificationChannel {
   close(): void;
 }
 
-export function attachNotificationChannel(server: Server, store: ServiceStore): NotificationChannel {
+export interface ChannelOptions {
+  /** Whether a request names one of the service's own host names. */
+  acceptsHost?: (req: IncomingMessage) => boolean;
+  /** Channels kept open per session and per account; a new one closes the oldest beyond them. */
+  perSession?: number;
+  perAccount?: number;
+}
+
+/** The close code of a channel that a newer one of its session or account replaced. */
+export const CLOSE_REPLACED = 4008;
+
+export function attachNotificationChannel(server: Server, store: ServiceStore, options: ChannelOptions = {}): NotificationChannel {
+  const acceptsHost = options.acceptsHost ?? (() => true);
+  const perSession = options.perSession ?? Number.POSITIVE_INFINITY;
+  const perAccount = options.perAccount ?? Number.POSITIVE_INFINITY;
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   const connections = new Set<Connection>();
+
+  /** Closes the oldest of the matching channels beyond `limit` (the set keeps them in age order). */
+  const closeOldest = (matches: (c: Connection) => boolean, limit: number): void => {
+    const matching = [...connections].filter(matches);
+    for (const c of matching.slice(0, Math.max(0, matching.length - limit))) {
+      connections.delete(c);
+      c.socket.close(CLOSE_REPLACED, 'too many channels');
+      // a peer that does not answer the close is not waited for long
+      setTimeout(() => c.socket.terminate(), 2000).unref();
+    }
+  };
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     let url: URL;
@@ -38,6 +63,11 @@ export function attachNotificationChannel(server: Server, store: ServiceStore): 
       return;
     }
     if (url.pathname !== NOTIFICATION_PATH) {
+      socket.destroy();
+      return;
+    }
+    if (!acceptsHost(req)) {
+      socket.write('HTTP/1.1 421 Misdirected Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       socket.destroy();
       return;
     }
@@ -52,6 +82,8 @@ export function attachNotificationChannel(server: Server, store: ServiceStore): 
     wss.handleUpgrade(req, socket, head, (ws) => {
       const conn: Connection = { socket: ws, uid: session.uid, sid };
       connections.add(conn);
+      closeOldest((c) => c.sid === sid, perSession);
+      closeOldest((c) => c.uid === session.uid, perAccount);
       ws.on('close', () => connections.delete(conn));
       ws.on('error', () => connections.delete(conn));
       // Clients send nothing the service acts on; incoming frames are ignored.

@@ -133,12 +133,31 @@ export function depthOf(value: unknown, limit: number): number {
   return deepest;
 }
 
+/** Keys that would reach an object's prototype when copied into a plain object. */
+const PROTOTYPE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** The first key, at any depth, that names an object's prototype; null when there is none. */
+function prototypeKeyIn(value: unknown): string | null {
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (!v || typeof v !== 'object') continue;
+    for (const [k, child] of Object.entries(v as Record<string, unknown>)) {
+      if (PROTOTYPE_KEYS.has(k)) return k;
+      if (child && typeof child === 'object') stack.push(child);
+    }
+  }
+  return null;
+}
+
 /** The first fault of a request record, as the parameter error's reason; null when it is sound. */
 export function checkParams(path: string, params: JsonRecord): string | null {
   if (depthOf(params, MAX_DEPTH) > MAX_DEPTH) return `请求内容嵌套过深（最多 ${MAX_DEPTH} 层）`;
+  const protoKey = prototypeKeyIn(params);
+  if (protoKey) return `参数名 ${protoKey} 不可用`;
   for (const [key, value] of Object.entries(params)) {
     if (value === null || value === undefined) continue;
-    const rule = FIELD_RULES[key];
+    const rule = Object.hasOwn(FIELD_RULES, key) ? FIELD_RULES[key] : undefined;
     if (rule) {
       const fault = rule(value, params, path);
       if (fault) return `参数 ${key} 有误：${fault}`;

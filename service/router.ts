@@ -89,30 +89,51 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
 
 export class BodyTooLargeError extends Error {}
 
+/** How long the rest of a refused body is read (and dropped) so its 413 reaches the client. */
+const DRAIN_MS = 10_000;
+/** How much of a refused body is read at most before the connection is cut. */
+const DRAIN_MAX_BYTES = 512 * 1024 * 1024;
+
+/** Reads and drops the rest of a body, so the client, still sending, gets the reply; cut off after a while. */
+function drain(req: IncomingMessage, alreadyRead: number): void {
+  let size = alreadyRead;
+  const cut = setTimeout(() => req.destroy(), DRAIN_MS);
+  cut.unref();
+  req.removeAllListeners('data');
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > DRAIN_MAX_BYTES) req.destroy();
+  });
+  req.once('end', () => clearTimeout(cut));
+  req.once('close', () => clearTimeout(cut));
+}
+
 /**
- * Reads a request body up to `limit` bytes. A longer one is read to its end and dropped
- * (so the client gets the 413 reply rather than a reset), unless it runs far past the limit.
+ * Reads a request body up to `limit` bytes. A longer one, whether its length is declared or
+ * it comes in chunks, is refused as soon as that is known (BodyTooLargeError: the caller answers
+ * 413); its rest is read and dropped for a while, so the client gets that answer, not a reset.
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      drain(req, 0);
+      reject(new BodyTooLargeError(`body over ${limit} bytes`));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    let over = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit * 4 + 1024 * 1024) {
-        reject(new BodyTooLargeError(`body over ${limit} bytes`));
-        req.destroy();
-        return;
-      }
       if (size > limit) {
-        over = true;
         chunks.length = 0;
+        drain(req, size);
+        reject(new BodyTooLargeError(`body over ${limit} bytes`));
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => (over ? reject(new BodyTooLargeError(`body over ${limit} bytes`)) : resolve(Buffer.concat(chunks))));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }

@@ -27,6 +27,9 @@ export interface SecurityOptions {
   /** Mails one caller (network address) may have sent within mailWindowMs. */
   mailsPerCaller: number;
   mailWindowMs: number;
+  /** Notification channels one session, and one account, keeps open; a new one closes the oldest beyond them. */
+  channelsPerSession: number;
+  channelsPerAccount: number;
 }
 
 export const DEFAULT_SECURITY: SecurityOptions = {
@@ -42,6 +45,8 @@ export const DEFAULT_SECURITY: SecurityOptions = {
   mailsPerAddress: 5,
   mailsPerCaller: 20,
   mailWindowMs: 60 * 60_000,
+  channelsPerSession: 3,
+  channelsPerAccount: 12,
 };
 
 /** Counts events per key within a window; `take` says whether each key may have one more. */

@@ -7,8 +7,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { ApiLayer } from '../api';
 import type { Outbox } from '../mail/Outbox';
 import { hashPassword } from '../passwords';
-import { readBody, sendJson, sendText, type Router } from '../router';
+import { BodyTooLargeError, readBody, sendJson, sendText, type Router } from '../router';
 import type { AccountRow } from '../store';
+import { pageHeaders } from './pageHeaders';
 
 export const RESET_PAGE_PATH = '/reset-password';
 const TOKEN_TTL_MS = 30 * 60 * 1000;
@@ -72,9 +73,9 @@ export function definePasswordReset(api: ApiLayer, router: Router, options: Pass
     used INTEGER NOT NULL DEFAULT 0
   )`);
 
+  const pageHeadersOfReset = pageHeaders(PAGE, { connectSelf: true });
   router.add('GET', RESET_PAGE_PATH, (_req, res) => {
-    res.setHeader('Cache-Control', 'no-store');
-    res.setHeader('Referrer-Policy', 'no-referrer');
+    for (const [k, v] of Object.entries(pageHeadersOfReset)) res.setHeader(k, v);
     sendText(res, 200, PAGE, 'text/html; charset=utf-8');
   });
 
@@ -82,7 +83,8 @@ export function definePasswordReset(api: ApiLayer, router: Router, options: Pass
     let body: { token?: unknown; password?: unknown };
     try {
       body = JSON.parse((await readBody(req, 16 * 1024)).toString('utf8')) as typeof body;
-    } catch {
+    } catch (e) {
+      if (e instanceof BodyTooLargeError) return sendJson(res, 413, { error: '请求内容过大' });
       return sendJson(res, 400, { error: '请求格式有误' });
     }
     const token = typeof body.token === 'string' ? body.token : '';

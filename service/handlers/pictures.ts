@@ -4,7 +4,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { MAX_PICTURE_BYTES } from '../../core/constants/PictureLimits';
-import { readBody, sendText, type Router } from '../router';
+import { BodyTooLargeError, readBody, sendText, type Router } from '../router';
 import type { ServiceStore } from '../store';
 
 const MEDIA_ID = /^[A-Za-z0-9_]{1,128}$/;
@@ -49,8 +49,9 @@ export function definePictureStorage(router: Router, store: ServiceStore): void 
       let bytes: Buffer;
       try {
         bytes = await readBody(req, MAX_PICTURE_BYTES);
-      } catch {
-        return sendText(res, 413, 'picture too large');
+      } catch (e) {
+        if (e instanceof BodyTooLargeError) return sendText(res, 413, 'picture too large');
+        return sendText(res, 400, 'picture not received');
       }
       if (bytes.length === 0) return sendText(res, 400, 'empty picture');
       store.putBlob(t.uid, mediaBlobName(t.id), sniffPictureType(bytes), bytes);

@@ -13,6 +13,8 @@ const REMOVED = -1;
 const LINK_ENABLED = 1;
 const LINK_DISABLED = 0;
 const LINK_LIFETIME_MS = 7 * 24 * 3600 * 1000;
+/** Kinds whose records are created within a project, named by the create. */
+const BELONG_TO_A_PROJECT: ReadonlySet<RecordKind> = new Set<RecordKind>(['line', 'board']);
 
 /** Request fields that never become part of a record. */
 function isEnvelopeKey(k: string): boolean {
@@ -58,6 +60,9 @@ export function defineRecordEndpoints(api: ApiLayer, options: RecordOptions): vo
     const uid = ctx.uid as number;
     const id = idText(record.id);
     const projectId = idText(record.projectId);
+    // A record is found by its id (and its project's): neither may be missing or null.
+    if (!id) return failWith(Code.BAD_PARAM, '参数 id 有误：应为十进制编号');
+    if (BELONG_TO_A_PROJECT.has(kind) && !projectId) return failWith(Code.BAD_PARAM, '参数 projectId 有误：应为十进制编号');
     // The stored record goes along, so a client that sent this create again can tell its own.
     const existing = store.getRecord(uid, kind, id, projectId);
     if (existing) return { code: Code.ALREADY_EXIST, why: '记录已存在', result: existing };

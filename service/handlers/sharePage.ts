@@ -4,9 +4,12 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendText, type Router } from '../router';
+import { pageHeaders } from './pageHeaders';
 import type { ServiceStore } from '../store';
 
 const TOKEN = /^[0-9a-f]{8,64}$/;
+const PAGE_STYLE = 'pre{white-space:pre-wrap;font:15px/1.6 sans-serif;max-width:760px;margin:40px auto}';
+const SHARE_PAGE_HEADERS = pageHeaders(`<style>${PAGE_STYLE}</style>`);
 const LINK_ENABLED = 1;
 
 export function escapeHtml(text: string): string {
@@ -45,8 +48,8 @@ export function defineSharePage(router: Router, store: ServiceStore): void {
       const parts = url.pathname.split('/');
       const note = parts.length === 3 ? sharedNote(store, parts[2]) : null;
       if (!note) return sendText(res, 404, 'not found');
-      const html = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>${escapeHtml(note.title || '笔记')}</title></head><body><pre style="white-space:pre-wrap;font:15px/1.6 sans-serif;max-width:760px;margin:40px auto">${escapeHtml(note.content)}</pre></body></html>`;
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html), 'Cache-Control': 'no-store' });
+      const html = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>${escapeHtml(note.title || '笔记')}</title><style>${PAGE_STYLE}</style></head><body><pre>${escapeHtml(note.content)}</pre></body></html>`;
+      res.writeHead(200, { ...SHARE_PAGE_HEADERS, 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html) });
       res.end(html);
     },
     { prefix: true },
