@@ -57,16 +57,17 @@ export class RateLimit {
 
   /** Takes one event of every key when each is under its limit; false (nothing taken) otherwise. */
   take(limits: ReadonlyArray<readonly [key: string, limit: number]>, now = Date.now()): boolean {
-    const entries = limits.map(([key, limit]) => {
-      let e = this.keys.get(key);
-      if (!e || now - e.since >= this.windowMs) {
-        e = { since: now, count: 0 };
-        this.keys.set(key, e);
-      }
-      return [e, limit] as const;
-    });
-    if (entries.some(([e, limit]) => e.count >= limit)) return false;
-    for (const [e] of entries) e.count++;
+    const live = (key: string): { since: number; count: number } | undefined => {
+      const e = this.keys.get(key);
+      return e && now - e.since < this.windowMs ? e : undefined;
+    };
+    // A refused event leaves nothing behind, so refused callers cannot grow the table.
+    if (limits.some(([key, limit]) => (live(key)?.count ?? 0) >= limit)) return false;
+    for (const [key] of limits) {
+      const e = live(key);
+      if (e) e.count++;
+      else this.keys.set(key, { since: now, count: 1 });
+    }
     if (this.keys.size > 100_000) {
       for (const [k, e] of this.keys) if (now - e.since >= this.windowMs) this.keys.delete(k);
     }
@@ -128,13 +129,13 @@ export class LoginThrottle {
 
   /** Starts an attempt for every key; false (nothing started) when one of them must wait. */
   admit(keys: readonly string[], now = Date.now()): boolean {
-    const entries = keys.map((k) => this.entry(k, now));
     const limit = this.options.failuresBeforeBackoff;
     // Under the limit, attempts under way count as failures to come; past it, once the wait is
     // over, one attempt at a time is let through.
-    const waits = (a: Attempts): boolean => now < a.lockedUntil || (a.failures < limit ? a.failures + a.inFlight >= limit : a.inFlight > 0);
-    if (entries.some(waits)) return false;
-    for (const a of entries) a.inFlight++;
+    const waits = (a: Attempts | undefined): boolean => !!a && (now < a.lockedUntil || (a.failures < limit ? a.failures + a.inFlight >= limit : a.inFlight > 0));
+    // Looked at before anything is added, so refused attempts cannot grow the table.
+    if (keys.some((k) => waits(this.keys.get(k)))) return false;
+    for (const k of keys) this.entry(k, now).inFlight++;
     return true;
   }
 
@@ -153,6 +154,9 @@ export class LoginThrottle {
       const over = a.failures - this.options.failuresBeforeBackoff;
       if (over >= 0) a.lockedUntil = now + Math.min(this.options.maxBackoffMs, this.options.backoffMs * 2 ** Math.min(over, 20));
     }
-    if (this.keys.size > 100_000) this.keys.clear();
+    if (this.keys.size > 100_000) {
+      // forgets what has run out, never a wait still running
+      for (const [k, a] of this.keys) if (a.inFlight === 0 && now - a.lastFailure > this.options.failureWindowMs && now >= a.lockedUntil) this.keys.delete(k);
+    }
   }
 }

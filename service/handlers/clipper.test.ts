@@ -170,7 +170,7 @@ describe('clipper', () => {
 });
 
 describe('the clipper reaches public addresses only', () => {
-  const LOOPBACK_SPELLINGS = ['127.0.0.1', 'localhost', '127.1', '2130706433', '0177.0.0.1', '0x7f.0.0.1', '0x7f000001', '0.0.0.0', '[::ffff:127.0.0.1]', '[::1]', '[::]', '[0:0:0:0:0:0:0:1]'];
+  const LOOPBACK_SPELLINGS = ['127.0.0.1', 'localhost', '127.1', '2130706433', '0177.0.0.1', '0x7f.0.0.1', '0x7f000001', '0.0.0.0', '[::ffff:127.0.0.1]', '[::1]', '[::]', '[0:0:0:0:0:0:0:1]', '[::127.0.0.1]', '127.0.0.1.', '127。0。0。1'];
 
   it.each(LOOPBACK_SPELLINGS)('refuses loopback spelt %s alike on an open and a closed port', async (host) => {
     const open = await clip(`http://${host}:${secretPort}/`);
@@ -256,6 +256,31 @@ describe('the clipper reaches public addresses only', () => {
     ['not an address', false],
   ])('judges %s public: %s', (address, isPublic) => {
     expect(isPublicAddress(address)).toBe(isPublic);
+  });
+});
+
+describe('outside test mode', () => {
+  it('the allow-list of test mode is not honoured', async () => {
+    const codes = new Map<string, string>();
+    const plain = await startLocalService({
+      port: 0,
+      dataFile: ':memory:',
+      cipher: cipherConfig,
+      clipper: { testAllowedAddresses: [new URL(webUrl).host] },
+      onPasscode: (mail, code) => codes.set(mail, code),
+    });
+    try {
+      const call = async (path: string, params: Record<string, unknown>) => {
+        const res = await fetch(plain.url + API_PREFIX + path, { method: 'POST', body: 'e=' + cipher.encrypt(JSON.stringify(params)), headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+        return JSON.parse(cipher.decrypt(await res.text())) as { result: { sid: string } };
+      };
+      await call('/user/getPasscode', { mail: 'plain@example.com' });
+      const { sid: plainSid } = (await call('/user/register', { mail: 'plain@example.com', password: DIGEST, passcode: codes.get('plain@example.com') })).result;
+      const res = await fetch(`${plain.url}/qmd?url=${encodeURIComponent(`${webUrl}/article`)}&sid=${plainSid}`);
+      expect([res.status, await res.json()]).toEqual([REFUSED.status, REFUSED.body]);
+    } finally {
+      await plain.close();
+    }
   });
 });
 
