@@ -129,16 +129,16 @@ export const CLIPPER_PER_SESSION = 2;
 export const CLIPPER_OVERALL = 6;
 const MAX_REDIRECTS = 5;
 
-/**
- * Clipping needs a session (?sid=). Pages are fetched a few at a time, per session and in all;
- * a clip beyond that is refused as busy rather than queued. A refused address gets the same
- * answer whatever listens there, as nothing is connected to.
- */
 export interface Clipper {
   /** Test mode only: lets the clipper also reach this "address:port" (IPv6 in brackets). */
   allowAddress(addressAndPort: string): void;
 }
 
+/**
+ * Clipping needs a session (?sid=). Pages are fetched a few at a time, per session and in all;
+ * a clip beyond that is refused as busy rather than queued. A refused address gets the same
+ * answer whatever listens there, as nothing is connected to.
+ */
 export function defineClipper(router: Router, store: ServiceStore, options: ClipperOptions = {}): Clipper {
   const perSession = options.perSession ?? CLIPPER_PER_SESSION;
   const overall = options.overall ?? CLIPPER_OVERALL;
@@ -147,7 +147,7 @@ export function defineClipper(router: Router, store: ServiceStore, options: Clip
     maxBytes: CLIPPER_MAX_BYTES,
     timeoutMs: CLIPPER_FETCH_TIMEOUT_MS,
     maxRedirects: MAX_REDIRECTS,
-    alsoAllowed: (address, port) => allowList.size > 0 && allowList.has(`${address.includes(':') ? `[${address}]` : address}:${port}`),
+    alsoAllowed: (address, port) => allowList.has(`${address.includes(':') ? `[${address}]` : address}:${port}`),
     resolve: options.testResolve,
   };
   const running = new Map<string, number>();

@@ -42,13 +42,14 @@ export interface UserOptions {
 
 const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
 const TOO_MANY_MAILS = '邮件发送过于频繁，请稍后再试';
+const BUSY = '服务繁忙，请稍后再试';
 
+/** Compares pass codes in a time that does not tell how much of a guess was right. */
 const sameCode = (a: string, b: string): boolean => {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
 };
-const BUSY = '服务繁忙，请稍后再试';
 
 export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
   const { store } = api;
