@@ -1,6 +1,7 @@
 // The clipper of the local service over real HTTP: pages of a loopback web server that test mode
 // lets it reach, and every other loopback, private or otherwise non-public address refused.
 import type { LookupAddress } from 'node:dns';
+import { lookup } from 'node:dns/promises';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -83,7 +84,7 @@ beforeAll(async () => {
     dataFile: ':memory:',
     cipher: cipherConfig,
     testMode: true,
-    clipper: { testAllowedAddresses: [new URL(webUrl).host], testResolve: async (name) => NAMES[name] ?? (await import('node:dns/promises')).lookup(name, { all: true }) },
+    clipper: { testAllowedAddresses: [new URL(webUrl).host], testResolve: async (name) => NAMES[name] ?? lookup(name, { all: true }) },
   });
   ({ sid } = await service.testing.seedAccount('clipper@example.com', DIGEST));
 });
