@@ -48,3 +48,4 @@ export { withDelayedUnmount } from './toast/withDelayedUnmount';
 export { UiKitStyles } from './styles/UiKitStyles';
 export * from './chrome';
 export { Avatar, DefaultAvatarImage } from './avatar/Avatar';
+export { ViewBoundary, VIEW_FAILED_TEXT, type ViewBoundaryProps } from './base/ViewBoundary';
