@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { render } from '../test-support/render';
 import { VIEW_FAILED_TEXT, ViewBoundary } from './ViewBoundary';
 
@@ -9,6 +9,11 @@ function Fragile({ value }: { value: unknown }) {
 }
 
 afterEach(() => vi.restoreAllMocks());
+
+// React reports a fault its boundary caught to the window as well; the boundary's own log is what is checked.
+const quiet = (e: ErrorEvent): void => e.preventDefault();
+beforeAll(() => window.addEventListener('error', quiet));
+afterAll(() => window.removeEventListener('error', quiet));
 
 describe('ViewBoundary', () => {
   it.each([
