@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLocalNetworkHost, isLocalNetworkUrl } from './localAddress';
+import { isLocalNetworkHost, isLocalNetworkIp, isLocalNetworkUrl } from './localAddress';
 
 const hostOf = (address: string): string => new URL(address).hostname;
 
@@ -30,5 +30,13 @@ describe('addresses of this machine and its networks', () => {
 
   it.each(['', 'not an address', 'http://'])('%j cannot be read and counts as local', (address) => {
     expect(isLocalNetworkUrl(address)).toBe(true);
+  });
+
+  it.each([
+    ['127.0.0.1', true], ['::1', true], ['::', true], ['::ffff:127.0.0.1', true], ['::ffff:7f00:1', true], ['fe80::1:2', true], ['fd00::5', true], ['ff05::2', true],
+    ['10.9.8.7', true], ['0.0.0.0', true], ['8.8.8.8', false], ['2001:4860:4860::8888', false], ['::ffff:8.8.8.8', false],
+    ['example.com', false], ['127.1', false], ['1:2:3:4:5:6:7:8:9', false], ['1::2::3', false],
+  ])('the looked-up address %s is local: %s', (ip, local) => {
+    expect(isLocalNetworkIp(ip)).toBe(local);
   });
 });

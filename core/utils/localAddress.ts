@@ -71,16 +71,23 @@ function isLocalIpv6(g: number[]): boolean {
   return (g[0] & 0xfe00) === 0xfc00 || (g[0] & 0xffc0) === 0xfe80 || (g[0] & 0xff00) === 0xff00;
 }
 
+/** True for an IPv4 or IPv6 address (dotted, or IPv6 without brackets) of the machine or a local network; false for anything else. */
+export function isLocalNetworkIp(ip: string): boolean {
+  const v4 = ipv4Number(ip);
+  if (v4 !== null) return isLocalIpv4(v4);
+  const groups = ip.includes(':') ? ipv6Groups(ip) : null;
+  return groups !== null && isLocalIpv6(groups);
+}
+
 /** True for a host name of the machine or of a local network (see above). */
 export function isLocalNetworkHost(hostname: string): boolean {
   const host = hostname.toLowerCase().replace(/\.+$/, '');
   if (host === '') return true;
   if (host.startsWith('[') && host.endsWith(']')) {
-    const groups = ipv6Groups(host.slice(1, -1));
-    return groups === null || isLocalIpv6(groups);
+    const ip = host.slice(1, -1);
+    return ipv6Groups(ip) === null || isLocalNetworkIp(ip);
   }
-  const v4 = ipv4Number(host);
-  if (v4 !== null) return isLocalIpv4(v4);
+  if (ipv4Number(host) !== null) return isLocalNetworkIp(host);
   return host === 'localhost' || host.endsWith('.localhost');
 }
 
