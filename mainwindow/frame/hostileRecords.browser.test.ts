@@ -1,12 +1,13 @@
 // Records and replies from the service that do not hold what they should, in the real shell over
 // the local service: the bad one is left out (or shown in a safe form), the window shows the rest,
 // also after a restart over rows stored before the client checked them.
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { poll, type MainWindowApp } from '../testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../testSupport/session';
 import { seedAccount, waitForLocalRows, type SeededAccount } from '../testSupport/frameSeeds';
-import { useMainWindowFixture } from '../testSupport/shellTestFile';
+import { testOutputDir, useMainWindowFixture } from '../testSupport/shellTestFile';
 
 const fixture = useMainWindowFixture();
 
@@ -102,7 +103,6 @@ describe('records from the service that do not hold what they should', () => {
     await w.main.evaluate(() => globalThis.__quorvelDev!.quitApp());
     await poll(() => w.main.isClosed(), 'the application to quit', 60_000);
     const Database = (await import('better-sqlite3')).default;
-    const { join } = await import('node:path');
     const db = new Database(join(w.app.userData, accountDbFile(s.uid)));
     const now = Date.now();
     db.prepare('INSERT INTO Board (id, projectId, name, rule, listRules, status, createTime, updateTime, sortMark) VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?)').run(
@@ -122,5 +122,21 @@ describe('records from the service that do not hold what they should', () => {
     await clickAsPerson(w.main, sidebarRow(w.main, '旧坏看板'));
     await poll(async () => JSON.stringify(await columnTags(w.main)) === JSON.stringify(['x', 'y']), 'the stored board drawn with its text columns');
     expect(await sidebarRow(w.main, goodBoard().name).isVisible()).toBe(true);
+  });
+
+  it('shows a short message in place of a part that cannot be drawn, and the rest of the window', async () => {
+    // Past every check, straight into the page's store: a column tag that is a record.
+    const board = { id: idOf(s, 6), projectId: s.projects[0].id, name: '店内坏看板', rule: [], listRules: ['#a', { x: 1 }, '#b'], status: 0, sortMark: 1 };
+    await w.main.evaluate((b) => globalThis.__quorvelFrame!.execute({ type: 'addBoards', projectId: b.projectId, boards: [b] }), board);
+    await clickAsPerson(w.main, sidebarRow(w.main, '店内坏看板'));
+    await w.main.locator('.Kanban__MultipleColumns .ViewBoundary').first().waitFor();
+    expect(await w.main.locator('.Kanban__MultipleColumns .ViewBoundary').allTextContents()).toEqual(['这部分内容暂时无法显示']);
+    expect(await columnTags(w.main)).toEqual(['a', 'b']);
+    await poll(() => w.logs.some((l) => l.includes('ViewBoundary: BoardTagColumn could not be drawn')), 'the fault logged');
+    await w.main.screenshot({ path: join(testOutputDir(), 'hostile-record-column.png') });
+    await expectFrameDrawn(w.main);
+    // The other views still draw and answer.
+    await clickAsPerson(w.main, sidebarRow(w.main, goodBoard().name));
+    await poll(async () => JSON.stringify(await columnTags(w.main)) === JSON.stringify(['a', 'b']) && (await w.main.locator('.ViewBoundary').count()) === 0, 'the sound board drawn');
   });
 });
