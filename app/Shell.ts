@@ -271,9 +271,14 @@ export class Shell {
     return toPageUrl(url, { appOrigin: APP_ORIGIN, localFilePrefix: LOCAL_FILE_PREFIX, appPath: this.config.appPath });
   }
 
+  /**
+   * An address of the app origin itself. A blob: or filesystem: address made by an app page
+   * shares the origin but is a document the page made, not one the shell serves: not an app URL.
+   */
   isAppUrl(url: string): boolean {
     try {
-      return new URL(url).origin === APP_ORIGIN;
+      const u = new URL(url);
+      return `${u.protocol}//${u.host}` === APP_ORIGIN;
     } catch {
       return false;
     }
@@ -289,11 +294,7 @@ export class Shell {
 
   private async onRequest(route: Route, request: Request): Promise<void> {
     const url = request.url();
-    if (isChooserUrl(url)) {
-      const doc = chooserDocument();
-      await route.fulfill({ status: doc.status, headers: doc.headers, body: doc.body }).catch(() => undefined);
-      return;
-    }
+    if (isChooserUrl(url)) return this.onChooserRequest(route, request);
     if (this.isAppUrl(url)) {
       if (new URL(url).pathname === HELLO_PATH) return this.onHello(route, request);
       const served = await serveAppUrl(url, {
@@ -324,6 +325,32 @@ export class Shell {
       }
     }
     await route.fallback().catch(() => undefined);
+  }
+
+  /**
+   * The chooser's origin is drawn only into the chooser windows the shell opened itself. Any
+   * other page asking for it is refused; an app window that navigates there keeps its page.
+   */
+  private async onChooserRequest(route: Route, request: Request): Promise<void> {
+    let page: Page | null;
+    try {
+      page = request.frame().page();
+    } catch {
+      page = null;
+    }
+    if (page && this.shellPages.has(page)) {
+      const doc = chooserDocument();
+      await route.fulfill({ status: doc.status, headers: doc.headers, body: doc.body }).catch(() => undefined);
+      return;
+    }
+    this.refuseChooserOrigin();
+    const keep = request.isNavigationRequest() && !!page && !!this.windows.byPage(page)?.app;
+    // "204 No Content" is not committed: the app window stays on its page, bridge and all.
+    await route.fulfill(keep ? { status: 204, body: '' } : { status: 403, contentType: 'text/plain', body: 'forbidden' }).catch(() => undefined);
+  }
+
+  private refuseChooserOrigin(): void {
+    this.log.warn('chooser: its origin refused to a page the shell did not open for it');
   }
 
   /**
@@ -498,7 +525,8 @@ export class Shell {
         return;
       }
       await dialog.dismiss().catch(() => undefined);
-      if (/^https?:/i.test(nav.url)) void this.openExternal(nav.url).catch(() => undefined);
+      if (isChooserUrl(nav.url)) this.refuseChooserOrigin();
+      else if (/^https?:/i.test(nav.url)) void this.openExternal(nav.url).catch(() => undefined);
       return;
     }
     const key = win.lastReservedKey;
@@ -851,6 +879,8 @@ export class Shell {
         win.lastReservedKey = { accel: String(data), at: Date.now(), claimed: true };
         return;
       case 'link':
+        // The chooser's origin is the shell's own: no browser shows it, and no app window either.
+        if (isChooserUrl(String(data))) return this.refuseChooserOrigin();
         void this.openExternal(String(data)).catch((err: Error) => this.log.warn('link not opened:', err.message));
         return;
     }

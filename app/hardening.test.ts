@@ -14,6 +14,7 @@ import { makeTempDir, removeTempDirs } from '../testing/tempDir';
 import { APP_ORIGIN, LOCAL_FILE_PREFIX } from './appOrigin';
 import { CHOOSER_ORIGIN } from './chooserWindow';
 import { readShellConfig } from './config';
+import { HELLO_PATH } from './pageInit';
 import { acquireLock, type InstanceLock } from './lock';
 import { ShellLog } from './log';
 
@@ -133,6 +134,54 @@ describe('shell boundaries in Chromium', () => {
       expect([n, await page.evaluate(() => (window as unknown as { __alive: number }).__alive)]).toEqual([n, 7]);
     }
     expect(await callCode(page, 'fs.exists', app.userData)).toBe('ok');
+    await page.close();
+  });
+
+  it('keeps an app window on its page when its script navigates to the chooser’s origin, which only a chooser window shows', async () => {
+    const { page } = await app.openPage('Note');
+    await page.evaluate(() => ((window as unknown as { __alive: number }).__alive = 7));
+    const pageUrl = page.url();
+    const refusals = () => app.readLog().split('\n').filter((l) => l.includes('chooser: its origin refused')).length;
+    const ways: [string, (url: string) => void][] = [
+      ['location', (u) => (location.href = u)],
+      ['a click', (u) => Object.assign(document.body.appendChild(document.createElement('a')), { href: u }).click()],
+      ['window.open _self', (u) => void window.open(u, '_self')],
+      ['location later', (u) => setTimeout(() => location.assign(u), 0)],
+    ];
+    for (const [n, way] of ways) {
+      const before = refusals();
+      await page.evaluate(`(${way.toString()})(${JSON.stringify(`${CHOOSER_ORIGIN}/${encodeURIComponent(n)}`)})`);
+      expect([n, await until(refusals, (c) => c > before)]).toEqual([n, before + 1]);
+      expect([n, page.url()]).toEqual([n, pageUrl]);
+      expect([n, await page.evaluate(() => (window as unknown as { __alive: number }).__alive)]).toEqual([n, 7]);
+    }
+    expect(await callCode(page, 'fs.exists', app.userData)).toBe('ok');
+    expect(app.desktopEffects().some((e) => e.args.some((a) => a.startsWith(CHOOSER_ORIGIN)))).toBe(false);
+    await page.close();
+  });
+
+  it('gives no bridge to a blob: document an app page made, in its own window or a new one', async () => {
+    const { page } = await app.openPage('Note');
+    const blobUrl = await page.evaluate(() => URL.createObjectURL(new Blob(['<!doctype html><p id="made">made by the page</p>'], { type: 'text/html' })));
+    // The document asks the shell for an identity and a socket as an app page's start does.
+    const helloFrom = (p: typeof page) =>
+      p.evaluate(async (hello) => {
+        const r = await fetch(hello, { cache: 'no-store' });
+        const body = await r.text();
+        return { status: r.status, socket: body.includes('ws://') };
+      }, `${APP_ORIGIN}${HELLO_PATH}?doc=made&name=`);
+    expect(await helloFrom(page)).toEqual({ status: 200, socket: true });
+    const popupSeen = app.shell.context!.waitForEvent('page');
+    await page.evaluate((u) => void window.open(u), blobUrl);
+    const popup = await popupSeen;
+    const fromPopup = await popup
+      .waitForFunction(() => !!document.getElementById('made'))
+      .then(() => helloFrom(popup))
+      .catch(() => 'closed' as const);
+    if (fromPopup !== 'closed') expect(fromPopup).toEqual({ status: 403, socket: false });
+    await page.evaluate((u) => (location.href = u), blobUrl);
+    await page.waitForFunction(() => !!document.getElementById('made'));
+    expect(await helloFrom(page)).toEqual({ status: 403, socket: false });
     await page.close();
   });
 

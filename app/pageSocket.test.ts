@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECORDING_PAGE, writeTestBundle } from '../testing/bundle';
 import { startShell, type ShellHandle } from '../testing/shell';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
+import { MAX_LOGGED_VALUE_CHARS, MAX_REPEATS_PER_WINDOW } from './log';
 import { HELLO_PATH, pageInitScript } from './pageInit';
 
 type Page = ShellHandle['main'];
@@ -296,5 +297,25 @@ describe('the pages’ socket', () => {
       if (name === 'a secret used once already') expect(await connect(url, app.shell.origin)).toBe('open');
       expect(await connect(address(url), origin())).toBe(expected);
     });
+
+    it('logs a flood of refused connections in a few short lines, and still takes a good secret', async () => {
+      const logFile = join(app.userData, 'logs', 'main.log');
+      const sizeBefore = statSync(logFile).size;
+      const forged = `${app.shell.pageSocket.origin}/page/forged`;
+      const longOrigin = `http://${'x'.repeat(8000)}.invalid`;
+      for (let round = 0; round < 20; round++) {
+        const results = await Promise.all(Array.from({ length: 100 }, (_, i) => connect(forged, i % 2 ? longOrigin : `http://127.0.0.1:${1000 + round * 100 + i}`)));
+        expect(results.every((r) => r === 'refused')).toBe(true);
+      }
+      const added = readFileSync(logFile, 'utf8').slice(sizeBefore);
+      const lines = added.split('\n').filter((l) => l.includes('bridge: refused a socket from'));
+      expect(lines.length).toBeGreaterThan(0);
+      expect(lines.length).toBeLessThanOrEqual(MAX_REPEATS_PER_WINDOW * 2);
+      expect(Math.max(...lines.map((l) => l.length))).toBeLessThan(MAX_LOGGED_VALUE_CHARS + 200);
+      expect(statSync(logFile).size - sizeBefore).toBeLessThan(64 * 1024);
+      const url = app.shell.pageSocket.issue({ windowId: 1, docToken: 'test' });
+      expect(await connect(url, app.shell.origin)).toBe('open');
+      await stillUp();
+    }, 120_000);
   });
 });

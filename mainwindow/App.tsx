@@ -5,7 +5,7 @@
 import { Component, type ReactNode } from 'react';
 import { AppContext } from '../core/context';
 import { MEMORY_KEY_NEED_RESETUP_APP, MemoryStore } from '../core/memory';
-import { FS } from '../uikit';
+import { FS, ViewBoundary } from '../uikit';
 import { appFrameParts } from './AppFrameParts';
 import { AlertsContainer, ModalContainer, NoticeContainer, RawHtmlContainer, StaticToastContainer, ToastContainer } from './overlays/Overlays';
 import { AppStartup } from './startup/AppStartup';
@@ -45,23 +45,29 @@ export class App extends Component<AppProps> {
   override render(): ReactNode {
     const parts = appFrameParts();
     const { DragDropContext, DynamicalCSSStyleContainer, AppContentContainer, Sidebar, DialogsBeforeOverlays, DialogsBetweenOverlays, WindowChrome } = parts;
+    // Each part keeps its own faults: one that throws while drawing never blanks the window.
+    const part = (name: string, node: ReactNode, silent = false): ReactNode => (
+      <ViewBoundary name={name} silent={silent}>
+        {node}
+      </ViewBoundary>
+    );
     const tree = (
       <FS transparent scene="Application-Main">
-        {DynamicalCSSStyleContainer ? <DynamicalCSSStyleContainer /> : null}
+        {DynamicalCSSStyleContainer ? part('DynamicalCSSStyleContainer', <DynamicalCSSStyleContainer />, true) : null}
         <div className="App" ref={this.rememberAppRef}>
           <div className="App-container">
-            {AppContentContainer ? <AppContentContainer /> : null}
-            {Sidebar ? <Sidebar /> : null}
+            {AppContentContainer ? part('AppContentContainer', <AppContentContainer />) : null}
+            {Sidebar ? part('Sidebar', <Sidebar />) : null}
           </div>
           {DialogsBeforeOverlays ? <DialogsBeforeOverlays /> : null}
-          <RawHtmlContainer />
-          <NoticeContainer />
+          {part('RawHtmlContainer', <RawHtmlContainer />, true)}
+          {part('NoticeContainer', <NoticeContainer />, true)}
           {DialogsBetweenOverlays ? <DialogsBetweenOverlays /> : null}
-          <ModalContainer />
-          <StaticToastContainer />
-          <AlertsContainer />
-          <ToastContainer />
-          {WindowChrome ? <WindowChrome /> : null}
+          {part('ModalContainer', <ModalContainer />, true)}
+          {part('StaticToastContainer', <StaticToastContainer />, true)}
+          {part('AlertsContainer', <AlertsContainer />, true)}
+          {part('ToastContainer', <ToastContainer />, true)}
+          {WindowChrome ? part('WindowChrome', <WindowChrome />, true) : null}
         </div>
       </FS>
     );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _getId, toFetchableUrl } from './ImageURLConverter';
-import { isSafeUrl } from './safeUrl';
+import { isSafePictureUrl, isSafeUrl } from './safeUrl';
 
 describe('ImageURLConverter', () => {
   it.each([
@@ -46,5 +46,29 @@ describe('isSafeUrl', () => {
     ['a:b', false],
   ])('%j is %s', (url, safe) => {
     expect(isSafeUrl(url)).toBe(safe);
+  });
+});
+
+describe('isSafePictureUrl', () => {
+  it.each([
+    ['http://a/p.png', true],
+    ['HTTPS://a/p.png', true],
+    ['/img/a.png', true],
+    ['a (1).png', true],
+    ['qv://abc', true],
+    ['blob:https://app.quorvel.invalid/0f1e', true],
+    ['data:image/png;base64,AAAA', true],
+    ['DATA:image/svg+xml,<svg/>', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['java\nscript:alert(1)', false],
+    ['vbscript:x', false],
+    ['data:text/html,<script>x</script>', false],
+    ['data:,x', false],
+    ['mailto:a@b', false],
+    ['file:///etc/passwd', false],
+    ['a:b', false],
+  ])('%j is %s', (url, safe) => {
+    expect(isSafePictureUrl(url)).toBe(safe);
   });
 });

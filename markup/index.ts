@@ -49,7 +49,7 @@ export { rpnItems2Rows, _rpnItem2Compo, _inBlockOptions, type ScanItem } from '.
 export { probeStdMdLink, probeStdMdImageLink, _parse_std_md_link } from './parser/linkProbes';
 export { StyleMarkerTable } from './parser/inlineRules/styleMarker';
 export { ImageURLConverter, toFetchableUrl } from './ImageURLConverter';
-export { isSafeUrl } from './safeUrl';
+export { isSafePictureUrl, isSafeUrl } from './safeUrl';
 export { QmdShortcuts, buildShortcuts, buildShortcutsMap, type MarkupShortcut } from './QmdShortcuts';
 export { QmdFormatKinds, type FormatKind } from './QmdFormatKinds';
 export { QmdLightParser, lightParse, lightParsePureLine, content2lines, lines2content, type PictureRef } from './QmdLightParser';

@@ -89,6 +89,11 @@ export function unpackJsonList<T = JsonValue>(value: unknown): T[] {
   }
 }
 
+/** A list column of texts read back: entries that are not texts (a row stored from a bad record) are left out. */
+export function unpackTextList(value: unknown): string[] {
+  return unpackJsonList<unknown>(value).filter((item): item is string => typeof item === 'string');
+}
+
 /** Copies the named columns that the row has. */
 export function copyPresent(from: object, to: Record<string, unknown>, keys: readonly string[]): void {
   for (const key of keys) if (has(from, key)) to[key] = get(from, key);

@@ -47,4 +47,5 @@ export { SquirecleSizeTypes, getSizeType } from './squircle/SquirecleSizeTypes';
 export { withDelayedUnmount } from './toast/withDelayedUnmount';
 export { UiKitStyles } from './styles/UiKitStyles';
 export * from './chrome';
-export { Avatar, DefaultAvatarImage } from './avatar/Avatar';
+export { Avatar, DefaultAvatarImage, avatarPicture } from './avatar/Avatar';
+export { ViewBoundary, VIEW_FAILED_TEXT, type ViewBoundaryProps } from './base/ViewBoundary';

@@ -178,6 +178,20 @@ describe('replies', () => {
     ]);
   });
 
+  it.each([
+    ['an action title that is a record', { noticeContent: '通知', actionType: 'to-close', actionTitle: { a: 1 } }, { content: '通知', actionType: 'to-close', actionTitle: '点击一下' }],
+    ['an action type that is a list', { noticeContent: '通知', actionType: ['to-restart'], actionTitle: '好' }, { content: '通知', actionType: '', actionTitle: '好' }],
+    ['a content that is a number', { noticeContent: 5 }, { content: 'reason' }],
+    ['a type that is a record', { noticeType: { t: 1 }, noticeContent: '通知' }, { content: '通知' }],
+  ])('shows a notice with %s only with texts', async (_name, extra, change) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fx.service.testing.script('/project/list', { reply: { code: -5, why: 'reason', extra: { showNotice: true, ...extra } } });
+    await call(ApiEndpoints.projects, {});
+    expect(dispatched).toEqual([{ type: 'notice', change: { type: 'ui_notice_type_info', ...change } }]);
+    expect(warn).toHaveBeenCalledWith('ApiService: the notice of', expect.stringContaining('/project/list'), expect.stringContaining('not texts'));
+    warn.mockRestore();
+  });
+
   it('shows a page reply as raw HTML without deciphering it', async () => {
     fx.service.testing.script('/project/list', { rawBody: '<html><body>维护中</body></html>' });
     const onResult = vi.fn();
@@ -268,6 +282,10 @@ describe('request helpers', () => {
     fx.service.testing.script('/project/list', { reply: { code: 0, result: [{ id: '9', name: 'N', updateTime: 42, _pushStatus: 3, _localX: 1 }] } });
     await new Promise<void>((resolve) => request.loadProjectsFromServer(() => resolve()));
     expect(dispatched.at(-1)).toEqual({ type: 'addProjects', projects: [{ id: '9', name: 'N', updateTime: 42, _localPullTime: 42 }] });
+
+    fx.service.testing.script('/project/list', { reply: { code: 0, result: [{ id: '10', name: ['坏'] }, { id: '11', name: '好' }] } });
+    await new Promise<void>((resolve) => request.loadProjectsFromServer(() => resolve()));
+    expect(dispatched.at(-1)).toEqual({ type: 'addProjects', projects: [{ id: '11', name: '好' }] });
   });
 
   it('hands the stored address of an uploaded picture to onOk', async () => {

@@ -270,13 +270,19 @@ export const ApiService = {
     }
     const extra = response.extra;
     if (extra.showNotice === true) {
+      // The notice's fields come from outside: only texts are shown, anything else falls back.
+      const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
       const change: Record<string, unknown> = {
-        type: (typeof extra.noticeType === 'string' && extra.noticeType) || UI_NOTICE_TYPE_INFO,
-        content: extra.noticeContent || response.why,
+        type: textOf(extra.noticeType) || UI_NOTICE_TYPE_INFO,
+        content: textOf(extra.noticeContent) || textOf(response.why),
       };
       if (Object.prototype.hasOwnProperty.call(extra, 'actionType')) {
-        change.actionType = extra.actionType;
-        change.actionTitle = extra.actionTitle || Strings.click;
+        change.actionType = textOf(extra.actionType);
+        change.actionTitle = textOf(extra.actionTitle) || Strings.click;
+      }
+      const notText = (v: unknown): boolean => v !== undefined && v !== null && typeof v !== 'string';
+      if ([extra.noticeType, extra.noticeContent, extra.actionType, extra.actionTitle].some(notText)) {
+        console.warn('ApiService: the notice of', url, 'held fields that are not texts; they are left out');
       }
       AppContext.dispatcher?.execute(AppActions.notice(change));
     }

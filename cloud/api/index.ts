@@ -2,4 +2,4 @@ export { ApiEndpoints, API_VERSION, type ApiEndpoint, type ApiEndpointName } fro
 export { ApiResponse, ApiResultCode, type ApiExtra } from './ApiResponse';
 export { ApiService, ApiRequestError, type ApiParams, type ApiResultCallback, type ApiErrorCallback, type LogoutRoutine } from './ApiService';
 export { request } from './request';
-export { fromServerRecord, type ServerRecord } from './serverRecords';
+export { checkedServerRecords, fromServerRecord, type ServerRecord, type ServerRecordKind } from './serverRecords';

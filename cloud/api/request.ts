@@ -8,7 +8,7 @@ import { MAX_PICTURE_BYTES } from '../../core/constants';
 import { ApiEndpoints } from './ApiEndpoints';
 import { ApiService, type ApiParams } from './ApiService';
 import type { ApiResponse } from './ApiResponse';
-import { fromServerRecord } from './serverRecords';
+import { checkedServerRecords } from './serverRecords';
 
 type Fail = (...args: unknown[]) => void;
 
@@ -61,8 +61,7 @@ export const request = {
           done({});
           return;
         }
-        const records = (Array.isArray(response.result) ? response.result : []).map((r) => {
-          const record = fromServerRecord(r);
+        const records = checkedServerRecords('project', Array.isArray(response.result) ? response.result : [], 'request:').map((record) => {
           if (record.updateTime !== undefined && record.updateTime !== null) record._localPullTime = record.updateTime;
           return record;
         });

@@ -18,7 +18,7 @@ import type { ApiResponse } from '../api/ApiResponse';
 import { ApiService } from '../api/ApiService';
 import { setLineMediaHooks, type StoredLine } from '../sync/lineMediaHooks';
 import { VALUES_PER_STATEMENT } from '../sync/tables';
-import { fromServerRecord } from '../api/serverRecords';
+import { checkedServerRecords } from '../api/serverRecords';
 import { downloadImage, isDownloading } from './imageDownloads';
 import { isValidMediaId, MediaUrl, type MediaMeta } from './MediaUrl';
 
@@ -344,7 +344,7 @@ export class CloudMediaManager {
           const result = (res.result ?? {}) as { medias?: unknown; nextPullTime?: unknown };
           const medias = Array.isArray(result.medias) ? (result.medias as MediaInput[]) : [];
           // Local columns are ours: whatever the service sends under "_" names is dropped.
-          const localFields = medias.map((raw) => fromServerRecord(raw) as MediaInput).map((m) => ({
+          const localFields = (checkedServerRecords('media', medias, 'CloudMediaManager:') as MediaInput[]).map((m) => ({
             ...m,
             ...(isValidMediaId(m.id) ? { _localFilePath: this.getLocalStoredFilePath(m.id) } : {}),
           }));

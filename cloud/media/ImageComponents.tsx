@@ -11,6 +11,7 @@ import { getHost } from '../../core/host';
 import { pageUrlFor } from '../../core/host/browser';
 import { downloadImage as cacheDownload, isDownloading } from './imageDownloads';
 import { isValidMediaId, MediaUrl } from './MediaUrl';
+import { isSafePictureUrl } from '../../markup/safeUrl';
 
 export const relativeLocalFsPath_AppImage: string = BUILD_DEV ? 'app.dev' : 'app';
 
@@ -41,7 +42,9 @@ function cssUrl(src: string): string {
 }
 
 export function Image(props: ImageProps): ReactElement {
-  const { asBg, className, onClick, onContextMenu, src, showCursorAsPointer, style, imgStyle, ...rest } = props;
+  const { asBg, className, onClick, onContextMenu, src: given, showCursorAsPointer, style, imgStyle, ...rest } = props;
+  // A picture is drawn only from an address of a picture's scheme: javascript: and the like never reach src.
+  const src = given && isSafePictureUrl(given) ? given : undefined;
   const cls = className ? ` ${className}` : '';
   const inner =
     asBg === true ? (

@@ -10,7 +10,7 @@ import type { ConditionList } from '../../storage/sql';
 import { ApiEndpoints, type ApiEndpointName } from '../api/ApiEndpoints';
 import type { ApiResponse } from '../api/ApiResponse';
 import { ApiService, type ApiParams } from '../api/ApiService';
-import { fromServerRecord, type ServerRecord } from '../api/serverRecords';
+import { checkedServerRecords, type ServerRecord } from '../api/serverRecords';
 import { SyncPusher, type PushParams } from './SyncPusher';
 import { SyncTargetTypes, type SyncTargetType } from './SyncTargetTypes';
 import { tableOf, UNSYNCED, type SyncTable } from './tables';
@@ -167,7 +167,7 @@ function startPull(targetType: string, descriptor: PullDescriptor, params: PushP
                 done([], null);
                 return;
               }
-              const records = descriptor.generateRecordsToWrite(reply).map(fromServerRecord);
+              const records = checkedServerRecords(descriptor.targetType, descriptor.generateRecordsToWrite(reply), 'SyncPuller:');
               void withoutLocalChanges(table, condition, records).then((kept) => {
                 if (kept.length === 0) {
                   done([], null);

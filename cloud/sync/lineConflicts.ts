@@ -16,7 +16,7 @@ import { LineConstants } from '../../storage/RecordConstants';
 import type { ConditionList } from '../../storage/sql';
 import { ApiEndpoints } from '../api/ApiEndpoints';
 import { ApiService } from '../api/ApiService';
-import { fromServerRecord } from '../api/serverRecords';
+import { checkedServerRecords } from '../api/serverRecords';
 import { pushStatus, type Row, type SyncTable } from './tables';
 
 const REMOVED = LineConstants.status.REMOVED;
@@ -133,7 +133,9 @@ function decide(table: SyncTable, row: Row, op: 'modify' | 'delete', other: Row 
   if (op === 'delete' || (removedHere && !removedThere)) {
     if (own || removedThere) return 'send';
     // Changed there after the version deleted here: the change wins.
-    AppContext.dispatcher?.execute(AppActions.addLines(projectId, [fromServerRecord(other as never) as never]), { needWriteToDatabase: true, needWriteToServer: false });
+    const copy = checkedServerRecords('line', [other], 'lineConflicts:');
+    if (copy.length === 0) return 'send';
+    AppContext.dispatcher?.execute(AppActions.addLines(projectId, copy as never), { needWriteToDatabase: true, needWriteToServer: false });
     void table.modify(key, { _pushStatus: pushStatus.CDB_MODIFY_SUCCESS, _localPullTime: stamp });
     notice(ConflictTexts.deleteUndone);
     return 'skip';

@@ -55,7 +55,8 @@ export function resolveAppUrl(url: string, info: OriginInfo): { kind: 'bundle'; 
   } catch {
     return null;
   }
-  if (u.origin !== info.appOrigin) return null;
+  // The origin's own addresses only: a blob: address of a page of the origin shares the origin.
+  if (`${u.protocol}//${u.host}` !== info.appOrigin) return null;
   let pathname: string;
   try {
     pathname = decodeURIComponent(u.pathname);

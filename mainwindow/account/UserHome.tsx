@@ -9,7 +9,7 @@ import elx from '../../core/desktop/elx';
 import { draggableKey, UIRegistry } from '../../core/ui';
 import { checkAndAutoUpdateAppManully } from '../../cloud/tasks/CommonTasksExecutor';
 import { Image } from '../../cloud/media/ImageComponents';
-import { DefaultAvatarImage, Frame, GenericSection, GenericSectionItem, Label, SelectBar, Switch, TextInputer } from '../../uikit';
+import { avatarPicture, Frame, GenericSection, GenericSectionItem, Label, SelectBar, Switch, TextInputer } from '../../uikit';
 import { THEME_NIGHT, ThemeManager } from '../theme/ThemeManager';
 import { WebLinks } from '../weblinks/WebLinks';
 import { AccountAvatarSetter } from './AccountAvatarSetter';
@@ -134,7 +134,7 @@ export function UserHome({ user, theme, themeTriggerMode, cardMaxHeightKey, sett
               { title: '账户', content: mail },
               {
                 title: '🎩  头像',
-                content: <Image className="UserHome__AccountAvatar Squirecle--10" src={user.avatar || DefaultAvatarImage} imgStyle={{ width: 40, height: 40 }} />,
+                content: <Image className="UserHome__AccountAvatar Squirecle--10" src={avatarPicture(user.avatar)} imgStyle={{ width: 40, height: 40 }} />,
                 arrow: true,
                 onClick: () => UserHomeActions.showAvatarEditor(user),
               },

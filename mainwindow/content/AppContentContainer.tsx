@@ -15,6 +15,7 @@ import {
   SIDEBAR_TYPE_SEARCH,
 } from '../../core/constants';
 import type { AppState } from '../../core/state/AppState';
+import { ViewBoundary } from '../../uikit';
 import { ViewSlot, type MainWindowViewName } from '../frame/MainWindowViews';
 import { AppTabbarContainer } from '../tabbar/AppTabbarContainer';
 import { focusFlags } from './focusFlags';
@@ -48,7 +49,9 @@ export function AppContentContainer(): ReactElement {
     <div className={`AppContentContainer ${mode}`}>
       <ViewSlot name="ContentWallpaperSwitch" />
       <div className="AppContentContainer__Toolbar">
-        <AppTabbarContainer />
+        <ViewBoundary name="AppTabbarContainer">
+          <AppTabbarContainer />
+        </ViewBoundary>
       </div>
       <div className="AppContentContainer__Content">
         <div className="AppContentContainer__MainWrapper">

@@ -10,6 +10,7 @@ import elx from '../../core/desktop/elx';
 import { getHost } from '../../core/host';
 import { StoreUtils } from '../../core/selectors';
 import { Strings } from '../../core/strings';
+import { isLocalNetworkUrl } from '../../core/utils/localAddress';
 import { LineCreatorMeta, UIRegistry } from '../../core/ui';
 import { TemplateService } from '../../notes/templates/TemplateService';
 import { AccountManager } from '../account/AccountManager';
@@ -19,6 +20,7 @@ const LOG = 'DeepLinkRouter:';
 export const CLIPPER_TIMEOUT_MS = 30_000;
 export const CLIPPING_HINT = '正在处理请求的页面';
 export const TEMPLATE_SEND_FAILED = 'Aha, something went wrong';
+export const LOCAL_PAGE_REFUSED = '不能采集本机或局域网内的网页';
 
 /** A link as the processors read it: host, path and the raw query text (without "?"). */
 export interface ParsedDeepLink {
@@ -99,6 +101,12 @@ export const LineNewDeepLinkProcessor = {
     if (!address) {
       console.warn(`${LOG} refused a clipping link:`, link.query);
       AppContext.showToast(Strings.goWrong);
+      return;
+    }
+    // A link on any web page can ask for a clip: never of a page of this machine or its networks.
+    if (isLocalNetworkUrl(address)) {
+      console.warn(`${LOG} refused to clip a local address:`, address.slice(0, 200));
+      AppContext.showToast(LOCAL_PAGE_REFUSED);
       return;
     }
     showRequestingHinter(CLIPPING_HINT);

@@ -5,6 +5,7 @@
  * draws nothing.
  */
 import type { ComponentType, ReactElement } from 'react';
+import { ViewBoundary } from '../../uikit';
 
 /** The sidebar meta a content view receives as its property `meta`. */
 export interface ContentViewProps {
@@ -56,8 +57,16 @@ export function mainWindowView<K extends MainWindowViewName>(name: K): MainWindo
   return views[name] ?? null;
 }
 
-/** Draws the slot's view with the given properties, or nothing while the slot is empty. */
+/**
+ * Draws the slot's view with the given properties, or nothing while the slot is empty. A view
+ * that throws while drawing shows a short message in its place; new properties try it again.
+ */
 export function ViewSlot<K extends MainWindowViewName>({ name, props }: { name: K; props?: Record<string, unknown> }): ReactElement | null {
   const View = views[name] as ComponentType<Record<string, unknown>> | undefined;
-  return View ? <View {...(props ?? {})} /> : null;
+  if (!View) return null;
+  return (
+    <ViewBoundary name={name} retryOn={Object.values(props ?? {})}>
+      <View {...(props ?? {})} />
+    </ViewBoundary>
+  );
 }

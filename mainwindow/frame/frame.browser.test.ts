@@ -2,6 +2,8 @@
 // the menu button and its commands, the keys, the history and the drop handlers.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { lookup } from 'node:dns/promises';
+import { hostname } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -491,10 +493,14 @@ describe('deep links', () => {
   let web: Server;
   let webUrl: string;
   let releaseSlow: (() => void) | null = null;
+  /** The test's pages under this machine's name, which the client cannot tell from a web site's. */
+  let pageBase: string;
+  const asked: string[] = [];
   const PAGE = '<html><head><title>湖边的早晨</title></head><body><p>第一段<a href="/more">更多</a></p><img src="/p.png"></body></html>';
 
   beforeAll(async () => {
     web = createServer((req, res) => {
+      asked.push(String(req.url));
       const send = (): void => {
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
         res.end(PAGE);
@@ -509,6 +515,12 @@ describe('deep links', () => {
   afterAll(async () => {
     releaseSlow?.();
     await new Promise((resolve) => web?.close(resolve));
+  });
+  beforeAll(async () => {
+    const name = hostname();
+    const { address } = await lookup(name, { family: 4 });
+    if (address !== '127.0.0.1') throw new Error(`the machine's name ${name} is not 127.0.0.1 here but ${address}`);
+    pageBase = webUrl.replace('127.0.0.1', name);
   });
 
   const link = (page: string): string => `quorvelnote://line/new?url=${encodeURIComponent(page)}`;
@@ -530,7 +542,7 @@ describe('deep links', () => {
   it('clips a page through the local clipper into the line creator, with the waiting dialog meanwhile', async () => {
     const s = await seedAccount(fixture().service, { projectNames: ['剪藏'] });
     const w = await signedIn(s);
-    w.app.shell.handleDeepLink(link(`${webUrl}/slow`));
+    w.app.shell.handleDeepLink(link(`${pageBase}/slow`));
     await w.main.locator('.deeplink-processing-hinter', { hasText: '正在处理请求的页面' }).waitFor();
     await poll(() => (releaseSlow ? true : undefined), 'the page asked for');
     await w.main.screenshot({ path: join(OUT, 'frame-requesting-hinter.png') });
@@ -538,7 +550,7 @@ describe('deep links', () => {
     releaseSlow = null;
     await poll(async () => ((await creator(w)).show ? true : undefined), 'the line creator open');
     const meta = (await creator(w)).meta!;
-    expect(meta.content).toBe(`\n# 湖边的早晨\n第一段 /link:${webUrl}/more,title="更多"\n/pic:${webUrl}/p.png`);
+    expect(meta.content).toBe(`\n# 湖边的早晨\n第一段 /link:${pageBase}/more,title="更多"\n/pic:${pageBase}/p.png`);
     expect(meta.targetProjectId).toBe(s.projects[0].id);
     expect(await w.main.locator('.deeplink-processing-hinter').count()).toBe(0);
     await w.close();
@@ -557,6 +569,27 @@ describe('deep links', () => {
     await w.close();
   });
 
+  it('refuses a page of this machine or a local network, however its address is spelled, before asking the clipper', async () => {
+    const s = await seedAccount(fixture().service);
+    const w = await signedIn(s);
+    const port = new URL(webUrl).port;
+    const hosts = ['127.0.0.1', '127.1', '2130706433', '0177.0.0.1', '0x7f.0.0.1', '0x7f000001', '0.0.0.0', '[::1]', '[::ffff:127.0.0.1]', '[::]', 'localhost', 'LocalHost.', 'app.localhost', '10.1.2.3', '172.16.0.1', '192.168.1.1', '169.254.169.254', '[fe80::1]', '[fd00::1]'];
+    for (const [i, host] of hosts.entries()) {
+      const before = w.logs.filter((l) => l.includes('refused to clip a local address')).length;
+      w.app.shell.handleDeepLink(link(`http://${host}:${port}/local-${i}`));
+      await poll(() => w.logs.filter((l) => l.includes('refused to clip a local address')).length > before || undefined, `the refusal of ${host}`);
+    }
+    await toastText(w.main, '不能采集本机或局域网内的网页');
+    expect(await w.main.locator('.deeplink-processing-hinter').count()).toBe(0);
+    expect((await creator(w)).show).toBe(false);
+    // A page under a name is asked for as before: the clipper fetched that one only.
+    w.app.shell.handleDeepLink(link(`${pageBase}/named`));
+    await poll(async () => ((await creator(w)).show ? true : undefined), 'the line creator open');
+    expect(asked.filter((u) => u.startsWith('/local-'))).toEqual([]);
+    expect(asked).toContain('/named');
+    await w.close();
+  });
+
   it('a clipper that does not answer closes the dialog with the failure toast', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
@@ -565,7 +598,7 @@ describe('deep links', () => {
     const s = await seedAccount(fixture().service);
     const w = await fixture().launch({ env: { QUORVEL_CLIPPER_HOST: `http://127.0.0.1:${port}` } });
     await signIn(w, s.mail, s.password);
-    w.app.shell.handleDeepLink(link(`${webUrl}/article`));
+    w.app.shell.handleDeepLink(link(`${pageBase}/article`));
     await toastText(w.main, '🙁   抱歉，好像哪里出错了哦，稍后再试吧');
     await poll(async () => ((await w.main.locator('.deeplink-processing-hinter').count()) === 0 ? true : undefined), 'the dialog closed');
     expect((await creator(w)).show).toBe(false);

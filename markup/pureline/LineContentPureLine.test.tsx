@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { LineContentPureLine, type LineContentPureLineProps } from './LineContentPureLine';
+import { provideLineViewParts, type PictureRendererProps } from './viewParts';
 
 const html = (props: LineContentPureLineProps) => renderToStaticMarkup(<LineContentPureLine {...props} />);
 
@@ -31,6 +32,26 @@ describe('LineContentPureLine markup', () => {
 
   it('shows a placeholder for pictures while the page has provided no picture component', () => {
     expect(html({ content: '/pic:qv://abc' })).toContain('<div class="qmd-pic-wrapper"><span class="pic pic-placeholder" title="qv://abc">图片</span></div>');
+  });
+
+  it.each([
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    ['vbscript:x', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+    ['https://example.com/p.png', true],
+    ['data:image/png;base64,AAAA', true],
+    ['qv://abc', true],
+  ])('draws /pic:%s %s through the picture component', (address, drawn) => {
+    provideLineViewParts({ Picture: ({ src }: PictureRendererProps) => <img className="drawn" src={src} /> });
+    try {
+      const out = html({ content: `/pic:${address}` });
+      expect(out.includes('class="drawn"')).toBe(drawn);
+      expect(out.includes('pic-placeholder')).toBe(!drawn);
+    } finally {
+      provideLineViewParts({ Picture: null });
+    }
   });
 
   it('titles formulas only outside view mode and draws them smaller in view mode', () => {

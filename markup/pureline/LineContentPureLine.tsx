@@ -17,6 +17,7 @@ import { InlineCode, Text } from '../components/Text';
 import { Video } from '../components/Video';
 import { BilibiliVideo, YoutubeVideo } from '../components/VideoPlayers';
 import { _getId } from '../ImageURLConverter';
+import { isSafePictureUrl } from '../safeUrl';
 import { Math } from '../math/Math';
 import '../math/styles';
 import type { LineLinkTarget, MdElementCallback, MdElementEvent } from './MdElementEvent';
@@ -119,10 +120,13 @@ function Link({ d, url, target, children, style }: { d: Draw; url: string; targe
   );
 }
 
-/** A cloud address without a picture id can show nothing; so can any picture before the page provides its component. */
+/**
+ * A cloud address without a picture id can show nothing; nor can an address of a scheme no
+ * picture is drawn from (javascript: ...), nor any picture before the page provides its component.
+ */
 function Picture({ d, url, alt, at }: { d: Draw; url: string; alt: string; at: number }): ReactElement {
   const { Picture: Renderer } = lineViewParts();
-  if (!Renderer || (url.startsWith(CLOUD_PREFIX) && _getId(url) === '')) {
+  if (!Renderer || !isSafePictureUrl(url) || (url.startsWith(CLOUD_PREFIX) && _getId(url) === '')) {
     return (
       <span className="pic pic-placeholder" title={url}>
         图片

@@ -10,7 +10,7 @@ import { AppContext } from '../../core/context';
 import type { PrivateLinkRecord } from '../../core/records/records';
 import { StoreUtils } from '../../core/selectors';
 import { PrivateLinkCreatorMeta, UIRegistry } from '../../core/ui';
-import { request } from '../../cloud/api';
+import { checkedServerRecords, request } from '../../cloud/api';
 import { TaskPullPrivateLinksOfProject } from '../../cloud/tasks/SyncTasksExecutor';
 import { accountDb } from '../../cloud/sync/tables';
 import { openInBrowser } from '../../mainwindow/interwindow/MainWindowRoutes';
@@ -84,7 +84,12 @@ export function shareAsPrivateLink(projectId: string, lineId: string, options: {
       request.shareAsPrivateLink(
         { projectId, lineId },
         (result) => {
-          AppContext.dispatcher?.execute(AppActions.addPrivateLinks([result as Partial<PrivateLinkRecord>]), { needWriteToDatabase: true });
+          const links = checkedServerRecords('privateLink', [result], 'privateLinkShare:') as Partial<PrivateLinkRecord>[];
+          if (links.length === 0) {
+            AppContext.showToast('创建失败，请稍候再试');
+            return;
+          }
+          AppContext.dispatcher?.execute(AppActions.addPrivateLinks(links), { needWriteToDatabase: true });
           openPrivateLinkSheet(projectId, lineId);
         },
         () => AppContext.showToast('创建失败，请稍候再试'),

@@ -18,7 +18,7 @@ import type { DataStoreWriteOptions, DispatchedAction } from '../../core/dispatc
 import { getLineContentLength, getLineCreateTime, getLineTime } from '../../core/selectors';
 import type { AppState } from '../../core/state/AppState';
 import { toDate } from '../../core/utils/time';
-import { ApiEndpoints, ApiService } from '../../cloud/api';
+import { ApiEndpoints, ApiService, checkedServerRecords } from '../../cloud/api';
 import { accountDb } from '../../cloud/sync/tables';
 import { TaskPullPrivateLinksOfProject, TaskPullPrivateTemplates } from '../../cloud/tasks/SyncTasksExecutor';
 import { LineConstants, TemplateConstants } from '../../storage/RecordConstants';
@@ -88,8 +88,9 @@ export function loadLinesFromServer(projectId: string, onLoaded: OnLoaded = null
         console.warn('ContainerUtils: loadLinesFromServer not ok:', response.code, response.why);
         return;
       }
-      const result = (response.result ?? {}) as { lines?: Array<Partial<LineRecord> & { id: string }> };
-      const records = (result.lines ?? []).map((record) => {
+      const result = (response.result ?? {}) as { lines?: unknown };
+      const sound = checkedServerRecords('line', Array.isArray(result.lines) ? result.lines : [], 'ContainerUtils:') as Array<Partial<LineRecord> & { id: string }>;
+      const records = sound.map((record) => {
         const line = { ...record, content: unifycontent(record.content ?? '') };
         if (record.updateTime) line._localPullTime = record.updateTime;
         return line;

@@ -14,7 +14,7 @@ import { Strings } from '../../core/strings';
 import { LineCreatorMeta, TagSelectorMeta, UIRegistry } from '../../core/ui';
 import { LineConstants } from '../../storage/RecordConstants';
 import { request } from '../../cloud/api';
-import { Button, DynamicHorizontalSection, DynamicHorizontalSectionList } from '../../uikit';
+import { Button, DynamicHorizontalSection, DynamicHorizontalSectionList, ViewBoundary } from '../../uikit';
 import { classifyLinesIntoTimeSections, getNotesSortIdSorter } from '../content/ContainerUtils';
 import { DROPPABLE_BOARD_TAG_COLUMNS, boardColumnDraggableId } from '../dnd/dragIds';
 import { BoardTagColumn, NoLinesCard, generateInitContent, type BoardTagColumnProps } from './BoardTagColumn';
@@ -182,24 +182,26 @@ export class Kanban extends Component<KanbanProps> {
       <Draggable key={`${idx}/${tag}`} draggableId={boardColumnDraggableId(board.id, idx, tag)} index={idx} isDragDisabled={!draggable}>
         {(provided, snapshot) => (
           <div ref={provided.innerRef} {...provided.draggableProps} {...provided.dragHandleProps} className={`DraggableBoardTagColumn${snapshot.isDragging ? ' __dragging' : ''}`}>
-            <DraggableBoardTagColumnInner
-              dragging={snapshot.isDragging}
-              column={{
-                hasBg,
-                projectId: board.projectId,
-                draggable,
-                showTimeByCreateTime: byCreateTime,
-                boardId: board.id,
-                kanbanListIdx: idx,
-                boardRule: board.rule ?? [],
-                tagRule: tag,
-                lineIds: listRule2lineIdsMap[tag] ?? [],
-                boardListRules: listRules,
-                lineMap,
-                onChange: this.onBoardTagColumnChange,
-                onDelete: this.onBoardTagColumnDelete,
-              }}
-            />
+            <ViewBoundary name="BoardTagColumn" retryOn={[tag, board.rule, listRule2lineIdsMap[tag]]}>
+              <DraggableBoardTagColumnInner
+                dragging={snapshot.isDragging}
+                column={{
+                  hasBg,
+                  projectId: board.projectId,
+                  draggable,
+                  showTimeByCreateTime: byCreateTime,
+                  boardId: board.id,
+                  kanbanListIdx: idx,
+                  boardRule: board.rule ?? [],
+                  tagRule: tag,
+                  lineIds: listRule2lineIdsMap[tag] ?? [],
+                  boardListRules: listRules,
+                  lineMap,
+                  onChange: this.onBoardTagColumnChange,
+                  onDelete: this.onBoardTagColumnDelete,
+                }}
+              />
+            </ViewBoundary>
           </div>
         )}
       </Draggable>
@@ -219,16 +221,17 @@ export class Kanban extends Component<KanbanProps> {
 
   renderCard(board: BoardRecord, line: LineRecord, tag: string): ReactElement {
     return (
-      <KanbanCard
-        key={line.id}
-        line={line}
-        onDelete={(p, l) => request.deleteLine(p, l)}
-        boardId={board.id}
-        boardListRules={board.listRules ?? []}
-        hiTag={tag}
-        showTimeByCreateTime={boardSortBy(board) === APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME}
-        style={{ marginLeft: CARD_MARGIN_LEFT, marginRight: CARD_MARGIN_RIGHT, marginBottom: CARD_MARGIN_BOTTOM }}
-      />
+      <ViewBoundary key={line.id} name="KanbanCard" retryOn={[line]}>
+        <KanbanCard
+          line={line}
+          onDelete={(p, l) => request.deleteLine(p, l)}
+          boardId={board.id}
+          boardListRules={board.listRules ?? []}
+          hiTag={tag}
+          showTimeByCreateTime={boardSortBy(board) === APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME}
+          style={{ marginLeft: CARD_MARGIN_LEFT, marginRight: CARD_MARGIN_RIGHT, marginBottom: CARD_MARGIN_BOTTOM }}
+        />
+      </ViewBoundary>
     );
   }
 

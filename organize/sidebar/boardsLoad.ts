@@ -6,7 +6,7 @@ import { AppActions } from '../../core/actions';
 import type { BoardRecord } from '../../core/actions/records';
 import { AppContext } from '../../core/context';
 import type { AppState } from '../../core/state/AppState';
-import { ApiEndpoints, ApiService } from '../../cloud/api';
+import { ApiEndpoints, ApiService, checkedServerRecords } from '../../cloud/api';
 import { accountDb } from '../../cloud/sync/tables';
 import { BoardConstants } from '../../storage/RecordConstants';
 
@@ -27,7 +27,7 @@ function loadFromServer(projectId: string): void {
         console.warn(`${LOG} the boards of ${projectId} not listed:`, res.code, res.why);
         return;
       }
-      const rows = (Array.isArray(res.result) ? res.result : []) as Array<BoardRecord>;
+      const rows = checkedServerRecords('board', Array.isArray(res.result) ? res.result : [], LOG) as unknown as BoardRecord[];
       const records = rows.map((r) => (r.updateTime ? { ...r, _localPullTime: r.updateTime } : r));
       execute(AppActions.addBoards(projectId, records), { needWriteToDatabase: true, needWriteToServer: false });
     },

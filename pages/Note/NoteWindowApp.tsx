@@ -23,7 +23,7 @@ import { Line } from '../../notes/view/Line';
 import { toggleStatistics, type NoteTimes } from '../../notes/view/noteStatistics';
 import { getLineTitle } from '../../organize/content/lineContentUtils';
 import { dbInstanceManager } from '../../storage/DbInstanceManager';
-import { AppToolbar } from '../../uikit';
+import { AppToolbar, ViewBoundary } from '../../uikit';
 import { NoteWindowContext, shareWithPageRegistry } from './NoteWindowContext';
 import { NoteWindowActions } from './noteWindowReducer';
 
@@ -208,41 +208,45 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
         </AppToolbar>
         <div className="App__Line">
           {s.projectId !== null && s.id !== null ? (
-            <Line
-              meId={NoteWindowContext.meId}
-              line={{
-                projectId: s.projectId,
-                id: s.id,
-                content: s.content,
-                symbolId: s.symbolId ?? '',
-                createTime: s.createTime ?? 0,
-                updateTime: s.updateTime ?? 0,
-                _localStoreTime: s._localStoreTime ?? undefined,
-                _localModifyTime: s._localModifyTime ?? undefined,
-              }}
-              tags={s.tags}
-              templates={s.templates}
-              localCloudRootPath={s.localCloudRootPath ?? null}
-              noteBackground={s.noteBackground}
-              pdfExporterURL={s.pdfExporterURL}
-              imageExporterURL={s.imageExporterURL}
-              weixinExporterURL={s.weixinExporterURL}
-              embededInSeperateWindow
-              getDB={() => NoteWindowContext.db}
-              showToast={(text) => NoteWindowContext.showToast(text)}
-              onChange={this.onLineChange}
-              onDelete={this.onDelete}
-              onSetWallpaper={(colour) => this.setState({ noteBackground: colour || null })}
-              onMdElementClick={this.onMdElementClick}
-              toggleAnalyze={this.toggleAnalyze}
-              onDestroy={() => NoteWindowContext.closeStaticToast()}
-            />
+            <ViewBoundary name="Line" retryOn={[s.id, s.content]}>
+              <Line
+                meId={NoteWindowContext.meId}
+                line={{
+                  projectId: s.projectId,
+                  id: s.id,
+                  content: s.content,
+                  symbolId: s.symbolId ?? '',
+                  createTime: s.createTime ?? 0,
+                  updateTime: s.updateTime ?? 0,
+                  _localStoreTime: s._localStoreTime ?? undefined,
+                  _localModifyTime: s._localModifyTime ?? undefined,
+                }}
+                tags={s.tags}
+                templates={s.templates}
+                localCloudRootPath={s.localCloudRootPath ?? null}
+                noteBackground={s.noteBackground}
+                pdfExporterURL={s.pdfExporterURL}
+                imageExporterURL={s.imageExporterURL}
+                weixinExporterURL={s.weixinExporterURL}
+                embededInSeperateWindow
+                getDB={() => NoteWindowContext.db}
+                showToast={(text) => NoteWindowContext.showToast(text)}
+                onChange={this.onLineChange}
+                onDelete={this.onDelete}
+                onSetWallpaper={(colour) => this.setState({ noteBackground: colour || null })}
+                onMdElementClick={this.onMdElementClick}
+                toggleAnalyze={this.toggleAnalyze}
+                onDestroy={() => NoteWindowContext.closeStaticToast()}
+              />
+            </ViewBoundary>
           ) : null}
         </div>
         <ToastContainer />
         <StaticToastContainer />
         <AlertsContainer />
-        <PicViewerContainer />
+        <ViewBoundary name="PicViewerContainer" silent>
+          <PicViewerContainer />
+        </ViewBoundary>
         <WindowControlButtonsContainer platform={env.platform} onClose={() => void elx.closeCurrentWindow()} />
       </div>
     );

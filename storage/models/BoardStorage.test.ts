@@ -21,6 +21,18 @@ describe('boards', () => {
     expect(board).toMatchObject({ rule: [], listRules: [] });
   });
 
+  it.each([
+    ['["#a",5,{"x":1},null,"#b"]', ['#a', '#b']],
+    ['[[1],true]', []],
+    ['{"0":"#a"}', []],
+    ['not json', []],
+  ])('a stored row with the lists %s reads back as %j (texts only)', async (stored, texts) => {
+    await db().board.executeSql(`INSERT INTO Board (id, rule, listRules) VALUES ('bad', '${stored}', '${stored}')`);
+    const [board] = await db().board.get([{ p: 'id', v: 'bad' }]);
+    expect(board).toMatchObject({ rule: texts, listRules: texts });
+    await db().board.executeSql("DELETE FROM Board WHERE id = 'bad'");
+  });
+
   it('updateTime 0 with createTime 700 stores 700', async () => {
     await storeAndWait(db().board, [{ id: 'b4', updateTime: 0, createTime: 700 }]);
     expect((await row('b4')).updateTime).toBe(700);

@@ -3,7 +3,7 @@
  * lists in records and JSON text in rows.
  */
 import type { DbEngine } from '../DbEngine';
-import { cell, copyPresent, get, has, idText, isBlank, num, packJsonList, positive, text, unpackJsonList } from '../pack';
+import { cell, copyPresent, get, has, idText, isBlank, num, packJsonList, positive, text, unpackTextList } from '../pack';
 import { BoardConstants } from '../RecordConstants';
 import type { BoardRecord } from '../records';
 import { AccountDbSchema } from '../schemas';
@@ -33,10 +33,10 @@ export class BoardStorage extends TableStorage<BoardRecord, BoardInput> {
     return packJsonList(value);
   }
   _unpackProperty_listRules(value: unknown): string[] {
-    return unpackJsonList<string>(value);
+    return unpackTextList(value);
   }
   _unpackProperty_rule(value: unknown): string[] {
-    return unpackJsonList<string>(value);
+    return unpackTextList(value);
   }
 
   _format(change: PackedRow): PackedRow {

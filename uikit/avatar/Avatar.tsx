@@ -1,6 +1,12 @@
 import type { CSSProperties, MouseEvent } from 'react';
+import { isSafePictureUrl } from '../../markup/safeUrl';
 import { DefaultAvatarImage } from '../generated/defaultAvatar';
 import { AvatarImage } from './AvatarImage';
+
+/** The picture of an avatar: its own address when it is one a picture may be drawn from, else the built-in one. */
+export function avatarPicture(avatar: string | null | undefined): string {
+  return typeof avatar === 'string' && avatar !== '' && isSafePictureUrl(avatar) ? avatar : DefaultAvatarImage;
+}
 
 export type AvatarSizeMode = 'small' | 'normal' | 'large';
 
@@ -47,7 +53,7 @@ export function Avatar({ user, sizeMode, style, onClick }: AvatarProps) {
   return (
     <AvatarImage
       className={`avatar ${mode}`}
-      src={user?.avatar || DefaultAvatarImage}
+      src={avatarPicture(user?.avatar)}
       style={badge}
       imageStyle={imageStyle}
       onClick={onClick}

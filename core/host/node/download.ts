@@ -10,12 +10,13 @@
  */
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { createWriteStream } from 'node:fs';
-import { BlockList, isIP, type LookupFunction } from 'node:net';
+import { isIP, type LookupFunction } from 'node:net';
 import { rename, rm } from 'node:fs/promises';
 import http from 'node:http';
 import https from 'node:https';
 import { randomBytes } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
+import { isLocalNetworkIp } from '../../utils/localAddress';
 import { HostError, type DownloadResult } from '../HostContract';
 
 const MAX_REDIRECTS = 5;
@@ -24,33 +25,8 @@ const TIMEOUT_MS = 60_000;
 /** 'any' downloads from every address; a list lets only these origins reach local networks. */
 export type DownloadOrigins = readonly string[] | 'any';
 
-const LOCAL_NETWORKS = new BlockList();
-for (const [net, bits] of [
-  ['0.0.0.0', 8],
-  ['10.0.0.0', 8],
-  ['100.64.0.0', 10],
-  ['127.0.0.0', 8],
-  ['169.254.0.0', 16],
-  ['172.16.0.0', 12],
-  ['192.168.0.0', 16],
-  ['224.0.0.0', 3],
-] as const) LOCAL_NETWORKS.addSubnet(net, bits, 'ipv4');
-for (const [net, bits] of [
-  ['::', 127],
-  ['fc00::', 7],
-  ['fe80::', 10],
-  ['ff00::', 8],
-] as const) LOCAL_NETWORKS.addSubnet(net, bits, 'ipv6');
-
 /** True for loopback, private, link-local, shared, multicast and unspecified addresses. */
-export function isLocalNetworkAddress(ip: string): boolean {
-  const family = isIP(ip);
-  if (family === 4) return LOCAL_NETWORKS.check(ip, 'ipv4');
-  if (family !== 6) return false;
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
-  if (mapped) return LOCAL_NETWORKS.check(mapped[1], 'ipv4');
-  return LOCAL_NETWORKS.check(ip, 'ipv6');
-}
+export const isLocalNetworkAddress = (ip: string): boolean => isIP(ip) !== 0 && isLocalNetworkIp(ip);
 
 function refusedAddress(url: URL): HostError {
   return new HostError(`download: refused a local network address: ${url.href}`, 'EREFUSED');

@@ -1,0 +1,101 @@
+/**
+ * Whether a web address points into this machine or its local networks: loopback, private,
+ * link-local, shared, multicast and unspecified addresses, and the "localhost" names. Works on
+ * the host name as the URL parser leaves it, which has already brought every spelling of an
+ * IPv4 address (127.1, 2130706433, 0177.0.0.1, 0x7f.1) to its dotted form and every IPv6
+ * address to its compressed form. Names that only resolve to such addresses are the service's
+ * to refuse: a page cannot look them up.
+ */
+
+/** [first address, prefix length] of the IPv4 networks refused. */
+const IPV4_LOCAL: ReadonlyArray<readonly [number, number]> = [
+  ['0.0.0.0', 8],
+  ['10.0.0.0', 8],
+  ['100.64.0.0', 10],
+  ['127.0.0.0', 8],
+  ['169.254.0.0', 16],
+  ['172.16.0.0', 12],
+  ['192.0.0.0', 24],
+  ['192.168.0.0', 16],
+  ['198.18.0.0', 15],
+  ['224.0.0.0', 3],
+].map(([net, bits]) => [ipv4Number(net as string)!, bits as number] as const);
+
+function ipv4Number(text: string): number | null {
+  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(text);
+  if (!m) return null;
+  const bytes = m.slice(1).map(Number);
+  if (bytes.some((b) => b > 255)) return null;
+  return ((bytes[0] << 24) >>> 0) + (bytes[1] << 16) + (bytes[2] << 8) + bytes[3];
+}
+
+function isLocalIpv4(n: number): boolean {
+  return IPV4_LOCAL.some(([net, bits]) => (n >>> (32 - bits)) === (net >>> (32 - bits)));
+}
+
+/** The eight 16-bit groups of an IPv6 address (a dotted IPv4 tail allowed); null when it is none. */
+function ipv6Groups(text: string): number[] | null {
+  let body = text;
+  const tail: number[] = [];
+  const v4 = /(\d+\.\d+\.\d+\.\d+)$/.exec(body);
+  if (v4) {
+    const n = ipv4Number(v4[1]);
+    if (n === null) return null;
+    tail.push(n >>> 16, n & 0xffff);
+    body = body.slice(0, v4.index);
+    if (!body.endsWith('::')) body = body.replace(/:$/, '');
+  }
+  const halves = body.split('::');
+  if (halves.length > 2) return null;
+  const parse = (part: string): number[] | null => {
+    if (part === '') return [];
+    const groups = part.split(':');
+    if (groups.some((g) => !/^[0-9a-f]{1,4}$/i.test(g))) return null;
+    return groups.map((g) => parseInt(g, 16));
+  };
+  const head = parse(halves[0]);
+  const rest = halves.length === 2 ? parse(halves[1]) : [];
+  if (!head || !rest) return null;
+  const known = head.length + rest.length + tail.length;
+  if (halves.length === 1 ? known !== 8 : known > 7) return null;
+  return [...head, ...Array<number>(8 - known).fill(0), ...rest, ...tail];
+}
+
+function isLocalIpv6(g: number[]): boolean {
+  const v4At = (hi: number, lo: number): number => ((hi << 16) >>> 0) + lo;
+  // :: and ::1, and the old IPv4-compatible form ::a.b.c.d
+  if (g.slice(0, 6).every((x) => x === 0)) return true;
+  // IPv4-mapped ::ffff:a.b.c.d and the translated 64:ff9b::a.b.c.d carry an IPv4 address
+  if (g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff) return isLocalIpv4(v4At(g[6], g[7]));
+  if (g[0] === 0x64 && g[1] === 0xff9b && g.slice(2, 6).every((x) => x === 0)) return isLocalIpv4(v4At(g[6], g[7]));
+  return (g[0] & 0xfe00) === 0xfc00 || (g[0] & 0xffc0) === 0xfe80 || (g[0] & 0xff00) === 0xff00;
+}
+
+/** True for an IPv4 or IPv6 address (dotted, or IPv6 without brackets) of the machine or a local network; false for anything else. */
+export function isLocalNetworkIp(ip: string): boolean {
+  const v4 = ipv4Number(ip);
+  if (v4 !== null) return isLocalIpv4(v4);
+  const groups = ip.includes(':') ? ipv6Groups(ip) : null;
+  return groups !== null && isLocalIpv6(groups);
+}
+
+/** True for a host name of the machine or of a local network (see above). */
+export function isLocalNetworkHost(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/\.+$/, '');
+  if (host === '') return true;
+  if (host.startsWith('[') && host.endsWith(']')) {
+    const ip = host.slice(1, -1);
+    return ipv6Groups(ip) === null || isLocalNetworkIp(ip);
+  }
+  if (ipv4Number(host) !== null) return isLocalNetworkIp(host);
+  return host === 'localhost' || host.endsWith('.localhost');
+}
+
+/** True when the web address cannot be parsed or points into the machine or a local network. */
+export function isLocalNetworkUrl(address: string): boolean {
+  try {
+    return isLocalNetworkHost(new URL(address).hostname);
+  } catch {
+    return true;
+  }
+}
