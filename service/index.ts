@@ -104,8 +104,8 @@ export interface LocalService {
     script(path: string, answer: ScriptedAnswer): void;
     /** A public template the hub serves under this id. */
     seedHubTemplate(publicTemplateId: string, template: HubTemplate): void;
-    /** Lets the clipper reach a test's own web server, as "127.0.0.1:<port>". */
-    allowClipping(addressAndPort: string): void;
+    /** Lets the clipper reach a test's own web server, as "127.0.0.1:<port>"; with a name, the clipper resolves that name to the address. */
+    allowClipping(addressAndPort: string, asName?: string): void;
   };
   close(): Promise<void>;
 }
@@ -247,7 +247,11 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
       hold: (path, phase) => (requireTest(), api.hold(path, phase)),
       script: (path, answer) => (requireTest(), api.script(path, answer)),
       seedHubTemplate: (id, template) => (requireTest(), templateHub.seed(id, template)),
-      allowClipping: (addressAndPort) => (requireTest(), clipper.allowAddress(addressAndPort)),
+      allowClipping: (addressAndPort, asName) => {
+        requireTest();
+        clipper.allowAddress(addressAndPort);
+        if (asName) clipper.nameAddress(asName, addressAndPort.replace(/^\[(.*)\]:\d+$|:\d+$/, '$1'));
+      },
     },
     async close() {
       if (closed) return;

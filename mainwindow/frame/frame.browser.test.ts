@@ -2,8 +2,6 @@
 // the menu button and its commands, the keys, the history and the drop handlers.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { lookup } from 'node:dns/promises';
-import { hostname } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -493,7 +491,8 @@ describe('deep links', () => {
   let web: Server;
   let webUrl: string;
   let releaseSlow: (() => void) | null = null;
-  /** The test's pages under this machine's name, which the client cannot tell from a web site's. */
+  /** The test's pages under a web site's name, which the service resolves to the test's server. */
+  const PAGE_HOST = 'pages.clipping.test';
   let pageBase: string;
   const asked: string[] = [];
   const PAGE = '<html><head><title>湖边的早晨</title></head><body><p>第一段<a href="/more">更多</a></p><img src="/p.png"></body></html>';
@@ -510,17 +509,12 @@ describe('deep links', () => {
     });
     await new Promise<void>((resolve) => web.listen(0, '127.0.0.1', resolve));
     webUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
-    fixture().service.testing.allowClipping(new URL(webUrl).host);
+    fixture().service.testing.allowClipping(new URL(webUrl).host, PAGE_HOST);
+    pageBase = webUrl.replace('127.0.0.1', PAGE_HOST);
   });
   afterAll(async () => {
     releaseSlow?.();
     await new Promise((resolve) => web?.close(resolve));
-  });
-  beforeAll(async () => {
-    const name = hostname();
-    const { address } = await lookup(name, { family: 4 });
-    if (address !== '127.0.0.1') throw new Error(`the machine's name ${name} is not 127.0.0.1 here but ${address}`);
-    pageBase = webUrl.replace('127.0.0.1', name);
   });
 
   const link = (page: string): string => `quorvelnote://line/new?url=${encodeURIComponent(page)}`;

@@ -7,7 +7,7 @@
 import { Parser } from 'htmlparser2';
 import { sendJson, type Router } from '../router';
 import type { ServiceStore } from '../store';
-import { fetchPublicPage, PageFetchError, RefusedAddressError, type PageFetchOptions, type Resolver } from './pageFetch';
+import { fetchPublicPage, PageFetchError, RefusedAddressError, systemResolve, type PageFetchOptions, type Resolver } from './pageFetch';
 
 export const CLIPPER_PATH = '/qmd';
 export const CLIPPER_FETCH_TIMEOUT_MS = 10_000;
@@ -132,6 +132,8 @@ const MAX_REDIRECTS = 5;
 export interface Clipper {
   /** Test mode only: lets the clipper also reach this "address:port" (IPv6 in brackets). */
   allowAddress(addressAndPort: string): void;
+  /** Test mode only: the name resolves to this address, whatever the system's resolver says. */
+  nameAddress(name: string, address: string): void;
 }
 
 /**
@@ -143,12 +145,18 @@ export function defineClipper(router: Router, store: ServiceStore, options: Clip
   const perSession = options.perSession ?? CLIPPER_PER_SESSION;
   const overall = options.overall ?? CLIPPER_OVERALL;
   const allowList = new Set(options.testAllowedAddresses ?? []);
+  const named = new Map<string, string>();
+  const fallback = options.testResolve ?? systemResolve;
+  const resolve: Resolver = (name) => {
+    const address = named.get(name.toLowerCase());
+    return address ? Promise.resolve([{ address, family: address.includes(':') ? 6 : 4 }]) : fallback(name);
+  };
   const fetchOptions: PageFetchOptions = {
     maxBytes: CLIPPER_MAX_BYTES,
     timeoutMs: CLIPPER_FETCH_TIMEOUT_MS,
     maxRedirects: MAX_REDIRECTS,
     alsoAllowed: (address, port) => allowList.has(`${address.includes(':') ? `[${address}]` : address}:${port}`),
-    resolve: options.testResolve,
+    resolve,
   };
   const running = new Map<string, number>();
   let total = 0;
@@ -187,5 +195,8 @@ export function defineClipper(router: Router, store: ServiceStore, options: Clip
       else running.delete(session.sid);
     }
   });
-  return { allowAddress: (addressAndPort) => allowList.add(addressAndPort) };
+  return {
+    allowAddress: (addressAndPort) => allowList.add(addressAndPort),
+    nameAddress: (name, address) => named.set(name.toLowerCase(), address),
+  };
 }

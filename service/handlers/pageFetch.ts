@@ -32,7 +32,7 @@ export interface PageFetchOptions {
   resolve?: Resolver;
 }
 
-const systemResolve: Resolver = (hostname) =>
+export const systemResolve: Resolver = (hostname) =>
   new Promise((resolve, reject) => systemLookup(hostname, { all: true, verbatim: true }, (err, addresses) => (err ? reject(err) : resolve(addresses))));
 
 type LookupCallback = (err: NodeJS.ErrnoException | null, address: string | LookupAddress[], family?: number) => void;
