@@ -143,13 +143,13 @@ export class QmdDocument {
     return blocks;
   }
 
-  /** The title of a whole document: the title line's text, else the first line with text, else "无标题". */
+  /** The title of a whole document: the title line's visible text, else the first line with visible text, else "无标题". */
   private documentTitle(blocks: BlockElement[]): string {
     const titleIdx = this.titleMeta.index;
     const titleBlock = titleIdx === null ? undefined : blocks.find((b) => b.lineIdx === titleIdx);
     const candidates = titleBlock ? [titleBlock, ...blocks] : blocks;
     for (const block of candidates) {
-      const text = block.toText(true).split('\n')[0].trim();
+      const text = block.visibleText().split('\n')[0].trim();
       if (text !== '') return text;
     }
     return '无标题';

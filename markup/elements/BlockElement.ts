@@ -111,6 +111,15 @@ export class BlockElement {
     return this._text_heading_tabs() + this._text_restContent(pure);
   }
 
+  /** The text a reader of the HTML form sees: the pure text, without remarks. */
+  visibleText(): string {
+    // blocks with a text of their own (code, tables, lists) give it as it is
+    if (this.toText !== BlockElement.prototype.toText) return this.toText(true);
+    let out = this._text_heading_tabs();
+    for (const el of this.restInBlocks) out += el.visibleText();
+    return out;
+  }
+
   _html_heading_tabs(): HtmlNode {
     if (this.tabs <= 0) return null;
     return h('span', { key: 'tabs', style: paragraphStyles.headingTabs }, tabsText(this.tabs));

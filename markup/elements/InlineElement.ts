@@ -74,6 +74,11 @@ export class InlineElement {
     return this.text;
   }
 
+  /** The text a reader of the HTML form sees: the pure text, without remarks. */
+  visibleText(): string {
+    return this.toText(true);
+  }
+
   html(): HtmlNode {
     return this.text;
   }

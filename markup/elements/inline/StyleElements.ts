@@ -61,6 +61,12 @@ export abstract class StyleContainerElement extends InlineElement {
     return out;
   }
 
+  override visibleText(): string {
+    let out = '';
+    for (const el of this.inblocks) out += el.visibleText();
+    return out;
+  }
+
   override _md_prefix(): string {
     return this.kind.markers[0];
   }
@@ -149,4 +155,8 @@ export class CommentElement extends StyleContainerElement {
   }
 
   override writeHtml(_out: Sink): void {}
+
+  override visibleText(): string {
+    return '';
+  }
 }
