@@ -3,6 +3,8 @@
 //
 //   node scripts/build.mjs               development build (dev pages included)
 //   node scripts/build.mjs --release     shipped pages only
+//   node scripts/build.mjs --dev         development build whose pages have __DEV__ set (the
+//                                        "Debugger" menu section, local service defaults)
 //   node scripts/build.mjs --if-changed  no new bundle when the newest one was built from the
 //                                        same sources and flags (what `npm start` runs)
 //
@@ -27,6 +29,11 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const release = process.argv.includes('--release');
 const quiet = process.argv.includes('--quiet');
 const ifChanged = process.argv.includes('--if-changed');
+const dev = process.argv.includes('--dev');
+if (dev && release) {
+  console.error('build: --dev and --release exclude each other');
+  process.exit(1);
+}
 export const PAGES = ['Quorvel', 'Note', 'ImageExporter', 'PdfExporter', 'Weixin'];
 const SKIP_DIRS = new Set(['node_modules', 'bundle', 'build', 'test-output', '.git', 'pages']);
 const KEEP_BUILDS = 2;
@@ -53,7 +60,7 @@ function findDevPages(dir, found = []) {
 }
 
 async function buildPageInto(entryFile, outdir, title) {
-  await buildPage(entryFile, outdir, { title, release });
+  await buildPage(entryFile, outdir, { title, release, dev });
 }
 
 async function buildNode(entry, outfile) {
@@ -97,7 +104,7 @@ function sourceFiles(dir = root, found = []) {
 }
 
 /** A digest of every source file's path and bytes and of the build's flags. */
-export function sourcesDigest(flags = { release }) {
+export function sourcesDigest(flags = { release, dev }) {
   const hash = createHash('sha256').update(JSON.stringify(flags));
   for (const file of sourceFiles()) hash.update(`\0${relative(root, file)}\0`).update(readFileSync(file));
   return hash.digest('hex');
@@ -205,7 +212,7 @@ export async function buildAll() {
   jobs.push(buildNode('service/main.ts', 'build/service/main.js'));
   await Promise.all(jobs);
 
-  writeFileSync(join(tmpDir, 'bundle.json'), JSON.stringify({ bundleId, builtAt: new Date().toISOString(), release, sources: digest }, null, 2));
+  writeFileSync(join(tmpDir, 'bundle.json'), JSON.stringify({ bundleId, builtAt: new Date().toISOString(), release, dev, sources: digest }, null, 2));
   mkdirSync(currentDir, { recursive: true });
   renameSync(tmpDir, join(currentDir, bundleId));
   pruneOldBundles();
