@@ -95,6 +95,9 @@ export function popupNoteMenu(view: Line): void {
   void elx.popupDynamicMenu(noteMenuTemplate(view));
 }
 
+/** Put into the page of a video opened in a window of its own once it has loaded. */
+const VIDEO_WINDOW_CSS = 'body { -webkit-app-region: drag; background-color: red; }';
+
 async function openVideoWindow(url: string, kind: 'embedded' | 'video'): Promise<void> {
   const work = elx.getWorkAreaSize();
   const x = Math.max(0, work.width - 700);
@@ -102,7 +105,8 @@ async function openVideoWindow(url: string, kind: 'embedded' | 'video'): Promise
     await elx.openURLInNewWindow(url, { x, y: 0, width: 700, height: work.height });
     return;
   }
-  await elx.openURLInNewWindow(url, { x, y: 20, width: 700, height: Math.floor(work.height / 2), titleBarStyle: 'hidden' });
+  // the title bar is hidden: the whole page becomes the handle that moves the window
+  await elx.openURLInNewWindow(url, { x, y: 20, width: 700, height: Math.floor(work.height / 2), titleBarStyle: 'hidden' }, VIDEO_WINDOW_CSS);
 }
 
 export function elementMenuItems(view: Line, event: MdElementEvent): ElxMenuItem[] {
