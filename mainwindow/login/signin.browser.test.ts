@@ -167,11 +167,13 @@ describe('password recovery', () => {
 
 describe('window buttons of the sign-in screens', () => {
   /** Clicks at the centre of the element, after checking that a hand would hit it there. */
-  async function clickCentre(page: Page, selector: string): Promise<void> {
+  async function clickCentre(page: Page, selector: string, { closesPage = false } = {}): Promise<void> {
     const box = (await page.locator(selector).boundingBox())!;
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, selector };
     expect(await page.evaluate(({ x, y, selector: s }) => document.elementFromPoint(x, y)?.closest(s) !== null, at)).toBe(true);
-    await page.mouse.click(at.x, at.y);
+    const click = page.mouse.click(at.x, at.y);
+    // a click that ends the app may take the page with it before the click is acknowledged
+    await (closesPage ? click.catch(() => undefined) : click);
   }
 
   it('PLATFORM=win32: minimise and close at the top right, no maximise; they act on the window', async () => {
@@ -192,7 +194,7 @@ describe('window buttons of the sign-in screens', () => {
     await poll(async () => ((await info()).minimized ? true : undefined), 'the window minimised');
     await w.app.shell.windows.op(w.app.shell.windows.get(1)!, 'restore', undefined, async () => undefined);
     await poll(async () => (!(await info()).minimized ? true : undefined), 'the window back');
-    await clickCentre(w.main, '.App-pre .AppWindowControlButtons__Button--close');
+    await clickCentre(w.main, '.App-pre .AppWindowControlButtons__Button--close', { closesPage: true });
     await poll(() => (w.main.isClosed() ? true : undefined), 'the app quit');
     await w.close();
   });
