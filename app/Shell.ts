@@ -105,6 +105,8 @@ export class Shell {
   appearance: 'system' | 'light' | 'dark' = 'system';
   readonly systemAppearance: SystemAppearance;
   clipboardFallback = { text: '', html: null as string | null };
+  /** The style each foreign window's opener asked for, put into its page after each load. */
+  private readonly foreignPageCss = new WeakMap<ShellWindow, string>();
   private readonly pending = new Map<number, PendingWindow>();
   private readonly registering = new Map<Page, Promise<ShellWindow | undefined>>();
   /** Pages the shell opened for itself (the chooser): never app windows, never closed as strays. */
@@ -441,7 +443,7 @@ export class Shell {
     };
     (win as ShellWindow & { owner: (token?: string) => string }).owner = owner;
     page.on('load', () => {
-      if (!this.isAppUrl(page.url())) return;
+      if (!this.isAppUrl(page.url())) return void this.styleForeignPage(win);
       void this.onWindowLoaded(win);
     });
     page.on('dialog', (dialog) => void this.onDialog(win, dialog));
@@ -465,6 +467,16 @@ export class Shell {
     } catch (err) {
       if (!win.closed) this.log.warn(`window ${win.id}: navigation watch failed:`, (err as Error).message);
     }
+  }
+
+  /**
+   * A foreign page gets nothing of the shell but the style its opener asked for (a video window
+   * without a title bar is moved by its page); it is put in again after each load.
+   */
+  private async styleForeignPage(win: ShellWindow): Promise<void> {
+    const css = this.foreignPageCss.get(win);
+    if (!css || win.closed) return;
+    await win.page.addStyleTag({ content: css }).catch((err: Error) => this.log.warn(`window ${win.id}: style not applied:`, err.message));
   }
 
   private async onWindowLoaded(win: ShellWindow): Promise<void> {
@@ -581,10 +593,12 @@ export class Shell {
       win.minWidth = pending.options.minWidth ?? 0;
       win.minHeight = pending.options.minHeight ?? 0;
       win.placement = this.placeNewWindow(win, pending.options);
+      if (!pending.app && pending.css) this.foreignPageCss.set(win, pending.css);
       this.attach(win);
       registered(win);
       if (!pending.app) this.pending.delete(id);
       await win.placement;
+      if (!pending.app && (await page.evaluate(() => document.readyState).catch(() => '')) === 'complete') void this.styleForeignPage(win);
       if (this.isAppUrl(page.url()) && (await page.evaluate(() => document.readyState).catch(() => '')) === 'complete') {
         void this.onWindowLoaded(win);
       }

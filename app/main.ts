@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AutoUpdater } from './src/AutoUpdater';
-import { BundleManager, bundlePageUrl } from './src/BundleManager';
+import { BundleManager, bundlePageUrl, markBundleInUse } from './src/BundleManager';
 import { handleStartupEvent } from './src/installerEvents';
 import { readShellConfig, type ShellConfig } from './config';
 import { Desktop } from './desktop';
@@ -167,6 +167,7 @@ async function main(): Promise<void> {
     lock.release();
     fail(`no page bundle under ${config.appPath}/bundle/current: run \`npm run build\` first.`);
   }
+  if (bundle) markBundleInUse(config.appPath, bundle, (...v) => log.warn(...v));
   await current.start(bundle?.bundleId ?? null);
   await current.openMainWindow(config.devUrl ?? bundlePageUrl(bundle!, 'Quorvel'));
   log.warn('startup cost time:', Date.now() - started, 'ms');

@@ -22,6 +22,14 @@ const CAPTURE_OMIT = 'data-capture-omit';
 /** Element captures under way per window: each starts after the one before it. */
 const captureQueues = new WeakMap<ShellWindow, Promise<unknown>>();
 
+/**
+ * The page's clipboard refused the write. The shell keeps the text for the
+ * app's own reads, but the caller learns that the system clipboard lacks it.
+ */
+function clipboardWriteFailed(err: unknown): never {
+  throw new HostError(`clipboard: the write failed: ${err instanceof Error ? err.message : String(err)}`, 'ECLIPBOARD');
+}
+
 function inTurn<T>(win: ShellWindow, job: () => Promise<T>): Promise<T> {
   const run = (captureQueues.get(win) ?? Promise.resolve()).then(job, job);
   captureQueues.set(win, run.catch(() => undefined));
@@ -154,7 +162,7 @@ export function shellVerbs(shell: Shell, win: ShellWindow): VerbTable {
     'dialog.save': (_c, options) => saveDialog(shell, win, options ?? {}),
     'clipboard.writeText': async (_c, text) => {
       shell.clipboardFallback = { text, html: null };
-      await win.page.evaluate((t) => navigator.clipboard.writeText(t), text).catch(() => undefined);
+      await win.page.evaluate((t) => navigator.clipboard.writeText(t), text).catch(clipboardWriteFailed);
       return null;
     },
     'clipboard.writeHTML': async (_c, html, text) => {
@@ -167,7 +175,7 @@ export function shellVerbs(shell: Shell, win: ShellWindow): VerbTable {
             ]),
           [html, text ?? ''] as const,
         )
-        .catch(() => undefined);
+        .catch(clipboardWriteFailed);
       return null;
     },
     'clipboard.readText': async () => {

@@ -1,16 +1,25 @@
 #!/usr/bin/env node
 // Builds the main process, its launcher, the local service and one page bundle.
 //
-//   node scripts/build.mjs            development build (dev pages included)
-//   node scripts/build.mjs --release  shipped pages only
+//   node scripts/build.mjs               development build (dev pages included)
+//   node scripts/build.mjs --release     shipped pages only
+//   node scripts/build.mjs --dev         development build whose pages have __DEV__ set (the
+//                                        "Debugger" menu section, local service defaults)
+//   node scripts/build.mjs --if-changed  no new bundle when the newest one was built from the
+//                                        same sources and flags (what `npm start` runs)
 //
 // Page bundles land in bundle/current/<bundleId>/<Page>/ (index.html, index.js, index.css and
 // assets). Every `*.page.tsx` outside pages/ is a development page, built into
 // bundle/current/<bundleId>/dev/<name>/ in development builds. Bundle ids are
 // "1.0.0.<epoch ms>", fixed width, so that plain text order is age order.
+//
+// Each build keeps the newest bundle and the one before it and removes older ones, except a
+// bundle a running shell has marked as its own (bundle/in-use/<pid>, see app/src/BundleManager.ts)
+// and one built in the last ten minutes, which a running test may still be reading.
 import { build } from 'esbuild';
+import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { buildPage } from './pageBuild.mjs';
 import { writeKatexStylesheetLink } from './katexStylesheet.mjs';
 import { dirname, join, relative, resolve, basename } from 'node:path';
@@ -19,9 +28,21 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const release = process.argv.includes('--release');
 const quiet = process.argv.includes('--quiet');
+const ifChanged = process.argv.includes('--if-changed');
+const dev = process.argv.includes('--dev');
+if (dev && release) {
+  console.error('build: --dev and --release exclude each other');
+  process.exit(1);
+}
 export const PAGES = ['Quorvel', 'Note', 'ImageExporter', 'PdfExporter', 'Weixin'];
 const SKIP_DIRS = new Set(['node_modules', 'bundle', 'build', 'test-output', '.git', 'pages']);
-const KEEP_BUILDS = 3;
+const KEEP_BUILDS = 2;
+const BUNDLE_NAME = /^1\.0\.0\.\d{13}$/;
+const RECENT_MS = 10 * 60 * 1000;
+/** Folders that hold no build input. */
+const NOT_SOURCES = new Set(['node_modules', 'bundle', 'build', 'test-output', '.git']);
+/** What the node side of a build writes; a build is whole only with all of them. */
+const NODE_OUTPUTS = ['build/app/main.js', 'build/app/launcher.js', 'build/app/sqlWorker.js', 'build/service/main.js'];
 
 function log(...args) {
   if (!quiet) console.log('build:', ...args);
@@ -39,7 +60,7 @@ function findDevPages(dir, found = []) {
 }
 
 async function buildPageInto(entryFile, outdir, title) {
-  await buildPage(entryFile, outdir, { title, release });
+  await buildPage(entryFile, outdir, { title, release, dev });
 }
 
 async function buildNode(entry, outfile) {
@@ -70,27 +91,104 @@ async function buildStatementLimit() {
   if (r.error || r.status !== 0) log('no statement time limit (C compiler):', (r.error?.message ?? r.stderr ?? '').trim());
 }
 
-function pruneOldBundles(currentDir, keepId) {
-  if (!existsSync(currentDir)) return;
-  const built = readdirSync(currentDir)
-    .filter((n) => /^1\.0\.0\.\d{13}$/.test(n))
-    .sort();
-  const old = built.slice(0, Math.max(0, built.length - KEEP_BUILDS));
-  const now = Date.now();
-  for (const id of old) {
-    if (id === keepId) continue;
-    const full = join(currentDir, id);
-    // Leave bundles that a running test may still be reading.
-    if (now - statSync(full).mtimeMs < 10 * 60 * 1000) continue;
-    rmSync(full, { recursive: true, force: true });
+/** The files a build reads (the package lock stands for node_modules), in a fixed order. */
+function sourceFiles(dir = root, found = []) {
+  for (const name of readdirSync(dir).sort()) {
+    if (NOT_SOURCES.has(name)) continue;
+    const full = join(dir, name);
+    const st = statSync(full);
+    if (st.isDirectory()) sourceFiles(full, found);
+    else if (st.isFile()) found.push(full);
   }
+  return found;
+}
+
+/** A digest of every source file's path and bytes and of the build's flags. */
+export function sourcesDigest(flags = { release, dev }) {
+  const hash = createHash('sha256').update(JSON.stringify(flags));
+  for (const file of sourceFiles()) hash.update(`\0${relative(root, file)}\0`).update(readFileSync(file));
+  return hash.digest('hex');
+}
+
+function readBundleInfo(dir) {
+  try {
+    return JSON.parse(readFileSync(join(dir, 'bundle.json'), 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/** The ids that running shells marked as theirs; marks of ended processes are removed. */
+function bundlesInUse(bundleDir) {
+  const marks = join(bundleDir, 'in-use');
+  const ids = new Set();
+  if (!existsSync(marks)) return ids;
+  for (const name of readdirSync(marks)) {
+    const pid = Number(name);
+    let alive = Number.isInteger(pid) && pid > 0;
+    if (alive) {
+      try {
+        process.kill(pid, 0);
+      } catch (err) {
+        alive = err?.code === 'EPERM';
+      }
+    }
+    const file = join(marks, name);
+    if (!alive) {
+      rmSync(file, { force: true });
+      continue;
+    }
+    try {
+      ids.add(readFileSync(file, 'utf8').trim());
+    } catch {
+      // a mark removed while being read
+    }
+  }
+  return ids;
+}
+
+/** Keeps the newest bundles, those in use and those just built; removes the others. */
+export function pruneOldBundles(bundleDir = join(root, 'bundle'), now = Date.now()) {
+  const currentDir = join(bundleDir, 'current');
+  if (!existsSync(currentDir)) return [];
+  const built = readdirSync(currentDir).filter((n) => BUNDLE_NAME.test(n)).sort();
+  const inUse = bundlesInUse(bundleDir);
+  const removed = [];
+  for (const id of built.slice(0, Math.max(0, built.length - KEEP_BUILDS))) {
+    const full = join(currentDir, id);
+    if (inUse.has(id) || now - statSync(full).mtimeMs < RECENT_MS) continue;
+    rmSync(full, { recursive: true, force: true });
+    removed.push(id);
+  }
+  if (removed.length > 0) log('removed old bundles:', removed.join(', '));
+  return removed;
+}
+
+/** The newest built bundle when it was built from these sources and the node side is whole. */
+function unchangedBundle(currentDir, digest) {
+  if (!existsSync(currentDir)) return null;
+  const built = readdirSync(currentDir).filter((n) => BUNDLE_NAME.test(n)).sort();
+  const newest = built[built.length - 1];
+  if (!newest || !existsSync(join(currentDir, newest, 'Quorvel', 'index.html'))) return null;
+  if (readBundleInfo(join(currentDir, newest))?.sources !== digest) return null;
+  if (!NODE_OUTPUTS.every((f) => existsSync(join(root, f)))) return null;
+  return newest;
 }
 
 export async function buildAll() {
   const started = Date.now();
+  const digest = sourcesDigest();
+  const currentDir = join(root, 'bundle', 'current');
+  if (ifChanged) {
+    const kept = unchangedBundle(currentDir, digest);
+    if (kept) {
+      log(`sources unchanged: bundle ${kept} kept`);
+      pruneOldBundles();
+      return { bundleId: kept, dir: join(currentDir, kept) };
+    }
+  }
   const bundleId = `1.0.0.${String(Date.now()).padStart(13, '0')}`;
   const tmpDir = join(root, 'bundle', '.build', bundleId);
-  const currentDir = join(root, 'bundle', 'current');
   rmSync(tmpDir, { recursive: true, force: true });
   if (writeKatexStylesheetLink(root)) log('KaTeX stylesheet link updated');
 
@@ -114,10 +212,10 @@ export async function buildAll() {
   jobs.push(buildNode('service/main.ts', 'build/service/main.js'));
   await Promise.all(jobs);
 
-  writeFileSync(join(tmpDir, 'bundle.json'), JSON.stringify({ bundleId, builtAt: new Date().toISOString(), release }, null, 2));
+  writeFileSync(join(tmpDir, 'bundle.json'), JSON.stringify({ bundleId, builtAt: new Date().toISOString(), release, dev, sources: digest }, null, 2));
   mkdirSync(currentDir, { recursive: true });
   renameSync(tmpDir, join(currentDir, bundleId));
-  pruneOldBundles(currentDir, bundleId);
+  pruneOldBundles();
   log(`bundle ${bundleId} in ${Date.now() - started} ms`);
   return { bundleId, dir: join(currentDir, bundleId) };
 }

@@ -25,7 +25,8 @@ export function pageHtml(title) {
 `;
 }
 
-export function browserOptions({ release = false } = {}) {
+/** `dev` is the pages' development flag (`__DEV__`): the developer menu and local defaults. */
+export function browserOptions({ release = false, dev = false } = {}) {
   return {
     bundle: true,
     platform: 'browser',
@@ -35,6 +36,7 @@ export function browserOptions({ release = false } = {}) {
     define: {
       global: 'globalThis',
       'process.env.NODE_ENV': JSON.stringify(release ? 'production' : 'development'),
+      __DEV__: JSON.stringify(dev),
     },
     loader: {
       '.woff': 'file',
@@ -54,10 +56,10 @@ export function browserOptions({ release = false } = {}) {
 }
 
 /** Bundles a page entry (bootstrap first) into outdir: index.html, index.js, index.css, assets. */
-export async function buildPage(entryFile, outdir, { title = 'Quorvel', release = false, sourcemap = !release } = {}) {
+export async function buildPage(entryFile, outdir, { title = 'Quorvel', release = false, dev = false, sourcemap = !release } = {}) {
   mkdirSync(outdir, { recursive: true });
   await build({
-    ...browserOptions({ release }),
+    ...browserOptions({ release, dev }),
     stdin: {
       contents: (existsSync(BOOTSTRAP) ? `import ${JSON.stringify(BOOTSTRAP)};\n` : '') + `import ${JSON.stringify(entryFile)};\n`,
       resolveDir: repoRoot,

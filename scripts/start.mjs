@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm start`: installs the Debian packages the app needs when they are missing (see
-// system-packages.sh), builds, and starts the app through its launcher (build/app/launcher.js,
+// system-packages.sh), builds when the sources changed since the newest bundle, and starts the app through its launcher (build/app/launcher.js,
 // also the desktop entry's command): the local service unless QUORVEL_SERVICE names another,
 // then the shell. Arguments (a quorvelnote: link) go to the app.
 //
@@ -22,6 +22,6 @@ function run(program, args) {
 }
 
 run('/bin/sh', [join(root, 'scripts', 'system-packages.sh')]);
-run(process.execPath, [join(root, 'scripts', 'build.mjs')]);
+run(process.execPath, [join(root, 'scripts', 'build.mjs'), '--if-changed']);
 const { launch } = await import(pathToFileURL(join(root, 'build', 'app', 'launcher.js')).href);
 await launch(process.argv.slice(2));

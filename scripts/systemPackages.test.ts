@@ -1,12 +1,12 @@
 // The shared package step of npm start and CI, run by the real sh over a PATH that holds only
 // what each case has installed; apt-get is a recorder, and "not root" is the real nobody user.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
 
-const script = resolve(__dirname, 'system-packages.sh');
+const source = resolve(__dirname, 'system-packages.sh');
 const NOBODY = 65534;
 const isRoot = process.getuid?.() === 0;
 
@@ -24,6 +24,10 @@ interface Machine {
 function run(machine: Machine, asRoot: boolean): { status: number | null; out: string; apt: string[] } {
   const dir = makeTempDir('qv-pkgs-');
   chmodSync(dir, 0o755);
+  // the other account reads the script from here: the checkout may sit where only its owner can read
+  const script = join(dir, 'system-packages.sh');
+  copyFileSync(source, script);
+  chmodSync(script, 0o644);
   const bin = join(dir, 'bin');
   mkdirSync(bin, { mode: 0o755 });
   const record = join(dir, 'apt.log');

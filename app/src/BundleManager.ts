@@ -11,7 +11,7 @@
  * Every failure falls back to the newest installed bundle, so a start always has something to run.
  */
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as tar from 'tar';
 import { CHECKED_PACKAGE_SUFFIX, checkedPackageName, comparePlain, getBundleId } from '../bundles/bundleIds';
@@ -252,4 +252,22 @@ export class BundleManager {
   refresh(): Promise<BundleRecord | null> {
     return new Promise((resolve) => this.refreshBundle(resolve));
   }
+}
+
+/**
+ * Marks a bundle as run by this process (bundle/in-use/<pid> holds its folder name), so that
+ * the build's pruning leaves it; the mark goes when the process exits. Returns the mark's path.
+ */
+export function markBundleInUse(appPath: string, bundle: BundleRecord, log?: BundleLog): string | null {
+  const dir = join(appPath, 'bundle', 'in-use');
+  const mark = join(dir, String(process.pid));
+  try {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(mark, bundle.basename);
+  } catch (err) {
+    log?.('BundleManager: the bundle in use could not be marked:', err);
+    return null;
+  }
+  process.once('exit', () => rmSync(mark, { force: true }));
+  return mark;
 }

@@ -181,6 +181,7 @@ export const Strings = Object.freeze({
   deleteTagSuccess: '标签删除成功',
   addTagSuccess: '标签添加成功',
   copySuccess: '拷贝成功',
+  copyFailed: '拷贝失败，请再试一次',
   openingMailClientHint: '正在打开邮箱客户端，请稍候',
   templateCollecting: '正在采集模板',
   get acceleratorCreateNote(): string {

@@ -10,6 +10,7 @@ import { Strings } from '../../core/strings';
 import { swipeItems } from '../../core/utils/MiscUtils';
 import { ApiEndpoints, ApiService, type ApiResponse } from '../../cloud/api';
 import { Syncer } from '../../cloud/sync/Syncer';
+import { lineModifier } from '../../organize/content/lineModifier';
 import {
   boardIdOfColumnDraggableId,
   dragEndHandlerName,
@@ -122,7 +123,7 @@ export function onDragEnd_DroppableKanbanCards(result: DropResult): void {
   const rule = StoreUtils.getBoard(currentProjectId, source.boardId)?.rule ?? [];
   const moved = moveCardContent(line.content ?? '', result.source.droppableId, result.destination.droppableId, rule);
   if (!moved.changed) return;
-  execute(AppActions.onLineChange(currentProjectId, card.lineId, { content: moved.content }), WRITE_THROUGH);
+  lineModifier.modify(currentProjectId, card.lineId, moved.content);
 }
 
 const HANDLERS: Record<string, (result: DropResult) => void> = {

@@ -1,8 +1,12 @@
 /**
  * The start screen shown at "/login": a layer over the whole window with the guide panel on the
- * left and, on the right, one of the three forms.
+ * left and, on the right, one of the three forms. Off macOS it draws the window's close and
+ * minimise buttons itself, as the layer hides those of the frame behind it.
  */
 import { useState } from 'react';
+import { env } from '../../core/config/env';
+import { AppWindowControlButtons } from '../chrome/AppWindowControlButtons';
+import { OS } from '../os/OS';
 import { FindPassword } from './FindPassword';
 import { Login } from './Login';
 import { Register } from './Register';
@@ -21,6 +25,7 @@ export function AppPre() {
   const onLogin = () => setPage('login');
   return (
     <div className="App-pre">
+      {env.isMacOS ? null : <AppWindowControlButtons scene="_pre_start" platform={env.platform} showButton_maximize={false} onClose={() => OS.quitApp()} />}
       <div className="App-pre-guide-panel pre-app-background">
         <div className="pre-app-background-overlayer" />
         <div className="logo-title-container">

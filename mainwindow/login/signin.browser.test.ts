@@ -164,3 +164,45 @@ describe('password recovery', () => {
     await w.close();
   });
 });
+
+describe('window buttons of the sign-in screens', () => {
+  /** Clicks at the centre of the element, after checking that a hand would hit it there. */
+  async function clickCentre(page: Page, selector: string, { closesPage = false } = {}): Promise<void> {
+    const box = (await page.locator(selector).boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, selector };
+    expect(await page.evaluate(({ x, y, selector: s }) => document.elementFromPoint(x, y)?.closest(s) !== null, at)).toBe(true);
+    const click = page.mouse.click(at.x, at.y);
+    // a click that ends the app may take the page with it before the click is acknowledged
+    await (closesPage ? click.catch(() => undefined) : click);
+  }
+
+  it('PLATFORM=win32: minimise and close at the top right, no maximise; they act on the window', async () => {
+    const w = await fixture().launch({ env: { PLATFORM: 'win32' } });
+    const row = w.main.locator('.App-pre .AppWindowControlButtons._pre_start');
+    await row.waitFor();
+    expect(await row.locator('.AppWindowControlButtons__Button').evaluateAll((els) => els.map((e) => e.className.split(' ')[1]))).toEqual([
+      'AppWindowControlButtons__Button--minimize',
+      'AppWindowControlButtons__Button--close',
+    ]);
+    const box = (await row.boundingBox())!;
+    expect(box.x + box.width).toBe(await w.main.evaluate(() => innerWidth));
+    expect(box.y).toBe(0);
+    await w.main.screenshot({ path: join(OUT, 'mainwindow-login-window-buttons.png') });
+
+    const info = () => w.app.shell.windows.info(w.app.shell.windows.get(1)!);
+    await clickCentre(w.main, '.App-pre .AppWindowControlButtons__Button--minimize');
+    await poll(async () => ((await info()).minimized ? true : undefined), 'the window minimised');
+    await w.app.shell.windows.op(w.app.shell.windows.get(1)!, 'restore', undefined, async () => undefined);
+    await poll(async () => (!(await info()).minimized ? true : undefined), 'the window back');
+    await clickCentre(w.main, '.App-pre .AppWindowControlButtons__Button--close', { closesPage: true });
+    await poll(() => (w.main.isClosed() ? true : undefined), 'the app quit');
+    await w.close();
+  });
+
+  it('on Linux the screen draws no buttons', async () => {
+    const w = await fixture().launch();
+    await w.main.waitForSelector('.App-pre .AppWindowControlButtons._pre_start', { state: 'attached' });
+    expect(await w.main.locator('.App-pre .AppWindowControlButtons__Button').count()).toBe(0);
+    await w.close();
+  });
+});

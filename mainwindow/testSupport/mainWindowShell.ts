@@ -24,8 +24,8 @@ const MAIN_PAGE_ENTRY = join('pages', 'Quorvel', 'index.tsx');
  * path below the repository) replaces the main page's entry: a development page that mounts
  * the real page with pieces of its own.
  */
-export function buildMainWindowBundle(mainEntry: string = MAIN_PAGE_ENTRY, release = false): Promise<string> {
-  const key = `${mainEntry}${release ? ' (release)' : ''}`;
+export function buildMainWindowBundle(mainEntry: string = MAIN_PAGE_ENTRY, release = false, dev = false): Promise<string> {
+  const key = `${mainEntry}${release ? ' (release)' : ''}${dev ? ' (dev)' : ''}`;
   let done = built.get(key);
   if (!done) {
     done = (async () => {
@@ -35,7 +35,7 @@ export function buildMainWindowBundle(mainEntry: string = MAIN_PAGE_ENTRY, relea
         ['Quorvel', mainEntry],
         ['Note', join('pages', 'Note', 'index.tsx')],
       ];
-      await Promise.all(entries.map(([name, entry]) => buildPage(join(repoRoot, entry), join(dir, name), { title: name, sourcemap: false, release })));
+      await Promise.all(entries.map(([name, entry]) => buildPage(join(repoRoot, entry), join(dir, name), { title: name, sourcemap: false, release, dev })));
       return appPath;
     })();
     built.set(key, done);
@@ -76,9 +76,12 @@ async function poll<T>(fn: () => T | undefined | false | Promise<T | undefined |
   }
 }
 
-/** `release` builds the pages as shipped (for benchmarks; the development globals are then absent). */
-export async function startMainWindowFixture(options: { mainEntry?: string; release?: boolean } = {}): Promise<MainWindowFixture> {
-  const appPath = await buildMainWindowBundle(options.mainEntry, options.release);
+/**
+ * `release` builds the pages as shipped (for benchmarks; the development globals are then absent);
+ * `dev` builds them as `node scripts/build.mjs --dev` does.
+ */
+export async function startMainWindowFixture(options: { mainEntry?: string; release?: boolean; dev?: boolean } = {}): Promise<MainWindowFixture> {
+  const appPath = await buildMainWindowBundle(options.mainEntry, options.release, options.dev);
   const cipher = generateCipherConfig();
   const serviceDir = mkdtempSync(join(tmpdir(), 'quorvel-mw-service-'));
   const dataFile = join(serviceDir, 'service.db');

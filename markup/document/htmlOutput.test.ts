@@ -116,6 +116,21 @@ describe('whole HTML document', () => {
     expect(title(`${'&'.repeat(100)}`)).toEqual([`<title>${'&amp;'.repeat(13)}…</title>`]);
   });
 
+  it.each([
+    ['a remark alone on the first line is passed over', '%%secret%%\n可见的一行', '可见的一行'],
+    ['a remark in the title line is left out of it', '# 计划 %%私下的%% 草案', '计划  草案'],
+    ['a title line of a remark only gives way to the next line', '# %%私下的%%\n正文', '正文'],
+    ['a remark inside bold is left out, the bold text stays', '**公开 %%私%%**', '公开'],
+    ['remarks only', '%%a%%\n%%b%%', '无标题'],
+    ['a remark inside inline code is code, seen as written', '`%%a%%`', '%%a%%'],
+  ])('the title is the text the body shows: %s', (_name, note, shown) => {
+    const out = new QmdDocument(note, 42).output(OUTPUT_TYPE_HTML, { asString: true, ignoreTagLine: true }).html as string;
+    expect(out.match(/<title>([^<]*)<\/title>/)?.[1]).toBe(shown);
+    const body = out.slice(out.indexOf('<body'));
+    if (shown !== '无标题') for (const word of shown.split(/\s+/)) expect(body).toContain(word);
+    expect(body).not.toMatch(/secret|私/);
+  });
+
   it('holds the root container with its section and the blocks, text escaped', () => {
     expect(text).toMatch(/<div class="_output_html " id="id_output_html" style="font:caption;max-width:700px;padding-left:15px;padding-right:15px;font-size:1em"><div class="html-section"/);
     expect(text).toMatch(/<div class="html-section" id="0"><h1 /);

@@ -3,6 +3,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MdElementEvent } from '../pureline/MdElementEvent';
+import { OUTPUT_TYPE_HTML } from '../constants/OutputTypes';
+import { QmdDocument } from '../document/QmdDocument';
 import { LineContent } from './LineContent';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -46,5 +48,33 @@ describe('redrawing the note view', () => {
     expect(host.querySelectorAll('._star_self.hi')).toHaveLength(0);
     // The star stops its click; the view itself was not clicked.
     expect(onClick).not.toHaveBeenCalled();
+  });
+});
+
+describe('table rows read alike in the note view, on the card and in the HTML export', () => {
+  const viewCells = (): string[][] =>
+    [...host.querySelectorAll('.normal_table_row')].map((row) => [...row.querySelectorAll('.normal_table_cell')].map((c) => c.textContent!.trim()));
+  const exportCells = (note: string): string[][] => {
+    const html = new QmdDocument(note, 42).output(OUTPUT_TYPE_HTML, { asString: true }).html as string;
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    return [...doc.querySelectorAll('tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent!.trim()));
+  };
+
+  it.each<[string, string, string[]]>([
+    ['a closing bar', '|名称|数量|', ['名称', '数量']],
+    ['no closing bar', '|名称|数量', ['名称', '数量']],
+    ['blanks after the closing bar', '|名称|数量|  ', ['名称', '数量']],
+    ['an empty middle cell', '|a||b|', ['a', '', 'b']],
+    ['an empty last cell before the closing bar', '|苹果||', ['苹果', '']],
+    ['an escaped bar inside a cell', '|a \\| b|c|', ['a | b', 'c']],
+    ['an escaped bar last', '|a|b\\|', ['a', 'b|']],
+    ['a lone bar', '|x\n|', ['x']],
+  ])('%s', (_name, note, firstRow) => {
+    const exported = exportCells(note);
+    expect(exported[0]).toEqual(firstRow);
+    act(() => root.render(<LineContent content={note} lineId="t" />));
+    expect(viewCells()).toEqual(exported);
+    act(() => root.render(<LineContent content={note} contentRaw={note} lineId="t" viewMode showTagLine boardListRules={['#a']} />));
+    expect(viewCells()).toEqual(exported);
   });
 });

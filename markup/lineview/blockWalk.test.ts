@@ -35,8 +35,8 @@ describe('block walk of the note view', () => {
     ['separators and bullets', '---\n----x\n--x\n\t- a', [['separator', 0], ['separator', 1], ['bullet', 2, 0, '-x'], ['bullet', 3, 1, ' a']]],
     ['"*" is a star-dot item only before a blank', '*x\n* x\n**x**', [['plain', 0, 0, '*x'], ['stardot', 1, 0, ' x'], ['plain', 2, 0, '**x**']]],
     ['dots, headings, quotes and checkboxes', '.d\n\t# T\n\'q\n[x] t', [['dot', 0, 0, 'd'], ['heading', 1, 1, '# T'], ['plain', 2, 0, "'q"], ['plain', 3, 0, '[x] t']]],
-    ['a table row keeps the empty part after its closing bar', '|a||b|', [['table', 0, 0, [['a', '', 'b', '']]]]],
-    ['further table rows need the same head tabs', '|a|\n|b|\n\t|c|\n\t|d|\n|e|', [['table', 0, 0, [['a', ''], ['b', '']]], ['table', 2, 1, [['c', ''], ['d', '']]], ['table', 4, 0, [['e', '']]]]],
+    ['a closing bar adds no cell; an empty middle cell stays', '|a||b|', [['table', 0, 0, [['a', '', 'b']]]]],
+    ['further table rows need the same head tabs', '|a|\n|b|\n\t|c|\n\t|d|\n|e|', [['table', 0, 0, [['a'], ['b']]], ['table', 2, 1, [['c'], ['d']]], ['table', 4, 0, [['e']]]]],
     ['note boxes take lines of the same depth', '> a\n>b\n\t>c\n\n>d', [['note', 0, 0, [' a', 'b']], ['note', 2, 1, ['c']], ['empty', 3], ['note', 4, 0, ['d']]]],
     ['an unclosed fence makes every later line code', '```js\na b c\n\n+x', [['code', 0, 0, 'js', ['a\u00a0b c', '', '+x']]]],
     ['a closing fence indented by a tab does not close', '```\nx\n\t```\ny\n```\nz', [['code', 0, 0, null, ['x', '\t```', 'y']], ['plain', 5, 0, 'z']]],
@@ -79,6 +79,13 @@ describe('edits put back into the note', () => {
     if (b.kind !== 'table') throw new Error(b.kind);
     expect(rebuildRowLine(b.rows[0], 1, '/s3:2')).toBe('\t | [] a | /s3:2 |');
     expect(rebuildRowLine(b.rows[0], 0, '[y] a')).toBe('\t | [y] a | /s3 |');
+  });
+
+  it('an escaped bar is shown as a bar and written back escaped; a row without a closing bar gets none', () => {
+    const [b] = walkBlocks(['|[] a \\| b|c']);
+    if (b.kind !== 'table') throw new Error(b.kind);
+    expect(b.rows[0].cells).toEqual(['[] a | b', 'c']);
+    expect(rebuildRowLine(b.rows[0], 0, '[y] a | b')).toBe('|[y] a \\| b|c');
   });
 
   it('replaces only the line at its index, and writes nothing for a line the note lacks', () => {

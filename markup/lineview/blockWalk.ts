@@ -3,13 +3,14 @@
  * view it will hold, the text handed to that view and the raw text in front of it, so that an
  * edit made in the view can be put back into the line without losing anything around it.
  *
- * These rules are the view's own and differ on purpose from the document parser's: further table
- * rows need the same head tabs, a table's empty part after the closing "|" is a cell, "*" is a
- * star-dot item only when a blank follows it, headings, quotes and checkboxes are drawn by the line
- * view, and a fence's language counts only when the highlighter knows it.
+ * These rules are the view's own and differ on purpose from the document parser's (a row's cells
+ * follow its rule): further table rows need the same head tabs, "*" is a star-dot item only when
+ * a blank follows it, headings, quotes and checkboxes are drawn by the line view, and a fence's
+ * language counts only when the highlighter knows it.
  */
 import { CODE_BLOCK_MARKER } from '../constants/QmdConstants';
 import { isLanguageSupported } from '../highlighter/CodeHighlighter';
+import { tableRowCells } from '../parser/tableRow';
 
 /** One line view of a block: what it shows and where that sits in its raw line. */
 export interface LineSlot {
@@ -25,8 +26,10 @@ export interface TableRowBlock {
   idx: number;
   /** The raw line before the row's first "|". */
   lead: string;
-  /** Every part after the first "|", the empty one after a closing "|" included. */
+  /** The cells as the document parser reads them (its table-row rule). */
   cells: string[];
+  /** What followed the closing "|", or null when the row has none. */
+  closing: string | null;
 }
 
 export type ItemKind = 'bullet' | 'stardot' | 'dot';
@@ -68,10 +71,6 @@ function slotAfterMarker(idx: number, h: Head, markerLength: number): LineSlot {
   return { idx, prefix: h.lead + h.text.slice(0, markerLength), text: h.text.slice(markerLength) };
 }
 
-/** The cells of a row text that starts with "|": every part after the first "|". */
-export function tableCells(text: string): string[] {
-  return text.split('|').slice(1);
-}
 
 /** The first run of non-blank characters after the opening fence, when the highlighter knows it. */
 export function fenceLanguage(text: string): string | null {
@@ -115,7 +114,7 @@ const table: BlockRule = (w, idx, first) => ({
   kind: 'table',
   idx,
   headTabs: first.headTabs,
-  rows: takeSameDepth(w, first, '|').map((h, k) => ({ idx: idx + k, lead: h.lead, cells: tableCells(h.text) })),
+  rows: takeSameDepth(w, first, '|').map((h, k) => ({ idx: idx + k, lead: h.lead, ...tableRowCells(h.text) })),
 });
 
 const note: BlockRule = (w, idx, first) => ({

@@ -127,10 +127,10 @@ describe('note block view in Chromium: blocks', () => {
       };
     }, blocksOf('full'));
     expect(r.rows).toEqual([
-      ['normal_table_row _0', ['normal_table_cell:名称', 'normal_table_cell:数量', 'normal_table_cell _empty:']],
-      ['normal_table_row _1', ['normal_table_cell:苹果', 'normal_table_cell _empty:', 'normal_table_cell _empty:']],
+      ['normal_table_row _0', ['normal_table_cell:名称', 'normal_table_cell:数量']],
+      ['normal_table_row _1', ['normal_table_cell:苹果', 'normal_table_cell _empty:']],
     ]);
-    expect(r.nestedCells).toBe(3);
+    expect(r.nestedCells).toBe(2);
     expect(r.headTabs).toBe(20);
     // A note box at depth 1 is indented twice: by the wrapper and by its own spacer.
     expect(r.boxTabs).toEqual([0, 20, 20]);

@@ -4,6 +4,7 @@
  * text with the change in place of its trimmed part, and whatever followed.
  */
 import { content2lines, lines2content } from '../QmdLightParser';
+import { joinTableRow } from '../parser/tableRow';
 import type { LineSlot, TableRowBlock } from './blockWalk';
 
 /** `handed` with its trimmed part replaced by `edited`, the blanks around it kept. */
@@ -21,7 +22,7 @@ export function rebuildSlotLine(slot: LineSlot, edited: string): string {
 /** The raw line of a table row after the view of cell `cell` reported `edited`. */
 export function rebuildRowLine(row: TableRowBlock, cell: number, edited: string): string {
   const cells = row.cells.map((text, k) => (k === cell ? spliceTrimmed(text, edited) : text));
-  return `${row.lead}|${cells.join('|')}`;
+  return joinTableRow(row.lead, cells, row.closing);
 }
 
 /**

@@ -9,6 +9,7 @@ import { AppContext } from '../../core/context';
 import { generateLineLogsCachekey, MemoryStore } from '../../core/memory';
 import type { AppState } from '../../core/state/AppState';
 import { UIRegistry } from '../../core/ui';
+import { lineModifier } from '../../organize/content/lineModifier';
 import { formatTime } from '../../core/utils';
 import { request } from '../../cloud/api';
 import { executeManualSyncAllData } from '../../cloud/tasks/SyncTasksExecutor';
@@ -125,12 +126,7 @@ class LineLogsView extends Component<ContainerProps, ContainerState> {
     const { lineProjectId, lineId } = this.props;
     const log = this.state.logForRestore;
     if (!lineProjectId || !lineId || !log) return;
-    AppContext.dispatcher?.execute(AppActions.onLineChange(lineProjectId, lineId, { content: log.content.from }), {
-      needWriteToDatabase: true,
-      needWriteToServer: true,
-      onDatabaseWriteFinish: () => this.close(),
-      onServerWriteFinish: () => executeManualSyncAllData(),
-    });
+    lineModifier.modify(lineProjectId, lineId, log.content.from, () => this.close(), () => executeManualSyncAllData());
   };
 
   override render(): ReactElement | null {

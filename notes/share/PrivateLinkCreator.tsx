@@ -7,7 +7,7 @@ import { useSelector } from 'react-redux';
 import QRCode from 'qrcode';
 import { AppActions } from '../../core/actions';
 import { AppContext } from '../../core/context';
-import { copyToClipBoard } from '../../core/desktop/elx';
+import { copyWithNotice } from '../../core/desktop/copyNotice';
 import type { PrivateLinkRecord } from '../../core/records/records';
 import type { AppState } from '../../core/state/AppState';
 import { UIRegistry } from '../../core/ui';
@@ -91,8 +91,7 @@ export function PrivateLinkCreator(): ReactElement | null {
             title="复制私链"
             onClick={() => {
               if (!enabled) return;
-              void copyToClipBoard(link.url);
-              AppContext.showToast('复制成功');
+              void copyWithNotice(link.url, (text) => AppContext.showToast(text), '复制成功');
             }}
           />
           <GenericSectionItem

@@ -9,7 +9,9 @@ import { AppActions } from '../../core/actions';
 import { env } from '../../core/config/env';
 import { AppContext } from '../../core/context';
 import { AlertHelper } from '../../core/alert';
-import { copyToClipBoard, sendMessage } from '../../core/desktop/elx';
+import { copyWithNotice, writeWithNotice } from '../../core/desktop/copyNotice';
+import { sendMessage } from '../../core/desktop/elx';
+import { Strings } from '../../core/strings';
 import type { LineRecord, TemplateRecord } from '../../core/records/records';
 import { StoreUtils } from '../../core/selectors';
 import { LineLogsMeta, UIRegistry } from '../../core/ui';
@@ -422,8 +424,7 @@ export class Line extends Component<LineProps, LineState> {
   copyNoteLink = (): void => {
     const { line } = this.props;
     const link = composeLineLink(line.projectId, line.symbolId ?? '', getLineTitle(this.latestContent()));
-    void copyToClipBoard(link);
-    this.toast('笔记链接拷贝成功');
+    void copyWithNotice(link, (text) => this.toast(text), '笔记链接拷贝成功');
   };
 
   openInNewWindow = (): void => {
@@ -464,7 +465,8 @@ export class Line extends Component<LineProps, LineState> {
   };
 
   copyContent = (type: number): void => {
-    void NoteExporter.copyAs(this.props.line.content, type, this.props.line.symbolId ?? null, { meId: this.props.meId ?? null }).then(() => this.toast('拷贝成功'));
+    const { content, symbolId } = this.props.line;
+    void writeWithNotice(() => NoteExporter.copyAs(content, type, symbolId ?? null, { meId: this.props.meId ?? null }), (text) => this.toast(text), Strings.copySuccess);
   };
 
   showHideDeleteAlert = (show: boolean): void => {

@@ -4,7 +4,8 @@
  */
 import { env } from '../../core/config/env';
 import { AppContext } from '../../core/context';
-import elx, { copyToClipBoard, type ElxMenuItem } from '../../core/desktop/elx';
+import { copyWithNotice } from '../../core/desktop/copyNotice';
+import elx, { type ElxMenuItem } from '../../core/desktop/elx';
 import { OUTPUT_TYPE_MD, OUTPUT_TYPE_QMD, OUTPUT_TYPE_TEXT } from '../../markup/constants/OutputTypes';
 import type { MdElementEvent } from '../../markup/pureline';
 import { openInBrowser } from '../../mainwindow/interwindow/MainWindowRoutes';
@@ -94,6 +95,9 @@ export function popupNoteMenu(view: Line): void {
   void elx.popupDynamicMenu(noteMenuTemplate(view));
 }
 
+/** Put into the page of a video opened in a window of its own once it has loaded. */
+const VIDEO_WINDOW_CSS = 'body { -webkit-app-region: drag; background-color: red; }';
+
 async function openVideoWindow(url: string, kind: 'embedded' | 'video'): Promise<void> {
   const work = elx.getWorkAreaSize();
   const x = Math.max(0, work.width - 700);
@@ -101,18 +105,20 @@ async function openVideoWindow(url: string, kind: 'embedded' | 'video'): Promise
     await elx.openURLInNewWindow(url, { x, y: 0, width: 700, height: work.height });
     return;
   }
-  await elx.openURLInNewWindow(url, { x, y: 20, width: 700, height: Math.floor(work.height / 2), titleBarStyle: 'hidden' });
+  // the title bar is hidden: the whole page becomes the handle that moves the window
+  await elx.openURLInNewWindow(url, { x, y: 20, width: 700, height: Math.floor(work.height / 2), titleBarStyle: 'hidden' }, VIDEO_WINDOW_CSS);
 }
 
 export function elementMenuItems(view: Line, event: MdElementEvent): ElxMenuItem[] {
   const { line, meId } = view.props;
+  const toast = (text: string): void => (view.props.showToast ?? ((t: string) => AppContext.showToast(t)))(text);
   switch (event.type) {
     case 'youtube_video':
     case 'bilibili_video':
     case 'video': {
       const kind = event.type === 'video' ? 'video' : 'embedded';
       return [
-        { label: '复制视频链接', click: () => void copyToClipBoard(event.content) },
+        { label: '复制视频链接', click: () => void copyWithNotice(event.content, toast) },
         { label: '在新窗口打开', click: () => void openVideoWindow(event.content, kind) },
       ];
     }
@@ -120,8 +126,8 @@ export function elementMenuItems(view: Line, event: MdElementEvent): ElxMenuItem
       const web = !event.content.startsWith('qv://');
       return [
         { label: '查看图片', click: () => view.props.onMdElementClick?.(event) },
-        { label: '复制图片链接 (qmd格式)', click: () => void copyToClipBoard(`/pic:${event.content}`) },
-        { label: '复制纯图片链接', enabled: web, visible: web, click: () => void copyToClipBoard(event.content) },
+        { label: '复制图片链接 (qmd格式)', click: () => void copyWithNotice(`/pic:${event.content}`, toast) },
+        { label: '复制纯图片链接', enabled: web, visible: web, click: () => void copyWithNotice(event.content, toast) },
         { label: '在浏览器中打开', enabled: web, visible: web, click: () => openInBrowser(event.content) },
         {
           label: '保存至...',
@@ -130,15 +136,15 @@ export function elementMenuItems(view: Line, event: MdElementEvent): ElxMenuItem
               line.content,
               { url: event.content, lineIdx: event.lineIdx, inLineIdx: event.inLineIdx },
               { meId: meId ?? null, projectId: line.projectId, lineId: line.id },
-              (text) => (view.props.showToast ?? ((t: string) => AppContext.showToast(t)))(text),
+              toast,
             ),
         },
       ];
     }
     case 'link':
       return [
-        { label: '复制链接 (qmd格式)', click: () => void copyToClipBoard(`/link:${event.content}`) },
-        { label: '复制纯链接', click: () => void copyToClipBoard(event.content) },
+        { label: '复制链接 (qmd格式)', click: () => void copyWithNotice(`/link:${event.content}`, toast) },
+        { label: '复制纯链接', click: () => void copyWithNotice(event.content, toast) },
         { label: '采集链接的网页内容', click: () => void elx.openURL(`quorvelnote://line/new?url=${encodeURIComponent(event.content)}`) },
         { label: '在浏览器中打开', click: () => openInBrowser(event.content) },
       ];

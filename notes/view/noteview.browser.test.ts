@@ -45,7 +45,7 @@ beforeAll(async () => {
   s = await seedAccount(fx.service, { notes: [LONG, '#a\n# 第二篇\n正文二', '#a\n# 第三篇\n正文三'] });
   // a fourth note links to the first one, so the first one lists it as a back-link
   const now = Date.now();
-  const linking = { id: `${s.lines[2].id}9`, projectId: s.projects[0].id, symbolId: '4', content: `#a\n# 引用者\n见 #${s.projects[0].id}/1` };
+  const linking = { id: `${s.lines[2].id}9`, projectId: s.projects[0].id, symbolId: '4', content: `#a\n# 引用者 "乙"\n见 #${s.projects[0].id}/1` };
   fx.service.store.putRecord(s.uid, 'line', { ...linking, status: 0, createTime: now, updateTime: now, sortMark: now + 9 });
   s.lines.push(linking);
   w = await fx.launch();
@@ -164,19 +164,34 @@ describe('the note view in the main window', () => {
     expect(await w.main.locator('.Line__Content').innerText()).not.toContain('切换前');
   });
 
-  it('the card menu: 拷贝笔记链接 reads back from the clipboard, 删除标签 on the only tag leaves the note without it', async () => {
+  it('the card menu: 拷贝笔记链接 reads back from the clipboard, a refused write says so, 删除标签 on the only tag leaves the note without it', async () => {
     await w.main.locator('.AppTab', { hasText: '长笔记' }).click();
     const card = w.main.locator('.Line__BiLinks .kanban-card', { hasText: '引用者' });
     await card.click({ button: 'right' });
     await clickMenuItem(w.main, '拷贝笔记链接');
-    await poll(async () => ((await w.main.evaluate(() => globalThis.__quorvelHost!.call('clipboard.readText'))) === `#${s.projects[0].id}/4,"引用者"` ? true : undefined), 'the link on the clipboard');
+    const link = `#${s.projects[0].id}/4,"引用者 \\"乙\\""`;
+    await poll(async () => ((await w.main.evaluate(() => globalThis.__quorvelHost!.call('clipboard.readText'))) === link ? true : undefined), 'the link on the clipboard');
+    await w.main.getByText('笔记链接拷贝成功').first().waitFor({ state: 'hidden', timeout: 20_000 });
+
+    // a system clipboard that refuses the write (this machine's never does)
+    await w.main.evaluate(() => {
+      const clipboard = navigator.clipboard;
+      const writeText = clipboard.writeText.bind(clipboard);
+      clipboard.writeText = () => Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError'));
+      (globalThis as { __restoreClipboard?: () => void }).__restoreClipboard = () => (clipboard.writeText = writeText);
+    });
+    await card.click({ button: 'right' });
+    await clickMenuItem(w.main, '拷贝笔记链接');
+    await w.main.getByText('拷贝失败，请再试一次').waitFor();
+    expect(await w.main.getByText('笔记链接拷贝成功').count()).toBe(0);
+    await w.main.evaluate(() => (globalThis as { __restoreClipboard?: () => void }).__restoreClipboard?.());
 
     await card.click({ button: 'right' });
     await clickMenuPath(w.main, ['删除标签', 'a']);
     await poll(() => !localContent(note(3).id).startsWith('#a') || undefined, 'the tag removed');
     const [tagLine, ...rest] = localContent(note(3).id).split('\n');
     expect(tagLine.trim()).toBe('');
-    expect(rest).toEqual(['# 引用者', `见 #${s.projects[0].id}/1`]);
+    expect(rest).toEqual(['# 引用者 "乙"', `见 #${s.projects[0].id}/1`]);
     await poll(() => serviceContent(note(3).id) === localContent(note(3).id) || undefined, 'the service record');
   });
 });

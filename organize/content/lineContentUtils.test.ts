@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { decoratorRules, matchRanges } from '../../notes/editor/QmdEditorDecorators';
+import type { LineLinkElement } from '../../markup/elements/inline/LineLinkElement';
+import { parseInBlocks } from '../../markup/parser/parseInBlocks';
+import { parseLine } from '../../markup/pureline/parseLine';
 import { composeLineLink, getLineTitle, unifycontent } from './lineContentUtils';
 
 const DEFAULT = { tagsToFillIfNoTagLine: ['#默认标签'] };
@@ -45,5 +49,35 @@ describe('composeLineLink', () => {
     expect(composeLineLink('12', '345', 'abc')).toBe('#12/345,"abc"');
     expect(composeLineLink('12', '345')).toBe('#12/345');
     expect(composeLineLink(12, 345, '')).toBe('#12/345');
+  });
+
+  const lineIdRule = decoratorRules().find((r) => r.marker.endsWith('_qmd_lineid'))!;
+  it.each([
+    ['plain', 'abc', '#12/345,"abc"'],
+    ['inner quotes', 'say "hi" now', '#12/345,"say \\"hi\\" now"'],
+    ['a quote at either end', '"quoted"', '#12/345,"\\"quoted\\""'],
+    ['a lone quote', '"', '#12/345,"\\""'],
+    ['a backslash before a quote', 'a\\"b', '#12/345,"a\\\\\\"b"'],
+    ['a trailing backslash', 'dir\\', '#12/345,"dir\\\\"'],
+    ['commas and hashes', 'a, #b, c', '#12/345,"a, #b, c"'],
+  ])('%s: the link reads back to the same title in the view, the outputs and the editor', (_name, title, written) => {
+    const link = composeLineLink(12, 345, title);
+    expect(link).toBe(written);
+    const line = `see ${link} next`;
+    const [, element, rest] = parseInBlocks(line) as [unknown, LineLinkElement, unknown];
+    expect([element.projectId, element.symbolId, element.title, (rest as { text: string }).text]).toEqual(['12', '345', title, 'next']);
+    const token = parseLine(line).items[1];
+    expect(token.type === 'compo' && token.token.kind === 'lineLink' && token.token.title).toBe(title);
+    const marked: string[] = [];
+    matchRanges(lineIdRule.regex, line, (s, e) => marked.push(line.slice(s, e)));
+    expect(marked).toEqual([link]);
+  });
+
+  it.each([
+    ['a backslash not before a quote is itself', '#1,"a\\b"', 'a\\b'],
+    ['a backslash right before the closing quote is itself', '#1,"dir\\" x', 'dir\\'],
+    ['the title stops at the first unescaped quote', '#1,"say "hi" now"', 'say '],
+  ])('links typed by hand: %s', (_name, line, title) => {
+    expect((parseInBlocks(line)[0] as LineLinkElement).title).toBe(title);
   });
 });

@@ -5,6 +5,7 @@
 import { tagManager } from '../../core/tags';
 import { CODE_BLOCK_MARKER } from '../../markup/constants/QmdConstants';
 import { content2lines, lines2content } from '../../markup/QmdLightParser';
+import { escapeLineLinkTitle } from '../../markup/parser/lineLinkTitle';
 
 export interface UnifyContentOptions {
   /** Written as a first line (joined by blanks) when the content has no tag line. */
@@ -90,10 +91,13 @@ export function getLineTitle(content: string, slashReplacement: string | null = 
   return slashReplacement ? title.replace(/[/\\]/g, slashReplacement) : title;
 }
 
-/** "#", project id, "/", symbolId and, with a title, a comma and the title in double quotes. */
+/**
+ * "#", project id, "/", symbolId and, with a title, a comma and the title in
+ * double quotes, its quotes and backslashes escaped so it reads back whole.
+ */
 export function composeLineLink(projectId: string | number, symbolId: string | number, title = ''): string {
   const link = `#${projectId}/${symbolId}`;
-  return title ? `${link},"${title}"` : link;
+  return title ? `${link},"${escapeLineLinkTitle(title)}"` : link;
 }
 
 export const lineContentUtils = { unifycontent, content2lines, lines2content, getLineTitle, composeLineLink };

@@ -1,6 +1,7 @@
 /**
- * The one path by which an edited note is saved: a notice when the note has
- * no tags, the local modify time, and the change with database and server writes.
+ * The one path by which a note's text changes (an edit, a card moved between
+ * board columns, a restored version): a notice when the note has no tags, the
+ * local modify time, and the change with database and server writes.
  */
 import { AppActions } from '../../core/actions';
 import { AppContext } from '../../core/context';
@@ -20,8 +21,11 @@ function check(content: string): void {
   AppContext.store?.dispatch(AppActions.notice({ content: Strings.noteHasNoTagFoundHint }));
 }
 
-/** Saves the content unchanged; onSaved runs once the local database write has finished. */
-function modify(projectId: string, lineId: string, content: string, onSaved: (() => void) | null = null): void {
+/**
+ * Saves the content unchanged; onSaved runs once the local database write has
+ * finished, onServerSaved once the service has answered the write.
+ */
+function modify(projectId: string, lineId: string, content: string, onSaved: (() => void) | null = null, onServerSaved: (() => void) | null = null): void {
   check(content);
   let base = 0;
   try {
@@ -39,6 +43,7 @@ function modify(projectId: string, lineId: string, content: string, onSaved: (()
     needWriteToDatabase: true,
     needWriteToServer: true,
     onDatabaseWriteFinish: () => onSaved?.(),
+    onServerWriteFinish: () => onServerSaved?.(),
   });
 }
 

@@ -7,6 +7,9 @@ import { startMainWindowFixture } from '../testSupport';
 import { Strings } from '../../core/strings';
 import { ContainerUtils } from './ContainerUtils';
 import { lineModifier } from './lineModifier';
+import { SIDEBAR_TYPE_BOARD } from '../../core/constants/SidebarConstants';
+import { onDragEnd_DroppableKanbanCards } from '../../mainwindow/frame/dragEndHandlers';
+import { DROPPABLE_KANBAN_CARDS, kanbanCardDraggableId, kanbanCardsDroppableId } from '../dnd/dragIds';
 
 const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
 
@@ -72,6 +75,31 @@ describe('lineModifier.modify', () => {
     expect((fx.store.getState().ui as unknown as { notice: { content: string } }).notice.content).toBe(Strings.noteHasNoTagFoundHint);
     await waitFor(() => done.mock.calls.length === 1, 20_000, 'saved');
     expect((await lineRow(projectId, id))?.content).toBe('no tags here');
+  });
+});
+
+describe('the other ways a note\'s text changes take the same path', () => {
+  it('a card dropped on another column: the tag line rewritten with the modify time, the notice and the service write of an edit', async () => {
+    const projectId = newId();
+    const boardId = newId();
+    const id = await createdLine(projectId, '#r #a\nbody');
+    const ahead = Date.now() + 3_600_000;
+    fx.store.dispatch(AppActions.onLineChange(projectId, id, { updateTime: ahead }));
+    fx.store.dispatch(AppActions.addBoards(projectId, [{ id: boardId, projectId, name: 'b', rule: ['#r'], listRules: ['#a', '#b'], status: 0 }]));
+    fx.store.dispatch(AppActions.switchSidebar(SIDEBAR_TYPE_BOARD, { projectId, id: boardId }));
+    fx.store.dispatch(AppActions.notice({ content: '' }));
+    onDragEnd_DroppableKanbanCards({
+      draggableId: kanbanCardDraggableId(boardId, 0, id),
+      type: DROPPABLE_KANBAN_CARDS,
+      source: { droppableId: kanbanCardsDroppableId(boardId, '#a', 0, [id]), index: 0 },
+      destination: { droppableId: kanbanCardsDroppableId(boardId, '#b', 1, []), index: 0 },
+    });
+    // the tag line keeps the blank the tag rewrite writes after the last tag
+    const moved = '#r #b \nbody';
+    await waitFor(() => fx.remote('line', id, projectId)?.content === moved, 20_000, 'service record');
+    const row = await lineRow(projectId, id);
+    expect([row?.content, row?._localModifyTime]).toEqual([moved, ahead]);
+    expect((fx.store.getState().ui as unknown as { notice: { content: string } }).notice.content).toBe('');
   });
 });
 

@@ -9,7 +9,8 @@ import { AlertHelper } from '../../core/alert';
 import { env } from '../../core/config/env';
 import { CARD_BORDER_WIDTH, CARD_INNER_WIDTH, CARD_WIDTH, N_LINES_TO_SHOW } from '../../core/constants/LayoutConstants';
 import { AppContext } from '../../core/context';
-import elx, { copyToClipBoard, type ElxMenuItem } from '../../core/desktop/elx';
+import { copyWithNotice, writeWithNotice } from '../../core/desktop/copyNotice';
+import elx, { type ElxMenuItem } from '../../core/desktop/elx';
 import type { LineRecord } from '../../core/records/records';
 import { StoreUtils } from '../../core/selectors';
 import { getLineCreateTime, getLineTime } from '../../core/selectors/recordFunctions';
@@ -112,8 +113,13 @@ export class KanbanCard extends Component<KanbanCardProps> {
     const { line } = this.props;
     const link = composeLineLink(line.projectId, line.symbolId, getLineTitle(line.content));
     console.info('KanbanCard: lineLink:', link);
-    void copyToClipBoard(link);
-    AppContext.showToast('笔记链接拷贝成功');
+    void copyWithNotice(link, (text) => AppContext.showToast(text), '笔记链接拷贝成功');
+  };
+
+  /** The note in the given form to the clipboard; only a failed write is told. */
+  copyContent = (type: number): void => {
+    const { line } = this.props;
+    void writeWithNotice(() => NoteExporter.copyAs(line.content, type, line.symbolId, { meId: this.meId }), (text) => AppContext.showToast(text));
   };
 
   duplicate = (): void => {
@@ -181,9 +187,9 @@ export class KanbanCard extends Component<KanbanCardProps> {
       {
         label: '拷贝至剪贴板',
         submenu: [
-          { label: '纯文本', click: () => void NoteExporter.copyAs(line.content, OUTPUT_TYPE_TEXT, line.symbolId, { meId }) },
-          { label: 'Markdown', click: () => void NoteExporter.copyAs(line.content, OUTPUT_TYPE_MD, line.symbolId, { meId }) },
-          { label: 'Quorvel Markdown', click: () => void NoteExporter.copyAs(line.content, OUTPUT_TYPE_QMD, line.symbolId, { meId }) },
+          { label: '纯文本', click: () => this.copyContent(OUTPUT_TYPE_TEXT) },
+          { label: 'Markdown', click: () => this.copyContent(OUTPUT_TYPE_MD) },
+          { label: 'Quorvel Markdown', click: () => this.copyContent(OUTPUT_TYPE_QMD) },
         ],
       },
       {

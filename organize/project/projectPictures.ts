@@ -6,7 +6,8 @@ import { AppActions } from '../../core/actions';
 import type { LineRecord, MediaRecord } from '../../core/actions/records';
 import { LOAD_STATUS_INIT } from '../../core/constants';
 import { AppContext } from '../../core/context';
-import elx, { copyToClipBoard, type ElxMenuItem } from '../../core/desktop/elx';
+import { copyWithNotice } from '../../core/desktop/copyNotice';
+import elx, { type ElxMenuItem } from '../../core/desktop/elx';
 import type { ImagesSlice, LinesSlice } from '../../core/state/AppState';
 import { raw } from '../../storage/sql';
 import { MediaConstants } from '../../storage/RecordConstants';
@@ -109,10 +110,10 @@ export function pictureMenuTemplate(m: MediaRecord): ElxMenuItem[] {
   return [
     { label: '查看图片笔记', click: () => openPictureNote(m) },
     { label: '刷新笔记图片', click: () => void refreshImage(m) },
-    { label: '拷贝图片链接 (qmd格式)', click: () => void copyToClipBoard(`/pic:${m.url}`) },
+    { label: '拷贝图片链接 (qmd格式)', click: () => void copyWithNotice(`/pic:${m.url}`, (text) => AppContext.showToast(text)) },
     { label: '保存至...', click: () => void saveImageAs(m) },
     { type: 'separator', visible: web },
-    { label: '复制纯图片链接', visible: web, click: () => void copyToClipBoard(m.url) },
+    { label: '复制纯图片链接', visible: web, click: () => void copyWithNotice(m.url, (text) => AppContext.showToast(text)) },
     { label: '在浏览器中打开', visible: web, click: () => openInBrowser(m.url) },
   ];
 }

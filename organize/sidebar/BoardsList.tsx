@@ -19,13 +19,14 @@ const execute = (...args: Parameters<NonNullable<typeof AppContext.dispatcher>['
   AppContext.dispatcher?.execute(...args);
 };
 
-/** The project's boards in their order (ascending sortMark), OK ones only. */
+/**
+ * Every board of the project in its order (ascending sortMark), whatever its status: a board
+ * that is not OK draws nothing but keeps its index, which the drop handler's marks count on.
+ */
 function orderedBoards(state: AppState, projectId: string): BoardRecord[] {
   const slice = state.kanbans?.[projectId];
   if (!slice) return [];
-  return Object.values(slice.idmap ?? {})
-    .filter((b) => b.status === BoardConstants.status.OK)
-    .sort((a, b) => (a.sortMark ?? 0) - (b.sortMark ?? 0));
+  return Object.values(slice.idmap ?? {}).sort((a, b) => (a.sortMark ?? 0) - (b.sortMark ?? 0));
 }
 
 export function onBoardEditClick(projectId: string, boardId: string): void {
@@ -47,28 +48,32 @@ export function BoardsList({ projectId }: { projectId: string }): ReactElement |
       {(provided) => (
         <div className="BoardsList" ref={provided.innerRef} {...provided.droppableProps}>
           {boards.map((board, i) => (
-            <Draggable key={board.id} draggableId={boardDraggableId(projectId, board.id)} index={i}>
-              {(p, snap) => (
-                <div ref={p.innerRef} {...p.draggableProps} {...p.dragHandleProps} className={`BoardsList__Item${snap.isDragging ? ' __dragging' : ''}`} style={{ ...p.draggableProps.style, zIndex: n - i }}>
-                  <SidebarItem
-                    selected={selectedId === board.id}
-                    className="BoardsList__Row"
-                    onClick={() => execute(AppActions.switchSidebarBoard(projectId, board.id))}
-                    onContextMenu={(e: ReactMouseEvent) => {
-                      e.preventDefault();
-                      e.stopPropagation();
-                      void elx.popupDynamicMenu([{ label: '设置', click: () => onBoardEditClick(projectId, board.id) }, { type: 'separator' }]);
-                    }}
-                  >
-                    <div className="SidebarRow">
-                      <span className="SidebarRow__Icon">
-                        <IconAlbum />
-                      </span>
-                      <span className="SidebarRow__Name">{board.name}</span>
-                    </div>
-                  </SidebarItem>
-                </div>
-              )}
+            <Draggable key={board.id} draggableId={boardDraggableId(projectId, board.id)} index={i} isDragDisabled={board.status !== BoardConstants.status.OK}>
+              {(p, snap) =>
+                board.status !== BoardConstants.status.OK ? (
+                  <div ref={p.innerRef} {...p.draggableProps} className="BoardsList__Item BoardsList__Item--hidden" />
+                ) : (
+                  <div ref={p.innerRef} {...p.draggableProps} {...p.dragHandleProps} className={`BoardsList__Item${snap.isDragging ? ' __dragging' : ''}`} style={{ ...p.draggableProps.style, zIndex: n - i }}>
+                    <SidebarItem
+                      selected={selectedId === board.id}
+                      className="BoardsList__Row"
+                      onClick={() => execute(AppActions.switchSidebarBoard(projectId, board.id))}
+                      onContextMenu={(e: ReactMouseEvent) => {
+                        e.preventDefault();
+                        e.stopPropagation();
+                        void elx.popupDynamicMenu([{ label: '设置', click: () => onBoardEditClick(projectId, board.id) }, { type: 'separator' }]);
+                      }}
+                    >
+                      <div className="SidebarRow">
+                        <span className="SidebarRow__Icon">
+                          <IconAlbum />
+                        </span>
+                        <span className="SidebarRow__Name">{board.name}</span>
+                      </div>
+                    </SidebarItem>
+                  </div>
+                )
+              }
             </Draggable>
           ))}
           {provided.placeholder}

@@ -8,6 +8,7 @@ import { poll, type MainWindowApp } from '../../mainwindow/testSupport/mainWindo
 import { testOutputDir, useMainWindowFixture } from '../../mainwindow/testSupport/shellTestFile';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { pageState, seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
+import { APPSETTING_INIT_SIDEBAR } from '../../core/context/appSettingKeys';
 
 const OUT = testOutputDir();
 const fx = useMainWindowFixture();
@@ -219,6 +220,16 @@ describe('project tags and tag-shortcut views', () => {
 
   it('after a restart the shortcut trees come from the local rows while the pull is held', async () => {
     const userData = w.app.userData;
+    // What the restart reads must be on disk before the shell goes: the detach reaches the local
+    // rows only with the pull that follows it, and the last sidebar switch is written after it.
+    await poll(() => {
+      const local = new Map(dbRows<{ id: string; status: number }>(`SELECT id, status FROM TagShortcut WHERE projectId = '${pid}'`).map((r) => [String(r.id), Number(r.status)]));
+      return shortcutsOnService().every((r) => local.get(String(r.id)) === Number(r.status)) ? true : undefined;
+    }, 'the local shortcut rows as on the service');
+    await poll(() => {
+      const row = dbRows<{ value: string }>(`SELECT value FROM App WHERE id = '${APPSETTING_INIT_SIDEBAR}'`)[0];
+      return row && (JSON.parse(row.value) as { value?: { meta?: { tag?: string } } }).value?.meta?.tag === '#c' ? true : undefined;
+    }, 'the last sidebar item stored');
     await w.close();
     const hold = fx().service.testing.hold('/tagShortcut/list');
     try {

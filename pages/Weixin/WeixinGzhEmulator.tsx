@@ -105,7 +105,7 @@ export class WeixinGzhEmulator extends Component<ExporterScreenProps, WeixinGzhE
         selection.addRange(range);
         const copied = document.execCommand('copy');
         selection.collapseToStart();
-        this.showToast(copied ? Strings.copySuccess : '拷贝失败，请再试一次');
+        this.showToast(copied ? Strings.copySuccess : Strings.copyFailed);
       }
       this.setState({ isCopyingContent: false });
     });

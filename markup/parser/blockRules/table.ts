@@ -1,11 +1,10 @@
 import { BT_TABLE, BT_TABLE_ROW, BT_TABLE_ROW_CELL } from '../../constants/QmdConstants';
 import { Table, TableCell, TableRow } from '../../elements/blocks/Table';
 import type { BlockRule, BlockWalk } from '../BlockWalk';
+import { tableRowCells } from '../tableRow';
 
 function rowOf(w: BlockWalk, text: string, lineIdx: number): TableRow {
-  const pieces = text.split('|');
-  pieces.shift();
-  if (pieces.length > 0 && pieces[pieces.length - 1] === '') pieces.pop();
+  const pieces = tableRowCells(text).cells;
   const cells = pieces.map(
     (piece, cellIdx) =>
       new TableCell(w.blockOptions(BT_TABLE_ROW_CELL, lineIdx, w.tabs, '', piece, { cellIdx, cellCount: pieces.length })),

@@ -1,4 +1,5 @@
 import { markupDebug } from '../../debugLog';
+import { LINE_LINK_TITLE_SOURCE, unescapeLineLinkTitle } from '../../parser/lineLinkTitle';
 import type { LineRule } from '../ScanState';
 
 const HASH = 0x23;
@@ -6,7 +7,7 @@ const BLANK = 0x20;
 const TAB = 0x09;
 
 /** Digits, optionally "/" and digits, optionally ,"title", then any blanks. */
-const LINE_LINK = /(\d+)(?:\/(\d+))?(?:,"([^"]*)")?[ \t]*/y;
+const LINE_LINK = new RegExp(`(\\d+)(?:/(\\d+))?(?:${LINE_LINK_TITLE_SOURCE})?[ \\t]*`, 'y');
 /** A tag word: characters other than "#", blank and tab. */
 const TAG_WORD = /[^# \t]+/y;
 
@@ -30,7 +31,7 @@ export const hash: LineRule = (s) => {
   if (link) {
     const projectId = link[2] !== undefined ? link[1] : null;
     const symbolId = link[2] !== undefined ? link[2] : link[1];
-    const title = link[3] ?? (projectId !== null ? `#${projectId}/${symbolId}` : `#${symbolId}`);
+    const title = link[3] !== undefined ? unescapeLineLinkTitle(link[3]) : (projectId !== null ? `#${projectId}/${symbolId}` : `#${symbolId}`);
     markupDebug('LineContentPureLine: lineLink:', link[0]);
     markupDebug('LineContentPureLine: projectId:', projectId, symbolId, title, link[0]);
     s.flush(at);

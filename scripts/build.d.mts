@@ -1,0 +1,4 @@
+export declare const PAGES: string[];
+export declare function sourcesDigest(flags?: Record<string, unknown>): string;
+export declare function pruneOldBundles(bundleDir?: string, now?: number): string[];
+export declare function buildAll(): Promise<{ bundleId: string; dir: string }>;

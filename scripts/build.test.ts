@@ -1,0 +1,75 @@
+// The build's bundle folders: what a start keeps and removes, and that a start over unchanged
+// sources builds nothing new.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { makeTempDir, removeTempDirs } from '../testing/tempDir';
+import { pruneOldBundles, sourcesDigest } from './build.mjs';
+
+const root = resolve(__dirname, '..');
+const HOUR = 3_600_000;
+
+afterAll(() => removeTempDirs());
+
+/** A bundle folder built `age` ms before now. */
+function bundle(bundleDir: string, id: string, age: number): void {
+  const dir = join(bundleDir, 'current', id, 'Quorvel');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), '<!doctype html>');
+  const at = (Date.now() - age) / 1000;
+  utimesSync(join(bundleDir, 'current', id), at, at);
+}
+
+function mark(bundleDir: string, pid: number, id: string): void {
+  mkdirSync(join(bundleDir, 'in-use'), { recursive: true });
+  writeFileSync(join(bundleDir, 'in-use', String(pid)), id);
+}
+
+/** A pid that no process holds: a child that has already ended. */
+function endedPid(): number {
+  const r = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' });
+  return Number(r.stdout);
+}
+
+describe('old bundles at start', () => {
+  it('keeps the newest two, the one a running shell marked and one just built; removes the rest', () => {
+    const dir = makeTempDir('qv-bundles-');
+    const ids = [1, 2, 3, 4, 5, 6].map((n) => `1.0.0.${String(1_700_000_000_000 + n)}`);
+    ids.forEach((id, i) => bundle(dir, id, (6 - i) * HOUR));
+    // the third was built a moment ago (a test may be reading it); the second runs in a shell
+    utimesSync(join(dir, 'current', ids[2]), new Date(), new Date());
+    mark(dir, process.pid, ids[1]);
+    // a shell that has ended left its mark on the first
+    const gone = endedPid();
+    mark(dir, gone, ids[0]);
+    // a folder of another kind (an installed update) is no build of this machine's
+    mkdirSync(join(dir, 'current', '2.0.0.abc'), { recursive: true });
+
+    expect(pruneOldBundles(dir).sort()).toEqual([ids[0], ids[3]]);
+    expect(readdirSync(join(dir, 'current')).sort()).toEqual(['2.0.0.abc', ids[1], ids[2], ids[4], ids[5]].sort());
+    expect(existsSync(join(dir, 'in-use', String(gone)))).toBe(false);
+    expect(existsSync(join(dir, 'in-use', String(process.pid)))).toBe(true);
+    // nothing more goes on the next start
+    expect(pruneOldBundles(dir)).toEqual([]);
+  });
+
+  it('does nothing without a bundle folder', () => {
+    expect(pruneOldBundles(join(makeTempDir('qv-bundles-'), 'none'))).toEqual([]);
+  });
+});
+
+describe('a start over unchanged sources', () => {
+  it('keeps the newest bundle instead of building another; the digest follows the flags', () => {
+    expect(sourcesDigest({ release: false })).toBe(sourcesDigest({ release: false }));
+    expect(sourcesDigest({ release: true })).not.toBe(sourcesDigest({ release: false }));
+    const build = () => spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--if-changed'], { cwd: root, encoding: 'utf8' });
+    const first = build();
+    expect(first.status).toBe(0);
+    const after = readdirSync(join(root, 'bundle', 'current')).sort();
+    const second = build();
+    expect(second.status).toBe(0);
+    expect(second.stdout).toMatch(/sources unchanged: bundle 1\.0\.0\.\d{13} kept/);
+    expect(readdirSync(join(root, 'bundle', 'current')).sort()).toEqual(after);
+  }, 180_000);
+});
