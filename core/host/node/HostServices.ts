@@ -175,8 +175,9 @@ export class HostServices {
       },
       'sql.open': (ctx, file) => this.sql.open(file, ctx.owner),
       'sql.exec': (ctx, handle, statements, transaction) => this.sql.exec(handle, statements, transaction ?? false, ctx.owner),
-      'sql.close': (ctx, handle) => {
-        this.sql.close(handle, ctx.owner);
+      // Answers once the file is closed, so that a page may then move it.
+      'sql.close': async (ctx, handle) => {
+        await this.sql.close(handle, ctx.owner);
         return null;
       },
     };

@@ -28,8 +28,14 @@ const STATEMENT_CACHE = 256;
 
 export function openConnection(file: string, limitLibrary: string | null): RunConnection {
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('busy_timeout = 5000');
+  } catch (err) {
+    // Not a database SQLite can read: nothing keeps the file open.
+    db.close();
+    throw err;
+  }
   let limit: Database.Statement | null = null;
   if (limitLibrary) {
     try {
