@@ -181,7 +181,7 @@ export class AppStartup {
         AppContext.db = db;
         if (migrateError) console.error(`${LOG} the account database did not migrate, coz:`, migrateError);
         if (setAside) {
-          console.warn(`${LOG} [KEY] the damaged account database was set aside as ${setAside}; its notes come again from the service`);
+          console.warn(`${LOG} the damaged account database was set aside as ${setAside}; its notes come again from the service`);
           alertDamagedAccountFile(setAside, localOnlyLines);
         }
         this._setupStoreAppData(db, accountId);
