@@ -25,7 +25,7 @@ import {
 } from '../core/host/HostContract';
 import { DialogSeam } from '../core/host/node/dialogSeam';
 import { checkExternalUrl } from '../core/host/node/externalUrl';
-import { dispatchVerb, HostServices, type CallContext } from '../core/host/node/HostServices';
+import { dispatchVerb, HostServices, type CallContext, type VerbTable } from '../core/host/node/HostServices';
 import { checkVerbCall } from '../core/host/validate';
 import { resolveAppUrl, toPageUrl } from '../core/host/urls';
 import { decodeWire, encodeWire, unpackStatements } from '../core/host/wire';
@@ -104,6 +104,7 @@ export class Shell {
   applicationMenu: { template: MenuItemTemplate[]; ownerId: number; accelerators: Map<string, string> } | null = null;
   appearance: 'system' | 'light' | 'dark' = 'system';
   readonly systemAppearance: SystemAppearance;
+  private readonly windowVerbs = new WeakMap<ShellWindow, VerbTable[]>();
   clipboardFallback = { text: '', html: null as string | null };
   /** The style each foreign window's opener asked for, put into its page after each load. */
   private readonly foreignPageCss = new WeakMap<ShellWindow, string>();
@@ -404,6 +405,16 @@ export class Shell {
     return undefined;
   }
 
+  /** The verbs a window's page may call: the host's and the shell's own for that window, made once per window. */
+  private verbTables(win: ShellWindow): VerbTable[] {
+    let tables = this.windowVerbs.get(win);
+    if (!tables) {
+      tables = [this.services.verbs, shellVerbs(this, win)];
+      this.windowVerbs.set(win, tables);
+    }
+    return tables;
+  }
+
   /** Runs one call from a page's socket. */
   private async onSocketCall(seat: PageSeat, message: unknown): Promise<ReplyValue> {
     const win = this.windows.get(seat.windowId);
@@ -425,7 +436,7 @@ export class Shell {
       return { encoded: await this.services.sql.execEncoded(handle, statements, transaction ?? false, owner) };
     }
     const ctx: CallContext = { windowId: win.id, owner };
-    return { plain: await dispatchVerb([this.services.verbs, shellVerbs(this, win)], msg.verb, args, ctx) };
+    return { plain: await dispatchVerb(this.verbTables(win), msg.verb, args, ctx) };
   }
 
   private attach(win: ShellWindow): void {
@@ -856,7 +867,7 @@ export class Shell {
     }
     const ctx: CallContext = { windowId: win.id, owner };
     try {
-      const value = await dispatchVerb([this.services.verbs, shellVerbs(this, win)], msg.verb, msg.args, ctx);
+      const value = await dispatchVerb(this.verbTables(win), msg.verb, msg.args, ctx);
       return reply(value as BridgeValue);
     } catch (err) {
       return fail(err);

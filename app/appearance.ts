@@ -5,6 +5,12 @@
  */
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 
+/**
+ * The monitor runs under a small sh that ends it once the sh's stdin closes, which happens when
+ * the shell ends in whatever way (a kill -9 included): the shell holds the pipe's only writer.
+ */
+const WATCHED_MONITOR = 'gsettings monitor org.gnome.desktop.interface color-scheme & m=$!; read _; kill $m 2>/dev/null';
+
 export class SystemAppearance {
   dark = false;
   private monitor: ChildProcess | null = null;
@@ -23,8 +29,9 @@ export class SystemAppearance {
     );
     if (!follow) return;
     try {
-      const child = spawn('gsettings', ['monitor', 'org.gnome.desktop.interface', 'color-scheme'], { env: this.env as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'ignore'] });
+      const child = spawn('sh', ['-c', WATCHED_MONITOR], { env: this.env as NodeJS.ProcessEnv, stdio: ['pipe', 'pipe', 'ignore'] });
       child.on('error', () => (this.monitor = null));
+      child.stdin?.on('error', () => undefined);
       child.stdout?.setEncoding('utf8');
       child.stdout?.on('data', (line: string) => {
         const dark = /prefer-dark/.test(line);
@@ -38,8 +45,14 @@ export class SystemAppearance {
     }
   }
 
+  /** Ends the monitor: closing the sh's stdin makes it end gsettings, then itself. */
   stop(): void {
-    this.monitor?.kill();
+    this.monitor?.stdin?.end();
     this.monitor = null;
+  }
+
+  /** The process id of the sh that runs the monitor, while it runs. */
+  get monitorPid(): number | null {
+    return this.monitor?.pid ?? null;
   }
 }

@@ -6,6 +6,7 @@
 import { accountIdText } from '../core/fs/FileSystem';
 import { DbEngine } from './DbEngine';
 import { accountDbPath, sessionDbPath } from './dbPaths';
+import { LineConstants } from './RecordConstants';
 import { AppStorage } from './models/AppStorage';
 import { BoardStorage } from './models/BoardStorage';
 import { LineStorage } from './models/LineStorage';
@@ -15,6 +16,7 @@ import { ProjectStorage } from './models/ProjectStorage';
 import { TagShortcutStorage } from './models/TagShortcutStorage';
 import { TemplateStorage } from './models/TemplateStorage';
 import { WhoStorage } from './models/WhoStorage';
+import { checkDbIntact, isDamagedDbError, setAsideDamagedFile } from './dbDamage';
 import { AccountDbSchema, SessionDbSchema } from './schemas';
 import type { MigrateDone } from './SchemaMigrator';
 
@@ -41,6 +43,26 @@ export interface AccountDb extends DbInstanceBase {
   template: TemplateStorage;
   privateLink: PrivateLinkStorage;
   tagShortcut: TagShortcutStorage;
+}
+
+/** An instance opened, checked and migrated at start-up. */
+export interface CheckedOpen<T> {
+  instance: T;
+  /** The migration's failure, if it failed for another reason than a damaged file. */
+  migrateError: Error | null;
+  /** Where the damaged file was set aside, when it was; the instance is then on a fresh file. */
+  setAside: string | null;
+}
+
+/** A note of the damaged account file whose text the service did not have. */
+export interface LocalOnlyLine {
+  id: string;
+  content: string;
+}
+
+export interface CheckedAccountOpen extends CheckedOpen<AccountDb> {
+  /** The notes read from the damaged file that only this computer had; null when it could not be read. */
+  localOnlyLines: LocalOnlyLine[] | null;
 }
 
 export type OnReady<T> = ((instance: T) => void) | null;
@@ -191,6 +213,74 @@ export class DbInstanceManager {
     return closed;
   }
 
+  /** Closes one instance and forgets it; settles once its file is closed. */
+  release(instance: SessionDb | AccountDb): Promise<void> {
+    if (this._sessionDbInstance === instance) {
+      this._sessionDbInstance = null;
+      this._sessionOpening = null;
+    }
+    for (const [key, db] of this._accountInstances) {
+      if (db === instance) {
+        this._accountInstances.delete(key);
+        this._accountOpening.delete(key);
+      }
+    }
+    return instance.reset();
+  }
+
+  /**
+   * Opens the session database for the start-up: checked and migrated. A damaged file is set
+   * aside beside itself and a fresh one takes its place.
+   */
+  async openCheckedSession(): Promise<CheckedOpen<SessionDb>> {
+    const opened = await this.openChecked(() => this.getSessionInstance(), sessionDbPath(), null);
+    return { instance: opened.instance, migrateError: opened.migrateError, setAside: opened.setAside };
+  }
+
+  /**
+   * Opens the account database for the start-up: checked and migrated. A damaged file is set
+   * aside beside itself after what can still be read of its unsynced notes has been read, and
+   * a fresh file takes its place (the service then fills it again).
+   */
+  async openCheckedAccount(accountId: string | number): Promise<CheckedAccountOpen> {
+    const key = accountIdText(accountId);
+    const opened = await this.openChecked(() => this.getAccountExclusiveInstance(key), accountDbPath(key), readLocalOnlyLines);
+    return { instance: opened.instance, migrateError: opened.migrateError, setAside: opened.setAside, localOnlyLines: opened.salvaged };
+  }
+
+  private async openChecked<T extends SessionDb | AccountDb, R>(
+    get: () => Promise<T>,
+    file: string,
+    salvage: ((db: T) => Promise<R>) | null,
+  ): Promise<CheckedOpen<T> & { salvaged: R | null }> {
+    let damaged: T | null = null;
+    try {
+      damaged = await get();
+      await checkDbIntact(damaged.engine);
+      const migrateError = await damaged.migrate();
+      if (migrateError && isDamagedDbError(migrateError)) throw migrateError;
+      return { instance: damaged, migrateError, setAside: null, salvaged: null };
+    } catch (err) {
+      if (!isDamagedDbError(err)) throw err;
+      console.error('DB: %s cannot be read, coz:', file, err);
+    }
+    let salvaged: R | null = null;
+    if (damaged) {
+      if (salvage) {
+        try {
+          salvaged = await salvage(damaged);
+        } catch (err) {
+          console.warn('DB: nothing could be read from the damaged %s, coz:', file, err);
+        }
+      }
+      await this.release(damaged);
+    }
+    const setAside = await setAsideDamagedFile(file);
+    const fresh = await get();
+    const migrateError = await fresh.migrate();
+    return { instance: fresh, migrateError, setAside, salvaged };
+  }
+
   private settle<T>(opening: Promise<T>, onReady: OnReady<T>, onFail: OnOpenFail): Promise<T> {
     opening.then(
       (instance) => onReady?.(instance),
@@ -198,6 +288,17 @@ export class DbInstanceManager {
     );
     return opening;
   }
+}
+
+/** The notes of a damaged file whose text never reached the service (newest first); rejects when unreadable. */
+async function readLocalOnlyLines(db: AccountDb): Promise<LocalOnlyLine[]> {
+  const { status, pushStatus: push } = LineConstants;
+  const rows = await db.engine.executeSql(
+    `SELECT id, content FROM Line WHERE status = ? AND _pushStatus IN (?, ?) ORDER BY _localModifyTime DESC`,
+    [status.OK, push.CDB_NOT_CREATE, push.CDB_MODIFY_FAILED],
+  );
+  if (!Array.isArray(rows)) return [];
+  return rows.map((r) => ({ id: String(r.id ?? ''), content: typeof r.content === 'string' ? r.content : '' }));
 }
 
 /** The page's instance manager. */

@@ -26,3 +26,5 @@ export { WhoStorage, WHO_PKEY } from './models/WhoStorage';
 export { DbInstanceManager, dbInstanceManager, buildAccountDb, buildSessionDb } from './DbInstanceManager';
 export type { AccountDb, SessionDb } from './DbInstanceManager';
 export { sessionDbPath, accountDbPath, SESSION_DB_FILE } from './dbPaths';
+export type { CheckedOpen, CheckedAccountOpen, LocalOnlyLine } from './DbInstanceManager';
+export { DamagedDatabaseError, isDamagedDbError, checkDbIntact, setAsideDamagedFile } from './dbDamage';

@@ -1,27 +1,20 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DbInstanceManager } from './DbInstanceManager';
-import { storeAndWait, tempHost, type TempHost } from './testSupport';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { DbInstanceManager } from './DbInstanceManager';
+import { useTempManager } from './testManager';
+import { storeAndWait, type TempHost } from './testSupport';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const tsx = resolve(here, '../node_modules/.bin/tsx');
 const script = join(here, 'testProcess.ts');
 
+const current = useTempManager();
 let t: TempHost;
 let manager: DbInstanceManager;
-
-beforeEach(() => {
-  t = tempHost();
-  manager = new DbInstanceManager();
-  mkdirSync(`${t.userData}/7`, { recursive: true });
-});
-afterEach(async () => {
-  await manager.reset();
-  t.dispose();
-});
+beforeEach(() => ({ t, manager } = current()));
 
 describe('across processes', () => {
   it('every record kind written here reads back the same in a new process', async () => {

@@ -92,14 +92,13 @@ describe('statements', () => {
     });
   });
 
-  it('an update of several rows by key takes each row\'s values from a VALUES list', () => {
+  it('the one-row update of a shape, its parameters named by their place in a row of the shape', () => {
     const shape = line.updateShape(['id', 'projectId'], ['id', 'content', 'sortMark', 'status'], [null, null, '"sortMark" + 1', null]);
     expect(shape.width).toBe(4);
-    expect(line.updateFromValues(shape, 2, ['a', 'p', 'x', 0, 'b', 'p', 'y', 1])).toEqual({
-      sql:
-        'UPDATE "Line" SET "id" = "v"."column1", "content" = "v"."column3", "sortMark" = "sortMark" + 1, "status" = "v"."column4" ' +
-        'FROM (VALUES (?,?,?,?),(?,?,?,?)) AS "v" WHERE "Line"."id" = "v"."column1" AND "Line"."projectId" = "v"."column2"',
-      params: ['a', 'p', 'x', 0, 'b', 'p', 'y', 1],
+    expect(line.updateOneOfShape(shape)).toEqual({
+      sql: 'UPDATE "Line" SET "id" = ?, "content" = ?, "sortMark" = "sortMark" + 1, "status" = ? WHERE "id" = ? AND "projectId" = ?',
+      // a row of the shape: id, projectId (the key), then content and status
+      order: [0, 2, 3, 0, 1],
     });
     expect(() => line.updateShape(['sortMark'], ['content'], [null])).toThrow(SqlBuildError);
     expect(() => line.updateShape(['id'], ['nope'], [null])).toThrow(SqlBuildError);

@@ -336,26 +336,29 @@ export class TableSql {
   }
 
   /**
-   * One UPDATE … FROM (VALUES …) of `count` rows of a shape: each VALUES row holds a key
-   * and the values its rows take. It has the effect of one UPDATE … WHERE key per row
-   * when no two rows have the same key and no row changes a key column.
+   * The UPDATE … WHERE key of one row of a shape, and for each of its parameters in turn the
+   * index of its value in a row of the shape (the key, then the values set).
    */
-  updateFromValues(shape: UpdateShape, count: number, params: SqlValue[]): SqlStatement {
-    const sql = this.cachedText(`${shape.id}\u0001${count}`, () => {
-      const alias = this.table === 'v' ? '"w"' : '"v"';
-      const ref = (i: number) => `${alias}."column${i + 1}"`;
-      let next = shape.keys.length;
-      const sets = shape.sets.map((name, i) => {
-        const col = this.column(name);
-        if (shape.keyOf[i] >= 0) return `${col} = ${ref(shape.keyOf[i])}`;
-        const raw = shape.raws[i];
-        return raw === null ? `${col} = ${ref(next++)}` : `${col} = ${raw}`;
-      });
-      const where = shape.keys.map((name, i) => `${this.quotedTable}.${this.column(name)} = ${ref(i)}`).join(' AND ');
-      const group = `(${new Array<string>(shape.width).fill('?').join(',')})`;
-      return `UPDATE ${this.quotedTable} SET ${sets.join(', ')} FROM (VALUES ${repeat(group, count)}) AS ${alias} WHERE ${where}`;
+  updateOneOfShape(shape: UpdateShape): { sql: string; order: number[] } {
+    const order: number[] = [];
+    let next = shape.keys.length;
+    const sets = shape.sets.map((name, i) => {
+      const col = this.column(name);
+      if (shape.keyOf[i] >= 0) {
+        order.push(shape.keyOf[i]);
+        return `${col} = ?`;
+      }
+      const raw = shape.raws[i];
+      if (raw !== null) return `${col} = ${raw}`;
+      order.push(next++);
+      return `${col} = ?`;
     });
-    return { sql, params };
+    shape.keys.forEach((_, i) => order.push(i));
+    const sql = this.cachedText(`${shape.id}\u0001one`, () => {
+      const where = shape.keys.map((name) => `${this.column(name)} = ?`).join(' AND ');
+      return `UPDATE ${this.quotedTable} SET ${sets.join(', ')} WHERE ${where}`;
+    });
+    return { sql, order };
   }
 
   private cachedText(key: string, make: () => string): string {
@@ -404,7 +407,7 @@ export interface UpdateShape {
   readonly keyOf: readonly number[];
   /** Per set column: whether it is a text column. */
   readonly textSets: readonly boolean[];
-  /** Values per VALUES row: the keys, then the bound values of the other set columns. */
+  /** Values per row of the shape: the keys, then the bound values of the other set columns. */
   readonly width: number;
   /** Text that tells shapes apart. */
   readonly id: string;

@@ -38,16 +38,21 @@ class CountedMedia extends MediaStorage {
 }
 
 /** Records the statements of every batch the table's connection runs. */
-function recordStatements(table: TableStorage<object, object>): { sqls: string[]; stop(): void } {
+function recordStatements(table: TableStorage<object, object>): { sqls: string[]; statements: SqlStatement[]; stop(): void } {
   const conn = table.dbInstance;
   const original = conn.exec.bind(conn);
   const sqls: string[] = [];
+  const all: SqlStatement[] = [];
   const spy = vi.spyOn(conn, 'exec').mockImplementation((statements: SqlStatement[], transaction?: boolean) => {
     sqls.push(...statements.map((s) => s.sql));
+    all.push(...statements);
     return original(statements, transaction);
   });
-  return { sqls, stop: () => spy.mockRestore() };
+  return { sqls, statements: all, stop: () => spy.mockRestore() };
 }
+
+/** The statements of a batch that run once per packed row. */
+const packed = (statements: SqlStatement[]) => statements.filter((s) => s.rows);
 
 const seedLines: Row[] = Array.from({ length: 40 }, (_, i) => ({
   id: String(i),
@@ -70,7 +75,7 @@ interface Scenario {
   /** What every update adds. */
   extra?: PackedRow;
   batch: Row[];
-  /** Whether the batch must use a shared UPDATE … FROM (VALUES …). */
+  /** Whether records of the batch must go together, as one statement run once per packed row. */
   shared: boolean;
 }
 
@@ -191,10 +196,10 @@ describe('a batch store has the effect of its records stored one by one', () => 
 
     expect(batched).toEqual(await snapshot(table));
     expect(stored).toEqual(oneByOne);
-    expect(seen.sqls.some((sql) => sql.includes('FROM (VALUES'))).toBe(shared);
+    expect(packed(seen.statements).length > 0).toBe(shared);
   });
 
-  it('updates beyond one statement\'s parameters, with expressions in the change', async () => {
+  it('a run beyond one statement\'s parameters, with expressions in the change', async () => {
     const engine = getDb().engine;
     const media = new CountedMedia(engine);
     const many = (content: string, n: number) =>
@@ -203,9 +208,9 @@ describe('a batch store has the effect of its records stored one by one', () => 
     const seen = recordStatements(media as unknown as TableStorage<object, object>);
     await storeAndWait(media, many('second', 7000));
     seen.stop();
-    const shared = seen.sqls.filter((sql) => sql.includes('FROM (VALUES'));
-    expect(shared.length).toBeGreaterThan(1);
-    expect(shared.every((sql) => sql.includes('"_historyVersion" = "_historyVersion" + 1'))).toBe(true);
+    const updates = packed(seen.statements).filter((s) => s.sql.startsWith('UPDATE'));
+    expect(updates).toHaveLength(1);
+    expect(updates[0].sql).toContain('"_historyVersion" = "_historyVersion" + 1');
     const rows = (await media.dbInstance.query('SELECT id, url, _historyVersion AS v FROM Media ORDER BY size')) as Row[];
     expect(rows).toHaveLength(7000);
     expect(rows.slice(0, 3000).every((r, i) => r.url === `second/${i}` && r.v === 1)).toBe(true);
@@ -214,22 +219,26 @@ describe('a batch store has the effect of its records stored one by one', () => 
 });
 
 describe('statement texts', () => {
-  it('batches of other sizes reuse the texts of the long statements', async () => {
+  it('a run of any size is one update and one insert text, its rows packed, what all rows share given once', async () => {
     const table = new KeyedLines(getDb().engine, lineKey);
     await table.removePermanently([]);
-    const texts = async (n: number, projectId: string) => {
+    const store = async (n: number, projectId: string, from: number) => {
       const seen = recordStatements(table as TableStorage<object, object>);
-      await storeAndWait(table, Array.from({ length: n }, (_, i) => ({ id: String(i), projectId, content: `c${i}` })));
+      await storeAndWait(table, Array.from({ length: n }, (_, i) => ({ id: String(from + i), projectId, content: `c${from + i}` })));
       seen.stop();
-      return new Set(seen.sqls);
+      return seen.statements;
     };
-    const first = await texts(5000, 'a');
-    const second = await texts(4500, 'b');
-    const fresh = [...second].filter((sql) => !first.has(sql));
-    // Chunks of 2^k rows: only statements of a few rows have texts the first batch lacked.
-    expect(fresh.length).toBeGreaterThan(0);
-    expect(fresh.every((sql) => sql.length < 1000)).toBe(true);
+    const first = await store(5000, 'project-a', 0);
+    // the same rows again: updates that find every row
+    const again = await store(5000, 'project-a', 0);
+    const other = await store(4500, 'project-b', 0);
+    for (const batch of [first, again, other]) expect(batch.map((s) => s.sql)).toEqual(first.map((s) => s.sql));
+    expect(first).toHaveLength(2);
+    const json = JSON.stringify(again);
+    expect(json.split('project-a').length - 1).toBeLessThanOrEqual(2);
+    expect(json.length).toBeLessThan(5000 * 30);
     expect((await table.dbInstance.query('SELECT count(*) AS n FROM Line')) as Row[]).toEqual([{ n: 9500 }]);
+    expect((await table.dbInstance.query("SELECT content FROM Line WHERE projectId = 'project-b' AND id = '4499'")) as Row[]).toEqual([{ content: 'c4499' }]);
   });
 });
 

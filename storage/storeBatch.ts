@@ -3,8 +3,9 @@
  * carries on the row its key finds, then an INSERT OR IGNORE of its new-row form; the
  * batch must have the effect of those statements run record after record.
  *
- * Consecutive records of one shape are written together: one UPDATE … FROM (VALUES …)
- * for their updates, then one multi-row INSERT OR IGNORE. That is the same effect when
+ * Consecutive records of one shape are written together: the UPDATE of one record run for
+ * each of them, then the INSERT OR IGNORE of one record run for each (their values packed,
+ * see `packRows`). That is the same effect when
  *  - their keys are distinct, plain "=" terms over text columns, equal to the key
  *    columns of the new row, so each update finds its rows by a key no other record of
  *    the run has, and no update of the run can meet a row an insert of the run made;
@@ -12,12 +13,11 @@
  *    an update finds are the rows it would have found in its own turn.
  * A record outside these rules gets its own UPDATE and INSERT, in order.
  */
-import type { SqlStatement, SqlValue } from '../core/host';
+import type { PackedRows, SqlStatement, SqlValue } from '../core/host';
 import {
   bindAs,
   isConditionItem,
   isRaw,
-  MAX_PARAMS,
   SqlBuildError,
   type ConditionItem,
   type ConditionList,
@@ -192,56 +192,136 @@ function insertLayout(sql: TableSql, row: SqlRowInput): InsertLayout {
   return { names, raws, texts: sql.textFlags(names) };
 }
 
-/** Runs shorter than this go as one statement; longer ones in chunks of 2^k rows. */
-const SMALL_RUN = 16;
-
-/** Rows of one multi-row statement at most, however narrow the rows. */
-const MAX_CHUNK_ROWS = 4096;
-
 /**
- * The bound values of a run's rows, gathered in chunks that become one statement each:
- * full chunks of `cap` rows (the largest power of two within the parameter limit), then
- * the rest in power-of-two pieces (a short rest as one). Statements of 2^k rows let
- * batches of other sizes reuse texts that the host has checked and prepared already.
+ * The bound values of a run's rows, one row after the other. The run goes as one statement
+ * text of one row, run once per row: a long text per chunk of rows would cost more to build,
+ * send and check than the rows themselves. Values that are the same in every row (the
+ * project, the stamps of one store) go once.
  */
-class Chunks {
-  /** Values of the row being added, and of the rows of the open chunk before it. */
+class RunValues {
+  /** Values of the rows so far, the row being added last. */
   current: SqlValue[] = [];
   rows = 0;
-  private readonly full: SqlValue[][] = [];
-  private rowsInCurrent = 0;
-  readonly cap: number;
 
-  constructor(readonly width: number) {
-    let cap = 1;
-    while (cap * 2 * width <= MAX_PARAMS && cap * 2 <= MAX_CHUNK_ROWS) cap *= 2;
-    this.cap = cap;
-  }
+  constructor(readonly width: number) {}
 
   /** Takes the values pushed onto `current` since the last row as one row. */
   endRow(): void {
     this.rows++;
-    if (++this.rowsInCurrent === this.cap) {
-      this.full.push(this.current);
-      this.current = [];
-      this.rowsInCurrent = 0;
-    }
   }
 
-  emit(statement: (count: number, params: SqlValue[]) => SqlStatement, out: SqlStatement[]): void {
-    for (const params of this.full) out.push(statement(this.cap, params));
-    const w = this.width;
-    let done = 0;
-    let left = this.rowsInCurrent;
-    while (left > 0) {
-      let size = left;
-      if (left >= SMALL_RUN) while (size & (size - 1)) size &= size - 1;
-      out.push(statement(size, done === 0 && size === left ? this.current : this.current.slice(done * w, (done + size) * w)));
-      done += size;
-      left -= size;
-    }
+  /** The run's statement; `order` gives, per parameter of `sql`, the index of its value in a row. */
+  emit(sql: string, out: SqlStatement[], order: number[] | null = null): void {
+    out.push({ sql, rows: packRows(order ? reordered(this.current, this.width, order) : this.current, order ? order.length : this.width, this.rows) });
   }
 }
+
+/**
+ * The rows of a run's one-row update (`order`: per parameter, its index in a VALUES row) with
+ * each value that is in the run's insert rows (or the same in every row) given there once;
+ * null when none is.
+ */
+function updateRowsFromInserts(shape: UpdateShape, order: number[], layout: InsertLayout, updates: RunValues, inserts: RunValues): PackedRows | null {
+  const insertIndex = new Map<string, number>();
+  let i = 0;
+  layout.names.forEach((name, n) => {
+    if (layout.raws[n] === null) insertIndex.set(name, i++);
+  });
+  const valueColumns = [...shape.keys, ...shape.sets.filter((_, s) => shape.keyOf[s] < 0 && shape.raws[s] === null)];
+  const { width: uw, rows, current: values } = updates;
+  const iw = inserts.width;
+  const pick: number[] = [];
+  const same: Record<string, SqlValue> = {};
+  const own: number[] = [];
+  order.forEach((v, j) => {
+    const at = insertIndex.get(valueColumns[v]);
+    let found = at !== undefined;
+    for (let r = 0; found && r < rows; r++) {
+      const value = values[r * uw + v];
+      found = !(value instanceof Uint8Array) && value === inserts.current[r * iw + (at as number)];
+    }
+    if (found) {
+      pick.push(at as number);
+      return;
+    }
+    const first = values[v];
+    let constant = !(first instanceof Uint8Array);
+    for (let r = 1; constant && r < rows; r++) constant = values[r * uw + v] === first;
+    if (constant) {
+      pick.push(-1);
+      same[j] = first;
+    } else {
+      pick.push(-2);
+      own.push(v);
+    }
+  });
+  if (!pick.some((p) => p >= 0)) return null;
+  const data = new Array<SqlValue>(rows * own.length);
+  for (let r = 0, o = 0; r < rows; r++) for (const v of own) data[o++] = values[r * uw + v];
+  return { width: pick.length, data, same, pick };
+}
+
+/** Rows of values with each row's values taken in `order`. */
+function reordered(values: SqlValue[], width: number, order: number[]): SqlValue[] {
+  const n = order.length;
+  const rows = values.length / width;
+  const out = new Array<SqlValue>(rows * n);
+  for (let r = 0, o = 0; r < rows; r++) {
+    const base = r * width;
+    for (let j = 0; j < n; j++) out[o++] = values[base + order[j]];
+  }
+  return out;
+}
+
+/**
+ * Rows of values in packed form: a column with one value in every row goes once (never the
+ * first column), and a column of whole numbers near each other (the stamps of one store) as
+ * small offsets from its first value.
+ */
+export function packRows(values: SqlValue[], width: number, rows: number): PackedRows {
+  const same: Record<string, SqlValue> = {};
+  const base: Record<string, number> = {};
+  const constant = new Array<boolean>(width).fill(false);
+  const offsetFrom = new Array<number | null>(width).fill(null);
+  let constants = 0;
+  let bases = 0;
+  for (let c = 1; c < width; c++) {
+    const v = values[c];
+    if (v instanceof Uint8Array) continue;
+    let all = true;
+    let near = Number.isSafeInteger(v);
+    for (let o = c + width; o < rows * width && (all || near); o += width) {
+      const w = values[o];
+      if (w !== v) all = false;
+      if (near && !(Number.isSafeInteger(w) && Math.abs((w as number) - (v as number)) < NEAR)) near = false;
+    }
+    if (all) {
+      constant[c] = true;
+      same[c] = v;
+      constants++;
+    } else if (near) {
+      offsetFrom[c] = v as number;
+      base[c] = v as number;
+      bases++;
+    }
+  }
+  if (constants === 0 && bases === 0) return { width, data: values };
+  const data = new Array<SqlValue>(rows * (width - constants));
+  let o = 0;
+  for (let i = 0; i < rows * width; i++) {
+    const c = i % width;
+    if (constant[c]) continue;
+    const from = offsetFrom[c];
+    data[o++] = from === null ? values[i] : (values[i] as number) - from;
+  }
+  const packed: PackedRows = { width, data };
+  if (constants > 0) packed.same = same;
+  if (bases > 0) packed.base = base;
+  return packed;
+}
+
+/** How far apart the numbers of a column may be to go as offsets. */
+const NEAR = 100_000;
 
 /**
  * The keys of a run, to find a key that comes again. While keys arrive in rising order
@@ -271,9 +351,9 @@ export function storeStatements(sql: TableSql, rows: StoreRow[]): SqlStatement[]
   const out: SqlStatement[] = [];
   // The run being collected: records of one insert layout and one update shape.
   let layout: InsertLayout | null = null;
-  let inserts: Chunks | null = null;
+  let inserts: RunValues | null = null;
   let shape: UpdateShape | null = null;
-  let updates: Chunks | null = null;
+  let updates: RunValues | null = null;
   let keys = new RunKeys();
   let first: StoreRow | null = null;
 
@@ -289,9 +369,15 @@ export function storeStatements(sql: TableSql, rows: StoreRow[]): SqlStatement[]
     } else if (inserts && inserts.rows > 1) {
       // Updates of a run touch only rows stored before it: all of them go first.
       const updateShape = shape;
-      if (updateShape && updates) updates.emit((count, params) => sql.updateFromValues(updateShape, count, params), out);
-      const { names, raws } = layout as InsertLayout;
-      inserts.emit((count, params) => sql.insertValues(names, raws, count, params), out);
+      const runLayout = layout as InsertLayout;
+      if (updateShape && updates) {
+        const one = sql.updateOneOfShape(updateShape);
+        const shared = updateRowsFromInserts(updateShape, one.order, runLayout, updates, inserts);
+        // The update's values are in the insert rows that follow: they go once, there.
+        if (shared) out.push({ sql: one.sql, rows: { ...shared, of: out.length + 1 } });
+        else updates.emit(one.sql, out, one.order);
+      }
+      inserts.emit(sql.insertValues(runLayout.names, runLayout.raws, 1, []).sql, out);
     }
     layout = null;
     inserts = null;
@@ -308,16 +394,16 @@ export function storeStatements(sql: TableSql, rows: StoreRow[]): SqlStatement[]
       if (rowLayout.names.length === 0) return false;
       const rowShape = row.change ? updateShapeOf(sql, row) : null;
       if (row.change && !rowShape) return false;
-      let rowUpdates: Chunks | null = null;
+      let rowUpdates: RunValues | null = null;
       if (rowShape) {
-        rowUpdates = new Chunks(rowShape.width);
+        rowUpdates = new RunValues(rowShape.width);
         const keyText = pushUpdateValues(sql, rowShape, row, rowUpdates.current);
         if (keyText === null) return false;
         keys.add(keyText);
         rowUpdates.endRow();
       }
       layout = rowLayout;
-      inserts = new Chunks(rowLayout.raws.reduce((n, r) => (r === null ? n + 1 : n), 0));
+      inserts = new RunValues(rowLayout.raws.reduce((n, r) => (r === null ? n + 1 : n), 0));
       pushInsertValues(row.insert, rowLayout, inserts.current);
       inserts.endRow();
       shape = rowShape;

@@ -1,3 +1,5 @@
+import { copyFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppActions } from '../../core/actions';
 import { pushStatus } from '../../storage/RecordConstants';
@@ -224,5 +226,41 @@ describe('notes whose changes go out again', () => {
     await waitFor(() => fx.service.store.listRecords(fx.account.uid, 'line', 0, projectId).length === 3, 8000, 'the conflict copy');
     const copy = fx.service.store.listRecords(fx.account.uid, 'line', 0, projectId).find((l) => l.id !== kept && l.id !== changedThere);
     expect(String(copy?.content)).toContain(`${changedThere} 别处改的`);
+  });
+});
+
+describe('a service restored from an older backup', () => {
+  /** Pushes until `done` holds: the first call after a restart may meet a connection the old service closed. */
+  const pushUntil = async (projectId: string, done: () => boolean | Promise<boolean>, what: string) =>
+    waitFor(async () => {
+      await push(T.TARGET_TYPE_LINE, { projectId });
+      return done();
+    }, 10_000, what);
+
+  it('lacks a note it had taken: the next change finds none, and the note is created again, whole', async () => {
+    const file = join(fx.dir, 'service.db');
+    const backup = join(fx.dir, 'service.backup.db');
+    await fx.stopService();
+    copyFileSync(file, backup);
+    await fx.restartService();
+
+    const projectId = newId();
+    const id = newId();
+    await localRow(T.TARGET_TYPE_LINE, { id, projectId, content: '#备份\n备份之后写的' }, CDB_NOT_CREATE);
+    await pushUntil(projectId, () => fx.remote('line', id, projectId)?.content === '#备份\n备份之后写的', 'the note on the service');
+
+    await fx.stopService();
+    for (const suffix of ['-wal', '-shm']) rmSync(file + suffix, { force: true });
+    copyFileSync(backup, file);
+    await fx.restartService();
+    expect(fx.remote('line', id, projectId)).toBeUndefined();
+
+    await fx.db.line.modify([{ p: 'id', v: id }], { content: '#备份\n备份之后写的，又改了', _pushStatus: CDB_MODIFY_FAILED });
+    await pushUntil(projectId, async () => (await statusOf('line', id))?._pushStatus !== CDB_MODIFY_FAILED, 'the change answered');
+    expect(paths()).toContain('/line/modify');
+    expect((await statusOf('line', id))?._pushStatus).toBe(CDB_NOT_CREATE);
+    await pushUntil(projectId, () => fx.remote('line', id, projectId) !== undefined, 'the note created again');
+    expect(fx.remote('line', id, projectId)?.content).toBe('#备份\n备份之后写的，又改了');
+    expect((await statusOf('line', id))?._pushStatus).toBe(CDB_CREATE_SUCCESS);
   });
 });

@@ -301,6 +301,11 @@ function single(op: Operation, request: PushRequest): void {
   const onReply = (reply: ApiResponse): void => {
     if (reply.isOk()) {
       settle(reply);
+    } else if (op === '__modify' && reply.notExists()) {
+      // The service no longer has a record it once took (say, restored from an older backup):
+      // the row is created again, whole, by the next push.
+      RemoteLogger.warn(`push:${op}: ${endpoint.url} found no record to change; it is created again`);
+      writeStatus({ _pushStatus: pushStatus.CDB_NOT_CREATE }, false);
     } else if (op === '__create' && reply.alreadyExists()) {
       // A create sent again (its first answer never came): the record the service holds is
       // this one, or the row is sent again whole as a change.

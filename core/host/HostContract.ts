@@ -215,6 +215,29 @@ export type SqlRow = { [column: string]: SqlValue };
 export interface SqlStatement {
   sql: string;
   params?: SqlValue[];
+  /** Runs the statement once per row of these values instead of once with `params`. */
+  rows?: PackedRows;
+  [key: string]: BridgeValue | undefined;
+}
+
+/**
+ * The parameters of many runs of one statement: `width` values per run, one run after the
+ * other in `data`. A parameter with the same value in every run may instead be given once
+ * in `same` (by its index) and left out of `data`.
+ */
+export interface PackedRows {
+  width: number;
+  data: SqlValue[];
+  same?: { [index: string]: SqlValue };
+  /** Numbers given as offsets from a base (stamps of one store): the value is base + offset. */
+  base?: { [index: string]: number };
+  /**
+   * Instead of values of its own: the rows of statement `of` of the batch (which has its own
+   * values), parameter j taking the value at index `pick[j]` of each of its rows; where
+   * `pick[j]` is -1 its value in `same`, where it is -2 the next value of `data`.
+   */
+  of?: number;
+  pick?: number[];
   [key: string]: BridgeValue | undefined;
 }
 

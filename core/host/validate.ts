@@ -89,9 +89,48 @@ function isSqlValue(v: unknown): boolean {
 
 function isStatement(s: unknown): boolean {
   if (!s || typeof s !== 'object') return false;
-  const { sql, params } = s as { sql?: unknown; params?: unknown };
+  const { sql, params, rows } = s as { sql?: unknown; params?: unknown; rows?: unknown };
   if (typeof sql !== 'string') return false;
+  if (rows !== undefined && rows !== null && !isPackedRows(rows)) return false;
   return params === undefined || params === null || (Array.isArray(params) && params.every(isSqlValue));
+}
+
+function isPackedRows(r: unknown): boolean {
+  if (typeof r !== 'object' || r === null || Array.isArray(r)) return false;
+  const { width, data, same, base, of, pick } = r as { width?: unknown; data?: unknown; same?: unknown; base?: unknown; of?: unknown; pick?: unknown };
+  if (of !== undefined && of !== null) {
+    const index = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+    const constant = (j: number) => !!same && typeof same === 'object' && Object.prototype.hasOwnProperty.call(same, j) && isSqlValue((same as Record<string, unknown>)[j]);
+    return (
+      index(of) &&
+      Array.isArray(pick) &&
+      pick.length === width &&
+      pick.every((p, j) => index(p) || (p === -1 && constant(j)) || p === -2) &&
+      Array.isArray(data) &&
+      data.every(isSqlValue)
+    );
+  }
+  if (typeof width !== 'number' || !Number.isInteger(width) || width < 1 || !Array.isArray(data) || !data.every(isSqlValue)) return false;
+  let constants = 0;
+  if (same !== undefined && same !== null) {
+    if (typeof same !== 'object' || Array.isArray(same)) return false;
+    for (const [k, v] of Object.entries(same)) {
+      const i = Number(k);
+      if (!Number.isInteger(i) || i < 0 || i >= width || !isSqlValue(v)) return false;
+      constants++;
+    }
+  }
+  // At least one value varies: the length of `data` gives the number of runs.
+  if (base !== undefined && base !== null) {
+    if (typeof base !== 'object' || Array.isArray(base)) return false;
+    for (const [k, v] of Object.entries(base)) {
+      const i = Number(k);
+      if (!Number.isInteger(i) || i < 0 || i >= width || typeof v !== 'number' || !Number.isFinite(v)) return false;
+      if (same && Object.prototype.hasOwnProperty.call(same, k)) return false;
+    }
+  }
+  const varying = width - constants;
+  return varying > 0 && data.length % varying === 0;
 }
 
 /** Throws HostError "EINVAL" unless `args` fit the verb's declared arguments. */

@@ -114,13 +114,14 @@ function isNodeBuffer(value: Uint8Array): boolean {
  */
 export interface PackedStatements {
   sqls: string[];
-  items: [number, unknown][];
+  /** [text index, params] or, for a statement run once per packed row, [text index, null, rows]. */
+  items: ([number, unknown] | [number, unknown, unknown])[];
 }
 
-export function packStatements(statements: { sql: string; params?: unknown }[]): PackedStatements {
+export function packStatements(statements: { sql: string; params?: unknown; rows?: unknown }[]): PackedStatements {
   const index = new Map<string, number>();
   const sqls: string[] = [];
-  const items: [number, unknown][] = [];
+  const items: PackedStatements['items'] = [];
   for (const s of statements) {
     let i = index.get(s.sql);
     if (i === undefined) {
@@ -128,18 +129,19 @@ export function packStatements(statements: { sql: string; params?: unknown }[]):
       sqls.push(s.sql);
       index.set(s.sql, i);
     }
-    items.push([i, s.params ?? null]);
+    items.push(s.rows === undefined || s.rows === null ? [i, s.params ?? null] : [i, null, s.rows]);
   }
   return { sqls, items };
 }
 
 /** The statements of a packed batch; throws on a malformed one. */
-export function unpackStatements(packed: unknown): { sql: string; params?: unknown }[] {
+export function unpackStatements(packed: unknown): { sql: string; params?: unknown; rows?: unknown }[] {
   const p = packed as Partial<PackedStatements> | null;
   if (!p || !Array.isArray(p.sqls) || !Array.isArray(p.items)) throw new TypeError('wire: malformed statement batch');
   const sqls = p.sqls;
   return p.items.map((item) => {
     if (!Array.isArray(item) || typeof item[0] !== 'number' || typeof sqls[item[0]] !== 'string') throw new TypeError('wire: malformed statement batch');
+    if (item[2] !== undefined && item[2] !== null) return { sql: sqls[item[0]], rows: item[2] };
     return item[1] === null || item[1] === undefined ? { sql: sqls[item[0]] } : { sql: sqls[item[0]], params: item[1] };
   });
 }

@@ -4,12 +4,13 @@ import { ApiEndpoints, ApiService } from '../../cloud/api';
 import { EXAMPLE_MAIL, isMailOk } from './formChecks';
 import { Field, FieldBox, FormButton, FormFrame } from './formParts';
 import { passwordDigest } from './passwordDigest';
+import { loginNotice } from './loginNotice';
 import { handOverSession } from './sessionHandOver';
 
 export function Login() {
   const [mail, setMail] = useState('');
   const [password, setPassword] = useState('');
-  const [hint, setHint] = useState('');
+  const [hint, setHint] = useState(loginNotice);
 
   const onLoginClick = (): void => {
     const check = isMailOk(mail, '登录邮箱不能为空');

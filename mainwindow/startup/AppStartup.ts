@@ -20,9 +20,10 @@ import { NotificationManager } from '../../cloud/realtime/NotificationManager';
 import { CloudTasksExecutor } from '../../cloud/tasks/CloudTasksExecutor';
 import { CommonTasksExecutor, setAccountRefresher } from '../../cloud/tasks/CommonTasksExecutor';
 import { SyncTasksExecutor, TaskPullUserPerferences } from '../../cloud/tasks/SyncTasksExecutor';
-import { dbInstanceManager, ProjectConstants, type AccountDb, type WhoAccount } from '../../storage';
+import { accountDbPath, dbInstanceManager, isDamagedDbError, ProjectConstants, type AccountDb, type WhoAccount } from '../../storage';
 import { BundleUpdater } from '../../app/bundles/BundleUpdater';
 import { AccountManager } from '../account/AccountManager';
+import { setLoginNotice } from '../login/loginNotice';
 import { NavHistory } from '../history';
 import { InterWindowProcessCallManager } from '../interwindow/InterWindowProcessCallManager';
 import { MainWindowRoutes } from '../interwindow/MainWindowRoutes';
@@ -40,6 +41,7 @@ import {
 import { keyApplier, keysToRestore } from '../settings/AppSettingData';
 import { AppSettingManager } from '../settings/AppSettingManager';
 import { ThemeManager } from '../theme/ThemeManager';
+import { alertDamagedAccountFile, noticeDamagedSessionFile, alertUnreplaceableFile } from './damagedFileAlerts';
 import { createTemplateEngine, getCreatorTempContent, initTagShortcutSortSetting, registerMainWindowRunners } from './noteLogic';
 
 const LOG = 'Application:';
@@ -136,18 +138,19 @@ export class AppStartup {
 
   private _setupMe(): void {
     this.reached(7);
-    void dbInstanceManager.getSessionInstance(
-      async (session) => {
+    void dbInstanceManager.openCheckedSession().then(
+      async ({ instance: session, migrateError, setAside }) => {
         AppContext.session = session;
+        if (migrateError) console.error(`${LOG} the session database did not migrate, coz:`, migrateError);
         let account: WhoAccount = { sid: null, me: null };
         try {
-          await session.migrate();
           account = await session.who.getAccount();
         } catch (e) {
           console.error(`${LOG} the stored session cannot be read, coz:`, e);
         }
         const me = account.me as Record<string, unknown> | null;
         if (!account.sid || !me) {
+          if (setAside) noticeDamagedSessionFile(setAside);
           AccountManager.logout();
           return;
         }
@@ -164,6 +167,7 @@ export class AppStartup {
   }
 
   private _setupSecondPhase(me: Record<string, unknown>): void {
+    setLoginNotice('');
     const accountId = me.id === undefined || me.id === null ? '' : String(me.id);
     this.reached(8);
     void AccountFolderChecker.checkAccount(accountId).then(() => this._setupDb(accountId));
@@ -172,16 +176,20 @@ export class AppStartup {
   private _setupDb(accountId: string): void {
     this.reached(9);
     if (!accountId) return;
-    void dbInstanceManager.getAccountExclusiveInstance(
-      accountId,
-      (db) => {
+    void dbInstanceManager.openCheckedAccount(accountId).then(
+      ({ instance: db, migrateError, setAside, localOnlyLines }) => {
         AppContext.db = db;
-        void db.migrate((error) => {
-          if (error) console.error(`${LOG} the account database did not migrate, coz:`, error);
-          this._setupStoreAppData(db, accountId);
-        });
+        if (migrateError) console.error(`${LOG} the account database did not migrate, coz:`, migrateError);
+        if (setAside) {
+          console.warn(`${LOG} the damaged account database was set aside as ${setAside}; its notes come again from the service`);
+          alertDamagedAccountFile(setAside, localOnlyLines);
+        }
+        this._setupStoreAppData(db, accountId);
       },
-      (e) => console.error(`${LOG} the account database cannot be opened, coz:`, e),
+      (e: unknown) => {
+        console.error(`${LOG} the account database cannot be opened, coz:`, e);
+        if (isDamagedDbError(e)) alertUnreplaceableFile(accountDbPath(accountId), e instanceof Error ? e.message : String(e));
+      },
     );
   }
 

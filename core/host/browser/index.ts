@@ -55,16 +55,23 @@ function overLimit(text: string, limit: number): boolean {
   return n > limit;
 }
 
+function plainValues(values: unknown): boolean {
+  if (!Array.isArray(values)) return false;
+  for (const v of values) {
+    if (v === null || typeof v === 'string') continue;
+    if (typeof v === 'number' && Number.isFinite(v)) continue;
+    return false;
+  }
+  return true;
+}
+
 function plainSqlParams(statements: SqlStatement[]): boolean {
   for (const s of statements) {
-    const params = s.params;
-    if (params === undefined || params === null) continue;
-    if (!Array.isArray(params)) return false;
-    for (const v of params) {
-      if (v === null || typeof v === 'string') continue;
-      if (typeof v === 'number' && Number.isFinite(v)) continue;
-      return false;
-    }
+    const { params, rows } = s;
+    if (params !== undefined && params !== null && !plainValues(params)) return false;
+    if (rows === undefined || rows === null) continue;
+    if (typeof rows.width !== 'number' || !plainValues(rows.data ?? [])) return false;
+    if (rows.same !== undefined && (rows.same === null || typeof rows.same !== 'object' || !plainValues(Object.values(rows.same)))) return false;
   }
   return true;
 }

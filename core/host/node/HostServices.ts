@@ -4,7 +4,7 @@
  * are supplied by each transport as an extra verb table.
  */
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createReadStream, existsSync } from 'node:fs';
 import { copyFile, mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import {
@@ -140,15 +140,9 @@ export class HostServices {
           };
         });
       },
-      'fs.exists': async (_ctx, path) => {
-        const real = paths.check(path, 'read');
-        try {
-          await stat(real);
-          return true;
-        } catch {
-          return false;
-        }
-      },
+      // The path check has just resolved the same path on this thread: a stat here blocks no
+      // longer than that did, and spares the call a trip through the thread pool.
+      'fs.exists': (_ctx, path) => existsSync(paths.check(path, 'read')),
       'fs.readdir': (_ctx, path) => {
         const real = paths.check(path, 'read');
         return guard('readdir', path, async () => (await readdir(real)).sort());
@@ -175,8 +169,9 @@ export class HostServices {
       },
       'sql.open': (ctx, file) => this.sql.open(file, ctx.owner),
       'sql.exec': (ctx, handle, statements, transaction) => this.sql.exec(handle, statements, transaction ?? false, ctx.owner),
-      'sql.close': (ctx, handle) => {
-        this.sql.close(handle, ctx.owner);
+      // Answers once the file is closed, so that a page may then move it.
+      'sql.close': async (ctx, handle) => {
+        await this.sql.close(handle, ctx.owner);
         return null;
       },
     };

@@ -31,7 +31,8 @@ const TEMPORARY_TWIN = /^(.+)\.[0-9a-z]{1,16}\.part$/;
 export function realResolve(path: string, hops = 0): string {
   const abs = resolve(path);
   try {
-    return realpathSync(abs);
+    // One realpath(3) call, not an lstat per component: this runs on every file call.
+    return realpathSync.native(abs);
   } catch {
     // Missing, or a link whose target (or an ancestor's) is missing.
   }

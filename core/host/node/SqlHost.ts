@@ -37,7 +37,8 @@ export interface SqlHostOptions {
 interface Runner {
   ready: Promise<void>;
   run(statements: SqlStatement[], transaction: boolean, limitMs: number, form: BatchForm): Promise<BatchOutcome>;
-  close(): void;
+  /** Closes after the batches already queued; settles once the file is closed. */
+  close(): Promise<void>;
 }
 
 interface Connection {
@@ -69,8 +70,9 @@ class InlineRunner implements Runner {
       return Promise.reject(hostError(runError(err)));
     }
   }
-  close(): void {
+  close(): Promise<void> {
     this.conn.db.close();
+    return Promise.resolve();
   }
 }
 
@@ -93,10 +95,12 @@ class ThreadRunner implements Runner {
   private readonly pending = new Map<number, { resolve: (o: BatchOutcome) => void; reject: (e: HostError) => void }>();
   private nextSeq = 1;
   private dead: HostError | null = null;
+  private readonly exited: Promise<void>;
 
   constructor(file: string, limitLibrary: string | null, onLimited: (limited: boolean) => void) {
     this.worker = startWorker({ file, limitLibrary });
     this.worker.unref();
+    this.exited = new Promise((resolve) => this.worker.once('exit', () => resolve()));
     this.ready = new Promise<void>((resolve, reject) => {
       this.worker.on('message', (msg: WorkerReply) => {
         switch (msg.kind) {
@@ -105,7 +109,8 @@ class ThreadRunner implements Runner {
             resolve();
             return;
           case 'open-failed':
-            this.stop(new HostError(`sql: cannot open ${file}: ${msg.message}`, 'ESQL'));
+            this.stop(new HostError(`sql: cannot open ${file}: ${msg.message}`, msg.code ?? 'ESQL'));
+            void this.worker.terminate();
             reject(this.dead);
             return;
           case 'done':
@@ -147,8 +152,9 @@ class ThreadRunner implements Runner {
     });
   }
 
-  close(): void {
+  close(): Promise<void> {
     if (!this.dead) this.worker.postMessage({ kind: 'close' } satisfies WorkerRequest);
+    return this.exited;
   }
 }
 
@@ -202,7 +208,7 @@ export class SqlHost {
         try {
           rc = openConnection(real, limit.path);
         } catch (err) {
-          throw new HostError(`sql: cannot open ${file}: ${(err as Error).message}`, 'ESQL');
+          throw new HostError(`sql: cannot open ${file}: ${(err as Error).message}`, runError(err).code);
         }
         if (limit.path && !rc.limit) this.noLimit(`the extension ${limit.path} did not load`);
         runner = new InlineRunner(rc);
@@ -263,9 +269,10 @@ export class SqlHost {
     return outcome.encoded;
   }
 
-  close(id: number, owner: string): void {
+  /** Releases a handle; settles once the file is closed when it was the file's last handle. */
+  close(id: number, owner: string): Promise<void> {
     const h = this.handle(id, owner);
-    this.release(id, h);
+    return this.release(id, h);
   }
 
   /** Releases every handle of an owner (its page reset or closed). */
@@ -273,21 +280,20 @@ export class SqlHost {
     let n = 0;
     for (const [id, h] of [...this.handles]) {
       if (h.owner === owner) {
-        this.release(id, h);
+        void this.release(id, h);
         n++;
       }
     }
     return n;
   }
 
-  private release(id: number, h: Handle): void {
+  private release(id: number, h: Handle): Promise<void> {
     this.handles.delete(id);
     h.conn.refs--;
-    if (h.conn.refs <= 0) {
-      if (this.connections.get(h.conn.file) === h.conn) this.connections.delete(h.conn.file);
-      // Closes after the batches already queued on it.
-      h.conn.runner.close();
-    }
+    if (h.conn.refs > 0) return Promise.resolve();
+    if (this.connections.get(h.conn.file) === h.conn) this.connections.delete(h.conn.file);
+    // Closes after the batches already queued on it.
+    return h.conn.runner.close();
   }
 
   /** Open handles and connections, for diagnostics and tests. */
@@ -303,7 +309,7 @@ export class SqlHost {
   /** Closes every connection, stopping the statements under way first (closing never waits on one). */
   closeAll(): void {
     this.interrupt();
-    for (const conn of this.connections.values()) conn.runner.close();
+    for (const conn of this.connections.values()) void conn.runner.close();
     this.connections.clear();
     this.handles.clear();
   }

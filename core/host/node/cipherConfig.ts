@@ -41,6 +41,37 @@ function keepPrivate(path: string, mode: number, kind: 'folder' | 'file'): void 
   if ((st.mode & 0o777) !== mode) chmodSync(path, mode);
 }
 
+/**
+ * The cipher file could not be used. It is never replaced on its own: the shell, the local
+ * service and the stored session all depend on the key it holds.
+ */
+export class CipherConfigError extends Error {
+  constructor(
+    readonly file: string,
+    reason: string,
+  ) {
+    super(
+      `${file} cannot be used: ${reason}. This file holds the key that the app, its local service and the saved sign-in share, ` +
+        'so it is never replaced automatically. Restore it from a copy; or move it away and start again: a new key is then made, ' +
+        'and you sign in again (a service run elsewhere must be given the same new file).',
+    );
+    this.name = 'CipherConfigError';
+  }
+}
+
+/** Reads an existing cipher file; throws a CipherConfigError naming the file when it is damaged. */
+function readCipherFile(file: string): CipherConfig {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (err) {
+    const reason = err instanceof SyntaxError ? `it is not valid JSON (${err.message})` : `it cannot be read (${(err as Error).message})`;
+    throw new CipherConfigError(file, reason);
+  }
+  if (!isValidCipherConfig(parsed)) throw new CipherConfigError(file, 'it must hold "keyHex" (64 hex digits) and "ivHex" (32 hex digits)');
+  return { keyHex: parsed.keyHex, ivHex: parsed.ivHex };
+}
+
 /** Loads (or on first use creates) the cipher configuration. */
 export function loadCipherConfig(env: NodeJS.ProcessEnv = process.env): CipherConfig {
   if (env.QUORVEL_CIPHER_KEY || env.QUORVEL_CIPHER_IV) {
@@ -55,9 +86,7 @@ export function loadCipherConfig(env: NodeJS.ProcessEnv = process.env): CipherCo
   if (existsSync(dir)) keepPrivate(dir, 0o700, 'folder');
   if (existsSync(file)) {
     keepPrivate(file, 0o600, 'file');
-    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    if (!isValidCipherConfig(parsed)) throw new Error(`${file}: keyHex (64 hex) and ivHex (32 hex) expected`);
-    return { keyHex: parsed.keyHex, ivHex: parsed.ivHex };
+    return readCipherFile(file);
   }
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const fresh = generateCipherConfig();

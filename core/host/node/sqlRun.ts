@@ -5,7 +5,7 @@
  * (column names once, then the values) and blob values as raw bytes beside the JSON.
  */
 import Database from 'better-sqlite3';
-import type { SqlResult, SqlRow, SqlStatement, SqlValue } from '../HostContract';
+import type { PackedRows, SqlResult, SqlRow, SqlStatement, SqlValue } from '../HostContract';
 import type { CompactRows, EncodedValue } from '../wire';
 import { LIMIT_FUNCTION } from './statementLimit';
 
@@ -28,8 +28,14 @@ const STATEMENT_CACHE = 256;
 
 export function openConnection(file: string, limitLibrary: string | null): RunConnection {
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('busy_timeout = 5000');
+  } catch (err) {
+    // Not a database SQLite can read: nothing keeps the file open.
+    db.close();
+    throw err;
+  }
   let limit: Database.Statement | null = null;
   if (limitLibrary) {
     try {
@@ -64,6 +70,68 @@ function fromDriverValue(v: unknown): SqlValue {
   if (typeof v === 'bigint') return Number(v);
   if (v instanceof Uint8Array) return new Uint8Array(v.buffer, v.byteOffset, v.byteLength).slice();
   return String(v);
+}
+
+/** The values of one packed row after another, each as a full row of `rows.width` values. */
+function eachPackedRow(rows: PackedRows, visit: (row: unknown[]) => void): void {
+  const width = rows.width;
+  const row = new Array<unknown>(width);
+  const varying: number[] = [];
+  for (let c = 0; c < width; c++) {
+    if (rows.same && Object.prototype.hasOwnProperty.call(rows.same, c)) row[c] = toDriverValue(rows.same[c]);
+    else varying.push(c);
+  }
+  const data = rows.data;
+  const base = varying.map((c) => (rows.base && Object.prototype.hasOwnProperty.call(rows.base, c) ? rows.base[c] : null));
+  const count = varying.length === 0 ? 0 : data.length / varying.length;
+  for (let r = 0, o = 0; r < count; r++) {
+    for (let k = 0; k < varying.length; k++) {
+      const b = base[k];
+      const v = data[o++];
+      row[varying[k]] = b === null ? toDriverValue(v) : b + (v as number);
+    }
+    visit(row);
+  }
+}
+
+/** Runs a statement once per packed row (its own, or another statement's); the changes of all runs together. */
+function runPackedRows(stmt: Database.Statement, rows: PackedRows, statements: SqlStatement[]): { changes: number; lastInsertRowid: number } {
+  let changes = 0;
+  let lastInsertRowid = 0;
+  const run = (params: unknown[]) => {
+    const info = stmt.run(...params);
+    changes += info.changes;
+    lastInsertRowid = Number(info.lastInsertRowid);
+  };
+  if (rows.of === undefined || rows.of === null) {
+    eachPackedRow(rows, run);
+    return { changes, lastInsertRowid };
+  }
+  const source = statements[rows.of]?.rows;
+  const pick = rows.pick ?? [];
+  if (!source || (source.of !== undefined && source.of !== null) || pick.some((i) => i >= source.width)) {
+    throw new BatchError('sql: packed rows refer to a statement without rows of its own', 'EINVAL');
+  }
+  const params = new Array<unknown>(pick.length);
+  const picked: number[] = [];
+  const own: number[] = [];
+  pick.forEach((p, j) => {
+    if (p >= 0) picked.push(j);
+    else if (p === -2) own.push(j);
+    else params[j] = toDriverValue(rows.same?.[j] ?? null);
+  });
+  const data = rows.data;
+  let o = 0;
+  eachPackedRow(source, (row) => {
+    for (const j of picked) params[j] = row[pick[j]];
+    if (own.length > 0) {
+      if (o + own.length > data.length) throw new BatchError('sql: packed rows end before the rows they refer to', 'EINVAL');
+      for (const j of own) params[j] = toDriverValue(data[o++]);
+    }
+    run(params);
+  });
+  if (o !== data.length) throw new BatchError('sql: packed rows hold more values than the rows they refer to', 'EINVAL');
+  return { changes, lastInsertRowid };
 }
 
 class BatchError extends Error {
@@ -149,6 +217,10 @@ export function runBatch(conn: RunConnection, statements: SqlStatement[], transa
     statements.map((s, i) => {
       try {
         const stmt = prepared(conn, s.sql);
+        if (s.rows) {
+          if (stmt.reader) throw new BatchError(`sql: statement ${i + 1} returns rows and cannot run once per packed row`, 'EINVAL');
+          return { rows: null, ...runPackedRows(stmt, s.rows, statements) };
+        }
         const params = (s.params ?? []).map(toDriverValue);
         if (stmt.reader) {
           if (form === 'encoded') return { rows: compactRows(stmt, params, sink), changes: 0, lastInsertRowid: 0 };

@@ -18,7 +18,7 @@ export type WorkerRequest =
 
 export type WorkerReply =
   | { kind: 'ready'; limited: boolean }
-  | { kind: 'open-failed'; message: string }
+  | { kind: 'open-failed'; message: string; code?: string }
   | { kind: 'done'; seq: number; outcome: ReturnType<typeof runBatch> }
   | { kind: 'failed'; seq: number; error: { message: string; code: string } };
 
@@ -29,7 +29,7 @@ try {
   conn = openConnection(setup.file, setup.limitLibrary);
   port.postMessage({ kind: 'ready', limited: conn.limit !== null } satisfies WorkerReply);
 } catch (err) {
-  port.postMessage({ kind: 'open-failed', message: (err as Error).message } satisfies WorkerReply);
+  port.postMessage({ kind: 'open-failed', ...runError(err) } satisfies WorkerReply);
 }
 
 port.on('message', (msg: WorkerRequest) => {
