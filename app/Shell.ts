@@ -40,7 +40,7 @@ import { ShellLog } from './log';
 import { showOverlay } from './overlay';
 import { BINDING_NAME, DELIVER_SYMBOL, HELLO_PATH, pageInitScript, WINDOW_NAME_PREFIX } from './pageInit';
 import { PageSocketServer, type PageSeat, type ReplyValue } from './pageSocket';
-import { actOnApplicationMenuItem, shellVerbs } from './shellVerbs';
+import { actOnApplicationMenuItem, shellVerbs, showEditMenu } from './shellVerbs';
 import { WindowManager, type ShellWindow } from './windows';
 
 export { DEEP_LINK_PROTOCOL };
@@ -849,6 +849,9 @@ export class Shell {
         return;
       case 'claimed-key':
         win.lastReservedKey = { accel: String(data), at: Date.now(), claimed: true };
+        return;
+      case 'edit-menu':
+        void showEditMenu(this, win, data);
         return;
       case 'link':
         void this.openExternal(String(data)).catch((err: Error) => this.log.warn('link not opened:', err.message));
