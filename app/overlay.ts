@@ -116,6 +116,7 @@ const OVERLAY_SRC = String.raw`(function (req) {
         if (!row || !hasSub(row.it)) return;
         var r = row.el.getBoundingClientRect();
         var sub = makePanel(row.it.submenu, level + 1);
+        sub.el.setAttribute('aria-label', row.it.label || '');
         // A flyout beside its item: to the right, else to the left of the menu.
         var w = sub.el.offsetWidth, h = sub.el.offsetHeight;
         var left = r.right - 2 + w <= innerWidth - MARGIN ? r.right - 2 : r.left + 2 - w;

@@ -106,7 +106,7 @@ describe('shell popup menus', () => {
       expect(await panel(page, 0).locator('.item', { hasText: 'Markdown' }).count()).toBe(0);
       const p = await reachableCentre(row(page, 0, '导出为'));
       await page.mouse.move(p.x, p.y, { steps: 3 });
-      await panel(page, 1).waitFor();
+      await page.locator('#__quorvel_overlay .list[aria-label="导出为"]').waitFor();
       const root = await boxOf(page, 0);
       const sub = await boxOf(page, 1);
       expectInside(sub, v);

@@ -18,15 +18,26 @@ const rootPanel = (page: Page) => page.locator('#__quorvel_overlay .list[data-qv
 interface Opener {
   name: string;
   /** What the pointer clicks to open the menu, and with which button. */
-  target: (page: Page) => Locator;
+  target: (page: Page) => Locator | Promise<Locator>;
   button: 'left' | 'right';
   /** A row with a submenu, when the menu has one. */
   parent?: string;
 }
 
+/** The lowest card of column a whose middle the window shows. */
+async function lowestShownCard(page: Page): Promise<Locator> {
+  const cards = page.locator('.BoardTagColumn[data-tagrule="#a"] .DraggableKanbanCard');
+  const index = await cards.evaluateAll((els) => {
+    const list = els[0]?.closest('.BoardTagColumn')?.getBoundingClientRect();
+    const shown = els.map((e) => e.getBoundingClientRect()).map((r, i) => ({ i, mid: r.top + r.height / 2 }));
+    return shown.filter((c) => c.mid < Math.min(innerHeight, list?.bottom ?? innerHeight) - 10).sort((a, b) => b.mid - a.mid)[0]?.i ?? 0;
+  });
+  return cards.nth(index);
+}
+
 const MENUS: Opener[] = [
   // The last card of the column, low in the window: the long card menu has to go up.
-  { name: 'card', target: (p) => p.locator('.BoardTagColumn[data-tagrule="#a"] .DraggableKanbanCard').last(), button: 'right', parent: '移动至此看板标签列' },
+  { name: 'card', target: lowestShownCard, button: 'right', parent: '移动至此看板标签列' },
   { name: 'board-row', target: (p) => p.locator('.BoardsList__Row').first(), button: 'right' },
   { name: 'application', target: (p) => p.locator('.App__Sidebar-AppContentHeader-AppMenu'), button: 'left' },
   { name: 'tab', target: (p) => p.locator('.AppTab').first(), button: 'right' },
@@ -63,7 +74,7 @@ describe('the app menus in the main window', () => {
     const page = w.main;
     if (m.name === 'tab' || m.name === 'note') await ensureNoteTab();
     if (m.name === 'note') await clickAtCentre(page, page.locator('.AppTab').first());
-    const at: Point = await clickAtCentre(page, m.target(page), m.button);
+    const at: Point = await clickAtCentre(page, await m.target(page), m.button);
     await rootPanel(page).waitFor();
     const v = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     const b = (await rootPanel(page).boundingBox())!;
@@ -79,7 +90,7 @@ describe('the app menus in the main window', () => {
     if (m.parent) {
       const p = await reachableCentre(menuRow(page, 0, m.parent));
       await page.mouse.move(p.x, p.y, { steps: 3 });
-      const sub = page.locator('#__quorvel_overlay .list[data-qv-level="1"]');
+      const sub = page.locator(`#__quorvel_overlay .list[data-qv-level="1"][aria-label="${m.parent}"]`);
       await sub.waitFor();
       const f = (await sub.boundingBox())!;
       expect(f.x >= 0 && f.y >= 0 && f.x + f.width <= v.width && f.y + f.height <= v.height, `${m.name} flyout ${JSON.stringify(f)}`).toBe(true);
