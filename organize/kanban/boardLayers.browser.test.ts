@@ -87,3 +87,55 @@ describe('board layers under the pointer', () => {
     await w.main.locator('.Kanban__MultipleColumns').waitFor();
   });
 });
+
+describe('a card drag in its column', () => {
+  let s: SeededAccount;
+  let w: MainWindowApp;
+
+  beforeAll(async () => {
+    // Cards of different heights, so a card moved in the column changes the rows' offsets.
+    const notes = Array.from({ length: 10 }, (_, i) => `#a\n# 卡片 ${i + 1}\n${'正文 '.repeat(1 + (i % 3) * 30)}`);
+    s = await seedAccount(fixture().service, { projectNames: ['拖动项目'], boards: 1, notes });
+    w = await fixture().launch();
+    await signIn(w, s.mail, s.password);
+    await w.main.waitForSelector('.App .AppTabbarContainer');
+    await waitForLocalRows(w, s.uid, 'Line', notes.length);
+    const board = s.projects[0]!.boards[0]!;
+    await w.main.evaluate(({ projectId, id }) => globalThis.__quorvelFrame!.execute({ type: 'switchSidebar', sidebarType: 'SIDEBAR_TYPE_BOARD', meta: { projectId, id } }), { projectId: s.projects[0]!.id, id: board.id });
+    await columnCards(w.main, '#a').first().waitFor({ timeout: 60_000 });
+    await poll(async () => ((await overlapping(w.main, '#a')).length === 0 ? true : undefined), 'the column drawn without overlaps');
+  }, 240_000);
+  afterAll(async () => {
+    await w?.close();
+  });
+
+  /** Presses on the column's first card, lifts it a little, then moves it down by `dy` in steps. */
+  const pickAndMove = async (dy: number): Promise<void> => {
+    const first = columnCards(w.main, '#a').first();
+    const p = await reachableCentre(first);
+    await w.main.mouse.move(p.x, p.y);
+    await w.main.mouse.down();
+    await w.main.mouse.move(p.x + 3, p.y + 6, { steps: 3 });
+    await w.main.locator('.DraggableKanbanCard.__dragging').waitFor();
+    await w.main.mouse.move(p.x + 3, p.y + dy, { steps: 20 });
+  };
+
+  it.each([
+    ['dropped two cards further down', 'drop'],
+    ['put back with Escape', 'escape'],
+  ])('leaves no card drawn over another once %s', async (_what, end) => {
+    await pickAndMove(320);
+    await w.main.screenshot({ path: join(OUT, `board-drag-${end}-during.png`) });
+    expect(await overlapping(w.main, '#a'), 'during the drag').toEqual([]);
+    if (end === 'drop') await w.main.mouse.up();
+    else {
+      await w.main.keyboard.press('Escape');
+      await w.main.mouse.up();
+    }
+    await poll(async () => ((await w.main.locator('.DraggableKanbanCard.__dragging').count()) === 0 ? true : undefined), 'the drag over');
+    // the rows' new heights are taken in the next frames
+    await poll(async () => ((await overlapping(w.main, '#a')).length === 0 ? true : undefined), 'no overlap after the drag', 5000).catch(() => undefined);
+    await w.main.screenshot({ path: join(OUT, `board-drag-${end}-after.png`) });
+    expect(await overlapping(w.main, '#a'), 'after the drag').toEqual([]);
+  });
+});
