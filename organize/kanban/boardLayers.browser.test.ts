@@ -125,6 +125,8 @@ describe('a card drag in its column', () => {
     ['put back with Escape', 'escape'],
   ])('leaves no card drawn over another once %s', async (_what, end) => {
     await pickAndMove(320);
+    // the cards glide aside over a few frames
+    await poll(async () => ((await overlapping(w.main, '#a')).length === 0 ? true : undefined), 'no overlap during the drag', 5000).catch(() => undefined);
     await w.main.screenshot({ path: join(OUT, `board-drag-${end}-during.png`) });
     expect(await overlapping(w.main, '#a'), 'during the drag').toEqual([]);
     if (end === 'drop') await w.main.mouse.up();
