@@ -2,12 +2,16 @@
 // the main window fits a screen lower than its usual 940 × 700, bounds asked for a larger screen
 // are fitted into this one, and a popup gets its asked size, centred.
 import type { ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECORDING_PAGE, writeTestBundle } from '../testing/bundle';
 import { startShell, type ShellHandle } from '../testing/shell';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
 import { startXvfb, XVFB } from '../testing/xvfb';
+
+const OUT = join(__dirname, '..', 'test-output');
+mkdirSync(OUT, { recursive: true });
 
 describe.skipIf(!existsSync(XVFB))('shell with real windows', () => {
   let xvfb: { proc: ChildProcess; display: string };
@@ -88,7 +92,18 @@ describe.skipIf(!existsSync(XVFB))('shell with real windows', () => {
       return windowId;
     };
     expect(await windowOf(chooser)).not.toBe(await windowOf(app.main));
-    expect(await chooser.evaluate(() => [innerWidth, innerHeight])).toEqual([560, 460]);
+    // An app dialog: no tab strip or address bar above its page, no way back to the page that asked.
+    expect(await chooser.evaluate(() => [innerWidth, innerHeight, outerWidth, outerHeight, window.opener === null])).toEqual([560, 460, 560, 460, true]);
+    // Centred over the window that asked.
+    const main = await mainBounds();
+    const cdp = await chooser.context().newCDPSession(chooser);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    const { bounds } = (await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { left: number; top: number; width: number; height: number } };
+    await cdp.detach();
+    expect(Math.abs(bounds.left + bounds.width / 2 - (main.x + main.width / 2))).toBeLessThanOrEqual(2);
+    expect(Math.abs(bounds.top + bounds.height / 2 - (main.y + main.height / 2))).toBeLessThanOrEqual(2);
+    await chooser.locator('[data-qv-cancel]').waitFor();
+    await chooser.screenshot({ path: join(OUT, 'chooser-window.png') });
     expect(await app.main.locator('[data-qv-cancel]').count()).toBe(0);
     await chooser.locator('[data-qv-cancel]').click();
     expect(await chosen).toEqual([]);

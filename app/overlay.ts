@@ -67,6 +67,8 @@ const OVERLAY_SRC = String.raw`(function (req) {
     root.appendChild(back);
     // In the document from the start, so what is built can be measured and placed.
     document.documentElement.appendChild(host);
+    // No browser page menu over a box or the chooser (its window runs no app script that would stop it).
+    back.addEventListener('contextmenu', function (e) { e.preventDefault(); });
     if (req.kind === 'message') {
       var o = req.options;
       var box = el('div', 'box');

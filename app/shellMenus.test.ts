@@ -1,6 +1,7 @@
 // The shell's popup menus in a real page, used with the mouse and the keyboard: at the pointer,
 // inside the window, submenus as flyouts, the keys, the night colours; and the right click, which
 // never brings Chromium's own page menu and gives a text field the app's editing menu.
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,9 +10,9 @@ import { RECORDING_PAGE, writeTestBundle } from '../testing/bundle';
 import { clickAtCentre, reachableCentre } from '../testing/realPointer';
 import { startShell, type ShellHandle } from '../testing/shell';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
-import { testOutputDir } from '../mainwindow/testSupport/shellTestFile';
 
-const OUT = testOutputDir();
+const OUT = join(__dirname, '..', 'test-output');
+mkdirSync(OUT, { recursive: true });
 
 interface Box {
   x: number;
