@@ -1,9 +1,12 @@
 // The app's own menus as a person meets them in the main window, light and night: each opens at
 // the pointer, lies inside the window (its submenus as flyouts), and its last row can be reached.
+import type { ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clickAtCentre, reachableCentre, type Point } from '../../testing/realPointer';
+import { startXvfb, XVFB } from '../../testing/xvfb';
 import { poll, type MainWindowApp } from '../testSupport/mainWindowShell';
 import { signIn } from '../testSupport/session';
 import { seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../testSupport/frameSeeds';
@@ -44,14 +47,22 @@ const MENUS: Opener[] = [
   { name: 'note', target: (p) => p.locator('.AppContentContainer__LineDetailWrapper .Line__Content').first(), button: 'right', parent: '导出为' },
 ];
 
-describe('the app menus in the main window', () => {
+// Real windows on a screen lower than the window's usual 700 px, and on a larger one.
+const SCREENS = [
+  { screen: '1024x600', window: '940x600' },
+  { screen: '1280x900', window: '940x700' },
+];
+
+describe.skipIf(!existsSync(XVFB)).each(SCREENS)('the app menus in the main window on a $screen screen', ({ screen, window }) => {
   let s: SeededAccount;
   let w: MainWindowApp;
+  let xvfb: { proc: ChildProcess; display: string };
 
   beforeAll(async () => {
+    xvfb = await startXvfb(`${screen}x24`);
     const notes = Array.from({ length: 14 }, (_, i) => `#a\n# 卡片 ${i + 1}\n正文`);
     s = await seedAccount(fixture().service, { projectNames: ['菜单项目'], boards: 1, notes });
-    w = await fixture().launch();
+    w = await fixture().launch({ headless: false, env: { DISPLAY: xvfb.display } });
     await signIn(w, s.mail, s.password);
     await w.main.waitForSelector('.App .AppTabbarContainer');
     await waitForLocalRows(w, s.uid, 'Line', notes.length);
@@ -61,6 +72,7 @@ describe('the app menus in the main window', () => {
   }, 240_000);
   afterAll(async () => {
     await w?.close();
+    xvfb?.proc.kill();
   });
 
   /** Opens the note of the first seeded card in a tab (for the tab and note menus), then goes back to the board. */
@@ -86,7 +98,7 @@ describe('the app menus in the main window', () => {
     expect(b.y).toBeGreaterThanOrEqual(0);
     expect(b.x + b.width).toBeLessThanOrEqual(v.width);
     expect(b.y + b.height).toBeLessThanOrEqual(v.height);
-    await page.screenshot({ path: join(OUT, `menu-${m.name}-${theme}.png`) });
+    await page.screenshot({ path: join(OUT, `menu-${m.name}-${window}-${theme}.png`) });
     if (m.parent) {
       const p = await reachableCentre(menuRow(page, 0, m.parent));
       await page.mouse.move(p.x, p.y, { steps: 3 });
@@ -94,7 +106,7 @@ describe('the app menus in the main window', () => {
       await sub.waitFor();
       const f = (await sub.boundingBox())!;
       expect(f.x >= 0 && f.y >= 0 && f.x + f.width <= v.width && f.y + f.height <= v.height, `${m.name} flyout ${JSON.stringify(f)}`).toBe(true);
-      await page.screenshot({ path: join(OUT, `menu-${m.name}-flyout-${theme}.png`) });
+      await page.screenshot({ path: join(OUT, `menu-${m.name}-flyout-${window}-${theme}.png`) });
     }
     // The last row is reached by the pointer (the wheel scrolls a menu taller than the window).
     const last = rootPanel(page).locator(':scope > .item').last();
