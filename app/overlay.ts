@@ -180,8 +180,9 @@ const OVERLAY_SRC = String.raw`(function (req) {
       var rw = rootPanel.el.offsetWidth, rh = rootPanel.el.offsetHeight;
       // At the pointer; where it would run out of the window, flipped to the pointer's other side,
       // else moved in. A menu taller than the window scrolls inside it.
-      var rl = x + rw <= innerWidth - MARGIN ? x : x - rw;
-      var rt = y + rh <= innerHeight - MARGIN ? y : y - rh;
+      // A pixel off the pointer, so that the row the menu opens under is not hovered at once.
+      var rl = x + 1 + rw <= innerWidth - MARGIN ? x + 1 : x - 1 - rw;
+      var rt = y + 1 + rh <= innerHeight - MARGIN ? y + 1 : y - 1 - rh;
       rootPanel.el.style.left = fit(rl, rw, innerWidth) + 'px';
       rootPanel.el.style.top = fit(rt, rh, innerHeight) + 'px';
       back.onclick = function (e) { if (e.target === back) done(null); };

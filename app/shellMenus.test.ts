@@ -75,9 +75,9 @@ describe('shell popup menus', () => {
   it('opens at the pointer, flips away from the window edges, and scrolls inside when taller than the window', async () => {
     const v = await viewport(page);
     const cases: Array<{ at: [number, number]; items: MenuItemTemplate[]; check: (b: Box) => void }> = [
-      { at: [120, 90], items: FILE_MENU, check: (b) => expect([b.x, b.y]).toEqual([120, 90]) },
+      { at: [120, 90], items: FILE_MENU, check: (b) => expect([b.x, b.y]).toEqual([121, 91]) },
       // Near the bottom right corner: the menu lies left of and above the pointer.
-      { at: [v.width - 10, v.height - 10], items: FILE_MENU, check: (b) => expect([b.x + b.width, b.y + b.height]).toEqual([v.width - 10, v.height - 10]) },
+      { at: [v.width - 10, v.height - 10], items: FILE_MENU, check: (b) => expect([b.x + b.width, b.y + b.height]).toEqual([v.width - 11, v.height - 11]) },
       { at: [300, 200], items: LONG_MENU, check: (b) => expect(b.height).toBeLessThan(v.height) },
     ];
     for (const c of cases) {
@@ -210,7 +210,7 @@ describe('shell popup menus', () => {
       ['粘贴', true],
       ['全选', true],
     ]);
-    expect(await boxOf(page, 0).then((b) => [b.x, b.y])).toEqual([Math.floor(at.x), Math.floor(at.y)]);
+    expect(await boxOf(page, 0).then((b) => [b.x, b.y])).toEqual([Math.floor(at.x) + 1, Math.floor(at.y) + 1]);
     await page.screenshot({ path: join(OUT, 'shell-menu-edit.png') });
     await clickAtCentre(page, row(page, 0, '全选'));
     await expect.poll(() => field.evaluate((e) => [(e as HTMLInputElement).selectionStart, (e as HTMLInputElement).selectionEnd])).toEqual([0, 9]);

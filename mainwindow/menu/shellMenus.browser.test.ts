@@ -91,7 +91,7 @@ describe.skipIf(!existsSync(XVFB)).each(SCREENS)('the app menus in the main wind
     const v = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
     const b = (await rootPanel(page).boundingBox())!;
     // At the pointer: a corner of the menu across, and down unless the window is too low for it.
-    const near = (a: number, c: number) => Math.abs(a - c) <= 1;
+    const near = (a: number, c: number) => Math.abs(a - c) <= 2;
     expect(near(b.x, at.x) || near(b.x + b.width, at.x), `${m.name}: ${JSON.stringify(b)} at ${JSON.stringify(at)}`).toBe(true);
     expect(near(b.y, at.y) || near(b.y + b.height, at.y) || (b.y <= at.y && at.y <= b.y + b.height), `${m.name}: ${JSON.stringify(b)} at ${JSON.stringify(at)}`).toBe(true);
     expect(b.x).toBeGreaterThanOrEqual(0);
