@@ -224,7 +224,10 @@ export class Shell {
     });
     context.on('close', () => void this.quit());
     const first = context.pages()[0] ?? (await context.newPage());
-    this.attach(this.windows.add(this.windows.reserveId(), first, true));
+    const main = this.windows.add(this.windows.reserveId(), first, true);
+    // Bounds kept from a larger screen bring the main window back whole on this one.
+    main.keepInside = true;
+    this.attach(main);
     {
       const area = await first.evaluate(() => {
         const s = screen as Screen & { availLeft?: number; availTop?: number };

@@ -37,6 +37,8 @@ export interface ShellWindow {
   lastNavigation: { url: string; at: number } | null;
   /** Settles once the window's first bounds and state are applied. */
   placement: Promise<void>;
+  /** Moved wholly into the work area whenever it is placed (the main window); others may run past its far edges. */
+  keepInside: boolean;
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
@@ -84,6 +86,7 @@ export class WindowManager {
       lastReservedKey: null,
       lastNavigation: null,
       placement: Promise.resolve(),
+      keepInside: false,
     };
     this.windows.set(id, win);
     return win;
@@ -166,9 +169,9 @@ export class WindowManager {
   }
 
   /**
-   * Sets bounds fitted to the work area: the size no larger than the area and no smaller than the
-   * window's minimum (itself capped at the area), the position moved so the window lies inside.
-   * Fields not given keep their current values.
+   * Sets bounds within the work area: the size no larger than the area and no smaller than the
+   * window's minimum (itself capped at the area), the position not before the area's start, and
+   * for a window kept inside, not past its end either. Fields not given keep their values.
    */
   async setBounds(win: ShellWindow, b: Partial<Bounds>): Promise<void> {
     const area = this.workArea();
@@ -177,10 +180,10 @@ export class WindowManager {
     if (b.width !== undefined) rect.width = Math.round(Math.max(min.width, Math.min(area.width, b.width)));
     if (b.height !== undefined) rect.height = Math.round(Math.max(min.height, Math.min(area.height, b.height)));
     if (b.x !== undefined || b.y !== undefined) {
-      const now = await this.bounds(win);
-      const width = rect.width ?? now.width;
-      const height = rect.height ?? now.height;
-      const fit = (v: number, start: number, length: number, size: number) => Math.round(Math.max(start, Math.min(v, start + length - size)));
+      const now = win.keepInside ? await this.bounds(win) : null;
+      const width = rect.width ?? now?.width ?? 0;
+      const height = rect.height ?? now?.height ?? 0;
+      const fit = (v: number, start: number, length: number, size: number) => Math.round(Math.max(start, now ? Math.min(v, start + length - size) : v));
       if (b.x !== undefined) rect.left = fit(b.x, area.x, area.width, width);
       if (b.y !== undefined) rect.top = fit(b.y, area.y, area.height, height);
     }
