@@ -1,7 +1,7 @@
 // The shell with real windows, on a virtual X display (where Xvfb is installed) of 1024 × 600:
 // the main window fits a screen lower than its usual 940 × 700, bounds asked for a larger screen
 // are fitted into this one, and a popup gets its asked size, centred.
-import type { ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -78,6 +78,29 @@ describe.skipIf(!existsSync(XVFB))('shell with real windows', () => {
     const info = await app.main.evaluate((id) => globalThis.__quorvelHost!.call('win.get', id), note.id);
     expect(info!.bounds).toEqual({ x: 262, y: 150, width: 500, height: 300 });
     await note.page.close();
+  });
+
+  const XDOTOOL = ['/usr/bin/xdotool', '/usr/local/bin/xdotool'].find((p) => existsSync(p));
+  it.skipIf(!XDOTOOL)('opens no browser menu on a right click: no new window, and the keyboard stays with the page', async () => {
+    const xdo = (...args: string[]): string => execFileSync(XDOTOOL!, args, { env: { ...process.env, DISPLAY: xvfb.display }, encoding: 'utf8' });
+    const windows = () => xdo('search', '--onlyvisible', '--name', '.*').trim().split('\n').filter(Boolean);
+    await app.main.evaluate(() => {
+      const w = window as unknown as { __menus: number; __keys: string[] };
+      w.__menus = 0;
+      w.__keys = [];
+      window.addEventListener('contextmenu', () => w.__menus++);
+      window.addEventListener('keydown', (e) => w.__keys.push(e.key));
+    });
+    const before = windows();
+    xdo('windowfocus', '--sync', before[before.length - 1]!);
+    const b = await mainBounds();
+    xdo('mousemove', '--sync', String(b.x + 300), String(b.y + 400));
+    xdo('click', '3');
+    await expect.poll(() => app.main.evaluate(() => (window as unknown as { __menus: number }).__menus)).toBe(1);
+    // A browser menu would take the keyboard: the key reaches the page only when none opened.
+    xdo('key', 'x');
+    await expect.poll(() => app.main.evaluate(() => (window as unknown as { __keys: string[] }).__keys)).toEqual(['x']);
+    expect(windows()).toEqual(before);
   });
 
   // With zenity installed the desktop's own chooser would open instead.
