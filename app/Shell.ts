@@ -40,7 +40,7 @@ import { ShellLog } from './log';
 import { showOverlay } from './overlay';
 import { BINDING_NAME, DELIVER_SYMBOL, HELLO_PATH, pageInitScript, WINDOW_NAME_PREFIX } from './pageInit';
 import { PageSocketServer, type PageSeat, type ReplyValue } from './pageSocket';
-import { actOnApplicationMenuItem, shellVerbs } from './shellVerbs';
+import { actOnApplicationMenuItem, shellVerbs, showEditMenu } from './shellVerbs';
 import { WindowManager, type ShellWindow } from './windows';
 
 export { DEEP_LINK_PROTOCOL };
@@ -76,17 +76,6 @@ export interface ShellOptions {
   onCheckForUpdates?: () => void;
   /** The caller answers SIGINT, SIGTERM and SIGHUP (through the page's quit), so the browser driver must not close Chromium on them. */
   callerHandlesSignals?: boolean;
-}
-
-async function targetIdOf(page: Page): Promise<string | null> {
-  try {
-    const cdp = await page.context().newCDPSession(page);
-    const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
-    await cdp.detach().catch(() => undefined);
-    return targetInfo.targetId;
-  } catch {
-    return null;
-  }
 }
 
 export class Shell {
@@ -238,7 +227,10 @@ export class Shell {
     });
     context.on('close', () => void this.quit());
     const first = context.pages()[0] ?? (await context.newPage());
-    this.attach(this.windows.add(this.windows.reserveId(), first, true));
+    const main = this.windows.add(this.windows.reserveId(), first, true);
+    // Bounds kept from a larger screen bring the main window back whole on this one.
+    main.keepInside = true;
+    this.attach(main);
     {
       const area = await first.evaluate(() => {
         const s = screen as Screen & { availLeft?: number; availTop?: number };
@@ -648,10 +640,11 @@ export class Shell {
   }
 
   /**
-   * Opens a window of the shell's own, of `size`, with no opener and no bridge (the chooser
-   * draws into it): a new top-level window, not a tab of another one.
+   * Opens a window of the shell's own on `url`, of `size`, centred over the window `over` (else
+   * the main window): a popup of that window's app (no tab strip, no address bar), asked for from
+   * a script world of the shell's, with no opener and no name, so no page can reach it.
    */
-  async openShellPage(size: { width: number; height: number }): Promise<Page> {
+  async openShellPage(url: string, size: { width: number; height: number }, over?: ShellWindow): Promise<Page> {
     const context = this.context;
     if (!context) throw new Error('shell: not started');
     let settle!: () => void;
@@ -661,19 +654,30 @@ export class Shell {
     const onPage = (page: Page) => void seen.push(page);
     context.on('page', onPage);
     try {
-      const anchor = this.mainWindow?.page;
-      if (!anchor || anchor.isClosed()) {
+      const anchor = over && !over.closed ? over : this.mainWindow;
+      if (!anchor || anchor.page.isClosed()) {
         const page = await context.newPage();
         this.shellPages.add(page);
+        await page.goto(url);
         return page;
       }
-      const cdp = await context.newCDPSession(anchor);
-      const { targetId } = (await cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true, ...size })) as { targetId: string };
-      await cdp.detach().catch(() => undefined);
+      const area = this.workAreaValue;
+      const parent = await this.windows.bounds(anchor).catch(() => area);
+      const left = Math.round(Math.max(area.x, parent.x + (parent.width - size.width) / 2));
+      const top = Math.round(Math.max(area.y, parent.y + (parent.height - size.height) / 2));
+      const features = `popup,noopener,noreferrer,width=${size.width},height=${size.height},left=${left},top=${top}`;
+      const cdp = await context.newCDPSession(anchor.page);
+      try {
+        const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+        const { executionContextId } = (await cdp.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id, worldName: 'quorvel-shell' })) as { executionContextId: number };
+        await cdp.send('Runtime.evaluate', { expression: `void window.open(${JSON.stringify(url)}, '_blank', ${JSON.stringify(features)})`, contextId: executionContextId, userGesture: true });
+      } finally {
+        await cdp.detach().catch(() => undefined);
+      }
       const end = Date.now() + 15_000;
       for (;;) {
-        for (const page of seen.splice(0)) {
-          if ((await targetIdOf(page)) !== targetId) continue;
+        const page = seen.find((p) => p.url() === url);
+        if (page) {
           this.shellPages.add(page);
           return page;
         }
@@ -902,6 +906,9 @@ export class Shell {
         return;
       case 'claimed-key':
         win.lastReservedKey = { accel: String(data), at: Date.now(), claimed: true };
+        return;
+      case 'edit-menu':
+        void showEditMenu(this, win, data);
         return;
       case 'link':
         // The chooser's origin is the shell's own: no browser shows it, and no app window either.

@@ -4,6 +4,7 @@
  * bridge, no opener, not reachable by name), whose content the shell alone draws and reads.
  * Its document runs no script of its own; the shell evaluates the chooser into it.
  */
+import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import type { ServedFile } from './appOrigin';
 import { showOverlay, type OverlayRequest } from './overlay';
@@ -33,26 +34,35 @@ export function chooserDocument(): ServedFile {
   };
 }
 
+/** Sets a page's window bounds through the DevTools window commands. */
+async function setWindowBounds(page: Page, bounds: { left?: number; top?: number; width?: number; height?: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds });
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
 /** Sizes the window so that its content area, not its frame, has the chooser's size. */
 async function fitContent(page: Page): Promise<void> {
   const frame = await page.evaluate(() => ({ width: outerWidth - innerWidth, height: outerHeight - innerHeight }));
   if (frame.width <= 0 && frame.height <= 0) return;
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: CHOOSER_SIZE.width + Math.max(0, frame.width), height: CHOOSER_SIZE.height + Math.max(0, frame.height) } });
-  } finally {
-    await cdp.detach().catch(() => undefined);
-  }
+  await setWindowBounds(page, { width: CHOOSER_SIZE.width + Math.max(0, frame.width), height: CHOOSER_SIZE.height + Math.max(0, frame.height) });
 }
 
 /** One chooser window: shows a request in it and resolves with the answer; null once the window closed. */
 export class ChooserWindow {
   private constructor(private readonly page: Page) {}
 
-  static async open(openPage: (size: typeof CHOOSER_SIZE) => Promise<Page>, title: string): Promise<ChooserWindow> {
-    const page = await openPage(CHOOSER_SIZE);
-    await page.goto(`${CHOOSER_ORIGIN}/`, { waitUntil: 'load' });
+  /** `openPage` opens the window on the address, of the size, centred over its caller. */
+  static async open(openPage: (url: string, size: typeof CHOOSER_SIZE) => Promise<Page>, title: string): Promise<ChooserWindow> {
+    // An address of its own each time, by which the shell knows its window among new ones.
+    const url = new URL(`${CHOOSER_ORIGIN}/?w=${randomUUID()}`).href;
+    const page = await openPage(url, CHOOSER_SIZE);
+    if (page.url() !== url) await page.goto(url, { waitUntil: 'load' });
+    await page.waitForLoadState('load').catch(() => undefined);
     await fitContent(page).catch(() => undefined);
     await page.evaluate((t) => (document.title = t), title).catch(() => undefined);
     await page.bringToFront().catch(() => undefined);

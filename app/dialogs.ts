@@ -71,7 +71,7 @@ async function chooserWindow(
   let name = mode === 'save' ? basename(start) : '';
   const extensions = (filters ?? []).flatMap((f) => f.extensions).filter((e) => e !== '*');
   const heading = title || (mode === 'save' ? '保存' : '打开');
-  const chooser = await ChooserWindow.open((size) => shell.openShellPage(size), heading);
+  const chooser = await ChooserWindow.open((url, size) => shell.openShellPage(url, size, win), heading);
   // The calling window waits under a layer while its chooser is open, and takes it along when it closes.
   await shell.setBlocked(win, true);
   const closeWithCaller = () => void chooser.close();

@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 import type { MenuItemTemplate, MessageBoxOptions } from '../core/host/HostContract';
+import { POINTER_SYMBOL } from './pageInit';
 
 export type OverlayRequest =
   | { kind: 'message'; options: MessageBoxOptions }
@@ -43,22 +44,31 @@ const OVERLAY_SRC = String.raw`(function (req) {
       '.buttons{display:flex;justify-content:flex-end;gap:8px;margin-top:16px}' +
       'button{' + font + ';border:1px solid #ddd;background:#f7f7f7;border-radius:6px;padding:5px 14px;cursor:pointer}' +
       'button.default{background:#3478f6;color:#fff;border-color:#3478f6}' +
-      '.menu .list{position:fixed;background:#fff;border-radius:8px;box-shadow:0 6px 24px rgba(0,0,0,.22);padding:5px 0;min-width:180px;max-height:calc(100vh - 8px);overflow-y:auto;box-sizing:border-box}' +
-      '.item{padding:5px 16px;display:flex;justify-content:space-between;gap:24px;cursor:default}' +
-      '.item:hover{background:#3478f6;color:#fff}.item.off{color:#aaa;pointer-events:none}.sep{height:1px;background:#eee;margin:4px 0}' +
-      '.sub{padding-left:12px}.accel{opacity:.6}.row{display:flex;gap:8px;align-items:center;margin-top:8px}' +
+      '.menu .list{position:fixed;background:#fff;border-radius:8px;box-shadow:0 6px 24px rgba(0,0,0,.22);padding:5px 0;min-width:180px;max-width:calc(100vw - 8px);max-height:calc(100vh - 8px);overflow-y:auto;box-sizing:border-box;outline:none}' +
+      '.item{padding:5px 16px;display:flex;align-items:center;gap:24px;cursor:default;white-space:nowrap}' +
+      '.item .label{flex:1}.item.active{background:#3478f6;color:#fff}.item.off{color:#aaa}.sep{height:1px;background:#eee;margin:4px 0}' +
+      '.arrow{margin-right:-6px}.accel{opacity:.6}.row{display:flex;gap:8px;align-items:center;margin-top:8px}' +
+      '.menu.night{color:#e6e6e6}.menu.night .list{background:#2c2c2e;box-shadow:0 6px 24px rgba(0,0,0,.6),0 0 0 1px rgba(255,255,255,.1)}' +
+      '.menu.night .item.off{color:#6e6e73}.menu.night .sep{background:#3f3f42}.menu.night .item.active{background:#0a63d6;color:#fff}' +
       'input{' + font + ';flex:1;border:1px solid #ddd;border-radius:6px;padding:5px 8px}' +
       '.entries{border:1px solid #eee;border-radius:6px;height:220px;overflow:auto;margin-top:8px}' +
       '.fold{display:inline-block;position:relative;width:14px;height:10px;margin:0 7px -1px 0;background:#8fb2ee;border-radius:2px}' +
       '.fold::before{content:"";position:absolute;left:0;top:-3px;width:6px;height:4px;background:#8fb2ee;border-radius:2px 2px 0 0}' +
       '.entry{padding:3px 10px;cursor:default}.entry:hover{background:#eef3fe}.entry.sel{background:#3478f6;color:#fff}.err{color:#d33;margin-top:6px}' +
       '</style>';
+    var MARGIN = 4;
+    // The app's night theme puts a class on its root; the shell's colour scheme says it too.
+    function isNight() { return !!document.querySelector('.theme-night') || matchMedia('(prefers-color-scheme: dark)').matches; }
     function el(tag, cls, text) { var e = document.createElement(tag); if (cls) e.className = cls; if (text != null) e.textContent = text; return e; }
     function done(v) { host.remove(); document.removeEventListener('keydown', onKey, true); resolve(v); }
     host.__qvDismiss = function () { done(dismissed); };
     var onKey = function () {};
     var back = el('div', 'back');
     root.appendChild(back);
+    // In the document from the start, so what is built can be measured and placed.
+    document.documentElement.appendChild(host);
+    // No browser page menu over a box or the chooser (its window runs no app script that would stop it).
+    back.addEventListener('contextmenu', function (e) { e.preventDefault(); });
     if (req.kind === 'message') {
       var o = req.options;
       var box = el('div', 'box');
@@ -84,30 +94,116 @@ const OVERLAY_SRC = String.raw`(function (req) {
       };
     } else if (req.kind === 'menu') {
       back.classList.add('menu');
-      back.onclick = function (e) { if (e.target === back) done(null); };
-      var list = el('div', 'list');
-      var add = function (items, into) {
-        items.forEach(function (it) {
-          if (it.visible === false) return;
-          if (it.type === 'separator') { into.appendChild(el('div', 'sep')); return; }
-          var row = el('div', 'item' + (it.enabled === false ? ' off' : ''));
-          row.appendChild(el('span', '', (it.type === 'checkbox' || it.type === 'radio') ? ((it.checked ? '✓ ' : '   ') + (it.label || '')) : (it.label || '')));
-          if (it.accelerator) row.appendChild(el('span', 'accel', it.accelerator.replace(/CmdOrCtrl|CommandOrControl/g, 'Ctrl')));
-          if (it.id) row.setAttribute('data-qv-item', it.id);
-          into.appendChild(row);
-          if (it.submenu && it.submenu.length) { var sub = el('div', 'sub'); add(it.submenu, sub); into.appendChild(sub); }
-          else row.onclick = function () { done(it.id || null); };
-        });
+      if (isNight()) back.classList.add('night');
+      host.__qvItems = req.items;
+      // Open panels, the root first: each has its element, its rows and its active row.
+      var panels = [];
+      var hoverTimer = 0;
+      var visibleItems = function (items) { return items.filter(function (it) { return it.visible !== false; }); };
+      var hasSub = function (it) { return !!(it.submenu && visibleItems(it.submenu).length); };
+      var fit = function (start, size, limit) { return Math.max(MARGIN, Math.min(start, limit - size - MARGIN)); };
+      var closeFrom = function (level) {
+        while (panels.length > level) { var p = panels.pop(); p.el.remove(); }
       };
-      add(req.items, list);
-      back.appendChild(list);
-      var x = req.x == null ? 40 : req.x, y = req.y == null ? 40 : req.y;
-      list.style.left = Math.max(0, Math.min(x, innerWidth - 200)) + 'px';
-      // A long menu (the application menu) is moved up to fit, and scrolls when it is taller than the window.
-      list.style.top = Math.max(0, Math.min(y, innerHeight - list.offsetHeight - 4)) + 'px';
+      var setActive = function (level, index) {
+        var p = panels[level];
+        p.rows.forEach(function (r, i) { r.el.classList.toggle('active', i === index); });
+        p.active = index;
+        if (index >= 0) p.rows[index].el.scrollIntoView({ block: 'nearest' });
+      };
+      var openSub = function (level, index, focusFirst) {
+        var p = panels[level];
+        var row = p.rows[index];
+        closeFrom(level + 1);
+        if (!row || !hasSub(row.it)) return;
+        var r = row.el.getBoundingClientRect();
+        var sub = makePanel(row.it.submenu, level + 1);
+        sub.el.setAttribute('aria-label', row.it.label || '');
+        // A flyout beside its item: to the right, else to the left of the menu.
+        var w = sub.el.offsetWidth, h = sub.el.offsetHeight;
+        var left = r.right - 2 + w <= innerWidth - MARGIN ? r.right - 2 : r.left + 2 - w;
+        sub.el.style.left = fit(left, w, innerWidth) + 'px';
+        sub.el.style.top = fit(r.top - 5, h, innerHeight) + 'px';
+        if (focusFirst) setActive(level + 1, nextEnabled(sub, -1, 1));
+      };
+      var nextEnabled = function (p, from, step) {
+        var n = p.rows.length;
+        for (var k = 1; k <= n; k++) {
+          var i = ((from + step * k) % n + n) % n;
+          if (p.rows[i].it.enabled !== false) return i;
+        }
+        return -1;
+      };
+      var choose = function (level, index) {
+        var row = panels[level] && panels[level].rows[index];
+        if (!row || row.it.enabled === false) return;
+        if (hasSub(row.it)) { setActive(level, index); openSub(level, index, true); return; }
+        done(row.it.id || null);
+      };
+      var makePanel = function (items, level) {
+        var list = el('div', 'list');
+        list.setAttribute('role', 'menu');
+        list.setAttribute('data-qv-level', String(level));
+        var p = { el: list, rows: [], active: -1 };
+        visibleItems(items).forEach(function (it) {
+          if (it.type === 'separator') { list.appendChild(el('div', 'sep')); return; }
+          var row = el('div', 'item' + (it.enabled === false ? ' off' : '') + (hasSub(it) ? ' parent' : ''));
+          row.setAttribute('role', 'menuitem');
+          row.appendChild(el('span', 'label', (it.type === 'checkbox' || it.type === 'radio') ? ((it.checked ? '✓ ' : '   ') + (it.label || '')) : (it.label || '')));
+          if (it.accelerator) row.appendChild(el('span', 'accel', it.accelerator.replace(/CmdOrCtrl|CommandOrControl/g, 'Ctrl')));
+          if (hasSub(it)) row.appendChild(el('span', 'arrow', '›'));
+          if (it.id) row.setAttribute('data-qv-item', it.id);
+          var index = p.rows.length;
+          p.rows.push({ el: row, it: it });
+          row.addEventListener('mouseenter', function () {
+            clearTimeout(hoverTimer);
+            if (it.enabled === false) return;
+            setActive(level, index);
+            // Crossing other rows on the way into an open flyout does not close it at once.
+            var open = panels.length > level + 1;
+            var act = function () { if (panels[level] === p && p.active === index) openSub(level, index, false); };
+            if (open) hoverTimer = setTimeout(act, 180); else act();
+          });
+          row.onclick = function () { choose(level, index); };
+          list.appendChild(row);
+        });
+        list.addEventListener('mouseenter', function () { clearTimeout(hoverTimer); });
+        back.appendChild(list);
+        panels.push(p);
+        return p;
+      };
+      var rootPanel = makePanel(req.items, 0);
+      var pointer = window[Symbol.for(${JSON.stringify(POINTER_SYMBOL)})];
+      var focused = document.activeElement && document.activeElement !== document.body ? document.activeElement.getBoundingClientRect() : null;
+      var x = req.x != null ? req.x : pointer ? pointer.x : focused ? focused.left : innerWidth / 2;
+      var y = req.y != null ? req.y : pointer ? pointer.y : focused ? focused.bottom : innerHeight / 3;
+      var rw = rootPanel.el.offsetWidth, rh = rootPanel.el.offsetHeight;
+      // At the pointer; where it would run out of the window, flipped to the pointer's other side,
+      // else moved in. A menu taller than the window scrolls inside it.
+      // A pixel off the pointer, so that the row the menu opens under is not hovered at once.
+      var rl = x + 1 + rw <= innerWidth - MARGIN ? x + 1 : x - 1 - rw;
+      var rt = y + 1 + rh <= innerHeight - MARGIN ? y + 1 : y - 1 - rh;
+      rootPanel.el.style.left = fit(rl, rw, innerWidth) + 'px';
+      rootPanel.el.style.top = fit(rt, rh, innerHeight) + 'px';
+      back.onclick = function (e) { if (e.target === back) done(null); };
       // Choosing an item leaves the focus where it was, so an editing role acts on the focused input.
       back.addEventListener('mousedown', function (e) { e.preventDefault(); });
-      onKey = function (e) { if (e.key === 'Escape') { e.preventDefault(); done(null); } };
+      back.addEventListener('contextmenu', function (e) { e.preventDefault(); if (e.target === back) done(null); });
+      onKey = function (e) {
+        var level = panels.length - 1;
+        var p = panels[level];
+        var handled = true;
+        if (e.key === 'Escape') { if (level > 0) closeFrom(level); else done(null); }
+        else if (e.key === 'ArrowDown') setActive(level, nextEnabled(p, p.active, 1));
+        else if (e.key === 'ArrowUp') setActive(level, nextEnabled(p, p.active < 0 ? 0 : p.active, -1));
+        else if (e.key === 'Home') setActive(level, nextEnabled(p, -1, 1));
+        else if (e.key === 'End') setActive(level, nextEnabled(p, 0, -1));
+        else if (e.key === 'ArrowRight') { if (p.active >= 0 && hasSub(p.rows[p.active].it)) openSub(level, p.active, true); }
+        else if (e.key === 'ArrowLeft') { if (level > 0) closeFrom(level); }
+        else if (e.key === 'Enter' || e.key === ' ') { if (p.active >= 0) choose(level, p.active); }
+        else if (e.key !== 'Tab') handled = false;
+        if (handled || e.key.length === 1) { e.preventDefault(); e.stopPropagation(); }
+      };
     } else {
       dismissed = { action: 'cancel' };
       var box2 = el('div', 'box');
@@ -169,7 +265,6 @@ const OVERLAY_SRC = String.raw`(function (req) {
       onKey = function (e) { if (e.key === 'Escape') { e.preventDefault(); done({ action: 'cancel' }); } };
     }
     document.addEventListener('keydown', onKey, true);
-    document.documentElement.appendChild(host);
   });
 })`;
 

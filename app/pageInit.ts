@@ -10,6 +10,8 @@
 export const BINDING_NAME = '__quorvelBridge';
 export const WINDOW_NAME_PREFIX = '__qv_win_';
 export const DELIVER_SYMBOL = 'quorvel.deliver';
+/** Where the page's pointer was last seen (viewport point); shell-drawn menus open there. */
+export const POINTER_SYMBOL = 'quorvel.pointer';
 /** The app-origin path at which a page's top frame asks for its identity and socket. */
 export const HELLO_PATH = '/.quorvel-bridge/hello';
 
@@ -69,6 +71,10 @@ const PAGE_INIT = String.raw`
       listen: function (fn) { listener = fn; inbox.splice(0).forEach(function (x) { fn(x[0], x[1]); }); }
     })
   });
+  var pointer = null;
+  var notePointer = function (e) { pointer = { x: e.clientX, y: e.clientY }; };
+  ['mousemove', 'mousedown', 'contextmenu'].forEach(function (t) { window.addEventListener(t, notePointer, { capture: true, passive: true }); });
+  Object.defineProperty(window, Symbol.for(${JSON.stringify(POINTER_SYMBOL)}), { get: function () { return pointer; } });
   // Tells the shell a new document started, so the previous one's handles are released at once.
   event('document');
   window.addEventListener('focus', function () { event('focus'); });
@@ -108,6 +114,22 @@ const PAGE_INIT = String.raw`
     if (url.origin === cfg.origin) return;
     if (/^(https?|mailto|quorvelnote):$/.test(url.protocol)) { e.preventDefault(); event('link', url.href); }
   }, true);
+  // Chromium's own page menu (back, reload, view source, inspect) never shows in an app window.
+  // Where the page drew no menu of its own, a text field gets the shell's editing menu.
+  window.addEventListener('contextmenu', function (e) {
+    var claimed = e.defaultPrevented;
+    e.preventDefault();
+    if (claimed) return;
+    var t = e.target && e.target.closest ? e.target.closest('input, textarea, [contenteditable]') : null;
+    if (!t) return;
+    var text = /^(input|textarea)$/i.test(t.tagName);
+    if (text && !/^(text|search|email|url|tel|password|number|)$/i.test(t.type || '')) return;
+    if (!text && !t.isContentEditable) return;
+    var writable = text ? !t.readOnly && !t.disabled : true;
+    var selected = text ? t.selectionStart !== t.selectionEnd : String(getSelection() || '') !== '';
+    var secret = text && /^password$/i.test(t.type || '');
+    event('edit-menu', { x: e.clientX, y: e.clientY, writable: writable, selected: selected, secret: secret });
+  });
   // Closing an app window is answered by the shell (the main window's close goes to the page,
   // Chromium's own close key runs the app's command instead).
   window.addEventListener('beforeunload', function (e) { e.preventDefault(); e.returnValue = ''; });

@@ -325,6 +325,7 @@ describe('shell in Chromium', () => {
     expect(got.find((m) => m.channel === 'menu-command')?.payload).toEqual(['AppMenu_newLine', note.id]);
     // The in-page menu button of a window pops the same menu over it.
     const popped = note.page.evaluate(() => globalThis.__quorvelHost!.call('menu.popup', [], 10, 10));
+    await note.page.locator('#__quorvel_overlay .item', { hasText: '文件' }).hover();
     await note.page.locator('[data-qv-item="AppMenu_newLine"]').click();
     expect(await popped).toBe('AppMenu_newLine');
     const commands = await until(() => received(app.main), (r) => r.filter((m) => m.channel === 'menu-command').length >= 2);

@@ -63,6 +63,37 @@ export function collectAccelerators(template: MenuItemTemplate[], out = new Map<
   return out;
 }
 
+/** What the page tells of the text field a context menu was asked on. */
+export interface EditMenuRequest {
+  x: number;
+  y: number;
+  writable: boolean;
+  selected: boolean;
+  secret: boolean;
+}
+
+/** The editing menu of a text field, in the app's language; a password's text is never copied out. */
+export function editMenuTemplate(r: EditMenuRequest): MenuItemTemplate[] {
+  return [
+    { id: 'cut', label: '剪切', role: 'cut', accelerator: 'Ctrl+X', enabled: r.writable && r.selected && !r.secret },
+    { id: 'copy', label: '复制', role: 'copy', accelerator: 'Ctrl+C', enabled: r.selected && !r.secret },
+    { id: 'paste', label: '粘贴', role: 'paste', accelerator: 'Ctrl+V', enabled: r.writable },
+    { type: 'separator' },
+    { id: 'selectall', label: '全选', role: 'selectall', accelerator: 'Ctrl+A' },
+  ];
+}
+
+/** Shows a text field's editing menu at the pointer and runs the chosen role in the field. */
+export async function showEditMenu(shell: Shell, win: ShellWindow, data: unknown): Promise<void> {
+  const d = (data ?? {}) as Partial<Record<keyof EditMenuRequest, unknown>>;
+  const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+  const request: EditMenuRequest = { x: num(d.x) ?? 0, y: num(d.y) ?? 0, writable: d.writable === true, selected: d.selected === true, secret: d.secret === true };
+  const template = editMenuTemplate(request);
+  const chosen = await showOverlay(win.page, { kind: 'menu', items: template, x: num(d.x), y: num(d.y) }).catch(() => null);
+  const role = typeof chosen === 'string' ? findMenuItem(template, chosen)?.role : undefined;
+  if (role) await runRole(shell, win, role);
+}
+
 /** Runs a standard role in the window; a failure is logged. */
 async function runRole(shell: Shell, win: ShellWindow, role: string): Promise<void> {
   const close = (w: ShellWindow) => shell.closeWindow(w);

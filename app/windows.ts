@@ -37,6 +37,8 @@ export interface ShellWindow {
   lastNavigation: { url: string; at: number } | null;
   /** Settles once the window's first bounds and state are applied. */
   placement: Promise<void>;
+  /** Moved wholly into the work area whenever it is placed (the main window); others may run past its far edges. */
+  keepInside: boolean;
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
@@ -84,6 +86,7 @@ export class WindowManager {
       lastReservedKey: null,
       lastNavigation: null,
       placement: Promise.resolve(),
+      keepInside: false,
     };
     this.windows.set(id, win);
     return win;
@@ -165,14 +168,25 @@ export class WindowManager {
     };
   }
 
-  /** Sets bounds clamped to the work area and to the window's minimum size. */
+  /**
+   * Sets bounds within the work area: the size no larger than the area and no smaller than the
+   * window's minimum (itself capped at the area), the position not before the area's start, and
+   * for a window kept inside, not past its end either. Fields not given keep their values.
+   */
   async setBounds(win: ShellWindow, b: Partial<Bounds>): Promise<void> {
     const area = this.workArea();
+    const min = this.effectiveMinimum(win);
     const rect: CdpBounds = {};
-    if (b.x !== undefined) rect.left = Math.round(Math.max(area.x, b.x));
-    if (b.y !== undefined) rect.top = Math.round(Math.max(area.y, b.y));
-    if (b.width !== undefined) rect.width = Math.round(Math.max(win.minWidth, Math.min(area.width, b.width)));
-    if (b.height !== undefined) rect.height = Math.round(Math.max(win.minHeight, Math.min(area.height, b.height)));
+    if (b.width !== undefined) rect.width = Math.round(Math.max(min.width, Math.min(area.width, b.width)));
+    if (b.height !== undefined) rect.height = Math.round(Math.max(min.height, Math.min(area.height, b.height)));
+    if (b.x !== undefined || b.y !== undefined) {
+      const now = win.keepInside ? await this.bounds(win) : null;
+      const width = rect.width ?? now?.width ?? 0;
+      const height = rect.height ?? now?.height ?? 0;
+      const fit = (v: number, start: number, length: number, size: number) => Math.round(Math.max(start, now ? Math.min(v, start + length - size) : v));
+      if (b.x !== undefined) rect.left = fit(b.x, area.x, area.width, width);
+      if (b.y !== undefined) rect.top = fit(b.y, area.y, area.height, height);
+    }
     // The new fixed size holds before the window changes, so a resize event still in flight is
     // not undone to the old one.
     if (!win.resizable && win.fixedSize) {
@@ -183,6 +197,12 @@ export class WindowManager {
       const now = await this.bounds(win);
       win.fixedSize = { width: now.width, height: now.height };
     }
+  }
+
+  /** The minimum size a window is held to: its own, but never more than the work area. */
+  private effectiveMinimum(win: ShellWindow): { width: number; height: number } {
+    const area = this.workArea();
+    return { width: Math.min(win.minWidth, area.width), height: Math.min(win.minHeight, area.height) };
   }
 
   async center(win: ShellWindow): Promise<void> {
@@ -201,7 +221,10 @@ export class WindowManager {
     const height = current.height ?? 0;
     let want: { width: number; height: number } | null = null;
     if (win.fixedSize && (width !== win.fixedSize.width || height !== win.fixedSize.height)) want = win.fixedSize;
-    else if (width < win.minWidth || height < win.minHeight) want = { width: Math.max(width, win.minWidth), height: Math.max(height, win.minHeight) };
+    else {
+      const min = this.effectiveMinimum(win);
+      if (width < min.width || height < min.height) want = { width: Math.max(width, min.width), height: Math.max(height, min.height) };
+    }
     // Only the size is sent: should the window have changed state meanwhile, Chromium refuses it
     // rather than the resize taking the window out of that state.
     if (want) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: want.width, height: want.height } });

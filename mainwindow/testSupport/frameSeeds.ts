@@ -69,13 +69,7 @@ export function sendToMain(page: Page, message: Record<string, unknown>): Promis
   return page.evaluate((m) => globalThis.__quorvelHost!.call('relay.send', 'inter-window-message', 1, [m as never]), message);
 }
 
-/** Clicks an item of the shell's popup menu by its exact label (items of submenus included). */
-export async function clickMenuItem(page: Page, label: string): Promise<void> {
-  const exact = new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}$`);
-  const item = page.locator('#__quorvel_overlay .item').filter({ has: page.locator('span:first-child', { hasText: exact }) }).first();
-  await item.waitFor({ state: 'visible', timeout: 15_000 });
-  await item.click();
-}
+export { clickMenuItem } from './menus';
 
 /** The desktop effects the shell recorded instead of running them (xdg-open and the like). */
 export function desktopEffects(userData: string): Array<{ program: string; args: string[] }> {

@@ -3,7 +3,7 @@
  * drop area. The card list is virtual: only the cards near the view are drawn (the rest keep
  * measured or estimated heights), and a dragged card is drawn as a clone outside the list.
  */
-import { Component, createRef, memo, useEffect, useRef, type CSSProperties, type MouseEvent as ReactMouseEvent, type ReactElement } from 'react';
+import { Component, createRef, memo, useCallback, useEffect, useRef, type CSSProperties, type MouseEvent as ReactMouseEvent, type ReactElement } from 'react';
 import { Draggable, Droppable, type DraggableProvided, type DraggableRubric, type DraggableStateSnapshot } from '@hello-pangea/dnd';
 import { VariableSizeList, areEqual, type ListChildComponentProps } from 'react-window';
 import { AppActions } from '../../core/actions';
@@ -122,19 +122,37 @@ function draggableCard(provided: DraggableProvided, snapshot: DraggableStateSnap
   );
 }
 
-/** One row of the virtual list: a draggable card whose drawn height is reported back. */
+/**
+ * One row of the virtual list: a draggable card whose drawn height is reported back. The card's
+ * element comes and goes (while it is dragged, the clone is drawn instead of it), so each element
+ * that mounts is observed anew, and a row with nothing drawn keeps the height it had: the list
+ * must not close up under a card being dragged, nor keep a gap or an overlap once it is back.
+ */
 const DraggableKanbanCard = memo(function DraggableKanbanCard({ index, style, data }: ListChildComponentProps<CardItemData>): ReactElement | null {
   const line = data.lines[index];
-  const measure = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = measure.current;
-    if (!el) return undefined;
-    const report = (): void => data.setSize(index, el.getBoundingClientRect().height);
-    report();
-    const observer = new ResizeObserver(report);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [data, index]);
+  const row = useRef({ index, data });
+  row.current = { index, data };
+  const observed = useRef<{ el: HTMLDivElement; observer: ResizeObserver } | null>(null);
+  const report = useCallback((): void => {
+    const el = observed.current?.el;
+    const height = el ? el.getBoundingClientRect().height : 0;
+    if (height > 0) row.current.data.setSize(row.current.index, height);
+  }, []);
+  const measure = useCallback(
+    (el: HTMLDivElement | null): void => {
+      observed.current?.observer.disconnect();
+      observed.current = null;
+      if (!el) return;
+      const observer = new ResizeObserver(report);
+      observer.observe(el);
+      observed.current = { el, observer };
+      report();
+    },
+    [report],
+  );
+  // a row that moved to another index, or new rows' data, is measured again
+  useEffect(report, [data, index, report]);
+  useEffect(() => () => observed.current?.observer.disconnect(), []);
   // the placeholder row while a card is dragged over the list
   if (!line) return <div style={style} />;
   return (
