@@ -9,6 +9,7 @@ import { startLocalService, type LocalService, type SeededAccount } from '../../
 import { RECORDING_PAGE, writeTestBundle } from '../../testing/bundle';
 import { buildDevPage } from '../../testing/devPage';
 import { startShell, type ShellHandle } from '../../testing/shell';
+import { clickMenuItem } from '../../mainwindow/testSupport/menus';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
 
 const cipher = generateCipherConfig();
@@ -143,10 +144,11 @@ describe('project, shortcut and board menus', () => {
     await page.click('.LineCreatorContainer__Target._shortcut');
     // the shortcut first, then the board with its columns
     await page.waitForSelector('[data-qv-item]');
-    const labels = (await page.locator('[data-qv-item]').allTextContents()).map((t) => t.trim());
+    const labels = (await page.locator('#__quorvel_overlay .list[data-qv-level="0"] > .item .label').allTextContents()).map((t) => t.trim());
     expect(labels[0]).toBe('读书');
     expect(labels).toContain('看板');
-    await page.click('[data-qv-item] >> text=done');
+    // the board's columns sit in its flyout
+    await clickMenuItem(page, 'done');
     expect(await until(() => page.textContent('.LineCreatorContainer__Destination'), (t) => t === '保存至工作看板done')).toBe('保存至工作看板done');
     let meta = await page.evaluate(() => window.__creatorPage!.state().ui.lineCreator.meta as Record<string, unknown>);
     expect([meta.targetBoardId, meta.targetBoardColumnTag, meta.targetTagShortcutTag]).toEqual([boardId, '#done', null]);
