@@ -30,7 +30,7 @@ const S = pushStatus;
  * The push status a local change leaves: unsynced until the service has acknowledged it. A
  * row the service never got stays a create, and a delete not yet through stays one.
  */
-const UNSYNCED_AFTER_CHANGE = raw(
+export const UNSYNCED_AFTER_CHANGE = raw(
   `CASE WHEN _pushStatus IN (${S.CDB_NOT_CREATE}, ${S.CDB_DELETE_FAILED}) THEN _pushStatus ELSE ${S.CDB_MODIFY_FAILED} END`,
 );
 const UNSYNCED_AFTER_DELETE = raw(`CASE WHEN _pushStatus = ${S.CDB_NOT_CREATE} THEN _pushStatus ELSE ${S.CDB_DELETE_FAILED} END`);

@@ -10,9 +10,11 @@ import { StoreUtils } from '../../core/selectors';
 import { Strings } from '../../core/strings';
 import { LineCreatorMeta, UIRegistry } from '../../core/ui';
 import { request } from '../../cloud/api';
+import { keepAsConflictCopy } from '../../cloud/sync/lineConflicts';
 import { LineConstants } from '../../storage';
 import type { LineRecord } from '../../storage';
 import { AppMenuHandlers } from '../menu/AppMenuHandlers';
+import { editorSaved } from '../notewindow/editorSaves';
 import { openNoteInNewWindow } from '../notewindow/TabbarUtils';
 import { modifyLine } from '../startup/noteLogic';
 import { accountDb } from '../startup/serviceTypes';
@@ -164,6 +166,18 @@ export const noteWindowInterWindowMessageHandler: RouteTable = {
         await elx.sendMessage(win.id, { type: 'noteContentChange', data: { projectId, id, content } });
       }
     });
+  },
+
+  /** A note window's save replaces a text saved elsewhere meanwhile: that text becomes a conflict copy. */
+  keepConflictCopy(data) {
+    const projectId = text(data.projectId);
+    if (!projectId || typeof data.overwritten !== 'string') return;
+    keepAsConflictCopy(projectId, text(data.own), data.overwritten, typeof data.overwrittenTime === 'number' ? data.overwrittenTime : Date.now());
+  },
+
+  /** A window has handed its editor's text on (see `saveEveryEditor`). */
+  editingNoteSaved(data) {
+    editorSaved(data.requestId);
   },
 
   deleteNote(data) {

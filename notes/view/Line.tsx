@@ -59,6 +59,8 @@ export interface LineProps {
   showToast?: (text: string) => void;
   getDB?: () => AccountDb | null;
   onChange?: ((projectId: string, id: string, content: string, done: (() => void) | null) => void) | null;
+  /** A save is about to replace a stored text this view never had (another window's save): keep it as a copy. */
+  onKeepOverwritten?: (projectId: string, id: string, own: string, overwritten: string, overwrittenTime: number) => void;
   onDelete?: (projectId: string, id: string) => void;
   onDestroy?: (props: LineProps) => void;
   onUIChange?: (change: { editing: boolean }) => void;
@@ -119,6 +121,12 @@ export class Line extends Component<LineProps, LineState> {
   readonly lineContentRef = createRef<LineContentHandle>();
   readonly lineEditorRef = createRef<LineEditor>();
   private listening = false;
+  /**
+   * Digests of the stored texts this edit may replace without loss: the text editing started
+   * from, one accepted through the overwrite warning, and what the view saved or auto-saved
+   * itself (which comes back through the store once pushed and pulled).
+   */
+  private ownTexts = new Set<string>();
 
   constructor(props: LineProps) {
     super(props);
@@ -154,7 +162,8 @@ export class Line extends Component<LineProps, LineState> {
     if (other) {
       if (this.state.editing) this.saveEditorTo(prev.line);
       else this.rememberAsLastViewPosition(prev.line);
-    } else if (this.state.editing && prev.line.content !== line.content && line.content !== this.state.editingText) {
+    } else if (prev !== this.props && this.state.editing && !this.state.showEditingContentOverwriteWarningDialog && this.isForeignStoredText()) {
+      // Every property update asks again while the stored text is not one this edit started from.
       this.setState({ showEditingContentOverwriteWarningDialog: true });
     }
     if (String(line.id) !== String(this.collectedHeaders.curLineId) && other) {
@@ -240,6 +249,7 @@ export class Line extends Component<LineProps, LineState> {
     const offset = this.scrollRef.current?.scrollTop ?? 0;
     const mark = this.viewerMark(offset);
     this.contentMarker = md5(this.props.line.content ?? '');
+    this.ownTexts = new Set([this.contentMarker]);
     this.setState(
       (s) => ({
         editing: true,
@@ -267,20 +277,48 @@ export class Line extends Component<LineProps, LineState> {
 
   toSave = (): void => this.doSave();
 
+  /** Asks the editor to save; done runs once the text is handed on, at once when nothing is being edited. */
   doSave = (done: (() => void) | null = null): void => {
-    if (!this.state.editing) return;
-    this.lineEditorRef.current?.refCall_save(done);
+    const editor = this.lineEditorRef.current;
+    if (!this.state.editing || !editor) {
+      done?.();
+      return;
+    }
+    editor.refCall_save(done);
   };
 
-  refCall_save = (): void => this.doSave();
+  refCall_save = (done: (() => void) | null = null): void => this.doSave(done);
+
+  /** The stored text differs from the editor's start and is none this view wrote or accepted. */
+  private isForeignStoredText(line: LineViewNote = this.props.line): boolean {
+    const stored = line.content ?? '';
+    return stored !== this.state.editingText && !this.ownTexts.has(md5(stored));
+  }
+
+  /** Before an edit replaces the stored text: a text saved elsewhere meanwhile is kept as a copy. */
+  private keepForeignText(line: LineViewNote, content: string): void {
+    if (this.isForeignStoredText(line)) {
+      console.warn(LOG, 'the save replaces a text saved elsewhere meanwhile, keeping it as a copy');
+      this.props.onKeepOverwritten?.(line.projectId, line.id, content, line.content ?? '', Math.max(line.updateTime ?? 0, line._localModifyTime ?? 0) || Date.now());
+    }
+    this.ownTexts.add(md5(content));
+  }
 
   /** A switch to another note while editing: the edited text goes to the note being left. */
   private saveEditorTo(left: LineViewNote): void {
     const editor = this.lineEditorRef.current;
     const text = editor ? editor.refCall_getEditorContent() : this.state.editingText;
     const content = unifycontent(text, { tagsToFillIfNoTagLine: ['#默认标签'] });
-    if (content !== left.content) this.props.onChange?.(left.projectId, left.id, content, null);
-    this.setState({ editing: false, editingText: '' }, () => this.props.onUIChange?.({ editing: false }));
+    if (content !== left.content) {
+      this.keepForeignText(left, content);
+      this.props.onChange?.(left.projectId, left.id, content, null);
+    }
+    this.setState({ editing: false, editingText: '', showEditingContentOverwriteWarningDialog: false }, () => {
+      this.props.onUIChange?.({ editing: false });
+      // The viewer is drawn again only now: the note switched to opens at its line or its remembered place.
+      if (this.props.lineIdxScrollTo !== null && this.props.lineIdxScrollTo !== undefined) this.scrollToLineIdx(this.props.lineIdxScrollTo, 0, { instant: true });
+      else this.applyLastViewPosition();
+    });
   }
 
   onLineEditorSave = (content: string, done: (() => void) | null = null): void => {
@@ -299,6 +337,7 @@ export class Line extends Component<LineProps, LineState> {
       this.hideEditor();
       return;
     }
+    if (this.state.editing) this.keepForeignText(line, content);
     this.hideEditor();
     this.props.onChange?.(line.projectId, line.id, content, () => {
       done?.();
@@ -310,6 +349,7 @@ export class Line extends Component<LineProps, LineState> {
     if (!info.changed) return;
     const db = this.props.getDB?.();
     if (!db) return;
+    this.ownTexts.add(md5(content));
     CreatorTempContentStore.saveExistedNoteContent(db, this.props.line.projectId, this.props.line.id, content);
   };
 
@@ -318,6 +358,7 @@ export class Line extends Component<LineProps, LineState> {
       this.setState({ showEditingContentOverwriteWarningDialog: false });
       return;
     }
+    this.ownTexts.add(md5(this.props.line.content ?? ''));
     this.setState({ showEditingContentOverwriteWarningDialog: false, editingText: this.props.line.content, allowOverwrite: true });
   };
 

@@ -3,7 +3,7 @@
  * here goes to the main window as "noteContentChange"; the main window saves it and sends it back
  * to every window, and changes made elsewhere arrive the same way.
  */
-import { Component, type ReactElement } from 'react';
+import { Component, createRef, type ReactElement } from 'react';
 import { AlertHelper } from '../../core/alert';
 import { AppContext } from '../../core/context';
 import { env } from '../../core/config/env';
@@ -76,10 +76,12 @@ const windowStatistics = {
 };
 
 export class NoteWindowApp extends Component<Record<string, never>, NoteWindowState> {
+  readonly lineRef = createRef<Line>();
   readonly _type2handle: Record<string, (data: Data, from: number) => void> = {
     noteContent_Init: (d, from) => this.handleMessage_noteContentInit(d, from),
     notePropsChange: (d) => this.handleMessage_notePropsChange(d),
     noteContentChange: (d) => this.handleMessage_noteContentChange(d),
+    saveEditingNote: (d) => this.handleMessage_saveEditingNote(d),
     applyTheme: (d) => this.handleMessage_applyTheme(d),
   };
 
@@ -164,6 +166,14 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
     this.setState(change as NoteWindowState);
   }
 
+  /** The app ends or signs out: the editor's text goes to the main window, then the answer. */
+  handleMessage_saveEditingNote(d: Data): void {
+    const answer = (): void => this.send('editingNoteSaved', { requestId: d.requestId });
+    const view = this.lineRef.current;
+    if (!view) answer();
+    else view.doSave(answer);
+  }
+
   handleMessage_applyTheme(d: Data): void {
     this.setState({ theme: str(d.theme) ?? '' });
   }
@@ -176,9 +186,14 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
 
   onLineChange = (_projectId: string, _id: string, content: string, done: (() => void) | null): void => {
     this.setState({ content, updateTime: Date.now() }, () => {
-      done?.();
       this.send('noteContentChange', { projectId: this.state.projectId, id: this.state.id, content: this.state.content });
+      done?.();
     });
+  };
+
+  /** The main window keeps the text this window's save replaces, as it keeps another device's. */
+  onKeepOverwritten = (projectId: string, id: string, own: string, overwritten: string, overwrittenTime: number): void => {
+    this.send('keepConflictCopy', { projectId, id, own, overwritten, overwrittenTime });
   };
 
   onDelete = (): void => {
@@ -209,6 +224,7 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
         <div className="App__Line">
           {s.projectId !== null && s.id !== null ? (
             <Line
+              ref={this.lineRef}
               meId={NoteWindowContext.meId}
               line={{
                 projectId: s.projectId,
@@ -231,6 +247,7 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
               getDB={() => NoteWindowContext.db}
               showToast={(text) => NoteWindowContext.showToast(text)}
               onChange={this.onLineChange}
+              onKeepOverwritten={this.onKeepOverwritten}
               onDelete={this.onDelete}
               onSetWallpaper={(colour) => this.setState({ noteBackground: colour || null })}
               onMdElementClick={this.onMdElementClick}
