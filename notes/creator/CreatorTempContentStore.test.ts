@@ -63,6 +63,16 @@ describe('local save of a note open for editing', () => {
     expect((await row(projectId, id))?._pushStatus).toBe(pushStatus.CDB_MODIFY_SUCCESS);
   });
 
+  it('with the text it replaces, a row holding another text (saved meanwhile elsewhere) is left as it is', async () => {
+    const projectId = newId();
+    const id = newId();
+    fx.db.line.store([{ id, projectId, content: '#a\nsaved elsewhere', _pushStatus: pushStatus.CDB_MODIFY_SUCCESS }]);
+    await waitFor(async () => !!(await row(projectId, id)), 20_000);
+    Drafts.saveExistedNoteContent(fx.db, projectId, id, '#a\nunsaved here', '#a\nstarted from');
+    Drafts.saveExistedNoteContent(fx.db, projectId, id, '#a\nsaved elsewhere, typed on', '#a\nsaved elsewhere');
+    await waitFor(async () => (await row(projectId, id))?.content === '#a\nsaved elsewhere, typed on', 20_000, 'the second write');
+  });
+
   it('an absent row stays absent', async () => {
     const projectId = newId();
     const id = newId();

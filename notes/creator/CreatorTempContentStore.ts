@@ -31,12 +31,15 @@ export const CreatorTempContentStore = {
    * is not created). A text that differs from the row's marks the row unsynced
    * in the same statement, so the background push sends it even when the app
    * ends before the explicit save (a crash); a note never created stays a create.
+   * With `replaces`, only a row still holding that text is written: a text saved
+   * meanwhile by another window is never replaced by this unsaved one.
    */
-  saveExistedNoteContent(db: AccountDb, projectId: string, lineId: string, text: string, onFail: (() => void) | null = null): void {
+  saveExistedNoteContent(db: AccountDb, projectId: string, lineId: string, text: string, replaces: string | null = null, onFail: (() => void) | null = null): void {
     // A later answer to a call sent before this write must not mark the row synced.
     noteRowWrites(db.line as unknown as SyncTable, [lineId]);
+    const stillHolds = replaces === null ? [] : [{ p: 'content', op: '=', v: replaces }];
     void db.line.modify(
-      [{ p: 'id', op: '=', v: lineId }, { p: 'projectId', op: '=', v: projectId }, { p: 'content', op: '!=', v: text }, true],
+      [{ p: 'id', op: '=', v: lineId }, { p: 'projectId', op: '=', v: projectId }, { p: 'content', op: '!=', v: text }, ...stillHolds, true],
       { content: text, _pushStatus: UNSYNCED_AFTER_CHANGE } as never,
       null,
       onFail,

@@ -127,6 +127,8 @@ export class Line extends Component<LineProps, LineState> {
    * itself (which comes back through the store once pushed and pulled).
    */
   private ownTexts = new Set<string>();
+  /** The text the note's row holds as far as this edit knows: where it started, or its last auto-save. */
+  private rowText = '';
 
   constructor(props: LineProps) {
     super(props);
@@ -155,12 +157,20 @@ export class Line extends Component<LineProps, LineState> {
     if (this.state.showToc) this.setState({ headers: this.snapshotHeaders() });
   }
 
-  override componentDidUpdate(prev: LineProps): void {
+  /** The reading position of a note being left in view mode, taken while its text is still drawn. */
+  override getSnapshotBeforeUpdate(prev: LineProps): BlockOffsetMeta | null {
+    const container = this.scrollRef.current;
+    if (!container || sameNote(prev.line, this.props.line)) return null;
+    return this.viewerMark(container.scrollTop, prev.line);
+  }
+
+  override componentDidUpdate(prev: LineProps, _prevState: LineState, leftAt: BlockOffsetMeta | null = null): void {
     const { line } = this.props;
     if (prev.line !== line) this.scrollRef.current?.focus();
     const other = !sameNote(prev.line, line);
     if (other) {
       if (this.state.editing) this.saveEditorTo(prev.line);
+      else if (leftAt) LineViewPositionStore.storePosition(prev.line.projectId, prev.line.id, leftAt);
       else this.rememberAsLastViewPosition(prev.line);
     } else if (prev !== this.props && this.state.editing && !this.state.showEditingContentOverwriteWarningDialog && this.isForeignStoredText()) {
       // Every property update asks again while the stored text is not one this edit started from.
@@ -250,6 +260,7 @@ export class Line extends Component<LineProps, LineState> {
     const mark = this.viewerMark(offset);
     this.contentMarker = md5(this.props.line.content ?? '');
     this.ownTexts = new Set([this.contentMarker]);
+    this.rowText = this.props.line.content ?? '';
     this.setState(
       (s) => ({
         editing: true,
@@ -350,7 +361,8 @@ export class Line extends Component<LineProps, LineState> {
     const db = this.props.getDB?.();
     if (!db) return;
     this.ownTexts.add(md5(content));
-    CreatorTempContentStore.saveExistedNoteContent(db, this.props.line.projectId, this.props.line.id, content);
+    CreatorTempContentStore.saveExistedNoteContent(db, this.props.line.projectId, this.props.line.id, content, this.rowText);
+    this.rowText = content;
   };
 
   onOverwriteAnswer = (allow: boolean): void => {
@@ -359,27 +371,28 @@ export class Line extends Component<LineProps, LineState> {
       return;
     }
     this.ownTexts.add(md5(this.props.line.content ?? ''));
+    this.rowText = this.props.line.content ?? '';
     this.setState({ showEditingContentOverwriteWarningDialog: false, editingText: this.props.line.content, allowOverwrite: true });
   };
 
   // ------------------------------------------------------------------ positions
 
   /** The viewer's mark, its block index being the line index of the block's first line (tag line 0). */
-  viewerMark(offsetY: number): BlockOffsetMeta {
+  viewerMark(offsetY: number, drawn: LineViewNote = this.props.line): BlockOffsetMeta {
     const raw = this.lineContentRef.current?.refCall_getBlockOffsetMetaByOffsetY(offsetY) ?? { blockIndex: 0, blockExtraOffset: offsetY, offsetY };
-    return { ...raw, blockIndex: this.firstLineOfBlock(raw.blockIndex) };
+    return { ...raw, blockIndex: this.firstLineOfBlock(raw.blockIndex, drawn) };
   }
 
   /** The line index of the drawn block: read from the ids its elements carry (a table draws one element per row). */
-  private firstLineOfBlock(blockIndex: number): number {
+  private firstLineOfBlock(blockIndex: number, drawn: LineViewNote): number {
     if (blockIndex < 0) return blockIndex;
     const container = this.scrollRef.current?.querySelector('.App-line-contents');
     const child = container?.children[blockIndex] as HTMLElement | undefined;
-    const prefix = `${this.props.line.id}_`;
+    const prefix = `${drawn.id}_`;
     const id = child ? (child.id.startsWith(prefix) ? child.id : (child.querySelector(`[id^="${CSS.escape(prefix)}"]`)?.id ?? '')) : '';
     const n = Number(id.slice(prefix.length));
     if (id && Number.isInteger(n)) return n;
-    const lines = content2lines(this.props.line.content ?? '');
+    const lines = content2lines(drawn.content ?? '');
     const blocks = walkBlocks(lines, /^#[^\s#]/.test(lines[0] ?? '') ? 1 : 0);
     return blocks[blockIndex]?.idx ?? blockIndex;
   }
