@@ -155,7 +155,13 @@ export const noteWindowInterWindowMessageHandler: RouteTable = {
     const content = text(data.content);
     console.info(`${NOTE_LOG} noteContentChange:`, projectId, id, content);
     if (!projectId || !id) return;
-    modifyLine(projectId, id, content);
+    const from = typeof data.windowId === 'number' ? data.windowId : null;
+    modifyLine(projectId, id, content, () => {
+      // Refused by the local database: the text goes back into the editor it came from.
+      AppContext.showToast(Strings.noteNotSavedLocally, 5000);
+      if (from === null || from === env.mainWindowId) AppContext.lineRef?.refCall_editAgain?.(projectId, id, content);
+      else void elx.sendMessage(from, { type: 'noteSaveFailed', data: { projectId, id, content } });
+    });
     void elx.getAllWindows().then(async (windows) => {
       for (const win of windows) {
         if (win.id === env.mainWindowId) {

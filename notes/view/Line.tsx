@@ -12,6 +12,7 @@ import { AlertHelper } from '../../core/alert';
 import { copyToClipBoard, sendMessage } from '../../core/desktop/elx';
 import type { LineRecord, TemplateRecord } from '../../core/records/records';
 import { StoreUtils } from '../../core/selectors';
+import { Strings } from '../../core/strings';
 import { LineLogsMeta, UIRegistry } from '../../core/ui';
 import { md5 } from '../../core/utils';
 import { content2lines } from '../../markup';
@@ -300,6 +301,12 @@ export class Line extends Component<LineProps, LineState> {
 
   refCall_save = (done: (() => void) | null = null): void => this.doSave(done);
 
+  /** A save the local database refused: edit mode again, with the text that was not stored. */
+  refCall_editAgain = (projectId: string, id: string, text: string): void => {
+    if (!sameNote(this.props.line, { projectId, id, content: '' }) || this.state.editing) return;
+    this.setState({ editingText: text }, () => this.toEdit());
+  };
+
   /** The stored text differs from the editor's start and is none this view wrote or accepted. */
   private isForeignStoredText(line: LineViewNote = this.props.line): boolean {
     const stored = line.content ?? '';
@@ -361,7 +368,7 @@ export class Line extends Component<LineProps, LineState> {
     const db = this.props.getDB?.();
     if (!db) return;
     this.ownTexts.add(md5(content));
-    CreatorTempContentStore.saveExistedNoteContent(db, this.props.line.projectId, this.props.line.id, content, this.rowText);
+    CreatorTempContentStore.saveExistedNoteContent(db, this.props.line.projectId, this.props.line.id, content, this.rowText, () => this.toast(Strings.autoSaveFailed));
     this.rowText = content;
   };
 

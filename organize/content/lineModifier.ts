@@ -20,12 +20,19 @@ function check(content: string): void {
   AppContext.store?.dispatch(AppActions.notice({ content: Strings.noteHasNoTagFoundHint }));
 }
 
-/** Saves the content unchanged; onSaved runs once the local database write has finished. */
-function modify(projectId: string, lineId: string, content: string, onSaved: (() => void) | null = null): void {
+/**
+ * Saves the content unchanged; onSaved runs once the local database write has finished. When the
+ * database refuses the write the store gets the note's earlier text back and onFailed runs: the
+ * caller keeps the text and tells the user.
+ */
+function modify(projectId: string, lineId: string, content: string, onSaved: (() => void) | null = null, onFailed: (() => void) | null = null): void {
   check(content);
   let base = 0;
+  let prior: string | null = null;
   try {
-    base = StoreUtils.getLine(projectId, lineId)?.updateTime ?? 0;
+    const line = StoreUtils.getLine(projectId, lineId);
+    base = line?.updateTime ?? 0;
+    prior = typeof line?.content === 'string' ? line.content : null;
   } catch {
     base = 0;
   }
@@ -39,6 +46,10 @@ function modify(projectId: string, lineId: string, content: string, onSaved: (()
     needWriteToDatabase: true,
     needWriteToServer: true,
     onDatabaseWriteFinish: () => onSaved?.(),
+    onDatabaseWriteFail: () => {
+      if (prior !== null) dispatcher.execute(AppActions.onLineChange(projectId, lineId, { content: prior }));
+      onFailed?.();
+    },
   });
 }
 

@@ -23,6 +23,7 @@ import { Line } from '../../notes/view/Line';
 import { toggleStatistics, type NoteTimes } from '../../notes/view/noteStatistics';
 import { getLineTitle } from '../../organize/content/lineContentUtils';
 import { dbInstanceManager } from '../../storage/DbInstanceManager';
+import { Strings } from '../../core/strings';
 import { AppToolbar } from '../../uikit';
 import { NoteWindowContext, shareWithPageRegistry } from './NoteWindowContext';
 import { NoteWindowActions } from './noteWindowReducer';
@@ -82,6 +83,7 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
     notePropsChange: (d) => this.handleMessage_notePropsChange(d),
     noteContentChange: (d) => this.handleMessage_noteContentChange(d),
     saveEditingNote: (d) => this.handleMessage_saveEditingNote(d),
+    noteSaveFailed: (d) => this.handleMessage_noteSaveFailed(d),
     applyTheme: (d) => this.handleMessage_applyTheme(d),
   };
 
@@ -174,6 +176,14 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
     else view.doSave(answer);
   }
 
+  /** The local database refused this window's save: the text goes back into the editor. */
+  handleMessage_noteSaveFailed(d: Data): void {
+    const { projectId, id } = this.state;
+    if (projectId === null || id === null || str(d.projectId) !== projectId || str(d.id) !== id || typeof d.content !== 'string') return;
+    NoteWindowContext.showToast(Strings.noteNotSavedLocally);
+    this.lineRef.current?.refCall_editAgain(projectId, id, d.content);
+  }
+
   handleMessage_applyTheme(d: Data): void {
     this.setState({ theme: str(d.theme) ?? '' });
   }
@@ -186,7 +196,7 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
 
   onLineChange = (_projectId: string, _id: string, content: string, done: (() => void) | null): void => {
     this.setState({ content, updateTime: Date.now() }, () => {
-      this.send('noteContentChange', { projectId: this.state.projectId, id: this.state.id, content: this.state.content });
+      this.send('noteContentChange', { projectId: this.state.projectId, id: this.state.id, content: this.state.content, windowId: getHost().windowId ?? null });
       done?.();
     });
   };

@@ -1,0 +1,132 @@
+// A save the local database refuses (a full disk) is shown, keeps the text in the editor and is
+// stored once there is room again: the real shell over the local service, the account's folder on
+// a small file system of its own, keys typed into the main window and a note window.
+import { execFileSync } from 'node:child_process';
+import { closeSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
+import { seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
+import { noteEditor, noteViewer, openNoteTab } from '../../mainwindow/testSupport/noteTabs';
+import { makeTempDir } from '../../testing/tempDir';
+
+const REFUSED = '笔记没有保存：本地数据文件无法写入（只读或磁盘已满），文字仍在编辑器中，请处理后再保存';
+
+let fx: MainWindowFixture;
+let s: SeededAccount;
+let w: MainWindowApp;
+let accountDir = '';
+let mounted = false;
+
+beforeAll(async () => {
+  fx = await startMainWindowFixture();
+  s = await seedAccount(fx.service, { notes: ['#a\n# 笔记一\n正文一', '#a\n# 笔记二\n正文二'] });
+  const userData = makeTempDir('qv-user-');
+  accountDir = join(userData, String(s.uid));
+  mkdirSync(accountDir, { recursive: true });
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=16m', 'tmpfs', accountDir], { stdio: 'ignore' });
+    mounted = true;
+  } catch {
+    console.warn('refusedSave: no file system of its own can be mounted here (not root?), the cases are skipped');
+    return;
+  }
+  w = await fx.launch({ userData });
+  await signIn(w, s.mail, s.password);
+  await w.main.waitForSelector('.App .AppTabbarContainer');
+  await waitForLocalRows(w, s.uid, 'Line', s.lines.length);
+}, 120_000);
+
+afterAll(async () => {
+  await w?.close();
+  await fx?.dispose();
+  if (mounted) execFileSync('umount', ['-l', accountDir], { stdio: 'ignore' });
+});
+
+const note = (i: number) => s.lines[i];
+const filler = () => join(accountDir, 'filler');
+const localContent = (i: number): string =>
+  readDb(w.app.userData, accountDbFile(s.uid), (db) => (db.prepare('SELECT content FROM Line WHERE id = ?').get(note(i).id) as { content: string } | undefined)?.content ?? '');
+const serviceContent = (i: number): string => String(fx.service.store.getRecord(s.uid, 'line', note(i).id, s.projects[0].id)?.content ?? '');
+
+/** Empties the write-ahead log (so the next write must grow it), then fills the file system. */
+function fillDisk(): void {
+  const db = new Database(join(w.app.userData, accountDbFile(s.uid)));
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  const fd = openSync(filler(), 'w');
+  const chunk = Buffer.alloc(64 * 1024, 1);
+  try {
+    for (;;) writeSync(fd, chunk);
+  } catch {
+    // full
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const freeDisk = (): void => rmSync(filler(), { force: true });
+
+async function clickAt(page: Page, target: Locator, clickCount = 1): Promise<void> {
+  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  const box = await poll(async () => (await target.boundingBox()) ?? undefined, 'the element on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 60);
+  const hit = await target.evaluate((el, p) => {
+    const at = document.elementFromPoint(p.x, p.y);
+    return !!at && (at === el || el.contains(at));
+  }, { x, y });
+  expect(hit).toBe(true);
+  await page.mouse.click(x, y, { clickCount });
+}
+
+async function typeInto(page: Page, text: string): Promise<void> {
+  await clickAt(page, noteViewer(page), 2);
+  await noteEditor(page).waitFor();
+  await clickAt(page, noteEditor(page));
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(text);
+}
+
+async function openNoteWindow(i: number): Promise<Page> {
+  await sendToMain(w.main, { type: 'openNoteLink', data: { projectId: s.projects[0].id, symbolId: note(i).symbolId, isNewFormat: true, fromWindowId: 999 } });
+  return poll(async () => {
+    for (const win of w.app.shell.windows.all().filter((x) => !x.closed)) {
+      if (win.page.url().includes('/Note/') && (await win.page.locator(`.App__Line [id="${note(i).id}_1"]`).count()) > 0) return win.page;
+    }
+    return undefined;
+  }, `the note window of note ${i}`);
+}
+
+describe('a save the local database refuses', () => {
+  it.for([
+    ['the main window', 0],
+    ['a note window', 1],
+  ] as const)('in %s is shown, the text stays in the editor, and it is stored once there is room', async ([, i], ctx) => {
+    if (!mounted) ctx.skip();
+    const page = i === 0 ? w.main : await openNoteWindow(i);
+    if (i === 0) await openNoteTab(w.main, note(i));
+    const typed = `磁盘满时输入${i}`;
+    await typeInto(page, typed);
+    fillDisk();
+    try {
+      await page.keyboard.press('Control+S');
+      await page.getByText(REFUSED).first().waitFor();
+      // back in the editor with the typed text; nothing of it was stored
+      await poll(async () => ((await noteEditor(page).count()) > 0 && (await noteEditor(page).innerText()).includes(typed)) || undefined, 'the text in the editor again');
+      expect(localContent(i)).not.toContain(typed);
+    } finally {
+      freeDisk();
+    }
+    await page.getByText(REFUSED).first().waitFor({ state: 'detached', timeout: 20_000 });
+    await clickAt(page, noteEditor(page));
+    await page.keyboard.press('Control+S');
+    await noteViewer(page).waitFor();
+    await poll(() => localContent(i).endsWith(typed) || undefined, 'the local row');
+    await poll(() => serviceContent(i).endsWith(typed) || undefined, 'the service record');
+  });
+});
