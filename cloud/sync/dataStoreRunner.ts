@@ -495,7 +495,12 @@ export const dataStoreRunner: BeforeDispatchRunner = (incoming, options, next) =
       if (options.onDatabaseWriteStart) safely('onDatabaseWriteStart', () => options.onDatabaseWriteStart?.(action, options));
       const data = descriptor.generateDataOfWriteToDB(action);
       const toServer = Boolean(options.needWriteToServer && descriptor.apiOperationType);
+      /** A create goes to the service only once its row is stored: a refused row is never created there. */
+      let createOnceStored: (() => void) | null = null;
+      let localDone = false;
       const finish = (result: unknown): void => {
+        localDone = true;
+        createOnceStored?.();
         if (descriptor.onDatabaseWriteFinishInternal) safely('media hook', () => descriptor.onDatabaseWriteFinishInternal?.(action, options, data));
         if (options.onDatabaseWriteFinish) safely('onDatabaseWriteFinish', () => options.onDatabaseWriteFinish?.(action, options, data, result));
       };
@@ -544,8 +549,12 @@ export const dataStoreRunner: BeforeDispatchRunner = (incoming, options, next) =
         }
       }
       if (toServer) {
-        if (options.onServerWriteStart) safely('onServerWriteStart', () => options.onServerWriteStart?.(action, options));
-        writeToServer(descriptor, action, options, table, stored, before);
+        const send = (): void => {
+          if (options.onServerWriteStart) safely('onServerWriteStart', () => options.onServerWriteStart?.(action, options));
+          writeToServer(descriptor, action, options, table, stored, before);
+        };
+        if (descriptor.apiOperationType === 'create' && stored !== null && !localDone) createOnceStored = send;
+        else send();
       }
     }
   }

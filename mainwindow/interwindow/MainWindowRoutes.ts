@@ -15,7 +15,7 @@ import { LineConstants } from '../../storage';
 import type { LineRecord } from '../../storage';
 import { AppMenuHandlers } from '../menu/AppMenuHandlers';
 import { editorSaved } from '../notewindow/editorSaves';
-import { openNoteInNewWindow } from '../notewindow/TabbarUtils';
+import { noteId2winIdMap, openNoteInNewWindow } from '../notewindow/TabbarUtils';
 import { modifyLine } from '../startup/noteLogic';
 import { accountDb } from '../startup/serviceTypes';
 import { applyThemeClass } from '../theme/ThemeManager';
@@ -162,12 +162,15 @@ export const noteWindowInterWindowMessageHandler: RouteTable = {
       if (from === null || from === env.mainWindowId) AppContext.lineRef?.refCall_editAgain?.(projectId, id, content);
       else void elx.sendMessage(from, { type: 'noteSaveFailed', data: { projectId, id, content } });
     });
+    // The window of this very note follows the store (`TabbarUtils`), in the order the store changed.
+    const ownWindow = noteId2winIdMap.get(`${projectId}:${id}`);
     void elx.getAllWindows().then(async (windows) => {
       for (const win of windows) {
         if (win.id === env.mainWindowId) {
           console.info(`${NOTE_LOG} noteContentChange ignore for main window self to break message-call-message infinite loop`);
           continue;
         }
+        if (win.id === ownWindow) continue;
         console.info(`${NOTE_LOG} noteContentChange for win:`, win.id);
         await elx.sendMessage(win.id, { type: 'noteContentChange', data: { projectId, id, content } });
       }

@@ -240,6 +240,7 @@ export function onEditingSaveClick(text: string, meta: CreatorMeta): void {
       AppContext.showToast(Strings.newNoteNotSavedLocally, 5000);
       dispatcher.execute(AppActions.lineDetailClose(projectId, record.id));
       dispatcher.execute(AppActions.onLineDelete(projectId, record.id));
+      dispatcher.execute(AppActions.switchToNoteCreatorTab());
     },
   });
   if (meta.showDetailAfterCreated !== false) dispatcher?.execute(AppActions.lineDetailShow(projectId, record.id));

@@ -13,6 +13,7 @@ import { seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '.
 import { noteEditor, noteViewer, openNoteTab } from '../../mainwindow/testSupport/noteTabs';
 import { makeTempDir } from '../../testing/tempDir';
 
+const NEW_NOTE_REFUSED = '新笔记没有保存：本地数据文件无法写入（只读或磁盘已满），文字仍在编辑器中';
 const REFUSED = '笔记没有保存：本地数据文件无法写入（只读或磁盘已满），文字仍在编辑器中，请处理后再保存';
 
 let fx: MainWindowFixture;
@@ -128,5 +129,35 @@ describe('a save the local database refuses', () => {
     await noteViewer(page).waitFor();
     await poll(() => localContent(i).endsWith(typed) || undefined, 'the local row');
     await poll(() => serviceContent(i).endsWith(typed) || undefined, 'the service record');
+  });
+
+  it('of a new note is shown, the creator stays open with its text, and the note is created once there is room', async (ctx) => {
+    if (!mounted) ctx.skip();
+    // the main window showed the note window's refusal too
+    await w.main.getByText(REFUSED).first().waitFor({ state: 'detached', timeout: 20_000 });
+    await clickAt(w.main, noteViewer(w.main));
+    await w.main.keyboard.press('Control+N');
+    const creator = w.main.locator('.LineCreatorContainer');
+    const creatorEditor = creator.locator('[contenteditable="true"]');
+    await creatorEditor.waitFor({ timeout: 20_000 });
+    await clickAt(w.main, creatorEditor);
+    await w.main.keyboard.press('Control+End');
+    await w.main.keyboard.type('满盘时的新笔记');
+    const created = () => fx.service.store.listRecords(s.uid, 'line', 0, s.projects[0].id).filter((l) => String(l.content).includes('满盘时的新笔记'));
+    fillDisk();
+    try {
+      await clickAt(w.main, creator.locator('.LineEditor__Controls--right .Button'));
+      await w.main.getByText(NEW_NOTE_REFUSED).first().waitFor();
+      expect(await creatorEditor.innerText()).toContain('满盘时的新笔记');
+      expect(created()).toHaveLength(0);
+    } finally {
+      freeDisk();
+    }
+    await w.main.getByText(NEW_NOTE_REFUSED).first().waitFor({ state: 'detached', timeout: 20_000 });
+    await clickAt(w.main, creator.locator('.LineEditor__Controls--right .Button'));
+    await creator.waitFor({ state: 'detached' });
+    await poll(() => created().length === 1 || undefined, 'the new note on the service');
+    const local = readDb(w.app.userData, accountDbFile(s.uid), (db) => db.prepare("SELECT id FROM Line WHERE content LIKE '%满盘时的新笔记%'").all());
+    expect(local).toHaveLength(1);
   });
 });
