@@ -5,12 +5,11 @@ import { execFileSync } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
-import { seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
-import { noteEditor, noteViewer, openNoteTab } from '../../mainwindow/testSupport/noteTabs';
+import { seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
+import { clickAsPerson, noteEditor, noteViewer, openNoteTab, openNoteWindow, typeIntoNote } from '../../mainwindow/testSupport/noteTabs';
 import { makeTempDir } from '../../testing/tempDir';
 
 const NEW_NOTE_REFUSED = '新笔记没有保存：本地数据文件无法写入（只读或磁盘已满），文字仍在编辑器中';
@@ -71,37 +70,8 @@ function fillDisk(): void {
 
 const freeDisk = (): void => rmSync(filler(), { force: true });
 
-async function clickAt(page: Page, target: Locator, clickCount = 1): Promise<void> {
-  await target.waitFor();
-  await target.scrollIntoViewIfNeeded();
-  const box = await poll(async () => (await target.boundingBox()) ?? undefined, 'the element on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 60);
-  const hit = await target.evaluate((el, p) => {
-    const at = document.elementFromPoint(p.x, p.y);
-    return !!at && (at === el || el.contains(at));
-  }, { x, y });
-  expect(hit).toBe(true);
-  await page.mouse.click(x, y, { clickCount });
-}
 
-async function typeInto(page: Page, text: string): Promise<void> {
-  await clickAt(page, noteViewer(page), 2);
-  await noteEditor(page).waitFor();
-  await clickAt(page, noteEditor(page));
-  await page.keyboard.press('Control+End');
-  await page.keyboard.type(text);
-}
 
-async function openNoteWindow(i: number): Promise<Page> {
-  await sendToMain(w.main, { type: 'openNoteLink', data: { projectId: s.projects[0].id, symbolId: note(i).symbolId, isNewFormat: true, fromWindowId: 999 } });
-  return poll(async () => {
-    for (const win of w.app.shell.windows.all().filter((x) => !x.closed)) {
-      if (win.page.url().includes('/Note/') && (await win.page.locator(`.App__Line [id="${note(i).id}_1"]`).count()) > 0) return win.page;
-    }
-    return undefined;
-  }, `the note window of note ${i}`);
-}
 
 describe('a save the local database refuses', () => {
   it.for([
@@ -109,10 +79,10 @@ describe('a save the local database refuses', () => {
     ['a note window', 1],
   ] as const)('in %s is shown, the text stays in the editor, and it is stored once there is room', async ([, i], ctx) => {
     if (!mounted) ctx.skip();
-    const page = i === 0 ? w.main : await openNoteWindow(i);
+    const page = i === 0 ? w.main : await openNoteWindow(w, note(i));
     if (i === 0) await openNoteTab(w.main, note(i));
     const typed = `磁盘满时输入${i}`;
-    await typeInto(page, typed);
+    await typeIntoNote(page, typed);
     fillDisk();
     try {
       await page.keyboard.press('Control+S');
@@ -124,7 +94,7 @@ describe('a save the local database refuses', () => {
       freeDisk();
     }
     await page.getByText(REFUSED).first().waitFor({ state: 'detached', timeout: 20_000 });
-    await clickAt(page, noteEditor(page));
+    await clickAsPerson(page, noteEditor(page));
     await page.keyboard.press('Control+S');
     await noteViewer(page).waitFor();
     await poll(() => localContent(i).endsWith(typed) || undefined, 'the local row');
@@ -135,18 +105,18 @@ describe('a save the local database refuses', () => {
     if (!mounted) ctx.skip();
     // the main window showed the note window's refusal too
     await w.main.getByText(REFUSED).first().waitFor({ state: 'detached', timeout: 20_000 });
-    await clickAt(w.main, noteViewer(w.main));
+    await clickAsPerson(w.main, noteViewer(w.main));
     await w.main.keyboard.press('Control+N');
     const creator = w.main.locator('.LineCreatorContainer');
     const creatorEditor = creator.locator('[contenteditable="true"]');
     await creatorEditor.waitFor({ timeout: 20_000 });
-    await clickAt(w.main, creatorEditor);
+    await clickAsPerson(w.main, creatorEditor);
     await w.main.keyboard.press('Control+End');
     await w.main.keyboard.type('满盘时的新笔记');
     const created = () => fx.service.store.listRecords(s.uid, 'line', 0, s.projects[0].id).filter((l) => String(l.content).includes('满盘时的新笔记'));
     fillDisk();
     try {
-      await clickAt(w.main, creator.locator('.LineEditor__Controls--right .Button'));
+      await clickAsPerson(w.main, creator.locator('.LineEditor__Controls--right .Button'));
       await w.main.getByText(NEW_NOTE_REFUSED).first().waitFor();
       expect(await creatorEditor.innerText()).toContain('满盘时的新笔记');
       expect(created()).toHaveLength(0);
@@ -154,7 +124,7 @@ describe('a save the local database refuses', () => {
       freeDisk();
     }
     await w.main.getByText(NEW_NOTE_REFUSED).first().waitFor({ state: 'detached', timeout: 20_000 });
-    await clickAt(w.main, creator.locator('.LineEditor__Controls--right .Button'));
+    await clickAsPerson(w.main, creator.locator('.LineEditor__Controls--right .Button'));
     await creator.waitFor({ state: 'detached' });
     await poll(() => created().length === 1 || undefined, 'the new note on the service');
     const local = readDb(w.app.userData, accountDbFile(s.uid), (db) => db.prepare("SELECT id FROM Line WHERE content LIKE '%满盘时的新笔记%'").all());
