@@ -12,6 +12,7 @@ import { seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwin
 import { clickAsPerson, noteEditor, noteViewer, openNoteTab, openNoteWindow, typeIntoNote } from '../../mainwindow/testSupport/noteTabs';
 import { makeTempDir } from '../../testing/tempDir';
 
+const AUTO_SAVE_REFUSED = '自动保存失败：本地数据文件无法写入（只读或磁盘已满），请尽快处理后保存笔记';
 const NEW_NOTE_REFUSED = '新笔记没有保存：本地数据文件无法写入（只读或磁盘已满），文字仍在编辑器中';
 const REFUSED = '笔记没有保存：本地数据文件无法写入（只读或磁盘已满），文字仍在编辑器中，请处理后再保存';
 
@@ -55,8 +56,15 @@ const serviceContent = (i: number): string => String(fx.service.store.getRecord(
 /** Empties the write-ahead log (so the next write must grow it), then fills the file system. */
 function fillDisk(): void {
   const db = new Database(join(w.app.userData, accountDbFile(s.uid)));
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
+  try {
+    // a write of the app's in progress keeps the log busy: asked again until it is emptied
+    for (let i = 0; i < 1000; i++) {
+      const [result] = db.pragma('wal_checkpoint(TRUNCATE)') as Array<{ busy: number }>;
+      if (result?.busy === 0) break;
+    }
+  } finally {
+    db.close();
+  }
   const fd = openSync(filler(), 'w');
   const chunk = Buffer.alloc(64 * 1024, 1);
   try {
@@ -101,10 +109,29 @@ describe('a save the local database refuses', () => {
     await poll(() => serviceContent(i).endsWith(typed) || undefined, 'the service record');
   });
 
-  it('of a new note is shown, the creator stays open with its text, and the note is created once there is room', async (ctx) => {
+  it('of an auto-save is shown while the text stays in the editor', async (ctx) => {
     if (!mounted) ctx.skip();
     // the main window showed the note window's refusal too
     await w.main.getByText(REFUSED).first().waitFor({ state: 'detached', timeout: 20_000 });
+    await openNoteTab(w.main, note(1));
+    await typeIntoNote(w.main, '自动保存时磁盘满');
+    fillDisk();
+    try {
+      await w.main.getByText(AUTO_SAVE_REFUSED).first().waitFor({ timeout: 30_000 });
+      expect(await noteEditor(w.main).innerText()).toContain('自动保存时磁盘满');
+      expect(localContent(1)).not.toContain('自动保存时磁盘满');
+    } finally {
+      freeDisk();
+    }
+    await w.main.getByText(AUTO_SAVE_REFUSED).first().waitFor({ state: 'detached', timeout: 20_000 });
+    await clickAsPerson(w.main, noteEditor(w.main));
+    await w.main.keyboard.press('Control+S');
+    await noteViewer(w.main).waitFor();
+    await poll(() => localContent(1).endsWith('自动保存时磁盘满') || undefined, 'the local row');
+  });
+
+  it('of a new note is shown, the creator stays open with its text, and the note is created once there is room', async (ctx) => {
+    if (!mounted) ctx.skip();
     await clickAsPerson(w.main, noteViewer(w.main));
     await w.main.keyboard.press('Control+N');
     const creator = w.main.locator('.LineCreatorContainer');
