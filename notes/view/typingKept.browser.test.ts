@@ -1,17 +1,19 @@
 // What a person typed survives a crash, a quit, a sign-out and a second window on the same note:
 // the real shell over the local service, keys typed into the main window and a note window, and
 // the note's text read afterwards from the local database and from the service.
+import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { buildMainWindowBundle, poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 import { clickAsPerson, noteEditor, noteViewer, openNoteTab, openNoteWindow, typeIntoNote } from '../../mainwindow/testSupport/noteTabs';
 
 const filler = (n: number): string[] => Array.from({ length: n }, (_, i) => `第 ${i + 1} 段正文，内容用来撑开页面的高度。`);
 const LONG = ['#a', '# 长笔记', ...filler(90)].join('\n');
-const NOTES = Array.from({ length: 16 }, (_, i) => `#a\n# 笔记${i}\n正文${i}`);
+const NOTES = Array.from({ length: 17 }, (_, i) => `#a\n# 笔记${i}\n正文${i}`);
 
 let fx: MainWindowFixture;
 let s: SeededAccount;
@@ -47,8 +49,8 @@ async function keptEverywhere(i: number, text: string): Promise<void> {
 
 
 
-/** The browser process of this user-data folder (the one without a --type of its own). */
-function chromiumPid(userData: string): number {
+/** The browser process of this user-data folder (the one without a --type of its own), or null. */
+function findChromium(userData: string): number | null {
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     let cmd = '';
@@ -60,7 +62,41 @@ function chromiumPid(userData: string): number {
     const args = cmd.split('\0');
     if (args.includes(`--user-data-dir=${userData}/chromium`) && !args.some((a) => a.startsWith('--type='))) return Number(entry);
   }
-  throw new Error('no browser process found');
+  return null;
+}
+
+function chromiumPid(userData: string): number {
+  const pid = findChromium(userData);
+  if (pid === null) throw new Error('no browser process found');
+  return pid;
+}
+
+const shellChild = fileURLToPath(new URL('./typingKept.child.ts', import.meta.url));
+
+/** The shell in a process of its own on this user-data folder, typing into the note; resolves once it is killed. */
+async function typeInKilledShell(i: number, text: string): Promise<void> {
+  const child = spawn(process.execPath, ['--import', 'tsx', shellChild], {
+    env: {
+      ...process.env,
+      QUORVEL_CHILD: JSON.stringify({ appPath: await buildMainWindowBundle(), userData: w.app.userData, cipher: fx.cipher, serviceUrl: fx.service.url, uid: s.uid, note: note(i), text }),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+  const exited = new Promise((r) => child.once('exit', r));
+  try {
+    await poll(() => out.includes('AUTOSAVED') || child.exitCode !== null || undefined, 'the shell process to auto-save', 120_000);
+    if (child.exitCode !== null) throw new Error(`the shell process ended early:\n${out}`);
+  } finally {
+    child.kill('SIGKILL');
+  }
+  await exited;
+  // its browser loses its driver with it; one that lingers is ended too
+  const left = findChromium(w.app.userData);
+  if (left !== null) process.kill(left, 'SIGKILL');
+  await poll(() => findChromium(w.app.userData) === null || undefined, 'the browser of the killed shell gone');
 }
 
 async function relaunch(): Promise<void> {
@@ -81,6 +117,16 @@ describe('a crash after the auto-save', () => {
     await relaunch();
     await keptEverywhere(0, '崩溃前主窗口');
     await keptEverywhere(1, '崩溃前笔记窗口');
+  });
+});
+
+describe('a crash of the shell after the auto-save', () => {
+  it('the text auto-saved before the shell was killed reaches the service after the restart', async () => {
+    await w.close();
+    await typeInKilledShell(16, '外壳被杀前');
+    expect(localContent(16).endsWith('外壳被杀前')).toBe(true);
+    await relaunch();
+    await keptEverywhere(16, '外壳被杀前');
   });
 });
 
