@@ -264,3 +264,22 @@ describe('a service restored from an older backup', () => {
     expect((await statusOf('line', id))?._pushStatus).toBe(CDB_CREATE_SUCCESS);
   });
 });
+
+describe('a row written by another page while its change is on its way', () => {
+  it('stays unsynced for the newer text when the answer comes, with the answered version as its base', async () => {
+    const projectId = newId();
+    const id = newId();
+    fx.service.store.putRecord(fx.account.uid, 'line', { id, projectId, content: '#a\nfirst', status: 0, updateTime: 1 });
+    await localRow('line', { id, projectId, content: '#a\nfirst', updateTime: 1 }, CDB_MODIFY_SUCCESS);
+    const hold = fx.service.testing.hold('/line/modify', 'before');
+    fx.execute(AppActions.onLineChange(projectId, id, { content: '#a\nsent' }), { needWriteToDatabase: true, needWriteToServer: true });
+    await hold.arrived();
+    // a note window's auto-save: the same file through another page, which this page does not count
+    await fx.db.line.modify([{ p: 'id', op: '=', v: id }], { content: '#a\nsent, typed on', _pushStatus: CDB_MODIFY_FAILED } as never);
+    hold.release();
+    await waitFor(async () => Number((await statusOf('line', id))?._localPullTime) > 1, 20_000, 'the answered version');
+    expect(await statusOf('line', id)).toMatchObject({ content: '#a\nsent, typed on', _pushStatus: CDB_MODIFY_FAILED });
+    await push(T.TARGET_TYPE_LINE, { projectId });
+    await waitFor(() => fx.remote('line', id, projectId)?.content === '#a\nsent, typed on', 20_000, 'the newer text pushed');
+  });
+});

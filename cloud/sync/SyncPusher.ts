@@ -294,8 +294,12 @@ function single(op: Operation, request: PushRequest): void {
     const stamp = (reply.result as Row | null | undefined)?.updateTime;
     // The version of the service the row's text now matches: what a later edit starts from.
     if (op !== '__delete' && typeof stamp === 'number' && stamp > 0) fields._localPullTime = stamp;
-    // A create settles only a row still waiting for it.
-    writeStatus(fields, true, op === '__create' ? [{ p: '_pushStatus', op: '=', v: pushStatus.CDB_NOT_CREATE }] : []);
+    // A create settles only a row still waiting for it; a change only a row still holding the text
+    // it sent (another window's page writes the same row without this page's count).
+    const sentText = op === '__modify' && typeof request.ps.content === 'string' ? [{ p: 'content', op: '=', v: request.ps.content }] : [];
+    // The version the service answered with is the row's base in any case.
+    if (sentText.length > 0 && fields._localPullTime !== undefined) void request.storage.modify(condition, { _localPullTime: fields._localPullTime });
+    writeStatus(fields, true, op === '__create' ? [{ p: '_pushStatus', op: '=', v: pushStatus.CDB_NOT_CREATE }] : sentText);
   };
 
   const onReply = (reply: ApiResponse): void => {

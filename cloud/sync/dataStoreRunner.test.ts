@@ -410,3 +410,30 @@ describe('each record kind', () => {
     expect(pathsAbout(projectId)).toEqual([]);
   });
 });
+
+describe('a write the local database refuses', () => {
+  // The table layer's refusal (a full disk or a read-only file in the shell tests) stood in for here.
+  it.each([
+    ['a create', 'store' as const],
+    ['a change', 'modify' as const],
+  ])('%s calls onDatabaseWriteFail, not onDatabaseWriteFinish; a refused create is never sent', async (_what, op) => {
+    const projectId = newId();
+    const existing = op === 'modify' ? await createdLine(projectId) : null;
+    const id = existing ?? newId();
+    const refuse = vi.spyOn(fx.db.line, op).mockImplementation(((...args: unknown[]) => {
+      // store(records, onOk, onFail) and modify(condition, change, onOk, onFail)
+      (args[op === 'store' ? 2 : 3] as (() => void) | null)?.();
+      return op === 'store' ? [] : Promise.resolve(false);
+    }) as never);
+    const outcome = await new Promise<string>((resolve) => {
+      const action = op === 'store' ? AppActions.addLines(projectId, [{ id, projectId, content: 'refused' }]) : AppActions.onLineChange(projectId, id, { content: 'refused' });
+      fx.execute(action, { ...BOTH, onDatabaseWriteFinish: () => resolve('finished'), onDatabaseWriteFail: () => resolve('refused') });
+    });
+    refuse.mockRestore();
+    expect(outcome).toBe('refused');
+    if (op !== 'store') return;
+    // a create sent after it has been answered: the refused one, sent first if at all, would be logged by now
+    await createdLine(projectId, 'stored');
+    expect(fx.service.store.getRecord(fx.account.uid, 'line', id, projectId)).toBeUndefined();
+  });
+});

@@ -30,7 +30,7 @@ const S = pushStatus;
  * The push status a local change leaves: unsynced until the service has acknowledged it. A
  * row the service never got stays a create, and a delete not yet through stays one.
  */
-const UNSYNCED_AFTER_CHANGE = raw(
+export const UNSYNCED_AFTER_CHANGE = raw(
   `CASE WHEN _pushStatus IN (${S.CDB_NOT_CREATE}, ${S.CDB_DELETE_FAILED}) THEN _pushStatus ELSE ${S.CDB_MODIFY_FAILED} END`,
 );
 const UNSYNCED_AFTER_DELETE = raw(`CASE WHEN _pushStatus = ${S.CDB_NOT_CREATE} THEN _pushStatus ELSE ${S.CDB_DELETE_FAILED} END`);
@@ -495,9 +495,18 @@ export const dataStoreRunner: BeforeDispatchRunner = (incoming, options, next) =
       if (options.onDatabaseWriteStart) safely('onDatabaseWriteStart', () => options.onDatabaseWriteStart?.(action, options));
       const data = descriptor.generateDataOfWriteToDB(action);
       const toServer = Boolean(options.needWriteToServer && descriptor.apiOperationType);
+      /** A create goes to the service only once its row is stored: a refused row is never created there. */
+      let createOnceStored: (() => void) | null = null;
+      let localDone = false;
       const finish = (result: unknown): void => {
+        localDone = true;
+        createOnceStored?.();
         if (descriptor.onDatabaseWriteFinishInternal) safely('media hook', () => descriptor.onDatabaseWriteFinishInternal?.(action, options, data));
         if (options.onDatabaseWriteFinish) safely('onDatabaseWriteFinish', () => options.onDatabaseWriteFinish?.(action, options, data, result));
+      };
+      const fail = (): void => {
+        console.error('dataStoreRunner: the local database refused the write of', action.type);
+        if (options.onDatabaseWriteFail) safely('onDatabaseWriteFail', () => options.onDatabaseWriteFail?.(action, options));
       };
       let before: Promise<Row[]> | null = null;
       if (descriptor.dbOperationType === 'store') {
@@ -511,7 +520,7 @@ export const dataStoreRunner: BeforeDispatchRunner = (incoming, options, next) =
         const ofShifted = shifted ? anyOfInChunks('id', records.map((r) => str(r.id))).map((ids) => [{ p: 'projectId', op: '=', v: str(action.projectId) }, ids]) : [];
         // The statuses before the shift decide what each row's call sends.
         if (shifted) before = Promise.all(ofShifted.map((c) => table.get(c as ConditionList))).then((parts) => parts.flat());
-        if (records.length > 0) stored = table.store(records, finish);
+        if (records.length > 0) stored = table.store(records, finish, fail);
         // Sort marks stored: the rows the service has wait for their calls as unsynced.
         for (const c of ofShifted) void table.modify(c as ConditionList, { _pushStatus: UNSYNCED_AFTER_CHANGE });
       } else if (descriptor.dbOperationType === 'modify') {
@@ -521,24 +530,31 @@ export const dataStoreRunner: BeforeDispatchRunner = (incoming, options, next) =
           // The status before this change decides what is sent; the change and its unsynced
           // mark go in one statement, so no crash can leave a changed row marked synced.
           before = table.get(condition);
-          void table.modify(condition, { ...change, _pushStatus: UNSYNCED_AFTER_CHANGE }, () => finish({ condition, change }));
+          void table.modify(condition, { ...change, _pushStatus: UNSYNCED_AFTER_CHANGE }, () => finish({ condition, change }), fail);
         } else {
-          void table.modify(condition, change, finish);
+          void table.modify(condition, change, finish, fail);
         }
       } else {
         const { condition } = data as Condition;
         noteRowWrites(table, idsOfCondition(condition));
         if (toServer) {
-          void table.modify(condition, { status: table.constants.status.REMOVED ?? LINE_REMOVED, _pushStatus: UNSYNCED_AFTER_DELETE }, () =>
-            finish({ condition, change: { status: table.constants.status.REMOVED ?? LINE_REMOVED } }),
+          void table.modify(
+            condition,
+            { status: table.constants.status.REMOVED ?? LINE_REMOVED, _pushStatus: UNSYNCED_AFTER_DELETE },
+            () => finish({ condition, change: { status: table.constants.status.REMOVED ?? LINE_REMOVED } }),
+            fail,
           );
         } else {
-          void table.remove(condition, finish);
+          void table.remove(condition, finish, fail);
         }
       }
       if (toServer) {
-        if (options.onServerWriteStart) safely('onServerWriteStart', () => options.onServerWriteStart?.(action, options));
-        writeToServer(descriptor, action, options, table, stored, before);
+        const send = (): void => {
+          if (options.onServerWriteStart) safely('onServerWriteStart', () => options.onServerWriteStart?.(action, options));
+          writeToServer(descriptor, action, options, table, stored, before);
+        };
+        if (descriptor.apiOperationType === 'create' && stored !== null && !localDone) createOnceStored = send;
+        else send();
       }
     }
   }

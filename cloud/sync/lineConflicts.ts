@@ -104,6 +104,15 @@ function makeCopy(row: Row, other: Row): void {
   AppContext.dispatcher?.execute(AppActions.addLines(projectId, [copy]), { needWriteToDatabase: true, needWriteToServer: true });
 }
 
+/**
+ * A saved text that a save of this client is about to replace, kept as a conflict copy (the
+ * note itself takes the new text), and the user told.
+ */
+export function keepAsConflictCopy(projectId: string, own: string, other: string, otherTime: number): void {
+  makeCopy({ projectId, content: own }, { content: other, updateTime: otherTime });
+  notice(ConflictTexts.copied);
+}
+
 export type ResendOutcome = 'send' | 'skip' | 'noReply';
 
 /**

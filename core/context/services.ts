@@ -76,6 +76,8 @@ export interface BrowserHistoryContract {
 /** The note view of the main window's note tab. */
 export interface LineViewRef {
   refCall_save?(): void;
+  /** A save of this note was refused by the local database: back into the editor with the text. */
+  refCall_editAgain?(projectId: string, id: string, text: string): void;
 }
 
 /** Opens the line creator, optionally with content. */

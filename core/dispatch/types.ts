@@ -19,6 +19,8 @@ export interface DataStoreWriteOptions {
   needWriteToServer?: boolean;
   onDatabaseWriteStart?(action: DispatchedAction, options: DataStoreWriteOptions): void;
   onDatabaseWriteFinish?(action: DispatchedAction, options: DataStoreWriteOptions, data: unknown, result: unknown): void;
+  /** The local database refused the write (a read-only file, a full disk): nothing was stored. */
+  onDatabaseWriteFail?(action: DispatchedAction, options: DataStoreWriteOptions): void;
   onServerWriteStart?(action: DispatchedAction, options: DataStoreWriteOptions): void;
   /** Called with the service's answer, success or not; not called when no answer came. */
   onServerWriteFinish?(response: unknown): void;

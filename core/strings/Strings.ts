@@ -122,6 +122,9 @@ export const Strings = Object.freeze({
   lineCreatorInitContentWithEmptyTagLine: '\n# 标题\n正文\n\n',
   youHaveDeleteTheNote: '🙄 该笔记不存在，您已经删除了该笔记',
   noteNotExist: '🙄  Oops，该笔记不存在',
+  noteNotSavedLocally: '笔记没有保存：本地数据文件无法写入（只读或磁盘已满），文字仍在编辑器中，请处理后再保存',
+  autoSaveFailed: '自动保存失败：本地数据文件无法写入（只读或磁盘已满），请尽快处理后保存笔记',
+  newNoteNotSavedLocally: '新笔记没有保存：本地数据文件无法写入（只读或磁盘已满），文字仍在编辑器中',
   get noteHasNoTagFoundHint(): string {
     return `该笔记没有标签，请在笔记的第一行输入标签。如何使用Varnick笔记请参考《[Varnick笔记指南](${guidePageUrl()})》`;
   },

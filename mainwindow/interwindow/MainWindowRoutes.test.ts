@@ -95,9 +95,18 @@ describe('the route manager', () => {
     expect(handler).toHaveBeenCalledWith({}, undefined);
   });
 
-  it('has the six message routes of the main window and the 26 menu commands', () => {
+  it('has the eight message routes of the main window and the 26 menu commands', () => {
     const keys = Object.keys(MainWindowRoutes);
-    expect(keys.filter((k) => !k.startsWith('AppMenu_')).sort()).toEqual(['applyTheme', 'createNote', 'deleteNote', 'noteContentChange', 'openNoteLink', 'showQmdGuide']);
+    expect(keys.filter((k) => !k.startsWith('AppMenu_')).sort()).toEqual([
+      'applyTheme',
+      'createNote',
+      'deleteNote',
+      'editingNoteSaved',
+      'keepConflictCopy',
+      'noteContentChange',
+      'openNoteLink',
+      'showQmdGuide',
+    ]);
     expect(keys.filter((k) => k.startsWith('AppMenu_'))).toHaveLength(26);
   });
 });

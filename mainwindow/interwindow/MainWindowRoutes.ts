@@ -10,10 +10,12 @@ import { StoreUtils } from '../../core/selectors';
 import { Strings } from '../../core/strings';
 import { LineCreatorMeta, UIRegistry } from '../../core/ui';
 import { request } from '../../cloud/api';
+import { keepAsConflictCopy } from '../../cloud/sync/lineConflicts';
 import { LineConstants } from '../../storage';
 import type { LineRecord } from '../../storage';
 import { AppMenuHandlers } from '../menu/AppMenuHandlers';
-import { openNoteInNewWindow } from '../notewindow/TabbarUtils';
+import { editorSaved } from '../notewindow/editorSaves';
+import { noteId2winIdMap, openNoteInNewWindow } from '../notewindow/TabbarUtils';
 import { modifyLine } from '../startup/noteLogic';
 import { accountDb } from '../startup/serviceTypes';
 import { applyThemeClass } from '../theme/ThemeManager';
@@ -153,17 +155,38 @@ export const noteWindowInterWindowMessageHandler: RouteTable = {
     const content = text(data.content);
     console.info(`${NOTE_LOG} noteContentChange:`, projectId, id, content);
     if (!projectId || !id) return;
-    modifyLine(projectId, id, content);
+    const from = typeof data.windowId === 'number' ? data.windowId : null;
+    modifyLine(projectId, id, content, () => {
+      // Refused by the local database: the text goes back into the editor it came from.
+      AppContext.showToast(Strings.noteNotSavedLocally, 5000);
+      if (from === null || from === env.mainWindowId) AppContext.lineRef?.refCall_editAgain?.(projectId, id, content);
+      else void elx.sendMessage(from, { type: 'noteSaveFailed', data: { projectId, id, content } });
+    });
+    // The window of this very note follows the store (`TabbarUtils`), in the order the store changed.
+    const ownWindow = noteId2winIdMap.get(`${projectId}:${id}`);
     void elx.getAllWindows().then(async (windows) => {
       for (const win of windows) {
         if (win.id === env.mainWindowId) {
           console.info(`${NOTE_LOG} noteContentChange ignore for main window self to break message-call-message infinite loop`);
           continue;
         }
+        if (win.id === ownWindow) continue;
         console.info(`${NOTE_LOG} noteContentChange for win:`, win.id);
         await elx.sendMessage(win.id, { type: 'noteContentChange', data: { projectId, id, content } });
       }
     });
+  },
+
+  /** A note window's save replaces a text saved elsewhere meanwhile: that text becomes a conflict copy. */
+  keepConflictCopy(data) {
+    const projectId = text(data.projectId);
+    if (!projectId || typeof data.overwritten !== 'string') return;
+    keepAsConflictCopy(projectId, text(data.own), data.overwritten, typeof data.overwrittenTime === 'number' ? data.overwrittenTime : Date.now());
+  },
+
+  /** A window has handed its editor's text on (see `saveEveryEditor`). */
+  editingNoteSaved(data) {
+    editorSaved(data.requestId);
   },
 
   deleteNote(data) {

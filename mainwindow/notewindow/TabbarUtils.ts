@@ -31,6 +31,8 @@ export interface OpenNoteOptions {
 
 /** Note key ("<projectId>:<id>") to the id of its note window. */
 export const noteId2winIdMap = new Map<string, number>();
+/** Note key to the text its window was last given. */
+const shownContent = new Map<string, string>();
 
 const cascade = { windowX: 0, windowY: 0 };
 let watchingCloses = false;
@@ -50,9 +52,32 @@ function watchCloses(): void {
     for (const [k, id] of noteId2winIdMap) {
       if (id !== winId) continue;
       noteId2winIdMap.delete(k);
+      shownContent.delete(k);
       changed = true;
     }
     if (changed) console.info(`${LOG} afer unregister, whole noteId2winIdMap:`, mapText());
+  });
+}
+
+let watchingStore = false;
+
+/**
+ * A note open in a window is given every newer text the store gets for it (a pull, a card, the
+ * main window's own view), as "noteContentChange"; its view shows it or warns while editing.
+ */
+function watchStore(): void {
+  const store = AppContext.store;
+  if (watchingStore || !store) return;
+  watchingStore = true;
+  store.subscribe(() => {
+    for (const [k, winId] of noteId2winIdMap) {
+      const sep = k.indexOf(':');
+      const line = StoreUtils.getLine(k.slice(0, sep), k.slice(sep + 1)) as Record<string, unknown> | null;
+      if (!line || typeof line.content !== 'string' || line.content === shownContent.get(k)) continue;
+      shownContent.set(k, line.content);
+      const data = { projectId: line.projectId, id: line.id, content: line.content, symbolId: line.symbolId, updateTime: line.updateTime, _localModifyTime: line._localModifyTime };
+      void elx.sendMessage(winId, { type: 'noteContentChange', data: data as BridgeValue });
+    }
   });
 }
 
@@ -105,6 +130,7 @@ export function openNoteInNewWindow(line: NoteWindowLine, options: OpenNoteOptio
 async function openOne(line: NoteWindowLine, options: OpenNoteOptions): Promise<void> {
   const { noteBackground = null, closeTabIfOpened = false } = options;
   watchCloses();
+  watchStore();
   const k = noteKey(line);
   const known = noteId2winIdMap.get(k);
   if (known !== undefined) {
@@ -141,6 +167,7 @@ async function openOne(line: NoteWindowLine, options: OpenNoteOptions): Promise<
   }
   await elx.openURLInNewWindow(url, windowOptions, '', (win) => {
     noteId2winIdMap.set(k, win.id);
+    if (typeof line.content === 'string') shownContent.set(k, line.content);
     console.info(`${LOG} afer register, whole noteId2winIdMap:`, mapText());
     void elx.sendMessage(win.id, { type: 'noteContent_Init', data: initData(line, theme, noteBackground) as BridgeValue });
   });

@@ -1,7 +1,8 @@
 /**
  * The two ways of leaving a signed-in session: signing out and quitting. Both refuse while a new
- * note or a template is being written, push every unsynced record strictly in sequence and save
- * the workspace settings before they go on.
+ * note or a template is being written, have every open editor (the main window's and each note
+ * window's) save, push every unsynced record strictly in sequence and save the workspace
+ * settings before they go on.
  */
 import { AppContext } from '../../core/context';
 import elx from '../../core/desktop/elx';
@@ -12,6 +13,7 @@ import { ApiEndpoints, ApiService } from '../../cloud/api';
 import { Syncer } from '../../cloud/sync';
 import type { AppSettingKVV } from '../settings/AppSettingManager';
 import { KVVGenerator, WORKSPACE_KEYS } from '../settings/AppSettingData';
+import { saveEveryEditor } from '../notewindow/editorSaves';
 import { AppReset } from './AppReset';
 
 const LOG = 'OS:';
@@ -70,7 +72,8 @@ export const OS = {
         toast(Strings.syncing, STAYS);
         loggingOut = true;
         setTimeout(() => (loggingOut = false), LOGOUT_GUARD_MS);
-        void closeOtherWindows()
+        void saveEveryEditor()
+          .then(closeOtherWindows)
           .catch((e: unknown) => console.warn(`${LOG} failed to close the other windows, coz:`, e))
           .then(() => {
             stopExecutor('syncTasksExecutor');
@@ -86,7 +89,7 @@ export const OS = {
           });
         return;
       }
-      OS._tryToStoreWorkspaceContext(() => OS._doRealLogoutAccount());
+      void saveEveryEditor().then(() => OS._tryToStoreWorkspaceContext(() => OS._doRealLogoutAccount()));
     } catch (e) {
       console.error(`${LOG} logout failed, coz:`, e);
       if (!pushStarted) OS._doRealLogoutAccount();
@@ -95,25 +98,30 @@ export const OS = {
 
   quitApp(force = false): void {
     if (!force && quitting) return;
-    try {
-      AppContext.lineRef?.refCall_save?.();
-    } catch (e) {
-      console.error(`${LOG} failed to save the open note, coz:`, e);
+    if (!mayLeave()) {
+      void saveEveryEditor();
+      return;
     }
-    if (!mayLeave()) return;
     let pushStarted = false;
     try {
       toast(Strings.syncing, STAYS);
       quitting = true;
       setTimeout(() => (quitting = false), QUIT_GUARD_MS);
-      stopExecutor('syncTasksExecutor');
-      pushStarted = true;
-      Syncer.pushAllInChain(() => {
-        toast(Strings.quitingApp, STAYS);
-        stopExecutor('commonTasksExecutor');
-        stopExecutor('cloudTasksExecutor');
-        OS._tryToStoreWorkspaceContext(() => OS._doRealQuit());
-      });
+      void saveEveryEditor()
+        .then(() => {
+          stopExecutor('syncTasksExecutor');
+          pushStarted = true;
+          Syncer.pushAllInChain(() => {
+            toast(Strings.quitingApp, STAYS);
+            stopExecutor('commonTasksExecutor');
+            stopExecutor('cloudTasksExecutor');
+            OS._tryToStoreWorkspaceContext(() => OS._doRealQuit());
+          });
+        })
+        .catch((e: unknown) => {
+          console.error(`${LOG} quit failed before the push, coz:`, e);
+          if (!pushStarted) OS._doRealQuit();
+        });
     } catch (e) {
       console.error(`${LOG} quit failed, coz:`, e);
       if (!pushStarted) OS._doRealQuit();

@@ -21,9 +21,9 @@ export function createTemplateEngine(): TemplateEngine {
   return new TemplateEngine();
 }
 
-/** Saves a note's new content (tag check, local modify time, database and service). */
-export function modifyLine(projectId: string, id: string, content: string): void {
-  lineModifier.modify(projectId, id, content);
+/** Saves a note's new content (tag check, local modify time, database and service); onFailed when the database refused it. */
+export function modifyLine(projectId: string, id: string, content: string, onFailed: (() => void) | null = null): void {
+  lineModifier.modify(projectId, id, content, null, onFailed);
 }
 
 /** Loads the per-view sort settings of the tag shortcuts. */

@@ -1,6 +1,7 @@
 /** The note view of the main window as a person drives it: a note tab opened by its link, edits typed and saved. */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { sendToMain } from './frameSeeds';
+import { poll, type MainWindowApp } from './mainWindowShell';
 
 export interface NoteRef {
   id: string;
@@ -30,4 +31,42 @@ export async function appendAndSave(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
   await page.keyboard.press('Control+S');
   await noteViewer(page).waitFor();
+}
+
+/** A person's click (or double click) at the element's centre, after checking that the point shows the element. */
+export async function clickAsPerson(page: Page, target: Locator, clickCount = 1): Promise<void> {
+  await target.waitFor();
+  await target.scrollIntoViewIfNeeded();
+  const box = await poll(async () => (await target.boundingBox()) ?? undefined, 'the element on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 60);
+  const hit = await target.evaluate(
+    (el, p) => {
+      const at = document.elementFromPoint(p.x, p.y);
+      return !!at && (at === el || el.contains(at));
+    },
+    { x, y },
+  );
+  if (!hit) throw new Error('clickAsPerson: the point shows another element');
+  await page.mouse.click(x, y, { clickCount });
+}
+
+/** Into edit mode by a double click, the caret to the end, the text typed (not saved). */
+export async function typeIntoNote(page: Page, text: string): Promise<void> {
+  await clickAsPerson(page, noteViewer(page), 2);
+  await noteEditor(page).waitFor();
+  await clickAsPerson(page, noteEditor(page));
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type(text);
+}
+
+/** Opens the note in a window of its own, as a link followed in another window does; its page once the note shows. */
+export async function openNoteWindow(w: MainWindowApp, note: NoteRef): Promise<Page> {
+  await sendToMain(w.main, { type: 'openNoteLink', data: { projectId: note.projectId, symbolId: note.symbolId, isNewFormat: true, fromWindowId: 999 } });
+  return poll(async () => {
+    for (const win of w.app.shell.windows.all().filter((x) => !x.closed)) {
+      if (win.page.url().includes('/Note/') && (await win.page.locator(`.App__Line [id="${note.id}_1"]`).count()) > 0) return win.page;
+    }
+    return undefined;
+  }, `the note window of ${note.id}`);
 }

@@ -33,22 +33,44 @@ describe('the line creator draft', () => {
 
 describe('local save of a note open for editing', () => {
   it.each([
-    ['never created on the service', pushStatus.CDB_NOT_CREATE],
-    ['whose last modify failed', pushStatus.CDB_MODIFY_FAILED],
-  ])('a note %s keeps its push status and the next push sends the newest text', async (_name, status) => {
+    ['never created on the service', pushStatus.CDB_NOT_CREATE, pushStatus.CDB_NOT_CREATE],
+    ['whose last modify failed', pushStatus.CDB_MODIFY_FAILED, pushStatus.CDB_MODIFY_FAILED],
+    ['in step with the service', pushStatus.CDB_MODIFY_SUCCESS, pushStatus.CDB_MODIFY_FAILED],
+    ['as pulled', pushStatus.INIT, pushStatus.CDB_MODIFY_FAILED],
+  ])('a note %s is left unsynced and the next push sends the newest text', async (_name, status, after) => {
     const projectId = newId();
     const id = newId();
-    if (status === pushStatus.CDB_MODIFY_FAILED) {
+    if (status !== pushStatus.CDB_NOT_CREATE) {
       fx.service.store.putRecord(fx.account.uid, 'line', { id, projectId, content: '#a\nold', status: 0 });
     }
     fx.db.line.store([{ id, projectId, content: '#a\nold', _pushStatus: status, sortMark: 77, updateTime: 5 }]);
     await waitFor(async () => !!(await row(projectId, id)), 20_000);
     Drafts.saveExistedNoteContent(fx.db, projectId, id, '#a\ntyped');
     await waitFor(async () => (await row(projectId, id))?.content === '#a\ntyped', 20_000, 'written');
-    expect(await row(projectId, id)).toMatchObject({ _pushStatus: status, sortMark: 77, updateTime: 5 });
+    expect(await row(projectId, id)).toMatchObject({ _pushStatus: after, sortMark: 77, updateTime: 5 });
     fx.store.dispatch({ type: 'addProjects', projects: [{ id: projectId, name: 'p', status: 0, sortMark: 1 }] });
     Syncer.pushUnsyncedLines();
     await waitFor(() => fx.remote('line', id, projectId)?.content === '#a\ntyped', 20_000, 'pushed');
+  });
+
+  it('the unchanged text (the first tick) leaves a synced note synced', async () => {
+    const projectId = newId();
+    const id = newId();
+    fx.db.line.store([{ id, projectId, content: '#a\nsame', _pushStatus: pushStatus.CDB_MODIFY_SUCCESS }]);
+    await waitFor(async () => !!(await row(projectId, id)), 20_000);
+    Drafts.saveExistedNoteContent(fx.db, projectId, id, '#a\nsame');
+    await new Promise<void>((resolve) => fx.db.line.store([{ id: newId(), projectId: 'elsewhere', content: 'x' }], () => resolve()));
+    expect((await row(projectId, id))?._pushStatus).toBe(pushStatus.CDB_MODIFY_SUCCESS);
+  });
+
+  it('with the text it replaces, a row holding another text (saved meanwhile elsewhere) is left as it is', async () => {
+    const projectId = newId();
+    const id = newId();
+    fx.db.line.store([{ id, projectId, content: '#a\nsaved elsewhere', _pushStatus: pushStatus.CDB_MODIFY_SUCCESS }]);
+    await waitFor(async () => !!(await row(projectId, id)), 20_000);
+    Drafts.saveExistedNoteContent(fx.db, projectId, id, '#a\nunsaved here', '#a\nstarted from');
+    Drafts.saveExistedNoteContent(fx.db, projectId, id, '#a\nsaved elsewhere, typed on', '#a\nsaved elsewhere');
+    await waitFor(async () => (await row(projectId, id))?.content === '#a\nsaved elsewhere, typed on', 20_000, 'the second write');
   });
 
   it('an absent row stays absent', async () => {

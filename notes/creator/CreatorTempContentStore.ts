@@ -4,6 +4,9 @@
  * editing, written into its own row without a call to the service.
  */
 import type { AppRecord } from '../../core/records/records';
+import { UNSYNCED_AFTER_CHANGE } from '../../cloud/sync/dataStoreRunner';
+import { noteRowWrites } from '../../cloud/sync/rowEdits';
+import type { SyncTable } from '../../cloud/sync/tables';
 import type { AccountDb } from '../../storage/DbInstanceManager';
 
 export const CREATOR_TEMP_CONTENT_ID = 'CNTC';
@@ -25,13 +28,21 @@ export const CreatorTempContentStore = {
 
   /**
    * Writes the text into the note's existing row only (a row that is not there
-   * is not created) and leaves its push status: a note whose create or modify
-   * failed is still pushed, with the newest text, by the background push.
+   * is not created). A text that differs from the row's marks the row unsynced
+   * in the same statement, so the background push sends it even when the app
+   * ends before the explicit save (a crash); a note never created stays a create.
+   * With `replaces`, only a row still holding that text is written: a text saved
+   * meanwhile by another window is never replaced by this unsaved one.
    */
-  saveExistedNoteContent(db: AccountDb, projectId: string, lineId: string, text: string): void {
+  saveExistedNoteContent(db: AccountDb, projectId: string, lineId: string, text: string, replaces: string | null = null, onFail: (() => void) | null = null): void {
+    // A later answer to a call sent before this write must not mark the row synced.
+    noteRowWrites(db.line as unknown as SyncTable, [lineId]);
+    const stillHolds = replaces === null ? [] : [{ p: 'content', op: '=', v: replaces }];
     void db.line.modify(
-      [{ p: 'id', op: '=', v: lineId }, { p: 'projectId', op: '=', v: projectId }, true],
-      { content: text },
+      [{ p: 'id', op: '=', v: lineId }, { p: 'projectId', op: '=', v: projectId }, { p: 'content', op: '!=', v: text }, ...stillHolds, true],
+      { content: text, _pushStatus: UNSYNCED_AFTER_CHANGE } as never,
+      null,
+      onFail,
     );
   },
 };

@@ -235,6 +235,13 @@ export function onEditingSaveClick(text: string, meta: CreatorMeta): void {
       CreatorTempContentStore.clearCreatorTempContent(db);
       destroySelf();
     },
+    onDatabaseWriteFail: () => {
+      // Not stored: the creator stays open with its text and draft, and the note is not listed.
+      AppContext.showToast(Strings.newNoteNotSavedLocally, 5000);
+      dispatcher.execute(AppActions.lineDetailClose(projectId, record.id));
+      dispatcher.execute(AppActions.onLineDelete(projectId, record.id));
+      dispatcher.execute(AppActions.switchToNoteCreatorTab());
+    },
   });
   if (meta.showDetailAfterCreated !== false) dispatcher?.execute(AppActions.lineDetailShow(projectId, record.id));
 }

@@ -15,6 +15,7 @@ import { openMdElement } from './mdElementClicks';
 import { toggleStatistics, type NoteTimes } from '../view/noteStatistics';
 import type { AccountDb } from '../../storage/DbInstanceManager';
 import { AppContentHeader } from '../../uikit';
+import { keepAsConflictCopy } from '../../cloud/sync/lineConflicts';
 import './LineDetail.css';
 
 export interface LineDetailProps {
@@ -90,6 +91,7 @@ export class LineDetail extends Component<LineDetailProps> {
       imageExporterURL: AppContext.imageExporterURL,
       weixinExporterURL: AppContext.weixinExporterURL,
       onChange: p.onLineChange,
+      onKeepOverwritten: (projectId, _id, own, overwritten, time) => keepAsConflictCopy(projectId, own, overwritten, time),
       onDelete: p.onLineDelete,
       onDestroy: () => mainWindowStatistics.isShowing() && mainWindowStatistics.close(),
       onUIChange: () => mainWindowStatistics.isShowing() && mainWindowStatistics.close(),

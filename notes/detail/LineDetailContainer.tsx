@@ -72,7 +72,9 @@ export function templatesOf(state: AppState): TemplateRecord[] {
 
 /** Hands the content to the main window's note-change route, which saves it; done runs at once. */
 export function onLineChange(projectId: string, id: string, content: string, done: (() => void) | null = null): void {
-  if (env.mainWindowId !== null) void sendMessage(env.mainWindowId, { type: 'noteContentChange', data: { projectId, id, content, updateTime: Date.now() } });
+  if (env.mainWindowId !== null) {
+    void sendMessage(env.mainWindowId, { type: 'noteContentChange', data: { projectId, id, content, updateTime: Date.now(), windowId: env.mainWindowId } });
+  }
   done?.();
 }
 

@@ -126,7 +126,7 @@ class LineLogsView extends Component<ContainerProps, ContainerState> {
     const { lineProjectId, lineId } = this.props;
     const log = this.state.logForRestore;
     if (!lineProjectId || !lineId || !log) return;
-    lineModifier.modify(lineProjectId, lineId, log.content.from, () => this.close(), () => executeManualSyncAllData());
+    lineModifier.modify(lineProjectId, lineId, log.content.from, () => this.close(), null, () => executeManualSyncAllData());
   };
 
   override render(): ReactElement | null {

@@ -61,6 +61,8 @@ export interface LineProps {
   showToast?: (text: string) => void;
   getDB?: () => AccountDb | null;
   onChange?: ((projectId: string, id: string, content: string, done: (() => void) | null) => void) | null;
+  /** A save is about to replace a stored text this view never had (another window's save): keep it as a copy. */
+  onKeepOverwritten?: (projectId: string, id: string, own: string, overwritten: string, overwrittenTime: number) => void;
   onDelete?: (projectId: string, id: string) => void;
   onDestroy?: (props: LineProps) => void;
   onUIChange?: (change: { editing: boolean }) => void;
@@ -121,6 +123,14 @@ export class Line extends Component<LineProps, LineState> {
   readonly lineContentRef = createRef<LineContentHandle>();
   readonly lineEditorRef = createRef<LineEditor>();
   private listening = false;
+  /**
+   * Digests of the stored texts this edit may replace without loss: the text editing started
+   * from, one accepted through the overwrite warning, and what the view saved or auto-saved
+   * itself (which comes back through the store once pushed and pulled).
+   */
+  private ownTexts = new Set<string>();
+  /** The text the note's row holds as far as this edit knows: where it started, or its last auto-save. */
+  private rowText = '';
 
   constructor(props: LineProps) {
     super(props);
@@ -149,14 +159,23 @@ export class Line extends Component<LineProps, LineState> {
     if (this.state.showToc) this.setState({ headers: this.snapshotHeaders() });
   }
 
-  override componentDidUpdate(prev: LineProps): void {
+  /** The reading position of a note being left in view mode, taken while its text is still drawn. */
+  override getSnapshotBeforeUpdate(prev: LineProps): BlockOffsetMeta | null {
+    const container = this.scrollRef.current;
+    if (!container || sameNote(prev.line, this.props.line)) return null;
+    return this.viewerMark(container.scrollTop, prev.line);
+  }
+
+  override componentDidUpdate(prev: LineProps, _prevState: LineState, leftAt: BlockOffsetMeta | null = null): void {
     const { line } = this.props;
     if (prev.line !== line) this.scrollRef.current?.focus();
     const other = !sameNote(prev.line, line);
     if (other) {
       if (this.state.editing) this.saveEditorTo(prev.line);
+      else if (leftAt) LineViewPositionStore.storePosition(prev.line.projectId, prev.line.id, leftAt);
       else this.rememberAsLastViewPosition(prev.line);
-    } else if (this.state.editing && prev.line.content !== line.content && line.content !== this.state.editingText) {
+    } else if (prev !== this.props && this.state.editing && !this.state.showEditingContentOverwriteWarningDialog && this.isForeignStoredText()) {
+      // Every property update asks again while the stored text is not one this edit started from.
       this.setState({ showEditingContentOverwriteWarningDialog: true });
     }
     if (String(line.id) !== String(this.collectedHeaders.curLineId) && other) {
@@ -242,6 +261,8 @@ export class Line extends Component<LineProps, LineState> {
     const offset = this.scrollRef.current?.scrollTop ?? 0;
     const mark = this.viewerMark(offset);
     this.contentMarker = md5(this.props.line.content ?? '');
+    this.ownTexts = new Set([this.contentMarker]);
+    this.rowText = this.props.line.content ?? '';
     this.setState(
       (s) => ({
         editing: true,
@@ -269,20 +290,54 @@ export class Line extends Component<LineProps, LineState> {
 
   toSave = (): void => this.doSave();
 
+  /** Asks the editor to save; done runs once the text is handed on, at once when nothing is being edited. */
   doSave = (done: (() => void) | null = null): void => {
-    if (!this.state.editing) return;
-    this.lineEditorRef.current?.refCall_save(done);
+    const editor = this.lineEditorRef.current;
+    if (!this.state.editing || !editor) {
+      done?.();
+      return;
+    }
+    editor.refCall_save(done);
   };
 
-  refCall_save = (): void => this.doSave();
+  refCall_save = (done: (() => void) | null = null): void => this.doSave(done);
+
+  /** A save the local database refused: edit mode again, with the text that was not stored. */
+  refCall_editAgain = (projectId: string, id: string, text: string): void => {
+    if (!sameNote(this.props.line, { projectId, id, content: '' }) || this.state.editing) return;
+    this.setState({ editingText: text }, () => this.toEdit());
+  };
+
+  /** The stored text differs from the editor's start and is none this view wrote or accepted. */
+  private isForeignStoredText(line: LineViewNote = this.props.line): boolean {
+    const stored = line.content ?? '';
+    return stored !== this.state.editingText && !this.ownTexts.has(md5(stored));
+  }
+
+  /** Before an edit replaces the stored text: a text saved elsewhere meanwhile is kept as a copy. */
+  private keepForeignText(line: LineViewNote, content: string): void {
+    if (this.isForeignStoredText(line)) {
+      console.warn(LOG, 'the save replaces a text saved elsewhere meanwhile, keeping it as a copy');
+      this.props.onKeepOverwritten?.(line.projectId, line.id, content, line.content ?? '', Math.max(line.updateTime ?? 0, line._localModifyTime ?? 0) || Date.now());
+    }
+    this.ownTexts.add(md5(content));
+  }
 
   /** A switch to another note while editing: the edited text goes to the note being left. */
   private saveEditorTo(left: LineViewNote): void {
     const editor = this.lineEditorRef.current;
     const text = editor ? editor.refCall_getEditorContent() : this.state.editingText;
     const content = unifycontent(text, { tagsToFillIfNoTagLine: ['#默认标签'] });
-    if (content !== left.content) this.props.onChange?.(left.projectId, left.id, content, null);
-    this.setState({ editing: false, editingText: '' }, () => this.props.onUIChange?.({ editing: false }));
+    if (content !== left.content) {
+      this.keepForeignText(left, content);
+      this.props.onChange?.(left.projectId, left.id, content, null);
+    }
+    this.setState({ editing: false, editingText: '', showEditingContentOverwriteWarningDialog: false }, () => {
+      this.props.onUIChange?.({ editing: false });
+      // The viewer is drawn again only now: the note switched to opens at its line or its remembered place.
+      if (this.props.lineIdxScrollTo !== null && this.props.lineIdxScrollTo !== undefined) this.scrollToLineIdx(this.props.lineIdxScrollTo, 0, { instant: true });
+      else this.applyLastViewPosition();
+    });
   }
 
   onLineEditorSave = (content: string, done: (() => void) | null = null): void => {
@@ -301,6 +356,7 @@ export class Line extends Component<LineProps, LineState> {
       this.hideEditor();
       return;
     }
+    if (this.state.editing) this.keepForeignText(line, content);
     this.hideEditor();
     this.props.onChange?.(line.projectId, line.id, content, () => {
       done?.();
@@ -312,7 +368,9 @@ export class Line extends Component<LineProps, LineState> {
     if (!info.changed) return;
     const db = this.props.getDB?.();
     if (!db) return;
-    CreatorTempContentStore.saveExistedNoteContent(db, this.props.line.projectId, this.props.line.id, content);
+    this.ownTexts.add(md5(content));
+    CreatorTempContentStore.saveExistedNoteContent(db, this.props.line.projectId, this.props.line.id, content, this.rowText, () => this.toast(Strings.autoSaveFailed));
+    this.rowText = content;
   };
 
   onOverwriteAnswer = (allow: boolean): void => {
@@ -320,27 +378,29 @@ export class Line extends Component<LineProps, LineState> {
       this.setState({ showEditingContentOverwriteWarningDialog: false });
       return;
     }
+    this.ownTexts.add(md5(this.props.line.content ?? ''));
+    this.rowText = this.props.line.content ?? '';
     this.setState({ showEditingContentOverwriteWarningDialog: false, editingText: this.props.line.content, allowOverwrite: true });
   };
 
   // ------------------------------------------------------------------ positions
 
   /** The viewer's mark, its block index being the line index of the block's first line (tag line 0). */
-  viewerMark(offsetY: number): BlockOffsetMeta {
+  viewerMark(offsetY: number, drawn: LineViewNote = this.props.line): BlockOffsetMeta {
     const raw = this.lineContentRef.current?.refCall_getBlockOffsetMetaByOffsetY(offsetY) ?? { blockIndex: 0, blockExtraOffset: offsetY, offsetY };
-    return { ...raw, blockIndex: this.firstLineOfBlock(raw.blockIndex) };
+    return { ...raw, blockIndex: this.firstLineOfBlock(raw.blockIndex, drawn) };
   }
 
   /** The line index of the drawn block: read from the ids its elements carry (a table draws one element per row). */
-  private firstLineOfBlock(blockIndex: number): number {
+  private firstLineOfBlock(blockIndex: number, drawn: LineViewNote): number {
     if (blockIndex < 0) return blockIndex;
     const container = this.scrollRef.current?.querySelector('.App-line-contents');
     const child = container?.children[blockIndex] as HTMLElement | undefined;
-    const prefix = `${this.props.line.id}_`;
+    const prefix = `${drawn.id}_`;
     const id = child ? (child.id.startsWith(prefix) ? child.id : (child.querySelector(`[id^="${CSS.escape(prefix)}"]`)?.id ?? '')) : '';
     const n = Number(id.slice(prefix.length));
     if (id && Number.isInteger(n)) return n;
-    const lines = content2lines(this.props.line.content ?? '');
+    const lines = content2lines(drawn.content ?? '');
     const blocks = walkBlocks(lines, /^#[^\s#]/.test(lines[0] ?? '') ? 1 : 0);
     return blocks[blockIndex]?.idx ?? blockIndex;
   }

@@ -22,14 +22,25 @@ function check(content: string): void {
 }
 
 /**
- * Saves the content unchanged; onSaved runs once the local database write has
- * finished, onServerSaved once the service has answered the write.
+ * Saves the content unchanged; onSaved runs once the local database write has finished. When the
+ * database refuses the write the store gets the note's earlier text back and onFailed runs: the
+ * caller keeps the text and tells the user. onServerSaved runs once the service has answered the write.
  */
-function modify(projectId: string, lineId: string, content: string, onSaved: (() => void) | null = null, onServerSaved: (() => void) | null = null): void {
+function modify(
+  projectId: string,
+  lineId: string,
+  content: string,
+  onSaved: (() => void) | null = null,
+  onFailed: (() => void) | null = null,
+  onServerSaved: (() => void) | null = null,
+): void {
   check(content);
   let base = 0;
+  let prior: string | null = null;
   try {
-    base = StoreUtils.getLine(projectId, lineId)?.updateTime ?? 0;
+    const line = StoreUtils.getLine(projectId, lineId);
+    base = line?.updateTime ?? 0;
+    prior = typeof line?.content === 'string' ? line.content : null;
   } catch {
     base = 0;
   }
@@ -44,6 +55,10 @@ function modify(projectId: string, lineId: string, content: string, onSaved: (()
     needWriteToServer: true,
     onDatabaseWriteFinish: () => onSaved?.(),
     onServerWriteFinish: () => onServerSaved?.(),
+    onDatabaseWriteFail: () => {
+      if (prior !== null) dispatcher.execute(AppActions.onLineChange(projectId, lineId, { content: prior }));
+      onFailed?.();
+    },
   });
 }
 

@@ -3,7 +3,7 @@
  * here goes to the main window as "noteContentChange"; the main window saves it and sends it back
  * to every window, and changes made elsewhere arrive the same way.
  */
-import { Component, type ReactElement } from 'react';
+import { Component, createRef, type ReactElement } from 'react';
 import { AlertHelper } from '../../core/alert';
 import { AppContext } from '../../core/context';
 import { env } from '../../core/config/env';
@@ -23,6 +23,7 @@ import { Line } from '../../notes/view/Line';
 import { toggleStatistics, type NoteTimes } from '../../notes/view/noteStatistics';
 import { getLineTitle } from '../../organize/content/lineContentUtils';
 import { dbInstanceManager } from '../../storage/DbInstanceManager';
+import { Strings } from '../../core/strings';
 import { AppToolbar, ViewBoundary } from '../../uikit';
 import { NoteWindowContext, shareWithPageRegistry } from './NoteWindowContext';
 import { NoteWindowActions } from './noteWindowReducer';
@@ -76,10 +77,13 @@ const windowStatistics = {
 };
 
 export class NoteWindowApp extends Component<Record<string, never>, NoteWindowState> {
+  readonly lineRef = createRef<Line>();
   readonly _type2handle: Record<string, (data: Data, from: number) => void> = {
     noteContent_Init: (d, from) => this.handleMessage_noteContentInit(d, from),
     notePropsChange: (d) => this.handleMessage_notePropsChange(d),
     noteContentChange: (d) => this.handleMessage_noteContentChange(d),
+    saveEditingNote: (d) => this.handleMessage_saveEditingNote(d),
+    noteSaveFailed: (d) => this.handleMessage_noteSaveFailed(d),
     applyTheme: (d) => this.handleMessage_applyTheme(d),
   };
 
@@ -164,6 +168,22 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
     this.setState(change as NoteWindowState);
   }
 
+  /** The app ends or signs out: the editor's text goes to the main window, then the answer. */
+  handleMessage_saveEditingNote(d: Data): void {
+    const answer = (): void => this.send('editingNoteSaved', { requestId: d.requestId });
+    const view = this.lineRef.current;
+    if (!view) answer();
+    else view.doSave(answer);
+  }
+
+  /** The local database refused this window's save: the text goes back into the editor. */
+  handleMessage_noteSaveFailed(d: Data): void {
+    const { projectId, id } = this.state;
+    if (projectId === null || id === null || str(d.projectId) !== projectId || str(d.id) !== id || typeof d.content !== 'string') return;
+    NoteWindowContext.showToast(Strings.noteNotSavedLocally);
+    this.lineRef.current?.refCall_editAgain(projectId, id, d.content);
+  }
+
   handleMessage_applyTheme(d: Data): void {
     this.setState({ theme: str(d.theme) ?? '' });
   }
@@ -176,9 +196,14 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
 
   onLineChange = (_projectId: string, _id: string, content: string, done: (() => void) | null): void => {
     this.setState({ content, updateTime: Date.now() }, () => {
+      this.send('noteContentChange', { projectId: this.state.projectId, id: this.state.id, content: this.state.content, windowId: getHost().windowId ?? null });
       done?.();
-      this.send('noteContentChange', { projectId: this.state.projectId, id: this.state.id, content: this.state.content });
     });
+  };
+
+  /** The main window keeps the text this window's save replaces, as it keeps another device's. */
+  onKeepOverwritten = (projectId: string, id: string, own: string, overwritten: string, overwrittenTime: number): void => {
+    this.send('keepConflictCopy', { projectId, id, own, overwritten, overwrittenTime });
   };
 
   onDelete = (): void => {
@@ -210,6 +235,7 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
           {s.projectId !== null && s.id !== null ? (
             <ViewBoundary name="Line" retryOn={[s.id, s.content]}>
               <Line
+                ref={this.lineRef}
                 meId={NoteWindowContext.meId}
                 line={{
                   projectId: s.projectId,
@@ -232,6 +258,7 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
                 getDB={() => NoteWindowContext.db}
                 showToast={(text) => NoteWindowContext.showToast(text)}
                 onChange={this.onLineChange}
+                onKeepOverwritten={this.onKeepOverwritten}
                 onDelete={this.onDelete}
                 onSetWallpaper={(colour) => this.setState({ noteBackground: colour || null })}
                 onMdElementClick={this.onMdElementClick}
