@@ -252,12 +252,14 @@ describe.skipIf(!existsSync(XVFB)).each(SIZES)('the main screens at $name', ({ n
       const noteWindow = w.app.shell.windows.all().at(-1)!.page;
       await noteWindow.locator('.Line__Content .code-block').waitFor({ timeout: 30_000 });
       await noteWindow.screenshot({ path: join(OUT, `${name}-${theme}-14-note-window.png`) });
+      // the tag chips stand out from the page behind them
       const chip = await noteWindow.locator('.App-line-tags .Tag').first().evaluate((e) => {
         let bg = 'rgba(0, 0, 0, 0)';
-        for (let n: Element | null = e; n && /rgba\(0, 0, 0, 0\)|transparent/.test(bg); n = n.parentElement) bg = getComputedStyle(n).backgroundColor;
-        return { chip: getComputedStyle(e).backgroundColor, page: getComputedStyle(document.querySelector('.App')!).backgroundColor, bg };
+        for (let n: Element | null = e.parentElement; n && /rgba\(0, 0, 0, 0\)|transparent/.test(bg); n = n.parentElement) bg = getComputedStyle(n).backgroundColor;
+        // a page that paints nothing shows the canvas' white
+        return { chip: getComputedStyle(e).backgroundColor, bg: /rgba\(0, 0, 0, 0\)|transparent/.test(bg) ? 'rgb(255, 255, 255)' : bg };
       });
-      expect(chip.chip).not.toBe(chip.page);
+      expect(contrast(chip.chip, chip.bg), `${chip.chip} on ${chip.bg}`).toBeGreaterThan(1.1);
     } finally {
       await w.close();
     }

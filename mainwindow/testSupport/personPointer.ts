@@ -7,10 +7,16 @@ export interface Point {
   y: number;
 }
 
-/** The centre of the element's box in the page, or null when it draws no box. */
-export async function centreOf(l: Locator): Promise<Point | null> {
-  const box = await l.boundingBox();
-  return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+/** The centre of the part of the element's box that lies in the window, or null when none does. */
+export function centreOf(l: Locator): Promise<Point | null> {
+  return l.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const left = Math.max(r.left, 0);
+    const right = Math.min(r.right, innerWidth);
+    const top = Math.max(r.top, 0);
+    const bottom = Math.min(r.bottom, innerHeight);
+    return right > left && bottom > top ? { x: (left + right) / 2, y: (top + bottom) / 2 } : null;
+  });
 }
 
 /** Whether what the page draws topmost at `p` is the element or lies inside it. */
