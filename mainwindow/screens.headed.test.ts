@@ -112,6 +112,14 @@ describe.skipIf(!existsSync(XVFB)).each(SIZES)('the main screens at $name', ({ n
       await execute({ type: 'switchSidebar', sidebarType: 'SIDEBAR_TYPE_ACCOUNT_HOME', meta: {} });
       await page.locator('.UserHome').waitFor();
       await shot(page, '02-account-home');
+      // the picture editor before a picture is chosen shows the built-in picture, not an empty frame
+      await clickAsPerson(page, page.locator('.UserHome .GenericSectionItem', { hasText: '头像' }).first());
+      const setter = page.locator('.AcccountAvatarSetter');
+      await setter.waitFor();
+      await poll(() => setter.locator('img').evaluate((e: HTMLImageElement) => (e.complete && e.naturalWidth > 0) || undefined), 'the built-in picture drawn');
+      await shot(page, '02b-avatar-setter');
+      await clickAsPerson(page, setter.locator('.Frame__Titlebar-LeftButton').getByText('完成', { exact: true }));
+      await setter.waitFor({ state: 'detached' });
 
       // the board: cards, an empty column, a column of a long tag
       await execute({ type: 'switchSidebar', sidebarType: 'SIDEBAR_TYPE_BOARD', meta: { projectId: s.projectId, id: s.boardId } });
@@ -185,6 +193,14 @@ describe.skipIf(!existsSync(XVFB)).each(SIZES)('the main screens at $name', ({ n
       await appendAndSave(page, '\n改过一次');
       await poll(() => fixture().service.store.listRecords(s.account.uid, 'line', 0, s.projectId).some((l) => l.id === s.richNote.id && String(l.content).includes('改过一次')) || undefined, 'the edit on the service', 60_000);
       await hoverAsPerson(page, page.locator('.line-detail-frame .AppContentHeader .right-menu-trigger').first());
+      const noteMenu = page.locator('.line-detail-frame .Line__PreferenceMenu');
+      await noteMenu.waitFor();
+      await shot(page, '06b-note-menu');
+      // every entry's label on one line
+      for (const label of await noteMenu.locator('.MenuItem .GenericSectionItem__Title').all()) {
+        const { height, lineHeight, text } = await label.evaluate((e) => ({ height: e.getBoundingClientRect().height, lineHeight: parseFloat(getComputedStyle(e).lineHeight) || parseFloat(getComputedStyle(e).fontSize) * 1.6, text: e.textContent }));
+        expect(height, text!).toBeLessThan(lineHeight * 1.5);
+      }
       await clickAsPerson(page, page.locator('.line-detail-frame .MenuItem', { hasText: '历史记录' }).first());
       await page.locator('.LineLogsContainer').waitFor();
       await shot(page, '07-history');
@@ -199,6 +215,16 @@ describe.skipIf(!existsSync(XVFB)).each(SIZES)('the main screens at $name', ({ n
       expect(await alert.evaluate((e) => getComputedStyle(e).backgroundColor)).not.toMatch(/rgba\(0, 0, 0, 0\)|transparent/);
       await execute({ type: 'closeAlert' });
       await alert.waitFor({ state: 'detached' });
+
+      // a notice with a link reads on its amber
+      await execute({ type: 'notice', change: { type: 'ui_notice_type_info', content: '温馨提示：新版本已经准备好，详见 /link:example.com/news,title="更新说明" 。', actionType: '', actionTitle: '' } });
+      const noticeLink = page.locator('.NoticeContainer .link').first();
+      await noticeLink.waitFor();
+      await shot(page, '08b-notice');
+      const linkColours = await noticeLink.evaluate((e) => ({ fg: getComputedStyle(e).color, bg: getComputedStyle(e.closest('.NoticeContainer')!).backgroundColor }));
+      expect(contrast(linkColours.fg, linkColours.bg), `${linkColours.fg} on ${linkColours.bg}`).toBeGreaterThan(4.5);
+      await clickAsPerson(page, page.locator('.NoticeContainer__close'));
+      await page.locator('.NoticeContainer').waitFor({ state: 'hidden' });
 
       // the picture viewer: a click on the note's first picture
       await clickAsPerson(page, noteViewer(page).locator('.Image').first());
