@@ -195,6 +195,10 @@ describe.skipIf(!existsSync(XVFB)).each(SIZES)('the main screens at $name', ({ n
       await hoverAsPerson(page, page.locator('.line-detail-frame .AppContentHeader .right-menu-trigger').first());
       const noteMenu = page.locator('.line-detail-frame .Line__PreferenceMenu');
       await noteMenu.waitFor();
+      await poll(() => noteMenu.evaluate((e) => {
+        for (let n: Element | null = e; n; n = n.parentElement) if (getComputedStyle(n).opacity !== '1') return false;
+        return true;
+      }), 'the menu faded in');
       await shot(page, '06b-note-menu');
       // every entry's label on one line
       for (const label of await noteMenu.locator('.MenuItem .GenericSectionItem__Title').all()) {
