@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startXvfb, XVFB } from '../testing/xvfb';
 import { clickMenuItem, pageState, sendToMain, waitForLocalRows, type SeededAccount } from './testSupport/frameSeeds';
 import { poll, type MainWindowApp } from './testSupport/mainWindowShell';
-import { appendAndSave, openNoteTab, noteViewer } from './testSupport/noteTabs';
+import { caretToEnd, noteEditor, noteViewer, openNoteTab } from './testSupport/noteTabs';
 import { clickAsPerson, drawnAt, hoverAsPerson } from './testSupport/personPointer';
 import { signIn } from './testSupport/session';
 import { testOutputDir, useMainWindowFixture } from './testSupport/shellTestFile';
@@ -189,8 +189,18 @@ describe.skipIf(!existsSync(XVFB)).each(SIZES)('the main screens at $name', ({ n
       for (const c of code.colours) expect(contrast(c, code.bg), `${c} on ${code.bg}`).toBeGreaterThan(3);
 
       // the history dialog (F10), then an alert
-      // an edit, so the note has a history to show
-      await appendAndSave(page, '\n改过一次');
+      // an edit in the editor a double click opens, so the note has a history to show
+      await clickAsPerson(page, noteViewer(page).locator('.code-block').first(), { double: true });
+      await noteEditor(page).waitFor();
+      await caretToEnd(page);
+      await page.keyboard.type('\n改过一次');
+      await shot(page, '06c-editor');
+      // the picture previews lie one under the other, over no line of the text
+      const previews = await noteEditor(page).locator('._qmd_slot_media img').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number }));
+      expect(previews.length).toBeGreaterThan(1);
+      expect(overlaps(previews)).toEqual([]);
+      await page.keyboard.press('Control+S');
+      await noteViewer(page).waitFor();
       await poll(() => fixture().service.store.listRecords(s.account.uid, 'line', 0, s.projectId).some((l) => l.id === s.richNote.id && String(l.content).includes('改过一次')) || undefined, 'the edit on the service', 60_000);
       await hoverAsPerson(page, page.locator('.line-detail-frame .AppContentHeader .right-menu-trigger').first());
       const noteMenu = page.locator('.line-detail-frame .Line__PreferenceMenu');
