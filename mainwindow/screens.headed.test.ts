@@ -199,6 +199,9 @@ describe.skipIf(!existsSync(XVFB)).each(SIZES)('the main screens at $name', ({ n
       const previews = await noteEditor(page).locator('._qmd_slot_media img').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number }));
       expect(previews.length).toBeGreaterThan(1);
       expect(overlaps(previews)).toEqual([]);
+      // the quote line is one line of text
+      const quote = (await noteEditor(page).locator('._qmd_quote').first().boundingBox())!;
+      expect(quote.height).toBeLessThan(40);
       await page.keyboard.press('Control+S');
       await noteViewer(page).waitFor();
       await poll(() => fixture().service.store.listRecords(s.account.uid, 'line', 0, s.projectId).some((l) => l.id === s.richNote.id && String(l.content).includes('改过一次')) || undefined, 'the edit on the service', 60_000);
