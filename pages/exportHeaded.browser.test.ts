@@ -10,6 +10,19 @@ import { startExportPages, type ExportPages } from '../testing/exportPages';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
 import { startXvfb, XVFB } from '../testing/xvfb';
 
+const ADDRESS = 'https://example.com/articles/2026/a-very-long-path-that-keeps-going-without-a-single-break/index.html?query=string&and=more';
+const WORD = 'Pneumonoultramicroscopicsilicovolcanoconiosis'.repeat(2);
+const WIDE = ['# 长地址', `正文里有一个很长的地址 ${ADDRESS} 和一个很长的词 ${WORD} 。`, '第二段也是两端对齐的中文，一行里没有长词，字与字之间不会被拉开很远。'].join('\n');
+
+/** Elements of the container whose box runs past its right edge, and whether it scrolls sideways. */
+const overflowOf = (page: Page, container: string) =>
+  page.evaluate((sel) => {
+    const box = document.querySelector(sel)!;
+    const right = box.getBoundingClientRect().right;
+    const past = [...box.querySelectorAll('*')].filter((e) => e.getBoundingClientRect().right > right + 0.5).map((e) => e.textContent!.slice(0, 40));
+    return { past, scrolls: box.scrollWidth > box.clientWidth + 1 };
+  }, container);
+
 const lines = ['# 有窗口的导出', ...Array.from({ length: 300 }, (_, i) => `第 ${i + 1} 行：窗口里的长笔记 ████`)];
 const NOTE = lines.join('\n');
 
@@ -19,8 +32,9 @@ describe.skipIf(!existsSync(XVFB))('exports in real windows', () => {
 
   beforeAll(async () => {
     xvfb = await startXvfb('1280x900x24');
-    x = await startExportPages(['ImageExporter', 'PdfExporter'], { headless: false, env: { DISPLAY: xvfb.display } });
+    x = await startExportPages(['ImageExporter', 'PdfExporter', 'Weixin'], { headless: false, env: { DISPLAY: xvfb.display } });
     await x.seedNote('long', NOTE);
+    await x.seedNote('wide', WIDE);
   });
   afterAll(async () => {
     await x?.close();
@@ -65,5 +79,49 @@ describe.skipIf(!existsSync(XVFB))('exports in real windows', () => {
     const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
     expect(Number(/Pages:\s+(\d+)/.exec(info)![1])).toBeGreaterThan(3);
     expect(execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' })).toContain('第 300 行');
+  });
+
+  it('wraps a long address and a long word: the PDF holds them whole, the image preview and the article keep them inside', async () => {
+    const pdf = await x.open('PdfExporter', 'wide', WIDE);
+    await pdf.page.waitForFunction(() => document.querySelector('._output_html--pc') !== null && !document.querySelector('.ExporterLoading--page'), null, { polling: 50, timeout: 30_000 });
+    expect(await overflowOf(pdf.page, '._output_html--pc')).toEqual({ past: [], scrolls: false });
+    const file = join(makeTempDir('qv-pdf-'), 'wide.pdf');
+    x.app.shell.dialogs.answer('save', file);
+    await pdf.page.getByText('导出 PDF', { exact: true }).click();
+    await toastShows(pdf.page, '🍻 导出成功');
+    // the text in drawing order, its line breaks and hyphens (which the reader joins across lines) left out
+    const flat = (t: string) => t.replace(/[\s-]+/g, '');
+    const text = flat(execFileSync('pdftotext', ['-raw', '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }));
+    expect(text).toContain(flat(ADDRESS));
+    expect(text).toContain(flat(WORD));
+    await pdf.page.close();
+
+    const image = await x.open('ImageExporter', 'wide', WIDE);
+    await image.page.waitForFunction(() => document.querySelectorAll('.html-section').length > 0 && !document.querySelector('.ExporterLoading--page'), null, { polling: 50, timeout: 30_000 });
+    await image.page.screenshot({ path: 'test-output/image-exporter-long-address.png' });
+    expect((await overflowOf(image.page, '.html-section')).past).toEqual([]);
+    await image.page.close();
+
+    const article = await x.open('Weixin', 'wide', WIDE);
+    await article.page.locator('._output_emulator_wx').waitFor({ timeout: 30_000 });
+    await article.page.screenshot({ path: 'test-output/article-long-address.png' });
+    expect(await overflowOf(article.page, '._output_emulator_wx')).toEqual({ past: [], scrolls: false });
+    // a justified line beside a long word is not spread out: no character drawn much wider than the font size
+    const widest = await article.page.evaluate(() => {
+      const p = [...document.querySelectorAll('._output_emulator_wx p')].find((e) => e.textContent!.includes('很长的地址'))!;
+      const size = parseFloat(getComputedStyle(p).fontSize);
+      const range = document.createRange();
+      const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+      let most = 0;
+      for (let n = walker.nextNode(); n; n = walker.nextNode())
+        for (let i = 0; i < n.textContent!.length; i++) {
+          range.setStart(n, i);
+          range.setEnd(n, i + 1);
+          for (const r of range.getClientRects()) most = Math.max(most, r.width / size);
+        }
+      return most;
+    });
+    expect(widest).toBeLessThan(1.6);
+    await article.page.close();
   });
 });

@@ -111,7 +111,8 @@ export function CachedImage(props: CachedImageProps): ReactElement {
   if (current !== null && current > 0 && filePath) shown = pageUrlFor(getHost(), fileProtocolPath(filePath));
   else if (current === null && filePath) shown = ''; // still looking: no request for a picture that may be cached
   else shown = networkSrc;
-  return <Image {...rest} src={shown} alt="" data-origin-src={src} />;
+  // The caller's alternative text stays: a picture that fails to load shows it instead.
+  return <Image {...rest} src={shown} data-origin-src={src} />;
 }
 
 /** A picture of no account (web or local address), cached under the application picture folder. */

@@ -7,7 +7,7 @@ import { AppContext } from '../../core/context';
 import elx from '../../core/desktop/elx';
 import { readFile, stat } from '../../core/fs/FileSystem';
 import { Image } from '../../cloud/media/ImageComponents';
-import { Frame, Label } from '../../uikit';
+import { DefaultAvatarImage, Frame, Label } from '../../uikit';
 import { BrokenPictureError, encodeAvatarJpeg } from './avatarPicture';
 
 export const AvatarSetterToasts = Object.freeze({
@@ -90,7 +90,8 @@ export class AccountAvatarSetter extends Component<AccountAvatarSetterProps, Acc
         titleRightButtonProps={{ text: avatar ? '换一张' : '选一张', onClick: this.onChange }}
         style={{ width: 250, maxHeight: 'unset' }}
       >
-        <Image className="AcccountAvatarSetter__avatar-image" src={avatar} style={{ width: '100%' }} imgStyle={{ width: '100%', borderRadius: 'var(--core--border-radius--xtiny)' }} />
+        {/* before a picture is chosen, the built-in one the account shows without its own */}
+        <Image className="AcccountAvatarSetter__avatar-image" src={avatar || DefaultAvatarImage} style={{ width: '100%' }} imgStyle={{ width: '100%', borderRadius: 'var(--core--border-radius--xtiny)' }} />
         {description ? <Label text={description} /> : null}
       </Frame>
     );

@@ -94,14 +94,14 @@ describe('the callers option records', () => {
     });
     expect(ids).toEqual(['QMD_OUTPUT_HTML0']);
     expect(renderToStaticMarkup(html as ReactElement)).toMatch(
-      /^<div class="_output_html " id="id_output_html" style="font:caption"><script><\/script><style><\/style><div class="html-sections"><div class="html-section" id="QMD_OUTPUT_HTML0" style="background-color:#fff;width:700px;padding:50px;margin-bottom:20px;font-size:16px"><h1 /,
+      /^<div class="_output_html " id="id_output_html" style="font:caption;overflow-wrap:anywhere"><script><\/script><style><\/style><div class="html-sections"><div class="html-section" id="QMD_OUTPUT_HTML0" style="background-color:#fff;width:700px;padding:50px;margin-bottom:20px;font-size:16px"><h1 /,
     );
   });
 
   it('gives the PDF export its extra root class after the empty extension', () => {
     const { html } = new QmdDocument(note, 42).output(OUTPUT_TYPE_HTML, { ignoreTagLine: true, outputHtmlClassName: '_output_html--pc', injectedCSS: '@page { size: A4 }' });
     expect(renderToStaticMarkup(html as ReactElement)).toMatch(
-      /^<div class="_output_html  _output_html--pc" id="id_output_html" style="font:caption"><script><\/script><style>@page \{ size: A4 \}<\/style><div class="html-section" id="0">/,
+      /^<div class="_output_html  _output_html--pc" id="id_output_html" style="font:caption;overflow-wrap:anywhere"><script><\/script><style>@page \{ size: A4 \}<\/style><div class="html-section" id="0">/,
     );
   });
 

@@ -27,7 +27,12 @@ export interface OutputOptions extends HtmlOutputOptions {
 
 const DEFAULT_OPTIONS: OutputOptions = { ignoreTagLine: false, asString: false, id: null, extension: null };
 
-const articleStyle = { font: 'caption', textAlign: 'justify' } as const;
+/**
+ * The article: justified on the phone's narrow width. A line may break between any two letters,
+ * as between two Chinese characters, so a long word or address fills the line it starts on
+ * instead of leaving the line before it spread apart.
+ */
+const articleStyle = { font: 'caption', textAlign: 'justify', wordBreak: 'break-all', overflowWrap: 'anywhere' } as const;
 
 const NO_INLINE: InlineElement[] = Object.freeze([]) as unknown as InlineElement[];
 

@@ -66,7 +66,7 @@ describe('sections', () => {
     const props = root.props as { className: string; id: string; style: Record<string, unknown> };
     expect(props.className).toBe('_output_html ext _output_html--pc');
     expect(props.id).toBe('id_output_html');
-    expect(props.style).toEqual({ font: 'caption', maxWidth: 700, fontSize: '1em' });
+    expect(props.style).toEqual({ font: 'caption', overflowWrap: 'anywhere', maxWidth: 700, fontSize: '1em' });
     const [meta, script, style] = childrenOf(root) as ReactElement[];
     expect(meta).toBe('');
     expect(script.type).toBe('script');
@@ -132,7 +132,7 @@ describe('whole HTML document', () => {
   });
 
   it('holds the root container with its section and the blocks, text escaped', () => {
-    expect(text).toMatch(/<div class="_output_html " id="id_output_html" style="font:caption;max-width:700px;padding-left:15px;padding-right:15px;font-size:1em"><div class="html-section"/);
+    expect(text).toMatch(/<div class="_output_html " id="id_output_html" style="font:caption;overflow-wrap:anywhere;max-width:700px;padding-left:15px;padding-right:15px;font-size:1em"><div class="html-section"/);
     expect(text).toMatch(/<div class="html-section" id="0"><h1 /);
     expect(text).not.toContain('#tag');
     expect(text).toContain('&lt;b&gt;');
@@ -176,7 +176,7 @@ describe('article form', () => {
 
   it('is a justified caption container', () => {
     const tree = new QmdDocument('a').output(OUTPUT_TYPE_WX);
-    expect(tree.props).toMatchObject({ className: '_output_emulator_wx', style: { font: 'caption', textAlign: 'justify' } });
+    expect(tree.props).toMatchObject({ className: '_output_emulator_wx', style: { font: 'caption', textAlign: 'justify', wordBreak: 'break-all', overflowWrap: 'anywhere' } });
   });
 
   it.each<[string, string[]]>([
@@ -194,7 +194,7 @@ describe('article form', () => {
   it('serialises with its styles inline', () => {
     const tree = new QmdDocument('# T\n**b** [l](https://x.y)', 42).output(OUTPUT_TYPE_WX, { ignoreTagLine: true });
     expect(renderToStaticMarkup(tree)).toMatch(
-      /^<div class="_output_emulator_wx" style="font:caption;text-align:justify"><p style="[^"]*"><span><strong style="font-weight:900">b<\/strong> <a href="https:\/\/x.y"/,
+      /^<div class="_output_emulator_wx" style="font:caption;text-align:justify;word-break:break-all;overflow-wrap:anywhere"><p style="[^"]*"><span><strong style="font-weight:900">b<\/strong> <a href="https:\/\/x.y"/,
     );
   });
 });

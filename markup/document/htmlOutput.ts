@@ -124,7 +124,8 @@ export function renderHtmlOutput(blocks: BlockElement[], o: HtmlOutputOptions, d
     .join(' ');
   const script = o.injectedJavaScript ?? '';
   const css = o.injectedCSS ?? '';
-  const rootProps = { className, id: 'id_output_html', style: { font: 'caption', ...(o.rootStyle ?? {}) } };
+  // Long words and addresses wrap inside the page: nothing may run past its margin and be lost.
+  const rootProps = { className, id: 'id_output_html', style: { font: 'caption', overflowWrap: 'anywhere', ...(o.rootStyle ?? {}) } };
   const meta = o.injectedMetaComponent ?? '';
   const scriptEl = h('script', { key: 'script' }, script);
   const styleEl = h('style', { key: 'style' }, css);

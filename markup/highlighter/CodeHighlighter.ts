@@ -13,6 +13,49 @@ export type HighlightTheme = Record<string, CSSProperties>;
 
 export const xcodeTheme: HighlightTheme = interopDefault<HighlightTheme>(xcodeModule);
 
+/** The name of each colour of the light theme, as the in-app view's colour variables call it. */
+const VIEW_COLOUR_NAMES: Record<string, string> = {
+  black: 'plain',
+  '#000': 'plain',
+  '#fff': 'background',
+  '#c0c0c0': 'xml-meta',
+  '#007400': 'comment',
+  '#aa0d91': 'keyword',
+  '#3f6e74': 'variable',
+  '#c41a16': 'string',
+  '#0e0eff': 'link',
+  '#1c00cf': 'number',
+  '#643820': 'meta',
+  '#5c2699': 'type',
+  '#836c28': 'attr',
+  '#9b703f': 'selector',
+  '#eee': 'formula',
+  '#baeeba': 'addition',
+  '#ffc8bd': 'deletion',
+};
+
+/**
+ * The theme with every colour it names read from a variable of the page (`--QmdKit--hljs--<name>`),
+ * its own colour the fallback: the app's view follows the page theme, while exports keep the
+ * plain colours.
+ */
+export function themeInPageColours(theme: HighlightTheme): HighlightTheme {
+  const out: HighlightTheme = {};
+  for (const [cls, style] of Object.entries(theme)) {
+    const next: Record<string, unknown> = { ...style };
+    for (const key of ['color', 'background', 'backgroundColor'] as const) {
+      const value = next[key];
+      const name = typeof value === 'string' ? VIEW_COLOUR_NAMES[value.toLowerCase()] : undefined;
+      if (name) next[key] = `var(--QmdKit--hljs--${name}, ${value as string})`;
+    }
+    out[cls] = next as CSSProperties;
+  }
+  return out;
+}
+
+/** The xcode colours for the app's own view of a note. */
+export const xcodeViewTheme: HighlightTheme = themeInPageColours(xcodeTheme);
+
 for (const [name, definition] of Object.entries(languageRegistry)) lowlight.registerLanguage(name, definition);
 
 /** True for a fence word the highlighter colours, and for "math", which is drawn as a formula. */

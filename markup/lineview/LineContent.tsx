@@ -10,7 +10,7 @@ import { tagManager } from '../../core/tags/tagManager';
 import { Tag } from '../components/Tag';
 import '../components/styles';
 import { _get_tags, isTagLine } from '../document/headOfText';
-import { CodeHighlighter, xcodeTheme } from '../highlighter/CodeHighlighter';
+import { CodeHighlighter, xcodeViewTheme } from '../highlighter/CodeHighlighter';
 import { Math } from '../math/Math';
 import { LineContentPureLine } from '../pureline/LineContentPureLine';
 import type { MdElementCallback } from '../pureline/MdElementEvent';
@@ -141,7 +141,7 @@ function codeBlock(c: DrawContext, b: Extract<LineBlock, { kind: 'code' }>): Rea
   if (b.language) {
     return (
       <div id={id} className="code-block">
-        <CodeHighlighter language={b.language} theme={xcodeTheme} customStyle={CODE_STYLE} code={code} />
+        <CodeHighlighter language={b.language} theme={xcodeViewTheme} customStyle={CODE_STYLE} code={code} />
       </div>
     );
   }

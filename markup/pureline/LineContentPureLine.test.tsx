@@ -12,14 +12,19 @@ describe('LineContentPureLine markup', () => {
     ['an empty root for a blank line, without an id when no note is given', { content: ' \t ' }, '<div class="App-line-content __blank"></div>'],
     ['plain text after the last construct', { content: 'hello', lineId: 5 }, '<div id="5_0" class="App-line-content normal"><span class="from_lastcidx">hello</span></div>'],
     [
-      'the items between blanks, then the rest',
+      'the items after a blank, then the rest as written',
       { content: '**a** b' },
-      '<div class="App-line-content normal"><span class="from_lastcidx"><span class="from_rpn"> <span class="_bold">a</span> </span> b</span></div>',
+      '<div class="App-line-content normal"><span class="from_lastcidx"><span class="from_rpn"> <span class="_bold">a</span></span> b</span></div>',
     ],
     [
-      'an unclosed opener as its two characters',
+      'an unclosed opener as its two characters, the word it stands in kept whole',
       { content: 'x **y' },
-      '<div class="App-line-content normal"><span class="from_lastcidx"><span class="from_rpn"> x ** </span>y</span></div>',
+      '<div class="App-line-content normal"><span class="from_lastcidx"><span class="from_rpn"> x **</span>y</span></div>',
+    ],
+    [
+      'an address with an unclosed "//" is not split',
+      { content: '见 https://example.com/a' },
+      '<div class="App-line-content normal"><span class="from_lastcidx"><span class="from_rpn"> 见 https</span>://example.com/a</span></div>',
     ],
     [
       'a note link with its ids and title',

@@ -316,10 +316,13 @@ function PureLine(props: InnerProps): ReactElement | null {
   });
 
   if (content === null || content === undefined) return null;
+  // The blank after the items is left out when the rest of the line follows: there it would split
+  // a word the scan stopped in (an address at an unclosed "//" would read "https ://").
   const items = scan.items.length > 0 ? (
     <span className="from_rpn">
       {' '}
-      {drawItems(d, scan.items)}{' '}
+      {drawItems(d, scan.items)}
+      {scan.tail ? null : ' '}
     </span>
   ) : null;
   const body = scan.tail ? (

@@ -106,7 +106,7 @@ export class PicViewer extends Component<PicViewerProps, State> {
           onMouseLeave={() => this.setState({ highlightSidebarTrigger: false })}
           onClick={this.toggleSidebar}
         >
-          <IosMenuIcon width={28} height={28} fill={highlightSidebarTrigger ? 'var(--brand-color, #1e90ff)' : 'rgb(220,220,220)'} />
+          <IosMenuIcon width={28} height={28} fill={highlightSidebarTrigger ? 'var(--core--color--brand)' : 'rgb(220,220,220)'} />
         </div>
       </FS>
     );

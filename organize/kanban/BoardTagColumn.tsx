@@ -3,7 +3,7 @@
  * drop area. The card list is virtual: only the cards near the view are drawn (the rest keep
  * measured or estimated heights), and a dragged card is drawn as a clone outside the list.
  */
-import { Component, createRef, memo, useCallback, useEffect, useRef, type CSSProperties, type MouseEvent as ReactMouseEvent, type ReactElement } from 'react';
+import { Component, createRef, memo, useCallback, useEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type ReactElement } from 'react';
 import { Draggable, Droppable, type DraggableProvided, type DraggableRubric, type DraggableStateSnapshot } from '@hello-pangea/dnd';
 import { VariableSizeList, areEqual, type ListChildComponentProps } from 'react-window';
 import { AppActions } from '../../core/actions';
@@ -282,10 +282,21 @@ class DroppableKanbanCards extends Component<CardsProps, { height: number }> {
   }
 }
 
+/** The column's head: its tag, and the "•••" menu trigger while the pointer is over the head (its menu counts as the head). */
 function BoardTagColumnTagHead({ tagRule, hasBg, menu }: { tagRule: string; hasBg?: boolean; menu: ReactElement }): ReactElement {
+  const [hovered, setHovered] = useState(false);
   return (
-    <ItemWithMenu className="BoardTagColumn__ItemWithMenu-TagHead" withWhiteTextColor={hasBg} preferenceMenu={menu} showPreferenceButton>
-      <div className="BoardTagColumn__tagName">{columnHeadText(tagRule)}</div>
+    <ItemWithMenu
+      className="BoardTagColumn__ItemWithMenu-TagHead"
+      withWhiteTextColor={hasBg}
+      preferenceMenu={menu}
+      showPreferenceButton={hovered}
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+    >
+      <div className="BoardTagColumn__tagName" title={tagRule.substring(1)}>
+        {columnHeadText(tagRule)}
+      </div>
     </ItemWithMenu>
   );
 }

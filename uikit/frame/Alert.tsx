@@ -40,12 +40,12 @@ function toTitleButton(button: AlertButton | undefined) {
   return { text: button.text, mode: button.mode, onClick: button.onPress };
 }
 
-/** A confirmation panel with a title, an optional explanation and two buttons. */
+/** A confirmation panel with a title, an optional explanation and two buttons, over a dimmed window. */
 export function Alert({ title, subTitle, buttons = [] }: AlertProps) {
   if (buttons.length > MAX_BUTTONS) console.warn('now only two buttons supported');
   const [left, right] = buttons;
   return (
-    <FS>
+    <FS transparent={false} scene="AlertLayer">
       <Frame
         title={cutAlertTitle(title)}
         titleLeftButtonProps={toTitleButton(left)}

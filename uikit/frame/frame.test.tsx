@@ -30,7 +30,7 @@ describe('Alert', () => {
       <Alert title="确定退出该账户吗？" subTitle="说明" buttons={[{ text: '取消', onPress: left }, { text: '确定', mode: 'warn', onPress: right }]} />,
     );
     const layer = container.querySelector('.fs')!;
-    expect(layer.className).toBe('fs transparent-layer');
+    expect(layer.className).toBe('fs not-transparent-layer AlertLayer');
     expect(container.querySelector('.Frame__Titlebar-Title')!.textContent).toBe('确定退出该账户吗？');
     expect(container.querySelector('.Label')!.textContent).toBe('说明');
     click(container.querySelector('.Frame__Titlebar-RightButton .Button__text'));
