@@ -44,8 +44,8 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((r) => pictures.close(() => r())));
 
 const SIZES = [
-  { name: '940x700', screen: '1280x800x24' },
-  { name: '1024x600', screen: '1024x600x24' },
+  { name: '940x700', screen: '1280x800x24', width: 940, height: 700 },
+  { name: '1024x600', screen: '1024x600x24', width: 940, height: 600 },
 ] as const;
 const THEMES = ['light', 'night'] as const;
 
@@ -74,7 +74,7 @@ function overlaps(boxes: Array<{ x: number; y: number; width: number; height: nu
   return out;
 }
 
-describe.skipIf(!existsSync(XVFB)).each(SIZES)('the main screens at $name', ({ name, screen }) => {
+describe.skipIf(!existsSync(XVFB)).each(SIZES)('the main screens at $name', ({ name, screen, width, height }) => {
   let xvfb: { proc: ChildProcess; display: string };
   let s: ScreensAccount;
 
@@ -95,8 +95,9 @@ describe.skipIf(!existsSync(XVFB)).each(SIZES)('the main screens at $name', ({ n
       // Before sign-in the page takes no theme messages: the theme is the root element's class.
       if (theme === 'night') await page.evaluate(() => document.documentElement.classList.add('theme-night'));
       const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
-      expect(viewport.width).toBeLessThanOrEqual(940);
-      expect(viewport.height).toBeLessThanOrEqual(700);
+      // the window fits the work area: 940 × 700, or the screen where that is smaller
+      expect(viewport.width).toBeLessThanOrEqual(width);
+      expect(viewport.height).toBeLessThanOrEqual(height);
       await shot(page, '01-sign-in');
 
       await signIn(w, s.account.mail, s.account.password);
