@@ -24,16 +24,11 @@ import { Strings } from '../../core/strings/Strings';
 import { tagManager } from '../../core/tags/tagManager';
 import { Tag } from '../../markup/components/Tag';
 import { Help } from '../../uikit/controls/Help';
-import {
-  CODE_BLOCK_END_MARKER_CLASS,
-  CODE_BLOCK_ITEM_CLASS,
-  CODE_BLOCK_START_MARKER_CLASS,
-  HANDLED,
-  QmdEditorUtilsKit,
-} from '../../markup/editor/QmdEditorUtilsKit';
+import { HANDLED, QmdEditorUtilsKit } from '../../markup/editor/QmdEditorUtilsKit';
 import { QmdShortcuts, type MarkupShortcut } from '../../markup/QmdShortcuts';
 import { SHORTCUT_LEAK_TYPE_INLINE } from '../../markup/QmdFormatKinds';
 import { SLASH, TAG, TASK, triggerTypeOfChar } from './AutocompleteTriggers';
+import { createCodeBlockClasses } from './codeBlockClasses';
 import { KeyEventUtils } from './KeyEventUtils';
 import { generateDecoratorMetas } from './QmdEditorDecorators';
 import { createQmdEditorUtils, type ScrollMark } from './QmdEditorUtils';
@@ -171,20 +166,6 @@ function findTrigger(text: string, caret: number): { type: number; start: number
   return null;
 }
 
-/** Classes of fenced code lines, worked out once per content. */
-function codeBlockClasses(content: ContentState): Map<string, string> {
-  const classes = new Map<string, string>();
-  let inside = false;
-  content.getBlockMap().forEach((block) => {
-    if (!block) return;
-    if (QmdEditorUtilsKit.isBlockCodeBlockMarker(block)) {
-      classes.set(block.getKey(), inside ? CODE_BLOCK_END_MARKER_CLASS : CODE_BLOCK_START_MARKER_CLASS);
-      inside = !inside;
-    } else if (inside) classes.set(block.getKey(), CODE_BLOCK_ITEM_CLASS);
-  });
-  return classes;
-}
-
 /** "\r\n" and lone "\r" become "\n". */
 export function normalizeNewlines(text: string): string {
   return text.replace(/\r\n?/g, '\n');
@@ -213,8 +194,7 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
   private readonly scrollerRef = createRef<HTMLDivElement>();
   private readonly editorRef = createRef<Editor>();
   private readonly decorator: CompositeDecorator;
-  private codeClassesFor: ContentState | null = null;
-  private codeClasses = new Map<string, string>();
+  private readonly codeClasses = createCodeBlockClasses();
   private scrollFrame = 0;
   private readonly utils = createQmdEditorUtils(() => ({
     root: this.rootRef.current?.querySelector('.public-DraftEditor-content') ?? null,
@@ -504,14 +484,7 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
     this.props.onSave?.(this.refCall_getEditorContent(), null);
   }
 
-  private blockStyleFn = (block: ContentBlock): string => {
-    const content = this.state.editorState.getCurrentContent();
-    if (this.codeClassesFor !== content) {
-      this.codeClassesFor = content;
-      this.codeClasses = codeBlockClasses(content);
-    }
-    return this.codeClasses.get(block.getKey()) ?? '';
-  };
+  private blockStyleFn = (block: ContentBlock): string => this.codeClasses(this.state.editorState.getCurrentContent()).get(block.getKey()) ?? '';
 
   override render(): ReactElement {
     const { placeholder, showHelp, onHelpClick, scene, className, onScroll } = this.props;
