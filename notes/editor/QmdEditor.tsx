@@ -31,13 +31,17 @@ import { SLASH, TAG, TASK, triggerTypeOfChar } from './AutocompleteTriggers';
 import { createCodeBlockClasses } from './codeBlockClasses';
 import { KeyEventUtils } from './KeyEventUtils';
 import { generateDecoratorMetas } from './QmdEditorDecorators';
-import { createQmdEditorUtils, type ScrollMark } from './QmdEditorUtils';
+import { caretOffsetAfterDrawnText, createQmdEditorUtils, type ScrollMark } from './QmdEditorUtils';
 import { SuggestionList, type SuggestionItem, type SuggestionsState } from './SuggestionList';
 import './QmdEditor.css';
 
 const NOT_HANDLED = 'not-handled' as const;
 const CMD_SAVE = 'qmd-save';
 const CMD_SHORTCUT_PREFIX = 'qmd-shortcut:';
+/** The caret to the text's start or end ("-extend": the selection grows to it). */
+const CMD_DOC_START = 'qmd-doc-start';
+const CMD_DOC_END = 'qmd-doc-end';
+const EXTEND = '-extend';
 /** At most this many matches are listed; typing more narrows them. */
 export const MAX_SUGGESTIONS = 100;
 
@@ -195,7 +199,6 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
   private readonly editorRef = createRef<Editor>();
   private readonly decorator: CompositeDecorator;
   private readonly codeClasses = createCodeBlockClasses();
-  private scrollFrame = 0;
   private readonly utils = createQmdEditorUtils(() => ({
     root: this.rootRef.current?.querySelector('.public-DraftEditor-content') ?? null,
     scroller: this.scrollerRef.current,
@@ -212,24 +215,18 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
   }
 
   override componentDidMount(): void {
-    // applied once the blocks are laid out
-    this.scrollFrame = requestAnimationFrame(() => {
-      this.scrollFrame = 0;
-      const { scrollMarkBlockIndex = -1, scrollMarkBlockExtraOffset = 0, scrollMarkOffsetY = null } = this.props;
-      if (scrollMarkBlockIndex === -1 && !scrollMarkBlockExtraOffset && scrollMarkOffsetY === null) return;
-      const y = this.utils.getOffsetYByBlockMeta(scrollMarkBlockIndex, scrollMarkBlockExtraOffset, scrollMarkOffsetY);
-      if (this.scrollerRef.current && y > 0) this.scrollerRef.current.scrollTop = y;
-    });
+    // applied at once (the layout is forced), so that a caret placed right after the mount and
+    // the keys typed meanwhile land in the lines shown
+    const { scrollMarkBlockIndex = -1, scrollMarkBlockExtraOffset = 0, scrollMarkOffsetY = null } = this.props;
+    if (scrollMarkBlockIndex === -1 && !scrollMarkBlockExtraOffset && scrollMarkOffsetY === null) return;
+    const y = this.utils.getOffsetYByBlockMeta(scrollMarkBlockIndex, scrollMarkBlockExtraOffset, scrollMarkOffsetY);
+    if (this.scrollerRef.current && y > 0) this.scrollerRef.current.scrollTop = y;
   }
 
   override componentDidUpdate(prev: QmdEditorProps): void {
     if (this.props.allowOverwrite === true && this.props.content !== prev.content) {
       this.setState({ editorState: this.createState(this.props.content ?? ''), suggestions: null });
     }
-  }
-
-  override componentWillUnmount(): void {
-    if (this.scrollFrame) cancelAnimationFrame(this.scrollFrame);
   }
 
   // ---- what the host calls ----
@@ -248,6 +245,25 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
 
   refCall_focus(): void {
     this.editorRef.current?.focus();
+  }
+
+  /**
+   * Focuses the editor, without scrolling, with the caret in line `blockIndex` after the text
+   * `drawnBefore` (what a view drew of the line before the caret, the markup left out), or at
+   * the start of the first line shown.
+   */
+  refCall_focusAt(place: { lineIndex: number; drawnBefore: string } | null): void {
+    const blocks = this.state.editorState.getCurrentContent().getBlocksAsArray();
+    let block = place ? blocks[place.lineIndex] : undefined;
+    let offset = block && place ? caretOffsetAfterDrawnText(block.getText(), place.drawnBefore) : 0;
+    if (!block) {
+      block = blocks[Math.max(0, this.utils.getBlockMetaByOffsetY(this.refCall_getOffsetY()).blockIndex)] ?? blocks[0];
+      offset = 0;
+    }
+    if (!block) return;
+    const selection = SelectionState.createEmpty(block.getKey()).merge({ anchorOffset: offset, focusOffset: offset }) as SelectionState;
+    // the framework's focus keeps the scroll offset and forces its selection into the lines
+    this.setState({ editorState: EditorState.acceptSelection(this.state.editorState, selection) }, () => this.refCall_focus());
   }
 
   // ---- editing ----
@@ -433,6 +449,8 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
   private keyBindingFn = (e: KeyboardEvent): string | null => {
     const mod = env.isMacOS ? e.metaKey && !e.ctrlKey : e.ctrlKey && !e.metaKey;
     if (mod && !e.shiftKey && !e.altKey && (e.key === 's' || e.key === 'S' || KeyEventUtils.isKey(e, 83))) return CMD_SAVE;
+    const toDocEdge = mod && !e.altKey ? (env.isMacOS ? { ArrowUp: CMD_DOC_START, ArrowDown: CMD_DOC_END } : { Home: CMD_DOC_START, End: CMD_DOC_END })[e.key as 'Home'] : undefined;
+    if (toDocEdge) return e.shiftKey ? `${toDocEdge}${EXTEND}` : toDocEdge;
     if (e.metaKey || e.ctrlKey || e.altKey) {
       const shortcut = QmdShortcuts.shortcuts.find((s) => shortcutMatches(s, e));
       if (shortcut) return `${CMD_SHORTCUT_PREFIX}${shortcut.name}`;
@@ -445,6 +463,10 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
       this.save();
       return HANDLED;
     }
+    if (command.startsWith(CMD_DOC_START) || command.startsWith(CMD_DOC_END)) {
+      this.moveToDocEdge(editorState, command.startsWith(CMD_DOC_END), command.endsWith(EXTEND));
+      return HANDLED;
+    }
     if (command.startsWith(CMD_SHORTCUT_PREFIX)) {
       const shortcut = QmdShortcuts.shortcutsMap[command.slice(CMD_SHORTCUT_PREFIX.length) as keyof typeof QmdShortcuts.shortcutsMap];
       if (shortcut) this.onChange(this.applyShortcut(editorState, shortcut));
@@ -452,6 +474,23 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
     }
     return NOT_HANDLED;
   };
+
+  /**
+   * The text's start or end, moved to by the editor itself: the browser's own move cannot reach
+   * into lines it has left undrawn outside the view. The caret's line is then scrolled to.
+   */
+  private moveToDocEdge(editorState: EditorState, toEnd: boolean, extend: boolean): void {
+    const content = editorState.getCurrentContent();
+    const block = toEnd ? content.getLastBlock() : content.getFirstBlock();
+    const offset = toEnd ? block.getLength() : 0;
+    const current = editorState.getSelection();
+    const focus = { focusKey: block.getKey(), focusOffset: offset, isBackward: !toEnd, hasFocus: true };
+    const selection = (extend ? current.merge(focus) : SelectionState.createEmpty(block.getKey()).merge({ ...focus, anchorOffset: offset, isBackward: false })) as SelectionState;
+    this.setState({ editorState: EditorState.forceSelection(editorState, selection), suggestions: null }, () => {
+      const element = this.rootRef.current?.querySelector(`[data-block="true"][data-offset-key="${block.getKey()}-0-0"]`);
+      element?.scrollIntoView({ block: 'nearest' });
+    });
+  }
 
   private applyShortcut(editorState: EditorState, shortcut: MarkupShortcut): EditorState {
     const selection = editorState.getSelection();
