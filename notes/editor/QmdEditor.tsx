@@ -268,7 +268,14 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
 
   // ---- editing ----
 
-  private onChange = (editorState: EditorState): void => {
+  private onChange = (next: EditorState): void => {
+    let editorState = next;
+    // A key the browser drew itself is not drawn again; when it made or unmade a fence, the
+    // classes of the lines below change, so the lines are drawn again.
+    const before = this.codeClasses(this.state.editorState.getCurrentContent());
+    if (editorState.getNativelyRenderedContent() !== null && this.codeClasses(editorState.getCurrentContent()) !== before) {
+      editorState = EditorState.set(editorState, { nativelyRenderedContent: null });
+    }
     this.setState({ editorState, suggestions: this.suggestionsFor(editorState) });
   };
 
