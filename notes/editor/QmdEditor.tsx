@@ -31,7 +31,7 @@ import { SLASH, TAG, TASK, triggerTypeOfChar } from './AutocompleteTriggers';
 import { createCodeBlockClasses } from './codeBlockClasses';
 import { KeyEventUtils } from './KeyEventUtils';
 import { generateDecoratorMetas } from './QmdEditorDecorators';
-import { caretOffsetAfterDrawnText, createQmdEditorUtils, type ScrollMark } from './QmdEditorUtils';
+import { caretOffsetAfterDrawnText, createQmdEditorUtils, drawRunsAround, type ScrollMark } from './QmdEditorUtils';
 import { SuggestionList, type SuggestionItem, type SuggestionsState } from './SuggestionList';
 import './QmdEditor.css';
 
@@ -199,6 +199,7 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
   private readonly editorRef = createRef<Editor>();
   private readonly decorator: CompositeDecorator;
   private readonly codeClasses = createCodeBlockClasses();
+  private textOf: { content: ContentState | null; text: string } = { content: null, text: '' };
   private readonly utils = createQmdEditorUtils(() => ({
     root: this.rootRef.current?.querySelector('.public-DraftEditor-content') ?? null,
     scroller: this.scrollerRef.current,
@@ -215,12 +216,17 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
   }
 
   override componentDidMount(): void {
-    // applied at once (the layout is forced), so that a caret placed right after the mount and
-    // the keys typed meanwhile land in the lines shown
+    // applied in this commit (the layout is forced), so that a caret placed right after the
+    // mount and the keys typed meanwhile land in the lines shown; the lines there are drawn first
     const { scrollMarkBlockIndex = -1, scrollMarkBlockExtraOffset = 0, scrollMarkOffsetY = null } = this.props;
     if (scrollMarkBlockIndex === -1 && !scrollMarkBlockExtraOffset && scrollMarkOffsetY === null) return;
-    const y = this.utils.getOffsetYByBlockMeta(scrollMarkBlockIndex, scrollMarkBlockExtraOffset, scrollMarkOffsetY);
-    if (this.scrollerRef.current && y > 0) this.scrollerRef.current.scrollTop = y;
+    const root = this.rootRef.current?.querySelector('.public-DraftEditor-content');
+    const apply = () => {
+      const y = this.utils.getOffsetYByBlockMeta(scrollMarkBlockIndex, scrollMarkBlockExtraOffset, scrollMarkOffsetY);
+      if (this.scrollerRef.current && y > 0) this.scrollerRef.current.scrollTop = y;
+    };
+    if (root && scrollMarkBlockIndex >= 0 && drawRunsAround(root, scrollMarkBlockIndex)) this.setState({}, apply);
+    else apply();
   }
 
   override componentDidUpdate(prev: QmdEditorProps): void {
@@ -232,7 +238,10 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
   // ---- what the host calls ----
 
   refCall_getEditorContent(): string {
-    return QmdEditorUtilsKit.getContentText(this.state.editorState);
+    // asked on every auto-save tick: the text of a long note is joined once per change
+    const content = this.state.editorState.getCurrentContent();
+    if (this.textOf.content !== content) this.textOf = { content, text: QmdEditorUtilsKit.getContentText(this.state.editorState) };
+    return this.textOf.text;
   }
 
   refCall_getOffsetY(): number {
@@ -253,6 +262,11 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
    * the start of the first line shown.
    */
   refCall_focusAt(place: { lineIndex: number; drawnBefore: string } | null): void {
+    // after the scroll to the reading position, should that still be on its way
+    this.setState({}, () => this.focusAtNow(place));
+  }
+
+  private focusAtNow(place: { lineIndex: number; drawnBefore: string } | null): void {
     const blocks = this.state.editorState.getCurrentContent().getBlocksAsArray();
     let block = place ? blocks[place.lineIndex] : undefined;
     let offset = block && place ? caretOffsetAfterDrawnText(block.getText(), place.drawnBefore) : 0;

@@ -116,6 +116,18 @@ function blockAt(root: Element, index: number): Element | null {
   return null;
 }
 
+/** The event that has a run drawn as the editor draws its lines, when it was drawn as plain text. */
+const RUN_DRAW_EVENT = 'draftblockrundraw';
+
+/** Has the run of the block of an index, and the runs next to it, drawn in full; answers whether any was not. */
+export function drawRunsAround(root: Element, index: number): boolean {
+  const run = blockAt(root, index)?.closest(RUN_SELECTOR);
+  if (!run) return false;
+  const around = [run.previousElementSibling, run, run.nextElementSibling].filter((r): r is Element => !!r && r.hasAttribute('data-block-run-text'));
+  around.forEach((r) => r.dispatchEvent(new Event(RUN_DRAW_EVENT)));
+  return around.length > 0;
+}
+
 /** The operations over one mounted editor, whose rendered blocks and scroller `locate` gives. */
 export function createQmdEditorUtils(locate: () => { root: Element | null; scroller: Element | null }) {
   return {

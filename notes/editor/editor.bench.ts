@@ -98,6 +98,9 @@ async function keysAt(page: Page, root: string, lineSelector: string, place: { l
 
 /** The share of the page's main thread spent in tasks over `ms` milliseconds with nothing happening. */
 async function busyAtRest(page: Page, ms = 3000): Promise<number> {
+  // at rest: the page has had a whole idle period with nothing pending after the last key
+  // (text: a named helper of the bench's own build would not exist in the page)
+  await page.evaluate('new Promise((resolve) => { const wait = () => requestIdleCallback((d) => (d.timeRemaining() >= 49 ? resolve() : wait())); wait(); })');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;

@@ -370,6 +370,7 @@ describe('a long note, drawn in runs of lines the browser leaves undrawn outside
     await clickLineEnd(300);
     await page.keyboard.press('Enter');
     await page.keyboard.type('a');
+    await until(() => lineText(301), (t) => t === 'a');
     expect(await until(() => lineText(301), (t) => t === 'a')).toBe('a');
     await page.evaluate(() => navigator.clipboard.writeText('p1\np2'));
     await page.keyboard.press('Control+V');

@@ -32,6 +32,8 @@ var joinClasses = require("fbjs/lib/joinClasses");
 
 var nullthrows = require("fbjs/lib/nullthrows");
 
+var Style = require("fbjs/lib/Style");
+
 /**
  * Provide default styling for list items. This way, lists will be styled with
  * proper counters and indentation even if the caller does not specify
@@ -53,10 +55,10 @@ var getListItemClasses = function getListItemClasses(type, depth, shouldResetCou
   });
 };
 var BLOCK_RUN_SIZE = 64;
-var RUN_ITEM_FIELDS = ['block', 'key', 'tree', 'direction', 'className', 'Component', 'customProps', 'customEditable', 'Element', 'wrapperTemplate'];
+var RUN_ITEM_FIELDS = ['block', 'key', 'direction', 'className', 'Component', 'customProps', 'customEditable', 'Element', 'wrapperTemplate'];
 // As with a block's own update, the style props (built anew by the editor on
 // each render) do not count; the blocks' element props do.
-var RUN_SHARED_PROPS = ['editorKey'];
+var RUN_SHARED_PROPS = ['editorKey', 'decorator'];
 
 var sameRunItems = function sameRunItems(a, b) {
   if (a.length !== b.length) {
@@ -73,12 +75,106 @@ var sameRunItems = function sameRunItems(a, b) {
 
   return true;
 };
+var BLOCK_RUN_DRAW_EVENT = 'draftblockrundraw';
+
+var escapeText = function escapeText(text) {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+};
+
+var escapeAttribute = function escapeAttribute(text) {
+  return escapeText(text).replace(/"/g, '&quot;');
+};
+/**
+ * Whether a run may first be drawn as its plain text: every block of it the
+ * default block of the default element, outside any wrapper.
+ */
+
+
+var canDrawAsText = function canDrawAsText(items) {
+  for (var i = 0; i < items.length; i++) {
+    var item = items[i];
+
+    if (item.Component !== DraftEditorBlock || item.wrapperTemplate || item.customEditable !== undefined || item.Element !== 'div') {
+      return false;
+    }
+  }
+
+  return true;
+};
+/**
+ * A run as plain text, in the elements and offset keys a block with one leaf
+ * is drawn with, so that a selection in it maps to the same offsets. A run is
+ * drawn so until it comes near the view or holds the selection (or is asked
+ * to, by the event `draftblockrundraw` on its element): a long text then
+ * opens at the cost of its text only.
+ */
+
+
+var runAsText = function runAsText(items, editorKey) {
+  var html = '';
+
+  for (var i = 0; i < items.length; i++) {
+    var item = items[i];
+    var offsetKey = escapeAttribute(DraftOffsetKey.encode(item.key, 0, 0));
+    var text = item.block.getText();
+    var dir = item.direction === 'RTL' ? 'rtl' : 'ltr';
+    html += '<div class="' + escapeAttribute(item.className || '') + '" data-block="true" data-editor="' + escapeAttribute(String(editorKey)) + '" data-offset-key="' + offsetKey + '">' + '<div data-offset-key="' + offsetKey + '" class="public-DraftStyleDefault-block public-DraftStyleDefault-' + dir + '">' + '<span data-offset-key="' + offsetKey + '">' + (text === '' ? '<br data-text="true">' : '<span data-text="true">' + escapeText(text) + '</span>') + '</span></div></div>';
+  }
+
+  return html;
+};
+/** A point in a run's plain text as its block key and the offset in the block. */
+var textPointOf = function textPointOf(node, offset) {
+  var element = node.nodeType === 1 ? node : node.parentElement;
+  var block = element && element.closest('[data-block="true"]');
+  var key = block ? DraftOffsetKey.decode(block.getAttribute('data-offset-key')).blockKey : null;
+  return {
+    key: key,
+    offset: node.nodeType === 3 ? offset : 0
+  };
+};
+/** The DOM point of a block key and offset among the text nodes the block is drawn with. */
+
+
+var domPointOf = function domPointOf(root, point) {
+  if (point.key === null) {
+    return null;
+  }
+
+  var block = root.querySelector('[data-block="true"][data-offset-key="' + DraftOffsetKey.encode(point.key, 0, 0) + '"]');
+
+  if (!block) {
+    return null;
+  }
+
+  var texts = block.querySelectorAll('[data-text="true"]');
+  var left = point.offset;
+
+  for (var i = 0; i < texts.length; i++) {
+    var node = texts[i].firstChild;
+    var length = node && node.nodeType === 3 ? node.length : 0;
+
+    if (left <= length || i === texts.length - 1) {
+      return node && node.nodeType === 3 ? {
+        node: node,
+        offset: Math.min(left, length)
+      } : {
+        node: texts[i],
+        offset: 0
+      };
+    }
+
+    left -= length;
+  }
+
+  return null;
+};
 /**
  * A run of consecutive blocks, drawn in one element of class
  * `public-DraftEditor-blockRun` (with the run's block count in the CSS
  * variable `--draft-run-blocks`), so that a page may leave the layout and
  * painting of runs outside the view to the browser (`content-visibility`). A
- * run renders again only when one of its blocks, their trees, directions or
+ * run renders again only when one of its blocks (and so its tree), directions or
  * classes changed, or when the selection must be forced onto one of them.
  */
 
@@ -86,16 +182,139 @@ var sameRunItems = function sameRunItems(a, b) {
 var DraftEditorBlockRun = /*#__PURE__*/function (_React$Component2) {
   _inheritsLoose(DraftEditorBlockRun, _React$Component2);
 
-  function DraftEditorBlockRun() {
-    return _React$Component2.apply(this, arguments) || this;
+  function DraftEditorBlockRun(props) {
+    var _this = _React$Component2.call(this, props) || this;
+
+    _this._node = null;
+    _this._observer = null;
+
+    _this._setNode = function (node) {
+      _this._node = node;
+    };
+
+    _this._draw = function () {
+      if (!_this.state.drawn) {
+        _this.setState({
+          drawn: true
+        });
+      }
+    };
+
+    _this.state = {
+      drawn: !canDrawAsText(props.items) || props.hasSelectionEdge
+    };
+    return _this;
   }
 
   var _proto2 = DraftEditorBlockRun.prototype;
 
-  _proto2.shouldComponentUpdate = function shouldComponentUpdate(nextProps) {
+  _proto2.componentDidMount = function componentDidMount() {
+    var node = this._node;
+
+    if (this.state.drawn || !node) {
+      return;
+    }
+
+    node.addEventListener(BLOCK_RUN_DRAW_EVENT, this._draw);
+    var scrollParent = Style.getScrollParent(node);
+    var root = scrollParent === window ? null : scrollParent;
+
+    if (typeof IntersectionObserver === 'undefined') {
+      this._draw();
+
+      return;
+    } // A run in or near the view at mount is drawn before the first paint.
+
+
+    var view = root ? root.getBoundingClientRect() : {
+      top: 0,
+      bottom: window.innerHeight
+    };
+    var box = node.getBoundingClientRect();
+    var margin = view.bottom - view.top;
+
+    if (box.bottom >= view.top - margin && box.top <= view.bottom + margin) {
+      this._draw();
+
+      return;
+    }
+
+    var self = this;
+    this._observer = new IntersectionObserver(function (entries) {
+      if (entries.some(function (e) {
+        return e.isIntersecting;
+      })) {
+        self._draw();
+      }
+    }, {
+      root: root,
+      rootMargin: '100% 0px'
+    });
+
+    this._observer.observe(node);
+  };
+
+  _proto2.getSnapshotBeforeUpdate = function getSnapshotBeforeUpdate(prevProps, prevState) {
+    // The plain text is about to be replaced: a selection in it is taken over.
+    if (prevState.drawn || !this.state.drawn || !this._node) {
+      return null;
+    }
+
+    var selection = window.getSelection && window.getSelection();
+
+    if (!selection || selection.rangeCount === 0 || !this._node.contains(selection.anchorNode) || !this._node.contains(selection.focusNode)) {
+      return null;
+    }
+
+    return {
+      anchor: textPointOf(selection.anchorNode, selection.anchorOffset),
+      focus: textPointOf(selection.focusNode, selection.focusOffset)
+    };
+  };
+
+  _proto2.componentDidUpdate = function componentDidUpdate(prevProps, prevState, snapshot) {
+    if (snapshot && this._node) {
+      var anchor = domPointOf(this._node, snapshot.anchor);
+      var focus = domPointOf(this._node, snapshot.focus);
+
+      if (anchor && focus) {
+        window.getSelection().setBaseAndExtent(anchor.node, anchor.offset, focus.node, focus.offset);
+      }
+    }
+
+    if (!this.state.drawn && this.props.hasSelectionEdge) {
+      this._draw();
+    }
+
+    if (this.state.drawn) {
+      this._stopWatching();
+    }
+  };
+
+  _proto2.componentWillUnmount = function componentWillUnmount() {
+    this._stopWatching();
+  };
+
+  _proto2._stopWatching = function _stopWatching() {
+    if (this._observer) {
+      this._observer.disconnect();
+
+      this._observer = null;
+    }
+
+    if (this._node) {
+      this._node.removeEventListener(BLOCK_RUN_DRAW_EVENT, this._draw);
+    }
+  };
+
+  _proto2.shouldComponentUpdate = function shouldComponentUpdate(nextProps, nextState) {
     var props = this.props;
 
-    if (nextProps.forceSelection && nextProps.hasSelectionEdge) {
+    if (this.state.drawn !== nextState.drawn) {
+      return true;
+    }
+
+    if (nextProps.forceSelection && nextProps.hasSelectionEdge || !this.state.drawn && nextProps.hasSelectionEdge) {
       return true;
     }
 
@@ -109,9 +328,25 @@ var DraftEditorBlockRun = /*#__PURE__*/function (_React$Component2) {
   };
 
   _proto2.render = function render() {
+    if (!this.state.drawn) {
+      return React.createElement("div", {
+        ref: this._setNode,
+        className: "public-DraftEditor-blockRun",
+        "data-block-run": this.props.items.length,
+        "data-block-run-text": true,
+        style: {
+          '--draft-run-blocks': this.props.items.length
+        },
+        dangerouslySetInnerHTML: {
+          __html: runAsText(this.props.items, this.props.editorKey)
+        }
+      });
+    }
+
     var _this$props2 = this.props,
         items = _this$props2.items,
         contentState = _this$props2.contentState,
+        treeOf = _this$props2.treeOf,
         blockStyleFn = _this$props2.blockStyleFn,
         customStyleMap = _this$props2.customStyleMap,
         customStyleFn = _this$props2.customStyleFn,
@@ -139,7 +374,7 @@ var DraftEditorBlockRun = /*#__PURE__*/function (_React$Component2) {
         offsetKey: offsetKey,
         preventScroll: preventScroll,
         selection: selection,
-        tree: item.tree
+        tree: treeOf(key)
       };
       var childProps = {
         className: item.className,
@@ -193,6 +428,7 @@ var DraftEditorBlockRun = /*#__PURE__*/function (_React$Component2) {
     }
 
     return React.createElement("div", {
+      ref: this._setNode,
       className: "public-DraftEditor-blockRun",
       "data-block-run": items.length,
       style: {
@@ -281,20 +517,7 @@ var DraftEditorContents = /*#__PURE__*/function (_React$Component) {
     // previous render (at the same block key), so an inserted or removed block
     // changes its own run only; a run that grew past twice the run size is split.
 
-    var previousStarts = this._runStarts || null; // A block object seen in the last render, under the same decorator and
-    // direction map, has the same tree and direction: no lookup in the maps.
-
-    var known = this._known;
-
-    if (!known || known.decorator !== decorator || known.directionMap !== directionMap || known.textDirectionality !== textDirectionality) {
-      known = this._known = {
-        decorator: decorator,
-        directionMap: directionMap,
-        textDirectionality: textDirectionality,
-        blocks: new WeakMap()
-      };
-    }
-
+    var previousStarts = this._runStarts || null;
     var configByType = {};
     var runStarts = new Set();
     var runs = [];
@@ -328,17 +551,7 @@ var DraftEditorContents = /*#__PURE__*/function (_React$Component) {
         customEditable = customRenderer.editable;
       }
 
-      var seen = known.blocks.get(_block);
-
-      if (seen === undefined) {
-        seen = {
-          tree: editorState.getBlockTree(key),
-          direction: textDirectionality ? textDirectionality : directionMap.get(key)
-        };
-        known.blocks.set(_block, seen);
-      }
-
-      var direction = seen.direction;
+      var direction = textDirectionality ? textDirectionality : directionMap.get(key);
       var configForType = configByType[blockType];
 
       if (configForType === undefined) {
@@ -373,7 +586,6 @@ var DraftEditorContents = /*#__PURE__*/function (_React$Component) {
       run.items.push({
         block: _block,
         key: key,
-        tree: seen.tree,
         direction: direction,
         className: _className,
         Component: CustomComponent || DraftEditorBlock,
@@ -393,12 +605,18 @@ var DraftEditorContents = /*#__PURE__*/function (_React$Component) {
     }
 
     this._runStarts = runStarts;
+
+    var treeOf = function treeOf(blockKey) {
+      return editorState.getBlockTree(blockKey);
+    };
+
     var outputRuns = runs.map(function (r) {
       return React.createElement(DraftEditorBlockRun, {
         key: r.key,
         items: r.items,
         hasSelectionEdge: r.hasSelectionEdge,
         contentState: content,
+        treeOf: treeOf,
         blockStyleFn: blockStyleFn,
         customStyleMap: customStyleMap,
         customStyleFn: customStyleFn,

@@ -21,30 +21,37 @@ var UnicodeBidiDirection = require("fbjs/lib/UnicodeBidiDirection");
 
 /**
  * A block's direction depends on its text and, for text without a strong
- * direction, on the direction of the block before it. Blocks are immutable, so
- * the direction is kept per block object and fall-back direction: a change
- * works out the direction of the blocks it made only, and hands back the
- * previous map when no direction changed.
+ * direction, on the direction of the block before it. The directions are kept
+ * from one map to the next, under the block's key with the block object and
+ * fall-back direction they were worked out for: a change works out the
+ * directions of the blocks it made only, and hands back the previous map when
+ * no direction changed.
  */
-var directionOfBlock = new WeakMap();
-
+var knownOfMap = new WeakMap();
 var EditorBidiService = {
   getDirectionMap: function getDirectionMap(content, prevBidiMap) {
     var blockMap = content.getBlockMap();
+    var known = prevBidiMap != null && knownOfMap.get(prevBidiMap) || new Map();
+
+    if (known.size > 2 * blockMap.size + 1000) {
+      known = new Map();
+    }
+
     var fallback = UnicodeBidiDirection.getGlobalDir();
     var keys = [];
     var directions = [];
     var previous = prevBidiMap != null && prevBidiMap.size === blockMap.size ? prevBidiMap.entries() : null;
     var unchanged = previous !== null;
     blockMap.forEach(function (block, key) {
-      var known = directionOfBlock.get(block);
+      var seen = known.get(key);
       var direction;
 
-      if (known !== undefined && known.fallback === fallback) {
-        direction = known.direction;
+      if (seen !== undefined && seen.block === block && seen.fallback === fallback) {
+        direction = seen.direction;
       } else {
         direction = UnicodeBidi.getDirection(block.getText(), fallback);
-        directionOfBlock.set(block, {
+        known.set(key, {
+          block: block,
           fallback: fallback,
           direction: direction
         });
@@ -59,14 +66,11 @@ var EditorBidiService = {
         unchanged = entry[0] === key && entry[1] === direction;
       }
     });
-
-    if (unchanged) {
-      return nullthrows(prevBidiMap);
-    }
-
-    return OrderedMap(keys.map(function (key, i) {
+    var map = unchanged ? nullthrows(prevBidiMap) : OrderedMap(keys.map(function (key, i) {
       return [key, directions[i]];
     }));
+    knownOfMap.set(map, known);
+    return map;
   }
 };
 module.exports = EditorBidiService;
