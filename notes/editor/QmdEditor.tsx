@@ -257,7 +257,7 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
   }
 
   /**
-   * Focuses the editor, without scrolling, with the caret in line `blockIndex` after the text
+   * Focuses the editor, without scrolling, with the caret in line `lineIndex` after the text
    * `drawnBefore` (what a view drew of the line before the caret, the markup left out), or at
    * the start of the first line shown.
    */
