@@ -170,6 +170,50 @@ var domPointOf = function domPointOf(root, point) {
   return null;
 };
 /**
+ * Calls `onNear` once the element comes within a view's height of the view of
+ * its scroll parent (`root`, null for the window); answers the function that
+ * stops watching. One observer serves all the runs of a scroll parent.
+ */
+var nearViewWatchers = new WeakMap();
+var windowWatcher = null;
+
+var watchNearView = function watchNearView(root, element, onNear) {
+  var watcher = root ? nearViewWatchers.get(root) : windowWatcher;
+
+  if (!watcher) {
+    var callbacks = new Map();
+    watcher = {
+      callbacks: callbacks,
+      observer: new IntersectionObserver(function (entries) {
+        entries.forEach(function (entry) {
+          var callback = entry.isIntersecting ? callbacks.get(entry.target) : undefined;
+
+          if (callback) {
+            callback();
+          }
+        });
+      }, {
+        root: root,
+        rootMargin: '100% 0px'
+      })
+    };
+
+    if (root) {
+      nearViewWatchers.set(root, watcher);
+    } else {
+      windowWatcher = watcher;
+    }
+  }
+
+  var w = watcher;
+  w.callbacks.set(element, onNear);
+  w.observer.observe(element);
+  return function () {
+    w.callbacks["delete"](element);
+    w.observer.unobserve(element);
+  };
+};
+/**
  * A run of consecutive blocks, drawn in one element of class
  * `public-DraftEditor-blockRun` (with the run's block count in the CSS
  * variable `--draft-run-blocks`), so that a page may leave the layout and
@@ -239,19 +283,7 @@ var DraftEditorBlockRun = /*#__PURE__*/function (_React$Component2) {
       return;
     }
 
-    var self = this;
-    this._observer = new IntersectionObserver(function (entries) {
-      if (entries.some(function (e) {
-        return e.isIntersecting;
-      })) {
-        self._draw();
-      }
-    }, {
-      root: root,
-      rootMargin: '100% 0px'
-    });
-
-    this._observer.observe(node);
+    this._observer = watchNearView(root, node, this._draw);
   };
 
   _proto2.getSnapshotBeforeUpdate = function getSnapshotBeforeUpdate(prevProps, prevState) {
@@ -297,7 +329,7 @@ var DraftEditorBlockRun = /*#__PURE__*/function (_React$Component2) {
 
   _proto2._stopWatching = function _stopWatching() {
     if (this._observer) {
-      this._observer.disconnect();
+      this._observer();
 
       this._observer = null;
     }
