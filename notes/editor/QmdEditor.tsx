@@ -24,25 +24,24 @@ import { Strings } from '../../core/strings/Strings';
 import { tagManager } from '../../core/tags/tagManager';
 import { Tag } from '../../markup/components/Tag';
 import { Help } from '../../uikit/controls/Help';
-import {
-  CODE_BLOCK_END_MARKER_CLASS,
-  CODE_BLOCK_ITEM_CLASS,
-  CODE_BLOCK_START_MARKER_CLASS,
-  HANDLED,
-  QmdEditorUtilsKit,
-} from '../../markup/editor/QmdEditorUtilsKit';
+import { HANDLED, QmdEditorUtilsKit } from '../../markup/editor/QmdEditorUtilsKit';
 import { QmdShortcuts, type MarkupShortcut } from '../../markup/QmdShortcuts';
 import { SHORTCUT_LEAK_TYPE_INLINE } from '../../markup/QmdFormatKinds';
 import { SLASH, TAG, TASK, triggerTypeOfChar } from './AutocompleteTriggers';
+import { createCodeBlockClasses } from './codeBlockClasses';
 import { KeyEventUtils } from './KeyEventUtils';
 import { generateDecoratorMetas } from './QmdEditorDecorators';
-import { createQmdEditorUtils, type ScrollMark } from './QmdEditorUtils';
+import { caretOffsetAfterDrawnText, createQmdEditorUtils, drawRunsAround, type ScrollMark } from './QmdEditorUtils';
 import { SuggestionList, type SuggestionItem, type SuggestionsState } from './SuggestionList';
 import './QmdEditor.css';
 
 const NOT_HANDLED = 'not-handled' as const;
 const CMD_SAVE = 'qmd-save';
 const CMD_SHORTCUT_PREFIX = 'qmd-shortcut:';
+/** The caret to the text's start or end ("-extend": the selection grows to it). */
+const CMD_DOC_START = 'qmd-doc-start';
+const CMD_DOC_END = 'qmd-doc-end';
+const EXTEND = '-extend';
 /** At most this many matches are listed; typing more narrows them. */
 export const MAX_SUGGESTIONS = 100;
 
@@ -171,20 +170,6 @@ function findTrigger(text: string, caret: number): { type: number; start: number
   return null;
 }
 
-/** Classes of fenced code lines, worked out once per content. */
-function codeBlockClasses(content: ContentState): Map<string, string> {
-  const classes = new Map<string, string>();
-  let inside = false;
-  content.getBlockMap().forEach((block) => {
-    if (!block) return;
-    if (QmdEditorUtilsKit.isBlockCodeBlockMarker(block)) {
-      classes.set(block.getKey(), inside ? CODE_BLOCK_END_MARKER_CLASS : CODE_BLOCK_START_MARKER_CLASS);
-      inside = !inside;
-    } else if (inside) classes.set(block.getKey(), CODE_BLOCK_ITEM_CLASS);
-  });
-  return classes;
-}
-
 /** "\r\n" and lone "\r" become "\n". */
 export function normalizeNewlines(text: string): string {
   return text.replace(/\r\n?/g, '\n');
@@ -213,9 +198,8 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
   private readonly scrollerRef = createRef<HTMLDivElement>();
   private readonly editorRef = createRef<Editor>();
   private readonly decorator: CompositeDecorator;
-  private codeClassesFor: ContentState | null = null;
-  private codeClasses = new Map<string, string>();
-  private scrollFrame = 0;
+  private readonly codeClasses = createCodeBlockClasses();
+  private textOf: { content: ContentState | null; text: string } = { content: null, text: '' };
   private readonly utils = createQmdEditorUtils(() => ({
     root: this.rootRef.current?.querySelector('.public-DraftEditor-content') ?? null,
     scroller: this.scrollerRef.current,
@@ -232,14 +216,17 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
   }
 
   override componentDidMount(): void {
-    // applied once the blocks are laid out
-    this.scrollFrame = requestAnimationFrame(() => {
-      this.scrollFrame = 0;
-      const { scrollMarkBlockIndex = -1, scrollMarkBlockExtraOffset = 0, scrollMarkOffsetY = null } = this.props;
-      if (scrollMarkBlockIndex === -1 && !scrollMarkBlockExtraOffset && scrollMarkOffsetY === null) return;
+    // applied in this commit (the layout is forced), so that a caret placed right after the
+    // mount and the keys typed meanwhile land in the lines shown; the lines there are drawn first
+    const { scrollMarkBlockIndex = -1, scrollMarkBlockExtraOffset = 0, scrollMarkOffsetY = null } = this.props;
+    if (scrollMarkBlockIndex === -1 && !scrollMarkBlockExtraOffset && scrollMarkOffsetY === null) return;
+    const root = this.rootRef.current?.querySelector('.public-DraftEditor-content');
+    const apply = () => {
       const y = this.utils.getOffsetYByBlockMeta(scrollMarkBlockIndex, scrollMarkBlockExtraOffset, scrollMarkOffsetY);
       if (this.scrollerRef.current && y > 0) this.scrollerRef.current.scrollTop = y;
-    });
+    };
+    if (root && scrollMarkBlockIndex >= 0 && drawRunsAround(root, scrollMarkBlockIndex)) this.setState({}, apply);
+    else apply();
   }
 
   override componentDidUpdate(prev: QmdEditorProps): void {
@@ -248,14 +235,13 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
     }
   }
 
-  override componentWillUnmount(): void {
-    if (this.scrollFrame) cancelAnimationFrame(this.scrollFrame);
-  }
-
   // ---- what the host calls ----
 
   refCall_getEditorContent(): string {
-    return QmdEditorUtilsKit.getContentText(this.state.editorState);
+    // asked on every auto-save tick: the text of a long note is joined once per change
+    const content = this.state.editorState.getCurrentContent();
+    if (this.textOf.content !== content) this.textOf = { content, text: QmdEditorUtilsKit.getContentText(this.state.editorState) };
+    return this.textOf.text;
   }
 
   refCall_getOffsetY(): number {
@@ -270,9 +256,40 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
     this.editorRef.current?.focus();
   }
 
+  /**
+   * Focuses the editor, without scrolling, with the caret in line `lineIndex` after the text
+   * `drawnBefore` (what a view drew of the line before the caret, the markup left out), or at
+   * the start of the first line shown.
+   */
+  refCall_focusAt(place: { lineIndex: number; drawnBefore: string } | null): void {
+    // after the scroll to the reading position, should that still be on its way
+    this.setState({}, () => this.focusAtNow(place));
+  }
+
+  private focusAtNow(place: { lineIndex: number; drawnBefore: string } | null): void {
+    const blocks = this.state.editorState.getCurrentContent().getBlocksAsArray();
+    let block = place ? blocks[place.lineIndex] : undefined;
+    let offset = block && place ? caretOffsetAfterDrawnText(block.getText(), place.drawnBefore) : 0;
+    if (!block) {
+      block = blocks[Math.max(0, this.utils.getBlockMetaByOffsetY(this.refCall_getOffsetY()).blockIndex)] ?? blocks[0];
+      offset = 0;
+    }
+    if (!block) return;
+    const selection = SelectionState.createEmpty(block.getKey()).merge({ anchorOffset: offset, focusOffset: offset }) as SelectionState;
+    // the framework's focus keeps the scroll offset and forces its selection into the lines
+    this.setState({ editorState: EditorState.acceptSelection(this.state.editorState, selection) }, () => this.refCall_focus());
+  }
+
   // ---- editing ----
 
-  private onChange = (editorState: EditorState): void => {
+  private onChange = (next: EditorState): void => {
+    let editorState = next;
+    // A key the browser drew itself is not drawn again; when it made or unmade a fence, the
+    // classes of the lines below change, so the lines are drawn again.
+    const before = this.codeClasses(this.state.editorState.getCurrentContent());
+    if (editorState.getNativelyRenderedContent() !== null && this.codeClasses(editorState.getCurrentContent()) !== before) {
+      editorState = EditorState.set(editorState, { nativelyRenderedContent: null });
+    }
     this.setState({ editorState, suggestions: this.suggestionsFor(editorState) });
   };
 
@@ -453,6 +470,8 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
   private keyBindingFn = (e: KeyboardEvent): string | null => {
     const mod = env.isMacOS ? e.metaKey && !e.ctrlKey : e.ctrlKey && !e.metaKey;
     if (mod && !e.shiftKey && !e.altKey && (e.key === 's' || e.key === 'S' || KeyEventUtils.isKey(e, 83))) return CMD_SAVE;
+    const toDocEdge = mod && !e.altKey ? (env.isMacOS ? { ArrowUp: CMD_DOC_START, ArrowDown: CMD_DOC_END } : { Home: CMD_DOC_START, End: CMD_DOC_END })[e.key as 'Home'] : undefined;
+    if (toDocEdge) return e.shiftKey ? `${toDocEdge}${EXTEND}` : toDocEdge;
     if (e.metaKey || e.ctrlKey || e.altKey) {
       const shortcut = QmdShortcuts.shortcuts.find((s) => shortcutMatches(s, e));
       if (shortcut) return `${CMD_SHORTCUT_PREFIX}${shortcut.name}`;
@@ -465,6 +484,10 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
       this.save();
       return HANDLED;
     }
+    if (command.startsWith(CMD_DOC_START) || command.startsWith(CMD_DOC_END)) {
+      this.moveToDocEdge(editorState, command.startsWith(CMD_DOC_END), command.endsWith(EXTEND));
+      return HANDLED;
+    }
     if (command.startsWith(CMD_SHORTCUT_PREFIX)) {
       const shortcut = QmdShortcuts.shortcutsMap[command.slice(CMD_SHORTCUT_PREFIX.length) as keyof typeof QmdShortcuts.shortcutsMap];
       if (shortcut) this.onChange(this.applyShortcut(editorState, shortcut));
@@ -472,6 +495,23 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
     }
     return NOT_HANDLED;
   };
+
+  /**
+   * The text's start or end, moved to by the editor itself: the browser's own move cannot reach
+   * into lines it has left undrawn outside the view. The caret's line is then scrolled to.
+   */
+  private moveToDocEdge(editorState: EditorState, toEnd: boolean, extend: boolean): void {
+    const content = editorState.getCurrentContent();
+    const block = toEnd ? content.getLastBlock() : content.getFirstBlock();
+    const offset = toEnd ? block.getLength() : 0;
+    const current = editorState.getSelection();
+    const focus = { focusKey: block.getKey(), focusOffset: offset, isBackward: !toEnd, hasFocus: true };
+    const selection = (extend ? current.merge(focus) : SelectionState.createEmpty(block.getKey()).merge({ ...focus, anchorOffset: offset, isBackward: false })) as SelectionState;
+    this.setState({ editorState: EditorState.forceSelection(editorState, selection), suggestions: null }, () => {
+      const element = this.rootRef.current?.querySelector(`[data-block="true"][data-offset-key="${block.getKey()}-0-0"]`);
+      element?.scrollIntoView({ block: 'nearest' });
+    });
+  }
 
   private applyShortcut(editorState: EditorState, shortcut: MarkupShortcut): EditorState {
     const selection = editorState.getSelection();
@@ -504,14 +544,7 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
     this.props.onSave?.(this.refCall_getEditorContent(), null);
   }
 
-  private blockStyleFn = (block: ContentBlock): string => {
-    const content = this.state.editorState.getCurrentContent();
-    if (this.codeClassesFor !== content) {
-      this.codeClassesFor = content;
-      this.codeClasses = codeBlockClasses(content);
-    }
-    return this.codeClasses.get(block.getKey()) ?? '';
-  };
+  private blockStyleFn = (block: ContentBlock): string => this.codeClasses(this.state.editorState.getCurrentContent()).get(block.getKey()) ?? '';
 
   override render(): ReactElement {
     const { placeholder, showHelp, onHelpClick, scene, className, onScroll } = this.props;

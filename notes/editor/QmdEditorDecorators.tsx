@@ -54,27 +54,40 @@ function separator(props: DecoratorComponentProps): ReactElement {
   );
 }
 
-/** Distance from the visible part of the page within which a preview is drawn. */
+/** Distance from the visible part of the note within which a preview is drawn. */
 const PREVIEW_MARGIN_PX = 800;
+/** The editor's scrolling element, the root a preview's nearness is measured against. */
+const SCROLLER_SELECTOR = '.QmdEditor__scroller';
 
 /**
- * A picture or video preview, drawn only while it is near the visible part of the note: a
- * long note holds hundreds of them, and each drawn one costs layout, decoding and, for a
- * video that cannot load, a spinner animating on every frame.
+ * A picture or video preview, drawn once it comes near the visible part of the note: a long
+ * note holds hundreds of them, and each drawn one costs layout, decoding and, for a video that
+ * cannot load, a spinner animating on every frame. Nearness is measured in the editor's own
+ * scroller (the margin of an observer on the window never applies inside it), and a drawn
+ * preview stays drawn: taking it away again would change its height and so its nearness.
  */
 function LazyMedia({ children }: { children: ReactNode }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
   useEffect(() => {
     const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') {
+    if (near || !el) return;
+    if (typeof IntersectionObserver === 'undefined') {
       setNear(true);
       return;
     }
-    const observer = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), { rootMargin: `${PREVIEW_MARGIN_PX}px 0px` });
+    const root = el.closest(SCROLLER_SELECTOR);
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((e) => e.isIntersecting)) return;
+        observer.disconnect();
+        setNear(true);
+      },
+      { root, rootMargin: `${PREVIEW_MARGIN_PX}px 0px` },
+    );
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [near]);
   return (
     <div ref={ref} className={near ? '_qmd_slot_media' : '_qmd_slot_media _qmd_slot_media--far'} contentEditable={false} suppressContentEditableWarning>
       {near ? children : null}

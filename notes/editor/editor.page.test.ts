@@ -294,3 +294,150 @@ describe('Chinese composition on lines that re-decorate', () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe('a long note, drawn in runs of lines the browser leaves undrawn outside the view', () => {
+  const LINES = 400;
+  const longText = (fenceCloseAt = -1) =>
+    Array.from({ length: LINES }, (_, i) => (i === fenceCloseAt ? '```' : `line ${i} of the long note`)).join('\n');
+  const lineText = (i: number) => visibleText().then((t) => t.split('\n')[i]);
+  const scroller = '.QmdEditor__scroller';
+
+  /** Whether line i is drawn: its run is neither skipped by the browser nor outside the document. */
+  const lineDrawn = (i: number) =>
+    page.evaluate((i) => {
+      const block = document.querySelectorAll('.public-DraftEditor-content [data-block="true"]')[i];
+      return !!block && block.checkVisibility({ contentVisibilityAuto: true });
+    }, i);
+
+  /** Wheels the editor until line i is in the view, then clicks after its last character, as a person does. */
+  async function clickLineEnd(i: number): Promise<void> {
+    const box = (await page.locator(scroller).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 200; step++) {
+      const where = await page.evaluate(
+        ({ i, scroller }) => {
+          const view = document.querySelector(scroller)!.getBoundingClientRect();
+          const r = document.querySelectorAll('.public-DraftEditor-content [data-block="true"]')[i].getBoundingClientRect();
+          return r.top < view.top + 20 ? -1 : r.bottom > view.bottom - 20 ? 1 : 0;
+        },
+        { i, scroller },
+      );
+      if (where === 0) break;
+      await page.mouse.wheel(0, where * 300);
+      await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
+    }
+    const point = await page.evaluate((i) => {
+      const block = document.querySelectorAll('.public-DraftEditor-content [data-block="true"]')[i];
+      const text = block.querySelector('[data-text="true"]')!.firstChild!;
+      const range = document.createRange();
+      range.setStart(text, text.textContent!.length);
+      const r = range.getBoundingClientRect();
+      const x = r.left - 1;
+      const y = (r.top + r.bottom) / 2;
+      return block.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
+    }, i);
+    expect(point).not.toBeNull();
+    await page.mouse.click(point!.x, point!.y);
+    await page.keyboard.press('End');
+  }
+
+  it('a fence typed above far lines changes their code classes down to the end, and taking it away changes them back', async () => {
+    // line 300 opens a code block that runs to the end
+    await mount({ value: longText(300), height: 500 });
+    const classes = () =>
+      page.evaluate(() => [...document.querySelectorAll('.public-DraftEditor-content [data-block="true"]')].map((b) => b.className));
+    const before = await classes();
+    expect(before[300]).toContain('super-fancy-code-block-marker _start');
+    expect(before.slice(0, 300).some((c) => c !== '')).toBe(false);
+    expect(before.slice(301).every((c) => c.includes('inside-code-block-item'))).toBe(true);
+    await clickLineEnd(40);
+    await page.keyboard.press('Home');
+    await page.keyboard.type('```');
+    const fenced = await until(classes, (c) => !c[399]?.includes('inside-code-block-item'));
+    expect(fenced[40]).toContain('super-fancy-code-block-marker _start');
+    // every line down to the fence that now closes, in runs that are not drawn too, and none after it
+    expect(fenced.slice(41, 300).every((c) => c.includes('inside-code-block-item'))).toBe(true);
+    expect(fenced[300]).toContain('super-fancy-code-block-marker _end');
+    expect(fenced.slice(301).some((c) => c !== '')).toBe(false);
+    expect(await lineDrawn(250)).toBe(false);
+    for (let k = 0; k < 3; k++) await page.keyboard.press('Backspace');
+    expect(await lineText(40)).toBe('line 40 of the long note');
+    expect(await until(classes, (c) => c[399]?.includes('inside-code-block-item') === true)).toEqual(before);
+  });
+
+  it('after Enter, a paste, an undo and a redo the caret is where the text changed, also in a run that was undrawn', async () => {
+    await mount({ value: longText(), height: 500 });
+    await clickLineEnd(300);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('a');
+    await until(() => lineText(301), (t) => t === 'a');
+    expect(await until(() => lineText(301), (t) => t === 'a')).toBe('a');
+    await page.evaluate(() => navigator.clipboard.writeText('p1\np2'));
+    await page.keyboard.press('Control+V');
+    await page.keyboard.type('b');
+    expect(await until(() => lineText(302), (t) => t === 'p2b')).toBe('p2b');
+    expect(await lineText(301)).toBe('ap1');
+    // away to the top: the changed lines' run is left undrawn
+    await page.keyboard.press('Control+Home');
+    await until(() => lineDrawn(302), (d) => !d);
+    expect(await lineDrawn(302)).toBe(false);
+    await page.keyboard.press('Control+Z');
+    expect(await until(() => lineText(302), (t) => t === 'p2')).toBe('p2');
+    await page.keyboard.type('c');
+    expect(await until(() => lineText(302), (t) => t === 'p2c')).toBe('p2c');
+    await page.keyboard.press('Control+Home');
+    await until(() => lineDrawn(302), (d) => !d);
+    await page.keyboard.press('Control+Z');
+    expect(await until(() => lineText(302), (t) => t === 'p2')).toBe('p2');
+    await page.keyboard.press('Control+Home');
+    await page.keyboard.press('Control+Shift+Z');
+    expect(await until(() => lineText(302), (t) => t === 'p2c')).toBe('p2c');
+    await page.keyboard.type('d');
+    expect(await until(() => lineText(302), (t) => t === 'p2cd')).toBe('p2cd');
+    expect(await lineText(0)).toBe('line 0 of the long note');
+  });
+
+  it('copying everything takes the lines of undrawn runs too, and the page finds text in them', async () => {
+    await mount({ value: longText(), height: 500 });
+    expect(await lineDrawn(350)).toBe(false);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Control+C');
+    const copied = await until(() => page.evaluate(() => navigator.clipboard.readText()), (t) => t.includes('line 399'));
+    expect(copied.replace(/\n+/g, '\n').trim()).toBe(longText());
+    await page.keyboard.press('Control+Home');
+    const found = await page.evaluate(() => {
+      const hit = (window as unknown as { find(text: string): boolean }).find('line 350 of');
+      const node = window.getSelection()?.anchorNode;
+      const block = (node instanceof Element ? node : node?.parentElement)?.closest('[data-block="true"]');
+      return { hit, index: [...document.querySelectorAll('.public-DraftEditor-content [data-block="true"]')].indexOf(block!) };
+    });
+    expect(found).toEqual({ hit: true, index: 350 });
+    expect(await until(() => lineDrawn(350), (d) => d)).toBe(true);
+  });
+
+  it.each([
+    ['in a run far below the top', 330, 6],
+    ['in a run between', 150, 3],
+  ])('a reading position %s opens with its line at the top, and reads back the same', async (_name, index, extra) => {
+    await page.evaluate(
+      ({ value, index, extra }) => window.__editorPage!.mount({ value, height: 500, props: { scrollMarkBlockIndex: index, scrollMarkBlockExtraOffset: extra, scrollMarkOffsetY: null } }),
+      { value: longText(), index, extra },
+    );
+    const shown = await page.evaluate(
+      ({ index, scroller }) => {
+        const view = document.querySelector(scroller)!;
+        const block = document.querySelectorAll('.public-DraftEditor-content [data-block="true"]')[index];
+        const mark = window.__editorPage!.editor()!.refCall_getBlockOffsetMetaByOffsetY(view.scrollTop);
+        return { below: view.getBoundingClientRect().top - block.getBoundingClientRect().top, mark };
+      },
+      { index, scroller },
+    );
+    expect(Math.abs(shown.below - extra)).toBeLessThanOrEqual(2);
+    expect(shown.mark.blockIndex).toBe(index);
+    expect(Math.abs(shown.mark.blockExtraOffset - extra)).toBeLessThanOrEqual(2);
+  });
+
+  it('raised no page errors', () => {
+    expect(pageErrors).toEqual([]);
+  });
+});

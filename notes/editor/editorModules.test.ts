@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PERSON, PERSON_TRIGGER, regExByType, SLASH, TAG, TASK, TRIGGER_META } from './AutocompleteTriggers';
 import { KeyEventUtils as K, type KeyEventLike } from './KeyEventUtils';
-import { blockMetaByOffsetY, offsetYByBlockMeta, refineOffset } from './QmdEditorUtils';
+import { ContentState, EditorState, Modifier, SelectionState } from 'draft-js';
+import { blockMetaByOffsetY, caretOffsetAfterDrawnText, offsetYByBlockMeta, refineOffset } from './QmdEditorUtils';
+import { createCodeBlockClasses } from './codeBlockClasses';
 import { decoratorRules, matchRanges } from './QmdEditorDecorators';
 import { tagCandidatesOfText } from './LineEditor';
 import { suggestionListMaxHeight } from './SuggestionList';
@@ -134,5 +136,63 @@ describe('tag candidates of a saved text', () => {
     ['no tags', 'plain', []],
   ])('%s', (_n, text, want) => {
     expect(tagCandidatesOfText(text)).toEqual(want);
+  });
+});
+
+describe('the caret offset after the text a view drew of a line', () => {
+  it.each<[string, string, string, number]>([
+    ['plain text', '正文三切换前', '正文', 2],
+    ['a header: its marker is not drawn', '# 标题一', '标题', 4],
+    ['bold: the stars are passed over', 'a **bold** word', 'a bol', 7],
+    ['a drawn bullet the text lacks is skipped', '- item', '•it', 4],
+    ['nothing drawn before the point', 'abc', '', 0],
+  ])('%s', (_name, text, drawn, offset) => {
+    expect(caretOffsetAfterDrawnText(text, drawn)).toBe(offset);
+  });
+});
+
+describe('code block classes kept from one content to the next', () => {
+  const lines = ['a', '```', 'code', '```', 'b', 'c'];
+  const at = (content: ContentState, i: number) => content.getBlocksAsArray()[i];
+  /** The content after replacing line i's text from `from` to `to` by `text`. */
+  const edit = (content: ContentState, i: number, from: number, to: number, text: string) =>
+    Modifier.replaceText(content, SelectionState.createEmpty(at(content, i).getKey()).merge({ anchorOffset: from, focusOffset: to }) as SelectionState, text);
+  const classesByLine = (content: ContentState, classes: ReadonlyMap<string, string>) => content.getBlocksAsArray().map((b) => classes.get(b.getKey()) ?? '');
+
+  it.each<[string, (c: ContentState) => ContentState, boolean, string[]]>([
+    ['a key in a plain line keeps the map', (c) => edit(c, 4, 1, 1, 'x'), true, ['', 'super-fancy-code-block-marker _start', 'inside-code-block-item', 'super-fancy-code-block-marker _end', '', '']],
+    ['a key in a code line keeps the map', (c) => edit(c, 2, 0, 0, 'x'), true, ['', 'super-fancy-code-block-marker _start', 'inside-code-block-item', 'super-fancy-code-block-marker _end', '', '']],
+    ['a line made a fence', (c) => edit(c, 4, 0, 0, '```'), false, ['', 'super-fancy-code-block-marker _start', 'inside-code-block-item', 'super-fancy-code-block-marker _end', 'super-fancy-code-block-marker _start', 'inside-code-block-item']],
+    ['a fence unmade', (c) => edit(c, 3, 0, 3, ''), false, ['', 'super-fancy-code-block-marker _start', 'inside-code-block-item', 'inside-code-block-item', 'inside-code-block-item', 'inside-code-block-item']],
+    ['a line added', (c) => Modifier.splitBlock(c, SelectionState.createEmpty(at(c, 0).getKey())), false, ['', '', 'super-fancy-code-block-marker _start', 'inside-code-block-item', 'super-fancy-code-block-marker _end', '', '']],
+  ])('%s', (_name, change, reused, expected) => {
+    const classesOf = createCodeBlockClasses();
+    const content = ContentState.createFromText(lines.join('\n'));
+    const first = classesOf(content);
+    const next = change(content);
+    const classes = classesOf(next);
+    expect(classes === first).toBe(reused);
+    expect(classesByLine(next, classes)).toEqual(expected);
+  });
+});
+
+describe('block directions kept per block', () => {
+  const state = (text: string) => EditorState.createWithContent(ContentState.createFromText(text));
+  const directions = (s: EditorState) => s.getDirectionMap().valueSeq().toArray();
+
+  it('a line without a strong direction takes the one of the line before; a key elsewhere keeps the same map', () => {
+    const s = state('hello\nשלום\n123\nworld');
+    expect(directions(s)).toEqual(['LTR', 'RTL', 'RTL', 'LTR']);
+    const last = s.getCurrentContent().getLastBlock();
+    const typed = EditorState.push(s, Modifier.insertText(s.getCurrentContent(), SelectionState.createEmpty(last.getKey()), 'x'), 'insert-characters');
+    expect(typed.getDirectionMap()).toBe(s.getDirectionMap());
+  });
+
+  it('a line turned right-to-left turns the neutral line after it', () => {
+    const s = state('hello\n123');
+    const first = s.getCurrentContent().getFirstBlock();
+    const sel = SelectionState.createEmpty(first.getKey()).merge({ anchorOffset: 0, focusOffset: 5 }) as SelectionState;
+    const turned = EditorState.push(s, Modifier.replaceText(s.getCurrentContent(), sel, 'שלום'), 'insert-characters');
+    expect(directions(turned)).toEqual(['RTL', 'RTL']);
   });
 });

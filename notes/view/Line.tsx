@@ -27,6 +27,7 @@ import type { AccountDb } from '../../storage/DbInstanceManager';
 import { Button } from '../../uikit';
 import { CreatorTempContentStore } from '../creator/CreatorTempContentStore';
 import { LineEditor, type AutoSaveInfo } from '../editor/LineEditor';
+import { editPlaceAtPoint, type EditPlace } from './editPlace';
 import { NoteExporter } from '../export/NoteExporter';
 import { popupElementMenu, popupNoteMenu } from './lineViewMenus';
 import { LinePreferenceMenu } from './LinePreferenceMenu';
@@ -255,7 +256,8 @@ export class Line extends Component<LineProps, LineState> {
 
   // ------------------------------------------------------------------ edit mode
 
-  toEdit = (): void => {
+  /** Opens the editor at the reading position, focused, with the caret at `place` when given. */
+  toEdit = (place: EditPlace | null = null): void => {
     this.collectedHeaders = emptyHeaders();
     if (this.state.editing) return;
     const offset = this.scrollRef.current?.scrollTop ?? 0;
@@ -273,7 +275,11 @@ export class Line extends Component<LineProps, LineState> {
         showToc: false,
         headers: null,
       }),
-      () => this.props.onUIChange?.({ editing: true }),
+      () => {
+        // in the same commit as the mount, so that no key typed meanwhile goes elsewhere
+        this.lineEditorRef.current?.qmdEditorRef.current?.refCall_focusAt(place);
+        this.props.onUIChange?.({ editing: true });
+      },
     );
   };
 
@@ -579,7 +585,7 @@ export class Line extends Component<LineProps, LineState> {
   onContentDoubleClick = (e: ReactMouseEvent): void => {
     e.preventDefault();
     e.stopPropagation();
-    if (!this.state.editing) this.toEdit();
+    if (!this.state.editing) this.toEdit(this.scrollRef.current ? editPlaceAtPoint(this.scrollRef.current, this.props.line.id, e.clientX, e.clientY) : null);
   };
 
   onViewerClick = (...args: ['self', unknown] | ['tag', string]): void => {

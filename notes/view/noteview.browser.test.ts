@@ -194,6 +194,37 @@ describe('the note view in the main window', () => {
     expect(rest).toEqual(['# 引用者 "乙"', `见 #${s.projects[0].id}/1`]);
     await poll(() => serviceContent(note(3).id) === localContent(note(3).id) || undefined, 'the service record');
   });
+
+  it('a double click on a word opens the editor with the caret there, and a key typed at once is kept there', async () => {
+    await w.main.locator('.AppTab', { hasText: '第三篇' }).click();
+    const body = localContent(note(2).id).split('\n')[2];
+    expect(body.startsWith('正文三')).toBe(true);
+    // the point between "正文" and "三" of the body line as the view draws it
+    const point = await viewer(w.main).evaluate((el, text) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const at = n.textContent!.indexOf(text);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(n, at + 2);
+        range.setEnd(n, at + 3);
+        const r = range.getBoundingClientRect();
+        return { x: r.left + 1, y: (r.top + r.bottom) / 2 };
+      }
+      return null;
+    }, '正文三');
+    expect(point).not.toBeNull();
+    expect(await viewer(w.main).evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), point!)).toBe(true);
+    await w.main.mouse.dblclick(point!.x, point!.y);
+    await w.main.keyboard.press('Q');
+    await poll(async () => ((await editor(w.main).count()) > 0 && (await editorText(w.main)).includes('Q') ? true : undefined), 'the key in the editor');
+    const line = (await editorText(w.main)).split('\n').find((l) => l.includes('Q'))!;
+    expect(line.replace('Q', '')).toBe(body);
+    expect(Math.abs(line.indexOf('Q') - 2)).toBeLessThanOrEqual(1);
+    await w.main.keyboard.press('Control+S');
+    await viewer(w.main).waitFor();
+    await poll(() => localContent(note(2).id).includes('Q') || undefined, 'the edit saved');
+  });
 });
 
 describe('the note window', () => {

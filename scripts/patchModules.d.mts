@@ -1,0 +1,1 @@
+export function patchModules(options?: { check?: boolean; nodeModules?: string }): string[];
