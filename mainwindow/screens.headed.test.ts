@@ -14,7 +14,7 @@ import { startXvfb, XVFB } from '../testing/xvfb';
 import { clickMenuItem, pageState, sendToMain, waitForLocalRows, type SeededAccount } from './testSupport/frameSeeds';
 import { poll, type MainWindowApp } from './testSupport/mainWindowShell';
 import { caretToEnd, noteEditor, noteViewer, openNoteTab } from './testSupport/noteTabs';
-import { clickAsPerson, drawnAt, hoverAsPerson } from './testSupport/personPointer';
+import { clickAsPerson, drawnAt, hoverAsPerson } from '../testing/realPointer';
 import { signIn } from './testSupport/session';
 import { testOutputDir, useMainWindowFixture } from './testSupport/shellTestFile';
 import { seedScreensAccount, LONG_COLUMN_TAG, type ScreensAccount } from './testSupport/screenSeeds';

@@ -10,26 +10,47 @@ export interface Point {
   y: number;
 }
 
-/** Waits until the element at the centre of `target` is the target or inside it; gives that centre. */
+/** The centre of the part of the element's box that lies in the window, or null when none does. */
+export function centreOf(target: Locator): Promise<Point | null> {
+  return target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const left = Math.max(r.left, 0);
+    const right = Math.min(r.right, innerWidth);
+    const top = Math.max(r.top, 0);
+    const bottom = Math.min(r.bottom, innerHeight);
+    return right > left && bottom > top ? { x: (left + right) / 2, y: (top + bottom) / 2 } : null;
+  });
+}
+
+/** Whether what the page draws topmost at `p` is the element or lies inside it. */
+export function drawnAt(target: Locator, p: Point): Promise<boolean> {
+  return target.evaluate((el, at) => {
+    // A shadow root's host answers for what is drawn inside it.
+    const root = el.getRootNode() as Document | ShadowRoot;
+    const top = root.elementFromPoint(at.x, at.y);
+    return !!top && (top === el || el.contains(top));
+  }, p);
+}
+
+/**
+ * Waits until the element drawn at the centre of the visible part of `target` is the target (or
+ * inside it), as a person waits for a screen to settle; gives that centre.
+ */
 export async function reachableCentre(target: Locator, timeoutMs = 15_000): Promise<Point> {
   await target.waitFor({ state: 'visible', timeout: timeoutMs });
   const end = Date.now() + timeoutMs;
-  let last = '';
   for (;;) {
-    const r = await target.evaluate((el) => {
-      const b = el.getBoundingClientRect();
-      const x = b.left + b.width / 2;
-      const y = b.top + b.height / 2;
-      const inWindow = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
-      // A shadow root's host answers for what is drawn inside it.
-      const root = el.getRootNode() as Document | ShadowRoot;
-      const hit = inWindow ? root.elementFromPoint(x, y) : null;
-      const covered = hit && !el.contains(hit) ? `${hit.tagName.toLowerCase()}.${String(hit.className)}` : '';
-      return { x, y, ok: inWindow && hit !== null && el.contains(hit), why: inWindow ? `covered by ${covered || 'nothing'}` : `outside the window at ${Math.round(x)},${Math.round(y)}` };
-    });
-    if (r.ok) return { x: r.x, y: r.y };
-    last = r.why;
-    if (Date.now() > end) throw new Error(`not reachable by the pointer: ${last}`);
+    const p = await centreOf(target);
+    if (p && (await drawnAt(target, p))) return p;
+    if (Date.now() > end) {
+      const why = p
+        ? await target.evaluate((el, at) => {
+            const hit = (el.getRootNode() as Document | ShadowRoot).elementFromPoint(at.x, at.y);
+            return `covered by ${hit ? `${hit.tagName.toLowerCase()}.${String(hit.className)}` : 'nothing'}`;
+          }, p)
+        : 'outside the window';
+      throw new Error(`not reachable by the pointer: ${why}`);
+    }
     await new Promise((res) => setTimeout(res, 50));
   }
 }
@@ -39,6 +60,30 @@ export async function clickAtCentre(page: Page, target: Locator, button: 'left' 
   const p = await reachableCentre(target);
   await page.mouse.move(p.x, p.y, { steps: 4 });
   await page.mouse.click(p.x, p.y, { button });
+  return p;
+}
+
+/** Brings the element into view first, then clicks (or double-clicks) at its reachable centre. */
+export async function clickAsPerson(page: Page, target: Locator, options: { button?: 'left' | 'right'; double?: boolean } = {}): Promise<Point> {
+  await target.scrollIntoViewIfNeeded();
+  const p = await reachableCentre(target);
+  await page.mouse.move(p.x, p.y, { steps: 3 });
+  if (options.double) await page.mouse.dblclick(p.x, p.y, { button: options.button });
+  else await page.mouse.click(p.x, p.y, { button: options.button });
+  return p;
+}
+
+/** Moves the mouse over the element's centre, as a hover does. */
+export async function hoverAsPerson(page: Page, target: Locator): Promise<Point> {
+  await target.waitFor({ state: 'visible', timeout: 15_000 });
+  const end = Date.now() + 15_000;
+  let p = await centreOf(target);
+  while (!p && Date.now() < end) {
+    await new Promise((res) => setTimeout(res, 50));
+    p = await centreOf(target);
+  }
+  if (!p) throw new Error('not in the window: nothing to hover');
+  await page.mouse.move(p.x, p.y, { steps: 3 });
   return p;
 }
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedAccount, waitForLocalRows, type SeededAccount } from '../testSupport/frameSeeds';
 import type { MainWindowApp } from '../testSupport/mainWindowShell';
 import { openNoteTab } from '../testSupport/noteTabs';
-import { centreOf, clickAsPerson, drawnAt } from '../testSupport/personPointer';
+import { centreOf, clickAsPerson, drawnAt } from '../../testing/realPointer';
 import { signIn } from '../testSupport/session';
 import { testOutputDir, useMainWindowFixture } from '../testSupport/shellTestFile';
 

@@ -1,5 +1,6 @@
 /** The note view of the main window as a person drives it: a note tab opened by its link, edits typed and saved. */
 import type { Locator, Page } from 'playwright-core';
+import { drawnAt } from '../../testing/realPointer';
 import { sendToMain } from './frameSeeds';
 import { poll, type MainWindowApp } from './mainWindowShell';
 
@@ -33,22 +34,18 @@ export async function appendAndSave(page: Page, text: string): Promise<void> {
   await noteViewer(page).waitFor();
 }
 
-/** A person's click (or double click) at the element's centre, after checking that the point shows the element. */
+/**
+ * A person's click (or double click) at the element's centre, or 60 px below its top on a tall
+ * element (a note's first lines), after checking that the point shows the element.
+ */
 export async function clickAsPerson(page: Page, target: Locator, clickCount = 1): Promise<void> {
   await target.waitFor();
   await target.scrollIntoViewIfNeeded();
   const box = await poll(async () => (await target.boundingBox()) ?? undefined, 'the element on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(box.height / 2, 60);
-  const hit = await target.evaluate(
-    (el, p) => {
-      const at = document.elementFromPoint(p.x, p.y);
-      return !!at && (at === el || el.contains(at));
-    },
-    { x, y },
-  );
-  if (!hit) throw new Error('clickAsPerson: the point shows another element');
-  await page.mouse.click(x, y, { clickCount });
+  const at = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 60) };
+  if (!(await drawnAt(target, at))) throw new Error('clickAsPerson: the point shows another element');
+  await page.mouse.move(at.x, at.y, { steps: 3 });
+  await page.mouse.click(at.x, at.y, { clickCount });
 }
 
 /** Into edit mode by a double click, the caret to the end, the text typed (not saved). */

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedAccount, waitForLocalRows } from '../../mainwindow/testSupport/frameSeeds';
 import { poll, type MainWindowApp } from '../../mainwindow/testSupport/mainWindowShell';
 import { noteViewer, openNoteTab } from '../../mainwindow/testSupport/noteTabs';
-import { clickAsPerson, hoverAsPerson } from '../../mainwindow/testSupport/personPointer';
+import { clickAsPerson, hoverAsPerson } from '../../testing/realPointer';
 import { signIn } from '../../mainwindow/testSupport/session';
 import { testOutputDir, useMainWindowFixture } from '../../mainwindow/testSupport/shellTestFile';
 

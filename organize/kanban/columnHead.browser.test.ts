@@ -6,7 +6,7 @@ import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForLocalRows } from '../../mainwindow/testSupport/frameSeeds';
 import { poll, type MainWindowApp } from '../../mainwindow/testSupport/mainWindowShell';
-import { centreOf, clickAsPerson, drawnAt, hoverAsPerson } from '../../mainwindow/testSupport/personPointer';
+import { centreOf, clickAsPerson, drawnAt, hoverAsPerson } from '../../testing/realPointer';
 import { LONG_COLUMN_TAG, seedScreensAccount, type ScreensAccount } from '../../mainwindow/testSupport/screenSeeds';
 import { signIn } from '../../mainwindow/testSupport/session';
 import { testOutputDir, useMainWindowFixture } from '../../mainwindow/testSupport/shellTestFile';
