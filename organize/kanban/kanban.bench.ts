@@ -1,7 +1,7 @@
 /**
  * Board benchmark in real Chromium through the shell over the local service: a board of 10 000
- * notes in 5 columns. Measured: the board's first draw to its first cards shown, a pointer-down
- * to the drag shown, a drop to the card shown in its new column, and the view model's
+ * notes in 5 columns. Measured: the board's first draw to its first cards shown, the pointer's
+ * move that lifts a card to the drag drawn, a drop to the card shown in its new column, and the view model's
  * recompute after one unrelated store change.
  */
 import type { Page } from 'playwright-core';
@@ -34,6 +34,39 @@ function untilAtRest(page: Page): Promise<number> {
     };
     setTimeout(check, 100);
   })`) as Promise<number>;
+}
+
+/** The pointer distance after which the drag kit lifts a card (its threshold against sloppy clicks). */
+const LIFT_DISTANCE = 5;
+
+/**
+ * Times a lift in the page: from the first mouse move whose distance from the pointer-down
+ * reaches `distance` (by the event's own time, so any wait before it is handled counts) to the
+ * end of the first frame that draws the dragged card: the frame callback that first sees it
+ * posts a task, which runs once that frame has been drawn. Given as text, like `untilAtRest`.
+ */
+function liftTimer(distance: number): string {
+  return `new Promise((resolve) => {
+    let down = null;
+    let crossedAt = 0;
+    const onDown = (e) => { down = { x: e.clientX, y: e.clientY }; };
+    const onMove = (e) => {
+      if (down && !crossedAt && (Math.abs(e.clientX - down.x) >= ${distance} || Math.abs(e.clientY - down.y) >= ${distance})) crossedAt = e.timeStamp;
+    };
+    window.addEventListener('mousedown', onDown, true);
+    window.addEventListener('mousemove', onMove, true);
+    const frame = () => requestAnimationFrame(() => {
+      if (!crossedAt || !document.querySelector('.DraggableKanbanCard.__dragging')) return frame();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        window.removeEventListener('mousedown', onDown, true);
+        window.removeEventListener('mousemove', onMove, true);
+        resolve(performance.now() - crossedAt);
+      };
+      channel.port2.postMessage(null);
+    });
+    frame();
+  })`;
 }
 
 export async function run(): Promise<void> {
@@ -70,19 +103,20 @@ export async function run(): Promise<void> {
     const settled = await untilAtRest(w.main);
     console.log(`board: first cards shown to the board at rest (no long task for 1 s): ${settled.toFixed(0)} ms`);
 
-    // a pointer-down, a lift, to the drag shown
+    // a pointer-down, then a lift in steps: timed from the move that crosses the kit's lift
+    // distance to the end of the first frame that draws the card lifted
     const card = w.main.locator('.BoardTagColumn[data-tagrule="#c0"] .DraggableKanbanCard').first();
     // the title is read before the drag: while it is dragged the card is drawn as a clone outside its column
     const title = ((await card.innerText()).split('\n').find((t) => t.includes('笔记')) ?? '').trim();
     const box = (await card.boundingBox())!;
     const from = { x: box.x + box.width / 2, y: box.y + 30 };
     await w.main.mouse.move(from.x, from.y);
-    const downAt = await now(w.main);
+    // the timer is in place before the pointer goes down
+    await w.main.evaluate(`globalThis.__benchLift = ${liftTimer(LIFT_DISTANCE)}; undefined`);
     await w.main.mouse.down();
-    await w.main.mouse.move(from.x + 6, from.y + 6, { steps: 3 });
-    await w.main.waitForFunction(() => !!document.querySelector('.DraggableKanbanCard.__dragging'), undefined, { polling: 'raf' });
-    const dragShown = (await now(w.main)) - downAt;
-    console.log(`board: pointer-down to the drag shown: ${dragShown.toFixed(0)} ms (goal 100; includes the kit's lift movement)`);
+    await w.main.mouse.move(from.x + LIFT_DISTANCE + 1, from.y + LIFT_DISTANCE + 1, { steps: 3 });
+    const dragShown = (await w.main.evaluate('globalThis.__benchLift')) as number;
+    console.log(`board: the pointer's move past the lift distance to the first frame of the drag: ${dragShown.toFixed(0)} ms (goal 100)`);
 
     await new Promise((r) => setTimeout(r, 150));
     const target = (await w.main.locator('.BoardTagColumn[data-tagrule="#c1"] .BoardTagColumn__KanbanCards').boundingBox())!;
