@@ -14,6 +14,8 @@ export interface VideoProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onCont
   /** Still picture shown before playing; default the address followed by ".png". */
   poster?: string;
   viewMode?: boolean;
+  /** How much the player fetches before it is played; default all of it. */
+  preload?: 'none' | 'metadata' | 'auto';
   onContextMenu?: (event: MouseEvent<HTMLDivElement>, props: VideoProps) => void;
 }
 
@@ -29,7 +31,7 @@ function playable(url: unknown, what: string): string {
 }
 
 export function Video(props: VideoProps): ReactElement {
-  const { url = '', poster, viewMode = false, onContextMenu, className, onClick, ...rest } = props;
+  const { url = '', poster, viewMode = false, preload = 'auto', onContextMenu, className, onClick, ...rest } = props;
   const videoRef = useRef<HTMLVideoElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
   // Worked out once per address, so a refusal is logged once and not on every draw of the line.
@@ -75,7 +77,7 @@ export function Video(props: VideoProps): ReactElement {
         ref={videoRef}
         className="Video__video"
         controls
-        preload="auto"
+        preload={preload}
         loop
         poster={posterSrc}
         // Playback started or stopped by the platform's controls moves the play button as well.

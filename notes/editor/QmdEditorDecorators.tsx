@@ -119,9 +119,14 @@ function picturePreview(address: (text: string) => string) {
   };
 }
 
+/**
+ * The player fetches nothing until it is played: a preview that loads while the note is edited
+ * would download every video near the view, and one whose download stalls (offline, a slow
+ * server) keeps the platform's loading spinner turning, a drawn frame every 16 ms.
+ */
 function videoPreview(props: DecoratorComponentProps): ReactElement {
   const url = (props.decoratedText ?? '').slice('/video:'.length);
-  return preview('_qmd_slot _qmd_video_link', props, url ? <Video className="_qmd_slot_presentation" url={url} viewMode /> : null);
+  return preview('_qmd_slot _qmd_video_link', props, url ? <Video className="_qmd_slot_presentation" url={url} preload="none" viewMode /> : null);
 }
 
 const HEADER = (n: number): DecoratorRule => ({

@@ -120,6 +120,21 @@ describe('highlighting of typed markup', () => {
     expect(r).toEqual({ separator: true, separatorDisplay: 'block', picText: '/pic:qv://777', media: true });
     expect(await visibleText()).toBe('---\n/pic:qv://777');
   });
+
+  it('a video preview fetches nothing of the video until it is played', async () => {
+    await mount({ value: 'a clip /video:https://example.com/v.mp4' });
+    const video = await until(
+      () =>
+        page.evaluate(() => {
+          const v = document.querySelector<HTMLVideoElement>('._qmd_video_link ._qmd_slot_media video');
+          return v ? { networkState: v.networkState, readyState: v.readyState } : null;
+        }),
+      // the player has chosen its source once its network state is no longer NETWORK_EMPTY (0)
+      (v) => v !== null && v.networkState !== 0,
+    );
+    // NETWORK_IDLE (1), not NETWORK_LOADING (2); HAVE_NOTHING (0)
+    expect(video).toEqual({ networkState: 1, readyState: 0 });
+  });
 });
 
 describe('suggestions by keyboard', () => {
