@@ -1,6 +1,9 @@
 /**
  * Whether a web address points into this machine or its local networks: loopback, private,
- * link-local, shared, multicast and unspecified addresses, and the "localhost" names. Works on
+ * link-local, shared, multicast and unspecified addresses, the reserved and documentation ranges
+ * no public site uses, and the "localhost" names; an IPv6 address that carries an IPv4 one (mapped,
+ * compatible, NAT64, 6to4) is judged by the IPv4 address. The page refuses to clip such addresses,
+ * the shell to download from them, the service to fetch them. Works on
  * the host name as the URL parser leaves it, which has already brought every spelling of an
  * IPv4 address (127.1, 2130706433, 0177.0.0.1, 0x7f.1) to its dotted form and every IPv6
  * address to its compressed form. Names that only resolve to such addresses are the service's
@@ -16,8 +19,13 @@ const IPV4_LOCAL: ReadonlyArray<readonly [number, number]> = [
   ['169.254.0.0', 16],
   ['172.16.0.0', 12],
   ['192.0.0.0', 24],
+  ['192.0.2.0', 24],
+  ['192.88.99.0', 24],
   ['192.168.0.0', 16],
   ['198.18.0.0', 15],
+  ['198.51.100.0', 24],
+  ['203.0.113.0', 24],
+  // multicast, reserved and the broadcast address
   ['224.0.0.0', 3],
 ].map(([net, bits]) => [ipv4Number(net as string)!, bits as number] as const);
 
@@ -61,18 +69,41 @@ function ipv6Groups(text: string): number[] | null {
   return [...head, ...Array<number>(8 - known).fill(0), ...rest, ...tail];
 }
 
+/** [leading groups, prefix length] of the IPv6 networks refused beside the forms carrying IPv4. */
+const IPV6_LOCAL: ReadonlyArray<readonly [readonly number[], number]> = [
+  [[0x64, 0xff9b, 0x1], 48],
+  [[0x100, 0, 0, 0], 64],
+  [[0x2001], 23],
+  [[0x2001, 0xdb8], 32],
+  [[0xfc00], 7], // unique local
+  [[0xfe80], 10],
+  [[0xfec0], 10], // site-local, withdrawn but still routed by some
+  [[0xff00], 8], // multicast
+];
+
+function inIpv6Net(g: number[], net: readonly number[], bits: number): boolean {
+  for (let i = 0; bits > 0; i++, bits -= 16) {
+    const mask = (0xffff << (16 - Math.min(16, bits))) & 0xffff;
+    if ((g[i] & mask) !== ((net[i] ?? 0) & mask)) return false;
+  }
+  return true;
+}
+
 function isLocalIpv6(g: number[]): boolean {
   const v4At = (hi: number, lo: number): number => ((hi << 16) >>> 0) + lo;
   // :: and ::1, and the old IPv4-compatible form ::a.b.c.d
   if (g.slice(0, 6).every((x) => x === 0)) return true;
-  // IPv4-mapped ::ffff:a.b.c.d and the translated 64:ff9b::a.b.c.d carry an IPv4 address
+  // IPv4-mapped ::ffff:a.b.c.d, the translated 64:ff9b::a.b.c.d and 6to4 2002:aabb:ccdd:: carry an IPv4 address
   if (g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff) return isLocalIpv4(v4At(g[6], g[7]));
   if (g[0] === 0x64 && g[1] === 0xff9b && g.slice(2, 6).every((x) => x === 0)) return isLocalIpv4(v4At(g[6], g[7]));
-  return (g[0] & 0xfe00) === 0xfc00 || (g[0] & 0xffc0) === 0xfe80 || (g[0] & 0xff00) === 0xff00;
+  if (g[0] === 0x2002) return isLocalIpv4(v4At(g[1], g[2]));
+  return IPV6_LOCAL.some(([net, bits]) => inIpv6Net(g, net, bits));
 }
 
 /** True for an IPv4 or IPv6 address (dotted, or IPv6 without brackets) of the machine or a local network; false for anything else. */
-export function isLocalNetworkIp(ip: string): boolean {
+export function isLocalNetworkIp(address: string): boolean {
+  // a zone index (fe80::1%eth0) names an interface of this machine's, not another address
+  const ip = address.replace(/%.*$/, '');
   const v4 = ipv4Number(ip);
   if (v4 !== null) return isLocalIpv4(v4);
   const groups = ip.includes(':') ? ipv6Groups(ip) : null;
