@@ -10,7 +10,7 @@ import { startSyncFixture, waitFor } from './testSupport';
 import { SyncPuller } from './sync/SyncPuller';
 import { SyncPusher } from './sync/SyncPusher';
 import { SyncTargetTypes as T } from './sync/SyncTargetTypes';
-import { lostAfterRestart, runKilledEdits } from './sync/killMidPush';
+import { lostAfterRestart, runKilledEdits } from './sync/testSupport/killMidPush';
 
 const PULL_COUNT = 10_000;
 const PUSH_COUNT = 1_000;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeTestBundle } from '../testing/bundle';
 import { startShell, type ShellHandle } from '../testing/shell';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
-import { probeScript } from './bridgeProbeBuild';
+import { probeScript } from './testSupport/bridgeProbeBuild';
 
 describe('storage through the bridge from a real page', () => {
   let app: ShellHandle;

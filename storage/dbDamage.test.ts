@@ -6,7 +6,7 @@ import type { DbInstanceManager } from './DbInstanceManager';
 import { isDamagedDbError, setAsideDamagedFile } from './dbDamage';
 import { accountDbPath, sessionDbPath } from './dbPaths';
 import { pushStatus } from './RecordConstants';
-import { useTempManager } from './testManager';
+import { useTempManager } from './testSupport/testManager';
 import type { TempHost } from './testSupport';
 
 const current = useTempManager();

@@ -4,7 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DbInstanceManager } from './DbInstanceManager';
-import { useTempManager } from './testManager';
+import { useTempManager } from './testSupport/testManager';
 import { storeAndWait, type TempHost } from './testSupport';
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -9,7 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DbInstanceManager } from './DbInstanceManager';
-import { probeScript } from './bridgeProbeBuild';
+import { probeScript } from './testSupport/bridgeProbeBuild';
 import { generateId } from './ids';
 import { tempHost } from './testSupport';
 

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { squircleOutline } from './gen/squircleMath';
 import { MENU_HIDE_DELAY_MS } from './menu/hoverMenu';
-import { startGalleryShell, type GalleryShell } from './test-support/galleryShell';
+import { startGalleryShell, type GalleryShell } from './testSupport/galleryShell';
 
 let gallery: GalleryShell;
 /** A fresh key per scene, so that a scene never inherits the state of the one before. */

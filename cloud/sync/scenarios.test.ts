@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppActions } from '../../core/actions';
 import { pushStatus } from '../../storage/RecordConstants';
 import { startSyncFixture, waitFor, type SyncFixture } from '../testSupport';
-import { lostAfterRestart, runKilledChild, runKilledEdits } from './killMidPush';
+import { lostAfterRestart, runKilledChild, runKilledEdits } from './testSupport/killMidPush';
 import { Syncer } from './Syncer';
 import { SyncTargetTypes as T } from './SyncTargetTypes';
 

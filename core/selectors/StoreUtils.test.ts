@@ -6,7 +6,7 @@ import { createAppStore, type AppStore, type NoteWindowStore } from '../state/cr
 import { alertsReducer, uiReducer } from '../state/uiReducer';
 import { initialNoteWindowUIState } from '../state/AppState';
 import { UIRegistry } from '../ui';
-import { board, line, project, tagShortcut, template } from '../state/__fixtures__/records';
+import { board, line, project, tagShortcut, template } from '../state/testSupport/records';
 import { StoreUtils } from './StoreUtils';
 
 let store: AppStore;

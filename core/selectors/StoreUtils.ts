@@ -16,7 +16,7 @@ import {
 } from '../constants';
 import { AppContext } from '../context/AppContext';
 import type { AppState, SearchSlice, SidebarState } from '../state/AppState';
-import { selectValidTagShortcuts } from '../state/tagShortcutReducer';
+import { selectValidTagShortcuts } from './tagShortcutSelectors';
 import { BoardConstants, ProjectConstants, TemplateConstants } from '../records/RecordConstants';
 import {
   getGenericTemplateTime,
@@ -180,6 +180,8 @@ export const StoreUtils = {
   packBiLinkKey,
   unpackBiLinkKey,
 
+  /** The signed-in account's id; null when nobody is signed in. */
+  getMeId: (): string | number | null => (currentState().me?.id as string | number | undefined) ?? null,
   getNoteBackground: (): unknown => currentState().noteBackground,
   getThemeTriggerMode: (): string | undefined => currentState().themeTriggerMode,
   getCardMaxHeightKey: (): string => currentState().cardMaxHeightKey || CARD_MAX_HEIGHT_NORMAL_KEY,

@@ -3,7 +3,7 @@ import { AppActions } from '../actions';
 import { UIRegistry, LineCreatorMeta, PicViewerMeta, TagSelectorMeta } from '../ui';
 import { createAppStore, type AppStore } from './createStore';
 import { createInitialAppState } from './AppState';
-import { project } from './__fixtures__/records';
+import { project } from './testSupport/records';
 
 let store: AppStore;
 

@@ -8,5 +8,5 @@ export { recentLinesReducer } from './recentLinesReducer';
 export { tagsReducer, addTagsToIndex, removeTagsFromIndex, attachTagTreeToState, TagIndexDraft } from './tagIndex';
 export { searchReducer } from './searchReducer';
 export { biLinksReducer, extractLineLinkRefs, type LineLinkRef } from './biLinksReducer';
-export { tagShortcutReducer, tagShortcutReducerUtils, genDescendantMapKey } from './tagShortcutReducer';
+export { tagShortcutReducer, genDescendantMapKey } from './tagShortcutReducer';
 export * from './recordReducers';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppActions } from '../actions';
 import { createAppStore, type AppStore } from './createStore';
 import { extractLineLinkRefs } from './biLinksReducer';
-import { line, project, tagShortcut } from './__fixtures__/records';
+import { line, project, tagShortcut } from './testSupport/records';
 
 let store: AppStore;
 const P = '9';

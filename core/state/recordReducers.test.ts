@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppActions } from '../actions';
 import { createAppStore, type AppStore } from './createStore';
 import { compareDecimalIds } from './reducerHelpers';
-import { board, line, project, template } from './__fixtures__/records';
+import { board, line, project, template } from './testSupport/records';
 
 let store: AppStore;
 const P = '1';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppActions, type TabId } from '../actions';
 import { MAIN_TAB_ID, NOTE_CREATOR_TAB_ID } from '../constants';
 import { createAppStore, type AppStore } from './createStore';
-import { line, project } from './__fixtures__/records';
+import { line, project } from './testSupport/records';
 
 let store: AppStore;
 const P = '1';

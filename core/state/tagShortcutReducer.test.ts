@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppActions } from '../actions';
 import { AppContext } from '../context/AppContext';
 import { createAppStore, type AppStore } from './createStore';
-import { tagShortcut } from './__fixtures__/records';
-import { tagShortcutReducerUtils as utils } from './tagShortcutReducer';
+import { tagShortcut } from './testSupport/records';
+import { tagShortcutReducerUtils as utils } from '../selectors/tagShortcutSelectors';
 
 let store: AppStore;
 beforeEach(() => {

@@ -11,7 +11,7 @@ import { checkAndAutoUpdateAppManully } from '../../cloud/tasks/CommonTasksExecu
 import { Image } from '../../cloud/media/ImageComponents';
 import { avatarPicture, Frame, GenericSection, GenericSectionItem, Label, SelectBar, Switch, TextInputer } from '../../uikit';
 import { THEME_NIGHT, ThemeManager } from '../theme/ThemeManager';
-import { WebLinks } from '../weblinks/WebLinks';
+import { WebLinks } from '../../notelogic/weblinks/WebLinks';
 import { AccountAvatarSetter } from './AccountAvatarSetter';
 import { ACCOUNT_NAME_MAX_LENGTH, dropLeadingBlanks, onAccountNameSave, onAvatarDone } from './accountEditing';
 import './account.css';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The window buttons without a shell: which buttons are drawn, and what the close button calls.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { click, render } from '../../uikit/test-support/render';
+import { click, render } from '../../uikit/testSupport/render';
 import { AppWindowControlButtons } from './AppWindowControlButtons';
 
 vi.mock('./windowMaximized', () => ({ watchWindowMaximized: () => () => undefined }));

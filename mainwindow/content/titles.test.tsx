@@ -8,7 +8,7 @@ import { AppActions } from '../../core/actions';
 import { AppContext } from '../../core/context';
 import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { createAppStore, type AppStore } from '../../core/state';
-import { click, render } from '../../uikit/test-support/render';
+import { click, render } from '../../uikit/testSupport/render';
 import { AppContentTitleContainer } from './AppContentTitleContainer';
 
 let store: AppStore;

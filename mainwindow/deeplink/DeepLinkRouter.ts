@@ -12,7 +12,7 @@ import { StoreUtils } from '../../core/selectors';
 import { Strings } from '../../core/strings';
 import { isLocalNetworkUrl } from '../../core/utils/localAddress';
 import { LineCreatorMeta, UIRegistry } from '../../core/ui';
-import { TemplateService } from '../../notes/templates/TemplateService';
+import { TemplateService } from '../../notelogic/templates/TemplateService';
 import { AccountManager } from '../account/AccountManager';
 import { closeRequestingHinter, showRequestingHinter } from './RequestingHinter';
 

@@ -10,7 +10,7 @@ import { Strings } from '../../core/strings';
 import { swipeItems } from '../../core/utils/MiscUtils';
 import { ApiEndpoints, ApiService, type ApiResponse } from '../../cloud/api';
 import { Syncer } from '../../cloud/sync/Syncer';
-import { lineModifier } from '../../organize/content/lineModifier';
+import { lineModifier } from '../../notelogic/content/lineModifier';
 import {
   boardIdOfColumnDraggableId,
   dragEndHandlerName,
@@ -22,7 +22,7 @@ import {
   type KanbanCardsDroppable,
   type ProjectsDroppable,
   type SortMarkChange,
-} from '../../organize/dnd/dragIds';
+} from '../../notelogic/dnd/dragIds';
 
 const LOG = 'DragEndHandlers:';
 

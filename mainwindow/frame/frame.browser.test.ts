@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { boardColumnDraggableId, boardsDroppableId, kanbanCardDraggableId, kanbanCardsDroppableId, projectsDroppableId } from '../../organize/dnd/dragIds';
+import { boardColumnDraggableId, boardsDroppableId, kanbanCardDraggableId, kanbanCardsDroppableId, projectsDroppableId } from '../../notelogic/dnd/dragIds';
 import { poll, type MainWindowApp } from '../testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../testSupport/session';
 import { clickMenuItem, desktopEffects, pageState, seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../testSupport/frameSeeds';

@@ -8,7 +8,7 @@ import { installNodeHost, type NodeHost } from '../../core/host/node';
 import { createAppStore, type AppStore } from '../../core/state';
 import { makeTempDir } from '../../testing/tempDir';
 import { applyThemeClass } from '../theme/ThemeManager';
-import { WebLinks } from '../weblinks/WebLinks';
+import { WebLinks } from '../../notelogic/weblinks/WebLinks';
 import { runNoticeAction } from '../overlays/Overlays';
 import { InterWindowProcessCallManager } from './InterWindowProcessCallManager';
 import { MainWindowRoutes } from './MainWindowRoutes';

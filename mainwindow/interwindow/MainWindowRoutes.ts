@@ -19,7 +19,8 @@ import { noteId2winIdMap, openNoteInNewWindow } from '../notewindow/TabbarUtils'
 import { modifyLine } from '../startup/noteLogic';
 import { accountDb } from '../startup/serviceTypes';
 import { applyThemeClass } from '../theme/ThemeManager';
-import { WebLinks } from '../weblinks/WebLinks';
+import { WebLinks } from '../../notelogic/weblinks/WebLinks';
+import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
 import type { RouteTable } from './InterWindowProcessCallManager';
 
 const NOTE_LOG = 'noteWindowInterWindowMessageHandler:';
@@ -28,11 +29,6 @@ const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v :
 
 function notice(type: string, content: string): void {
   AppContext.dispatcher?.execute(AppActions.notice({ type, content }));
-}
-
-/** Opens a web page with the system browser; a refused address is logged. */
-export function openInBrowser(url: string): void {
-  void elx.openURL(url).catch((e: unknown) => console.error('MainWindowMessageHandlers: failed to open', url, 'coz:', e));
 }
 
 export interface OpenNoteLinkData {

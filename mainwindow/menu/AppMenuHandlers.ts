@@ -19,10 +19,10 @@ import type { BundleUpdater } from '../../app/bundles/BundleUpdater';
 import { AccountManager } from '../account/AccountManager';
 import { SidebarToggler } from '../chrome/SidebarToggler';
 import type { RouteTable } from '../interwindow/InterWindowProcessCallManager';
-import { openInBrowser } from '../interwindow/MainWindowRoutes';
+import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
 import { OS } from '../os/OS';
 import { ThemeManager } from '../theme/ThemeManager';
-import { WebLinks } from '../weblinks/WebLinks';
+import { WebLinks } from '../../notelogic/weblinks/WebLinks';
 
 const UPLOAD_DELAY_MS = 5000;
 

@@ -12,7 +12,6 @@ import elx from '../../core/desktop/elx';
 import { getLocalCloudRootPath } from '../../core/fs';
 import type { BridgeValue, WindowOpenOptions } from '../../core/host';
 import { StoreUtils } from '../../core/selectors';
-import { AccountManager } from '../account/AccountManager';
 import { ThemeManager } from '../theme/ThemeManager';
 
 const LOG = 'TabbarUtils:';
@@ -96,7 +95,7 @@ async function nextPosition(): Promise<{ x: number; y: number }> {
 }
 
 function initData(line: NoteWindowLine, theme: string, noteBackground: unknown): Record<string, unknown> {
-  const meId = AccountManager.getMe()?.id ?? null;
+  const meId = StoreUtils.getMeId();
   return {
     theme,
     mainWindowId: env.mainWindowId,

@@ -7,7 +7,7 @@ import { AppContext } from '../../core/context';
 import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { createAppStore, type AppStore } from '../../core/state';
 import { UIRegistry } from '../../core/ui';
-import { click, render } from '../../uikit/test-support/render';
+import { click, render } from '../../uikit/testSupport/render';
 import { AlertsContainer, NoticeContainer, RawHtmlContainer, ToastContainer } from './Overlays';
 
 let store: AppStore;

@@ -13,8 +13,8 @@ import { LineContentPureLine } from '../../markup/pureline';
 import { Alert, Button, EmbedHTML, FS, Toast } from '../../uikit';
 import { IconXMark } from '../../uikit/icons';
 import { AccountManager } from '../account/AccountManager';
-import { openInBrowser } from '../interwindow/MainWindowRoutes';
-import { WebLinks } from '../weblinks/WebLinks';
+import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
+import { WebLinks } from '../../notelogic/weblinks/WebLinks';
 import { useExecute } from './execute';
 import './overlays.css';
 

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { AlertHelper } from '../../core/alert';
 import type { LocalOnlyLine } from '../../storage';
-import { getLineTitle } from '../../organize/content/lineContentUtils';
+import { getLineTitle } from '../../notelogic/content/lineContentUtils';
 import { setLoginNotice } from '../login/loginNotice';
 
 /** Notes named one by one in the alert; the rest are counted. */

@@ -4,11 +4,11 @@
 import type { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { registerAppRunners } from '../../core/dispatch/registerAppRunners';
 import { dataStoreRunner } from '../../cloud/sync';
-import { CreatorTempContentStore } from '../../notes/creator/CreatorTempContentStore';
-import { TemplateEngine } from '../../notes/templates/TemplateEngine';
-import { lineModifier } from '../../organize/content/lineModifier';
-import { getKeywordLineIds } from '../../organize/search/searchQueries';
-import { tagShortcutSortSetting } from '../../organize/tagshortcuts/tagShortcutSortSetting';
+import { CreatorTempContentStore } from '../../notelogic/creator/CreatorTempContentStore';
+import { TemplateEngine } from '../../notelogic/templates/TemplateEngine';
+import { lineModifier } from '../../notelogic/content/lineModifier';
+import { getKeywordLineIds } from '../../notelogic/search/searchQueries';
+import { tagShortcutSortSetting } from '../../notelogic/tagshortcuts/tagShortcutSortSetting';
 import { accountDb } from './serviceTypes';
 
 /** Registers the main window's runners with the cloud's write-through runner and the search engine. */

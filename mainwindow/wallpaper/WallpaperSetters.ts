@@ -5,7 +5,7 @@
 import { AppActions } from '../../core/actions';
 import { AppContext } from '../../core/context';
 import { request } from '../../cloud/api/request';
-import { tagShortcutRequests } from '../../organize/tagshortcuts/tagShortcutRequests';
+import { tagShortcutRequests } from '../../notelogic/tagshortcuts/tagShortcutRequests';
 import { APPSETTING_CX_RECENTS_BG } from '../settings/AppSettingConstants';
 import { accountDb } from '../startup/serviceTypes';
 import type { WallpaperChoice } from './WallpaperPresets';

@@ -25,7 +25,7 @@ import { UIRegistry } from '../../core/ui/UIRegistry';
 import '../../markup/components/Tag';
 import '../../uikit/styles/UiKitStyles';
 import { dbInstanceManager, type AccountDb } from '../../storage/DbInstanceManager';
-import { CreatorTempContentStore } from './CreatorTempContentStore';
+import { CreatorTempContentStore } from '../../notelogic/creator/CreatorTempContentStore';
 import { discardLineCreator, LineCreatorContainer } from './LineCreatorContainer';
 import { TagSelectorContainer } from './TagSelectorContainer';
 

@@ -9,7 +9,6 @@ import { AppContext } from '../../core/context';
 import type { LineRecord, TemplateRecord } from '../../core/records/records';
 import { StoreUtils } from '../../core/selectors';
 import { getLocalCloudRootPath } from '../../core/fs';
-import { AccountManager } from '../../mainwindow/account/AccountManager';
 import { Line, type LineProps } from '../view/Line';
 import { openMdElement } from './mdElementClicks';
 import { toggleStatistics, type NoteTimes } from '../view/noteStatistics';
@@ -37,7 +36,7 @@ export const mainWindowStatistics = {
 };
 
 export class LineDetail extends Component<LineDetailProps> {
-  readonly meId = (AccountManager.getMe()?.id as string | number | undefined) ?? null;
+  readonly meId = StoreUtils.getMeId();
   readonly lineRef = createRef<Line>();
 
   override componentDidMount(): void {

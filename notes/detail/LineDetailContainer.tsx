@@ -11,7 +11,7 @@ import type { LineRecord, TemplateRecord } from '../../core/records/records';
 import { selectAppliableTemplates } from '../../core/selectors/StoreUtils';
 import type { AppState } from '../../core/state/AppState';
 import { request } from '../../cloud/api';
-import { isLinesLoaded, loadLines, loadTemplates, needToLoadTemplates } from '../../organize/content/ContainerUtils';
+import { isLinesLoaded, loadLines, loadTemplates, needToLoadTemplates } from '../../notelogic/content/ContainerUtils';
 import { LineConstants } from '../../storage';
 import { LineDetail } from './LineDetail';
 

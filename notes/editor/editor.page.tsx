@@ -11,7 +11,7 @@ import '../../markup/components/Tag';
 import '../../uikit/styles/UiKitStyles';
 import { LineEditor, type LineEditorProps } from './LineEditor';
 import { AppContext } from '../../core/context/AppContext';
-import { TemplateEngine } from '../templates/TemplateEngine';
+import { TemplateEngine } from '../../notelogic/templates/TemplateEngine';
 
 interface EditorScene {
   value?: string;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tagManager } from '../../core/tags/tagManager';
 import { LineEditor, type LineEditorProps } from './LineEditor';
 import { SuggestionList, type SuggestionItem } from './SuggestionList';
-import { useTestRoot } from '../../uikit/test-support/render';
+import { useTestRoot } from '../../uikit/testSupport/render';
 
 const dom = useTestRoot();
 

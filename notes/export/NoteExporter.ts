@@ -18,7 +18,7 @@ import {
 import { Strings } from '../../core/strings';
 import { OUTPUT_TYPE_AST, OUTPUT_TYPE_HTML, OUTPUT_TYPE_MD, OUTPUT_TYPE_PURE_TEXT, OUTPUT_TYPE_QMD, OUTPUT_TYPE_TEXT } from '../../markup/constants/OutputTypes';
 import { QmdDocument } from '../../markup/document/QmdDocument';
-import { getLineTitle } from '../../organize/content/lineContentUtils';
+import { getLineTitle } from '../../notelogic/content/lineContentUtils';
 import {
   gInjectCSSForHTMLExporterForDesktopApp,
   gInjectCSSForPdfExporter,

@@ -9,7 +9,7 @@ import { AppContext } from '../../core/context';
 import { generateLineLogsCachekey, MemoryStore } from '../../core/memory';
 import type { AppState } from '../../core/state/AppState';
 import { UIRegistry } from '../../core/ui';
-import { lineModifier } from '../../organize/content/lineModifier';
+import { lineModifier } from '../../notelogic/content/lineModifier';
 import { formatTime } from '../../core/utils';
 import { request } from '../../cloud/api';
 import { executeManualSyncAllData } from '../../cloud/tasks/SyncTasksExecutor';

@@ -13,7 +13,7 @@ import type { AppState } from '../../core/state/AppState';
 import { UIRegistry } from '../../core/ui';
 import { request } from '../../cloud/api';
 import { accountDb } from '../../cloud/sync/tables';
-import { openInBrowser } from '../../mainwindow/interwindow/MainWindowRoutes';
+import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
 import { FS, Frame, GenericSection, GenericSectionItem, Switch } from '../../uikit';
 import { isPrivateLinkUsable, shareAsPrivateLink } from './privateLinkShare';
 import './PrivateLinkCreator.css';

@@ -9,7 +9,7 @@ import { AppContext } from '../../core/context';
 import { TemplateConstants } from '../../storage/RecordConstants';
 import { Button, Switch, TextInput } from '../../uikit';
 import type { TextInputBlurReport } from '../../uikit/controls/TextInput';
-import { TEMPLATE_CONTENT_EMPTY_HINT, TemplateService } from './TemplateService';
+import { TEMPLATE_CONTENT_EMPTY_HINT, TemplateService } from '../../notelogic/templates/TemplateService';
 import './Templates.css';
 
 export const TEMPLATE_KEYWORD_EMPTY_HINT = '模板关键字不能为空.';

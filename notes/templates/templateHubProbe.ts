@@ -12,7 +12,7 @@ import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
 import { createAppStore } from '../../core/state/createStore';
 import { dataStoreRunner } from '../../cloud/sync/dataStoreRunner';
 import { dbInstanceManager } from '../../storage/DbInstanceManager';
-import { TemplateService, type TemplateFields } from './TemplateService';
+import { TemplateService, type TemplateFields } from '../../notelogic/templates/TemplateService';
 
 declare global {
   // eslint-disable-next-line no-var

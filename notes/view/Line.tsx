@@ -21,11 +21,11 @@ import { OUTPUT_TYPE_HTML, OUTPUT_TYPE_MD, OUTPUT_TYPE_QMD, OUTPUT_TYPE_TEXT } f
 import { LineContent, walkBlocks, type LineContentHandle } from '../../markup/lineview';
 import { LineViewPositionStore, type BlockOffsetMeta } from '../../markup/positions/LineViewPositionStore';
 import { LineContentPureLine, type MdElementCallback, type MdElementEvent } from '../../markup/pureline';
-import { composeLineLink, getLineTitle, unifycontent } from '../../organize/content/lineContentUtils';
+import { composeLineLink, getLineTitle, unifycontent } from '../../notelogic/content/lineContentUtils';
 import { openNoteInNewWindow } from '../../mainwindow/notewindow/TabbarUtils';
 import type { AccountDb } from '../../storage/DbInstanceManager';
 import { Button } from '../../uikit';
-import { CreatorTempContentStore } from '../creator/CreatorTempContentStore';
+import { CreatorTempContentStore } from '../../notelogic/creator/CreatorTempContentStore';
 import { LineEditor, type AutoSaveInfo } from '../editor/LineEditor';
 import { editPlaceAtPoint, type EditPlace } from './editPlace';
 import { NoteExporter } from '../export/NoteExporter';

@@ -16,7 +16,7 @@ import { getLineTime } from '../../core/selectors/recordFunctions';
 import { request } from '../../cloud/api';
 import { Button, DynamicHorizontalSection, DynamicHorizontalSectionList } from '../../uikit';
 import { KanbanCard } from '../kanban/KanbanCard';
-import { classifyLinesIntoTimeSections, getNotesSortNoteSorter } from './ContainerUtils';
+import { classifyLinesIntoTimeSections, getNotesSortNoteSorter } from '../../notelogic/content/ContainerUtils';
 
 /** The display form a list really uses: sorting by size always shows the compact grid. */
 export function effectiveShowAs(sortBy: string, showAs: string): string {

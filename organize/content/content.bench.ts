@@ -6,7 +6,7 @@
 import { AppActions } from '../../core/actions';
 import { createAppStore } from '../../core/state/createStore';
 import { benchNote, qmdSection } from '../../markup/testSupport/benchNotes';
-import { getLineTitle, unifycontent } from './lineContentUtils';
+import { getLineTitle, unifycontent } from '../../notelogic/content/lineContentUtils';
 
 function best(fn: () => unknown, reps = 5): number {
   fn();

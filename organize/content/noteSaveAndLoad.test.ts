@@ -5,11 +5,11 @@ import { pushStatus } from '../../storage/RecordConstants';
 import { waitFor, type SyncFixture } from '../../cloud/testSupport';
 import { startMainWindowFixture } from '../testSupport';
 import { Strings } from '../../core/strings';
-import { ContainerUtils } from './ContainerUtils';
-import { lineModifier } from './lineModifier';
+import { ContainerUtils } from '../../notelogic/content/ContainerUtils';
+import { lineModifier } from '../../notelogic/content/lineModifier';
 import { SIDEBAR_TYPE_BOARD } from '../../core/constants/SidebarConstants';
 import { onDragEnd_DroppableKanbanCards } from '../../mainwindow/frame/dragEndHandlers';
-import { DROPPABLE_KANBAN_CARDS, kanbanCardDraggableId, kanbanCardsDroppableId } from '../dnd/dragIds';
+import { DROPPABLE_KANBAN_CARDS, kanbanCardDraggableId, kanbanCardsDroppableId } from '../../notelogic/dnd/dragIds';
 
 const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
 

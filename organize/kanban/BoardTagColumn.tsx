@@ -20,7 +20,7 @@ import { LineContent } from '../../markup/lineview';
 import { Button, ItemWithMenu, Menu, MenuItem, MenuItems, Squirecle } from '../../uikit';
 import { IconAlbum, IconDocOnDoc, IconPencil, IconTag, IconTrash } from '../../uikit/icons';
 import { MenuAccelerator } from '../../uikit/menu/Menu';
-import { DROPPABLE_KANBAN_CARDS, kanbanCardDraggableId, kanbanCardsDroppableId } from '../dnd/dragIds';
+import { DROPPABLE_KANBAN_CARDS, kanbanCardDraggableId, kanbanCardsDroppableId } from '../../notelogic/dnd/dragIds';
 import { KanbanCard } from './KanbanCard';
 
 export interface BoardTagColumnProps {

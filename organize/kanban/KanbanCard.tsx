@@ -18,17 +18,16 @@ import { LineCreatorMeta, LineLogsMeta, UIRegistry } from '../../core/ui';
 import { formatTime } from '../../core/utils';
 import { OUTPUT_TYPE_HTML, OUTPUT_TYPE_MD, OUTPUT_TYPE_QMD, OUTPUT_TYPE_TEXT } from '../../markup/constants/OutputTypes';
 import { LineContent } from '../../markup/lineview';
-import { AccountManager } from '../../mainwindow/account/AccountManager';
-import { openInBrowser } from '../../mainwindow/interwindow/MainWindowRoutes';
+import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
 import { openNoteInNewWindow } from '../../mainwindow/notewindow/TabbarUtils';
-import { WebLinks } from '../../mainwindow/weblinks/WebLinks';
+import { WebLinks } from '../../notelogic/weblinks/WebLinks';
 import { NoteExporter } from '../../notes/export/NoteExporter';
 import { shareAsPrivateLink } from '../../notes/share/privateLinkShare';
 import { LineConstants } from '../../storage';
 import { request } from '../../cloud/api';
 import { Squirecle } from '../../uikit';
-import { composeLineLink, getLineTitle } from '../content/lineContentUtils';
-import { lineModifier } from '../content/lineModifier';
+import { composeLineLink, getLineTitle } from '../../notelogic/content/lineContentUtils';
+import { lineModifier } from '../../notelogic/content/lineModifier';
 import { addTagMenu, boardsMenu, noteTagOperations, ownBoardColumnsMenu, removeTagMenu, tagShortcutsMenu } from '../notemenu/noteTagOperations';
 import './KanbanCard.css';
 
@@ -63,7 +62,7 @@ const defaultDelete = (projectId: string, lineId: string): void => request.delet
 export class KanbanCard extends Component<KanbanCardProps> {
   static defaultProps: Partial<KanbanCardProps> = { boardId: null, boardListRules: [], hiTag: '', className: '' };
 
-  readonly meId = (AccountManager.getMe()?.id as string | number | undefined) ?? null;
+  readonly meId = StoreUtils.getMeId();
 
   private ops() {
     return noteTagOperations({

@@ -22,7 +22,7 @@ import { BoardWallpaper } from '../../mainwindow/wallpaper/WallpaperSetters';
 import { AppContentHeader, Menu, MenuItem, MenuItems, MenuLabel, MenuLabels, MenuSeparator } from '../../uikit';
 import { IconGear } from '../../uikit/icons';
 import { BoardConstants } from '../../storage/RecordConstants';
-import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
+import { isLinesLoaded, loadLines } from '../../notelogic/content/ContainerUtils';
 import { menuCheckMark, MenuItemCreateNote, MenuItemWithIcon, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
 import { ensureProjectBoardsLoaded } from '../sidebar/boardsLoad';
 import { boardColumnShowAs, boardNotesShowAs, boardSortBy, boardSortOrder, isShowAsSingleColumn, nextSort, writeLocalBoardSetting } from './boardSettings';

@@ -9,7 +9,7 @@ import { AppContext } from '../../core/context';
 import type { ElxMenuItem } from '../../core/desktop/elx';
 import type { BoardRecord } from '../../core/records/records';
 import { StoreUtils } from '../../core/selectors';
-import { tagShortcutReducerUtils } from '../../core/state/tagShortcutReducer';
+import { tagShortcutReducerUtils } from '../../core/selectors/tagShortcutSelectors';
 import { tagManager } from '../../core/tags';
 import { sortTags } from '../../core/tags/tagOrder';
 import { BoardCreatorMeta, TagSelectorMeta, UIRegistry } from '../../core/ui';

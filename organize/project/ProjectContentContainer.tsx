@@ -3,6 +3,7 @@
  * cards (compact grid or day sections), the pictures of its notes, or the notes an active
  * private link shares, under a header whose menu holds the view's settings.
  */
+import { StoreUtils } from '../../core/selectors';
 import { useEffect, useMemo, type MouseEvent as ReactMouseEvent, type ReactElement } from 'react';
 import { useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
@@ -14,13 +15,12 @@ import type { AppState } from '../../core/state/AppState';
 import { BoardCreatorMeta, ProjectSettingMeta, UIRegistry } from '../../core/ui';
 import { request } from '../../cloud/api';
 import { CloudImage } from '../../cloud/media/ImageComponents';
-import { AccountManager } from '../../mainwindow/account/AccountManager';
 import { MenuItemWallpaper } from '../../mainwindow/wallpaper/MenuItemWallpaper';
 import type { WallpaperCell } from '../../mainwindow/wallpaper/WallpaperPresets';
 import { ProjectWallpaper } from '../../mainwindow/wallpaper/WallpaperSetters';
 import { AppContentHeader, DynamicHorizontalSection, Menu, MenuItem, MenuItems, MenuLabel, MenuLabels, MenuSeparator } from '../../uikit';
 import { IconAlbum, IconGear } from '../../uikit/icons';
-import { isLinesLoaded, loadLines, loadPrivateLinks } from '../content/ContainerUtils';
+import { isLinesLoaded, loadLines, loadPrivateLinks } from '../../notelogic/content/ContainerUtils';
 import { createNoteFromView, menuCheckMark, MenuItemCreateNote, MenuItemWithIcon, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
 import { CreateNoteButton, NotesList, showAsSelectable } from '../content/NotesList';
 import { KanbanCard } from '../kanban/KanbanCard';
@@ -162,7 +162,7 @@ export function ProjectContentContainer({ meta }: { meta?: unknown }): ReactElem
   if (!project) return null;
   const hasBg = !!project.bg;
   const sortBy = projectSortBy(project);
-  const meId = (AccountManager.getMe()?.id as string | number | undefined) ?? null;
+  const meId = StoreUtils.getMeId();
   let content: ReactElement | null = null;
   if (type === PROJECT_CONTENT_ALL_IMAGES) {
     content =

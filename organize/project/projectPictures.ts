@@ -2,6 +2,7 @@
  * The pictures of a project's view: their one-time load from the Media table, the list shown
  * (current pictures, notes in store order), and the picture menu's actions.
  */
+import { StoreUtils } from '../../core/selectors';
 import { AppActions } from '../../core/actions';
 import type { LineRecord, MediaRecord } from '../../core/actions/records';
 import { LOAD_STATUS_INIT } from '../../core/constants';
@@ -13,10 +14,9 @@ import { raw } from '../../storage/sql';
 import { MediaConstants } from '../../storage/RecordConstants';
 import { CloudMediaManager } from '../../cloud/media/CloudMediaManager';
 import { accountDb } from '../../cloud/sync/tables';
-import { AccountManager } from '../../mainwindow/account/AccountManager';
-import { openInBrowser } from '../../mainwindow/interwindow/MainWindowRoutes';
+import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
 import { pictureExtension, savePictureAs } from '../../notes/view/savePicture';
-import { getLineTitle } from '../content/lineContentUtils';
+import { getLineTitle } from '../../notelogic/content/lineContentUtils';
 
 const LOG = 'ProjectContentContainer:';
 
@@ -94,7 +94,7 @@ export function pictureFileName(content: string, url: string): string {
 export async function saveImageAs(m: MediaRecord): Promise<void> {
   const row = await noteRow(m.projectId, m.lineId);
   if (!row) return;
-  const meId = (AccountManager.getMe()?.id as string | number | undefined) ?? null;
+  const meId = StoreUtils.getMeId();
   await savePictureAs(
     row.content ?? '',
     { url: m.url, lineIdx: Number(m._lineIdx) || 0, inLineIdx: 0 },

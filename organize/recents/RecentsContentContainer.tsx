@@ -24,7 +24,7 @@ import type { WallpaperCell } from '../../mainwindow/wallpaper/WallpaperPresets'
 import { RecentsWallpaper } from '../../mainwindow/wallpaper/WallpaperSetters';
 import { AppContentHeader, DynamicHorizontalSection, DynamicHorizontalSectionBare, DynamicHorizontalSectionList, Menu, MenuItem, MenuItems, MenuSeparator } from '../../uikit';
 import { menuCheckMark, MenuItemCreateNote } from '../content/contentMenus';
-import type { TimeSection } from '../content/ContainerUtils';
+import type { TimeSection } from '../../notelogic/content/ContainerUtils';
 import { CardHD } from '../kanban/KanbanCard';
 import { memoizedRecentsViewData, RECENTS_CONTENT_TYPES, RECENTS_SHOW_AS, recentsContentType, recentsShowAs, sameRecentsViewData } from './recentsViewData';
 import './recents.css';

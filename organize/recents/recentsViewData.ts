@@ -15,7 +15,7 @@ import { getLineCreateTime, getLineRecentBenchTime } from '../../core/selectors/
 import type { AppState } from '../../core/state/AppState';
 import { unpackRecentLineId } from '../../core/state/reducerHelpers';
 import { LineConstants, ProjectConstants } from '../../storage/RecordConstants';
-import { classifyLinesIntoTimeSections, type TimeSection } from '../content/ContainerUtils';
+import { classifyLinesIntoTimeSections, type TimeSection } from '../../notelogic/content/ContainerUtils';
 
 export type RecentsDraw = 'Overview' | 'RecentCreated' | 'RecentUpdated';
 

@@ -16,7 +16,7 @@ import { isHttpUrl } from '../../core/utils';
 import { Tag } from '../../markup/components/Tag';
 import { FS, SidebarItem, Squirecle } from '../../uikit';
 import { IconSearch, IconXMark } from '../../uikit/icons';
-import { loadAllLinesFromAllProjectsOnce } from './searchQueries';
+import { loadAllLinesFromAllProjectsOnce } from '../../notelogic/search/searchQueries';
 import { asSearchTag, collectTagCandidates, headStart, offeredTags, readSearchInput } from './searchText';
 import './search.css';
 

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { AppContext } from '../../core/context';
 import { DbInstanceManager } from '../../storage/DbInstanceManager';
 import { tempHost } from '../../storage/testSupport';
-import { getKeywordLineIds } from './searchQueries';
+import { getKeywordLineIds } from '../../notelogic/search/searchQueries';
 
 /** QUORVEL_SEARCH_BENCH_NOTES sets a smaller count for a quick try. */
 const N = Number(process.env.QUORVEL_SEARCH_BENCH_NOTES) || 100_000;

@@ -5,7 +5,7 @@
  */
 import { AppContext } from '../../core/context';
 import { dbInstanceManager } from '../../storage/DbInstanceManager';
-import { getKeywordLineIds } from './searchQueries';
+import { getKeywordLineIds } from '../../notelogic/search/searchQueries';
 
 declare global {
   // eslint-disable-next-line no-var

@@ -12,7 +12,7 @@ import { BoardSettingMeta, UIRegistry } from '../../core/ui';
 import { BoardConstants } from '../../storage/RecordConstants';
 import { SidebarItem } from '../../uikit';
 import { IconAlbum } from '../../uikit/icons';
-import { boardDraggableId, boardsDroppableId, boardsDroppableType } from '../dnd/dragIds';
+import { boardDraggableId, boardsDroppableId, boardsDroppableType } from '../../notelogic/dnd/dragIds';
 import { ensureProjectBoardsLoaded } from './boardsLoad';
 
 const execute = (...args: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>): void => {

@@ -10,7 +10,7 @@ import { SIDEBAR_TYPE_PROJECT_TAG_SHORTCUT } from '../../core/constants';
 import { LOAD_STATUS_INIT } from '../../core/constants/UIConstants';
 import { AppContext } from '../../core/context';
 import type { AppState, TagShortcutsSlice } from '../../core/state/AppState';
-import { selectValidTagShortcuts } from '../../core/state/tagShortcutReducer';
+import { selectValidTagShortcuts } from '../../core/selectors/tagShortcutSelectors';
 import { Syncer } from '../../cloud/sync';
 import { accountDb } from '../../cloud/sync/tables';
 import { TagShortcutConstants } from '../../storage/RecordConstants';

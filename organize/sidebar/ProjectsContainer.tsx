@@ -19,7 +19,7 @@ import { AccountIconContainer } from '../../mainwindow/account/AccountContainers
 import { ProjectConstants } from '../../storage/RecordConstants';
 import { SidebarItem } from '../../uikit';
 import { IconClock, IconTags } from '../../uikit/icons';
-import { DROPPABLE_PROJECTS, projectDraggableId, projectsDroppableId } from '../dnd/dragIds';
+import { DROPPABLE_PROJECTS, projectDraggableId, projectsDroppableId } from '../../notelogic/dnd/dragIds';
 import { SearchbarRealContainer } from '../search/Searchbar';
 import { BoardsList } from './BoardsList';
 import { ProjectTagShortcutsContainer } from './ProjectTagShortcutsContainer';

@@ -8,8 +8,8 @@ import { AppContext } from '../../core/context/AppContext';
 import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { createAppStore } from '../../core/state';
 import { BoardConstants } from '../../storage/RecordConstants';
-import { useTestRoot } from '../../uikit/test-support/render';
-import { parseJsonId, type BoardsDroppable } from '../dnd/dragIds';
+import { useTestRoot } from '../../uikit/testSupport/render';
+import { parseJsonId, type BoardsDroppable } from '../../notelogic/dnd/dragIds';
 import { BoardsList } from './BoardsList';
 
 const dom = useTestRoot();

@@ -8,7 +8,7 @@ import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { createAppStore } from '../../core/state';
 import type { AppState } from '../../core/state/AppState';
 import { ProjectTagShortcutsContainer } from './ProjectTagShortcutsContainer';
-import { useTestRoot } from '../../uikit/test-support/render';
+import { useTestRoot } from '../../uikit/testSupport/render';
 
 const dom = useTestRoot();
 let store: ReturnType<typeof createAppStore>;

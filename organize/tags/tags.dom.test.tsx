@@ -8,7 +8,7 @@ import { createAppStore } from '../../core/state';
 import { groupTags, TagPool } from './TagPool';
 import { EMPTY_TAG_HINT, TagSelector } from './TagSelector';
 import { SidebarItemTagTree, TagTree, tagTreeOfProject } from './TagTree';
-import { useTestRoot } from '../../uikit/test-support/render';
+import { useTestRoot } from '../../uikit/testSupport/render';
 
 const dom = useTestRoot();
 

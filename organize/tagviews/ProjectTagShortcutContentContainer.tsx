@@ -9,7 +9,8 @@ import type { LineRecord, TagShortcutRecord } from '../../core/actions/records';
 import { AlertHelper } from '../../core/alert';
 import { AppContext } from '../../core/context';
 import type { AppState, TagShortcutsSlice } from '../../core/state/AppState';
-import { genDescendantMapKey, tagShortcutReducerUtils } from '../../core/state/tagShortcutReducer';
+import { genDescendantMapKey } from '../../core/state/tagShortcutReducer';
+import { tagShortcutReducerUtils } from '../../core/selectors/tagShortcutSelectors';
 import { Strings } from '../../core/strings';
 import type { ContentViewProps } from '../../mainwindow/frame/MainWindowViews';
 import type { WallpaperCell } from '../../mainwindow/wallpaper/WallpaperPresets';
@@ -17,12 +18,12 @@ import { MenuItemWallpaper } from '../../mainwindow/wallpaper/MenuItemWallpaper'
 import { TagShortcutWallpaper } from '../../mainwindow/wallpaper/WallpaperSetters';
 import { AppContentHeader, Menu, MenuItems, MenuLabel, MenuLabels, MenuSeparator } from '../../uikit';
 import { IconTrash } from '../../uikit/icons';
-import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
+import { isLinesLoaded, loadLines } from '../../notelogic/content/ContainerUtils';
 import { MenuItemCreateNote, MenuItemWithIcon, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
 import { NotesList, renderListCard, showAsSelectable } from '../content/NotesList';
 import { nextSort } from '../kanban/boardSettings';
-import { tagShortcutRequests } from '../tagshortcuts/tagShortcutRequests';
-import { tagShortcutSortSetting } from '../tagshortcuts/tagShortcutSortSetting';
+import { tagShortcutRequests } from '../../notelogic/tagshortcuts/tagShortcutRequests';
+import { tagShortcutSortSetting } from '../../notelogic/tagshortcuts/tagShortcutSortSetting';
 import { notesOfIds, notesSettingOf, type NotesSetting } from './projectTagsModel';
 import './tagviews.css';
 

@@ -23,13 +23,13 @@ import { ProjectWallpaper } from '../../mainwindow/wallpaper/WallpaperSetters';
 import type { ContentViewProps } from '../../mainwindow/frame/MainWindowViews';
 import { AppContentHeader, Menu, MenuItem, MenuItems, MenuLabel, MenuLabels, MenuSeparator } from '../../uikit';
 import { IconTag } from '../../uikit/icons';
-import { isLinesLoaded, loadLines } from '../content/ContainerUtils';
+import { isLinesLoaded, loadLines } from '../../notelogic/content/ContainerUtils';
 import { menuSortMark, MenuItemCreateNote, MenuItemWithIcon, NotesShowAsMenuItems, NotesSortMenuItems } from '../content/contentMenus';
 import { NotesList, renderListCard } from '../content/NotesList';
 import { nextSort } from '../kanban/boardSettings';
 import { writeLocalProjectSetting } from '../project/projectViewSettings';
 import { TagTree, childrenOf } from '../tags/TagTree';
-import { tagShortcutRequests } from '../tagshortcuts/tagShortcutRequests';
+import { tagShortcutRequests } from '../../notelogic/tagshortcuts/tagShortcutRequests';
 import { nextTagSort, notesOfIds, notesSettingOf, sortTagEntries, tagEntries, tagSortOf, type NotesSetting, type TagEntry, type TagSort } from './projectTagsModel';
 import './tagviews.css';
 

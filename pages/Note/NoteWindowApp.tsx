@@ -21,7 +21,7 @@ import { PicViewerContainer } from '../../notes/picviewer/PicViewer';
 import { openMdElement } from '../../notes/detail/mdElementClicks';
 import { Line } from '../../notes/view/Line';
 import { toggleStatistics, type NoteTimes } from '../../notes/view/noteStatistics';
-import { getLineTitle } from '../../organize/content/lineContentUtils';
+import { getLineTitle } from '../../notelogic/content/lineContentUtils';
 import { dbInstanceManager } from '../../storage/DbInstanceManager';
 import { Strings } from '../../core/strings';
 import { AppToolbar, ViewBoundary } from '../../uikit';

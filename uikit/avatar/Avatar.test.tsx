@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Image } from '../../cloud/media/ImageComponents';
 import { DefaultAvatarImage } from '../generated/defaultAvatar';
-import { render } from '../test-support/render';
+import { render } from '../testSupport/render';
 import { Avatar } from './Avatar';
 
 const HOSTILE = ['javascript:alert(1)', ' JAVASCRIPT:alert(1)', 'java\tscript:alert(1)', 'vbscript:msgbox(1)', 'data:text/html,<script>alert(1)</script>', 'file:///etc/passwd'];

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { render } from '../test-support/render';
+import { render } from '../testSupport/render';
 import { VIEW_FAILED_TEXT, ViewBoundary } from './ViewBoundary';
 
 function Fragile({ value }: { value: unknown }) {

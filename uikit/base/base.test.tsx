@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { click, render } from '../test-support/render';
+import { click, render } from '../testSupport/render';
 import { Button } from './Button';
 import { Count } from './Count';
 import { FS } from './FS';

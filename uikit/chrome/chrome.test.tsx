@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { Avatar, DefaultAvatarImage } from '../avatar/Avatar';
-import { click, render } from '../test-support/render';
+import { click, render } from '../testSupport/render';
 import { AppToolbar, EmbedHTML } from './pieces';
 import { RightMenuTrigger } from './RightMenuTrigger';
 import { SidebarItem } from './SidebarItem';

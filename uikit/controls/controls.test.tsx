@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { click, render } from '../test-support/render';
+import { click, render } from '../testSupport/render';
 import { SelectBar } from './SelectBar';
 import { Switch } from './Switch';
 import { TextInput, type TextInputBlurReport } from './TextInput';

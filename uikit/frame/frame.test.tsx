@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { click, render } from '../test-support/render';
+import { click, render } from '../testSupport/render';
 import { Alert, cutAlertTitle } from './Alert';
 import { Frame } from './Frame';
 import { FrameHD } from './FrameHD';

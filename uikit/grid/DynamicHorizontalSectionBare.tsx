@@ -1,19 +1,12 @@
 import { Component, type ReactNode } from 'react';
 import { cx } from '../util/classNames';
+import type { GridProps } from './gridProps';
 import { GridRows } from './GridRows';
 import { getNPerRow, rowify } from './rows';
 import { WidthObserver } from './WidthObserver';
 import './grid.css';
 
-export interface GridProps<T> {
-  dataList: readonly T[];
-  renderItem: (item: T, indexInRow: number, row: T[], isLastInRow: boolean) => ReactNode;
-  itemWidth: number;
-  itemTotalHorizontalMargin?: number;
-  nRows?: number;
-  className?: string;
-  children?: ReactNode;
-}
+export type { GridProps } from './gridProps';
 
 /** Flows equal-width items into rows as wide as the grid really is, drawing every row. */
 export class DynamicHorizontalSectionBare<T = unknown> extends Component<GridProps<T>> {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { GridProps } from './DynamicHorizontalSectionBare';
+import type { GridProps } from './gridProps';
 
 interface GridRowsProps<T> {
   /** The grid's class; rows take "<block>_row" and their cells "<block>_row_item". */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { render } from '../test-support/render';
+import { render } from '../testSupport/render';
 import { IconSet } from './IconSet';
 
 const SIZES: Record<string, [number, number]> = {

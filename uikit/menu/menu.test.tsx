@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { click, render } from '../test-support/render';
+import { click, render } from '../testSupport/render';
 import { MenuAccelerator, MenuItem, MenuLabel, MenuSeparator } from './Menu';
 
 describe('MenuItem and MenuSeparator', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { render } from '../test-support/render';
+import { render } from '../testSupport/render';
 import { FixedHeightSquirecle } from './FixedHeightSquirecle';
 import { FixedHeightSquirecleHD } from './FixedHeightSquirecleHD';
 import { Squirecle } from './Squirecle';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from '../test-support/render';
+import { render } from '../testSupport/render';
 import { Toast } from './Toast';
 import { withDelayedUnmount } from './withDelayedUnmount';
 

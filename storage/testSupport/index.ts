@@ -5,12 +5,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { installNodeHost, type NodeHost } from '../core/host/node';
-import type { CipherConfig } from '../core/host';
-import { DbEngine } from './DbEngine';
-import { buildAccountDb, type AccountDb } from './DbInstanceManager';
-import { AccountDbSchema } from './schemas';
-import type { TableStorage } from './TableStorage';
+import { installNodeHost, type NodeHost } from '../../core/host/node';
+import type { CipherConfig } from '../../core/host';
+import { DbEngine } from '../DbEngine';
+import { buildAccountDb, type AccountDb } from '../DbInstanceManager';
+import { AccountDbSchema } from '../schemas';
+import type { TableStorage } from '../TableStorage';
 
 export const TEST_CIPHER: CipherConfig = {
   keyHex: '00112233445566778899aabbccddeeff00112233445566778899aabbccddeeff',

@@ -1,8 +1,8 @@
 /** The per-test set-up of the tests that open databases through an instance manager. */
 import { mkdirSync } from 'node:fs';
 import { afterEach, beforeEach } from 'vitest';
-import { DbInstanceManager } from './DbInstanceManager';
-import { tempHost, type TempHost } from './testSupport';
+import { DbInstanceManager } from '../DbInstanceManager';
+import { tempHost, type TempHost } from '.';
 
 /** Per test: a temporary host, an instance manager and the folder of account 7; the getter gives them. */
 export function useTempManager(): () => { t: TempHost; manager: DbInstanceManager } {

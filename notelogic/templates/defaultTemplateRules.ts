@@ -2,7 +2,7 @@
  * The built-in template variables: parts of the current local date and time,
  * plain, zero-padded, or in Chinese numerals. Each reads the clock when called.
  */
-import type { TemplateRule } from './TemplateEngine';
+import type { TemplateRule } from './templateTypes';
 
 const DIGITS = ['〇', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
 /** A zero hour, minute or second reads 零 (the two-digit rule has no text for 0). */

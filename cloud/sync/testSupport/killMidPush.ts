@@ -6,9 +6,9 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { waitFor, type SyncFixture } from '../testSupport';
-import { Syncer } from './Syncer';
-import { SyncTargetTypes as T } from './SyncTargetTypes';
+import { waitFor, type SyncFixture } from '../../testSupport';
+import { Syncer } from '../Syncer';
+import { SyncTargetTypes as T } from '../SyncTargetTypes';
 
 export interface KillMidPushOptions {
   projectId: string;

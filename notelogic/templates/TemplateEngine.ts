@@ -4,26 +4,9 @@
  * rule is replaced by the rule's value, the others stay as written.
  */
 import { defaultTemplateRules } from './defaultTemplateRules';
+import type { TemplateInterpretation, TemplatePart, TemplateRule } from './templateTypes';
 
-export interface TemplateRule {
-  keyword: string;
-  valueGenerator: () => string | number;
-  async: boolean;
-}
-
-export interface TemplatePart {
-  type: 'raw' | 'keyword';
-  content: string;
-  keyword?: string;
-  value?: string | number;
-}
-
-export interface TemplateInterpretation {
-  parts: TemplatePart[];
-  why: string;
-  matched: boolean;
-  interpretedContent: string;
-}
+export type { TemplateInterpretation, TemplatePart, TemplateRule } from './templateTypes';
 
 type State = 'start' | 'normal' | 'single_start' | 'double_start' | 'single_end' | 'double_end' | 'error';
 type Action = '_onHitSingleStart' | '_onHitDoubleEnd' | '_onHitError' | '_onHitDoubleStart' | '_onHitSingleEnd' | '_doNothing';

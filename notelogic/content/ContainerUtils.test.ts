@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LineRecord } from '../../core/actions/records';
-import { line } from '../../core/state/__fixtures__/records';
+import { line } from '../../core/state/testSupport/records';
 import { classifyLinesIntoTimeSections, getNotesSortIdSorter, getNotesSortNoteSorter } from './ContainerUtils';
 
 const BY_CREATE = 'APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME';

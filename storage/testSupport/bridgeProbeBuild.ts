@@ -4,7 +4,7 @@
  */
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildBrowserScript } from '../testing/devPage';
+import { buildBrowserScript } from '../../testing/devPage';
 
 const here = dirname(fileURLToPath(import.meta.url));
 

@@ -6,19 +6,19 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { generateCipherConfig } from '../core/host/node/cipherConfig';
-import { installNodeHost, type NodeHost } from '../core/host/node';
-import type { CipherConfig } from '../core/host';
-import { MEMORY_KEY_SID, MemoryStore } from '../core/memory';
-import { AppContext } from '../core/context';
-import { Dispatcher } from '../core/dispatch/Dispatcher';
-import type { DataStoreWriteOptions, DispatchedAction } from '../core/dispatch/types';
-import { createAppStore, type AppStore } from '../core/state';
-import { dbInstanceManager, type AccountDb } from '../storage/DbInstanceManager';
-import type { ConditionList } from '../storage/sql';
-import { startLocalService, type LocalService, type SeededAccount } from '../service/index';
-import type { JsonRecord, RecordKind } from '../service/store';
-import { dataStoreRunner } from './sync/dataStoreRunner';
+import { generateCipherConfig } from '../../core/host/node/cipherConfig';
+import { installNodeHost, type NodeHost } from '../../core/host/node';
+import type { CipherConfig } from '../../core/host';
+import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
+import { AppContext } from '../../core/context';
+import { Dispatcher } from '../../core/dispatch/Dispatcher';
+import type { DataStoreWriteOptions, DispatchedAction } from '../../core/dispatch/types';
+import { createAppStore, type AppStore } from '../../core/state';
+import { dbInstanceManager, type AccountDb } from '../../storage/DbInstanceManager';
+import type { ConditionList } from '../../storage/sql';
+import { startLocalService, type LocalService, type SeededAccount } from '../../service/index';
+import type { JsonRecord, RecordKind } from '../../service/store';
+import { dataStoreRunner } from '../sync/dataStoreRunner';
 
 export const TEST_PASSWORD_DIGEST = 'f'.repeat(128);
 

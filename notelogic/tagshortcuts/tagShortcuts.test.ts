@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSyncFixture, waitFor, type SyncFixture } from '../../cloud/testSupport';
-import { tagShortcutReducerUtils } from '../../core/state/tagShortcutReducer';
+import { tagShortcutReducerUtils } from '../../core/selectors/tagShortcutSelectors';
 import { tagShortcutRequests } from './tagShortcutRequests';
 import { tagShortcutSettingKey, tagShortcutSortSetting as setting } from './tagShortcutSortSetting';
 
