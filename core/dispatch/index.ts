@@ -1,5 +1,6 @@
 export * from './types';
 export * from './Dispatcher';
+export { execute } from './execute';
 export * from './registerAppRunners';
 export { uiRunner, LINE_NOT_FOUND_TOAST } from './runners/uiRunner';
 export { historyRunner } from './runners/historyRunner';

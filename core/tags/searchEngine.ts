@@ -1,5 +1,6 @@
 import { AppActions, type KeywordLineRef } from '../actions';
 import { AppContext } from '../context/AppContext';
+import { execute } from '../dispatch/execute';
 import { StoreUtils } from '../selectors/StoreUtils';
 
 /**
@@ -15,10 +16,6 @@ export interface SearchEngineQueries {
   ): void;
   /** Requests the notes of every project once per run. */
   loadAllLinesFromAllProjectsOnce(): void;
-}
-
-function execute(action: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>[0]): void {
-  AppContext.dispatcher?.execute(action);
 }
 
 /** Adds tags to the search; the search runner stores them and looks the notes up. */

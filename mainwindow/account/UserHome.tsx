@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { AppActions } from '../../core/actions';
 import { env } from '../../core/config/env';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import { AppSettingConstantsValue } from '../../core/constants/AppSettingValues';
 import UIConstants from '../../core/constants/UIConstants';
 import elx from '../../core/desktop/elx';
@@ -30,8 +31,6 @@ export interface UserHomeProps {
   cardMaxHeightKey: string;
   setting: { columnDraggable: boolean };
 }
-
-const execute = (action: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>[0]): void => AppContext.dispatcher?.execute(action);
 
 const openWeb = (url: string) => (): void => {
   void elx.openURL(url).catch((e: unknown) => console.warn('UserHome: open web page failed, coz:', e));

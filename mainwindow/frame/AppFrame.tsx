@@ -7,6 +7,8 @@ import { DragDropContext } from '@hello-pangea/dnd';
 import { Component, type ReactElement, type ReactNode } from 'react';
 import { env } from '../../core/config/env';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
+import type { DispatchedAction } from '../../core/dispatch/types';
 import { MemoryStore } from '../../core/memory';
 import elx from '../../core/desktop/elx';
 import { AppContentHeader } from '../../uikit';
@@ -146,7 +148,9 @@ function installFrameDevHooks(): void {
   globalThis.__quorvelFrame = {
     onDragEnd,
     state: () => AppContext.store?.getState(),
-    execute: (action) => AppContext.dispatcher?.execute(action as Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>[0]),
+    execute: (action) => {
+      execute(action as DispatchedAction);
+    },
     memory: (key, value) => {
       if (value !== undefined) MemoryStore.set(key, value);
       return MemoryStore.get(key);

@@ -5,6 +5,7 @@
  */
 import { AppActions } from '../../core/actions';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import { StoreUtils } from '../../core/selectors';
 import { Strings } from '../../core/strings';
 import { swipeItems } from '../../core/utils/MiscUtils';
@@ -35,10 +36,6 @@ export interface DropResult {
 }
 
 const WRITE_THROUGH = { needWriteToDatabase: true, needWriteToServer: true } as const;
-
-function execute(action: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>[0], options?: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>[1]): void {
-  AppContext.dispatcher?.execute(action, options);
-}
 
 /** The marks the change replaces, as they are now, so a refused reorder can put them back. */
 function previousMarks(change: SortMarkChange, markOf: (id: string) => number | null | undefined): SortMarkChange {

@@ -6,6 +6,7 @@ import { AppActions } from '../../core/actions';
 import { env } from '../../core/config/env';
 import { AppSettingConstantsValue, CARD_MAX_HEIGHT_NORMAL_KEY } from '../../core/constants/AppSettingValues';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import elx from '../../core/desktop/elx';
 import { MEMORY_KEY_IMAGE_EXPORTER_WINDOW_ID, MEMORY_KEY_PDF_EXPORTER_WINDOW_ID, MemoryStore } from '../../core/memory';
 import { StoreUtils } from '../../core/selectors';
@@ -25,10 +26,6 @@ import { ThemeManager } from '../theme/ThemeManager';
 import { WebLinks } from '../../notelogic/weblinks/WebLinks';
 
 const UPLOAD_DELAY_MS = 5000;
-
-function execute(action: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>[0]): void {
-  AppContext.dispatcher?.execute(action);
-}
 
 const windowIdOf = (data: Record<string, unknown>): number | null => (typeof data.windowId === 'number' ? data.windowId : null);
 

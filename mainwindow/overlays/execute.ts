@@ -1,12 +1,11 @@
 import { useDispatch } from 'react-redux';
 import type { AppAction } from '../../core/actions';
-import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 
 /** Runs an overlay's action through the page's dispatcher, or straight into its store before there is one. */
 export function useExecute(): (action: AppAction) => void {
   const dispatch = useDispatch();
   return (action) => {
-    if (AppContext.dispatcher) AppContext.dispatcher.execute(action);
-    else dispatch(action);
+    if (!execute(action)) dispatch(action);
   };
 }

@@ -6,6 +6,7 @@
 import { AppActions, type LineDetailsSnapshot } from '../../core/actions';
 import { env } from '../../core/config/env';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import { APPSETTING_INIT_SIDEBAR, APPSETTING_KEY_PREFIX } from '../../core/context/appSettingKeys';
 import elx from '../../core/desktop/elx';
 import type { AppState } from '../../core/state';
@@ -42,10 +43,6 @@ const kvv = (k: string, value: unknown): AppSettingKVV => ({ key: k, value, vers
 
 function state(): Partial<AppState> {
   return (AppContext.store?.getState() as Partial<AppState> | undefined) ?? {};
-}
-
-function execute(action: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>[0]): void {
-  AppContext.dispatcher?.execute(action);
 }
 
 function parseJson(value: unknown): unknown {

@@ -6,6 +6,7 @@
 import { AppActions } from '../../core/actions';
 import { env } from '../../core/config/env';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import elx from '../../core/desktop/elx';
 import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { fileProtocolPath, path } from '../../core/fs';
@@ -58,10 +59,6 @@ export function mainWindowCallManager(): InterWindowProcessCallManager | null {
 
 function store(): AppStore {
   return AppContext.store as AppStore;
-}
-
-function execute(action: Parameters<Dispatcher['execute']>[0]): void {
-  AppContext.dispatcher?.execute(action);
 }
 
 /** A step whose failure is logged; the sequence goes on. */

@@ -9,6 +9,7 @@ import { AppActions } from '../../core/actions';
 import type { LineRecord } from '../../core/actions/records';
 import { AlertHelper } from '../../core/alert';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import elx from '../../core/desktop/elx';
 import { env } from '../../core/config/env';
 import { StoreUtils } from '../../core/selectors';
@@ -35,10 +36,6 @@ interface NoteTab {
   line: LineRecord;
   title: string;
   selected: boolean;
-}
-
-function execute(action: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>[0]): void {
-  AppContext.dispatcher?.execute(action);
 }
 
 /** The title of a note's tab: its header title, or "无标题". */

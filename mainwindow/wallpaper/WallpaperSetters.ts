@@ -4,6 +4,7 @@
  */
 import { AppActions } from '../../core/actions';
 import { AppContext } from '../../core/context';
+import { execute as executeAction } from '../../core/dispatch/execute';
 import { request } from '../../cloud/api/request';
 import { tagShortcutRequests } from '../../notelogic/tagshortcuts/tagShortcutRequests';
 import { APPSETTING_CX_RECENTS_BG } from '../settings/AppSettingConstants';
@@ -29,13 +30,8 @@ export function choiceBackground(choice: WallpaperChoice | null | undefined): st
   return uri;
 }
 
-function execute(...args: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>): void {
-  const dispatcher = AppContext.dispatcher;
-  if (!dispatcher) {
-    console.error(`${LOG} no dispatcher`);
-    return;
-  }
-  dispatcher.execute(...args);
+function execute(...args: Parameters<typeof executeAction>): void {
+  if (!executeAction(...args)) console.error(`${LOG} no dispatcher`);
 }
 
 function logFailure(what: string) {

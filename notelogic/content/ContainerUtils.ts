@@ -13,6 +13,7 @@ import {
   LOAD_STATUS_INIT,
 } from '../../core/constants';
 import { AppContext } from '../../core/context';
+import { execute as executeAction } from '../../core/dispatch/execute';
 import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
 import type { DataStoreWriteOptions, DispatchedAction } from '../../core/dispatch/types';
 import { getLineContentLength, getLineCreateTime, getLineTime } from '../../core/selectors';
@@ -45,12 +46,7 @@ function currentState(): Partial<AppState> {
 }
 
 function execute(action: DispatchedAction, options: DataStoreWriteOptions | null = null): void {
-  const dispatcher = AppContext.dispatcher;
-  if (!dispatcher) {
-    console.warn('ContainerUtils: no dispatcher for', action.type);
-    return;
-  }
-  dispatcher.execute(action, options);
+  if (!executeAction(action, options)) console.warn('ContainerUtils: no dispatcher for', action.type);
 }
 
 export function isLinesLoaded(projectId: string, state: Partial<AppState> = currentState()): boolean {

@@ -2,6 +2,7 @@
 import { AppActions } from '../../core/actions';
 import { env } from '../../core/config/env';
 import { AppContext } from '../../core/context';
+import { execute as executeAction } from '../../core/dispatch/execute';
 import elx, { sendMessage } from '../../core/desktop/elx';
 import { PicViewerMeta, UIRegistry } from '../../core/ui';
 import { lightParse } from '../../markup';
@@ -10,8 +11,7 @@ import { isSafeBrowserUrl } from './safeLinks';
 
 export function showPictureViewer(content: string, event: Extract<MdElementEvent, { type: 'pic' }>, meId: string | number | null): void {
   const execute = (action: ReturnType<typeof AppActions.showUI>): void => {
-    if (AppContext.dispatcher) AppContext.dispatcher.execute(action);
-    else AppContext.store?.dispatch(action);
+    if (!executeAction(action)) AppContext.store?.dispatch(action);
   };
   const pictures = lightParse(content).pictures;
   const current = { lineIdx: event.lineIdx, inLineIdx: event.inLineIdx, content: event.content };

@@ -8,6 +8,7 @@ import { useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
 import type { BoardRecord } from '../../core/actions/records';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import { StoreUtils } from '../../core/selectors';
 import type { AppState } from '../../core/state/AppState';
 import { UIRegistry } from '../../core/ui';
@@ -19,13 +20,11 @@ import { KanbanMetaEditor } from './KanbanMetaEditor';
 const LOG = 'BoardSettingContainer:';
 const WRITE_THROUGH = { needWriteToDatabase: true, needWriteToServer: true } as const;
 
-const execute = (...args: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>): void => {
-  AppContext.dispatcher?.execute(...args);
-};
-
 type UiEntry = { show?: boolean; meta?: { projectId?: string | null; id?: string | null } | null };
 
-const hide = (): void => execute(AppActions.showUI(UIRegistry.boardSetting, false));
+const hide = (): void => {
+  execute(AppActions.showUI(UIRegistry.boardSetting, false));
+};
 
 /** Writes what differs from the board as the store holds it now; nothing when nothing differs. */
 export function saveBoardSettings(projectId: string, boardId: string, name: string | null, bg: string | null, rule: string[] | null, listRules: string[] | null): void {

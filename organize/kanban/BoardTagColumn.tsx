@@ -11,6 +11,7 @@ import type { LineRecord } from '../../core/actions/records';
 import { AlertHelper } from '../../core/alert';
 import { CARD_MARGIN_BOTTOM, CARD_MARGIN_LEFT, CARD_WIDTH } from '../../core/constants/LayoutConstants';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import { StoreUtils } from '../../core/selectors';
 import { Strings } from '../../core/strings';
 import { BoardSettingMeta, LineCreatorMeta, TagSelectorMeta, UIRegistry } from '../../core/ui';
@@ -52,10 +53,6 @@ export function generateInitContent(ruleTags: readonly string[], columnTag: stri
 
 /** The column tag as a head shows it: without "#", at most 20 characters, no ellipsis. */
 export const columnHeadText = (tag: string): string => (tag ?? '').substring(1, 21);
-
-const execute = (...args: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>): void => {
-  AppContext.dispatcher?.execute(...args);
-};
 
 function menuIcon(Icon: typeof IconPencil): ReactElement {
   return (
@@ -332,7 +329,9 @@ export class BoardTagColumn extends Component<BoardTagColumnProps> {
     execute(AppActions.showUI(UIRegistry.lineCreator, true, meta.dumpAsFlat()));
   };
 
-  toCreateLineWithTemplate = (): void => execute(AppActions.showUI(UIRegistry.templates, true));
+  toCreateLineWithTemplate = (): void => {
+    execute(AppActions.showUI(UIRegistry.templates, true));
+  };
 
   toEdit = (): void => this.showTagSelector();
 
@@ -350,7 +349,9 @@ export class BoardTagColumn extends Component<BoardTagColumnProps> {
     this.hideTagSelector();
   };
 
-  toEditBoard = (): void => execute(AppActions.showUI(UIRegistry.boardSetting, true, new BoardSettingMeta(this.props.projectId, this.props.boardId).dumpAsFlat()));
+  toEditBoard = (): void => {
+    execute(AppActions.showUI(UIRegistry.boardSetting, true, new BoardSettingMeta(this.props.projectId, this.props.boardId).dumpAsFlat()));
+  };
 
   onDelete = (): void => {
     this.props.onDelete?.({ idx: this.props.kanbanListIdx });

@@ -9,6 +9,7 @@ import type { BoardRecord, LineRecord } from '../../core/actions/records';
 import { CARD_MARGIN_BOTTOM, CARD_MARGIN_LEFT, CARD_MARGIN_RIGHT, CARD_WIDTH_WITH_BORDER } from '../../core/constants/LayoutConstants';
 import { APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS, APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME, APPSETTING_CX_NOTES_SORT_ORDER_ASC } from '../../core/constants/AppSettingValues';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import { getLineTime } from '../../core/selectors';
 import { Strings } from '../../core/strings';
 import { LineCreatorMeta, TagSelectorMeta, UIRegistry } from '../../core/ui';
@@ -31,10 +32,6 @@ export interface KanbanProps {
   /** The project's notes by id. */
   lineMap: Record<string, LineRecord>;
 }
-
-const execute = (...args: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>): void => {
-  AppContext.dispatcher?.execute(...args);
-};
 
 /** A tab's text: the tag without "#", at most 20 characters, "..." for a tag longer than 22. */
 export function tabText(tag: string): string {

@@ -7,6 +7,7 @@ import type { MouseEvent, ReactElement } from 'react';
 import { AppActions } from '../../core/actions';
 import { AlertHelper } from '../../core/alert';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import { Strings } from '../../core/strings';
 import { TagSelectorMeta, UIRegistry } from '../../core/ui';
 import { Tag } from '../../markup/components/Tag';
@@ -37,10 +38,6 @@ export interface KanbanMetaEditorProps {
   onSave(name: string | null, bg: string | null, rule: string[] | null, listRules: string[] | null): void;
   onDelete(id: string): void;
 }
-
-const execute = (...args: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>): void => {
-  AppContext.dispatcher?.execute(...args);
-};
 
 const leftTrim = (text: string): string => text.replace(/^\s+/, '');
 

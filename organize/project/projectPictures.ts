@@ -7,6 +7,7 @@ import { AppActions } from '../../core/actions';
 import type { LineRecord, MediaRecord } from '../../core/actions/records';
 import { LOAD_STATUS_INIT } from '../../core/constants';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import { copyWithNotice } from '../../core/desktop/copyNotice';
 import elx, { type ElxMenuItem } from '../../core/desktop/elx';
 import type { ImagesSlice, LinesSlice } from '../../core/state/AppState';
@@ -19,10 +20,6 @@ import { pictureExtension, savePictureAs } from '../../notes/view/savePicture';
 import { getLineTitle } from '../../notelogic/content/lineContentUtils';
 
 const LOG = 'ProjectContentContainer:';
-
-function execute(action: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>[0]): void {
-  AppContext.dispatcher?.execute(action);
-}
 
 /** Reads the project's web and cloud pictures once (the status is set first), larger note id first. */
 export function loadImages(projectId: string): void {

@@ -6,6 +6,7 @@ import { AppActions } from '../../core/actions';
 import type { BoardRecord } from '../../core/actions/records';
 import { SIDEBAR_TYPE_BOARD } from '../../core/constants';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import elx from '../../core/desktop/elx';
 import type { AppState } from '../../core/state/AppState';
 import { BoardSettingMeta, UIRegistry } from '../../core/ui';
@@ -14,10 +15,6 @@ import { SidebarItem } from '../../uikit';
 import { IconAlbum } from '../../uikit/icons';
 import { boardDraggableId, boardsDroppableId, boardsDroppableType } from '../../notelogic/dnd/dragIds';
 import { ensureProjectBoardsLoaded } from './boardsLoad';
-
-const execute = (...args: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>): void => {
-  AppContext.dispatcher?.execute(...args);
-};
 
 /**
  * Every board of the project in its order (ascending sortMark), whatever its status: a board

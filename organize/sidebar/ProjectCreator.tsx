@@ -7,6 +7,7 @@ import { useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
 import type { BoardRecord, ProjectRecord } from '../../core/actions/records';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import type { AppState } from '../../core/state/AppState';
 import { Strings } from '../../core/strings';
 import { UIRegistry } from '../../core/ui';
@@ -22,10 +23,6 @@ const NAME_MAX = 32;
 const WRITE_THROUGH = { needWriteToDatabase: true, needWriteToServer: true } as const;
 
 type OnSave = ((projectId: string, boardId: string) => void) | null | undefined;
-
-const execute = (...args: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>): void => {
-  AppContext.dispatcher?.execute(...args);
-};
 
 function meId(): string {
   const id = ((AppContext.store?.getState() as AppState | undefined)?.me as { id?: string | number } | null)?.id;
@@ -96,7 +93,9 @@ export function ProjectCreator(): ReactElement | null {
   const ui = useSelector((s: AppState) => (s.ui as unknown as Record<string, UiEntry> | undefined)?.[UIRegistry.projectCreator.name]);
   if (!ui?.show) return null;
   const meta = ui.meta ?? {};
-  const close = (): void => execute(AppActions.showUI(UIRegistry.projectCreator, false));
+  const close = (): void => {
+    execute(AppActions.showUI(UIRegistry.projectCreator, false));
+  };
   return (
     <FS transparent={false} scene="ProjectCreator">
       <TextInputer
@@ -114,7 +113,9 @@ export function BoardCreator(): ReactElement | null {
   const ui = useSelector((s: AppState) => (s.ui as unknown as Record<string, UiEntry> | undefined)?.[UIRegistry.boardCreator.name]);
   if (!ui?.show) return null;
   const meta = ui.meta ?? {};
-  const close = (): void => execute(AppActions.showUI(UIRegistry.boardCreator, false));
+  const close = (): void => {
+    execute(AppActions.showUI(UIRegistry.boardCreator, false));
+  };
   const save = (text: string): void => {
     const name = (text ?? '').trim().substring(0, NAME_MAX);
     if (!name) {

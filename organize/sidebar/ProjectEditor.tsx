@@ -8,6 +8,7 @@ import { AppActions } from '../../core/actions';
 import type { ProjectRecord } from '../../core/actions/records';
 import { AlertHelper } from '../../core/alert';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import { StoreUtils } from '../../core/selectors';
 import type { AppState } from '../../core/state/AppState';
 import { Strings } from '../../core/strings';
@@ -21,10 +22,6 @@ import './ProjectEditor.css';
 
 const NAME_MAX = 32;
 const WRITE_THROUGH = { needWriteToDatabase: true, needWriteToServer: true } as const;
-
-const execute = (...args: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>): void => {
-  AppContext.dispatcher?.execute(...args);
-};
 
 export interface ProjectEditorProps {
   projectId: string;

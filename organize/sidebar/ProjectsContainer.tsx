@@ -10,6 +10,7 @@ import type { ProjectRecord } from '../../core/actions/records';
 import { SIDEBAR_TYPE_PROJECT, SIDEBAR_TYPE_PROJECT_TAGS, SIDEBAR_TYPE_RECENTS } from '../../core/constants';
 import { NEW_PROJECT_ID } from '../../core/constants/LayoutConstants';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import { StoreUtils } from '../../core/selectors';
 import type { AppState } from '../../core/state/AppState';
 import { Strings } from '../../core/strings';
@@ -24,10 +25,6 @@ import { SearchbarRealContainer } from '../search/Searchbar';
 import { BoardsList } from './BoardsList';
 import { ProjectTagShortcutsContainer } from './ProjectTagShortcutsContainer';
 import './sidebar.css';
-
-const execute = (...args: Parameters<NonNullable<typeof AppContext.dispatcher>['execute']>): void => {
-  AppContext.dispatcher?.execute(...args);
-};
 
 /** The sidebar shows at most the first 30 characters of a project name. */
 export const projectShownName = (name: string | null | undefined): string => (name ?? '').substring(0, 30);

@@ -5,17 +5,13 @@
 import { AppActions } from '../../core/actions';
 import type { BoardRecord } from '../../core/actions/records';
 import { AppContext } from '../../core/context';
+import { execute } from '../../core/dispatch/execute';
 import type { AppState } from '../../core/state/AppState';
 import { ApiEndpoints, ApiService, checkedServerRecords } from '../../cloud/api';
 import { accountDb } from '../../cloud/sync/tables';
 import { BoardConstants } from '../../storage/RecordConstants';
 
 const LOG = 'BoardsList:';
-
-type Execute = NonNullable<typeof AppContext.dispatcher>['execute'];
-const execute = (...args: Parameters<Execute>): void => {
-  AppContext.dispatcher?.execute(...args);
-};
 
 function loadFromServer(projectId: string): void {
   ApiService.do(
