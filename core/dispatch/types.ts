@@ -26,6 +26,12 @@ export interface DataStoreWriteOptions {
   onServerWriteFinish?(response: unknown): void;
 }
 
+/** Write to the local database and then to the service. */
+export const WRITE_THROUGH: Readonly<DataStoreWriteOptions> = Object.freeze({ needWriteToDatabase: true, needWriteToServer: true });
+
+/** Write to the local database only: rows that came from the service, or that it makes itself. */
+export const WRITE_DATABASE_ONLY: Readonly<DataStoreWriteOptions> = Object.freeze({ needWriteToDatabase: true, needWriteToServer: false });
+
 export type NextRunner = (action: DispatchedAction) => void;
 
 /**

@@ -24,6 +24,7 @@ import {
   type ProjectsDroppable,
   type SortMarkChange,
 } from '../../notelogic/dnd/dragIds';
+import { WRITE_THROUGH } from '../../core/dispatch/types';
 
 const LOG = 'DragEndHandlers:';
 
@@ -34,8 +35,6 @@ export interface DropResult {
   source: { index: number; droppableId: string };
   destination?: { index: number; droppableId: string } | null;
 }
-
-const WRITE_THROUGH = { needWriteToDatabase: true, needWriteToServer: true } as const;
 
 /** The marks the change replaces, as they are now, so a refused reorder can put them back. */
 function previousMarks(change: SortMarkChange, markOf: (id: string) => number | null | undefined): SortMarkChange {

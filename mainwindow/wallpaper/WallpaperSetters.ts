@@ -10,6 +10,7 @@ import { tagShortcutRequests } from '../../notelogic/tagshortcuts/tagShortcutReq
 import { APPSETTING_CX_RECENTS_BG } from '../settings/AppSettingConstants';
 import { accountDb } from '../startup/serviceTypes';
 import type { WallpaperChoice } from './WallpaperPresets';
+import { WRITE_THROUGH } from '../../core/dispatch/types';
 
 const LOG = 'Wallpaper:';
 
@@ -65,7 +66,7 @@ export const BoardWallpaper = {
     if (db) {
       void Promise.resolve(db.board.modify([{ p: 'projectId', v: projectId }, { p: 'id', v: boardId }], { bg })).catch(logFailure('the board row'));
     }
-    execute(AppActions.onBoardChange(projectId, boardId, { bg }), { needWriteToDatabase: true, needWriteToServer: true });
+    execute(AppActions.onBoardChange(projectId, boardId, { bg }), WRITE_THROUGH);
   },
 };
 

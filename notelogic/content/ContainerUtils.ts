@@ -15,7 +15,7 @@ import {
 import { AppContext } from '../../core/context';
 import { execute as executeAction } from '../../core/dispatch/execute';
 import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
-import type { DataStoreWriteOptions, DispatchedAction } from '../../core/dispatch/types';
+import { type DataStoreWriteOptions, type DispatchedAction, WRITE_DATABASE_ONLY } from '../../core/dispatch/types';
 import { getLineContentLength, getLineCreateTime, getLineTime } from '../../core/selectors';
 import type { AppState } from '../../core/state/AppState';
 import { toDate } from '../../core/utils/time';
@@ -91,7 +91,7 @@ export function loadLinesFromServer(projectId: string, onLoaded: OnLoaded = null
         if (record.updateTime) line._localPullTime = record.updateTime;
         return line;
       });
-      execute(AppActions.addLines(projectId, records, LOAD_STATUS_INIT), { needWriteToDatabase: true, needWriteToServer: false });
+      execute(AppActions.addLines(projectId, records, LOAD_STATUS_INIT), WRITE_DATABASE_ONLY);
       onLoaded?.(projectId);
     },
     (error) => console.warn('ContainerUtils: loadLinesFromServer failed, coz:', error),

@@ -8,6 +8,7 @@ import { AppContext } from '../../core/context';
 import { StoreUtils } from '../../core/selectors';
 import { Strings } from '../../core/strings';
 import { tagManager } from '../../core/tags';
+import { WRITE_THROUGH } from '../../core/dispatch/types';
 
 /** Shows the no-tag notice when the content has no tags; never blocks anything. */
 function check(content: string): void {
@@ -51,8 +52,7 @@ function modify(
     return;
   }
   dispatcher.execute(AppActions.onLineChange(projectId, lineId, change), {
-    needWriteToDatabase: true,
-    needWriteToServer: true,
+    ...WRITE_THROUGH,
     onDatabaseWriteFinish: () => onSaved?.(),
     onServerWriteFinish: () => onServerSaved?.(),
     onDatabaseWriteFail: () => {

@@ -12,6 +12,7 @@ import { md5 } from '../../core/utils/md5';
 import { ApiEndpoints, ApiService, type ApiResponse } from '../../cloud/api';
 import { accountDb } from '../../cloud/sync/tables';
 import { TemplateConstants } from '../../storage/RecordConstants';
+import { WRITE_THROUGH } from '../../core/dispatch/types';
 
 export const TEMPLATE_CONTENT_EMPTY_HINT = '模板内容不能为空.';
 const ID_MAX_LENGTH = 64;
@@ -73,8 +74,7 @@ export const TemplateService = {
     if (isMissing(keyword) || isMissing(content)) return false;
     const record = { id: genId(myMail()), keyword: keyword as string, content: content as string };
     AppContext.dispatcher?.execute(AppActions.addTemplates([record]), {
-      needWriteToDatabase: true,
-      needWriteToServer: true,
+      ...WRITE_THROUGH,
       onDatabaseWriteFinish: afterWrite(done, { ...record }),
     });
     return true;
@@ -99,8 +99,7 @@ export const TemplateService = {
 
   delete(id: string, done: Done = null): void {
     AppContext.dispatcher?.execute(AppActions.onTemplateDelete(id), {
-      needWriteToDatabase: true,
-      needWriteToServer: true,
+      ...WRITE_THROUGH,
       onDatabaseWriteFinish: afterWrite(done, { id }),
     });
   },

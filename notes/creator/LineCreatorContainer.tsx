@@ -32,6 +32,7 @@ import type { AccountDb } from '../../storage/DbInstanceManager';
 import { LineEditor, type AutoSaveInfo } from '../editor/LineEditor';
 import { CreatorTempContentStore } from '../../notelogic/creator/CreatorTempContentStore';
 import './LineCreatorContainer.css';
+import { WRITE_THROUGH } from '../../core/dispatch/types';
 
 export const NO_DESTINATION_PROJECT_HINT = '请先选择要保存到的项目';
 export const DEFAULT_TAG = '#默认标签';
@@ -229,8 +230,7 @@ export function onEditingSaveClick(text: string, meta: CreatorMeta): void {
   const record = { id: db.line.generateId(2, { meId: String(meId) }), projectId, content } as Partial<LineRecord> as LineRecord;
   const dispatcher = AppContext.dispatcher;
   dispatcher?.execute(AppActions.addLines(projectId, [record]), {
-    needWriteToDatabase: true,
-    needWriteToServer: true,
+    ...WRITE_THROUGH,
     onDatabaseWriteFinish: () => {
       CreatorTempContentStore.clearCreatorTempContent(db);
       destroySelf();

@@ -15,6 +15,7 @@ import type { BoardRecord, ProjectRecord, TemplateRecord } from '../../core/acti
 import { AppContext } from '../../core/context/AppContext';
 import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { registerAppRunners } from '../../core/dispatch/registerAppRunners';
+import { WRITE_THROUGH } from '../../core/dispatch/types';
 import { homePath, mkdir } from '../../core/fs/FileSystem';
 import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
 import { selectCurrentFrame } from '../../core/selectors/StoreUtils';
@@ -38,11 +39,9 @@ AppContext.dispatcher = dispatcher;
 let db: AccountDb | null = null;
 let meId = '';
 
-const written = () => ({ needWriteToDatabase: true, needWriteToServer: true });
-
 /** Resolves after the database write of an executed action. */
 function execute(action: Parameters<Dispatcher['execute']>[0]): Promise<void> {
-  return new Promise((resolve) => dispatcher.execute(action, { ...written(), onDatabaseWriteFinish: () => resolve() }));
+  return new Promise((resolve) => dispatcher.execute(action, { ...WRITE_THROUGH, onDatabaseWriteFinish: () => resolve() }));
 }
 
 function ToastReadout(): ReactElement {

@@ -15,6 +15,7 @@ import { TaskPullPrivateLinksOfProject } from '../../cloud/tasks/SyncTasksExecut
 import { accountDb } from '../../cloud/sync/tables';
 import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
 import { WebLinks } from '../../notelogic/weblinks/WebLinks';
+import { WRITE_DATABASE_ONLY } from '../../core/dispatch/types';
 
 export const SHARE_AGREED_KEY = 'share_as_private_link_agreed';
 const LINK_STATUS_ENABLED = 1;
@@ -89,7 +90,7 @@ export function shareAsPrivateLink(projectId: string, lineId: string, options: {
             AppContext.showToast('创建失败，请稍候再试');
             return;
           }
-          AppContext.dispatcher?.execute(AppActions.addPrivateLinks(links), { needWriteToDatabase: true });
+          AppContext.dispatcher?.execute(AppActions.addPrivateLinks(links), WRITE_DATABASE_ONLY);
           openPrivateLinkSheet(projectId, lineId);
         },
         () => AppContext.showToast('创建失败，请稍候再试'),

@@ -10,8 +10,7 @@ import { lineModifier } from '../../notelogic/content/lineModifier';
 import { SIDEBAR_TYPE_BOARD } from '../../core/constants/SidebarConstants';
 import { onDragEnd_DroppableKanbanCards } from '../../mainwindow/frame/dragEndHandlers';
 import { DROPPABLE_KANBAN_CARDS, kanbanCardDraggableId, kanbanCardsDroppableId } from '../../notelogic/dnd/dragIds';
-
-const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
+import { WRITE_THROUGH } from '../../core/dispatch/types';
 
 let fx: SyncFixture;
 let seq = 0;
@@ -35,7 +34,7 @@ async function lineRow(projectId: string, id: string): Promise<Record<string, un
 
 async function createdLine(projectId: string, content: string): Promise<string> {
   const id = newId();
-  AppContext.dispatcher!.execute(AppActions.addLines(projectId, [{ id, projectId, content }]), BOTH);
+  AppContext.dispatcher!.execute(AppActions.addLines(projectId, [{ id, projectId, content }]), WRITE_THROUGH);
   await waitFor(async () => (await lineRow(projectId, id))?._pushStatus === pushStatus.CDB_CREATE_SUCCESS, 20_000, 'created');
   return id;
 }

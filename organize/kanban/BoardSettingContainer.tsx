@@ -16,10 +16,9 @@ import { SidebarToggler } from '../../mainwindow/chrome/SidebarToggler';
 import { BoardConstants } from '../../storage/RecordConstants';
 import { boardAfterDelete, boardChangeSet } from '../sidebar/dialogRules';
 import { KanbanMetaEditor } from './KanbanMetaEditor';
+import { WRITE_THROUGH } from '../../core/dispatch/types';
 
 const LOG = 'BoardSettingContainer:';
-const WRITE_THROUGH = { needWriteToDatabase: true, needWriteToServer: true } as const;
-
 type UiEntry = { show?: boolean; meta?: { projectId?: string | null; id?: string | null } | null };
 
 const hide = (): void => {

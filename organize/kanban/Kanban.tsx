@@ -23,6 +23,7 @@ import { boardNotesShowAs, boardSortBy, boardSortOrder, isShowAsSingleColumn, se
 import { KanbanCard } from './KanbanCard';
 import { appendColumnTagToKanban } from './kanbanUtils';
 import './kanban.css';
+import { WRITE_THROUGH } from '../../core/dispatch/types';
 
 export interface KanbanProps {
   board?: BoardRecord | null;
@@ -37,8 +38,6 @@ export interface KanbanProps {
 export function tabText(tag: string): string {
   return tag.substring(1, 21) + (tag.length > 22 ? '...' : '');
 }
-
-const WRITE_THROUGH = { needWriteToDatabase: true, needWriteToServer: true } as const;
 
 /** A column with its edit and delete; it keeps still while it is dragged. */
 class DraggableBoardTagColumnInner extends Component<{ column: BoardTagColumnProps; dragging: boolean }> {

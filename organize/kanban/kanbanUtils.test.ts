@@ -4,6 +4,7 @@ import { UIRegistry } from '../../core/ui';
 import { waitFor, type SyncFixture } from '../../cloud/testSupport';
 import { startMainWindowFixture } from '../testSupport';
 import { appendColumnTagToKanban, getBoard, getColumnLineIds } from './kanbanUtils';
+import { WRITE_THROUGH } from '../../core/dispatch/types';
 
 let fx: SyncFixture;
 beforeAll(async () => {
@@ -13,11 +14,9 @@ afterAll(async () => {
   await fx.dispose();
 });
 
-const BOTH = { needWriteToDatabase: true, needWriteToServer: true } as const;
-
 describe('appendColumnTagToKanban', () => {
   it('adds a trimmed tag as a column, also a second time, and hides the tag selector once stored', async () => {
-    fx.dispatcher.execute(AppActions.addBoards('p1', [{ id: 'b1', projectId: 'p1', name: 'B', listRules: ['#a'], rule: [] }]), BOTH);
+    fx.dispatcher.execute(AppActions.addBoards('p1', [{ id: 'b1', projectId: 'p1', name: 'B', listRules: ['#a'], rule: [] }]), WRITE_THROUGH);
     fx.store.dispatch(AppActions.setProjectBoardsInited('p1'));
     await waitFor(async () => (await fx.rows('board', [{ p: 'id', v: 'b1' }])).length === 1, 20_000);
     fx.dispatcher.execute(AppActions.showUI(UIRegistry.tagSelector, true));

@@ -9,6 +9,7 @@ import { AppContext } from '../../core/context';
 import { StoreUtils } from '../../core/selectors';
 import type { AppState } from '../../core/state/AppState';
 import { UIRegistry } from '../../core/ui';
+import { WRITE_THROUGH } from '../../core/dispatch/types';
 
 /** A column tag: after trimming, "#" and more, without white space. */
 export function isValidColumnTag(tag: string): boolean {
@@ -25,8 +26,7 @@ export function appendColumnTagToKanban(board: Pick<BoardRecord, 'id' | 'project
   if (!isValidColumnTag(trimmed)) return;
   const listRules = [...(board.listRules ?? []), trimmed];
   AppContext.dispatcher?.execute(AppActions.onBoardChange(board.projectId, board.id, { listRules }), {
-    needWriteToDatabase: true,
-    needWriteToServer: true,
+    ...WRITE_THROUGH,
     onDatabaseWriteFinish: () => AppContext.dispatcher?.execute(AppActions.showUI(UIRegistry.tagSelector, false)),
   });
 }

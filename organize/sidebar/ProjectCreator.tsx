@@ -13,6 +13,7 @@ import { Strings } from '../../core/strings';
 import { UIRegistry } from '../../core/ui';
 import { accountDb } from '../../cloud/sync/tables';
 import { FS, TextInputer } from '../../uikit';
+import { WRITE_THROUGH } from '../../core/dispatch/types';
 
 const LOG = 'ProjectCreator:';
 export const DEFAULT_BOARD_NAME = '默认看板';
@@ -20,8 +21,6 @@ export const DEFAULT_BOARD_COLUMN = '#默认标签';
 /** The pause before the sidebar switches to a new project. */
 export const SWITCH_DELAY_MS = 600;
 const NAME_MAX = 32;
-const WRITE_THROUGH = { needWriteToDatabase: true, needWriteToServer: true } as const;
-
 type OnSave = ((projectId: string, boardId: string) => void) | null | undefined;
 
 function meId(): string {

@@ -19,10 +19,9 @@ import { DeleteSection } from './DeleteSection';
 import { recordBefore } from './dialogRules';
 import { acceptedName } from './ProjectCreator';
 import './ProjectEditor.css';
+import { WRITE_THROUGH } from '../../core/dispatch/types';
 
 const NAME_MAX = 32;
-const WRITE_THROUGH = { needWriteToDatabase: true, needWriteToServer: true } as const;
-
 export interface ProjectEditorProps {
   projectId: string;
   name?: string;

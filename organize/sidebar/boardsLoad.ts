@@ -10,6 +10,7 @@ import type { AppState } from '../../core/state/AppState';
 import { ApiEndpoints, ApiService, checkedServerRecords } from '../../cloud/api';
 import { accountDb } from '../../cloud/sync/tables';
 import { BoardConstants } from '../../storage/RecordConstants';
+import { WRITE_DATABASE_ONLY } from '../../core/dispatch/types';
 
 const LOG = 'BoardsList:';
 
@@ -25,7 +26,7 @@ function loadFromServer(projectId: string): void {
       }
       const rows = checkedServerRecords('board', Array.isArray(res.result) ? res.result : [], LOG) as unknown as BoardRecord[];
       const records = rows.map((r) => (r.updateTime ? { ...r, _localPullTime: r.updateTime } : r));
-      execute(AppActions.addBoards(projectId, records), { needWriteToDatabase: true, needWriteToServer: false });
+      execute(AppActions.addBoards(projectId, records), WRITE_DATABASE_ONLY);
     },
     (e: unknown) => console.warn(`${LOG} the boards of ${projectId} not listed, coz:`, e),
   );
