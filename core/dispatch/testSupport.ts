@@ -3,6 +3,7 @@
  * its runners, held in the service registry as the start-up would hold them.
  */
 import { AppContext } from '../context/AppContext';
+import { mainWindowStore } from '../selectors/mainWindowStore';
 import { createAppStore, type AppState, type AppStore, type StoreAction } from '../state';
 import { Dispatcher } from './Dispatcher';
 import { registerAppRunners, type AppRunnerHooks } from './registerAppRunners';
@@ -35,6 +36,7 @@ export function tearDownPage(): void {
 
 /** The current state of the main-window store that `setUpPage` installed. */
 export function mainState(): AppState {
-  if (!AppContext.store) throw new Error('no page store set up');
-  return (AppContext.store as AppStore).getState();
+  const store = mainWindowStore();
+  if (!store) throw new Error('no page store set up');
+  return store.getState();
 }

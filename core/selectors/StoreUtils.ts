@@ -14,7 +14,6 @@ import {
   SIDEBAR_TYPE_PROJECT_TAGS,
   SIDEBAR_TYPE_PROJECT_TAG_SHORTCUT,
 } from '../constants';
-import { AppContext } from '../context/AppContext';
 import type { AppState, SearchSlice, SidebarState } from '../state/AppState';
 import { selectValidTagShortcuts } from './tagShortcutSelectors';
 import { BoardConstants, ProjectConstants, TemplateConstants } from '../records/RecordConstants';
@@ -28,6 +27,7 @@ import {
   templatesSorter,
   unpackBiLinkKey,
 } from './recordFunctions';
+import { mainWindowState } from './mainWindowStore';
 
 /** Any state a page's store may hold: the main window's whole state or the note window's ui and alerts. */
 export type SelectableState = Partial<AppState>;
@@ -41,7 +41,7 @@ export interface CurrentFrame {
 }
 
 function currentState(): SelectableState {
-  return (AppContext.store?.getState() as SelectableState | undefined) ?? {};
+  return mainWindowState();
 }
 
 const sortMarkOf = (record: { sortMark?: number } | undefined): number => record?.sortMark ?? 0;

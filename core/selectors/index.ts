@@ -1,2 +1,3 @@
 export * from './recordFunctions';
 export * from './StoreUtils';
+export * from './mainWindowStore';

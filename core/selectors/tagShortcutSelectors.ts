@@ -1,9 +1,9 @@
 /** Read-only questions over the store's tag shortcuts. */
 import type { TagShortcutRecord } from '../actions/records';
-import { AppContext } from '../context/AppContext';
 import { TagShortcutConstants } from '../records/RecordConstants';
-import type { AppState, TagShortcutsSlice } from '../state/AppState';
+import type { TagShortcutsSlice } from '../state/AppState';
 import { genDescendantMapKey } from '../state/tagShortcutReducer';
+import { mainWindowState } from './mainWindowStore';
 
 /** A listed shortcut: status OK and no attach point. */
 export function validTagShortcutFilter(record: TagShortcutRecord | null | undefined): boolean {
@@ -16,8 +16,7 @@ export function validTagShortcutSorter(a: TagShortcutRecord, b: TagShortcutRecor
 }
 
 function shortcutsSlice(projectId: string): TagShortcutsSlice | undefined {
-  const state = AppContext.store?.getState() as Partial<AppState> | undefined;
-  return state?.tagShortcuts?.[projectId];
+  return mainWindowState().tagShortcuts?.[projectId];
 }
 
 /** The valid shortcuts of a slice by ascending sortMark. */

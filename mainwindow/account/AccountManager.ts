@@ -12,6 +12,7 @@ import { ApiEndpoints, ApiService } from '../../cloud/api';
 import { OS } from '../os/OS';
 import { sessionDb } from '../startup/serviceTypes';
 import type { WhoMe } from '../../storage';
+import { mainWindowState } from '../../core/selectors/mainWindowStore';
 
 const LOG = 'AccountManager:';
 
@@ -42,8 +43,7 @@ export const AccountManager = {
 
   getMe(): Record<string, unknown> | null {
     try {
-      const state = AppContext.store?.getState() as { me?: Record<string, unknown> | null } | undefined;
-      return state?.me ?? null;
+      return mainWindowState().me ?? null;
     } catch {
       return null;
     }

@@ -22,6 +22,7 @@ import { applyThemeClass } from '../theme/ThemeManager';
 import { WebLinks } from '../../notelogic/weblinks/WebLinks';
 import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
 import type { RouteTable } from './InterWindowProcessCallManager';
+import { mainWindowState } from '../../core/selectors/mainWindowStore';
 
 const NOTE_LOG = 'noteWindowInterWindowMessageHandler:';
 
@@ -95,8 +96,7 @@ export const MainWindowMessageHandlers: RouteTable = {
         `${Strings.emoji.bubble} 温馨提示：该笔记链接是老的笔记链接（不支持跨项目查看），您只需要重新拷贝该笔记链接至此就可以自动支持跨项目查看。`,
       );
     }
-    const state = AppContext.store?.getState() as { lines?: Record<string, { symbolIdmap?: Record<string, string> }> } | undefined;
-    const lineId = state?.lines?.[link.projectId]?.symbolIdmap?.[link.symbolId];
+    const lineId = mainWindowState().lines?.[link.projectId]?.symbolIdmap?.[link.symbolId];
     const inStore = lineId ? StoreUtils.getLine(link.projectId, lineId) : null;
     if (inStore) {
       showFoundLine(link, inStore);

@@ -5,7 +5,6 @@
  */
 import { AppActions, type LineDetailsSnapshot } from '../../core/actions';
 import { env } from '../../core/config/env';
-import { AppContext } from '../../core/context';
 import { execute } from '../../core/dispatch/execute';
 import { APPSETTING_INIT_SIDEBAR, APPSETTING_KEY_PREFIX } from '../../core/context/appSettingKeys';
 import elx from '../../core/desktop/elx';
@@ -13,6 +12,7 @@ import type { AppState } from '../../core/state';
 import { UIRegistry } from '../../core/ui';
 import { ThemeManager, type ThemeData } from '../theme/ThemeManager';
 import type { AppSettingApplier, AppSettingKVV } from './AppSettingManager';
+import { mainWindowState } from '../../core/selectors/mainWindowStore';
 
 const LOG = 'AppSettingData:';
 
@@ -42,7 +42,7 @@ export type AppSettingKVVGenerator = () => AppSettingKVV | null | Promise<AppSet
 const kvv = (k: string, value: unknown): AppSettingKVV => ({ key: k, value, version: 1 });
 
 function state(): Partial<AppState> {
-  return (AppContext.store?.getState() as Partial<AppState> | undefined) ?? {};
+  return mainWindowState();
 }
 
 function parseJson(value: unknown): unknown {

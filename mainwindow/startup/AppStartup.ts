@@ -12,6 +12,7 @@ import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { fileProtocolPath, path } from '../../core/fs';
 import { AlertHelper } from '../../core/alert';
 import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
+import { mainWindowStore } from '../../core/selectors/mainWindowStore';
 import { Strings } from '../../core/strings';
 import type { AppStore } from '../../core/state';
 import { LineViewPositionStore } from '../../markup';
@@ -57,8 +58,9 @@ export function mainWindowCallManager(): InterWindowProcessCallManager | null {
   return interWindowManager;
 }
 
+/** The root view sets the page's store before the start-up runs. */
 function store(): AppStore {
-  return AppContext.store as AppStore;
+  return mainWindowStore()!;
 }
 
 /** A step whose failure is logged; the sequence goes on. */

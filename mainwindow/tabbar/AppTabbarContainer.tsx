@@ -8,7 +8,6 @@ import { shallowEqual, useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
 import type { LineRecord } from '../../core/actions/records';
 import { AlertHelper } from '../../core/alert';
-import { AppContext } from '../../core/context';
 import { execute } from '../../core/dispatch/execute';
 import elx from '../../core/desktop/elx';
 import { env } from '../../core/config/env';

@@ -25,9 +25,10 @@ import { MenuItemWallpaper } from './MenuItemWallpaper';
 import { provideWallpaperViews } from './provideWallpaperViews';
 import { BoardWallpaper, ProjectWallpaper, RecentsWallpaper, TagShortcutWallpaper } from './WallpaperSetters';
 import type { WallpaperChoice } from './WallpaperPresets';
+import { mainWindowStore } from '../../core/selectors/mainWindowStore';
 
 function applyToSelection(choice: WallpaperChoice): void {
-  const state = AppContext.store?.getState() as AppState | undefined;
+  const state = mainWindowStore()?.getState();
   const sidebar = state?.sidebar;
   const meta = (sidebar?.meta ?? {}) as Record<string, string>;
   switch (sidebar?.type) {

@@ -24,6 +24,7 @@ import { accountDb } from '../../cloud/sync/tables';
 import { TaskPullPrivateLinksOfProject, TaskPullPrivateTemplates } from '../../cloud/tasks/SyncTasksExecutor';
 import { LineConstants, TemplateConstants } from '../../storage/RecordConstants';
 import { unifycontent } from './lineContentUtils';
+import { mainWindowState } from '../../core/selectors/mainWindowStore';
 
 type OnLoaded = ((projectId: string) => void) | null | undefined;
 
@@ -42,7 +43,7 @@ export interface TimeSectionOptions<T> {
 }
 
 function currentState(): Partial<AppState> {
-  return (AppContext.store?.getState() as Partial<AppState> | undefined) ?? {};
+  return mainWindowState();
 }
 
 function execute(action: DispatchedAction, options: DataStoreWriteOptions | null = null): void {

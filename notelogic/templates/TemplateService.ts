@@ -7,12 +7,12 @@ import type { TemplateRecord } from '../../core/actions/records';
 import { AppContext } from '../../core/context';
 import { broadcastMessage } from '../../core/desktop/elx';
 import type { BridgeValue } from '../../core/host';
-import type { AppState } from '../../core/state/AppState';
 import { md5 } from '../../core/utils/md5';
 import { ApiEndpoints, ApiService, type ApiResponse } from '../../cloud/api';
 import { accountDb } from '../../cloud/sync/tables';
 import { TemplateConstants } from '../../storage/RecordConstants';
 import { WRITE_THROUGH } from '../../core/dispatch/types';
+import { mainWindowState } from '../../core/selectors/mainWindowStore';
 
 export const TEMPLATE_CONTENT_EMPTY_HINT = '模板内容不能为空.';
 const ID_MAX_LENGTH = 64;
@@ -38,7 +38,7 @@ export function genId(mail: string, version = 1): string {
 }
 
 function myMail(): string {
-  const me = (AppContext.store?.getState() as Partial<AppState> | undefined)?.me;
+  const me = mainWindowState().me;
   return typeof me?.mail === 'string' ? me.mail : '';
 }
 

@@ -33,6 +33,7 @@ import { LineEditor, type AutoSaveInfo } from '../editor/LineEditor';
 import { CreatorTempContentStore } from '../../notelogic/creator/CreatorTempContentStore';
 import './LineCreatorContainer.css';
 import { WRITE_THROUGH } from '../../core/dispatch/types';
+import { mainWindowState } from '../../core/selectors/mainWindowStore';
 
 export const NO_DESTINATION_PROJECT_HINT = '请先选择要保存到的项目';
 export const DEFAULT_TAG = '#默认标签';
@@ -50,7 +51,7 @@ export interface CreatorMeta {
 type UiSlice = { show: boolean; meta: CreatorMeta };
 type StoreState = Partial<AppState>;
 
-const state = (): StoreState => (AppContext.store?.getState() as StoreState | undefined) ?? {};
+const state = (): StoreState => mainWindowState();
 const accountDb = (): AccountDb | null => (AppContext.db as AccountDb | null) ?? null;
 const withoutHash = (tag: string) => tag.replace(/^#/, '');
 const cut = (text: string, n: number) => Array.from(text).slice(0, n).join('');

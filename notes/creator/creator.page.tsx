@@ -121,7 +121,7 @@ const page = {
     const row = await CreatorTempContentStore.getCreatorTempContent(db!);
     if (row && row.value) {
       AppContext.showToast(toast, 5000);
-      const frame = selectCurrentFrame(store.getState() as Partial<AppState>);
+      const frame = selectCurrentFrame(store.getState());
       page.show(String(row.value), frame.currentProjectId, frame.currentBoardId, frame.tag, frame.tagShortcutTag);
     }
     return row ? String(row.value) : null;
@@ -136,8 +136,8 @@ const page = {
   async boardRow(boardId: string): Promise<Record<string, unknown> | null> {
     return ((await db!.board.get([{ p: 'id', v: boardId }])) as unknown as Array<Record<string, unknown>>)[0] ?? null;
   },
-  state: () => store.getState() as unknown as AppState,
-  creatorShown: () => (store.getState() as unknown as { ui: Record<string, { show: boolean }> }).ui.lineCreator.show,
+  state: (): AppState => store.getState(),
+  creatorShown: () => store.getState().ui.lineCreator.show,
   ready: false,
 };
 

@@ -13,6 +13,7 @@ import { createAppStore } from '../../core/state/createStore';
 import { dataStoreRunner } from '../../cloud/sync/dataStoreRunner';
 import { dbInstanceManager } from '../../storage/DbInstanceManager';
 import { TemplateService, type TemplateFields } from '../../notelogic/templates/TemplateService';
+import { mainWindowState } from '../../core/selectors/mainWindowStore';
 
 declare global {
   // eslint-disable-next-line no-var
@@ -52,5 +53,5 @@ globalThis.__hubProbe = {
       });
     });
   },
-  rows: async () => (await dbInstanceManager.getAccountExclusiveInstance(String((AppContext.store?.getState() as { me?: { id?: unknown } })?.me?.id))).template.get([]),
+  rows: async () => (await dbInstanceManager.getAccountExclusiveInstance(String(mainWindowState().me?.id))).template.get([]),
 };

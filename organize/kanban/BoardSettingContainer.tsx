@@ -7,7 +7,6 @@ import type { ReactElement } from 'react';
 import { useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
 import type { BoardRecord } from '../../core/actions/records';
-import { AppContext } from '../../core/context';
 import { execute } from '../../core/dispatch/execute';
 import { StoreUtils } from '../../core/selectors';
 import type { AppState } from '../../core/state/AppState';

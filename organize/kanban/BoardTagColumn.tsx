@@ -10,7 +10,6 @@ import { AppActions } from '../../core/actions';
 import type { LineRecord } from '../../core/actions/records';
 import { AlertHelper } from '../../core/alert';
 import { CARD_MARGIN_BOTTOM, CARD_MARGIN_LEFT, CARD_WIDTH } from '../../core/constants/LayoutConstants';
-import { AppContext } from '../../core/context';
 import { execute } from '../../core/dispatch/execute';
 import { StoreUtils } from '../../core/selectors';
 import { Strings } from '../../core/strings';
@@ -23,6 +22,7 @@ import { IconAlbum, IconDocOnDoc, IconPencil, IconTag, IconTrash } from '../../u
 import { MenuAccelerator } from '../../uikit/menu/Menu';
 import { DROPPABLE_KANBAN_CARDS, kanbanCardDraggableId, kanbanCardsDroppableId } from '../../notelogic/dnd/dragIds';
 import { KanbanCard } from './KanbanCard';
+import { mainWindowState } from '../../core/selectors/mainWindowStore';
 
 export interface BoardTagColumnProps {
   projectId: string | null;
@@ -381,7 +381,7 @@ export class BoardTagColumn extends Component<BoardTagColumnProps> {
 
   override render(): ReactElement {
     const { projectId, boardId, kanbanListIdx, tagRule, lineIds, boardRule, boardListRules, xcn, hasBg, draggable, showTimeByCreateTime } = this.props;
-    const stored = projectId ? (AppContext.store?.getState() as { lines?: Record<string, { idmap?: Record<string, LineRecord> }> } | undefined)?.lines?.[projectId]?.idmap : undefined;
+    const stored = projectId ? mainWindowState().lines?.[projectId]?.idmap : undefined;
     const idmap = this.props.lineMap ?? stored ?? {};
     const lines = lineIds.map((id) => idmap[id]).filter((l): l is LineRecord => !!l && l.status === LineConstants.status.OK);
     return (

@@ -8,7 +8,6 @@ import { AppActions } from '../../core/actions';
 import type { BoardRecord, LineRecord } from '../../core/actions/records';
 import { CARD_MARGIN_BOTTOM, CARD_MARGIN_LEFT, CARD_MARGIN_RIGHT, CARD_WIDTH_WITH_BORDER } from '../../core/constants/LayoutConstants';
 import { APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS, APPSETTING_CX_NOTES_SORT_BY_CREATE_TIME, APPSETTING_CX_NOTES_SORT_ORDER_ASC } from '../../core/constants/AppSettingValues';
-import { AppContext } from '../../core/context';
 import { execute } from '../../core/dispatch/execute';
 import { getLineTime } from '../../core/selectors';
 import { Strings } from '../../core/strings';
@@ -24,6 +23,7 @@ import { KanbanCard } from './KanbanCard';
 import { appendColumnTagToKanban } from './kanbanUtils';
 import './kanban.css';
 import { WRITE_THROUGH } from '../../core/dispatch/types';
+import { mainWindowState } from '../../core/selectors/mainWindowStore';
 
 export interface KanbanProps {
   board?: BoardRecord | null;
@@ -111,7 +111,7 @@ export class Kanban extends Component<KanbanProps> {
     if (!board) return;
     const before = board.listRules?.length ?? 0;
     appendColumnTagToKanban(board, tag);
-    if (this.isShowAsSingleColumn() && (AppContext.store?.getState() as { kanbans?: Record<string, { idmap: Record<string, BoardRecord> }> })?.kanbans?.[board.projectId]?.idmap[board.id]?.listRules?.length !== before) {
+    if (this.isShowAsSingleColumn() && mainWindowState().kanbans?.[board.projectId]?.idmap[board.id]?.listRules?.length !== before) {
       this.needScrollTagsToEnd = true;
     }
   };

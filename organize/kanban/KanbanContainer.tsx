@@ -28,6 +28,7 @@ import { ensureProjectBoardsLoaded } from '../sidebar/boardsLoad';
 import { boardColumnShowAs, boardNotesShowAs, boardSortBy, boardSortOrder, isShowAsSingleColumn, nextSort, writeLocalBoardSetting } from './boardSettings';
 import { Kanban } from './Kanban';
 import { getColumnLineIds } from './kanbanUtils';
+import { mainWindowStore } from '../../core/selectors/mainWindowStore';
 
 export interface KanbanViewModel {
   show: boolean;
@@ -112,7 +113,7 @@ export function KanbanContainer({ meta }: { meta?: unknown }): ReactElement | nu
   const given = (meta ?? sidebarMeta) as { projectId?: string; id?: string } | null;
   const vm = useSelector((s: AppState) => kanbanViewModel(s, given), (a, b) => a.board === b.board && a.draggable === b.draggable && a.lineMap === b.lineMap && a.show === b.show && sameColumns(a.listRule2lineIdsMap, b.listRule2lineIdsMap));
   const projectId = given?.projectId ? String(given.projectId) : '';
-  const state = AppContext.store?.getState() as AppState | undefined;
+  const state = mainWindowStore()?.getState();
   if (projectId && state) {
     if (!isLinesLoaded(projectId, state)) queueMicrotask(() => (isLinesLoaded(projectId) ? undefined : loadLines(projectId)));
     queueMicrotask(() => ensureProjectBoardsLoaded(projectId));

@@ -10,6 +10,7 @@ import { StoreUtils } from '../../core/selectors';
 import type { AppState } from '../../core/state/AppState';
 import { UIRegistry } from '../../core/ui';
 import { WRITE_THROUGH } from '../../core/dispatch/types';
+import { mainWindowStore } from '../../core/selectors/mainWindowStore';
 
 /** A column tag: after trimming, "#" and more, without white space. */
 export function isValidColumnTag(tag: string): boolean {
@@ -40,7 +41,7 @@ export function getBoard(projectId: string, id: string): BoardRecord | null {
  * The notes of a column: the column tag's notes that also carry every rule
  * tag, by sortMark (larger first), ties in tag-index order. A new list.
  */
-export function getColumnLineIds(projectId: string, columnTag: string, ruleTags: readonly string[] = [], state: Partial<AppState> | undefined = AppContext.store?.getState() as Partial<AppState> | undefined): string[] {
+export function getColumnLineIds(projectId: string, columnTag: string, ruleTags: readonly string[] = [], state: Partial<AppState> | undefined = mainWindowStore()?.getState()): string[] {
   const index = state?.tags?.[projectId]?.lineIds ?? {};
   let ids = [...(index[columnTag] ?? [])];
   for (const rule of ruleTags ?? []) {

@@ -14,6 +14,7 @@ import { tagManager } from '../../core/tags';
 import { sortTags } from '../../core/tags/tagOrder';
 import { BoardCreatorMeta, TagSelectorMeta, UIRegistry } from '../../core/ui';
 import { appendColumnTagToKanban } from '../kanban/kanbanUtils';
+import { mainWindowState } from '../../core/selectors/mainWindowStore';
 
 export const bare = (tag: string): string => (tag.startsWith('#') ? tag.slice(1) : tag);
 
@@ -177,7 +178,7 @@ export function ownBoardColumnsMenu(label: string, projectId: string, boardId: s
 /** "添加标签": the add-tag selector, a separator, the project's tags (those the note has disabled). */
 export function addTagMenu(projectId: string, content: string, ops: NoteTagOperations): ElxMenuItem {
   const has = new Set(tagManager.extractTagsFromLineContent(content));
-  const tags = Object.keys((AppContext.store?.getState() as { tags?: Record<string, { tags?: Record<string, unknown> }> } | undefined)?.tags?.[projectId]?.tags ?? {}).sort(sortTags);
+  const tags = Object.keys(mainWindowState().tags?.[projectId]?.tags ?? {}).sort(sortTags);
   return {
     label: '添加标签',
     submenu: [

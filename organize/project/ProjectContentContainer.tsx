@@ -41,6 +41,7 @@ import {
   writeLocalProjectSetting,
 } from './projectViewSettings';
 import './project.css';
+import { mainWindowStore } from '../../core/selectors/mainWindowStore';
 
 /** Starts whatever the view needs and the store lacks; each load marks itself first, so it runs once. */
 function ensureLoaded(state: AppState, projectId: string): void {
@@ -145,7 +146,7 @@ export function ProjectContentContainer({ meta }: { meta?: unknown }): ReactElem
   const type = project ? projectContentType(project) : PROJECT_CONTENT_ALL_NOTES;
 
   useEffect(() => {
-    const state = AppContext.store?.getState() as AppState | undefined;
+    const state = mainWindowStore()?.getState();
     if (!projectId || !state) return;
     ensureLoaded(state, projectId);
     ensureProjectBoardsLoaded(projectId);

@@ -44,7 +44,7 @@ describe('initGlobalRecentLines', () => {
     initGlobalRecentLines();
     expect(fx.store.getState().recentLines.loadStatus).toBe('init');
     await waitFor(() => Object.keys(fx.store.getState().recentLines.idmap).length === 60, 10_000, 'both reads merged');
-    const state = fx.store.getState() as AppState;
+    const state = fx.store.getState();
     expect(state.recentLines.idmap['11:2000']).toBeUndefined();
     expect(state.recentLines.idmap['13:2001']).toBeUndefined();
     expect(state.recentLines.benchTime).toBe(T);

@@ -19,6 +19,7 @@ import { IconSearch, IconXMark } from '../../uikit/icons';
 import { loadAllLinesFromAllProjectsOnce } from '../../notelogic/search/searchQueries';
 import { asSearchTag, collectTagCandidates, headStart, offeredTags, readSearchInput } from './searchText';
 import './search.css';
+import { mainWindowStore } from '../../core/selectors/mainWindowStore';
 
 export const SEARCH_HINT = '输入文字或#';
 export const CLIP_DEEP_LINK = 'quorvelnote://line/new?url=';
@@ -41,7 +42,7 @@ interface SearchbarState {
 
 /** The tags of every OK project's tag index, in the store's project order, each once. */
 function allTagCandidates(): string[] {
-  const state = AppContext.store?.getState() as AppState | undefined;
+  const state = mainWindowStore()?.getState();
   if (!state) return [];
   return collectTagCandidates(StoreUtils.getProjects(state).map((p) => state.tags?.[String(p.id)]?.tags));
 }

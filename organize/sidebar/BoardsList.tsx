@@ -5,7 +5,6 @@ import { shallowEqual, useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
 import type { BoardRecord } from '../../core/actions/records';
 import { SIDEBAR_TYPE_BOARD } from '../../core/constants';
-import { AppContext } from '../../core/context';
 import { execute } from '../../core/dispatch/execute';
 import elx from '../../core/desktop/elx';
 import type { AppState } from '../../core/state/AppState';

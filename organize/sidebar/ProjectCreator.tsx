@@ -14,6 +14,7 @@ import { UIRegistry } from '../../core/ui';
 import { accountDb } from '../../cloud/sync/tables';
 import { FS, TextInputer } from '../../uikit';
 import { WRITE_THROUGH } from '../../core/dispatch/types';
+import { mainWindowState } from '../../core/selectors/mainWindowStore';
 
 const LOG = 'ProjectCreator:';
 export const DEFAULT_BOARD_NAME = '默认看板';
@@ -24,7 +25,7 @@ const NAME_MAX = 32;
 type OnSave = ((projectId: string, boardId: string) => void) | null | undefined;
 
 function meId(): string {
-  const id = ((AppContext.store?.getState() as AppState | undefined)?.me as { id?: string | number } | null)?.id;
+  const id = (mainWindowState().me as { id?: string | number } | null | undefined)?.id;
   return id === undefined || id === null ? '' : String(id);
 }
 
@@ -121,7 +122,7 @@ export function BoardCreator(): ReactElement | null {
       AppContext.showToast('请输入看板名称');
       return;
     }
-    const projectId = String(meta.targetProjectId ?? (AppContext.store?.getState() as AppState | undefined)?.sidebar?.meta?.projectId ?? '');
+    const projectId = String(meta.targetProjectId ?? mainWindowState().sidebar?.meta?.projectId ?? '');
     if (!projectId) return;
     const onSave = meta.onSave as ((board: BoardRecord) => void) | null | undefined;
     createBoard(projectId, name, [DEFAULT_BOARD_COLUMN], null, (board) => {

@@ -7,7 +7,6 @@ import { useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
 import type { ProjectRecord } from '../../core/actions/records';
 import { AlertHelper } from '../../core/alert';
-import { AppContext } from '../../core/context';
 import { execute } from '../../core/dispatch/execute';
 import { StoreUtils } from '../../core/selectors';
 import type { AppState } from '../../core/state/AppState';

@@ -15,14 +15,15 @@ import { Syncer } from '../../cloud/sync';
 import { accountDb } from '../../cloud/sync/tables';
 import { TagShortcutConstants } from '../../storage/RecordConstants';
 import { SidebarItemTagTree, childrenOf, type TagTreeMeta } from '../tags/TagTree';
+import { mainWindowStore } from '../../core/selectors/mainWindowStore';
 
 const LOG = 'ProjectTagShortcutsContainer:';
 const EMPTY_TREE: TagTreeMeta = Object.freeze({});
 
 /** Once per page: every shortcut of the account with status OK from the database, then a pull. */
 export function ensureTagShortcutsLoaded(): void {
-  const store = AppContext.store;
-  if (!store || (store.getState() as AppState).tagShortcutsLoadStatus !== null) return;
+  const store = mainWindowStore();
+  if (!store || store.getState().tagShortcutsLoadStatus !== null) return;
   store.dispatch(AppActions.setTagShortcutsLoadStatus(LOAD_STATUS_INIT));
   const db = accountDb();
   if (db) {

@@ -4,13 +4,13 @@
  */
 import { AppActions } from '../../core/actions';
 import type { BoardRecord } from '../../core/actions/records';
-import { AppContext } from '../../core/context';
 import { execute } from '../../core/dispatch/execute';
 import type { AppState } from '../../core/state/AppState';
 import { ApiEndpoints, ApiService, checkedServerRecords } from '../../cloud/api';
 import { accountDb } from '../../cloud/sync/tables';
 import { BoardConstants } from '../../storage/RecordConstants';
 import { WRITE_DATABASE_ONLY } from '../../core/dispatch/types';
+import { mainWindowStore } from '../../core/selectors/mainWindowStore';
 
 const LOG = 'BoardsList:';
 
@@ -69,7 +69,7 @@ function readWaitingFromDatabase(): void {
 }
 
 /** Starts the first load when the project has a board store that was never inited: the local rows, else the service's list. */
-export function ensureProjectBoardsLoaded(projectId: string, state: Partial<AppState> | undefined = AppContext.store?.getState() as Partial<AppState> | undefined): void {
+export function ensureProjectBoardsLoaded(projectId: string, state: Partial<AppState> | undefined = mainWindowStore()?.getState()): void {
   const slice = state?.kanbans?.[projectId];
   if (!slice || slice.inited) return;
   execute(AppActions.setProjectBoardsInited(projectId));

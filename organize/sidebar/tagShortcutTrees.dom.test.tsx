@@ -6,7 +6,6 @@ import { AppActions } from '../../core/actions';
 import { AppContext } from '../../core/context/AppContext';
 import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { createAppStore } from '../../core/state';
-import type { AppState } from '../../core/state/AppState';
 import { ProjectTagShortcutsContainer } from './ProjectTagShortcutsContainer';
 import { useTestRoot } from '../../uikit/testSupport/render';
 
@@ -55,14 +54,14 @@ describe('the sidebar tag-shortcut trees', () => {
     act(() => (arrows[0] as HTMLElement).click());
     expect(leaves()).toEqual(['c', 'a', 'b']);
     act(() => (dom.box.querySelectorAll('.TagTree__Leaf')[2] as HTMLElement).click());
-    const { sidebar } = store.getState() as AppState;
+    const { sidebar } = store.getState();
     expect(sidebar).toMatchObject({ type: 'SIDEBAR_TYPE_PROJECT_TAG_SHORTCUT', meta: { projectId: 'p1', attachPointTagShortcutId: '1', tag: '#a/b' } });
   });
 
   it('starts the one load of the shortcuts on its first drawing; an unknown project draws nothing', () => {
-    expect((store.getState() as AppState).tagShortcutsLoadStatus).toBeNull();
+    expect(store.getState().tagShortcutsLoadStatus).toBeNull();
     draw('nope');
     expect(dom.box.innerHTML).toBe('');
-    expect((store.getState() as AppState).tagShortcutsLoadStatus).toBe('init');
+    expect(store.getState().tagShortcutsLoadStatus).toBe('init');
   });
 });
