@@ -16,10 +16,10 @@ import type { LineRecord } from '../../storage';
 import { AppMenuHandlers } from '../menu/AppMenuHandlers';
 import { editorSaved } from '../notewindow/editorSaves';
 import { noteId2winIdMap, openNoteInNewWindow } from '../notewindow/TabbarUtils';
-import { modifyLine } from '../startup/noteLogic';
 import { accountDb } from '../startup/serviceTypes';
 import { applyThemeClass } from '../theme/ThemeManager';
 import { WebLinks } from '../../notelogic/weblinks/WebLinks';
+import { lineModifier } from '../../notelogic/content/lineModifier';
 import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
 import type { RouteTable } from './InterWindowProcessCallManager';
 import { mainWindowState } from '../../core/selectors/mainWindowStore';
@@ -152,7 +152,7 @@ export const noteWindowInterWindowMessageHandler: RouteTable = {
     console.info(`${NOTE_LOG} noteContentChange:`, projectId, id, content);
     if (!projectId || !id) return;
     const from = typeof data.windowId === 'number' ? data.windowId : null;
-    modifyLine(projectId, id, content, () => {
+    lineModifier.modify(projectId, id, content, null, () => {
       // Refused by the local database: the text goes back into the editor it came from.
       AppContext.showToast(Strings.noteNotSavedLocally, 5000);
       if (from === null || from === env.mainWindowId) AppContext.lineRef?.refCall_editAgain?.(projectId, id, content);

@@ -9,6 +9,7 @@ import { AppContext } from '../../core/context';
 import { execute } from '../../core/dispatch/execute';
 import elx from '../../core/desktop/elx';
 import { Dispatcher } from '../../core/dispatch/Dispatcher';
+import { registerAppRunners } from '../../core/dispatch/registerAppRunners';
 import { fileProtocolPath, path } from '../../core/fs';
 import { AlertHelper } from '../../core/alert';
 import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
@@ -18,12 +19,17 @@ import type { AppStore } from '../../core/state';
 import { LineViewPositionStore } from '../../markup';
 import { ApiService, request } from '../../cloud/api';
 import { CloudMediaManager } from '../../cloud/media/CloudMediaManager';
+import { dataStoreRunner } from '../../cloud/sync';
 import { NotificationManager } from '../../cloud/realtime/NotificationManager';
 import { CloudTasksExecutor } from '../../cloud/tasks/CloudTasksExecutor';
 import { CommonTasksExecutor, setAccountRefresher } from '../../cloud/tasks/CommonTasksExecutor';
 import { SyncTasksExecutor, TaskPullUserPerferences } from '../../cloud/tasks/SyncTasksExecutor';
 import { accountDbPath, dbInstanceManager, isDamagedDbError, ProjectConstants, type AccountDb, type WhoAccount } from '../../storage';
 import { BundleUpdater } from '../../app/bundles/BundleUpdater';
+import { CreatorTempContentStore } from '../../notelogic/creator/CreatorTempContentStore';
+import { getKeywordLineIds } from '../../notelogic/search/searchQueries';
+import { tagShortcutSortSetting } from '../../notelogic/tagshortcuts/tagShortcutSortSetting';
+import { TemplateEngine } from '../../notelogic/templates/TemplateEngine';
 import { AccountManager } from '../account/AccountManager';
 import { setLoginNotice } from '../login/loginNotice';
 import { NavHistory } from '../history';
@@ -44,7 +50,7 @@ import { keyApplier, keysToRestore } from '../settings/AppSettingData';
 import { AppSettingManager } from '../settings/AppSettingManager';
 import { ThemeManager } from '../theme/ThemeManager';
 import { alertDamagedAccountFile, noticeDamagedSessionFile, alertUnreplaceableFile } from './damagedFileAlerts';
-import { createTemplateEngine, getCreatorTempContent, initTagShortcutSortSetting, registerMainWindowRunners } from './noteLogic';
+import { accountDb } from './serviceTypes';
 
 const LOG = 'Application:';
 export const MAIN_WINDOW_TITLE = 'Varnick笔记';
@@ -116,12 +122,13 @@ export class AppStartup {
 
   private _setupDispatcher(): void {
     this.reached(3);
-    AppContext.dispatcher = registerMainWindowRunners(new Dispatcher(store()));
+    // the cloud's write-through runner and the search engine's queries join the app runners
+    AppContext.dispatcher = registerAppRunners(new Dispatcher(store()), { dataStoreRunner, getKeywordLineIds });
   }
 
   private _setupTemplateEngine(): void {
     this.reached(4);
-    AppContext.templateEngine = createTemplateEngine();
+    AppContext.templateEngine = new TemplateEngine();
   }
 
   private _setupHistory(): void {
@@ -245,7 +252,7 @@ export class AppStartup {
 
   private _setupProjectTagShortcutsSetting(): void {
     this.reached(13);
-    initTagShortcutSortSetting();
+    void tagShortcutSortSetting.initSetting().catch((e: unknown) => console.error(`${LOG} tag-shortcut settings not loaded, coz:`, e));
   }
 
   private _setupCloudManager(db: AccountDb, accountId: string): void {
@@ -318,13 +325,19 @@ export class AppStartup {
     });
   }
 
+  /** A draft the line creator saved reopens in a new creator, with a toast. */
   private _setupAutoSavedDrafts(): void {
-    getCreatorTempContent((row) => {
-      if (row && row.value) {
-        AppContext.showToast(`${Strings.emoji.bubble} 您有未保存的笔记草稿，请继续进行编辑`, DRAFT_TOAST_MS);
-        if (typeof env.mainWindowId === 'number') void elx.sendMessage(env.mainWindowId, { type: 'createNote', data: { content: row.value } });
-      }
-    });
+    const db = accountDb();
+    if (db) {
+      void CreatorTempContentStore.getCreatorTempContent(db).then(
+        (row) => {
+          if (!row?.value) return;
+          AppContext.showToast(`${Strings.emoji.bubble} 您有未保存的笔记草稿，请继续进行编辑`, DRAFT_TOAST_MS);
+          if (typeof env.mainWindowId === 'number') void elx.sendMessage(env.mainWindowId, { type: 'createNote', data: { content: row.value } });
+        },
+        (e: unknown) => console.error(`${LOG} the saved draft cannot be read, coz:`, e),
+      );
+    }
     this.reached(23);
   }
 }
