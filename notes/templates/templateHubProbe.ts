@@ -40,7 +40,7 @@ globalThis.__hubProbe = {
     await db.migrate();
     AppContext.db = db as never;
     const store = createAppStore();
-    AppContext.store = store as never;
+    AppContext.store = store;
     AppContext.dispatcher = registerAppRunners(new Dispatcher(store), { dataStoreRunner });
     store.dispatch(AppActions.setme({ id: uid, mail }));
   },
