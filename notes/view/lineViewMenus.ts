@@ -10,9 +10,9 @@ import { OUTPUT_TYPE_MD, OUTPUT_TYPE_QMD, OUTPUT_TYPE_TEXT } from '../../markup/
 import type { MdElementEvent } from '../../markup/pureline';
 import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
 import { WebLinks } from '../../notelogic/weblinks/WebLinks';
-import { addTagMenu, boardsMenu, noteTagOperations, removeTagMenu, tagShortcutsMenu } from '../../organize/notemenu/noteTagOperations';
+import { addTagMenu, boardsMenu, noteTagOperations, removeTagMenu, tagShortcutsMenu } from '../../notelogic/tags/noteTagOperations';
 import type { Line } from './Line';
-import { savePictureAs } from './savePicture';
+import { savePictureAs } from '../../notelogic/pictures/savePicture';
 
 const separator: ElxMenuItem = { type: 'separator' };
 
