@@ -3,3 +3,4 @@ export * from './tagManager';
 export * from './tagPathUtils';
 export * from './tagOrder';
 export * from './searchEngine';
+export * from './tagLine';

@@ -41,8 +41,10 @@ describe('head of the text: tag line and title', () => {
   it.each([
     ['#a', ['#a'], true],
     ['#work #home', ['#work', '#home'], true],
-    ['# Title', ['#'], false],
-    ['##x rest', ['##x'], true],
+    ['# Title', [], false],
+    ['## Part', [], false],
+    ['##x rest', [], false],
+    ['\t#a #b', ['#a', '#b'], true],
     ['  #a  #b', ['#a', '#b'], true],
     ['plain #a', [], false],
     ['', [], false],

@@ -102,5 +102,3 @@ export function shareAsPrivateLink(projectId: string, lineId: string, options: {
 export function resetShareAgreement(): void {
   agreed = false;
 }
-
-export const PrivateLinkSharing = { shareAsPrivateLink, isPrivateLinkUsable, openPrivateLinkSheet };
