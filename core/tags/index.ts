@@ -3,4 +3,3 @@ export * from './tagManager';
 export * from './tagPathUtils';
 export * from './tagOrder';
 export * from './searchEngine';
-export * from './tagLine';

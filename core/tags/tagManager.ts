@@ -1,5 +1,4 @@
 import { TagSTM } from './TagSTM';
-import { isTagLineText, isTagPiece, tagLineOf, tagsOfContent, tagsOfTagLine } from './tagLine';
 
 /** The tags of a whole tag line with every prefix of a nested tag, and how they nest. */
 export interface TagLineTree {
@@ -34,6 +33,8 @@ export interface TagContentChange {
   changed: boolean | null;
   content: string;
 }
+
+const isBlankCode = (code: number): boolean => /\s/.test(String.fromCharCode(code));
 
 /** Tags of a list that are equal by text, with repeats; used by both diffs. */
 function diffTagLists(oldTags: readonly string[], newTags: readonly string[]): TagDiff {
@@ -87,17 +88,22 @@ class TagManager {
 
   /** A tag line starts with "#", has two or more characters and its second is neither blank nor "#". */
   hasTagLine(text: string | null | undefined): boolean {
-    return isTagLineText(text);
+    if (!text || text.length < 2 || text.charCodeAt(0) !== 0x23) return false;
+    const second = text.charCodeAt(1);
+    return second !== 0x23 && !isBlankCode(second);
   }
 
   /** The content's first line, left-trimmed, when it is a tag line; else null. */
   extractTagLineFromContent(content: string | null | undefined): string | null {
-    return tagLineOf(content);
+    if (!content) return null;
+    const lineEnd = content.indexOf('\n');
+    const firstLine = (lineEnd < 0 ? content : content.slice(0, lineEnd)).trimStart();
+    return this.hasTagLine(firstLine) ? firstLine : null;
   }
 
   /** Flat tags: pieces between single blanks that start (after left-trim) with "#" and a non-blank. */
   tagline2tags(tagLine: string): string[] {
-    return tagsOfTagLine(tagLine);
+    return tagLine.split(' ').filter((piece) => /^#\S/.test(piece.trimStart()));
   }
 
   /** Every prefix of every raw tag, in tag-line order, with the merged tree. */
@@ -121,7 +127,8 @@ class TagManager {
   }
 
   extractTagsFromLineContent(content: string | null | undefined): string[] {
-    return tagsOfContent(content);
+    const tagLine = this.extractTagLineFromContent(content);
+    return tagLine === null ? [] : this.tagline2tags(tagLine);
   }
 
   /** The tag-line tree of the content; no tags and no tree without a tag line. */
@@ -156,7 +163,7 @@ class TagManager {
     if (tagLine === null) return `${this.tags2tagline(tags)}\n${content}`;
     const lineEnd = content.indexOf('\n');
     const rest = lineEnd < 0 ? '' : content.slice(lineEnd);
-    const words = tagLine.split(' ').filter((piece) => piece !== '' && !isTagPiece(piece));
+    const words = tagLine.split(' ').filter((piece) => piece !== '' && !/^#\S/.test(piece.trimStart()));
     return this.tags2tagline(tags) + words.join(' ') + rest;
   }
 

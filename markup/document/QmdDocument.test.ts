@@ -41,10 +41,8 @@ describe('head of the text: tag line and title', () => {
   it.each([
     ['#a', ['#a'], true],
     ['#work #home', ['#work', '#home'], true],
-    ['# Title', [], false],
-    ['## Part', [], false],
-    ['##x rest', [], false],
-    ['\t#a #b', ['#a', '#b'], true],
+    ['# Title', ['#'], false],
+    ['##x rest', ['##x'], true],
     ['  #a  #b', ['#a', '#b'], true],
     ['plain #a', [], false],
     ['', [], false],

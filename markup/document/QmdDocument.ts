@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { tagManager } from '../../core/tags/tagManager';
 import { BT_NORMAL } from '../constants/QmdConstants';
 import {
   OUTPUT_TYPE_AST,
@@ -18,7 +17,7 @@ import type { InlineElement, InlineProps } from '../elements/InlineElement';
 import { leadingTabs, type BlockWalk } from '../parser/BlockWalk';
 import { blockRules } from '../parser/blockRules';
 import { parseInBlocks } from '../parser/parseInBlocks';
-import { _get_tags, _get_title_meta, type TitleMeta } from './headOfText';
+import { _get_tags, _get_title_meta, _tagline2tags, _tags2tagline, isTagLine, type TitleMeta } from './headOfText';
 import { blocksToMarkdown } from './markdownOutput';
 import { renderHtmlOutput, type HtmlOutputOptions, type HtmlOutputResult } from './htmlOutput';
 
@@ -76,7 +75,7 @@ export class QmdDocument {
     this.meId = meId ?? null;
     this.contentLines = this.textContent.split('\n');
     this.tags = this._get_tags(this.contentLines);
-    this.hasTagLine = this.tags.length > 0;
+    this.hasTagLine = isTagLine(this.tags);
     this.titleMeta = this._get_title_meta(this.contentLines);
   }
 
@@ -84,8 +83,12 @@ export class QmdDocument {
     return _get_tags(lines);
   }
 
+  _tagline2tags(line: string): string[] {
+    return _tagline2tags(line);
+  }
+
   _tags2tagline(tags: string[]): string {
-    return tagManager.tags2tagline(tags);
+    return _tags2tagline(tags);
   }
 
   _get_title_meta(lines: string[]): TitleMeta {

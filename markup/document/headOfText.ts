@@ -1,5 +1,4 @@
 /** What the head of a note says: its tag line and its title line. */
-import { tagsOfContent } from '../../core/tags/tagLine';
 
 export interface TitleMeta {
   title: string;
@@ -7,9 +6,25 @@ export interface TitleMeta {
   index: number | null;
 }
 
-/** The tags of the first line when it is a tag line; none otherwise. */
+/** The tag words of one line: pieces between single blanks that begin with "#". */
+export function _tagline2tags(line: string): string[] {
+  return line.split(' ').filter((piece) => piece.trim() !== '' && piece.startsWith('#'));
+}
+
+/** The tag words of the first line, when it begins with "#" (whitespace aside). */
 export function _get_tags(lines: string[]): string[] {
-  return tagsOfContent(lines[0]);
+  const first = lines[0] ?? '';
+  return first.trim().startsWith('#') ? _tagline2tags(first) : [];
+}
+
+export function _tags2tagline(tags: string[]): string {
+  return `${tags.join(' ')} `;
+}
+
+/** A tag line's first word has a non-blank character right after its "#": "# Title" is a heading. */
+export function isTagLine(tags: string[]): boolean {
+  const first = tags[0];
+  return first !== undefined && first.length > 1 && !/\s/.test(first[1]);
 }
 
 const TITLE_LINE = /^#[ \t]+/;

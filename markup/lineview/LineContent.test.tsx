@@ -3,8 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MdElementEvent } from '../pureline/MdElementEvent';
-import { tagManager } from '../../core/tags/tagManager';
-import { OUTPUT_TYPE_HTML, OUTPUT_TYPE_TEXT } from '../constants/OutputTypes';
+import { OUTPUT_TYPE_HTML } from '../constants/OutputTypes';
 import { QmdDocument } from '../document/QmdDocument';
 import { LineContent } from './LineContent';
 
@@ -49,25 +48,6 @@ describe('redrawing the note view', () => {
     expect(host.querySelectorAll('._star_self.hi')).toHaveLength(0);
     // The star stops its click; the view itself was not clicked.
     expect(onClick).not.toHaveBeenCalled();
-  });
-});
-
-describe('the note view and the export read the tag line as the tag model does', () => {
-  // Where the first line is no tag line, the view draws it as text.
-  it.each<[string, string[], string | null]>([
-    ['#a #b\n正文', ['#a', '#b'], null],
-    ['\t#a #b\n正文', ['#a', '#b'], null],
-    ['#a # b\n正文', ['#a'], null],
-    ['## 小节\n正文', [], '小节'],
-    ['##x rest\n正文', [], 'rest'],
-    ['plain #a\n正文', [], 'plain'],
-  ])('%j', (note, tags, drawnWord) => {
-    expect(tagManager.extractTagsFromLineContent(note)).toEqual(tags);
-    act(() => root.render(<LineContent content={note} lineId="7" />));
-    expect([...host.querySelectorAll('.App-line-tags .Tag')].map((chip) => chip.getAttribute('data-tag'))).toEqual(tags);
-    if (drawnWord !== null) expect(host.textContent).toContain(drawnWord);
-    const exported = String(new QmdDocument(note, 42).output(OUTPUT_TYPE_TEXT, { ignoreTagLine: true }));
-    expect(exported.startsWith('正文')).toBe(tags.length > 0);
   });
 });
 

@@ -9,7 +9,7 @@ import { forwardRef, Fragment, useEffect, useImperativeHandle, useMemo, useRef, 
 import { tagManager } from '../../core/tags/tagManager';
 import { Tag } from '../components/Tag';
 import '../components/styles';
-import { _get_tags } from '../document/headOfText';
+import { _get_tags, isTagLine } from '../document/headOfText';
 import { CodeHighlighter, xcodeViewTheme } from '../highlighter/CodeHighlighter';
 import { Math } from '../math/Math';
 import { LineContentPureLine } from '../pureline/LineContentPureLine';
@@ -230,7 +230,7 @@ function LineContentView(props: LineContentProps, ref: ForwardedRef<LineContentH
   const content = typeof props.content === 'string' ? props.content : '';
   const lines = useMemo(() => content2lines(content), [content]);
   const tags = useMemo(() => _get_tags(lines), [lines]);
-  const hasTagLine = tags.length > 0;
+  const hasTagLine = isTagLine(tags);
   const blocks = useMemo(() => walkBlocks(lines, hasTagLine ? 1 : 0), [lines, hasTagLine]);
 
   // The note's tags become tag candidates once, when the view is first shown.

@@ -51,6 +51,13 @@ export interface LineEditorProps extends PassedEditorProps {
   onUnmounted?: () => void;
 }
 
+/** The parts of the first line (up to the first "\n") that begin with "#", split at single spaces. */
+export function tagCandidatesOfText(text: string): string[] {
+  const lineEnd = text.indexOf('\n');
+  const firstLine = lineEnd < 0 ? text : text.slice(0, lineEnd);
+  return firstLine.split(' ').filter((part) => part.trim() !== '' && part.startsWith('#'));
+}
+
 export class LineEditor extends Component<LineEditorProps> {
   static defaultProps: Partial<LineEditorProps> = { className: '' };
 
@@ -94,9 +101,12 @@ export class LineEditor extends Component<LineEditorProps> {
     this.props.onAutoSave?.(text, { changed });
   };
 
-  /** The tags of the saved text's tag line become tag candidates. */
+  _tagline2tags(text: string): string[] {
+    return tagCandidatesOfText(text);
+  }
+
   updateTagCandidates(text: string): void {
-    tagManager.add(tagManager.extractTagsFromLineContent(text));
+    tagManager.add(this._tagline2tags(text));
   }
 
   doSaveContent = (text: string, onDone: (() => void) | null = null): void => {

@@ -5,6 +5,7 @@ import { ContentState, EditorState, Modifier, SelectionState } from 'draft-js';
 import { blockMetaByOffsetY, caretOffsetAfterDrawnText, offsetYByBlockMeta, refineOffset } from './QmdEditorUtils';
 import { createCodeBlockClasses } from './codeBlockClasses';
 import { decoratorRules, matchRanges } from './QmdEditorDecorators';
+import { tagCandidatesOfText } from './LineEditor';
 import { suggestionListMaxHeight } from './SuggestionList';
 
 vi.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -125,6 +126,16 @@ describe('decorator rules over one line', () => {
     ['video link', '/video:http://v/x.mp4 end', [['_qmd_video_link', '/video:http://v/x.mp4']]],
   ])('%s', (_n, text, want) => {
     expect(claims(text)).toEqual(want);
+  });
+});
+
+describe('tag candidates of a saved text', () => {
+  it.each<[string, string, string[]]>([
+    ['two spaces and a word with an inner "#"', '#a  #b x#c\n#d', ['#a', '#b']],
+    ['no newline: the whole text', '#only #one', ['#only', '#one']],
+    ['no tags', 'plain', []],
+  ])('%s', (_n, text, want) => {
+    expect(tagCandidatesOfText(text)).toEqual(want);
   });
 });
 
