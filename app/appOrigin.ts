@@ -10,10 +10,9 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { ServiceConfig } from '../core/host/HostContract';
 import { isInside, realResolve } from '../core/host/node/PathPolicy';
-import { resolveAppUrl } from '../core/host/urls';
+import { APP_ORIGIN, LOCAL_FILE_PREFIX, resolveAppUrl } from '../core/host/urls';
 
-export const APP_ORIGIN = 'https://app.quorvel.invalid';
-export const LOCAL_FILE_PREFIX = '/local-file';
+export { APP_ORIGIN, LOCAL_FILE_PREFIX } from '../core/host/urls';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -11,7 +11,7 @@ import { basename, dirname, isAbsolute, join } from 'node:path';
 import type { FileFilter, OpenDialogOptions, SaveDialogOptions } from '../core/host/HostContract';
 import { ChooserWindow } from './chooserWindow';
 import type { ChooserResult } from './overlay';
-import type { Shell } from './Shell';
+import type { ShellFacade } from './shellFacade';
 import type { ShellWindow } from './windows';
 
 function zenityAvailable(env: Record<string, string | undefined>): Promise<boolean> {
@@ -58,7 +58,7 @@ async function isFile(path: string): Promise<boolean> {
 }
 
 async function chooserWindow(
-  shell: Shell,
+  shell: ShellFacade,
   win: ShellWindow,
   mode: 'open' | 'save' | 'directory',
   title: string,
@@ -106,7 +106,7 @@ async function chooserWindow(
   }
 }
 
-export async function openDialog(shell: Shell, win: ShellWindow, options: OpenDialogOptions): Promise<string[]> {
+export async function openDialog(shell: ShellFacade, win: ShellWindow, options: OpenDialogOptions): Promise<string[]> {
   const props = options.properties ?? ['openFile'];
   const directory = props.includes('openDirectory');
   const multi = props.includes('multiSelections');
@@ -126,7 +126,7 @@ export async function openDialog(shell: Shell, win: ShellWindow, options: OpenDi
   return chosen;
 }
 
-export async function saveDialog(shell: Shell, win: ShellWindow, options: SaveDialogOptions): Promise<string | null> {
+export async function saveDialog(shell: ShellFacade, win: ShellWindow, options: SaveDialogOptions): Promise<string | null> {
   let chosen = shell.dialogs.take('save', options);
   if (chosen === undefined) {
     let paths: string[];

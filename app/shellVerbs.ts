@@ -8,7 +8,7 @@ import type { VerbTable } from '../core/host/node/HostServices';
 import { openDialog, saveDialog } from './dialogs';
 import { findMenuItem, NATIVE_KEY_ROLES, roleKey, runMenuRole } from './menuRoles';
 import { showOverlay } from './overlay';
-import type { Shell } from './Shell';
+import type { ShellFacade } from './shellFacade';
 import type { ShellWindow } from './windows';
 
 /** Channels a page may send on; the relay never looks inside the payload. */
@@ -84,7 +84,7 @@ export function editMenuTemplate(r: EditMenuRequest): MenuItemTemplate[] {
 }
 
 /** Shows a text field's editing menu at the pointer and runs the chosen role in the field. */
-export async function showEditMenu(shell: Shell, win: ShellWindow, data: unknown): Promise<void> {
+export async function showEditMenu(shell: ShellFacade, win: ShellWindow, data: unknown): Promise<void> {
   const d = (data ?? {}) as Partial<Record<keyof EditMenuRequest, unknown>>;
   const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
   const request: EditMenuRequest = { x: num(d.x) ?? 0, y: num(d.y) ?? 0, writable: d.writable === true, selected: d.selected === true, secret: d.secret === true };
@@ -95,7 +95,7 @@ export async function showEditMenu(shell: Shell, win: ShellWindow, data: unknown
 }
 
 /** Runs a standard role in the window; a failure is logged. */
-async function runRole(shell: Shell, win: ShellWindow, role: string): Promise<void> {
+async function runRole(shell: ShellFacade, win: ShellWindow, role: string): Promise<void> {
   const close = (w: ShellWindow) => shell.closeWindow(w);
   await runMenuRole(win, role, {
     op: (w, op, arg) => shell.windows.op(w, op, arg, close),
@@ -107,7 +107,7 @@ async function runRole(shell: Shell, win: ShellWindow, role: string): Promise<vo
  * An item of the application menu chosen in a window (clicked or by its key): a standard role
  * runs in that window, a command goes to the menu's page with the window's id.
  */
-export function actOnApplicationMenuItem(shell: Shell, win: ShellWindow, id: string): void {
+export function actOnApplicationMenuItem(shell: ShellFacade, win: ShellWindow, id: string): void {
   const appMenu = shell.applicationMenu;
   if (!appMenu) return;
   const role = findMenuItem(appMenu.template, id)?.role;
@@ -115,7 +115,7 @@ export function actOnApplicationMenuItem(shell: Shell, win: ShellWindow, id: str
   else shell.deliver(appMenu.ownerId, 'menu-command', [id, win.id], win.id);
 }
 
-export function shellVerbs(shell: Shell, win: ShellWindow): VerbTable {
+export function shellVerbs(shell: ShellFacade, win: ShellWindow): VerbTable {
   const target = (id: number): ShellWindow | undefined => shell.windows.get(id);
   return {
     'app.relaunch': () => {

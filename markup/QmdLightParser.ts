@@ -1,4 +1,6 @@
 import { CODE_BLOCK_MARKER } from './constants/QmdConstants';
+import { matchInlineCode } from './inline/inlineCode';
+import { matchSlash } from './inline/slash';
 import { probeStdMdImageLink } from './parser/linkProbes';
 
 /** One picture of a note: its line, its position in the trimmed line, its address as written. */
@@ -16,8 +18,6 @@ export function lines2content(lines: string[]): string {
   return lines.join('\n');
 }
 
-const PIC_COMMAND = /pic:(\S+)/y;
-
 /** The pictures of one trimmed line, skipping inline code. */
 export function lightParsePureLine(lineIdx: number, line: string): { pictures: PictureRef[] } {
   const pictures: PictureRef[] = [];
@@ -26,14 +26,14 @@ export function lightParsePureLine(lineIdx: number, line: string): { pictures: P
   while (i < len) {
     const c = line.charCodeAt(i);
     if (c === 0x60 /* ` */) {
-      const close = line.indexOf('`', i + 1);
-      i = close < 0 ? len : close + 1;
+      // Code runs to the next backtick or the line's end; no picture is read inside it.
+      i = matchInlineCode(line, i)?.end ?? len;
     } else if (c === 0x2f /* / */) {
-      PIC_COMMAND.lastIndex = i + 1;
-      const m = PIC_COMMAND.exec(line);
-      if (m) {
-        pictures.push({ lineIdx, inLineIdx: i + 1, content: m[1] });
-        i = i + 1 + m[0].length + 1;
+      const m = matchSlash(line, i);
+      if (m?.kind === 'pic') {
+        pictures.push({ lineIdx, inLineIdx: i + 1, content: m.url });
+        // The character after the command goes with it.
+        i = m.end + 1;
       } else {
         i++;
       }

@@ -46,14 +46,27 @@ function resolveSpecifier(fromFile, specifier) {
   return candidates.find((candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile()) ?? null;
 }
 
-/** Test code: test files and the helpers beside them that only tests use. */
+/**
+ * Test code: tests, benchmarks, the child processes and pages that tests start, the helpers in
+ * folders named testSupport, and the shared test fixtures in testing/.
+ */
 export function isTestCode(relFile) {
-  return /\.test\.tsx?$/.test(relFile) || relFile.split('/').includes('testSupport') || relFile.startsWith('testing/');
+  return /\.(test|bench|child|page)\.(ts|tsx|mjs)$/.test(relFile)
+    || relFile.split('/').includes('testSupport')
+    || relFile.startsWith('testing/');
 }
 
-/** The folder a file belongs to for the import rule: its top folder. */
+/** The folder a file belongs to: its top folder. */
 export function folderOf(relFile) {
   return relFile.split('/')[0];
+}
+
+/**
+ * The area a file belongs to for the import rule: its top folder, except the page-side bundle
+ * updater, which the layout keeps in app/bundles although it runs in the main page.
+ */
+export function areaOf(relFile) {
+  return relFile.startsWith('app/bundles/') ? 'app/bundles' : folderOf(relFile);
 }
 
 /**
@@ -69,7 +82,7 @@ export function readImports(root = ROOT) {
     const source = stripComments(fs.readFileSync(file, 'utf8'));
     const rel = path.relative(root, file).split(path.sep).join('/');
     const found = [];
-    for (const m of source.matchAll(STATIC_IMPORT)) found.push({ spec: m[3], typeOnly: Boolean(m[2]), index: m.index });
+    for (const m of source.matchAll(STATIC_IMPORT)) found.push({ spec: m[3], typeOnly: Boolean(m[2]), index: m.index + m[0].indexOf(m[1]) });
     for (const m of source.matchAll(DYNAMIC_IMPORT)) found.push({ spec: m[1], typeOnly: false, index: m.index });
     for (const { spec, typeOnly, index } of found) {
       if (!spec.startsWith('.')) continue;

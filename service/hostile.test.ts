@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN } from '../app/appOrigin';
+import { APP_ORIGIN } from '../core/host/urls';
 import { MAX_REQUEST_BODY_BYTES } from '../core/constants/PictureLimits';
 import { generateCipherConfig } from '../core/host/node/cipherConfig';
 import { createEnvelopeCipher } from './cipher';

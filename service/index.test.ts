@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generateCipherConfig } from '../core/host/node/cipherConfig';
-import { APP_ORIGIN } from '../app/appOrigin';
+import { APP_ORIGIN } from '../core/host/urls';
 import { createEnvelopeCipher } from './cipher';
 import { API_PREFIX, Code, startLocalService, type LocalService } from './index';
 

@@ -21,7 +21,7 @@ import { Outbox } from './mail/Outbox';
 import { dirname, join } from 'node:path';
 import { accountRecord, defineUserEndpoints } from './handlers/user';
 import { hashPassword } from './passwords';
-import { APP_ORIGIN } from '../app/appOrigin';
+import { APP_ORIGIN } from '../core/host/urls';
 import { Router, sendJson } from './router';
 import { DEFAULT_SECURITY, type SecurityOptions } from './security';
 import { ServiceStore, type JsonRecord } from './store';

@@ -9,7 +9,7 @@ import { storeAndWait, type TempHost } from './testSupport';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const tsx = resolve(here, '../node_modules/.bin/tsx');
-const script = join(here, 'testProcess.ts');
+const script = join(here, 'testSupport', 'testProcess.ts');
 
 const current = useTempManager();
 let t: TempHost;

@@ -413,8 +413,6 @@ export interface UpdateShape {
   readonly id: string;
 }
 
-/** Bound parameters a statement may carry (SQLite's default limit is 32766). */
-export const MAX_PARAMS = 32000;
 
 // ---- schema statements -------------------------------------------------------------
 

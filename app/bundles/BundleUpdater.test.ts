@@ -10,7 +10,7 @@ import { Dispatcher } from '../../core/dispatch/Dispatcher';
 import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
 import { startLocalService, type LocalService } from '../../service/index';
 import { BundleUpdater } from './BundleUpdater';
-import { checkedPackageName } from './bundleIds';
+import { checkedPackageName } from '../../core/utils/bundleIds';
 
 const RUNNING = '2.0.3.130466781';
 let dir = '';

@@ -15,7 +15,7 @@ import { Strings } from '../../core/strings';
 import { ApiEndpoints } from '../../cloud/api/ApiEndpoints';
 import { ApiResultCode, type ApiResponse } from '../../cloud/api/ApiResponse';
 import { ApiService } from '../../cloud/api/ApiService';
-import { CHECKED_PACKAGE_SUFFIX, checkedPackageName, comparePlain, getBundleId, latestName, packageFileNameOf } from './bundleIds';
+import { CHECKED_PACKAGE_SUFFIX, checkedPackageName, comparePlain, getBundleId, latestName, packageFileNameOf } from '../../core/utils/bundleIds';
 
 export interface BundleRecord {
   fullPath: string;

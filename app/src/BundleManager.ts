@@ -14,7 +14,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as tar from 'tar';
-import { CHECKED_PACKAGE_SUFFIX, checkedPackageName, comparePlain, getBundleId } from '../bundles/bundleIds';
+import { CHECKED_PACKAGE_SUFFIX, checkedPackageName, comparePlain, getBundleId } from '../../core/utils/bundleIds';
 
 export interface BundleRecord {
   fullPath: string;

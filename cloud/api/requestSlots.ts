@@ -43,10 +43,3 @@ export function acquireRequestSlot(url: string): Promise<() => void> {
     else s.queue.push(grant);
   });
 }
-
-/** Requests waiting for a slot, over every host (for diagnostics and tests). */
-export function waitingRequests(): number {
-  let n = 0;
-  for (const s of hosts.values()) n += s.queue.length;
-  return n;
-}

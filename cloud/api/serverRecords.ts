@@ -65,10 +65,6 @@ const SHAPES: Readonly<Record<ServerRecordKind, Readonly<Record<string, FieldRul
   media: { id: 'id', lineId: 'id', projectId: 'id', url: 'text', type: 'number', size: 'number', uploaded: 'number', ...times },
 };
 
-export function isServerRecordKind(kind: string): kind is ServerRecordKind {
-  return Object.prototype.hasOwnProperty.call(SHAPES, kind);
-}
-
 /** The first field of the record that does not fit its kind, or null when all fit. */
 export function badServerRecordField(kind: ServerRecordKind, record: ServerRecord): string | null {
   const shape = SHAPES[kind];

@@ -14,7 +14,6 @@ import type { CipherConfig } from '../host';
 
 /** Data forms for `encrypt` output and `decrypt` input. */
 export const type = Object.freeze({ HEX: 1, BYTES: 2, TEXT: 3 } as const);
-export type AeserForm = (typeof type)[keyof typeof type];
 
 const BLOCK = 16;
 const encoder = new TextEncoder();

@@ -19,7 +19,7 @@ import { ElxWindow } from './ElxWindow';
 import { buildMenu, getMenuItem, popupDynamicMenu, popupMenu, setApplicationMenu } from './menus';
 
 export { ElxWindow } from './ElxWindow';
-export type { BuiltMenu, ElxMenuItem, MenuCommandData } from './menus';
+export type { ElxMenuItem, MenuCommandData } from './menus';
 
 export interface Size {
   width: number;

@@ -4,6 +4,11 @@
  * bundles to the origin's root, every other local file to the local-file path.
  */
 
+/** The private origin the shell serves the pages at; the local service answers it too. */
+export const APP_ORIGIN = 'https://app.quorvel.invalid';
+/** The path under the app origin where local files are served (read-only). */
+export const LOCAL_FILE_PREFIX = '/local-file';
+
 export interface OriginInfo {
   appOrigin: string;
   localFilePrefix: string;

@@ -21,8 +21,6 @@ export const pushStatus = Object.freeze({
   CDB_DELETE_SUCCESS: 6,
 } as const);
 
-export type PushStatus = (typeof pushStatus)[keyof typeof pushStatus];
-
 const okRemoved = Object.freeze({ REMOVED: -1, OK: 0 } as const);
 
 /** Fixed ids of App rows (each name equals its text). */

@@ -43,12 +43,6 @@ export function applyAddProject(draft: ProjectsSlice, project: Incoming<ProjectR
   draft.idmap[project.id] = { ...held, ...project } as ProjectRecord;
 }
 
-export function projectsReducer(slice: ProjectsSlice, action: { type: 'addProject'; project: Incoming<ProjectRecord> }): ProjectsSlice {
-  const draft = cloneProjects(slice);
-  applyAddProject(draft, action.project);
-  return draft;
-}
-
 /** Merges each change into its project; an unknown id gets a record holding only the change, not listed. */
 export function mergeProjectChanges(slice: ProjectsSlice, changes: Record<string, Partial<ProjectRecord>>): ProjectsSlice {
   const idmap = { ...slice.idmap };

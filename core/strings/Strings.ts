@@ -192,5 +192,3 @@ export const Strings = Object.freeze({
     return env.isMacOS ? '⌘-n' : 'Ctrl-n';
   },
 });
-
-export type StringTable = typeof Strings;

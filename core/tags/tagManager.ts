@@ -1,3 +1,4 @@
+import { firstLineOf } from './tagWords';
 import { TagSTM } from './TagSTM';
 
 /** The tags of a whole tag line with every prefix of a nested tag, and how they nest. */
@@ -96,8 +97,7 @@ class TagManager {
   /** The content's first line, left-trimmed, when it is a tag line; else null. */
   extractTagLineFromContent(content: string | null | undefined): string | null {
     if (!content) return null;
-    const lineEnd = content.indexOf('\n');
-    const firstLine = (lineEnd < 0 ? content : content.slice(0, lineEnd)).trimStart();
+    const firstLine = firstLineOf(content).trimStart();
     return this.hasTagLine(firstLine) ? firstLine : null;
   }
 

@@ -31,5 +31,3 @@ export function showRequestingHinter(description = ''): void {
   const meta = new ModalMeta(<HinterBox description={description} />, null);
   AppContext.dispatcher?.execute(AppActions.showUI(UIRegistry.modal, true, meta.dumpAsFlat()));
 }
-
-export const RequestingHinter = { showRequestingHinter, closeRequestingHinter };

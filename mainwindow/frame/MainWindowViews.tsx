@@ -52,11 +52,6 @@ export function provideMainWindowViews(given: Partial<MainWindowViews>): void {
   Object.assign(views, given);
 }
 
-/** The view in a slot, or null while its module has not filled it. */
-export function mainWindowView<K extends MainWindowViewName>(name: K): MainWindowViews[K] | null {
-  return views[name] ?? null;
-}
-
 /**
  * Draws the slot's view with the given properties, or nothing while the slot is empty. A view
  * that throws while drawing shows a short message in its place; new properties try it again.

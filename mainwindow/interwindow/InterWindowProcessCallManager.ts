@@ -9,13 +9,6 @@ const LOG = 'InterWindowProcessCallManager:';
 export type RouteHandler = (data: Record<string, unknown>, options?: unknown) => void;
 export type RouteTable = Record<string, RouteHandler>;
 
-/** {type, data, options}: the one object a message carries. */
-export interface InterWindowMessage {
-  type: string;
-  data?: Record<string, unknown>;
-  options?: unknown;
-}
-
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -25,14 +18,6 @@ export class InterWindowProcessCallManager {
 
   constructor(routes: RouteTable | null = null) {
     this.routes = { ...(routes ?? {}) };
-  }
-
-  /** Adds routes (the menu commands join later); an existing type keeps its handler. */
-  addRoutes(routes: RouteTable): void {
-    for (const [type, handler] of Object.entries(routes)) {
-      if (this.routes[type]) console.error(`${LOG} route already defined for`, type);
-      else this.routes[type] = handler;
-    }
   }
 
   run(): void {

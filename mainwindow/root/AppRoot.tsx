@@ -19,8 +19,6 @@ import { AccountFolderChecker } from './AccountFolderChecker';
 import { createMemoryHistory, routeMatches, type MemoryHistory } from './memoryHistory';
 import './root.css';
 
-export const MAIN_WINDOW_ROUTES = ['/', '/login'];
-
 function rootClassName(): string {
   return [env.platform, env.mas ? 'darwin-mas' : ''].filter(Boolean).join(' ');
 }

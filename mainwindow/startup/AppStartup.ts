@@ -57,13 +57,6 @@ export const MAIN_WINDOW_TITLE = 'Varnick笔记';
 const DRAFT_TOAST_MS = 5000;
 
 let messageListenersInstalled = false;
-let interWindowManager: InterWindowProcessCallManager | null = null;
-
-/** The manager of the main window's routes; the menu commands join it with `addRoutes`. */
-export function mainWindowCallManager(): InterWindowProcessCallManager | null {
-  return interWindowManager;
-}
-
 /** The root view sets the page's store before the start-up runs. */
 function store(): AppStore {
   return mainWindowStore()!;
@@ -104,8 +97,7 @@ export class AppStartup {
     elx.mainProcess.on('main-process-delegation-message', (message) => {
       if (message && typeof message === 'object' && (message as { type?: unknown }).type === 'exit-app') OS.quitApp();
     });
-    interWindowManager = new InterWindowProcessCallManager(MainWindowRoutes);
-    interWindowManager.run();
+    new InterWindowProcessCallManager(MainWindowRoutes).run();
   }
 
   private _setupBundleUpdater(): void {

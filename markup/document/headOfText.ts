@@ -1,4 +1,5 @@
 /** What the head of a note says: its tag line and its title line. */
+import { tagWordsOfLine } from '../../core/tags/tagWords';
 
 export interface TitleMeta {
   title: string;
@@ -8,7 +9,7 @@ export interface TitleMeta {
 
 /** The tag words of one line: pieces between single blanks that begin with "#". */
 export function _tagline2tags(line: string): string[] {
-  return line.split(' ').filter((piece) => piece.trim() !== '' && piece.startsWith('#'));
+  return tagWordsOfLine(line);
 }
 
 /** The tag words of the first line, when it begins with "#" (whitespace aside). */

@@ -3,4 +3,4 @@ export type { LineLinkTarget, MdElementCallback, MdElementEvent, MdElementEventT
 export { parseLine } from './parseLine';
 export type { PureLineScan, PureLineToken, ScanItem as PureLineScanItem } from './scanTypes';
 export { provideLineViewParts, lineViewParts, type LineViewParts, type MenuTriggerProps, type PictureRendererProps } from './viewParts';
-export { absoluteLinkUrl } from './rules/slash';
+export { absoluteLinkUrl } from '../inline/slash';

@@ -10,10 +10,6 @@ export const DROPPABLE_BOARDS = 'DroppableBoards';
 export const DROPPABLE_BOARD_TAG_COLUMNS = 'DroppableBoardTagColumns';
 export const DROPPABLE_KANBAN_CARDS = 'DroppableKanbanCards';
 
-export const DRAGGABLE_PROJECT = 'DraggableProject';
-export const DRAGGABLE_BOARD = 'DraggableBoard';
-export const DRAGGABLE_BOARD_LIST = 'DraggableBoardList';
-
 export interface ProjectsDroppable {
   ids: string[];
   type: typeof DROPPABLE_PROJECTS;

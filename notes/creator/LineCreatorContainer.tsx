@@ -21,7 +21,7 @@ import { tagManager } from '../../core/tags/tagManager';
 import { BoardCreatorMeta, ProjectCreatorMeta, TagSelectorMeta } from '../../core/ui/UIMeta';
 import { UIRegistry } from '../../core/ui/UIRegistry';
 import { ContainerUtils } from '../../notelogic/content/ContainerUtils';
-import { appendColumnTagToKanban, isValidColumnTag } from '../../organize/kanban/kanbanUtils';
+import { appendColumnTagToKanban, isValidColumnTag } from '../../notelogic/kanban/kanbanUtils';
 import { lineModifier } from '../../notelogic/content/lineModifier';
 import { unifycontent } from '../../notelogic/content/lineContentUtils';
 import { AppContentHeader } from '../../uikit/chrome/AppContentHeader';

@@ -5,6 +5,7 @@
  */
 import { Component, createRef, type MouseEvent, type ReactElement } from 'react';
 import { env } from '../../core/config/env';
+import { firstLineOf, tagWordsOfLine } from '../../core/tags/tagWords';
 import { sendMessage } from '../../core/desktop/elx';
 import { tagManager } from '../../core/tags/tagManager';
 import { Button } from '../../uikit/base/Button';
@@ -53,9 +54,7 @@ export interface LineEditorProps extends PassedEditorProps {
 
 /** The parts of the first line (up to the first "\n") that begin with "#", split at single spaces. */
 export function tagCandidatesOfText(text: string): string[] {
-  const lineEnd = text.indexOf('\n');
-  const firstLine = lineEnd < 0 ? text : text.slice(0, lineEnd);
-  return firstLine.split(' ').filter((part) => part.trim() !== '' && part.startsWith('#'));
+  return tagWordsOfLine(firstLineOf(text));
 }
 
 export class LineEditor extends Component<LineEditorProps> {

@@ -15,7 +15,7 @@ import { request } from '../../cloud/api';
 import { accountDb } from '../../cloud/sync/tables';
 import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
 import { FS, Frame, GenericSection, GenericSectionItem, Switch } from '../../uikit';
-import { isPrivateLinkUsable, shareAsPrivateLink } from './privateLinkShare';
+import { isPrivateLinkUsable, shareAsPrivateLink } from '../../notelogic/share/privateLinkShare';
 import './PrivateLinkCreator.css';
 
 /** "3月15日", with the year in front when it is not the current one. */

@@ -9,82 +9,33 @@ import { AppActions } from '../../core/actions';
 import { env } from '../../core/config/env';
 import { AppContext } from '../../core/context';
 import { AlertHelper } from '../../core/alert';
-import { copyWithNotice, writeWithNotice } from '../../core/desktop/copyNotice';
 import { sendMessage } from '../../core/desktop/elx';
 import { Strings } from '../../core/strings';
-import type { LineRecord, TemplateRecord } from '../../core/records/records';
 import { StoreUtils } from '../../core/selectors';
 import { LineLogsMeta, UIRegistry } from '../../core/ui';
 import { md5 } from '../../core/utils';
 import { content2lines } from '../../markup';
-import { OUTPUT_TYPE_HTML, OUTPUT_TYPE_MD, OUTPUT_TYPE_QMD, OUTPUT_TYPE_TEXT } from '../../markup/constants/OutputTypes';
 import { LineContent, walkBlocks, type LineContentHandle } from '../../markup/lineview';
 import { LineViewPositionStore, type BlockOffsetMeta } from '../../markup/positions/LineViewPositionStore';
-import { LineContentPureLine, type MdElementCallback, type MdElementEvent } from '../../markup/pureline';
-import { composeLineLink, getLineTitle, unifycontent } from '../../notelogic/content/lineContentUtils';
+import type { MdElementCallback, MdElementEvent } from '../../markup/pureline';
+import { unifycontent } from '../../notelogic/content/lineContentUtils';
 import { openNoteInNewWindow } from '../../mainwindow/notewindow/TabbarUtils';
-import type { AccountDb } from '../../storage/DbInstanceManager';
 import { Button } from '../../uikit';
 import { CreatorTempContentStore } from '../../notelogic/creator/CreatorTempContentStore';
 import { LineEditor, type AutoSaveInfo } from '../editor/LineEditor';
 import { editPlaceAtPoint, type EditPlace } from './editPlace';
-import { NoteExporter } from '../export/NoteExporter';
 import { popupElementMenu, popupNoteMenu } from './lineViewMenus';
+import { exportNoteAsFile, exportNoteAsPdf, previewInWeixinEmulator } from './lineViewCommands';
+import { lineViewKeyFor, type LineViewKeyAction } from './lineViewKeys';
+import type { LineProps, LineViewHost, LineViewNote } from './lineViewTypes';
 import { LinePreferenceMenu } from './LinePreferenceMenu';
+import { LineToc, collectTocHeader, copyTocHeaders, emptyTocHeaders, type TocHeaders } from './LineToc';
 import { BiLinkCards } from './BiLinkCards';
-import { tocMarkers } from './tocMarkers';
 import type { NoteTimes } from './noteStatistics';
 import './Line.css';
 
 const LOG = 'Line:';
-export const TOC_WIDTH = 270;
-const TOC_CLICK_OFFSET = 50;
 const STORED_OFFSET_WINS_PX = 60;
-
-export type LineViewNote = Pick<LineRecord, 'projectId' | 'id' | 'content'> &
-  Partial<Pick<LineRecord, 'symbolId' | 'createTime' | 'updateTime' | '_localStoreTime' | '_localModifyTime' | 'status'>>;
-
-export interface LineProps {
-  line: LineViewNote;
-  viewMode?: boolean;
-  showToc?: boolean;
-  lineIdxScrollTo?: number | null;
-  meId?: string | number | null;
-  tags?: string[];
-  templates?: TemplateRecord[];
-  localCloudRootPath?: string | null;
-  noteBackground?: string | null;
-  biLinkLines?: LineRecord[];
-  embededInSeperateWindow?: boolean;
-  pdfExporterURL?: string | null;
-  imageExporterURL?: string | null;
-  weixinExporterURL?: string | null;
-  showToast?: (text: string) => void;
-  getDB?: () => AccountDb | null;
-  onChange?: ((projectId: string, id: string, content: string, done: (() => void) | null) => void) | null;
-  /** A save is about to replace a stored text this view never had (another window's save): keep it as a copy. */
-  onKeepOverwritten?: (projectId: string, id: string, own: string, overwritten: string, overwrittenTime: number) => void;
-  onDelete?: (projectId: string, id: string) => void;
-  onDestroy?: (props: LineProps) => void;
-  onUIChange?: (change: { editing: boolean }) => void;
-  onElementClick?: (args: { 0: string; 1: string }) => void;
-  onMdElementClick?: MdElementCallback;
-  onSetWallpaper?: (colour: string) => void;
-  toggleAnalyze?: (content: string, times: NoteTimes) => void;
-}
-
-interface HeaderEvent {
-  type: 'header';
-  id: number;
-  level: number;
-  content: string;
-}
-
-interface CollectedHeaders {
-  idmap: Record<number, HeaderEvent>;
-  idset: Set<number>;
-  curLineId: string | null;
-}
 
 interface LineState {
   editing: boolean;
@@ -92,22 +43,16 @@ interface LineState {
   allowOverwrite: boolean;
   showEditingContentOverwriteWarningDialog: boolean;
   showToc: boolean;
-  headers: CollectedHeaders | null;
+  headers: TocHeaders | null;
   scrollMarkBlockIndex: number;
   scrollMarkBlockExtraOffset: number;
   scrollMarkOffsetY: number | null;
   showTopBorder: boolean;
 }
 
-const emptyHeaders = (): CollectedHeaders => ({ idmap: {}, idset: new Set(), curLineId: null });
 const sameNote = (a: LineViewNote, b: LineViewNote): boolean => String(a.projectId) === String(b.projectId) && String(a.id) === String(b.id);
 
-/** The command modifier: Cmd on macOS, Ctrl elsewhere (Linux takes the Windows keys). */
-export function hasCommandModifier(e: Pick<KeyboardEvent, 'ctrlKey' | 'metaKey'>): boolean {
-  return env.isMacOS ? e.metaKey : e.ctrlKey;
-}
-
-export class Line extends Component<LineProps, LineState> {
+export class Line extends Component<LineProps, LineState> implements LineViewHost {
   static defaultProps: Partial<LineProps> = {
     viewMode: false,
     showToc: false,
@@ -118,7 +63,7 @@ export class Line extends Component<LineProps, LineState> {
     embededInSeperateWindow: false,
   };
 
-  collectedHeaders: CollectedHeaders = emptyHeaders();
+  collectedHeaders: TocHeaders = emptyTocHeaders();
   contentMarker = '';
   readonly scrollRef = createRef<HTMLDivElement>();
   readonly lineContentRef = createRef<LineContentHandle>();
@@ -180,7 +125,7 @@ export class Line extends Component<LineProps, LineState> {
       this.setState({ showEditingContentOverwriteWarningDialog: true });
     }
     if (String(line.id) !== String(this.collectedHeaders.curLineId) && other) {
-      this.collectedHeaders = emptyHeaders();
+      this.collectedHeaders = emptyTocHeaders();
       this.setState({ headers: null }, () => {
         if (this.state.showToc && this.state.headers === null) this.setState({ headers: this.snapshotHeaders() });
       });
@@ -206,59 +151,45 @@ export class Line extends Component<LineProps, LineState> {
   private addKeyListeners(): void {
     if (this.listening || typeof document === 'undefined') return;
     this.listening = true;
-    document.addEventListener('keydown', this.onKeyDown);
-    document.addEventListener('keyup', this.onKeyUp);
+    document.addEventListener('keydown', this.onKey);
+    document.addEventListener('keyup', this.onKey);
   }
 
   private removeKeyListeners(): void {
     if (!this.listening) return;
     this.listening = false;
-    document.removeEventListener('keydown', this.onKeyDown);
-    document.removeEventListener('keyup', this.onKeyUp);
+    document.removeEventListener('keydown', this.onKey);
+    document.removeEventListener('keyup', this.onKey);
   }
 
-  onKeyDown = (e: KeyboardEvent): void => {
-    if (StoreUtils.isLineCreatorShowing() && !this.props.embededInSeperateWindow) {
-      console.warn('Line: line creator is showing, ignore key-down event for Line');
-      return;
-    }
-    const cmd = hasCommandModifier(e);
-    const code = e.keyCode;
-    if (code === 69 && cmd) {
-      e.preventDefault();
-      this.toEdit();
-      return;
-    }
-    if (this.state.editing || !cmd) return;
-    if (e.shiftKey) {
-      if (code === 84) this.exportAsText();
-      else if (code === 72) this.exportAsHTML();
-      else if (code === 80) this.exportAsPdf();
-      else if (code === 87) this.viewInWeixinEmulator();
-      else return;
-      e.preventDefault();
-    } else if (code === 87) {
-      e.preventDefault();
-      this.closeLineDetail();
-    }
+  private readonly keyActions: Record<LineViewKeyAction, () => void> = {
+    edit: () => this.toEdit(),
+    exportText: () => exportNoteAsFile(this.props, 'text'),
+    exportHTML: () => exportNoteAsFile(this.props, 'html'),
+    exportPdf: () => exportNoteAsPdf(this.props),
+    weixinPreview: () => previewInWeixinEmulator(this.props),
+    close: () => this.closeLineDetail(),
+    analyze: () => this.analyze(),
+    logs: () => this.showOrHideLogs(),
+    toc: () => this.onTocTriggerClick(),
   };
 
-  onKeyUp = (e: KeyboardEvent): void => {
+  onKey = (e: KeyboardEvent): void => {
     if (StoreUtils.isLineCreatorShowing() && !this.props.embededInSeperateWindow) {
-      console.warn('Line: line creator is showing, ignore key-key event for Line');
+      console.warn(LOG, `line creator is showing, ignore ${e.type} event for Line`);
       return;
     }
-    if (e.key === 'F9') this.analyze();
-    else if (e.key === 'F10') this.showOrHideLogs();
-    else if (e.key === 'F12') this.onTocTriggerClick();
-    else if (e.keyCode === 69 && e.ctrlKey && e.altKey) this.toEdit();
+    const key = lineViewKeyFor(e, this.state.editing);
+    if (!key) return;
+    if (key.on === 'keydown') e.preventDefault();
+    this.keyActions[key.action]();
   };
 
   // ------------------------------------------------------------------ edit mode
 
   /** Opens the editor at the reading position, focused, with the caret at `place` when given. */
   toEdit = (place: EditPlace | null = null): void => {
-    this.collectedHeaders = emptyHeaders();
+    this.collectedHeaders = emptyTocHeaders();
     if (this.state.editing) return;
     const offset = this.scrollRef.current?.scrollTop ?? 0;
     const mark = this.viewerMark(offset);
@@ -478,20 +409,13 @@ export class Line extends Component<LineProps, LineState> {
 
   onTocTriggerClick = (): void => this.setState((s) => ({ showToc: !s.showToc, headers: this.snapshotHeaders() }));
 
-  private snapshotHeaders(): CollectedHeaders {
-    const c = this.collectedHeaders;
-    return { idmap: { ...c.idmap }, idset: new Set(c.idset), curLineId: c.curLineId };
+  private snapshotHeaders(): TocHeaders {
+    return copyTocHeaders(this.collectedHeaders);
   }
 
   toast(text: string): void {
     this.props.showToast?.(text);
   }
-
-  copyNoteLink = (): void => {
-    const { line } = this.props;
-    const link = composeLineLink(line.projectId, line.symbolId ?? '', getLineTitle(this.latestContent()));
-    void copyWithNotice(link, (text) => this.toast(text), '笔记链接拷贝成功');
-  };
 
   openInNewWindow = (): void => {
     void openNoteInNewWindow(this.props.line as LineViewNote & Record<string, unknown>, { noteBackground: StoreUtils.getNoteBackground(), closeTabIfOpened: true });
@@ -507,32 +431,6 @@ export class Line extends Component<LineProps, LineState> {
 
   onMenuCreateNote = (): void => {
     if (env.mainWindowId !== null) void sendMessage(env.mainWindowId, { type: 'createNote' });
-  };
-
-  private exportOptions(url: string | null | undefined) {
-    return { meId: this.props.meId ?? null, exporterURL: url ?? null };
-  }
-
-  exportAsText = (): void => void NoteExporter.exportAsFile(this.props.line.content, OUTPUT_TYPE_TEXT, '.txt', { meId: this.props.meId ?? null });
-  exportAsMarkdown = (): void => void NoteExporter.exportAsFile(this.props.line.content, OUTPUT_TYPE_MD, '.md', { meId: this.props.meId ?? null });
-  exportAsQMD = (): void => void NoteExporter.exportAsFile(this.props.line.content, OUTPUT_TYPE_QMD, '.qmd', { meId: this.props.meId ?? null });
-  exportAsHTML = (): void => void NoteExporter.exportAsFile(this.props.line.content, OUTPUT_TYPE_HTML, '.html', { meId: this.props.meId ?? null });
-  exportAsPdf = (): void => {
-    const l = this.props.line;
-    void NoteExporter.exportAsPdf(l.content, l.projectId, l.id, this.exportOptions(this.props.pdfExporterURL));
-  };
-  exportAsImage = (): void => {
-    const l = this.props.line;
-    void NoteExporter.exportAsImage(l.content, l.projectId, l.id, this.exportOptions(this.props.imageExporterURL));
-  };
-  viewInWeixinEmulator = (): void => {
-    const l = this.props.line;
-    void NoteExporter.viewInWeixinEmulator(l.content, l.projectId, l.id, this.exportOptions(this.props.weixinExporterURL));
-  };
-
-  copyContent = (type: number): void => {
-    const { content, symbolId } = this.props.line;
-    void writeWithNotice(() => NoteExporter.copyAs(content, type, symbolId ?? null, { meId: this.props.meId ?? null }), (text) => this.toast(text), Strings.copySuccess);
   };
 
   showHideDeleteAlert = (show: boolean): void => {
@@ -560,13 +458,7 @@ export class Line extends Component<LineProps, LineState> {
 
   onMdElementEncounter: MdElementCallback = (event) => {
     if (this.props.viewMode || event.type !== 'header') return;
-    const c = this.collectedHeaders;
-    const lineId = String(this.props.line.id);
-    if (c.curLineId !== null && c.curLineId !== lineId) this.collectedHeaders = emptyHeaders();
-    const h = this.collectedHeaders;
-    h.idset.add(event.id);
-    h.idmap[event.id] = { type: 'header', id: event.id, level: event.level, content: event.content };
-    h.curLineId = lineId;
+    this.collectedHeaders = collectTocHeader(this.collectedHeaders, String(this.props.line.id), event);
   };
 
   onMdElementRightClick: MdElementCallback = (event, mouse) => {
@@ -609,25 +501,7 @@ export class Line extends Component<LineProps, LineState> {
   renderToc(): ReactNode {
     const { headers, showToc, editing } = this.state;
     if (!showToc || headers === null || editing) return null;
-    const items = [...headers.idset].sort((a, b) => a - b).map((id) => headers.idmap[id]).filter(Boolean);
-    const markers = tocMarkers(items.map((h) => h.level));
-    return (
-      <div className="Line__Toc" style={{ width: TOC_WIDTH }} onDoubleClick={(e) => e.stopPropagation()}>
-        {items.map((h, i) => (
-          <div
-            key={h.id}
-            className={`Line__TocItem _level${h.level}`}
-            onClick={(e) => {
-              e.stopPropagation();
-              this.scrollToLineIdx(h.id, TOC_CLICK_OFFSET);
-            }}
-          >
-            <span className="Line__TocMarker">{markers[i]}</span>
-            <LineContentPureLine content={h.content.replace(/^#+\s*/, '')} viewMode meId={this.props.meId ?? null} />
-          </div>
-        ))}
-      </div>
-    );
+    return <LineToc headers={headers} meId={this.props.meId ?? null} onJump={(lineIndex, offset) => this.scrollToLineIdx(lineIndex, offset)} />;
   }
 
   renderOverwriteWarning(): ReactNode {

@@ -21,7 +21,8 @@ import {
   IconWeixin,
 } from '../../uikit/icons';
 import { MenuAccelerator } from '../../uikit/menu/Menu';
-import type { Line } from './Line';
+import { copyNoteLink, exportNoteAsFile, exportNoteAsImage, exportNoteAsPdf, previewInWeixinEmulator } from './lineViewCommands';
+import type { LineViewHost } from './lineViewTypes';
 
 function icon(Icon: typeof IconPencil, accelerator?: string): ReactNode {
   return (
@@ -31,7 +32,7 @@ function icon(Icon: typeof IconPencil, accelerator?: string): ReactNode {
   );
 }
 
-export function LinePreferenceMenu({ view, hidden }: { view: Line; hidden: boolean }): ReactElement {
+export function LinePreferenceMenu({ view, hidden }: { view: LineViewHost; hidden: boolean }): ReactElement {
   const embedded = view.props.embededInSeperateWindow === true;
   const editing = view.state.editing;
   const mac = env.isMacOS;
@@ -48,20 +49,20 @@ export function LinePreferenceMenu({ view, hidden }: { view: Line; hidden: boole
         ) : (
           <MenuItem title="编辑" content={icon(IconPencil, mac ? '⌘-e/鼠标双击' : 'Ctrl-e/鼠标双击')} onClick={() => view.toEdit()} />
         )}
-        <MenuItem title="复制笔记链接" content={icon(IconLink)} onClick={() => view.copyNoteLink()} />
+        <MenuItem title="复制笔记链接" content={icon(IconLink)} onClick={() => copyNoteLink(view.props, view.latestContent())} />
         <MenuItem title="删除" className="Line__Menu--delete" content={icon(IconTrash)} onClick={() => view.showHideDeleteAlert(true)} />
         <MenuSeparator />
         <MenuItem title="统计" content={icon(IconAnalyse, 'F9')} onClick={() => view.analyze()} />
         <MenuItem visible={!embedded} title="历史记录" content={icon(IconClockArrowCircle, 'F10')} onClick={() => view.showOrHideLogs()} />
         <MenuItem title={view.state.showToc ? '隐藏大纲' : '显示大纲'} content={icon(IconOutline, 'F12')} onClick={() => view.onTocTriggerClick()} />
         <MenuSeparator />
-        <MenuItem title="导出为纯文本" content={icon(IconDocPlainText)} onClick={() => view.exportAsText()} />
-        <MenuItem title="导出为 Markdown" content={icon(IconDocAppend)} onClick={() => view.exportAsMarkdown()} />
-        <MenuItem title="导出为 HTML" content={icon(IconDocRichText)} onClick={() => view.exportAsHTML()} />
-        <MenuItem title="导出为 PDF" content={icon(IconDocText)} onClick={() => view.exportAsPdf()} />
-        <MenuItem title="导出为图片" content={icon(IconPhoto)} onClick={() => view.exportAsImage()} />
+        <MenuItem title="导出为纯文本" content={icon(IconDocPlainText)} onClick={() => exportNoteAsFile(view.props, 'text')} />
+        <MenuItem title="导出为 Markdown" content={icon(IconDocAppend)} onClick={() => exportNoteAsFile(view.props, 'markdown')} />
+        <MenuItem title="导出为 HTML" content={icon(IconDocRichText)} onClick={() => exportNoteAsFile(view.props, 'html')} />
+        <MenuItem title="导出为 PDF" content={icon(IconDocText)} onClick={() => exportNoteAsPdf(view.props)} />
+        <MenuItem title="导出为图片" content={icon(IconPhoto)} onClick={() => exportNoteAsImage(view.props)} />
         <MenuSeparator />
-        <MenuItem title="微信公众号文章预览" content={icon(IconWeixin)} onClick={() => view.viewInWeixinEmulator()} />
+        <MenuItem title="微信公众号文章预览" content={icon(IconWeixin)} onClick={() => previewInWeixinEmulator(view.props)} />
         <MenuSeparator />
         <MenuItem title="分享为私链" content={icon(IconLink)} disabled />
         <MenuSeparator />

@@ -10,14 +10,15 @@ import { OUTPUT_TYPE_MD, OUTPUT_TYPE_QMD, OUTPUT_TYPE_TEXT } from '../../markup/
 import type { MdElementEvent } from '../../markup/pureline';
 import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
 import { WebLinks } from '../../notelogic/weblinks/WebLinks';
-import { addTagMenu, boardsMenu, noteTagOperations, removeTagMenu, tagShortcutsMenu } from '../../organize/notemenu/noteTagOperations';
-import type { Line } from './Line';
-import { savePictureAs } from './savePicture';
+import { addTagMenu, boardsMenu, noteTagOperations, removeTagMenu, tagShortcutsMenu } from '../../notelogic/tags/noteTagOperations';
+import { savePictureAs } from '../../notelogic/pictures/savePicture';
+import { copyNoteAs, copyNoteLink, exportNoteAsFile, exportNoteAsImage, exportNoteAsPdf, previewInWeixinEmulator } from './lineViewCommands';
+import type { LineViewHost } from './lineViewTypes';
 
 const separator: ElxMenuItem = { type: 'separator' };
 
 /** The tag and board operations of the note view: every change goes through the view's own save path. */
-export function viewTagOperations(view: Line) {
+export function viewTagOperations(view: LineViewHost) {
   return noteTagOperations({
     getNote: () => view.props.line,
     save: (content, done) => view.onLineContentChange({ content }, done),
@@ -25,7 +26,7 @@ export function viewTagOperations(view: Line) {
   });
 }
 
-function tagManagementItems(view: Line): ElxMenuItem[] {
+function tagManagementItems(view: LineViewHost): ElxMenuItem[] {
   const { line } = view.props;
   const ops = viewTagOperations(view);
   const items: ElxMenuItem[] = [];
@@ -37,12 +38,12 @@ function tagManagementItems(view: Line): ElxMenuItem[] {
   return items;
 }
 
-export function noteMenuTemplate(view: Line): ElxMenuItem[] {
+export function noteMenuTemplate(view: LineViewHost): ElxMenuItem[] {
   const embedded = view.props.embededInSeperateWindow === true;
   const editing = view.state.editing;
   const items: ElxMenuItem[] = [
     { label: '编辑', accelerator: env.isMacOS ? 'Cmd+E' : 'Ctrl+E', click: () => view.toEdit() },
-    { label: '拷贝笔记链接', enabled: !editing, click: () => view.copyNoteLink() },
+    { label: '拷贝笔记链接', enabled: !editing, click: () => copyNoteLink(view.props, view.latestContent()) },
     separator,
   ];
   if (!embedded) items.push({ label: '在新窗口打开', click: () => view.openInNewWindow() }, separator);
@@ -57,26 +58,26 @@ export function noteMenuTemplate(view: Line): ElxMenuItem[] {
     {
       label: '导出为',
       submenu: [
-        { label: '纯文本', accelerator: 'CmdOrCtrl+Shift+t', click: () => view.exportAsText() },
-        { label: 'Markdown', click: () => view.exportAsMarkdown() },
-        { label: 'Quorvel Markdown', click: () => view.exportAsQMD() },
-        { label: 'HTML', accelerator: 'CmdOrCtrl+Shift+h', click: () => view.exportAsHTML() },
-        { label: 'PDF', accelerator: 'CmdOrCtrl+Shift+p', click: () => view.exportAsPdf() },
-        { label: '图片', click: () => view.exportAsImage() },
+        { label: '纯文本', accelerator: 'CmdOrCtrl+Shift+t', click: () => exportNoteAsFile(view.props, 'text') },
+        { label: 'Markdown', click: () => exportNoteAsFile(view.props, 'markdown') },
+        { label: 'Quorvel Markdown', click: () => exportNoteAsFile(view.props, 'qmd') },
+        { label: 'HTML', accelerator: 'CmdOrCtrl+Shift+h', click: () => exportNoteAsFile(view.props, 'html') },
+        { label: 'PDF', accelerator: 'CmdOrCtrl+Shift+p', click: () => exportNoteAsPdf(view.props) },
+        { label: '图片', click: () => exportNoteAsImage(view.props) },
       ],
     },
     {
       label: '拷贝至剪贴板',
       submenu: [
-        { label: '纯文本', click: () => view.copyContent(OUTPUT_TYPE_TEXT) },
-        { label: 'Markdown', click: () => view.copyContent(OUTPUT_TYPE_MD) },
-        { label: 'Quorvel Markdown', click: () => view.copyContent(OUTPUT_TYPE_QMD) },
+        { label: '纯文本', click: () => copyNoteAs(view.props, OUTPUT_TYPE_TEXT) },
+        { label: 'Markdown', click: () => copyNoteAs(view.props, OUTPUT_TYPE_MD) },
+        { label: 'Quorvel Markdown', click: () => copyNoteAs(view.props, OUTPUT_TYPE_QMD) },
       ],
     },
     {
       label: '发布为微信公众号文章',
       submenu: [
-        { label: '模拟器预览', accelerator: 'CmdOrCtrl+Shift+w', click: () => view.viewInWeixinEmulator() },
+        { label: '模拟器预览', accelerator: 'CmdOrCtrl+Shift+w', click: () => previewInWeixinEmulator(view.props) },
         { label: '如何使用', click: () => showWeixinGzhGuide() },
       ],
     },
@@ -91,7 +92,7 @@ export function showWeixinGzhGuide(): void {
   openInBrowser(WebLinks.weixingzh);
 }
 
-export function popupNoteMenu(view: Line): void {
+export function popupNoteMenu(view: LineViewHost): void {
   void elx.popupDynamicMenu(noteMenuTemplate(view));
 }
 
@@ -109,7 +110,7 @@ async function openVideoWindow(url: string, kind: 'embedded' | 'video'): Promise
   await elx.openURLInNewWindow(url, { x, y: 20, width: 700, height: Math.floor(work.height / 2), titleBarStyle: 'hidden' }, VIDEO_WINDOW_CSS);
 }
 
-export function elementMenuItems(view: Line, event: MdElementEvent): ElxMenuItem[] {
+export function elementMenuItems(view: LineViewHost, event: MdElementEvent): ElxMenuItem[] {
   const { line, meId } = view.props;
   const toast = (text: string): void => (view.props.showToast ?? ((t: string) => AppContext.showToast(t)))(text);
   switch (event.type) {
@@ -153,7 +154,7 @@ export function elementMenuItems(view: Line, event: MdElementEvent): ElxMenuItem
   }
 }
 
-export function popupElementMenu(view: Line, event: MdElementEvent): void {
+export function popupElementMenu(view: LineViewHost, event: MdElementEvent): void {
   const own = elementMenuItems(view, event);
   void elx.popupDynamicMenu(own.length > 0 ? [...own, separator, ...noteMenuTemplate(view)] : noteMenuTemplate(view));
 }

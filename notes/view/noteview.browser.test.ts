@@ -9,7 +9,7 @@ import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixtur
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { clickMenuItem, seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 import { clickMenuPath } from '../../mainwindow/testSupport/menus';
-import { caretToEnd, noteEditor, noteViewer, openNoteTab } from '../../mainwindow/testSupport/noteTabs';
+import { caretToEnd, clickAsPerson, noteEditor, noteViewer, openNoteTab } from '../../mainwindow/testSupport/noteTabs';
 
 const OUT = join(process.cwd(), 'test-output');
 mkdirSync(OUT, { recursive: true });
@@ -335,5 +335,41 @@ describe('sharing a note as a private link', () => {
     expect(Number(link()!.status)).toBe(0);
     await sheet().getByText('关闭', { exact: true }).click();
     await sheet().waitFor({ state: 'detached' });
+  });
+});
+
+describe('the outline of the note', () => {
+  const outline = () => w.main.locator('.line-detail-frame .Line__Toc');
+  const lineTop = (index: number) =>
+    w.main.locator(`.line-detail-frame [id="${note(0).id}_${index}"]`).evaluate((el) => {
+      const view = el.closest('.Line__Content')!;
+      return el.getBoundingClientRect().top - view.getBoundingClientRect().top;
+    });
+
+  it('F12 shows the headers numbered beside the note, a click on one scrolls to its line, F12 again hides it', async () => {
+    await openTab(0);
+    // a note without tags brings a notice saying so, which would lie over the outline
+    const notice = w.main.locator('.NoticeContainer__close');
+    if ((await notice.count()) > 0) {
+      await clickAsPerson(w.main, notice);
+      await notice.waitFor({ state: 'detached' });
+    }
+    await viewer(w.main).evaluate((el) => (el.scrollTop = 0));
+    await w.main.keyboard.press('F12');
+    await poll(async () => ((await outline().locator('.Line__TocItem').count()) === 3 ? true : undefined), 'the outline with the three headers');
+    expect(await outline().locator('.Line__TocMarker').allInnerTexts()).toEqual(['', '1', '2']);
+    const items = await outline().locator('.Line__TocItem').allInnerTexts();
+    expect(items.map((t) => t.replace(/\s+/g, ' ').trim())).toEqual(['长笔记', '1 小节一', '2 小节二']);
+    await w.main.screenshot({ path: join(OUT, 'note-outline.png') });
+
+    expect(await lineTop(49)).toBeGreaterThan(500);
+    await clickAsPerson(w.main, outline().locator('.Line__TocItem', { hasText: '小节二' }));
+    await poll(async () => {
+      const top = await lineTop(49);
+      return top < 60 && top > -60 ? true : undefined;
+    }, 'the second section at the top of the view');
+
+    await w.main.keyboard.press('F12');
+    await outline().waitFor({ state: 'detached' });
   });
 });

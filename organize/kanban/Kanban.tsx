@@ -20,7 +20,7 @@ import { DROPPABLE_BOARD_TAG_COLUMNS, boardColumnDraggableId } from '../../notel
 import { BoardTagColumn, NoLinesCard, generateInitContent, type BoardTagColumnProps } from './BoardTagColumn';
 import { boardNotesShowAs, boardSortBy, boardSortOrder, isShowAsSingleColumn, selectedColumnIndex, writeLocalBoardSetting } from './boardSettings';
 import { KanbanCard } from './KanbanCard';
-import { appendColumnTagToKanban } from './kanbanUtils';
+import { appendColumnTagToKanban } from '../../notelogic/kanban/kanbanUtils';
 import './kanban.css';
 import { WRITE_THROUGH } from '../../core/dispatch/types';
 import { mainWindowState } from '../../core/selectors/mainWindowStore';

@@ -22,13 +22,13 @@ import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
 import { openNoteInNewWindow } from '../../mainwindow/notewindow/TabbarUtils';
 import { WebLinks } from '../../notelogic/weblinks/WebLinks';
 import { NoteExporter } from '../../notes/export/NoteExporter';
-import { shareAsPrivateLink } from '../../notes/share/privateLinkShare';
+import { shareAsPrivateLink } from '../../notelogic/share/privateLinkShare';
 import { LineConstants } from '../../storage';
 import { request } from '../../cloud/api';
 import { Squirecle } from '../../uikit';
 import { composeLineLink, getLineTitle } from '../../notelogic/content/lineContentUtils';
 import { lineModifier } from '../../notelogic/content/lineModifier';
-import { addTagMenu, boardsMenu, noteTagOperations, ownBoardColumnsMenu, removeTagMenu, tagShortcutsMenu } from '../notemenu/noteTagOperations';
+import { addTagMenu, boardsMenu, noteTagOperations, ownBoardColumnsMenu, removeTagMenu, tagShortcutsMenu } from '../../notelogic/tags/noteTagOperations';
 import './KanbanCard.css';
 
 export interface KanbanCardProps {

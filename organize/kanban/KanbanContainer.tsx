@@ -27,7 +27,7 @@ import { menuCheckMark, MenuItemCreateNote, MenuItemWithIcon, NotesShowAsMenuIte
 import { ensureProjectBoardsLoaded } from '../sidebar/boardsLoad';
 import { boardColumnShowAs, boardNotesShowAs, boardSortBy, boardSortOrder, isShowAsSingleColumn, nextSort, writeLocalBoardSetting } from './boardSettings';
 import { Kanban } from './Kanban';
-import { getColumnLineIds } from './kanbanUtils';
+import { getColumnLineIds } from '../../notelogic/kanban/kanbanUtils';
 import { mainWindowStore } from '../../core/selectors/mainWindowStore';
 
 export interface KanbanViewModel {

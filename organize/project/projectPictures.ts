@@ -16,7 +16,7 @@ import { MediaConstants } from '../../storage/RecordConstants';
 import { CloudMediaManager } from '../../cloud/media/CloudMediaManager';
 import { accountDb } from '../../cloud/sync/tables';
 import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
-import { pictureExtension, savePictureAs } from '../../notes/view/savePicture';
+import { pictureExtension, savePictureAs } from '../../notelogic/pictures/savePicture';
 import { getLineTitle } from '../../notelogic/content/lineContentUtils';
 
 const LOG = 'ProjectContentContainer:';

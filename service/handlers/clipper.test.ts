@@ -6,7 +6,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateCipherConfig } from '../../core/host/node/cipherConfig';
-import { APP_ORIGIN } from '../../app/appOrigin';
+import { APP_ORIGIN } from '../../core/host/urls';
 import { createEnvelopeCipher } from '../cipher';
 import { API_PREFIX, Code, startLocalService, type LocalService } from '../index';
 import { CLIPPER_MAX_BYTES, CLIPPER_OVERALL, CLIPPER_PER_SESSION, htmlToQmd } from './clipper';

@@ -9,5 +9,5 @@ import { buildBrowserScript } from '../../testing/devPage';
 const here = dirname(fileURLToPath(import.meta.url));
 
 export function probeScript(): Promise<string> {
-  return buildBrowserScript(resolve(here, 'bridgeProbe.ts'));
+  return buildBrowserScript(resolve(here, '..', 'bridgeProbe.ts'));
 }

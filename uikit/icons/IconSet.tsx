@@ -113,4 +113,3 @@ export const IconSet = Object.freeze({
   IconStar,
   IconStarFill,
 });
-export type IconName = keyof typeof IconSet;

@@ -24,6 +24,3 @@ export function allRadii(radius: number | string): CSSProperties {
     borderBottomRightRadius: radius,
   };
 }
-
-/** Window drag exclusion, which React's style typing does not know. */
-export const NO_DRAG = { WebkitAppRegion: 'no-drag' } as unknown as CSSProperties;

@@ -19,7 +19,7 @@ export interface KillMidPushOptions {
   killAfterMs?: number;
 }
 
-const childEntry = fileURLToPath(new URL('./scenarios.child.ts', import.meta.url));
+const childEntry = fileURLToPath(new URL('../scenarios.child.ts', import.meta.url));
 
 /** What the killed process writes: one new note, or changes of notes it holds. */
 export interface KilledChildInput {

@@ -4,7 +4,7 @@ import { pushStatus } from '../../../storage/RecordConstants';
 import { ApiEndpoints } from '../../api/ApiEndpoints';
 import { ApiService } from '../../api/ApiService';
 import { waitFor } from '../../testSupport';
-import { BOTH, lineKey, newId, useTwoClients } from './twoClients';
+import { BOTH, lineKey, newId, useTwoClients } from './testSupport/twoClients';
 
 const two = useTwoClients('two-basics@example.com');
 

@@ -5,7 +5,7 @@ import { waitFor } from '../../testSupport';
 import { Syncer } from '../Syncer';
 import { SyncPusher } from '../SyncPusher';
 import { SyncTargetTypes as T } from '../SyncTargetTypes';
-import { BOTH, newId, useTwoClients } from './twoClients';
+import { BOTH, newId, useTwoClients } from './testSupport/twoClients';
 
 const two = useTwoClients('two-burst@example.com');
 

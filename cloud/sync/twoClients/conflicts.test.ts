@@ -7,7 +7,7 @@ import { ConflictTexts } from '../lineConflicts';
 import { SyncPusher } from '../SyncPusher';
 import { Syncer } from '../Syncer';
 import { SyncTargetTypes as T } from '../SyncTargetTypes';
-import { BOTH, lineKey, newId, useTwoClients, waitForChannels } from './twoClients';
+import { BOTH, lineKey, newId, useTwoClients, waitForChannels } from './testSupport/twoClients';
 
 const two = useTwoClients('two-conflicts@example.com');
 

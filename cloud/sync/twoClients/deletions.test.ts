@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppActions } from '../../../core/actions';
 import { LineConstants, pushStatus } from '../../../storage/RecordConstants';
 import { waitFor } from '../../testSupport';
-import { BOTH, lineKey, newId, useTwoClients } from './twoClients';
+import { BOTH, lineKey, newId, useTwoClients } from './testSupport/twoClients';
 
 const REMOVED = LineConstants.status.REMOVED;
 

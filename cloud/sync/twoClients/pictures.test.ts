@@ -7,7 +7,7 @@ import { PICTURE_TOO_LARGE } from '../../media/CloudMediaManager';
 import { MediaUrl } from '../../media/MediaUrl';
 import { solidPng } from '../../media/testPictures';
 import { waitFor } from '../../testSupport';
-import { BOTH, newId, useTwoClients } from './twoClients';
+import { BOTH, newId, useTwoClients } from './testSupport/twoClients';
 
 const two = useTwoClients('two-pictures@example.com');
 

@@ -9,7 +9,7 @@ import { TaskPushUnsynced } from '../../tasks/SyncTasksExecutor';
 import { waitFor } from '../../testSupport';
 import { Syncer } from '../Syncer';
 import { SyncTargetTypes as T } from '../SyncTargetTypes';
-import { BOTH, lineKey, newId, useTwoClients, waitForChannels } from './twoClients';
+import { BOTH, lineKey, newId, useTwoClients, waitForChannels } from './testSupport/twoClients';
 
 const REMOVED = LineConstants.status.REMOVED;
 

@@ -1,15 +1,10 @@
 import { markupDebug } from '../../debugLog';
-import { LINE_LINK_TITLE_SOURCE, unescapeLineLinkTitle } from '../../parser/lineLinkTitle';
+import { matchHash } from '../../inline/hash';
 import type { LineRule } from '../ScanState';
 
 const HASH = 0x23;
 const BLANK = 0x20;
 const TAB = 0x09;
-
-/** Digits, optionally "/" and digits, optionally ,"title", then any blanks. */
-const LINE_LINK = new RegExp(`(\\d+)(?:/(\\d+))?(?:${LINE_LINK_TITLE_SOURCE})?[ \\t]*`, 'y');
-/** A tag word: characters other than "#", blank and tab. */
-const TAG_WORD = /[^# \t]+/y;
 
 /** "#": a heading (position 0 only), a link to a note, a tag, else text. */
 export const hash: LineRule = (s) => {
@@ -26,27 +21,22 @@ export const hash: LineRule = (s) => {
       return;
     }
   }
-  LINE_LINK.lastIndex = at + 1;
-  const link = LINE_LINK.exec(s.text);
-  if (link) {
-    const projectId = link[2] !== undefined ? link[1] : null;
-    const symbolId = link[2] !== undefined ? link[2] : link[1];
-    const title = link[3] !== undefined ? unescapeLineLinkTitle(link[3]) : (projectId !== null ? `#${projectId}/${symbolId}` : `#${symbolId}`);
-    markupDebug('LineContentPureLine: lineLink:', link[0]);
-    markupDebug('LineContentPureLine: projectId:', projectId, symbolId, title, link[0]);
-    s.flush(at);
-    s.push({ kind: 'lineLink', symbolId, projectId, title, hoverTitle: true }, at);
-    s.resumeAt(at + 1 + link[0].length);
+  const m = matchHash(s.text, at);
+  if (!m) {
+    s.pos = at + 1;
     return;
   }
-  TAG_WORD.lastIndex = at + 1;
-  const tag = TAG_WORD.exec(s.text);
-  if (tag) {
-    s.flush(at);
-    s.push({ kind: 'tag', tag: `#${tag[0]}` }, at);
-    // The character that ended the word goes with the tag.
-    s.resumeAt(at + 1 + tag[0].length + 1);
+  s.flush(at);
+  if (m.kind === 'lineLink') {
+    const written = s.text.slice(at + 1, m.end);
+    markupDebug('LineContentPureLine: lineLink:', written);
+    markupDebug('LineContentPureLine: projectId:', m.projectId, m.symbolId, m.title, written);
+    // The blanks taken with the link are not drawn.
+    s.push({ kind: 'lineLink', symbolId: m.symbolId, projectId: m.projectId, title: m.title, hoverTitle: true }, at);
+    s.resumeAt(m.end);
     return;
   }
-  s.pos = at + 1;
+  s.push({ kind: 'tag', tag: `#${m.word}` }, at);
+  // The character that ended the word goes with the tag.
+  s.resumeAt(m.end + 1);
 };

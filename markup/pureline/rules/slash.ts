@@ -1,115 +1,73 @@
 import { markupDebug } from '../../debugLog';
+import { matchSlash, type SlashMatch } from '../../inline/slash';
 import { getEmbedURL } from '../../video/BilibiliEmbed';
 import { getV } from '../../video/YoutubeEmbed';
 import type { PureLineToken } from '../scanTypes';
-import type { LineRule, ScanState } from '../ScanState';
+import type { LineRule } from '../ScanState';
 
-const LINK_CMD = /link:([^,\s]+)(?:,title="([^"]*)")?[ \t]*/y;
-const LINE_CMD = /line:(\d+)(?:,title="([^"]*)")?[ \t]*/y;
-const PIC_CMD = /pic:(\S+)/y;
-const VIDEO_CMD = /video:(\S+)/y;
-const YOUTUBE_CMD = /youtube:(\S+)/y;
-const BILIBILI_CMD = /bilibili:(\S+)/y;
-const STAR_CMD = /s(\d{1,2})(?::(\d{1,2}))?/y;
-/** A scheme: characters other than ":" followed by "://". */
-const HAS_SCHEME = /^[^:]+:\/\//;
-const MAX_STARS = 10;
+/**
+ * The blanks and tabs after "/link:" and "/line:", taken with the command and not drawn. The
+ * character after them is text unexamined, so the set stays narrow: what follows a full-width
+ * blank is still read.
+ */
+const COMMAND_BLANKS = /[ \t]*/y;
 
-/** What a matched command makes, and how the scan goes on after it. */
-interface Made {
-  token: PureLineToken | null;
-  /**
-   * "next-unexamined": the pending text resumes after the match and the character there is taken
-   * as text unexamined; "drop-one": the character after the match is dropped.
-   */
-  resume: 'next-unexamined' | 'drop-one';
-  /** A class the line gets even when nothing is made. */
-  lineClass?: string;
-}
-
-interface Command {
-  re: RegExp;
-  make: (m: RegExpExecArray, start: number) => Made | null;
-}
-
-/** An address written without a scheme is taken as a web address. */
-export function absoluteLinkUrl(written: string): string {
-  return written.startsWith('/') || HAS_SCHEME.test(written) ? written : `http://${written}`;
-}
-
-const commands: Record<string, Command[]> = {
-  l: [
-    {
-      re: LINK_CMD,
-      make: (m) => ({ token: { kind: 'slashLink', written: m[1], href: absoluteLinkUrl(m[1]), title: m[2] ?? null }, resume: 'next-unexamined' }),
-    },
-    {
-      re: LINE_CMD,
-      make: (m) => {
-        markupDebug('LineContentPureLine: lineLink:', m[0]);
-        const title = m[2] ?? `#${m[1]}`;
-        return { token: { kind: 'lineLink', symbolId: m[1], projectId: null, title, hoverTitle: false }, resume: 'next-unexamined' };
-      },
-    },
-  ],
-  p: [{ re: PIC_CMD, make: (m, start) => ({ token: { kind: 'pic', url: m[1], at: start }, resume: 'drop-one', lineClass: '_pic' }) }],
-  v: [{ re: VIDEO_CMD, make: (m) => ({ token: { kind: 'video', url: m[1] }, resume: 'drop-one', lineClass: '_video' }) }],
-  y: [
-    {
-      re: YOUTUBE_CMD,
-      // Only a recognisable video makes a player; otherwise the text stays.
-      make: (m) => ({ token: getV(m[1]) ? { kind: 'youtube', url: m[1] } : null, resume: 'drop-one', lineClass: '_youtube_video' }),
-    },
-  ],
-  b: [
-    {
-      re: BILIBILI_CMD,
-      make: (m) => ({ token: { kind: 'bilibili', url: m[1], embed: getEmbedURL(m[1]) }, resume: 'drop-one', lineClass: '_bilibili_video' }),
-    },
-  ],
-  s: [
-    {
-      re: STAR_CMD,
-      make: (m, start) => {
-        const n = Number(m[1]);
-        const lit = m[2] !== undefined ? Number(m[2]) : null;
-        if (n > MAX_STARS || (lit !== null && lit > MAX_STARS)) return null;
-        return { token: { kind: 'star', n, m: lit, at: start, text: m[0] }, resume: 'drop-one' };
-      },
-    },
-  ],
+/** The class a command gives the line, even when it draws nothing. */
+const LINE_CLASSES: Partial<Record<SlashMatch['kind'], string>> = {
+  pic: '_pic',
+  video: '_video',
+  youtube: '_youtube_video',
+  bilibili: '_bilibili_video',
 };
 
-function apply(s: ScanState, at: number, end: number, made: Made): void {
-  if (made.lineClass) s.addLineClass(made.lineClass);
-  if (!made.token) {
-    // Nothing made: the whole command stays in the pending text.
-    s.pos = end + 1;
-    return;
-  }
-  s.flush(at);
-  s.push(made.token, at);
-  if (made.resume === 'next-unexamined') {
-    s.pending = end;
-    s.pos = end + 1;
-  } else {
-    s.resumeAt(end + 1);
+/** The token of a command, or null when it draws nothing and its text stays. */
+function tokenOf(text: string, m: SlashMatch): PureLineToken | null {
+  switch (m.kind) {
+    case 'link':
+      return { kind: 'slashLink', written: m.written, href: m.href, title: m.title };
+    case 'line':
+      markupDebug('LineContentPureLine: lineLink:', text.slice(m.start + 1, m.end));
+      return { kind: 'lineLink', symbolId: m.symbolId, projectId: null, title: m.title, hoverTitle: false };
+    case 'pic':
+      return { kind: 'pic', url: m.url, at: m.start + 1 };
+    case 'video':
+      return { kind: 'video', url: m.url };
+    case 'youtube':
+      // Only a recognisable video makes a player; otherwise the text stays.
+      return getV(m.url) ? { kind: 'youtube', url: m.url } : null;
+    case 'bilibili':
+      return { kind: 'bilibili', url: m.url, embed: getEmbedURL(m.url) };
+    case 'star':
+      return { kind: 'star', n: m.n, m: m.lit, at: m.start + 1, text: m.written };
   }
 }
 
 /** "/": a command that begins right after the slash, else text. */
 export const slash: LineRule = (s) => {
   const at = s.pos;
-  const start = at + 1;
-  s.pos = start;
-  const candidates = commands[s.text.charAt(start)];
-  if (!candidates) return;
-  for (const cmd of candidates) {
-    cmd.re.lastIndex = start;
-    const m = cmd.re.exec(s.text);
-    if (!m) continue;
-    const made = cmd.make(m, start);
-    if (made) apply(s, at, start + m[0].length, made);
+  const m = matchSlash(s.text, at);
+  if (!m) {
+    s.pos = at + 1;
     return;
+  }
+  const lineClass = LINE_CLASSES[m.kind];
+  if (lineClass) s.addLineClass(lineClass);
+  const token = tokenOf(s.text, m);
+  if (!token) {
+    // Nothing drawn: the whole command stays in the pending text.
+    s.pos = m.end + 1;
+    return;
+  }
+  s.flush(at);
+  s.push(token, at);
+  if (m.next === 'text') {
+    // The pending text resumes after the blanks and the character there is taken as text unexamined.
+    COMMAND_BLANKS.lastIndex = m.end;
+    COMMAND_BLANKS.exec(s.text);
+    const end = COMMAND_BLANKS.lastIndex;
+    s.pending = end;
+    s.pos = end + 1;
+  } else {
+    s.resumeAt(m.end + 1);
   }
 };

@@ -8,7 +8,7 @@ import { openSaveDialog } from '../../core/desktop/elx';
 import { copy, download, exists, move } from '../../core/fs/FileSystem';
 import { getHost } from '../../core/host';
 import { lightParse } from '../../markup';
-import { getLineTitle } from '../../notelogic/content/lineContentUtils';
+import { getLineTitle } from '../content/lineContentUtils';
 
 export interface PictureToSave {
   url: string;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppActions } from '../../core/actions';
 import { UIRegistry } from '../../core/ui';
 import { waitFor, type SyncFixture } from '../../cloud/testSupport';
-import { startMainWindowFixture } from '../testSupport';
+import { startMainWindowFixture } from '../../organize/testSupport';
 import { appendColumnTagToKanban, getBoard, getColumnLineIds } from './kanbanUtils';
 import { WRITE_THROUGH } from '../../core/dispatch/types';
 

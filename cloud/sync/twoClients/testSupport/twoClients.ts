@@ -11,15 +11,15 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
-import { AppContext } from '../../../core/context';
-import type { DispatchedAction } from '../../../core/dispatch/types';
-import type { ConditionList } from '../../../storage/sql';
-import { CloudMediaManager } from '../../media/CloudMediaManager';
-import { NotificationManager } from '../../realtime/NotificationManager';
-import { setWebSocketFactory, type SocketLike } from '../../realtime/socketFactory';
-import { clientNotificationChannelChecker } from '../../tasks/CommonTasksExecutor';
-import { startSyncFixture, TEST_PASSWORD_DIGEST, waitFor, type SyncFixture } from '../../testSupport';
-import type { ClientRequest, SecondClientInput } from './secondClient.child';
+import { AppContext } from '../../../../core/context';
+import type { DispatchedAction } from '../../../../core/dispatch/types';
+import type { ConditionList } from '../../../../storage/sql';
+import { CloudMediaManager } from '../../../media/CloudMediaManager';
+import { NotificationManager } from '../../../realtime/NotificationManager';
+import { setWebSocketFactory, type SocketLike } from '../../../realtime/socketFactory';
+import { clientNotificationChannelChecker } from '../../../tasks/CommonTasksExecutor';
+import { startSyncFixture, TEST_PASSWORD_DIGEST, waitFor, type SyncFixture } from '../../../testSupport';
+import type { ClientRequest, SecondClientInput } from '../secondClient.child';
 
 /** The channel checker's period in these scenarios (the app's is 10 s). */
 const CHANNEL_CHECK_MS = 50;
@@ -52,7 +52,7 @@ export interface TwoClients {
   dispose(): Promise<void>;
 }
 
-const childEntry = join(__dirname, 'secondClient.child.ts');
+const childEntry = join(__dirname, '..', 'secondClient.child.ts');
 
 function startSecondClient(input: SecondClientInput): Promise<{ child: ChildProcess; b: ClientB }> {
   const child = spawn(process.execPath, ['--import', 'tsx', childEntry], {

@@ -13,8 +13,8 @@ import { PrivateLinkCreatorMeta, UIRegistry } from '../../core/ui';
 import { checkedServerRecords, request } from '../../cloud/api';
 import { TaskPullPrivateLinksOfProject } from '../../cloud/tasks/SyncTasksExecutor';
 import { accountDb } from '../../cloud/sync/tables';
-import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
-import { WebLinks } from '../../notelogic/weblinks/WebLinks';
+import { openInBrowser } from '../weblinks/openInBrowser';
+import { WebLinks } from '../weblinks/WebLinks';
 import { WRITE_DATABASE_ONLY } from '../../core/dispatch/types';
 
 export const SHARE_AGREED_KEY = 'share_as_private_link_agreed';
@@ -103,5 +103,3 @@ export function shareAsPrivateLink(projectId: string, lineId: string, options: {
 export function resetShareAgreement(): void {
   agreed = false;
 }
-
-export const PrivateLinkSharing = { shareAsPrivateLink, isPrivateLinkUsable, openPrivateLinkSheet };

@@ -4,8 +4,8 @@
  *   testProcess.ts <userData> batch <n>     stores n lines in one call (the test kills it midway)
  */
 import { mkdirSync } from 'node:fs';
-import { DbInstanceManager } from './DbInstanceManager';
-import { tempHost } from './testSupport';
+import { DbInstanceManager } from '../DbInstanceManager';
+import { tempHost } from '.';
 
 const [, , userData, mode, count] = process.argv;
 

@@ -1,2 +1,0 @@
-export { default as AeserUtil } from './AeserUtil';
-export * from './AeserUtil';

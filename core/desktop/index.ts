@@ -1,3 +1,0 @@
-export { default as elx } from './elx';
-export * from './elx';
-export * from './pageOutput';
