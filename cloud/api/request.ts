@@ -2,6 +2,7 @@
  * Request helpers that screens and start-up call instead of building requests themselves.
  * Each wraps one endpoint and turns the reply into plain success and failure callbacks.
  */
+import { WRITE_DATABASE_ONLY, WRITE_THROUGH } from '../../core/dispatch/types';
 import { AppActions } from '../../core/actions';
 import { AppContext } from '../../core/context';
 import { MAX_PICTURE_BYTES } from '../../core/constants';
@@ -37,7 +38,7 @@ export const request = {
       console.error('request: deleteLine without a dispatcher');
       return;
     }
-    dispatcher.execute(AppActions.onLineDelete(projectId, lineId), { needWriteToDatabase: true, needWriteToServer: true });
+    dispatcher.execute(AppActions.onLineDelete(projectId, lineId), WRITE_THROUGH);
   },
 
   /**
@@ -65,7 +66,7 @@ export const request = {
           if (record.updateTime !== undefined && record.updateTime !== null) record._localPullTime = record.updateTime;
           return record;
         });
-        AppContext.dispatcher?.execute(AppActions.addProjects(records as never), { needWriteToDatabase: true, needWriteToServer: false });
+        AppContext.dispatcher?.execute(AppActions.addProjects(records as never), WRITE_DATABASE_ONLY);
         done(response);
       },
       () => done({}),

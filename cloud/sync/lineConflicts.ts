@@ -8,6 +8,7 @@
  * - Changed here, deleted there: the change is sent whole and brings the note back.
  * - Deleted here, changed there: the change wins; the note comes back here as it is there.
  */
+import { WRITE_DATABASE_ONLY, WRITE_THROUGH } from '../../core/dispatch/types';
 import { AppActions } from '../../core/actions';
 import { UI_NOTICE_TYPE_WARN } from '../../core/constants';
 import { AppContext } from '../../core/context';
@@ -101,7 +102,7 @@ function makeCopy(row: Row, other: Row): void {
     projectId,
     content: conflictCopyText(str(row.content), str(other.content), Number(other.updateTime) || Date.now()),
   };
-  AppContext.dispatcher?.execute(AppActions.addLines(projectId, [copy]), { needWriteToDatabase: true, needWriteToServer: true });
+  AppContext.dispatcher?.execute(AppActions.addLines(projectId, [copy]), WRITE_THROUGH);
 }
 
 /**
@@ -144,7 +145,7 @@ function decide(table: SyncTable, row: Row, op: 'modify' | 'delete', other: Row 
     // Changed there after the version deleted here: the change wins.
     const copy = checkedServerRecords('line', [other], 'lineConflicts:');
     if (copy.length === 0) return 'send';
-    AppContext.dispatcher?.execute(AppActions.addLines(projectId, copy as never), { needWriteToDatabase: true, needWriteToServer: false });
+    AppContext.dispatcher?.execute(AppActions.addLines(projectId, copy as never), WRITE_DATABASE_ONLY);
     void table.modify(key, { _pushStatus: pushStatus.CDB_MODIFY_SUCCESS, _localPullTime: stamp });
     notice(ConflictTexts.deleteUndone);
     return 'skip';
