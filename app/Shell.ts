@@ -41,8 +41,6 @@ import { HEADLESS_WORK_AREA, WindowOpener } from './windowOpener';
 import { WindowManager, type ShellWindow } from './windows';
 
 export { DEEP_LINK_PROTOCOL };
-export type { BindingSource };
-export { MAX_DELIVERY_CHARS } from './relay';
 export const MAIN_WINDOW_ID = 1;
 /** What a shell message box resolves with when nobody is left to answer it. */
 export const NO_ANSWER = -1;

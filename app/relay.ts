@@ -10,7 +10,7 @@ import { DELIVER_SYMBOL } from './pageInit';
 import type { ShellWindow, WindowManager } from './windows';
 
 /** The largest channel message delivered to a window (its wire text). */
-export const MAX_DELIVERY_CHARS = 32 * 1024 * 1024;
+const MAX_DELIVERY_CHARS = 32 * 1024 * 1024;
 
 export class Relay {
   private readonly queues = new Map<number, Promise<void>>();

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { GridProps } from './gridProps';
 
 interface GridRowsProps<T> {
