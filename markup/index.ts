@@ -46,7 +46,6 @@ export { PicElement } from './elements/inline/PicElement';
 export { VideoElement, YoutubeElement, BilibiliElement } from './elements/inline/VideoElements';
 export { parseInBlocks } from './parser/parseInBlocks';
 export { rpnItems2Rows, _rpnItem2Compo, _inBlockOptions, type ScanItem } from './parser/InlineScanState';
-export { LINE_LINK_TITLE_SOURCE, escapeLineLinkTitle, unescapeLineLinkTitle } from './parser/lineLinkTitle';
 export { probeStdMdLink, probeStdMdImageLink, _parse_std_md_link } from './parser/linkProbes';
 export { StyleMarkerTable } from './parser/inlineRules/styleMarker';
 export { ImageURLConverter, toFetchableUrl } from './ImageURLConverter';

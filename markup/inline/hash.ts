@@ -1,4 +1,3 @@
-import { LINE_LINK_TITLE_SOURCE, unescapeLineLinkTitle } from '../parser/lineLinkTitle';
 import { endOfBlanks } from './blank';
 import type { InlineMatch } from './InlineMatch';
 
@@ -7,7 +6,7 @@ export interface LineLinkMatch extends InlineMatch {
   readonly kind: 'lineLink';
   readonly projectId: string | null;
   readonly symbolId: string;
-  /** The written title unescaped, else the bare "#id" or "#project/id". */
+  /** The quoted title as written, else the bare "#id" or "#project/id". */
   readonly title: string;
   /** The blanks after the link. */
   readonly after: string;
@@ -23,8 +22,8 @@ export interface TagMatch extends InlineMatch {
 export type HashMatch = LineLinkMatch | TagMatch;
 
 const HASH = 0x23;
-/** Digits, optionally "/" and digits, optionally ,"title". */
-const LINE_LINK = new RegExp(`(\\d+)(?:/(\\d+))?(?:${LINE_LINK_TITLE_SOURCE})?`, 'y');
+/** Digits, optionally "/" and digits, optionally ,"title"; the title ends at its first double quote. */
+const LINE_LINK = /(\d+)(?:\/(\d+))?(?:,"([^"]*)")?/y;
 /** A tag word: characters other than "#", blank and tab. */
 const TAG_WORD = /[^# \t]+/y;
 
@@ -37,7 +36,7 @@ export function matchHash(text: string, at: number): HashMatch | null {
     const projectId = link[2] !== undefined ? link[1] : null;
     const symbolId = link[2] !== undefined ? link[2] : link[1];
     const bare = projectId !== null ? `#${projectId}/${symbolId}` : `#${symbolId}`;
-    const title = link[3] !== undefined ? unescapeLineLinkTitle(link[3]) : bare;
+    const title = link[3] ?? bare;
     const linkEnd = at + 1 + link[0].length;
     const end = endOfBlanks(text, linkEnd);
     return { kind: 'lineLink', start: at, end, projectId, symbolId, title, after: text.slice(linkEnd, end) };

@@ -10,7 +10,8 @@ type Recogniser = (text: string, at: number) => InlineMatch | null;
 /** Each construct written after "ab " so positions count from 3, not from the text's start. */
 describe('the inline recognisers', () => {
   it.each<[string, Recogniser, string, Record<string, unknown> | null]>([
-    ['a note link with its blanks', matchHash, 'ab #3/12,"P \\"q\\""\u3000 x', { kind: 'lineLink', start: 3, end: 20, projectId: '3', symbolId: '12', title: 'P "q"', after: '\u3000 ' }],
+    ['a note link with its blanks', matchHash, 'ab #3/12,"P q"\u3000 x', { kind: 'lineLink', start: 3, end: 16, projectId: '3', symbolId: '12', title: 'P q', after: '\u3000 ' }],
+    ['a title ends at its first quote', matchHash, 'ab #3/12,"C:\\" x"', { kind: 'lineLink', end: 15, title: 'C:\\', after: ' ' }],
     ['a bare note link', matchHash, 'ab #12', { kind: 'lineLink', end: 6, projectId: null, title: '#12', after: '' }],
     ['a tag up to the blank that ends it', matchHash, 'ab #a/b c', { kind: 'tag', start: 3, end: 7, word: 'a/b' }],
     ['a lone "#"', matchHash, 'ab # c', null],

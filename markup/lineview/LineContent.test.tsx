@@ -66,8 +66,8 @@ describe('table rows read alike in the note view, on the card and in the HTML ex
     ['blanks after the closing bar', '|名称|数量|  ', ['名称', '数量']],
     ['an empty middle cell', '|a||b|', ['a', '', 'b']],
     ['an empty last cell before the closing bar', '|苹果||', ['苹果', '']],
-    ['an escaped bar inside a cell', '|a \\| b|c|', ['a | b', 'c']],
-    ['an escaped bar last', '|a|b\\|', ['a', 'b|']],
+    ['a bar after a backslash ends the cell', '|a \\| b|c|', ['a \\', 'b', 'c']],
+    ['a backslash last in a cell, then the closing bar', '|a|b\\|', ['a', 'b\\']],
     ['a lone bar', '|x\n|', ['x']],
   ])('%s', (_name, note, firstRow) => {
     const exported = exportCells(note);

@@ -81,11 +81,11 @@ describe('edits put back into the note', () => {
     expect(rebuildRowLine(b.rows[0], 0, '[y] a')).toBe('\t | [y] a | /s3 |');
   });
 
-  it('an escaped bar is shown as a bar and written back escaped; a row without a closing bar gets none', () => {
+  it('a backslash before a bar stays in its cell and the bar ends the cell; a row without a closing bar gets none', () => {
     const [b] = walkBlocks(['|[] a \\| b|c']);
     if (b.kind !== 'table') throw new Error(b.kind);
-    expect(b.rows[0].cells).toEqual(['[] a | b', 'c']);
-    expect(rebuildRowLine(b.rows[0], 0, '[y] a | b')).toBe('|[y] a \\| b|c');
+    expect(b.rows[0].cells).toEqual(['[] a \\', ' b', 'c']);
+    expect(rebuildRowLine(b.rows[0], 0, '[y] a \\')).toBe('|[y] a \\| b|c');
   });
 
   it('replaces only the line at its index, and writes nothing for a line the note lacks', () => {

@@ -53,30 +53,31 @@ describe('composeLineLink', () => {
 
   const lineIdRule = decoratorRules().find((r) => r.marker.endsWith('_qmd_lineid'))!;
   it.each([
-    ['plain', 'abc', '#12/345,"abc"'],
-    ['inner quotes', 'say "hi" now', '#12/345,"say \\"hi\\" now"'],
-    ['a quote at either end', '"quoted"', '#12/345,"\\"quoted\\""'],
-    ['a lone quote', '"', '#12/345,"\\""'],
-    ['a backslash before a quote', 'a\\"b', '#12/345,"a\\\\\\"b"'],
-    ['a trailing backslash', 'dir\\', '#12/345,"dir\\\\"'],
-    ['commas and hashes', 'a, #b, c', '#12/345,"a, #b, c"'],
-  ])('%s: the link reads back to the same title in the view, the outputs and the editor', (_name, title, written) => {
+    ['plain', 'abc', '#12/345,"abc"', 'abc'],
+    ['inner quotes', 'say "hi" now', '#12/345,"say -hi- now"', 'say -hi- now'],
+    ['a quote at either end', '"quoted"', '#12/345,"-quoted-"', '-quoted-'],
+    ['a lone quote', '"', '#12/345,"-"', '-'],
+    ['a backslash before a quote', 'a\\"b', '#12/345,"a\\-b"', 'a\\-b'],
+    ['a trailing backslash', 'dir\\', '#12/345,"dir\\"', 'dir\\'],
+    ['commas and hashes', 'a, #b, c', '#12/345,"a, #b, c"', 'a, #b, c'],
+  ])('%s: the link reads back whole, with its ids, in the view, the outputs and the editor', (_name, title, written, readTitle) => {
     const link = composeLineLink(12, 345, title);
     expect(link).toBe(written);
     const line = `see ${link} next`;
     const [, element, rest] = parseInBlocks(line) as [unknown, LineLinkElement, unknown];
-    expect([element.projectId, element.symbolId, element.title, (rest as { text: string }).text]).toEqual(['12', '345', title, 'next']);
+    expect([element.projectId, element.symbolId, element.title, (rest as { text: string }).text]).toEqual(['12', '345', readTitle, 'next']);
     const token = parseLine(line).items[1];
-    expect(token.type === 'compo' && token.token.kind === 'lineLink' && token.token.title).toBe(title);
+    expect(token.type === 'compo' && token.token.kind === 'lineLink' && token.token.title).toBe(readTitle);
     const marked: string[] = [];
     matchRanges(lineIdRule.regex, line, (s, e) => marked.push(line.slice(s, e)));
     expect(marked).toEqual([link]);
   });
 
   it.each([
-    ['a backslash not before a quote is itself', '#1,"a\\b"', 'a\\b'],
+    ['a backslash is itself', '#1,"a\\b"', 'a\\b'],
+    ['two backslashes are two', '#1,"a\\\\b"', 'a\\\\b'],
     ['a backslash right before the closing quote is itself', '#1,"dir\\" x', 'dir\\'],
-    ['the title stops at the first unescaped quote', '#1,"say "hi" now"', 'say '],
+    ['the title stops at the first quote', '#1,"say "hi" now"', 'say '],
   ])('links typed by hand: %s', (_name, line, title) => {
     expect((parseInBlocks(line)[0] as LineLinkElement).title).toBe(title);
   });

@@ -5,7 +5,6 @@
 import { tagManager } from '../../core/tags';
 import { CODE_BLOCK_MARKER } from '../../markup/constants/QmdConstants';
 import { content2lines, lines2content } from '../../markup/QmdLightParser';
-import { escapeLineLinkTitle } from '../../markup/parser/lineLinkTitle';
 
 export interface UnifyContentOptions {
   /** Written as a first line (joined by blanks) when the content has no tag line. */
@@ -91,13 +90,17 @@ export function getLineTitle(content: string, slashReplacement: string | null = 
   return slashReplacement ? title.replace(/[/\\]/g, slashReplacement) : title;
 }
 
+/** What stands for a double quote in a link's title, as "-" stands for the slashes of a copied title. */
+const TITLE_QUOTE_REPLACEMENT = '-';
+
 /**
  * "#", project id, "/", symbolId and, with a title, a comma and the title in
- * double quotes, its quotes and backslashes escaped so it reads back whole.
+ * double quotes. A quoted title ends at its first double quote, so each one
+ * inside the title is replaced: the link always reads back whole, ids and all.
  */
 export function composeLineLink(projectId: string | number, symbolId: string | number, title = ''): string {
   const link = `#${projectId}/${symbolId}`;
-  return title ? `${link},"${escapeLineLinkTitle(title)}"` : link;
+  return title ? `${link},"${title.replace(/"/g, TITLE_QUOTE_REPLACEMENT)}"` : link;
 }
 
 export const lineContentUtils = { unifycontent, content2lines, lines2content, getLineTitle, composeLineLink };

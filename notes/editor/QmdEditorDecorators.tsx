@@ -8,7 +8,6 @@ import type { ContentBlock, DraftDecorator } from 'draft-js';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { CloudImage } from '../../cloud/media/ImageComponents';
 import { Video } from '../../markup/components/Video';
-import { LINE_LINK_TITLE_SOURCE } from '../../markup/parser/lineLinkTitle';
 import './QmdEditorDecorators.css';
 
 /** What the editor framework hands a decorator component. */
@@ -161,7 +160,7 @@ export function decoratorRules(): DecoratorRule[] {
     { regex: /\/s\d+(:\d+)?/g, marker: '_qmd_slot _qmd_star' },
     { regex: new RegExp(`/bilibili:${RUN}`, 'g'), marker: '_qmd_slot _qmd_bilibili' },
     { regex: new RegExp(`/video:${RUN}`, 'g'), marker: '_qmd_slot _qmd_video_link', component: videoPreview },
-    { regex: new RegExp(`#\\d+(?:/\\d+)?(?:${LINE_LINK_TITLE_SOURCE})?`, 'g'), marker: '_qmd_slot _qmd_lineid' },
+    { regex: /#\d+(\/\d+)?(,"[^"]*")?/g, marker: '_qmd_slot _qmd_lineid' },
     { regex: /#[^\s#]+/g, marker: '_qmd_slot _qmd_tag Tag tag', style: () => ({}) },
     { regex: /(\*\*)(.*?)(\*\*)/g, marker: '_qmd_slot _qmd_bold _bold' },
     { regex: /(__)(.*?)(__)/g, marker: '_qmd_slot _qmd_italic _italic' },

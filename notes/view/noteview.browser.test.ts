@@ -169,7 +169,7 @@ describe('the note view in the main window', () => {
     const card = w.main.locator('.Line__BiLinks .kanban-card', { hasText: '引用者' });
     await card.click({ button: 'right' });
     await clickMenuItem(w.main, '拷贝笔记链接');
-    const link = `#${s.projects[0].id}/4,"引用者 \\"乙\\""`;
+    const link = `#${s.projects[0].id}/4,"引用者 -乙-"`;
     await poll(async () => ((await w.main.evaluate(() => globalThis.__quorvelHost!.call('clipboard.readText'))) === link ? true : undefined), 'the link on the clipboard');
     await w.main.getByText('笔记链接拷贝成功').first().waitFor({ state: 'hidden', timeout: 20_000 });
 
