@@ -102,12 +102,10 @@ describe('accounts', () => {
     expect(rows[0]?.passwordHash).not.toBe(rows[1]?.passwordHash);
   });
 
-  it('answers password recovery alike for an unknown and a registered address', async () => {
+  it('tells an unknown address on password recovery', async () => {
+    expect((await post('/user/findpassword', { mail: 'none@example.com' })).reply).toMatchObject({ code: Code.RC_DATA_NOT_EXIST, why: '该邮箱尚未注册' });
     await service.testing.seedAccount('known@example.com', DIGEST);
-    const unknown = await post('/user/findpassword', { mail: 'none@example.com' });
-    const known = await post('/user/findpassword', { mail: 'known@example.com' });
-    expect(unknown.reply).toMatchObject({ code: 0, result: true });
-    expect(JSON.stringify(known.reply).replace('known@', 'none@')).toBe(JSON.stringify(unknown.reply));
+    expect((await post('/user/findpassword', { mail: 'known@example.com' })).reply).toMatchObject({ code: 0, result: true, extra: { hint: '重置密码的说明已发送至 known@example.com' } });
   });
 });
 

@@ -140,12 +140,6 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
       options.onPasscode?.(mail, code);
     },
     onPasswordRecovery: (account) => passwordReset.sendLink(account),
-    onRegisteredAgain: (account) =>
-      outbox.send({
-        to: account.mail,
-        subject: 'Varnick笔记：该邮箱已经注册',
-        text: '您好，\n\n有人用这个邮箱申请了 Varnick笔记 的注册验证码，但这个邮箱已经注册过了，您可以直接登录；忘记密码时，可以在登录页选择“找回密码”。\n\n如果这不是您本人的操作，请忽略这封邮件。',
-      }),
   });
   defineRecordEndpoints(api, { baseUrl: () => baseUrl });
   defineMiscEndpoints(api, router, { baseUrl: () => baseUrl });

@@ -73,6 +73,16 @@ export class RateLimit {
     }
     return true;
   }
+
+  /** How long until `take` of these limits may succeed: 0 when it may now. */
+  waitMs(limits: ReadonlyArray<readonly [key: string, limit: number]>, now = Date.now()): number {
+    let wait = 0;
+    for (const [key, limit] of limits) {
+      const e = this.keys.get(key);
+      if (e && now - e.since < this.windowMs && e.count >= limit) wait = Math.max(wait, e.since + this.windowMs - now);
+    }
+    return wait;
+  }
 }
 
 export class ServiceBusyError extends Error {}
@@ -101,6 +111,9 @@ export class HashPool {
   }
 }
 
+/** The wait named to a caller held up only by its own attempts under way, which settle in moments. */
+const IN_FLIGHT_WAIT_MS = 1000;
+
 interface Attempts {
   failures: number;
   inFlight: number;
@@ -127,16 +140,28 @@ export class LoginThrottle {
     return a;
   }
 
-  /** Starts an attempt for every key; false (nothing started) when one of them must wait. */
-  admit(keys: readonly string[], now = Date.now()): boolean {
-    const limit = this.options.failuresBeforeBackoff;
+  /** How long the key must wait before an attempt: 0 when it need not. */
+  private waitOf(key: string, now: number): number {
+    const a = this.keys.get(key);
+    if (!a) return 0;
+    if (now < a.lockedUntil) return a.lockedUntil - now;
     // Under the limit, attempts under way count as failures to come; past it, once the wait is
     // over, one attempt at a time is let through.
-    const waits = (a: Attempts | undefined): boolean => !!a && (now < a.lockedUntil || (a.failures < limit ? a.failures + a.inFlight >= limit : a.inFlight > 0));
+    const limit = this.options.failuresBeforeBackoff;
+    return (a.failures < limit ? a.failures + a.inFlight >= limit : a.inFlight > 0) ? IN_FLIGHT_WAIT_MS : 0;
+  }
+
+  /** Starts an attempt for every key; false (nothing started) when one of them must wait. */
+  admit(keys: readonly string[], now = Date.now()): boolean {
     // Looked at before anything is added, so refused attempts cannot grow the table.
-    if (keys.some((k) => waits(this.keys.get(k)))) return false;
+    if (keys.some((k) => this.waitOf(k, now) > 0)) return false;
     for (const k of keys) this.entry(k, now).inFlight++;
     return true;
+  }
+
+  /** How long until `admit` of these keys may succeed: 0 when it may now. */
+  waitMs(keys: readonly string[], now = Date.now()): number {
+    return Math.max(0, ...keys.map((k) => this.waitOf(k, now)));
   }
 
   /** Ends an attempt admitted before. */

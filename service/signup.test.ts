@@ -1,7 +1,7 @@
 /**
  * Registration, password recovery and reset against abuse, over real HTTP: guessing pass
- * codes, telling registered addresses from unknown ones, mail floods, and sessions that outlive
- * a new password. Each case runs on a service of its own, as every call comes from one address.
+ * codes, what registered and unknown addresses are told, mail floods (which also bound how many
+ * addresses a caller can look up), and sessions that outlive a new password. Each case runs on a service of its own, as every call comes from one address.
  */
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -94,6 +94,18 @@ describe('guessing a registration pass code', () => {
     expect((await afterWait(() => register(mail, code))).code).toBe(expected);
   });
 
+  it('a guess refused for the back-off says when to try again', async () => {
+    await start();
+    const mail = 'backoff@example.com';
+    await api('/user/getPasscode', { mail });
+    const code = service.testing.lastPasscode(mail)!;
+    for (let i = 0; i < SECURITY.failuresBeforeBackoff!; i++) expect((await register(mail, wrongCode(code))).code).toBe(Code.WRONG_PASSCODE);
+    const refused = await register(mail, wrongCode(code));
+    expect(refused).toMatchObject({ code: Code.TOO_MANY_ATTEMPTS, why: '尝试次数过多，请 1 秒后再试' });
+    expect(refused.extra?.retryAfterMs).toBeGreaterThan(0);
+    expect(refused.extra?.retryAfterMs).toBeLessThanOrEqual(SECURITY.backoffMs!);
+  });
+
   it('guesses from one caller over many addresses wait as well', async () => {
     await start();
     const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => register(`spread-${i}@example.com`, '123456')));
@@ -101,31 +113,27 @@ describe('guessing a registration pass code', () => {
   });
 });
 
-describe('registered and unknown addresses answer alike', () => {
-  /** A reply with the address itself taken out. */
-  const shape = (r: Reply, mail: string): string => JSON.stringify(r).split(mail).join('<mail>');
-
-  it.each([
-    ['asking for a pass code', (mail: string) => api('/user/getPasscode', { mail })],
-    ['registering with a guessed code', (mail: string) => register(mail, '123456')],
-    ['asking for password recovery', (mail: string) => api('/user/findpassword', { mail })],
-  ])('%s', async (_what, ask) => {
+describe('what registered and unknown addresses are told', () => {
+  it('a registered address asking for a pass code is told so, gets no code and no mail', async () => {
     await start();
     await service.testing.seedAccount('taken@example.com', digest('pw'));
-    const known = await ask('taken@example.com');
-    const unknown = await ask('free@example.com');
-    expect(shape(known, 'taken@example.com')).toBe(shape(unknown, 'free@example.com'));
-    expect(await listCode((await service.testing.seedAccount('alive@example.com', digest('x'))).sid)).toBe(Code.OK);
+    expect(await api('/user/getPasscode', { mail: 'taken@example.com' })).toMatchObject({ code: Code.OK, result: false, extra: { hint: '该邮箱已经注册，去登录吧!' } });
+    expect(service.testing.lastPasscode('taken@example.com')).toBeNull();
+    expect(mailsTo('taken@example.com')).toEqual([]);
+    // a guessed code is just wrong: the address has none
+    expect((await register('taken@example.com', '123456')).code).toBe(Code.WRONG_PASSCODE);
   });
 
-  it('a registered address is told by mail that it is, and gets no pass code', async () => {
+  it('an unknown address asking for a pass code gets one by mail', async () => {
     await start();
-    await service.testing.seedAccount('taken@example.com', digest('pw'));
-    expect(await api('/user/getPasscode', { mail: 'taken@example.com' })).toMatchObject({ code: Code.OK, result: true });
-    expect(service.testing.lastPasscode('taken@example.com')).toBeNull();
-    const [mail] = mailsTo('taken@example.com');
-    expect(mail.subject).toContain('该邮箱已经注册');
-    expect(mail.text).not.toMatch(/\b\d{6}\b/);
+    expect(await api('/user/getPasscode', { mail: 'free@example.com' })).toMatchObject({ code: Code.OK, result: true, extra: { hint: '验证码已发送至 free@example.com' } });
+    expect(mailsTo('free@example.com')[0].text).toContain(service.testing.lastPasscode('free@example.com')!);
+  });
+
+  it('password recovery for an unknown address is refused with the reason, and sends nothing', async () => {
+    await start();
+    expect(await api('/user/findpassword', { mail: 'free@example.com' })).toMatchObject({ code: Code.RC_DATA_NOT_EXIST, why: '该邮箱尚未注册' });
+    expect(service.outbox.list()).toEqual([]);
   });
 });
 
@@ -145,6 +153,28 @@ describe('mails per address and per caller', () => {
     // another address is not held up by it
     const other = path === '/user/findpassword' ? 'flooded-2@example.com' : 'fresh-2@example.com';
     expect((await api(path, { mail: other })).code).toBe(Code.OK);
+  });
+
+  it('a refusal names the reason and when to try again', async () => {
+    await start();
+    for (let i = 0; i < SECURITY.mailsPerAddress!; i++) expect((await api('/user/getPasscode', { mail: 'wait@example.com' })).code).toBe(Code.OK);
+    const refused = await api('/user/getPasscode', { mail: 'wait@example.com' });
+    expect(refused).toMatchObject({ code: Code.TOO_MANY_ATTEMPTS, why: '邮件发送过于频繁，请 60 分钟后再试' });
+    expect(refused.extra?.retryAfterMs).toBeGreaterThan(59 * 60_000);
+    expect(refused.extra?.retryAfterMs).toBeLessThanOrEqual(60 * 60_000);
+  });
+
+  it('looking up registered and unknown addresses counts against the caller\'s limit', async () => {
+    await start();
+    for (let i = 0; i < 15; i++) await service.testing.seedAccount(`known-${i}@example.com`, digest('pw'));
+    const replies: Reply[] = [];
+    for (let i = 0; i < 15; i++) {
+      replies.push(await api('/user/getPasscode', { mail: `known-${i}@example.com` }));
+      replies.push(await api('/user/findpassword', { mail: `unknown-${i}@example.com` }));
+    }
+    const answered = replies.filter((r) => r.code !== Code.TOO_MANY_ATTEMPTS);
+    expect(answered).toHaveLength(SECURITY.mailsPerCaller!);
+    expect(answered.every((r) => (r.code === Code.OK && r.result === false) || r.code === Code.RC_DATA_NOT_EXIST)).toBe(true);
   });
 
   it('one caller asking for many addresses stops at its limit', async () => {

@@ -2,7 +2,8 @@
  * Sign-up, sign-in, password recovery and the account's own settings.
  */
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { Code, failWith, ok, text, type ApiContext, type ApiLayer, type SignedInContext } from '../api';
+import { retryLaterText } from '../../core/utils/retryLater';
+import { Code, failWith, ok, text, type ApiContext, type ApiLayer, type ApiReply, type SignedInContext } from '../api';
 import { hashPassword, verifyPassword } from '../passwords';
 import { HashPool, LoginThrottle, RateLimit, ServiceBusyError, type SecurityOptions } from '../security';
 import type { AccountRow, JsonRecord } from '../store';
@@ -35,13 +36,13 @@ export interface UserOptions {
   onPasscode(mail: string, code: string): void;
   /** Sends the account a way to set a new password. */
   onPasswordRecovery?(account: AccountRow): void;
-  /** Tells an account's address that a pass code was asked for it, though it is registered. */
-  onRegisteredAgain?(account: AccountRow): void;
   security: SecurityOptions;
 }
 
-const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
-const TOO_MANY_MAILS = '邮件发送过于频繁，请稍后再试';
+const TOO_MANY_ATTEMPTS = '尝试次数过多';
+const TOO_MANY_MAILS = '邮件发送过于频繁';
+const ALREADY_REGISTERED = '该邮箱已经注册，去登录吧!';
+const NOT_REGISTERED = '该邮箱尚未注册';
 const BUSY = '服务繁忙，请稍后再试';
 
 /** Compares pass codes in a time that does not tell how much of a guess was right. */
@@ -65,6 +66,9 @@ export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
     }
   };
 
+  /** A refusal of the limits: the reason and when to try again, and that wait for the client. */
+  const refused = (reason: string, waitMs: number): ApiReply => failWith(Code.TOO_MANY_ATTEMPTS, retryLaterText(reason, waitMs), { retryAfterMs: waitMs });
+
   const openSession = (account: AccountRow): JsonRecord => {
     const sid = randomBytes(24).toString('hex');
     store.createSession(sid, account.id);
@@ -72,27 +76,28 @@ export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
   };
 
   const mails = new RateLimit(options.security.mailWindowMs);
-  /** One more mail to this address, asked by this caller, within the limits of both. */
-  const mayMail = (mail: string, address: string | undefined): boolean =>
-    mails.take([
-      [`mail:${mail.toLowerCase()}`, options.security.mailsPerAddress],
-      [`caller:${address ?? ''}`, options.security.mailsPerCaller],
-    ]);
+  /** The limits of one more mail to this address, asked by this caller. */
+  const mailLimits = (mail: string, address: string | undefined): Array<[string, number]> => [
+    [`mail:${mail.toLowerCase()}`, options.security.mailsPerAddress],
+    [`caller:${address ?? ''}`, options.security.mailsPerCaller],
+  ];
+  /** Counts one more mail (or look-up of an address) within the limits; a refusal when past them. */
+  const mailRefusal = (mail: string, address: string | undefined): ApiReply | null => {
+    const limits = mailLimits(mail, address);
+    return mails.take(limits) ? null : refused(TOO_MANY_MAILS, mails.waitMs(limits));
+  };
 
-  // Registered and unknown addresses get the same answers here: a registered one is told by
-  // mail that it is, and no pass code of it exists, so a guess at one is just wrong.
+  // A registered address is told so at once and gets no pass code; the mail limits count every
+  // request, answered or mailed, so they bound how many addresses a caller can look up.
   api.define('/user/getPasscode', { login: false, required: ['mail'] }, ({ params, address }) => {
     const mail = text(params.mail).trim();
     if (!MAIL.test(mail)) return failWith(Code.BAD_REQUEST, '邮箱格式有误');
-    if (!mayMail(mail, address)) return failWith(Code.TOO_MANY_ATTEMPTS, TOO_MANY_MAILS);
-    const account = store.accountByMail(mail);
-    if (account) {
-      options.onRegisteredAgain?.(account);
-    } else {
-      const code = String(randomInt(0, 1000000)).padStart(6, '0');
-      store.setPasscode(mail, code);
-      options.onPasscode(mail, code);
-    }
+    const refusal = mailRefusal(mail, address);
+    if (refusal) return refusal;
+    if (store.accountByMail(mail)) return ok(false, { hint: ALREADY_REGISTERED });
+    const code = String(randomInt(0, 1000000)).padStart(6, '0');
+    store.setPasscode(mail, code);
+    options.onPasscode(mail, code);
     return ok(true, { hint: `验证码已发送至 ${mail}` });
   });
 
@@ -104,7 +109,7 @@ export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
     // Wrong pass codes count per mail address and per caller, as wrong passwords do; and a code
     // guessed wrong too often is void.
     const keys = [`passcode-mail:${mail.toLowerCase()}`, `passcode-addr:${address ?? ''}`];
-    if (!throttle.admit(keys)) return failWith(Code.TOO_MANY_ATTEMPTS, TOO_MANY_ATTEMPTS);
+    if (!throttle.admit(keys)) return refused(TOO_MANY_ATTEMPTS, throttle.waitMs(keys));
     let right = false;
     try {
       const sent = store.passcode(mail);
@@ -131,7 +136,7 @@ export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
     const mail = text(params.mail).trim().toLowerCase();
     // Failures count per account and per address; either one waits once it has too many.
     const keys = [`mail:${mail}`, `addr:${address ?? ''}`];
-    if (!throttle.admit(keys)) return failWith(Code.TOO_MANY_ATTEMPTS, TOO_MANY_ATTEMPTS);
+    if (!throttle.admit(keys)) return refused(TOO_MANY_ATTEMPTS, throttle.waitMs(keys));
     let ok_ = false;
     try {
       const account = store.accountByMail(text(params.mail).trim());
@@ -149,9 +154,11 @@ export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
   api.define('/user/findpassword', { login: false, required: ['mail'] }, ({ params, address }) => {
     const mail = text(params.mail).trim();
     if (!MAIL.test(mail)) return failWith(Code.BAD_REQUEST, '邮箱格式有误');
-    if (!mayMail(mail, address)) return failWith(Code.TOO_MANY_ATTEMPTS, TOO_MANY_MAILS);
+    const refusal = mailRefusal(mail, address);
+    if (refusal) return refusal;
     const account = store.accountByMail(mail);
-    if (account) options.onPasswordRecovery?.(account);
+    if (!account) return failWith(Code.RC_DATA_NOT_EXIST, NOT_REGISTERED);
+    options.onPasswordRecovery?.(account);
     return ok(true, { hint: `重置密码的说明已发送至 ${mail}` });
   });
 
