@@ -5,7 +5,7 @@ import { ApiResponse, ApiResultCode } from './ApiResponse';
 // Codes the service writes that the client does not name: it reads them as a
 // failure and shows the reply's why. A new code on either side fails below
 // until it is named by the client or listed here.
-const SERVICE_ONLY = ['BAD_REQUEST', 'PARAM_MISSING', 'BAD_PARAM', 'WRONG_PASSCODE', 'TOO_MANY_ATTEMPTS', 'SERVER_BUSY', 'NOT_FOUND', 'SERVER_ERROR'];
+const SERVICE_ONLY = ['BAD_REQUEST', 'PARAM_MISSING', 'BAD_PARAM', 'WRONG_PASSCODE', 'SERVER_BUSY', 'NOT_FOUND', 'SERVER_ERROR'];
 
 describe("the client's and the service's result codes", () => {
   it('every code the client names is written by the service under the same name and number', () => {
@@ -29,6 +29,7 @@ describe("the client's and the service's result codes", () => {
     ['userOrPasswordNotMatch', ['WRONG_UPSW']],
     ['alreadyExists', ['ALREADY_EXIST', 'RC_DATA_EXIST']],
     ['notExists', ['RC_DATA_NOT_EXIST']],
+    ['tooManyAttempts', ['TOO_MANY_ATTEMPTS']],
   ])('%s() holds for %j', (predicate, keys) => {
     const holds = Object.entries(Code)
       .filter(([, code]) => (new ApiResponse({ code })[predicate] as () => boolean)())

@@ -9,6 +9,8 @@ export const ApiResultCode = Object.freeze({
   RC_USER_EXIST: -27,
   RC_DATA_EXIST: -29,
   RC_DATA_NOT_EXIST: -30,
+  /** Refused for too many attempts or mails; `extra.retryAfterMs` says how long to wait. */
+  TOO_MANY_ATTEMPTS: -32,
 } as const);
 
 export type ApiExtra = Record<string, unknown>;
@@ -50,6 +52,10 @@ export class ApiResponse<R = unknown> {
 
   notExists(): boolean {
     return this.code === ApiResultCode.RC_DATA_NOT_EXIST;
+  }
+
+  tooManyAttempts(): boolean {
+    return this.code === ApiResultCode.TOO_MANY_ATTEMPTS;
   }
 
   dumps(): string {

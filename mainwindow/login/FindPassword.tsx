@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ApiEndpoints, ApiService } from '../../cloud/api';
 import { isMailOk } from './formChecks';
 import { Field, FieldBox, FormButton, FormFrame } from './formParts';
+import { refusalHint, TOO_MANY_MAILS } from './refusalHint';
 
 const EMPTY_MAIL = '用户邮箱不能为空';
 const BACK_TO_LOGIN_MS = 2000;
@@ -24,6 +25,8 @@ export function FindPassword({ onDone }: { onDone?: () => void }) {
         return;
       }
       if (response.notExists()) setHint(response.why);
+      const refused = refusalHint(response, TOO_MANY_MAILS);
+      if (refused) setHint(refused);
     });
   };
 

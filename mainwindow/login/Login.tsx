@@ -4,6 +4,7 @@ import { ApiEndpoints, ApiService } from '../../cloud/api';
 import { EXAMPLE_MAIL, isMailOk } from './formChecks';
 import { Field, FieldBox, FormButton, FormFrame } from './formParts';
 import { passwordDigest } from './passwordDigest';
+import { refusalHint, TOO_MANY_ATTEMPTS } from './refusalHint';
 import { loginNotice } from './loginNotice';
 import { handOverSession } from './sessionHandOver';
 
@@ -28,6 +29,8 @@ export function Login() {
         return;
       }
       if (response.userOrPasswordNotMatch()) setHint('用户名或密码错误, 请检查你的用户名和密码');
+      const refused = refusalHint(response, TOO_MANY_ATTEMPTS);
+      if (refused) setHint(refused);
     });
   };
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>): void => {

@@ -3,6 +3,7 @@ import { ApiEndpoints, ApiService } from '../../cloud/api';
 import { isMailOk, isPassword2Ok, isPasscodeOk, isPasswordOk, PASSWORD_MAX } from './formChecks';
 import { Field, FieldBox, FormButton, FormFrame } from './formParts';
 import { passwordDigest } from './passwordDigest';
+import { refusalHint, TOO_MANY_ATTEMPTS, TOO_MANY_MAILS } from './refusalHint';
 import { handOverSession } from './sessionHandOver';
 
 const EMPTY_MAIL = '用户邮箱不能为空';
@@ -36,6 +37,8 @@ export function Register() {
         setHint(typeof extraHint === 'string' ? extraHint : '');
         if (response.result === true) setStep(2);
       }
+      const refused = refusalHint(response, TOO_MANY_MAILS);
+      if (refused) setHint(refused);
       mailAddress.current = sent;
       setFocusPasscode((n) => n + 1);
     });
@@ -54,6 +57,8 @@ export function Register() {
         return;
       }
       if (response.alreadyExists()) setHint('该邮箱已经注册，去登录吧!');
+      const refused = refusalHint(response, TOO_MANY_ATTEMPTS);
+      if (refused) setHint(refused);
     });
   };
 
