@@ -93,7 +93,7 @@ describe('the local service writes its mails into its outbox', () => {
   it('keeps an unknown address out of the outbox', async () => {
     const before = service.outbox.list().length;
     const reply = await api('/user/findpassword', { mail: 'nobody@example.com' });
-    expect(reply.code).toBe(0);
+    expect(reply.code).toBe(-30);
     expect(service.outbox.list()).toHaveLength(before);
   });
 });
