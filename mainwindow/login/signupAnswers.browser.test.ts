@@ -3,16 +3,17 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_SECURITY } from '../../service/security';
 import { clickAtCentre } from '../../testing/realPointer';
 import { waitUntil } from '../../testing/waitUntil';
 import type { MainWindowApp } from '../testSupport/mainWindowShell';
 import { useMainWindowFixture } from '../testSupport/shellTestFile';
 
 const sha512 = (text: string) => createHash('sha512').update(text, 'utf8').digest('hex');
-/** What the service lets one address be sent within its hour. */
-const MAILS_PER_ADDRESS = 5;
-/** Wrong passwords before the service makes a caller wait. */
-const FAILURES_BEFORE_BACKOFF = 5;
+// The fixture's service runs with the shipped limits: mails per address within an hour, and
+// wrong passwords before a 30 s wait.
+const MAILS_PER_ADDRESS = DEFAULT_SECURITY.mailsPerAddress;
+const FAILURES_BEFORE_BACKOFF = DEFAULT_SECURITY.failuresBeforeBackoff;
 
 const fixture = useMainWindowFixture();
 let w: MainWindowApp;
