@@ -42,7 +42,7 @@ function isLocalIpv4(n: number): boolean {
 }
 
 /** The eight 16-bit groups of an IPv6 address (a dotted IPv4 tail allowed); null when it is none. */
-function ipv6Groups(text: string): number[] | null {
+export function ipv6Groups(text: string): number[] | null {
   let body = text;
   const tail: number[] = [];
   const v4 = /(\d+\.\d+\.\d+\.\d+)$/.exec(body);

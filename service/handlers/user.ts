@@ -6,6 +6,7 @@ import { Code, failWith, ok, text, type ApiContext, type ApiLayer, type SignedIn
 import { hashPassword, verifyPassword } from '../passwords';
 import { HashPool, LoginThrottle, RateLimit, ServiceBusyError, type SecurityOptions } from '../security';
 import type { AccountRow, JsonRecord } from '../store';
+import { callerNetwork, canonicalMailbox } from '../mailLimitKeys';
 
 const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PASSCODE_TTL_MS = 30 * 60 * 1000;
@@ -72,11 +73,11 @@ export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
   };
 
   const mails = new RateLimit(options.security.mailWindowMs);
-  /** One more mail to this address, asked by this caller, within the limits of both. */
+  /** One more mail to this mailbox (however spelt), asked by this caller's network, within the limits of both. */
   const mayMail = (mail: string, address: string | undefined): boolean =>
     mails.take([
-      [`mail:${mail.toLowerCase()}`, options.security.mailsPerAddress],
-      [`caller:${address ?? ''}`, options.security.mailsPerCaller],
+      [`mail:${canonicalMailbox(mail)}`, options.security.mailsPerAddress],
+      [`caller:${callerNetwork(address ?? '')}`, options.security.mailsPerCaller],
     ]);
 
   // Registered and unknown addresses get the same answers here: a registered one is told by
