@@ -9,7 +9,8 @@ import { generateCipherConfig } from '../../core/host/node/cipherConfig';
 import { APP_ORIGIN } from '../../core/host/urls';
 import { createEnvelopeCipher } from '../cipher';
 import { API_PREFIX, Code, startLocalService, type LocalService } from '../index';
-import { CLIPPER_MAX_BYTES, CLIPPER_OVERALL, CLIPPER_PER_SESSION, htmlToQmd } from './clipper';
+import { CLIPPER_MAX_BYTES, CLIPPER_MAX_NOTE_CHARS, CLIPPER_OVERALL, CLIPPER_PER_SESSION } from './clipper';
+import { htmlToQmd } from './htmlToQmd';
 import { isPublicAddress } from './publicAddress';
 import { ownInterfaceAddresses } from '../../core/host/node/ownAddresses';
 
@@ -58,6 +59,9 @@ beforeAll(async () => {
     } else if (url.pathname === '/huge') {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.end('<p>' + 'x'.repeat(CLIPPER_MAX_BYTES + 10) + '</p>');
+    } else if (url.pathname === '/long') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<p><a href="/l">a link</a> and text</p>'.repeat(Math.floor((CLIPPER_MAX_BYTES - 100) / 40)));
     } else if (url.pathname === '/slow') {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.write('<p>slow');
@@ -164,6 +168,15 @@ describe('clipper', () => {
     const res = await fetch(`${service.url}/qmd?url=x`, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Headers': 'content-type' } });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe(granted);
+  });
+
+  it('makes a note of a bounded length of a page whose note would be longer, its start kept', async () => {
+    const r = await clip(`${webUrl}/long`);
+    expect(r.status).toBe(200);
+    const qmd = String(r.body.qmd);
+    expect(qmd.length).toBeGreaterThan(CLIPPER_MAX_NOTE_CHARS / 2);
+    expect(qmd.length).toBeLessThan(CLIPPER_MAX_NOTE_CHARS + 256 * 1024);
+    expect(qmd.split('\n').slice(0, 2)).toEqual(['', `/link:${webUrl}/l,title="a link" and text`]);
   });
 
   it('keeps quotes out of a link title', () => {

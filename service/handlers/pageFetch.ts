@@ -81,26 +81,28 @@ function requestOnce(url: URL, options: PageFetchOptions, signal: AbortSignal): 
   });
 }
 
-async function readCapped(res: IncomingMessage, maxBytes: number): Promise<Buffer> {
-  if (Number(res.headers['content-length'] ?? 0) > maxBytes) {
-    res.destroy();
-    throw new PageFetchError('the page is too large');
-  }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of res as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > maxBytes) {
-      res.destroy();
-      throw new PageFetchError('the page is too large');
+/**
+ * Hands the page's body to `consume` piece by piece as it arrives, following redirects; more than
+ * `maxBytes` is refused, and `consume` answering false ends the reading there. Throws
+ * RefusedAddressError or another error with the reason.
+ */
+export async function streamPublicPage(address: string, options: PageFetchOptions, consume: (chunk: Buffer) => boolean | Promise<boolean>): Promise<void> {
+  const res = await openPublicPage(address, options);
+  try {
+    if (Number(res.headers['content-length'] ?? 0) > options.maxBytes) throw new PageFetchError('the page is too large');
+    let size = 0;
+    for await (const chunk of res as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > options.maxBytes) throw new PageFetchError('the page is too large');
+      if (!(await consume(chunk))) return;
     }
-    chunks.push(chunk);
+  } finally {
+    res.destroy();
   }
-  return Buffer.concat(chunks);
 }
 
-/** The page's text, following redirects; throws RefusedAddressError or another error with the reason. */
-export async function fetchPublicPage(address: string, options: PageFetchOptions): Promise<string> {
+/** The response of the page (status 2xx), its body still to be read, after following redirects. */
+async function openPublicPage(address: string, options: PageFetchOptions): Promise<IncomingMessage> {
   const signal = AbortSignal.timeout(options.timeoutMs);
   let url = new URL(address);
   for (let hop = 0; ; hop++) {
@@ -119,6 +121,6 @@ export async function fetchPublicPage(address: string, options: PageFetchOptions
       res.destroy();
       throw new PageFetchError(`the page answered ${status}`);
     }
-    return (await readCapped(res, options.maxBytes)).toString('utf8');
+    return res;
   }
 }
