@@ -1,25 +1,16 @@
 // What another account of the computer can read of the shell's user data: the folder is the
 // user's alone (made so, or tightened when it was there with wider modes), and the page
 // databases with their journals and the log are 0600, under a home folder others may enter.
-import { chmodSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeOtherAccount, otherAccountUnavailable, type OtherAccount } from '../testing/otherAccount';
+import { makeOtherAccount, modeOf as mode, openHome, otherAccountUnavailable, type OtherAccount } from '../testing/otherAccount';
 import { startShell, type ShellHandle } from '../testing/shell';
-import { makeTempDir, removeTempDirs } from '../testing/tempDir';
+import { removeTempDirs } from '../testing/tempDir';
 import { ShellLog } from './log';
 
 const unavailable = otherAccountUnavailable();
 if (unavailable) console.warn(`user-data modes: the second-account cases are skipped: ${unavailable}`);
-
-const mode = (path: string): number => statSync(path).mode & 0o777;
-
-/** A home folder as useradd makes them here: others may enter it. */
-function openHome(): string {
-  const home = makeTempDir('qv-home-');
-  chmodSync(home, 0o755);
-  return home;
-}
 
 describe.skipIf(unavailable !== null)('the user-data folder against another account', () => {
   let other: OtherAccount;

@@ -10,7 +10,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { generateCipherConfig } from '../core/host/node/cipherConfig';
 import { callerAddress, frontList } from './callerAddress';
 import { createEnvelopeCipher } from './cipher';
-import { API_PREFIX, Code, startLocalService, type LocalService } from './index';
+import { Code, startLocalService, type LocalService } from './index';
+import { apiFrom } from './testSupport/apiFrom';
 import type { SecurityOptions } from './security';
 
 const cipherConfig = generateCipherConfig();
@@ -54,25 +55,9 @@ async function startWithFront(): Promise<{ frontUrl: string }> {
   return { frontUrl: `http://${FRONT}:${(front.address() as AddressInfo).port}` };
 }
 
-/** An API call from a loopback source address to `base`, with the headers given. */
-function callFrom(base: string, from: string, path: string, params: Record<string, unknown>, headers: Record<string, string> = {}): Promise<Reply> {
-  const body = 'e=' + cipher.encrypt(JSON.stringify(params));
-  return new Promise((resolve, reject) => {
-    const req = request(
-      base + API_PREFIX + path,
-      // the Host the service answers to, as a front passes it on
-      { method: 'POST', localAddress: from, agent: false, headers: { ...headers, Host: new URL(service!.url).host, 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve(JSON.parse(cipher.decrypt(text)) as Reply));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+/** An API call from a loopback source address to `base`, naming the service's own host as a front passes it on. */
+const callFrom = (base: string, from: string, path: string, params: Record<string, unknown>, headers: Record<string, string> = {}): Promise<Reply> =>
+  apiFrom<Reply>(cipher, { base, from, headers: { ...headers, Host: new URL(service!.url).host } }, path, params);
 
 const wrongSignIn = (base: string, from: string, headers?: Record<string, string>) => callFrom(base, from, '/user/login', { mail: 'nobody@example.com', password: digest('guess') }, headers);
 

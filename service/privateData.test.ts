@@ -1,25 +1,16 @@
 // What another account of the computer can read of the service's data: its folder is the
 // owner's alone and every file of its database is 0600, whether the folder is made by the
 // service or was there with wider modes, under a home folder others may enter (0755).
-import { chmodSync, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateCipherConfig } from '../core/host/node/cipherConfig';
-import { makeOtherAccount, otherAccountUnavailable, type OtherAccount } from '../testing/otherAccount';
-import { makeTempDir, removeTempDirs } from '../testing/tempDir';
+import { makeOtherAccount, modeOf as mode, openHome, otherAccountUnavailable, type OtherAccount } from '../testing/otherAccount';
+import { removeTempDirs } from '../testing/tempDir';
 import { startLocalService } from './index';
 
 const unavailable = otherAccountUnavailable();
 if (unavailable) console.warn(`service data modes: the second-account cases are skipped: ${unavailable}`);
-
-const mode = (path: string): number => statSync(path).mode & 0o777;
-
-/** A home folder as useradd makes them here: others may enter it. */
-function openHome(): string {
-  const home = makeTempDir('qv-home-');
-  chmodSync(home, 0o755);
-  return home;
-}
 
 describe.skipIf(unavailable !== null)('the service data folder against another account', () => {
   let other: OtherAccount;

@@ -5,7 +5,6 @@
  */
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -16,6 +15,7 @@ import { RESET_PAGE_PATH } from './handlers/passwordReset';
 import { API_PREFIX, Code, startLocalService, type LocalService } from './index';
 import { NOTIFICATION_PATH } from './notifications';
 import type { SecurityOptions } from './security';
+import { apiFrom } from './testSupport/apiFrom';
 
 const cipherConfig = generateCipherConfig();
 const cipher = createEnvelopeCipher(cipherConfig);
@@ -45,25 +45,6 @@ async function api(path: string, params: Record<string, unknown>): Promise<Reply
     body: 'e=' + cipher.encrypt(JSON.stringify(params)),
   });
   return JSON.parse(cipher.decrypt(await res.text())) as Reply;
-}
-
-/** An API call sent from one loopback source address. */
-function apiFrom(localAddress: string, path: string, params: Record<string, unknown>): Promise<Reply> {
-  const body = 'e=' + cipher.encrypt(JSON.stringify(params));
-  return new Promise((resolve, reject) => {
-    const req = request(
-      service.url + API_PREFIX + path,
-      { method: 'POST', localAddress, agent: false, headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve(JSON.parse(cipher.decrypt(text)) as Reply));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
 }
 
 const register = (mail: string, passcode: string, password = digest('secret1')) => api('/user/register', { mail, password, passcode });
@@ -170,7 +151,7 @@ describe('mails per address and per caller', () => {
   it('spellings of one mailbox from many source addresses share its limit', async () => {
     await start();
     const spellings = ['owner@example.com', 'Owner@Example.com', 'owner+a@example.com', 'owner+b@example.com', 'owner@example.com.', 'OWNER+c@example.com.', '"owner"@example.com', '"owner+d"@example.com', 'owner.@example.com', 'owner@EXAMPLE.COM.'];
-    const replies = await Promise.all(spellings.map((mail, i) => apiFrom(`127.0.0.${10 + i}`, '/user/getPasscode', { mail })));
+    const replies = await Promise.all(spellings.map((mail, i) => apiFrom<Reply>(cipher, { base: service.url, from: `127.0.0.${10 + i}` }, '/user/getPasscode', { mail })));
     expect(replies.filter((r) => r.code === Code.OK)).toHaveLength(SECURITY.mailsPerAddress!);
     expect(replies.filter((r) => r.code === Code.TOO_MANY_ATTEMPTS)).toHaveLength(spellings.length - SECURITY.mailsPerAddress!);
     expect(service.outbox.list()).toHaveLength(SECURITY.mailsPerAddress!);

@@ -4,6 +4,8 @@
  */
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { chmodSync, statSync } from 'node:fs';
+import { makeTempDir } from './tempDir';
 import { waitUntil } from './waitUntil';
 
 export interface OtherAccount {
@@ -16,6 +18,16 @@ export interface OtherAccount {
 }
 
 const onPath = (program: string): boolean => spawnSync('sh', ['-c', `command -v ${program}`], { stdio: 'ignore' }).status === 0;
+
+/** A fresh folder as useradd makes home folders here: others may enter it (0755). */
+export function openHome(): string {
+  const home = makeTempDir('qv-home-');
+  chmodSync(home, 0o755);
+  return home;
+}
+
+/** The permission bits of a file or folder. */
+export const modeOf = (path: string): number => statSync(path).mode & 0o777;
 
 /** Why no second account can be made here, or null when it can. */
 export function otherAccountUnavailable(): string | null {
