@@ -5,7 +5,7 @@
 import Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
 import { dirname } from 'node:path';
-import { privateDatabase, privateFolder, privateJournals } from '../core/host/node/privateFiles';
+import { isDatabaseFile, privateDatabase, privateFolder, privateJournals } from '../core/host/node/privateFiles';
 
 export type RecordKind = 'project' | 'board' | 'line' | 'template' | 'privateLink' | 'tagShortcut' | 'media';
 
@@ -122,13 +122,13 @@ export class ServiceStore {
 
   constructor(file: string) {
     // Sessions and mail addresses live here: the folder and every file of the database are the owner's alone.
-    if (file !== ':memory:') {
+    if (isDatabaseFile(file)) {
       privateFolder(dirname(file));
       privateDatabase(file);
     }
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
-    if (file !== ':memory:') privateJournals(file);
+    privateJournals(file);
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
     const passcodeColumns = this.db.prepare('PRAGMA table_info(passcode)').all() as { name: string }[];

@@ -54,6 +54,7 @@ export function privateFile(file: string): void {
 
 /** Tightens the journals of a database that exist already (left by an earlier run with wider modes). */
 export function privateJournals(databaseFile: string): void {
+  if (!isDatabaseFile(databaseFile)) return;
   for (const suffix of JOURNAL_SUFFIXES) {
     const journal = databaseFile + suffix;
     try {
@@ -65,9 +66,12 @@ export function privateJournals(databaseFile: string): void {
   }
 }
 
-/** Before SQLite opens `file`: the database file private, made so when missing. (":memory:" and "" are no files.) */
+/** Whether SQLite's name of a database is a plain file (":memory:", "" and URI names are not). */
+export const isDatabaseFile = (file: string): boolean => file !== ':memory:' && file !== '' && !file.startsWith('file:');
+
+/** Before SQLite opens `file`: the database file private, made so when missing. */
 export function privateDatabase(file: string): void {
-  if (file === ':memory:' || file === '' || file.startsWith('file:')) return;
+  if (!isDatabaseFile(file)) return;
   privateFile(file);
   privateJournals(file);
 }
