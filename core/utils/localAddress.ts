@@ -6,9 +6,8 @@
  * such addresses, the shell to download from them, the service to fetch them. Where the addresses
  * of the machine's own interfaces are given (the clip checks of the page and the service), those
  * count as well, in any of these forms: a public address of the machine reaches the servers on it.
- * Works on
- * the host name as the URL parser leaves it, which has already brought every spelling of an
- * IPv4 address (127.1, 2130706433, 0177.0.0.1, 0x7f.1) to its dotted form and every IPv6
+ * Works on the host name as the URL parser leaves it, which has already brought every spelling of
+ * an IPv4 address (127.1, 2130706433, 0177.0.0.1, 0x7f.1) to its dotted form and every IPv6
  * address to its compressed form. Names that only resolve to such addresses are the service's
  * to refuse: a page cannot look them up.
  */
