@@ -5,7 +5,6 @@
  * its close, and wires together the parts that open windows, seat pages at the bridge and
  * relay messages between windows.
  */
-import { mkdirSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Dialog, Page } from 'playwright-core';
@@ -20,6 +19,7 @@ import {
 import { DialogSeam } from '../core/host/node/dialogSeam';
 import { checkExternalUrl } from '../core/host/node/externalUrl';
 import { HostServices } from '../core/host/node/HostServices';
+import { privateFolder } from '../core/host/node/privateFiles';
 import { resolveAppUrl, toPageUrl } from '../core/host/urls';
 import { APP_ORIGIN, LOCAL_FILE_PREFIX, serviceOrigins } from './appOrigin';
 import type { ShellConfig } from './config';
@@ -196,7 +196,8 @@ export class Shell implements ShellFacade {
   async start(bundleId: string | null): Promise<void> {
     this.bundleId = bundleId;
     const c = this.config;
-    mkdirSync(c.userData, { recursive: true });
+    // The session and account databases, the logs and the browser profile: the user's alone.
+    privateFolder(c.userData);
     // Imported only now: a second instance exits before loading the browser driver.
     const { chromium } = await import('playwright-core');
     const sandbox = typeof process.getuid === 'function' && process.getuid() !== 0;

@@ -2,9 +2,10 @@
  * The shell's log: warn and error lines go to "<user data>/logs/main.log" (and stderr);
  * key lines are warn lines marked "[KEY]". Info lines go to stdout only.
  */
-import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs';
+import { appendFileSync, renameSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { inspect } from 'node:util';
+import { PRIVATE_FILE_MODE, privateFile, privateFolder } from '../core/host/node/privateFiles';
 
 /** Past this size the log becomes "main.old.log" (replacing the one before) and a new one starts. */
 export const MAX_LOG_BYTES = 5 * 1024 * 1024;
@@ -54,7 +55,12 @@ export class ShellLog {
 
   constructor(userData: string, private readonly quiet = false, private readonly now: () => number = Date.now) {
     this.file = join(userData, 'logs', 'main.log');
-    mkdirSync(dirname(this.file), { recursive: true });
+    try {
+      privateFolder(dirname(this.file));
+      privateFile(this.file);
+    } catch {
+      /* the log must never break the shell */
+    }
     try {
       this.size = statSync(this.file).size;
     } catch {
@@ -78,7 +84,7 @@ export class ShellLog {
     const bytes = Buffer.byteLength(entry);
     if (this.size > 0 && this.size + bytes > MAX_LOG_BYTES) this.rotate();
     try {
-      appendFileSync(this.file, entry);
+      appendFileSync(this.file, entry, { mode: PRIVATE_FILE_MODE });
       this.size += bytes;
     } catch {
       /* the log must never break the shell */

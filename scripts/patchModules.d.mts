@@ -1,1 +1,4 @@
-export function patchModules(options?: { check?: boolean; nodeModules?: string }): string[];
+import type { modulePatches } from '../patches/modulePatches.mjs';
+
+/** `patches`: the module patches to apply (default: the project's own). */
+export function patchModules(options?: { check?: boolean; nodeModules?: string; patches?: typeof modulePatches }): string[];

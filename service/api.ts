@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { EventEmitter } from 'node:events';
 import { MAX_REQUEST_BODY_BYTES } from '../core/constants/PictureLimits';
+import type { CallerOf } from './callerAddress';
 import type { EnvelopeCipher } from './cipher';
 import { checkParams, depthOf, MAX_DEPTH } from './params';
 import { BodyTooLargeError, readBody, sendText, type Router } from './router';
@@ -154,6 +155,7 @@ export class ApiLayer {
     readonly store: ServiceStore,
     private readonly cipher: EnvelopeCipher,
     readonly testMode: boolean,
+    private readonly callerOf: CallerOf = (req) => req.socket.remoteAddress ?? '',
   ) {}
 
   /** Defines an endpoint; `path` is below the version prefix, e.g. "/line/modify". */
@@ -273,7 +275,7 @@ export class ApiLayer {
     const endpoint = this.endpoints.get(path);
     if (!endpoint) return fail(404, Code.NOT_FOUND, '未知接口');
 
-    const ctx: ApiContext = { params, uid: null, sid: null, address: req.socket.remoteAddress ?? '' };
+    const ctx: ApiContext = { params, uid: null, sid: null, address: this.callerOf(req) };
     if (endpoint.options.login) {
       const sid = typeof params.sid === 'string' ? params.sid : '';
       const session = sid ? this.store.session(sid) : undefined;

@@ -28,6 +28,7 @@ import { ServiceStore, type JsonRecord } from './store';
 import { randomBytes } from 'node:crypto';
 import { BodyTooLargeError, readBody, sendText } from './router';
 import { MISDIRECTED, ownHostCheck, type HostCheck } from './hostNames';
+import { callerAddress } from './callerAddress';
 
 export { API_PREFIX, API_VERSION, Code } from './api';
 export type { ApiReply, ChangeNotice, HoldHandle, RequestLogEntry, ScriptedAnswer } from './api';
@@ -66,6 +67,12 @@ export interface LocalServiceOptions {
    * the TLS front forwards the Host header); the loopback names with the port are always taken.
    */
   publicHosts?: readonly string[];
+  /**
+   * Addresses or networks ("10.1.0.0/16") of the fronts before the service (a TLS front, a proxy):
+   * for a request from one of them the caller is read from X-Forwarded-For; for any other the
+   * socket's peer is the caller and that header is ignored.
+   */
+  trustedProxies?: readonly string[];
   /** Clipper bounds; its test settings (an allow-list, a resolver) are honoured in test mode only. */
   clipper?: ClipperOptions;
 }
@@ -119,7 +126,7 @@ export async function startLocalService(options: LocalServiceOptions): Promise<L
   if (testMode && !LOOPBACK.has(host)) throw new Error(`LocalService: test mode listens on loopback only, not on ${host}`);
   const store = new ServiceStore(options.dataFile);
   const cipher = createEnvelopeCipher(options.cipher);
-  const api = new ApiLayer(store, cipher, testMode);
+  const api = new ApiLayer(store, cipher, testMode, callerAddress(options.trustedProxies ?? []));
   const router = new Router(new Set(options.allowedOrigins ?? [APP_ORIGIN]));
   let baseUrl = '';
 

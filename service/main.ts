@@ -7,6 +7,9 @@
  *   QUORVEL_SERVICE_TEST=1 test mode (request log and seed endpoints)
  *   QUORVEL_SERVICE_PUBLIC_HOSTS  host names (comma separated, "name" or "name:port") clients
  *                          beyond this machine reach it by; the loopback names are always taken
+ *   QUORVEL_SERVICE_TRUSTED_PROXIES  addresses or networks (comma separated, "192.0.2.7",
+ *                          "10.1.0.0/16") of the fronts before the service; only for requests
+ *                          from them is the caller read from X-Forwarded-For
  *   QUORVEL_SERVICE_PACKAGES  folder of page-bundle packages offered to clients (default bundle/packages
  *                          of this checkout, where scripts/pack.mjs writes them)
  *   QUORVEL_SERVICE_UPDATES   folder of the shell update feed ("<platform>.json" and packages;
@@ -46,6 +49,7 @@ async function main(): Promise<void> {
     cipher: loadCipherConfig(env),
     testMode: env.QUORVEL_SERVICE_TEST === '1',
     publicHosts: (env.QUORVEL_SERVICE_PUBLIC_HOSTS ?? '').split(',').map((h) => h.trim()).filter(Boolean),
+    trustedProxies: (env.QUORVEL_SERVICE_TRUSTED_PROXIES ?? '').split(',').map((h) => h.trim()).filter(Boolean),
     packagesDir: env.QUORVEL_SERVICE_PACKAGES || join(checkoutRoot(), 'bundle', 'packages'),
     updatesDir: env.QUORVEL_SERVICE_UPDATES || join(checkoutRoot(), 'bundle', 'updates'),
     templateHubDir: env.QUORVEL_SERVICE_TEMPLATEHUB || join(checkoutRoot(), 'service', 'templatehub'),

@@ -15,6 +15,7 @@ import { RESET_PAGE_PATH } from './handlers/passwordReset';
 import { API_PREFIX, Code, startLocalService, type LocalService } from './index';
 import { NOTIFICATION_PATH } from './notifications';
 import type { SecurityOptions } from './security';
+import { apiFrom } from './testSupport/apiFrom';
 
 const cipherConfig = generateCipherConfig();
 const cipher = createEnvelopeCipher(cipherConfig);
@@ -175,6 +176,15 @@ describe('mails per address and per caller', () => {
     const answered = replies.filter((r) => r.code !== Code.TOO_MANY_ATTEMPTS);
     expect(answered).toHaveLength(SECURITY.mailsPerCaller!);
     expect(answered.every((r) => (r.code === Code.OK && r.result === false) || r.code === Code.RC_DATA_NOT_EXIST)).toBe(true);
+  });
+
+  it('spellings of one mailbox from many source addresses share its limit', async () => {
+    await start();
+    const spellings = ['owner@example.com', 'Owner@Example.com', 'owner+a@example.com', 'owner+b@example.com', 'owner@example.com.', 'OWNER+c@example.com.', '"owner"@example.com', '"owner+d"@example.com', 'owner.@example.com', 'owner@EXAMPLE.COM.'];
+    const replies = await Promise.all(spellings.map((mail, i) => apiFrom<Reply>(cipher, { base: service.url, from: `127.0.0.${10 + i}` }, '/user/getPasscode', { mail })));
+    expect(replies.filter((r) => r.code === Code.OK)).toHaveLength(SECURITY.mailsPerAddress!);
+    expect(replies.filter((r) => r.code === Code.TOO_MANY_ATTEMPTS)).toHaveLength(spellings.length - SECURITY.mailsPerAddress!);
+    expect(service.outbox.list()).toHaveLength(SECURITY.mailsPerAddress!);
   });
 
   it('one caller asking for many addresses stops at its limit', async () => {

@@ -4,8 +4,8 @@
  */
 import Database from 'better-sqlite3';
 import { randomInt } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { isDatabaseFile, privateDatabase, privateFolder, privateJournals } from '../core/host/node/privateFiles';
 
 export type RecordKind = 'project' | 'board' | 'line' | 'template' | 'privateLink' | 'tagShortcut' | 'media';
 
@@ -121,9 +121,14 @@ export class ServiceStore {
   private sessionsPerAccount = Number.POSITIVE_INFINITY;
 
   constructor(file: string) {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+    // Sessions and mail addresses live here: the folder and every file of the database are the owner's alone.
+    if (isDatabaseFile(file)) {
+      privateFolder(dirname(file));
+      privateDatabase(file);
+    }
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
+    privateJournals(file);
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
     const passcodeColumns = this.db.prepare('PRAGMA table_info(passcode)').all() as { name: string }[];

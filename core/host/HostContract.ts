@@ -345,6 +345,10 @@ export interface HostVerbs {
    */
   'fs.download': { args: [url: string, target: string]; result: DownloadResult };
 
+  // the machine
+  /** The addresses of the machine's own network interfaces (loopback aside), as they are now. */
+  'net.ownAddresses': { args: []; result: string[] };
+
   // SQLite
   /** Opens a handle on a database file under the user-data folder. */
   'sql.open': { args: [file: string]; result: number };

@@ -47,6 +47,7 @@ const VERB_ARGS: { [V in HostVerb]: ArgSpec[] } = {
   'fs.readdir': ['string'],
   'fs.sha1': ['string'],
   'fs.download': ['string', 'string'],
+  'net.ownAddresses': [],
   'sql.open': ['string'],
   'sql.exec': ['int', 'statements', 'boolean?'],
   'sql.close': ['int'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLocalNetworkHost, isLocalNetworkIp, isLocalNetworkUrl } from './localAddress';
+import { isLocalNetworkHost, isLocalNetworkIp, isLocalNetworkUrl, isOwnAddress } from './localAddress';
 
 const hostOf = (address: string): string => new URL(address).hostname;
 
@@ -8,6 +8,8 @@ describe('addresses of this machine and its networks', () => {
     // loopback, in every spelling the URL parser takes
     'http://127.0.0.1/', 'http://127.1/', 'http://2130706433/', 'http://0177.0.0.1/', 'http://0x7f.0.0.1/', 'http://0x7f000001/', 'http://127.255.255.254:8080/',
     'http://[::1]/', 'http://[0:0:0:0:0:0:0:1]/', 'http://[::ffff:127.0.0.1]/', 'http://[::ffff:7f00:1]/', 'http://[::127.0.0.1]/', 'http://[64:ff9b::127.0.0.1]/',
+    // IPv4-translated (::ffff:0:0/96), judged by its IPv4 address
+    'http://[::ffff:0:127.0.0.1]/', 'http://[::ffff:0:7f00:1]/', 'http://[0:0:0:0:ffff:0:a00:1]/', 'http://[::ffff:0:a9fe:a9fe]/',
     'http://localhost/', 'http://LOCALHOST./', 'http://a.b.localhost:3000/',
     // unspecified
     'http://0.0.0.0/', 'http://0/', 'http://[::]/',
@@ -38,5 +40,41 @@ describe('addresses of this machine and its networks', () => {
     ['example.com', false], ['127.1', false], ['1:2:3:4:5:6:7:8:9', false], ['1::2::3', false],
   ])('the looked-up address %s is local: %s', (ip, local) => {
     expect(isLocalNetworkIp(ip)).toBe(local);
+  });
+});
+
+describe('addresses of the machine\'s own interfaces', () => {
+  const own = ['93.184.216.34', '2606:4700:4700::1111', 'fe80::1'];
+
+  it.each([
+    ['93.184.216.34', true],
+    ['::ffff:93.184.216.34', true],
+    ['::ffff:5db8:d822', true],
+    ['::ffff:0:93.184.216.34', true],
+    ['64:ff9b::93.184.216.34', true],
+    ['2002:5db8:d822::1', true],
+    ['2606:4700:4700:0:0:0:0:1111', true],
+    ['[2606:4700:4700::1111]', true],
+    ['93.184.216.35', false],
+    ['2606:4700:4700::1112', false],
+    ['not an address', false],
+  ])('%s is one of them: %s', (address, mine) => {
+    expect(isOwnAddress(address, own)).toBe(mine);
+  });
+
+  it.each([
+    ['http://93.184.216.34:8080/', true],
+    ['http://[2606:4700:4700::1111]:8080/', true],
+    ['http://[::ffff:93.184.216.34]/', true],
+    ['http://1572395042/', true],
+    ['http://93.184.216.35/', false],
+  ])('%s is refused as the machine\'s own: %s', (address, refused) => {
+    expect(isLocalNetworkUrl(address, own)).toBe(refused);
+    expect(isLocalNetworkUrl(address)).toBe(false);
+  });
+
+  it('a public address of a translated form is judged by its IPv4 address as well', () => {
+    expect(isLocalNetworkIp('::ffff:0:8.8.8.8')).toBe(false);
+    expect(isLocalNetworkIp('::ffff:0:127.0.0.1')).toBe(true);
   });
 });

@@ -2,10 +2,12 @@
  * Whether a web address points into this machine or its local networks: loopback, private,
  * link-local, shared, multicast and unspecified addresses, the reserved and documentation ranges
  * no public site uses, and the "localhost" names; an IPv6 address that carries an IPv4 one (mapped,
- * compatible, NAT64, 6to4) is judged by the IPv4 address. The page refuses to clip such addresses,
- * the shell to download from them, the service to fetch them. Works on
- * the host name as the URL parser leaves it, which has already brought every spelling of an
- * IPv4 address (127.1, 2130706433, 0177.0.0.1, 0x7f.1) to its dotted form and every IPv6
+ * translated, compatible, NAT64, 6to4) is judged by the IPv4 address. The page refuses to clip
+ * such addresses, the shell to download from them, the service to fetch them. Where the addresses
+ * of the machine's own interfaces are given (the clip checks of the page and the service), those
+ * count as well, in any of these forms: a public address of the machine reaches the servers on it.
+ * Works on the host name as the URL parser leaves it, which has already brought every spelling of
+ * an IPv4 address (127.1, 2130706433, 0177.0.0.1, 0x7f.1) to its dotted form and every IPv6
  * address to its compressed form. Names that only resolve to such addresses are the service's
  * to refuse: a page cannot look them up.
  */
@@ -42,7 +44,7 @@ function isLocalIpv4(n: number): boolean {
 }
 
 /** The eight 16-bit groups of an IPv6 address (a dotted IPv4 tail allowed); null when it is none. */
-function ipv6Groups(text: string): number[] | null {
+export function ipv6Groups(text: string): number[] | null {
   let body = text;
   const tail: number[] = [];
   const v4 = /(\d+\.\d+\.\d+\.\d+)$/.exec(body);
@@ -89,43 +91,75 @@ function inIpv6Net(g: number[], net: readonly number[], bits: number): boolean {
   return true;
 }
 
-function isLocalIpv6(g: number[]): boolean {
+/** The IPv4 address an IPv6 one carries (mapped, translated, compatible, NAT64, 6to4), or null. */
+function carriedIpv4(g: number[]): number | null {
   const v4At = (hi: number, lo: number): number => ((hi << 16) >>> 0) + lo;
-  // :: and ::1, and the old IPv4-compatible form ::a.b.c.d
+  // the old IPv4-compatible form ::a.b.c.d (:: and ::1 among them)
+  if (g.slice(0, 6).every((x) => x === 0)) return v4At(g[6], g[7]);
+  // IPv4-mapped ::ffff:a.b.c.d and IPv4-translated ::ffff:0:a.b.c.d
+  if (g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff) return v4At(g[6], g[7]);
+  if (g.slice(0, 4).every((x) => x === 0) && g[4] === 0xffff && g[5] === 0) return v4At(g[6], g[7]);
+  // the translation prefix 64:ff9b::a.b.c.d and 6to4 2002:aabb:ccdd::
+  if (g[0] === 0x64 && g[1] === 0xff9b && g.slice(2, 6).every((x) => x === 0)) return v4At(g[6], g[7]);
+  if (g[0] === 0x2002) return v4At(g[1], g[2]);
+  return null;
+}
+
+function isLocalIpv6(g: number[]): boolean {
+  // :: and ::1, and every IPv4-compatible form (withdrawn, no public site uses one)
   if (g.slice(0, 6).every((x) => x === 0)) return true;
-  // IPv4-mapped ::ffff:a.b.c.d, the translated 64:ff9b::a.b.c.d and 6to4 2002:aabb:ccdd:: carry an IPv4 address
-  if (g.slice(0, 5).every((x) => x === 0) && g[5] === 0xffff) return isLocalIpv4(v4At(g[6], g[7]));
-  if (g[0] === 0x64 && g[1] === 0xff9b && g.slice(2, 6).every((x) => x === 0)) return isLocalIpv4(v4At(g[6], g[7]));
-  if (g[0] === 0x2002) return isLocalIpv4(v4At(g[1], g[2]));
+  const v4 = carriedIpv4(g);
+  if (v4 !== null) return isLocalIpv4(v4);
   return IPV6_LOCAL.some(([net, bits]) => inIpv6Net(g, net, bits));
 }
 
-/** True for an IPv4 or IPv6 address (dotted, or IPv6 without brackets) of the machine or a local network; false for anything else. */
-export function isLocalNetworkIp(address: string): boolean {
+/** One text per address however written: IPv4 and the IPv6 forms carrying it alike; null for no address. */
+function addressKey(address: string): string | null {
+  const ip = address.replace(/^\[(.*)\]$/, '$1').replace(/%.*$/, '');
+  const v4 = ipv4Number(ip);
+  if (v4 !== null) return `4:${v4}`;
+  const groups = ip.includes(':') ? ipv6Groups(ip) : null;
+  if (!groups) return null;
+  const carried = carriedIpv4(groups);
+  return carried !== null ? `4:${carried}` : `6:${groups.join(':')}`;
+}
+
+/** True when the address is one of `own` (addresses of the machine's interfaces), in any spelling or IPv4-carrying form. */
+export function isOwnAddress(address: string, own: readonly string[]): boolean {
+  const key = addressKey(address);
+  return key !== null && own.some((o) => addressKey(o) === key);
+}
+
+/**
+ * True for an IPv4 or IPv6 address (dotted, or IPv6 without brackets) of the machine or a local
+ * network, or one of `own`; false for anything else.
+ */
+export function isLocalNetworkIp(address: string, own: readonly string[] = []): boolean {
   // a zone index (fe80::1%eth0) names an interface of this machine's, not another address
   const ip = address.replace(/%.*$/, '');
+  if (own.length > 0 && isOwnAddress(ip, own)) return true;
   const v4 = ipv4Number(ip);
   if (v4 !== null) return isLocalIpv4(v4);
   const groups = ip.includes(':') ? ipv6Groups(ip) : null;
   return groups !== null && isLocalIpv6(groups);
 }
 
-/** True for a host name of the machine or of a local network (see above). */
-export function isLocalNetworkHost(hostname: string): boolean {
+/** True for a host name of the machine or of a local network, or an address of `own` (see above). */
+export function isLocalNetworkHost(hostname: string, own: readonly string[] = []): boolean {
   const host = hostname.toLowerCase().replace(/\.+$/, '');
   if (host === '') return true;
   if (host.startsWith('[') && host.endsWith(']')) {
     const ip = host.slice(1, -1);
-    return ipv6Groups(ip) === null || isLocalNetworkIp(ip);
+    return ipv6Groups(ip) === null || isLocalNetworkIp(ip, own);
   }
-  if (ipv4Number(host) !== null) return isLocalNetworkIp(host);
+  if (ipv4Number(host) !== null) return isLocalNetworkIp(host, own);
   return host === 'localhost' || host.endsWith('.localhost');
 }
 
-/** True when the web address cannot be parsed or points into the machine or a local network. */
-export function isLocalNetworkUrl(address: string): boolean {
+/** True when the web address cannot be parsed or points into the machine (`own`: its interfaces' addresses) or a local network. */
+export function isLocalNetworkUrl(address: string, own: readonly string[] = []): boolean {
   try {
-    return isLocalNetworkHost(new URL(address).hostname);
+    return isLocalNetworkHost(new URL(address).hostname, own);
   } catch {
     return true;
   }

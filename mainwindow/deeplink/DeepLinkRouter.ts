@@ -93,6 +93,32 @@ async function fetchClippedQmd(address: string): Promise<unknown> {
   }
 }
 
+/** The addresses of this machine's own interfaces, asked of the shell at each clip (none when it cannot tell: the ranges still hold, and the clipper checks again). */
+async function ownAddresses(): Promise<string[]> {
+  try {
+    return await getHost().call('net.ownAddresses');
+  } catch (e) {
+    console.warn(`${LOG} the machine's own addresses are not known, coz:`, e);
+    return [];
+  }
+}
+
+/** Shows the waiting dialog, asks the clipper, and opens the line creator on its note text. */
+function clip(address: string): void {
+  showRequestingHinter(CLIPPING_HINT);
+  fetchClippedQmd(address)
+    .then((qmd) => {
+      const frame = StoreUtils.getCurrentFrame();
+      const meta = new LineCreatorMeta(typeof qmd === 'string' ? qmd : '', true, true, frame.currentProjectId, frame.currentBoardId, frame.tag);
+      AppContext.dispatcher?.execute(AppActions.showUI(UIRegistry.lineCreator, true, meta.dumpAsFlat()));
+      closeRequestingHinter();
+    })
+    .catch((e: unknown) => {
+      console.warn(`${LOG} clipping failed, coz:`, e);
+      failed();
+    });
+}
+
 export const LineNewDeepLinkProcessor = {
   process(link: ParsedDeepLink): void {
     void restoreIfMinimized();
@@ -103,24 +129,16 @@ export const LineNewDeepLinkProcessor = {
       AppContext.showToast(Strings.goWrong);
       return;
     }
-    // A link on any web page can ask for a clip: never of a page of this machine or its networks.
-    if (isLocalNetworkUrl(address)) {
-      console.warn(`${LOG} refused to clip a local address:`, address.slice(0, 200));
-      AppContext.showToast(LOCAL_PAGE_REFUSED);
-      return;
-    }
-    showRequestingHinter(CLIPPING_HINT);
-    fetchClippedQmd(address)
-      .then((qmd) => {
-        const frame = StoreUtils.getCurrentFrame();
-        const meta = new LineCreatorMeta(typeof qmd === 'string' ? qmd : '', true, true, frame.currentProjectId, frame.currentBoardId, frame.tag);
-        AppContext.dispatcher?.execute(AppActions.showUI(UIRegistry.lineCreator, true, meta.dumpAsFlat()));
-        closeRequestingHinter();
-      })
-      .catch((e: unknown) => {
-        console.warn(`${LOG} clipping failed, coz:`, e);
-        failed();
-      });
+    // A link on any web page can ask for a clip: never of a page of this machine (by any of its
+    // addresses, as they are now) or its networks.
+    void ownAddresses().then((own) => {
+      if (isLocalNetworkUrl(address, own)) {
+        console.warn(`${LOG} refused to clip a local address:`, address.slice(0, 200));
+        AppContext.showToast(LOCAL_PAGE_REFUSED);
+        return;
+      }
+      clip(address);
+    });
   },
 };
 

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { boardColumnDraggableId, boardsDroppableId, kanbanCardDraggableId, kanbanCardsDroppableId, projectsDroppableId } from '../../notelogic/dnd/dragIds';
+import { ownInterfaceAddresses } from '../../core/host/node/ownAddresses';
 import { poll, type MainWindowApp } from '../testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../testSupport/session';
 import { clickMenuItem, desktopEffects, pageState, seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../testSupport/frameSeeds';
@@ -567,7 +568,9 @@ describe('deep links', () => {
     const s = await seedAccount(fixture().service);
     const w = await signedIn(s);
     const port = new URL(webUrl).port;
-    const hosts = ['127.0.0.1', '127.1', '2130706433', '0177.0.0.1', '0x7f.0.0.1', '0x7f000001', '0.0.0.0', '[::1]', '[::ffff:127.0.0.1]', '[::]', 'localhost', 'LocalHost.', 'app.localhost', '10.1.2.3', '172.16.0.1', '192.168.1.1', '169.254.169.254', '[fe80::1]', '[fd00::1]'];
+    // the IPv4-translated form, and the addresses of this machine's own interfaces
+    const own = ownInterfaceAddresses().map((a) => (a.includes(':') ? `[${a.replace(/%.*$/, '')}]` : a));
+    const hosts = ['127.0.0.1', '127.1', '2130706433', '0177.0.0.1', '0x7f.0.0.1', '0x7f000001', '0.0.0.0', '[::1]', '[::ffff:127.0.0.1]', '[::]', 'localhost', 'LocalHost.', 'app.localhost', '10.1.2.3', '172.16.0.1', '192.168.1.1', '169.254.169.254', '[fe80::1]', '[fd00::1]', '[::ffff:0:7f00:1]', '[::ffff:0:a00:1]', ...own];
     for (const [i, host] of hosts.entries()) {
       const before = w.logs.filter((l) => l.includes('refused to clip a local address')).length;
       w.app.shell.handleDeepLink(link(`http://${host}:${port}/local-${i}`));

@@ -8,11 +8,11 @@
  * its package files are served at GET /autoupdate/files/<file name>.
  */
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { Code, failWith, ok, type ApiLayer } from '../api';
+import { isOwnFile, openOwnFile, readOwnFileSync, withOwnFileSync } from '../ownFile';
 import { sendJson, sendText, type Router } from '../router';
 
 const PACKAGE = /^(\d+\.\d+\.[-A-z\d]+(?:\.\d+)?)\.tgz$/;
@@ -38,29 +38,24 @@ function listDir(dir: string | null | undefined): string[] {
   }
 }
 
-function isFile(file: string): boolean {
-  try {
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
 const digests = new Map<string, { mtimeMs: number; size: number; sha1: string }>();
 
-function sha1Of(file: string): string {
-  const st = statSync(file);
-  const hit = digests.get(file);
-  if (hit && hit.mtimeMs === st.mtimeMs && hit.size === st.size) return hit.sha1;
-  const sha1 = createHash('sha1').update(readFileSync(file)).digest('hex');
-  digests.set(file, { mtimeMs: st.mtimeMs, size: st.size, sha1 });
-  return sha1;
+/** The SHA-1 of a package of the folder, read again only when the file changed. */
+function sha1Of(dir: string, name: string): string {
+  const file = join(dir, name);
+  return withOwnFileSync(dir, name, (fd, st) => {
+    const hit = digests.get(file);
+    if (hit && hit.mtimeMs === st.mtimeMs && hit.size === st.size) return hit.sha1;
+    const sha1 = createHash('sha1').update(readFileSync(fd)).digest('hex');
+    digests.set(file, { mtimeMs: st.mtimeMs, size: st.size, sha1 });
+    return sha1;
+  });
 }
 
-/** The newest package of the folder, or null. */
+/** The newest package of the folder, or null. A symbolic link among them is never offered. */
 export function newestPackage(dir: string | null | undefined): { bundleId: string; fileName: string; file: string } | null {
   const names = listDir(dir)
-    .filter((n) => PACKAGE.test(n) && isFile(join(dir as string, n)))
+    .filter((n) => PACKAGE.test(n) && isOwnFile(dir as string, n))
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const last = names[names.length - 1];
   if (!last || !dir) return null;
@@ -68,28 +63,23 @@ export function newestPackage(dir: string | null | undefined): { bundleId: strin
 }
 
 /**
- * Streams a package file. A name that is a folder, or a file gone between the check and
- * the read, answers 404; a read that fails midway ends the reply: neither ends the service.
+ * Streams a file of the folder. A name that is a folder or a symbolic link, or a file gone,
+ * answers 404; a read that fails midway ends the reply: neither ends the service.
  */
-async function sendFile(res: ServerResponse, file: string): Promise<void> {
-  let size: number;
+async function sendFile(res: ServerResponse, dir: string, name: string): Promise<void> {
+  let opened: Awaited<ReturnType<typeof openOwnFile>>;
   try {
-    const st = await stat(file);
-    if (!st.isFile()) return sendText(res, 404, 'not found');
-    size = st.size;
+    opened = await openOwnFile(dir, name);
   } catch {
     return sendText(res, 404, 'not found');
   }
-  const stream = createReadStream(file);
+  const stream = opened.handle.createReadStream();
   await new Promise<void>((resolve) => {
-    stream.once('open', () => {
-      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': size, 'Cache-Control': 'no-cache' });
-      stream.pipe(res);
-    });
+    res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': opened.size, 'Cache-Control': 'no-cache' });
+    stream.pipe(res);
     stream.once('error', (e) => {
-      console.warn('LocalService: package read failed:', file, e.message);
-      if (!res.headersSent) sendText(res, 404, 'not found');
-      else res.destroy();
+      console.warn('LocalService: package read failed:', join(dir, name), e.message);
+      res.destroy();
       resolve();
     });
     stream.once('close', resolve);
@@ -113,7 +103,7 @@ export function defineBundleEndpoints(api: ApiLayer, router: Router, options: Bu
     return ok({
       bundleId: pkg.bundleId,
       bundleUrl: `${options.baseUrl()}/bundles/${encodeURIComponent(pkg.fileName)}`,
-      checksum: sha1Of(pkg.file),
+      checksum: sha1Of(options.packagesDir as string, pkg.fileName),
       grade: options.grade ?? 0,
     });
   });
@@ -125,7 +115,7 @@ export function defineBundleEndpoints(api: ApiLayer, router: Router, options: Bu
       const name = decodedName(url.pathname.slice('/bundles/'.length));
       if (name === null) return sendText(res, 400, 'bad request address');
       if (!PACKAGE.test(name) || !options.packagesDir) return sendText(res, 404, 'not found');
-      return sendFile(res, join(options.packagesDir, name));
+      return sendFile(res, options.packagesDir, name);
     },
     { prefix: true },
   );
@@ -139,18 +129,13 @@ export function defineBundleEndpoints(api: ApiLayer, router: Router, options: Bu
         const name = decodedName(parts[2] ?? '');
         if (name === null) return sendText(res, 400, 'bad request address');
         if (parts.length !== 3 || !FILE_NAME.test(name) || name.endsWith('.json') || !options.updatesDir) return sendText(res, 404, 'not found');
-        return sendFile(res, join(options.updatesDir, name));
+        return sendFile(res, options.updatesDir, name);
       }
       const platform = parts[1] ?? '';
       if (parts.length !== 2 || !PLATFORM.test(platform)) return sendText(res, 404, 'not found');
-      const entryFile = options.updatesDir ? join(options.updatesDir, `${platform}.json`) : null;
-      if (!entryFile || !existsSync(entryFile)) {
-        res.writeHead(204);
-        res.end();
-        return;
-      }
       try {
-        const entry = JSON.parse(readFileSync(entryFile, 'utf8')) as Record<string, unknown>;
+        if (!options.updatesDir) throw new Error('no update feed');
+        const entry = JSON.parse(readOwnFileSync(options.updatesDir, `${platform}.json`).toString('utf8')) as Record<string, unknown>;
         const fileUrl = typeof entry.file === 'string' && FILE_NAME.test(entry.file) ? `${options.baseUrl()}/autoupdate/files/${entry.file}` : entry.url;
         sendJson(res, 200, { name: entry.name ?? '', notes: entry.notes ?? '', pub_date: entry.pub_date ?? '', url: fileUrl });
       } catch {

@@ -9,8 +9,10 @@ import { generateCipherConfig } from '../../core/host/node/cipherConfig';
 import { APP_ORIGIN } from '../../core/host/urls';
 import { createEnvelopeCipher } from '../cipher';
 import { API_PREFIX, Code, startLocalService, type LocalService } from '../index';
-import { CLIPPER_MAX_BYTES, CLIPPER_OVERALL, CLIPPER_PER_SESSION, htmlToQmd } from './clipper';
+import { CLIPPER_MAX_BYTES, CLIPPER_MAX_NOTE_CHARS, CLIPPER_OVERALL, CLIPPER_PER_SESSION } from './clipper';
+import { htmlToQmd } from './htmlToQmd';
 import { isPublicAddress } from './publicAddress';
+import { ownInterfaceAddresses } from '../../core/host/node/ownAddresses';
 
 const ARTICLE = `<!doctype html><html><head><title>Quiet  mornings</title><style>p{color:red}</style><script>var x = "<p>no</p>";</script></head>
 <body><h1>Quiet mornings</h1><p>First <b>light</b> on the <a href="/lake?a=1,2">lake, at dawn</a>.</p>
@@ -57,6 +59,9 @@ beforeAll(async () => {
     } else if (url.pathname === '/huge') {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.end('<p>' + 'x'.repeat(CLIPPER_MAX_BYTES + 10) + '</p>');
+    } else if (url.pathname === '/long') {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<p><a href="/l">a link</a> and text</p>'.repeat(Math.floor((CLIPPER_MAX_BYTES - 100) / 40)));
     } else if (url.pathname === '/slow') {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.write('<p>slow');
@@ -165,6 +170,15 @@ describe('clipper', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe(granted);
   });
 
+  it('makes a note of a bounded length of a page whose note would be longer, its start kept', async () => {
+    const r = await clip(`${webUrl}/long`);
+    expect(r.status).toBe(200);
+    const qmd = String(r.body.qmd);
+    expect(qmd.length).toBeGreaterThan(CLIPPER_MAX_NOTE_CHARS / 2);
+    expect(qmd.length).toBeLessThan(CLIPPER_MAX_NOTE_CHARS + 256 * 1024);
+    expect(qmd.split('\n').slice(0, 2)).toEqual(['', `/link:${webUrl}/l,title="a link" and text`]);
+  });
+
   it('keeps quotes out of a link title', () => {
     expect(htmlToQmd('<p><a href="https://e.org/">say "hi"</a></p>', 'https://e.org/')).toBe('\n/link:https://e.org/,title="say ”hi”"');
   });
@@ -195,6 +209,8 @@ describe('the clipper reaches public addresses only', () => {
     'http://[ff02::1]/',
     'http://[::ffff:10.0.0.1]/',
     'http://[::ffff:a9fe:a9fe]/',
+    'http://[::ffff:0:7f00:1]/',
+    'http://[::ffff:0:a9fe:a9fe]/',
     'http://[64:ff9b::7f00:1]/',
     'http://[2002:c0a8:101::1]/',
     'https://127.0.0.1/',
@@ -247,6 +263,8 @@ describe('the clipper reaches public addresses only', () => {
     ['::1', false],
     ['::ffff:127.0.0.1', false],
     ['::ffff:7f00:1', false],
+    ['::ffff:0:127.0.0.1', false],
+    ['::ffff:0:10.0.0.1', false],
     ['::127.0.0.1', false],
     ['fe80::1%eth0', false],
     ['fd12:3456::1', false],
@@ -257,6 +275,38 @@ describe('the clipper reaches public addresses only', () => {
     ['not an address', false],
   ])('judges %s public: %s', (address, isPublic) => {
     expect(isPublicAddress(address)).toBe(isPublic);
+  });
+});
+
+describe('the host\'s own addresses', () => {
+  // An internal server listening on all addresses, reached by an address of this machine's own
+  // interfaces. The test allows that address as if it were public (as a host's public address is):
+  // the clipper still refuses it, for being the host's own.
+  const own = ownInterfaceAddresses().filter((a) => !a.toLowerCase().startsWith('fe80:'));
+  const forms = [own.find((a) => !a.includes(':')), own.find((a) => a.includes(':'))].filter((a): a is string => !!a).map((a) => (a.includes(':') ? `[${a}]` : a));
+  if (forms.length === 0) console.warn('clipper: this machine has no address of its own beside loopback; the own-address cases are skipped');
+  let inside: Server;
+  let insideHits = 0;
+  let insidePort = 0;
+
+  beforeAll(async () => {
+    inside = createServer((_req, res) => {
+      insideHits++;
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(SECRET);
+    });
+    await new Promise<void>((resolve) => inside.listen(0, '::', resolve));
+    insidePort = (inside.address() as AddressInfo).port;
+    for (const host of forms) service.testing.allowClipping(`${host}:${insidePort}`);
+  });
+  afterAll(() => new Promise((resolve) => inside.close(resolve)));
+
+  it.skipIf(forms.length === 0).each(forms.flatMap((host) => [[host, 'directly'], [host, 'behind a redirect']]))('refuses %s %s', async (host, how) => {
+    const target = `http://${host}:${insidePort}/`;
+    const url = how === 'directly' ? target : `${webUrl}/redirect?to=${encodeURIComponent(target)}`;
+    expect(await clip(url)).toEqual(REFUSED);
+    expect(insideHits).toBe(0);
+    await expectAlive();
   });
 });
 

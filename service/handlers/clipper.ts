@@ -1,118 +1,42 @@
 /**
  * The web clipper: GET /qmd?url=&sid= fetches a public http or https page (10 s at most, a size cap) and
- * answers {qmd}: the page in the note dialect, an empty tag line first, then the title as a
- * header, then one line per paragraph, heading or list item, with links and pictures in the
- * dialect's link and picture forms.
+ * answers {qmd}: the page in the note dialect (see htmlToQmd). The page is converted as it
+ * arrives, a slice at a time with the service's other requests in between, and the note is
+ * bounded: a clip never holds a whole page, nor keeps the service from answering.
  */
-import { Parser } from 'htmlparser2';
+import { StringDecoder } from 'node:string_decoder';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { sendJson, type Router } from '../router';
 import type { ServiceStore } from '../store';
-import { fetchPublicPage, PageFetchError, RefusedAddressError, systemResolve, type PageFetchOptions, type Resolver } from './pageFetch';
+import { qmdWriter } from './htmlToQmd';
+import { PageFetchError, RefusedAddressError, streamPublicPage, systemResolve, type PageFetchOptions, type Resolver } from './pageFetch';
 
 export const CLIPPER_PATH = '/qmd';
 export const CLIPPER_FETCH_TIMEOUT_MS = 10_000;
 export const CLIPPER_MAX_BYTES = 5 * 1024 * 1024;
+/** Longest note a clip makes, in characters; the rest of a longer page is left out. */
+export const CLIPPER_MAX_NOTE_CHARS = 2 * 1024 * 1024;
+/** Bytes of a page converted in one turn, before other requests get theirs. */
+const SLICE_BYTES = 32 * 1024;
+
+/** The page's note text, converted as it arrives, a slice per turn. */
+async function clipPage(address: string, options: PageFetchOptions): Promise<string> {
+  const decoder = new StringDecoder('utf8');
+  const writer = qmdWriter(address, CLIPPER_MAX_NOTE_CHARS);
+  let full = false;
+  // A full note takes no more text; the rest is still read, so the page is held to its size cap.
+  await streamPublicPage(address, options, async (chunk) => {
+    for (let at = 0; at < chunk.length && !full; at += SLICE_BYTES) {
+      full = !writer.write(decoder.write(chunk.subarray(at, at + SLICE_BYTES)));
+      await nextTurn();
+    }
+    return true;
+  });
+  if (!full) writer.write(decoder.end());
+  return writer.end();
+}
 
 const LOG = 'clipper:';
-
-/** Elements whose text ends a line of the note. */
-const BLOCKS = new Set(['p', 'div', 'section', 'article', 'main', 'header', 'footer', 'li', 'ul', 'ol', 'br', 'tr', 'table', 'blockquote', 'pre', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'dd', 'dt', 'figure', 'figcaption']);
-/** Elements whose content is never note text. */
-const SKIPPED = new Set(['script', 'style', 'noscript', 'template', 'svg', 'head', 'iframe', 'object', 'canvas', 'select', 'option', 'button']);
-const HEADINGS: Record<string, string> = { h1: '#', h2: '##', h3: '###', h4: '####', h5: '#####', h6: '######' };
-
-/** An address as the dialect's link and picture forms take it: no blanks or commas. */
-function dialectUrl(href: string, base: URL): string | null {
-  let url: URL;
-  try {
-    url = new URL(href, base);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  return url.href.replace(/,/g, '%2C').replace(/\s/g, '%20');
-}
-
-const collapse = (text: string): string => text.replace(/\s+/g, ' ');
-
-/** The page's HTML in the note dialect. */
-export function htmlToQmd(html: string, pageUrl: string): string {
-  const base = new URL(pageUrl);
-  const lines: string[] = [];
-  let title = '';
-  let inTitle = false;
-  let skipDepth = 0;
-  let current = '';
-  let prefix = '';
-  const linkStack: Array<{ url: string | null; text: string }> = [];
-  const flush = (): void => {
-    const text = current.trim();
-    if (text) lines.push(prefix ? `${prefix} ${text}` : text);
-    current = '';
-    prefix = '';
-  };
-  const append = (text: string): void => {
-    if (linkStack.length > 0) linkStack[linkStack.length - 1].text += text;
-    else current += text;
-  };
-  const parser = new Parser(
-    {
-      onopentag(name, attrs) {
-        if (SKIPPED.has(name)) {
-          skipDepth++;
-          return;
-        }
-        if (name === 'title') {
-          inTitle = true;
-          return;
-        }
-        if (skipDepth > 0) return;
-        if (BLOCKS.has(name)) flush();
-        if (HEADINGS[name]) prefix = HEADINGS[name];
-        else if (name === 'li') prefix = '-';
-        if (name === 'a') linkStack.push({ url: attrs.href ? dialectUrl(attrs.href, base) : null, text: '' });
-        if (name === 'img') {
-          const src = attrs.src ? dialectUrl(attrs.src, base) : null;
-          if (src) append(` /pic:${src} `);
-        }
-      },
-      ontext(text) {
-        if (inTitle) {
-          title += text;
-          return;
-        }
-        if (skipDepth > 0) return;
-        append(collapse(text));
-      },
-      onclosetag(name) {
-        if (SKIPPED.has(name)) {
-          skipDepth = Math.max(0, skipDepth - 1);
-          return;
-        }
-        if (name === 'title') {
-          inTitle = false;
-          return;
-        }
-        if (skipDepth > 0) return;
-        if (name === 'a') {
-          const link = linkStack.pop();
-          if (!link) return;
-          const text = collapse(link.text).trim().replace(/"/g, '”');
-          append(link.url ? ` /link:${link.url},title="${text || link.url}" ` : link.text);
-          return;
-        }
-        if (BLOCKS.has(name)) flush();
-      },
-    },
-    { decodeEntities: true, lowerCaseTags: true },
-  );
-  parser.write(html);
-  parser.end();
-  flush();
-  const header = collapse(title).trim();
-  const body = lines.map((l) => l.replace(/ {2,}/g, ' ').trim()).filter(Boolean);
-  return ['', ...(header ? [`# ${header}`] : []), ...body].join('\n');
-}
 
 export interface ClipperOptions {
   /** Pages one session may have fetched at once. */
@@ -178,8 +102,7 @@ export function defineClipper(router: Router, store: ServiceStore, options: Clip
     running.set(session.sid, mine + 1);
     total++;
     try {
-      const html = await fetchPublicPage(page.href, fetchOptions);
-      sendJson(res, 200, { qmd: htmlToQmd(html, page.href) });
+      sendJson(res, 200, { qmd: await clipPage(page.href, fetchOptions) });
     } catch (e) {
       if (e instanceof RefusedAddressError) {
         console.warn(LOG, 'refused to clip', page.href, 'coz: not a public address');

@@ -1,6 +1,7 @@
 /**
- * Fetches a web page on a caller's behalf, reaching public addresses only. Every hop (the page
- * and each redirect) is checked: an address written in the link is judged as it is, a name is
+ * Fetches a web page on a caller's behalf, reaching public addresses only, and never one of this
+ * machine's own interfaces (a public address of the host reaches every server listening on it;
+ * they are read afresh for each hop). Every hop (the page and each redirect) is checked: an address written in the link is judged as it is, a name is
  * resolved by the connection's own look-up, which refuses the name unless every address it
  * resolves to may be reached, so the address connected to is the one that was checked.
  */
@@ -8,6 +9,8 @@ import { lookup as systemLookup, type LookupAddress, type LookupOptions } from '
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { isIP } from 'node:net';
+import { ownInterfaceAddresses } from '../../core/host/node/ownAddresses';
+import { isOwnAddress } from '../../core/utils/localAddress';
 import { isPublicAddress } from './publicAddress';
 
 /** The page's address, or one it redirects to, is not a public one. */
@@ -26,7 +29,7 @@ export interface PageFetchOptions {
   maxBytes: number;
   timeoutMs: number;
   maxRedirects: number;
-  /** Whether this address and port may be reached besides the public ones (test mode only). */
+  /** Whether this address and port may be reached besides the public ones (test mode only; never one of the machine's own). */
   alsoAllowed?: (address: string, port: number) => boolean;
   /** Resolves names in place of the system's resolver (test mode only). */
   resolve?: Resolver;
@@ -58,7 +61,8 @@ const defaultPort = (url: URL): number => (url.port ? Number(url.port) : url.pro
 /** One request; resolves with the response head, the body still to be read. */
 function requestOnce(url: URL, options: PageFetchOptions, signal: AbortSignal): Promise<IncomingMessage> {
   const port = defaultPort(url);
-  const allowed = (address: string): boolean => isPublicAddress(address) || (options.alsoAllowed?.(address, port) ?? false);
+  const own = ownInterfaceAddresses();
+  const allowed = (address: string): boolean => !isOwnAddress(address, own) && (isPublicAddress(address) || (options.alsoAllowed?.(address, port) ?? false));
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
   // An address written in the link is connected to without a look-up: judge it here.
   if (isIP(host) && !allowed(host)) return Promise.reject(new RefusedAddressError());
@@ -77,26 +81,28 @@ function requestOnce(url: URL, options: PageFetchOptions, signal: AbortSignal): 
   });
 }
 
-async function readCapped(res: IncomingMessage, maxBytes: number): Promise<Buffer> {
-  if (Number(res.headers['content-length'] ?? 0) > maxBytes) {
-    res.destroy();
-    throw new PageFetchError('the page is too large');
-  }
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of res as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > maxBytes) {
-      res.destroy();
-      throw new PageFetchError('the page is too large');
+/**
+ * Hands the page's body to `consume` piece by piece as it arrives, following redirects; more than
+ * `maxBytes` is refused, and `consume` answering false ends the reading there. Throws
+ * RefusedAddressError or another error with the reason.
+ */
+export async function streamPublicPage(address: string, options: PageFetchOptions, consume: (chunk: Buffer) => boolean | Promise<boolean>): Promise<void> {
+  const res = await openPublicPage(address, options);
+  try {
+    if (Number(res.headers['content-length'] ?? 0) > options.maxBytes) throw new PageFetchError('the page is too large');
+    let size = 0;
+    for await (const chunk of res as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > options.maxBytes) throw new PageFetchError('the page is too large');
+      if (!(await consume(chunk))) return;
     }
-    chunks.push(chunk);
+  } finally {
+    res.destroy();
   }
-  return Buffer.concat(chunks);
 }
 
-/** The page's text, following redirects; throws RefusedAddressError or another error with the reason. */
-export async function fetchPublicPage(address: string, options: PageFetchOptions): Promise<string> {
+/** The response of the page (status 2xx), its body still to be read, after following redirects. */
+async function openPublicPage(address: string, options: PageFetchOptions): Promise<IncomingMessage> {
   const signal = AbortSignal.timeout(options.timeoutMs);
   let url = new URL(address);
   for (let hop = 0; ; hop++) {
@@ -115,6 +121,6 @@ export async function fetchPublicPage(address: string, options: PageFetchOptions
       res.destroy();
       throw new PageFetchError(`the page answered ${status}`);
     }
-    return (await readCapped(res, options.maxBytes)).toString('utf8');
+    return res;
   }
 }

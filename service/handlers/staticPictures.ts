@@ -4,11 +4,9 @@
  * folder's own kinds are served; anything else, a path with more parts included, is 404. A
  * symbolic link in the folder is not followed out of it: only the folder's own files are served.
  */
-import { constants } from 'node:fs';
-import { open } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readOwnFile } from '../ownFile';
 import { sendText, type Router } from '../router';
 
 export const STATIC_PICTURES_DIR = fileURLToPath(new URL('../static-pictures/', import.meta.url));
@@ -29,17 +27,6 @@ export function staticPictureName(pathname: string): string | null {
   return NAME.test(name) ? name : null;
 }
 
-/** A plain file's bytes; a symbolic link (refused by the open itself) or anything but a file throws. */
-async function readOwnFile(path: string): Promise<Buffer> {
-  const file = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
-  try {
-    if (!(await file.stat()).isFile()) throw new Error(`not a file: ${path}`);
-    return await file.readFile();
-  } finally {
-    await file.close();
-  }
-}
-
 export function defineStaticPictures(router: Router, dir: string = STATIC_PICTURES_DIR): void {
   router.add(
     'GET',
@@ -49,7 +36,7 @@ export function defineStaticPictures(router: Router, dir: string = STATIC_PICTUR
       if (!name) return sendText(res, 404, 'not found');
       let data: Buffer;
       try {
-        data = await readOwnFile(join(dir, name));
+        data = await readOwnFile(dir, name);
       } catch {
         return sendText(res, 404, 'not found');
       }

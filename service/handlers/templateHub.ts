@@ -3,9 +3,8 @@
  * "<publicTemplateId>.json" holding {"keyword": text, "content": non-empty text} in the
  * hub folder; test mode can seed more in memory. An unknown id is "not found".
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { Code, failWith, ok, text, type ApiLayer } from '../api';
+import { readOwnFileSync } from '../ownFile';
 
 const PUBLIC_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
@@ -31,7 +30,8 @@ export function createTemplateHub(dir: string | null | undefined): TemplateHub {
     if (!dir) return null;
     let raw: string;
     try {
-      raw = readFileSync(join(dir, `${id}.json`), 'utf8');
+      // a symbolic link out of the folder is not followed
+      raw = readOwnFileSync(dir, `${id}.json`).toString('utf8');
     } catch {
       return null;
     }

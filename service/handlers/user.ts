@@ -7,6 +7,7 @@ import { Code, failWith, ok, text, type ApiContext, type ApiLayer, type ApiReply
 import { hashPassword, verifyPassword } from '../passwords';
 import { HashPool, LoginThrottle, RateLimit, ServiceBusyError, type SecurityOptions } from '../security';
 import type { AccountRow, JsonRecord } from '../store';
+import { callerNetwork, canonicalMailbox } from '../mailLimitKeys';
 
 const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PASSCODE_TTL_MS = 30 * 60 * 1000;
@@ -76,10 +77,10 @@ export function defineUserEndpoints(api: ApiLayer, options: UserOptions): void {
   };
 
   const mails = new RateLimit(options.security.mailWindowMs);
-  /** The limits of one more mail to this address, asked by this caller. */
+  /** The limits of one more mail to this mailbox (however spelt), asked by this caller's network. */
   const mailLimits = (mail: string, address: string | undefined): Array<[string, number]> => [
-    [`mail:${mail.toLowerCase()}`, options.security.mailsPerAddress],
-    [`caller:${address ?? ''}`, options.security.mailsPerCaller],
+    [`mail:${canonicalMailbox(mail)}`, options.security.mailsPerAddress],
+    [`caller:${callerNetwork(address ?? '')}`, options.security.mailsPerCaller],
   ];
   /** Counts one more mail (or look-up of an address) within the limits; a refusal when past them. */
   const mailRefusal = (mail: string, address: string | undefined): ApiReply | null => {

@@ -2,8 +2,9 @@
  * The local service's mail: every mail it would send becomes one file in its outbox folder, and
  * its path is printed on the console. Nothing leaves the machine.
  */
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { privateFolder } from '../../core/host/node/privateFiles';
 
 export interface OutgoingMail {
   to: string;
@@ -35,7 +36,7 @@ export class Outbox {
       this.print(`Quorvel local service: mail to ${mail.to}: ${mail.subject}\n${mail.text}`);
       return null;
     }
-    mkdirSync(this.dir, { recursive: true });
+    privateFolder(this.dir);
     const name = `${Date.now()}-${String(++this.seq).padStart(4, '0')}-${safePart(mail.to)}.eml`;
     const file = join(this.dir, name);
     writeFileSync(file, body, { mode: 0o600 });

@@ -17,6 +17,7 @@ import {
 import { checkVerbCall } from '../validate';
 import { base64ToBytes } from '../wire';
 import { downloadToFile, type DownloadOrigins } from './download';
+import { ownInterfaceAddresses } from './ownAddresses';
 import { PathPolicy } from './PathPolicy';
 import { SqlHost, type SqlHostOptions } from './SqlHost';
 
@@ -167,6 +168,7 @@ export class HostServices {
         await guard('download', target, () => stat(dirname(real)));
         return downloadToFile(url, real, this.downloadOrigins);
       },
+      'net.ownAddresses': () => ownInterfaceAddresses(),
       'sql.open': (ctx, file) => this.sql.open(file, ctx.owner),
       'sql.exec': (ctx, handle, statements, transaction) => this.sql.exec(handle, statements, transaction ?? false, ctx.owner),
       // Answers once the file is closed, so that a page may then move it.

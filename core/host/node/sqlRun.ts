@@ -7,6 +7,7 @@
 import Database from 'better-sqlite3';
 import type { PackedRows, SqlResult, SqlRow, SqlStatement, SqlValue } from '../HostContract';
 import type { CompactRows, EncodedValue } from '../wire';
+import { privateDatabase, privateJournals } from './privateFiles';
 import { LIMIT_FUNCTION } from './statementLimit';
 
 export interface RunConnection {
@@ -27,9 +28,17 @@ export interface RunError {
 const STATEMENT_CACHE = 256;
 
 export function openConnection(file: string, limitLibrary: string | null): RunConnection {
+  // A page's database (the session's, an account's) is the user's alone, journals included.
+  // A missing folder is for SQLite to report, as for any file it cannot open.
+  try {
+    privateDatabase(file);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
+    privateJournals(file);
     db.pragma('busy_timeout = 5000');
   } catch (err) {
     // Not a database SQLite can read: nothing keeps the file open.
