@@ -303,7 +303,7 @@ describe('npm start', () => {
     try {
       const r = npmStart({ ...m, env: { ...m.env, QUORVEL_USER_DATA: join(m.home, 'other-user') } });
       expect(await r.exit).not.toBe(0);
-      expect(r.output()).toContain(`port ${port} is taken by a program that is not a Quorvel service`);
+      expect(r.output()).toContain(`quorvel: port ${port} is taken by another program.\nquorvel: Start with another port: QUORVEL_SERVICE_PORT=`);
       await until(() => marked(m.mark).length === 0, 'the failed start to leave nothing', () => JSON.stringify(marked(m.mark)));
     } finally {
       other.close();
@@ -324,7 +324,9 @@ describe('the desktop entry', () => {
     const link = 'quorvelnote://templatehub/collect?id=7&name=%E6%A8%A1%E6%9D%BF';
     const command = execArgs(read(entryFile), link);
     expect(command.at(-1)).toBe(link);
-    expect(command.some((a) => a.endsWith('build/app/launcher.js'))).toBe(true);
+    // The entry runs the launcher script in the data folder, which runs this checkout's launcher.
+    expect(command[0]).toBe(join(m.env.XDG_DATA_HOME!, 'quorvel', 'quorvel-launch'));
+    expect(read(command[0]!)).toContain(`${join(root, 'build', 'app', 'launcher.js')}' "$@"`);
     const fromDesktop = run(m, command[0]!, command.slice(1));
     await until(() => read(join(m.userData, 'links.txt')) === link, 'the link in the main page', () => fromDesktop.output() + shellLog(m));
     const url = /quorvel: local service: (\S+)/.exec(fromDesktop.output())?.[1];
