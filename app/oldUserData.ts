@@ -3,9 +3,9 @@
  * cipher key). Both now live in "quorvel": at start the old folder's entries are moved over,
  * each by a rename on the same file system, never over an entry already there.
  */
-import { existsSync, readdirSync, renameSync, rmdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmdirSync, statSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { lockSocketPath } from './lock';
 
 type Env = Record<string, string | undefined>;
@@ -46,6 +46,13 @@ export function moveOldUserData(env: Env, to: string): MoveReport | null {
     if (existsSync(lockSocketPath(from, env))) return { ...report, skipped: 'an app still runs on it' };
   } catch {
     // no lock folder: nothing runs on it
+  }
+  if (!existsSync(to)) {
+    // The whole folder, in one rename.
+    const names = readdirSync(from);
+    mkdirSync(dirname(to), { recursive: true });
+    renameSync(from, to);
+    return { ...report, moved: names };
   }
   for (const name of readdirSync(from)) {
     const target = join(to, name);
