@@ -64,7 +64,9 @@ describe('the launcher answers without starting anything', () => {
 
   it('lists every setting of the README in --help', async () => {
     const readme = readFileSync(resolve(__dirname, '..', 'README.md'), 'utf8');
-    const settings = [...readme.slice(readme.indexOf('## Environment settings')).matchAll(/`((?:QUORVEL_|WEB_DOMAIN|PLATFORM|MAS)[A-Z_]*)`/g)].map((m) => m[1]!);
+    const table = readme.slice(readme.indexOf('## Environment settings')).split('\n## ')[0]!;
+    const firstCells = [...table.matchAll(/^\|([^|]+)\|/gm)].map((m) => m[1]!).join(' ');
+    const settings = [...firstCells.matchAll(/`([A-Z][A-Z_]+)`/g)].map((m) => m[1]!);
     const r = run(launcher, ['--help'], machine());
     await r.exit;
     expect(settings.length).toBeGreaterThan(10);

@@ -52,6 +52,41 @@ export function appVersion(): string {
   return '0.0.0';
 }
 
+const SETTINGS_HEADING = '## Environment settings';
+const MEANING_CHARS = 110;
+
+/**
+ * The settings table of the README, two lines per row: the names, then the start of the meaning
+ * (up to its first "; ", cut near 110 characters). Read from the README itself, so the two never differ.
+ */
+export function settingsLines(readme: string): string[] {
+  const at = readme.indexOf(SETTINGS_HEADING);
+  if (at < 0) return [];
+  const lines: string[] = [];
+  for (const row of readme.slice(at + SETTINGS_HEADING.length).split('\n')) {
+    if (row.startsWith('## ')) break;
+    const cells = /^\|(.+?)\|(.+)\|\s*$/.exec(row);
+    if (!cells || /^[\s:-]+$/.test(cells[1]!) || cells[1]!.includes('Variable')) continue;
+    const names = cells[1]!.replace(/`/g, '').trim();
+    const full = cells[2]!.replace(/`/g, '').trim().split('; ')[0]!;
+    const meaning = full.length <= MEANING_CHARS ? full : `${full.slice(0, full.lastIndexOf(' ', MEANING_CHARS))} …`;
+    lines.push(`  ${names}\n      ${meaning}`);
+  }
+  return lines;
+}
+
+function readme(): string {
+  const here = dirname(fileURLToPath(import.meta.url));
+  for (const up of ['..', '../..']) {
+    try {
+      return readFileSync(resolve(here, up, 'README.md'), 'utf8');
+    } catch {
+      // not this folder
+    }
+  }
+  return '';
+}
+
 export const USAGE = `Usage: npm start [-- <quorvelnote: link>]
        node build/app/launcher.js [<quorvelnote: link>]
 
@@ -65,23 +100,7 @@ Options:
 
 Other commands: npm install, npm test, npm run build, npm run typecheck, .ci/run
 
-Settings (environment variables; see the README):
-  QUORVEL_SERVICE              base address of a cloud service to use instead of the local one
-  QUORVEL_API_HOST, QUORVEL_NOTIFICATION_URI, QUORVEL_CLIPPER_HOST, QUORVEL_PICTURE_STORAGE,
-  WEB_DOMAIN                   one endpoint each, over the derived ones
-  QUORVEL_SERVICE_PORT         port of the local service (default 9001)
-  QUORVEL_SERVICE_HOST         address of the local service (default 127.0.0.1)
-  QUORVEL_SERVICE_DATA         SQLite file of the local service
-  QUORVEL_SERVICE_PUBLIC_HOSTS host names by which other machines reach the local service
-  QUORVEL_CHROMIUM             path of the Chromium executable (default: chromium on PATH)
-  QUORVEL_HEADLESS             1 runs the windows headless
-  QUORVEL_USER_DATA            user-data folder to use instead of the default one
-  QUORVEL_APP_PATH             application folder holding bundle/
-  QUORVEL_CONFIG_DIR           folder of cipher.json (QUORVEL_CIPHER_KEY, QUORVEL_CIPHER_IV give it directly)
-  QUORVEL_VIDEO_HOSTS          hosts whose embedded video players notes may show
-  QUORVEL_DEV_URL              development mode: the main window loads this address
-  QUORVEL_NO_REGISTER          1 skips the desktop entry and the quorvelnote: scheme
-  PLATFORM, MAS                platform name the pages see, store-build flag
+Settings (environment variables; the README tells more):
 `;
 
 /**
@@ -90,9 +109,11 @@ Settings (environment variables; see the README):
  */
 export function answerCommandLine(cl: CommandLine, out: (text: string) => void, err: (text: string) => void): { exitCode: number } | null {
   switch (cl.kind) {
-    case 'help':
-      out(USAGE);
+    case 'help': {
+      const settings = settingsLines(readme());
+      out(`${USAGE}${settings.length ? settings.join('\n') : '  (the README lists them)'}\n`);
       return { exitCode: 0 };
+    }
     case 'version':
       out(`Quorvel ${appVersion()}\n`);
       return { exitCode: 0 };
