@@ -36,7 +36,7 @@ function appPath(): string {
 }
 
 function fail(message: string): never {
-  console.error(`quorvel: ${message}`);
+  for (const line of message.split('\n')) console.error(`quorvel: ${line}`);
   process.exit(1);
 }
 
@@ -185,7 +185,14 @@ async function main(): Promise<void> {
     fail(`no page bundle under ${config.appPath}/bundle/current: run \`npm run build\` first.`);
   }
   if (bundle) markBundleInUse(config.appPath, bundle, (...v) => log.warn(...v));
-  await current.start(bundle?.bundleId ?? null);
+  try {
+    await current.start(bundle?.bundleId ?? null);
+  } catch (err) {
+    // The browser driver's message runs to many lines: the first one here, the whole in the log.
+    log.error('Chromium could not be started:', (err as Error).message);
+    lock.release();
+    fail(`Chromium (${config.chromium}) could not be started: ${((err as Error).message.split('\n')[0] ?? '').trim()}\nThe whole message is in ${log.file}; check that this Chromium runs, or set QUORVEL_CHROMIUM to another.`);
+  }
   await current.openMainWindow(config.devUrl ?? bundlePageUrl(bundle!, 'Quorvel'));
   log.warn('startup cost time:', Date.now() - started, 'ms');
 

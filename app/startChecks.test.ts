@@ -4,13 +4,19 @@
 import { spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RECORDING_PAGE, writeTestBundle } from '../testing/bundle';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
 
 const launcher = resolve(__dirname, 'launcher.ts');
 const NOBODY = 65534;
 const canBeNobody = process.getuid?.() === 0 && existsSync('/usr/bin/setpriv');
 
+let appPath = '';
+beforeAll(async () => {
+  appPath = makeTempDir('qv-app-');
+  await writeTestBundle(appPath, { Quorvel: RECORDING_PAGE });
+});
 afterAll(() => removeTempDirs());
 
 /** A display number no X server serves here. */
@@ -24,7 +30,9 @@ interface Row {
   asNobody?: boolean;
   /** The environment of the start, given a fresh folder of the test's own. */
   env: (dir: string) => NodeJS.ProcessEnv;
-  first: (dir: string, env: NodeJS.ProcessEnv) => string;
+  first: (dir: string, env: NodeJS.ProcessEnv) => string | RegExp;
+  /** What the launcher said before the fault showed (the rows that stop before it say nothing). */
+  said?: RegExp;
   second: RegExp;
 }
 
@@ -79,6 +87,17 @@ const rows: Row[] = [
     second: /^quorvel: Set QUORVEL_CHROMIUM/,
   },
   {
+    fault: 'a Chromium that does not start',
+    env: (dir) => {
+      const chromium = join(dir, 'chromium');
+      writeFileSync(chromium, '#!/bin/sh\necho "this is no browser" >&2\nexit 3\n', { mode: 0o755 });
+      return { ...base(dir), QUORVEL_CHROMIUM: chromium, QUORVEL_APP_PATH: appPath, QUORVEL_USER_DATA: join(dir, 'user') };
+    },
+    first: (dir) => new RegExp(`^quorvel: Chromium \\(${join(dir, 'chromium')}\\) could not be started: \\S`),
+    second: /^quorvel: The whole message is in .*\/user\/logs\/main\.log; check that this Chromium runs, or set QUORVEL_CHROMIUM to another\.$/,
+    said: /^quorvel: Quorvel \d/,
+  },
+  {
     fault: 'a user-data folder inside a file',
     env: (dir) => {
       writeFileSync(join(dir, 'file'), '');
@@ -112,9 +131,11 @@ describe('starts that cannot work say why and what to do', () => {
     for (const [k, v] of Object.entries(env)) if (v === undefined) delete env[k];
     const r = await start(env, row.asNobody ?? false);
     const lines = r.err.split('\n');
-    expect({ first: lines[0], code: r.code }).toEqual({ first: row.first(dir, env), code: 1 });
+    const first = row.first(dir, env);
+    expect({ first: typeof first === 'string' ? lines[0] : first.test(lines[0]!), code: r.code }).toEqual({ first: typeof first === 'string' ? first : true, code: 1 });
     expect(lines[1]).toMatch(row.second);
     expect(lines.slice(2).join('')).toBe('');
-    expect(r.out).toBe('');
+    if (row.said) expect(r.out).toMatch(row.said);
+    else expect(r.out).toBe('');
   }, 30_000);
 });
