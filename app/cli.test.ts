@@ -33,6 +33,7 @@ describe('reading the command line', () => {
     { args: [], read: { kind: 'run', links: [] } },
     { args: ['quorvelnote://line/new?url=x'], read: { kind: 'run', links: ['quorvelnote://line/new?url=x'] } },
     { args: ['QuorvelNote://templatehub/collect?id=1'], read: { kind: 'run', links: ['QuorvelNote://templatehub/collect?id=1'] } },
+    { args: ['--squirrel-firstrun'], read: { kind: 'run', links: [] } },
     { args: ['--help'], read: { kind: 'help' } },
     { args: ['-h'], read: { kind: 'help' } },
     { args: ['--version'], read: { kind: 'version' } },

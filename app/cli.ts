@@ -31,6 +31,8 @@ export function parseCommandLine(argv: readonly string[]): CommandLine {
       links.push(arg);
       continue;
     }
+    // The installer's own arguments (Windows), read where its events are handled.
+    if (!afterDashes && arg.startsWith('--squirrel-')) continue;
     if (!afterDashes && arg.startsWith('-')) return { kind: 'error', message: `unknown option ${arg} (see --help)` };
     return { kind: 'error', message: `not a ${DEEP_LINK_PROTOCOL}: link: ${arg} (see --help)` };
   }

@@ -28,6 +28,7 @@ import { dataHome } from './registration';
 import { checkDisplay, checkFolders, problemText, type NeededFolder } from './startChecks';
 
 export { isQuorvelService, serviceDataFile, serviceOutbox } from './localService';
+export { answerCommandLine, parseCommandLine } from './cli';
 
 /** Exit status by which the shell asks to be started again (a new page bundle, an update). */
 export const RELAUNCH_EXIT_CODE = 75;

@@ -240,6 +240,15 @@ describe('npm start', () => {
     expect(r.output()).toContain(`quorvel: its data: ${join(data, 'service.db')}\n`);
     expect(r.output()).toContain(`${join(data, 'outbox')}\n`);
     expect(existsSync(join(data, 'service.db'))).toBe(true);
+    // What a person needs, each once; the shell's and the service's own lines go to their logs.
+    const version = (JSON.parse(read(join(root, 'package.json'))) as { version: string }).version;
+    expect(r.output()).toContain(`quorvel: Quorvel ${version}\n`);
+    expect(r.output()).toContain(`quorvel: data folder: ${m.userData}\n`);
+    expect(r.output()).toContain(`quorvel: log file: ${join(m.userData, 'logs', 'main.log')} (the local service's: ${join(data, 'service.log')})\n`);
+    expect(r.output().split(join(data, 'outbox')).length).toBe(2);
+    for (const internal of ['no downloaded package file', 'isSquirrelFirstRunOnWindows', 'listening on', '[KEY]', 'autoUpdater']) expect(r.output()).not.toContain(internal);
+    await until(() => shellLog(m).includes('[KEY] bundleToRun:'), 'the shell’s own lines in its log');
+    expect(read(join(data, 'service.log'))).toContain('listening on');
     process.kill(-r.child.pid!, 'SIGINT');
     await expectCleanEnd(m, r);
   }, 180_000);
@@ -309,6 +318,20 @@ describe('npm start', () => {
       other.close();
     }
   }, 180_000);
+});
+
+describe('npm start -- <argument>', () => {
+  it.each([
+    { args: ['--version'], last: /^Quorvel \d+\.\d+\.\d+$/, code: 0 },
+    { args: ['--help'], last: /^ {6}platform name the pages see/, code: 0 },
+    { args: ['--no-such-option'], last: /^quorvel: unknown option --no-such-option \(see --help\)$/, code: 2 },
+  ])('$args: exits $code, starting nothing', async ({ args, last, code }) => {
+    const m = await machine();
+    const r = npmStart(m, ...args);
+    expect(await r.exit).toBe(code);
+    expect(r.output().trim().split('\n').at(-1)).toMatch(last);
+    expect(existsSync(m.userData)).toBe(false);
+  }, 60_000);
 });
 
 describe('the desktop entry', () => {
