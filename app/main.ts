@@ -137,8 +137,14 @@ async function main(): Promise<void> {
 
   if (config.env.QUORVEL_NO_REGISTER !== '1') {
     const desktop = new Desktop(config.desktopRecord, config.env);
-    await registerScheme({ env: config.env, desktop, execArgs: desktopCommand() }).catch((err: Error) =>
-      log.warn('scheme registration failed:', err.message),
+    const own = desktopCommand();
+    await registerScheme({ env: config.env, desktop, execArgs: own }).then(
+      (reg) => {
+        const other = reg.command[reg.command.length - 1]!;
+        // Another checkout, registered first and still there, keeps the entry: a person should know.
+        if (other !== own[own.length - 1]) console.log(`quorvel: the desktop entry and quorvelnote: links start ${other} (registered first); to have them start this checkout, remove ${reg.script} and start again`);
+      },
+      (err: Error) => log.warn('scheme registration failed:', err.message),
     );
   }
 

@@ -1,5 +1,5 @@
 /**
- * Draws the app's icon (a rounded square in a blue-green gradient with a white note sheet of
+ * Draws the app's icon (a rounded square in the brand green with a white note sheet of
  * three lines) at the sizes of the desktop's icon theme, pixel by pixel with 4x4 samples per
  * pixel. Run `node scripts/genAppIcon.mjs`; the output is committed in app/icons/.
  */
@@ -25,9 +25,9 @@ const LINES = [
   [0.35, 0.47, 0.65, 0.53, 0.03],
   [0.35, 0.6, 0.55, 0.66, 0.03],
 ];
-const FROM = [38, 166, 154];
-const TO = [41, 98, 196];
-const INK = [45, 120, 180];
+const FROM = [0, 214, 134];
+const TO = [0, 158, 104];
+const INK = [0, 168, 110];
 
 /** The colour of one sample, or null outside the icon. */
 function sample(x, y) {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { clickAsPerson } from '../../testing/realPointer';
-import { useMainWindowFixture } from '../testSupport/shellTestFile';
+import { testOutputDir, useMainWindowFixture } from '../testSupport/shellTestFile';
 
 const fixture = useMainWindowFixture();
 
@@ -28,6 +28,7 @@ describe('the pass-code step on the local service', () => {
     await note.waitFor({ state: 'visible' });
     expect(await note.locator('.AppPre-outbox__path').textContent()).toBe(outbox);
     expect(await note.textContent()).toContain('验证码邮件');
+    await w.main.screenshot({ path: join(testOutputDir(), 'mainwindow-register-outbox.png') });
 
     // What the person does next: the newest file there is the mail with the code.
     const newest = readdirSync(outbox)
