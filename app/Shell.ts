@@ -5,6 +5,7 @@
  * its close, and wires together the parts that open windows, seat pages at the bridge and
  * relay messages between windows.
  */
+import { readFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Dialog, Page } from 'playwright-core';
@@ -35,6 +36,7 @@ import { onPageEvent } from './pageEvents';
 import { BINDING_NAME, pageInitScript } from './pageInit';
 import { PageSeating, type BindingSource } from './pageSeating';
 import type { PageSocketServer } from './pageSocket';
+import { WINDOW_CLASS, iconFolder } from './registration';
 import { Relay } from './relay';
 import type { ApplicationMenu, AppearanceMode, ShellFacade } from './shellFacade';
 import { HEADLESS_WORK_AREA, WindowOpener } from './windowOpener';
@@ -47,6 +49,15 @@ export const NO_ANSWER = -1;
 const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 /** Without the sandbox (as root) Chromium would put a warning bar above every page; this flag keeps it away. */
 const NO_SANDBOX_FLAGS = ['--test-type'];
+
+/** The windows' icon as a data: address, or undefined when the picture is missing. */
+function windowIcon(): string | undefined {
+  try {
+    return `data:image/png;base64,${readFileSync(join(iconFolder(), 'quorvel-128.png')).toString('base64')}`;
+  } catch {
+    return undefined;
+  }
+}
 
 export interface ShellOptions {
   config: ShellConfig;
@@ -149,6 +160,14 @@ export class Shell implements ShellFacade {
     this.deepLinks = new DeepLinks(this.log, {
       ready: () => this.appLoaded,
       deliver: (url) => Boolean(this.mainWindow) && this.deliver(MAIN_WINDOW_ID, 'deep-link', [url], 0),
+      refuse: (url) =>
+        void this.messageBox({
+          type: 'warning',
+          title: 'Quorvel',
+          message: '无法打开这个链接',
+          detail: `${url}\n\nQuorvel 能打开的链接：quorvelnote://line/new?url=…（采集网页）、quorvelnote://templatehub/collect?id=…（采集模板）`,
+          buttons: ['好'],
+        }),
     });
     this.systemAppearance = new SystemAppearance(this.config.env, (dark) => {
       this.log.info('OS: system appearance changed, dark:', dark);
@@ -201,7 +220,8 @@ export class Shell implements ShellFacade {
     // Imported only now: a second instance exits before loading the browser driver.
     const { chromium } = await import('playwright-core');
     const sandbox = typeof process.getuid === 'function' && process.getuid() !== 0;
-    const args = [...QUIET_FLAGS, ...(sandbox ? [] : NO_SANDBOX_FLAGS)];
+    // The windows' class names the app (the desktop entry's StartupWMClass).
+    const args = [...QUIET_FLAGS, ...(sandbox ? [] : NO_SANDBOX_FLAGS), `--class=${WINDOW_CLASS}`];
     if (!c.headless) args.push('--app=data:text/html,<title>Quorvel</title><body style="background:%23f2f2f2">');
     else args.push(`--screen-info={${HEADLESS_WORK_AREA.width}x${HEADLESS_WORK_AREA.height}}`);
     await this.systemAppearance.start(c.hasDisplay);
@@ -215,14 +235,15 @@ export class Shell implements ShellFacade {
       args,
       ignoreDefaultArgs: ['--enable-automation'],
       acceptDownloads: false,
-      env: c.env as Record<string, string>,
+      // Chromium keeps its crash reports under its config home: the user data's, not ~/.config/chromium.
+      env: { ...c.env, CHROME_CONFIG_HOME: c.userData } as Record<string, string>,
       ...(this.callerHandlesSignals ? { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } : {}),
     });
     this.context = context;
     await context.route(() => true, (route, request) => this.requests.onRequest(route, request));
     await context.grantPermissions(['local-network-access', 'clipboard-read', 'clipboard-write', 'notifications'], { origin: APP_ORIGIN });
     await context.exposeBinding(BINDING_NAME, (source: BindingSource, text: unknown, token: unknown) => this.onBinding(source, text, token));
-    await context.addInitScript({ content: pageInitScript({ origin: APP_ORIGIN }) });
+    await context.addInitScript({ content: pageInitScript({ origin: APP_ORIGIN, icon: windowIcon() }) });
     context.on('page', (page) => {
       // Calls a new window's page makes before the shell has registered it wait for that.
       const registered = this.seating.expect(page);

@@ -77,9 +77,9 @@ export function hasDisplay(env: Env): boolean {
   return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
 }
 
-/** The user-data folder: QUORVEL_USER_DATA, else "Quorvel" in the user's config folder. */
+/** The user-data folder: QUORVEL_USER_DATA, else "quorvel" in the user's config folder (where cipher.json is too). */
 export function userDataFolder(env: Env): string {
-  return resolve(env.QUORVEL_USER_DATA ?? join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'Quorvel'));
+  return resolve(env.QUORVEL_USER_DATA ?? join(env.XDG_CONFIG_HOME || join(env.HOME || homedir(), '.config'), 'quorvel'));
 }
 
 export function readShellConfig(env: Env, overrides: ConfigOverrides = {}): ShellConfig {

@@ -13,6 +13,23 @@ export interface DeepLinkTarget {
   ready(): boolean;
   /** Delivers the address; false when there is no main window. */
   deliver(url: string): boolean;
+  /** Tells the person that a delivered address names nothing the app can open. */
+  refuse?(url: string): void;
+}
+
+/** The routes the main window's page acts on (host and path of the address). */
+export const DEEP_LINK_ROUTES: readonly string[] = ['line/new', 'templatehub/collect'];
+
+/** Whether the address names one of the routes, as the main window's page reads it. */
+export function isOpenableLink(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.protocol !== `${DEEP_LINK_PROTOCOL}:` || !u.host) return false;
+  return DEEP_LINK_ROUTES.includes(`${u.host}${u.pathname}`.replace(/\/+$/, ''));
 }
 
 export class DeepLinks {
@@ -53,7 +70,14 @@ export class DeepLinks {
 
   private notify(url: string): void {
     this.log.warn('notifyDeepLink url:', url);
-    if (!this.target.deliver(url)) this.log.warn('mainWindow not exits in notifyDeepLink');
+    if (!this.target.deliver(url)) {
+      this.log.warn('mainWindow not exits in notifyDeepLink');
+      return;
+    }
+    if (!isOpenableLink(url)) {
+      this.log.warn('deep link names no route the app opens:', url);
+      this.target.refuse?.(url);
+    }
   }
 
   get waiting(): number {

@@ -14,21 +14,26 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { homedir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadCipherConfig } from '../core/host/node/cipherConfig';
-import { API_PREFIX } from '../service/api';
-import { createEnvelopeCipher } from '../service/cipher';
-import { userDataFolder } from './config';
+import { configDir } from '../core/host/node/cipherConfig';
+import { answerCommandLine, appVersion, parseCommandLine } from './cli';
+import { findChromium, hasDisplay, userDataFolder } from './config';
+import { localService, serviceDataFile, serviceLogFile, serviceOutbox, stopService, type RunningService } from './localService';
 import { forward, lockSocketPath } from './lock';
+import { shellLogFile } from './log';
+import { moveOldUserData } from './oldUserData';
+import { checkChromium } from './preflight';
+import { dataHome } from './registration';
+import { checkDisplay, checkFolders, problemText, type NeededFolder } from './startChecks';
+
+export { isQuorvelService, serviceDataFile, serviceOutbox } from './localService';
+export { answerCommandLine, parseCommandLine } from './cli';
 
 /** Exit status by which the shell asks to be started again (a new page bundle, an update). */
 export const RELAUNCH_EXIT_CODE = 75;
 /** How long the shell may take to quit after a stop request before it is killed. */
 const STOP_LIMIT_MS = 60_000;
-const SERVICE_STOP_LIMIT_MS = 10_000;
-const SERVICE_START_LIMIT_MS = 20_000;
 const STOP_SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -58,135 +63,73 @@ function pipeOutput(child: ChildProcess): void {
   child.stderr?.on('data', (d: Buffer) => write(process.stderr, d));
 }
 
-/** The local service's SQLite file, as the service itself defaults it. */
-export function serviceDataFile(env: Env): string {
-  if (env.QUORVEL_SERVICE_DATA) return resolve(env.QUORVEL_SERVICE_DATA);
-  return join(env.XDG_DATA_HOME || join(env.HOME || homedir(), '.local', 'share'), 'quorvel', 'service', 'service.db');
+/** The folders a start writes, each with the setting that puts it elsewhere. */
+function neededFolders(env: Env, userData: string): NeededFolder[] {
+  const folders: NeededFolder[] = [{ path: userData, what: 'user-data folder', setting: 'QUORVEL_USER_DATA' }];
+  const config = configDir(env as NodeJS.ProcessEnv);
+  if (!env.QUORVEL_CIPHER_KEY && resolve(config) !== userData) folders.push({ path: config, what: 'config folder', setting: 'QUORVEL_CONFIG_DIR' });
+  if (!env.QUORVEL_SERVICE) folders.push({ path: dirname(serviceDataFile(env)), what: "local service's data folder", setting: 'QUORVEL_SERVICE_DATA' });
+  if (env.QUORVEL_NO_REGISTER !== '1') folders.push({ path: join(dataHome(env), 'applications'), what: 'folder of desktop entries', setting: 'XDG_DATA_HOME (or QUORVEL_NO_REGISTER=1)' });
+  return folders;
 }
 
-/** The folder beside the service's data where it writes the mails it sends. */
-export function serviceOutbox(dataFile: string): string {
-  return join(dirname(dataFile), 'outbox');
+/** What keeps this start from running, as the lines to print; null when nothing does. */
+async function startProblem(env: Env, userData: string): Promise<string | null> {
+  const chromium = checkChromium(findChromium(env), env);
+  if (chromium) return chromium;
+  const headlessVar = env.QUORVEL_HEADLESS;
+  const headless = headlessVar === '1' || headlessVar === 'true' ? true : headlessVar === '0' ? false : !hasDisplay(env);
+  const problem = (await checkDisplay(env, headless)) ?? checkFolders(neededFolders(env, userData), env);
+  return problem ? problemText(problem) : null;
 }
 
-/** True when a Quorvel service that speaks this configuration's cipher answers at `url`. */
-export async function isQuorvelService(url: string, env: Env): Promise<boolean> {
-  try {
-    const cipher = createEnvelopeCipher(loadCipherConfig(env as NodeJS.ProcessEnv));
-    const res = await fetch(`${url}${API_PREFIX}/bundle/lastest`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'e=' + cipher.encrypt('{}'),
-      signal: AbortSignal.timeout(3000),
-    });
-    const reply = JSON.parse(cipher.decrypt((await res.text()).trim())) as { code?: unknown };
-    return typeof reply.code === 'number';
-  } catch {
-    return false;
-  }
-}
-
-interface RunningService {
-  url: string;
-  /** The service this launcher started (none when an already running one is used). */
-  child: ChildProcess | null;
-}
-
-function startService(env: Env, dataFile: string): Promise<RunningService> {
-  return new Promise((resolveStart, rejectStart) => {
-    const child = spawn(process.execPath, [...nodeArgs, serviceEntry], {
-      env: { ...env, QUORVEL_SERVICE_DATA: dataFile, QUORVEL_LAUNCHER_LIFELINE: '1' } as NodeJS.ProcessEnv,
-      stdio: ['pipe', 'pipe', 'pipe'],
-      detached: true,
-    });
-    let seen = '';
-    let started = false;
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      rejectStart(new Error(`the local service did not start within ${SERVICE_START_LIMIT_MS / 1000} s`));
-    }, SERVICE_START_LIMIT_MS);
-    child.stderr.on('data', (d: Buffer) => {
-      if (!started) seen += d.toString();
-    });
-    child.stdout.on('data', (d: Buffer) => {
-      if (started) return;
-      seen += d.toString();
-      const m = /listening on (\S+)/.exec(seen);
-      if (!m) return;
-      started = true;
-      clearTimeout(timer);
-      resolveStart({ url: m[1]!, child });
-    });
-    pipeOutput(child);
-    child.stdin.on('error', () => undefined);
-    child.on('error', (err) => {
-      clearTimeout(timer);
-      rejectStart(err);
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      if (!started) rejectStart(new Error(`the local service exited with code ${code}: ${seen.trim()}`));
-    });
-  });
-}
-
-/** The local service for this run: one already answering on its port, else a new one. */
-async function localService(env: Env, dataFile: string): Promise<RunningService> {
-  const port = env.QUORVEL_SERVICE_PORT ?? '9001';
-  const host = env.QUORVEL_SERVICE_HOST || '127.0.0.1';
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  const reuse = async (): Promise<RunningService | null> => (port !== '0' && (await isQuorvelService(url, env)) ? { url, child: null } : null);
-  const running = await reuse();
-  if (running) return running;
-  try {
-    return await startService(env, dataFile);
-  } catch (err) {
-    // Another start may have brought one up on the same port meanwhile.
-    const meanwhile = await reuse();
-    if (meanwhile) return meanwhile;
-    if (/EADDRINUSE/.test((err as Error).message)) {
-      throw new Error(`port ${port} is taken by a program that is not a Quorvel service this app can use: set QUORVEL_SERVICE_PORT to a free port`);
-    }
-    throw err;
-  }
-}
-
-function waitForExit(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((r) => child.once('exit', () => r()));
-}
-
-async function stopService(service: RunningService | null): Promise<void> {
-  const child = service?.child;
-  if (!child) return;
-  const exited = waitForExit(child);
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), SERVICE_STOP_LIMIT_MS);
-  await exited;
-  clearTimeout(timer);
-}
-
-export async function launch(argv: string[] = process.argv.slice(2)): Promise<void> {
+export async function launch(args: string[] = process.argv.slice(2)): Promise<void> {
   const env: Env = { ...process.env };
+  const commandLine = parseCommandLine(args);
+  const answered = answerCommandLine(
+    commandLine,
+    (t) => write(process.stdout, t),
+    (t) => write(process.stderr, t),
+  );
+  if (answered) process.exit(answered.exitCode);
+  // Only links go on, to this app or to the one already running.
+  const argv = commandLine.kind === 'run' ? commandLine.links : [];
   for (const [what, file] of [['shell', shellEntry], ['local service', serviceEntry]]) {
     if (!existsSync(file!)) {
       complain(`the ${what} is not built (${file} is missing): run \`npm run build\` first.`);
       process.exit(1);
     }
   }
+  const userData = userDataFolder(env);
 
   // A running instance takes the arguments: nothing else is started. (A lock folder that cannot
   // be used is the shell's to report.)
   let lockPath: string | null = null;
   try {
-    lockPath = lockSocketPath(userDataFolder(env), env);
+    lockPath = lockSocketPath(userData, env);
   } catch {
     lockPath = null;
   }
   if (lockPath && existsSync(lockPath) && (await forward(lockPath, { argv, cwd: process.cwd() }))) {
-    say('Quorvel is already running: handed over to it.');
+    say(argv.length ? 'Quorvel is already running: the link is handed over to it.' : 'Quorvel is already running: its window is brought to the front.');
     process.exit(0);
   }
+
+  try {
+    const moved = moveOldUserData(env, userData);
+    if (moved?.moved.length) say(`the user data of an earlier version moved from ${moved.from} into ${moved.to}`);
+    if (moved?.kept.length) say(`left in ${moved.from} (the same names are in ${moved.to}): ${moved.kept.join(', ')}`);
+  } catch (err) {
+    complain(`the user data of an earlier version could not be moved from its old folder into ${userData}: ${(err as Error).message}`);
+    complain('Move the entries of the old folder into the new one by hand, then start again.');
+    process.exit(1);
+  }
+  const problem = await startProblem(env, userData);
+  if (problem) {
+    for (const line of problem.split('\n')) complain(line);
+    process.exit(1);
+  }
+  say(`Quorvel ${appVersion()}`);
 
   let stopping = false;
   let startingService = false;
@@ -219,9 +162,9 @@ export async function launch(argv: string[] = process.argv.slice(2)): Promise<vo
     const dataFile = serviceDataFile(env);
     startingService = true;
     try {
-      service = await localService(env, dataFile);
+      service = await localService(env, dataFile, serviceEntry, nodeArgs);
     } catch (err) {
-      complain((err as Error).message);
+      for (const line of (err as Error).message.split('\n')) complain(line);
       process.exit(1);
     }
     startingService = false;
@@ -230,6 +173,8 @@ export async function launch(argv: string[] = process.argv.slice(2)): Promise<vo
       say(`local service: ${service.url}`);
       say(`its data: ${dataFile}`);
       say(`mails it sends, with the pass codes for registering: ${serviceOutbox(dataFile)}`);
+      // The sign-up screen names the outbox too: a start from the desktop has no terminal.
+      env.QUORVEL_SERVICE_OUTBOX = serviceOutbox(dataFile);
     } else {
       say(`local service: ${service.url} (already running, used as it is; its data and mails are where that service keeps them)`);
     }
@@ -240,6 +185,8 @@ export async function launch(argv: string[] = process.argv.slice(2)): Promise<vo
   } else {
     say(`service: ${env.QUORVEL_SERVICE}`);
   }
+  say(`data folder: ${userData}`);
+  say(`log file: ${shellLogFile(userData)}${service?.child ? ` (the local service's: ${serviceLogFile(serviceDataFile(env))})` : ''}`);
 
   const runShell = (): void => {
     const child = spawn(process.execPath, [...nodeArgs, shellEntry, ...argv], {

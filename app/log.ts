@@ -17,6 +17,9 @@ export const REPEAT_WINDOW_MS = 10_000;
 /** Kinds of lines remembered for the repeat limit. */
 const MAX_KINDS = 256;
 
+/** The shell's log file in a user-data folder. */
+export const shellLogFile = (userData: string): string => join(userData, 'logs', 'main.log');
+
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
@@ -54,7 +57,7 @@ export class ShellLog {
   private readonly repeats = new Map<string, RepeatWindow>();
 
   constructor(userData: string, private readonly quiet = false, private readonly now: () => number = Date.now) {
-    this.file = join(userData, 'logs', 'main.log');
+    this.file = shellLogFile(userData);
     try {
       privateFolder(dirname(this.file));
       privateFile(this.file);

@@ -10,16 +10,19 @@ import { fileURLToPath } from 'node:url';
 import { AutoUpdater } from './src/AutoUpdater';
 import { BundleManager, bundlePageUrl, markBundleInUse } from './src/BundleManager';
 import { handleStartupEvent } from './src/installerEvents';
+import { answerCommandLine, appVersion, parseCommandLine } from './cli';
 import { readShellConfig, type ShellConfig } from './config';
 import { Desktop } from './desktop';
 import { acquireLock, type InstanceLock } from './lock';
 import { ShellLog } from './log';
+import { moveOldUserData } from './oldUserData';
 import { preflight } from './preflight';
+import { checkDisplay, checkFolders, problemText } from './startChecks';
 import { registerScheme } from './registration';
 import { DeepLinks } from './deepLinks';
 import { Shell } from './Shell';
 
-const APP_VERSION = '1.0.0';
+const APP_VERSION = appVersion();
 /** Exit status asking a launcher that set QUORVEL_LAUNCHER_RELAUNCH=1 to start the shell again. */
 const RELAUNCH_EXIT_CODE = 75;
 /** After a stop signal, how long the page may take to save and quit before the shell quits anyway. */
@@ -33,7 +36,7 @@ function appPath(): string {
 }
 
 function fail(message: string): never {
-  console.error(`quorvel: ${message}`);
+  for (const line of message.split('\n')) console.error(`quorvel: ${line}`);
   process.exit(1);
 }
 
@@ -65,10 +68,20 @@ async function main(): Promise<void> {
   }
   const problems = preflight(config.chromium, config.env);
   if (problems.length) fail(problems.join('\n'));
+  let moved: ReturnType<typeof moveOldUserData> = null;
+  try {
+    moved = moveOldUserData(process.env, config.userData);
+  } catch (err) {
+    fail(`the user data of an earlier version could not be moved into ${config.userData}: ${(err as Error).message}`);
+  }
+  const problem = checkFolders([{ path: config.userData, what: 'user-data folder', setting: 'QUORVEL_USER_DATA' }], process.env) ?? (await checkDisplay(config.env, config.headless));
+  if (problem) fail(problemText(problem));
 
   // The terminal may go away under a running shell: output that cannot be written is dropped.
   for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
-  const log = new ShellLog(config.userData);
+  // The log file only: what a person needs to know is said by the launcher, or by fail().
+  const log = new ShellLog(config.userData, true);
+  if (moved) log.warn('user data of an earlier version:', moved);
   log.warn('argv:', process.argv);
   log.key('__DEV__:', Boolean(config.devUrl), 'isPlatformMac:', config.globals.isPlatformMac, 'isPlatformWin:', config.globals.isPlatformWin, 'isPlatformMas:', config.globals.isPlatformMas, 'node:', process.versions.node);
   process.on('uncaughtException', (err) => log.error('uncaughtException error:', err));
@@ -77,11 +90,15 @@ async function main(): Promise<void> {
   // Installer events exist only where that installer does: decided by the real OS.
   if (handleStartupEvent({ os: process.platform, argv: process.argv, execPath: process.execPath, log: (...v) => log.warn(...v), exit: (c) => process.exit(c) })) return;
 
+  const commandLine = parseCommandLine(config.argv);
+  const answered = answerCommandLine(commandLine, (t) => process.stdout.write(t), (t) => process.stderr.write(t));
+  if (answered) process.exit(answered.exitCode);
+  const links = commandLine.kind === 'run' ? commandLine.links : [];
   let shell: Shell | null = null;
   const early: string[][] = [];
   const result = await acquireLock({
     userData: config.userData,
-    argv: config.argv,
+    argv: links,
     env: config.env,
     onSecondInstance: (m) => (shell ? void shell.onSecondInstance(m.argv) : early.push(m.argv)),
   });
@@ -120,8 +137,14 @@ async function main(): Promise<void> {
 
   if (config.env.QUORVEL_NO_REGISTER !== '1') {
     const desktop = new Desktop(config.desktopRecord, config.env);
-    await registerScheme({ env: config.env, desktop, execArgs: desktopCommand() }).catch((err: Error) =>
-      log.warn('scheme registration failed:', err.message),
+    const own = desktopCommand();
+    await registerScheme({ env: config.env, desktop, execArgs: own }).then(
+      (reg) => {
+        const other = reg.command[reg.command.length - 1]!;
+        // Another checkout, registered first and still there, keeps the entry: a person should know.
+        if (other !== own[own.length - 1]) console.log(`quorvel: the desktop entry and quorvelnote: links start ${other} (registered first); to have them start this checkout, remove ${reg.script} and start again`);
+      },
+      (err: Error) => log.warn('scheme registration failed:', err.message),
     );
   }
 
@@ -168,11 +191,18 @@ async function main(): Promise<void> {
     fail(`no page bundle under ${config.appPath}/bundle/current: run \`npm run build\` first.`);
   }
   if (bundle) markBundleInUse(config.appPath, bundle, (...v) => log.warn(...v));
-  await current.start(bundle?.bundleId ?? null);
+  try {
+    await current.start(bundle?.bundleId ?? null);
+  } catch (err) {
+    // The browser driver's message runs to many lines: the first one here, the whole in the log.
+    log.error('Chromium could not be started:', (err as Error).message);
+    lock.release();
+    fail(`Chromium (${config.chromium}) could not be started: ${((err as Error).message.split('\n')[0] ?? '').trim()}\nThe whole message is in ${log.file}; check that this Chromium runs, or set QUORVEL_CHROMIUM to another.`);
+  }
   await current.openMainWindow(config.devUrl ?? bundlePageUrl(bundle!, 'Quorvel'));
   log.warn('startup cost time:', Date.now() - started, 'ms');
 
-  const link = DeepLinks.fromArgs(config.argv);
+  const link = DeepLinks.fromArgs(links);
   if (link) current.handleDeepLink(link);
   for (const argv of early.splice(0)) void current.onSecondInstance(argv);
 }

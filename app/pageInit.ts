@@ -17,6 +17,8 @@ export const HELLO_PATH = '/.quorvel-bridge/hello';
 
 export interface PageInitConfig {
   origin: string;
+  /** The app's icon (a data: address), which Chromium makes the window's icon: app pages get it as their favicon. */
+  icon?: string;
 }
 
 // Plain JavaScript on purpose: it is injected as text, not bundled.
@@ -75,6 +77,17 @@ const PAGE_INIT = String.raw`
   var notePointer = function (e) { pointer = { x: e.clientX, y: e.clientY }; };
   ['mousemove', 'mousedown', 'contextmenu'].forEach(function (t) { window.addEventListener(t, notePointer, { capture: true, passive: true }); });
   Object.defineProperty(window, Symbol.for(${JSON.stringify(POINTER_SYMBOL)}), { get: function () { return pointer; } });
+  if (cfg.icon) {
+    var addIcon = function () {
+      if (!document.head || document.querySelector('link[rel~="icon"]')) return;
+      var link = document.createElement('link');
+      link.rel = 'icon';
+      link.href = cfg.icon;
+      document.head.appendChild(link);
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', addIcon, { once: true });
+    else addIcon();
+  }
   // Tells the shell a new document started, so the previous one's handles are released at once.
   event('document');
   window.addEventListener('focus', function () { event('focus'); });

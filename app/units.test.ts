@@ -89,7 +89,7 @@ describe('desktop entry', () => {
     expect(quoteExecArg('/usr/bin/node')).toBe('/usr/bin/node');
     expect(quoteExecArg('/home/a b/$x"`\\.js')).toBe('"/home/a b/\\$x\\"\\`\\\\.js"');
     expect(quoteExecArg('100%')).toBe('"100%%"');
-    expect(desktopEntry(['/usr/bin/node', '/opt/q/main.js'])).toContain('Exec=/usr/bin/node /opt/q/main.js %u\n');
+    expect(desktopEntry('/home/a b/.local/share/quorvel/quorvel-launch')).toContain('Exec="/home/a b/.local/share/quorvel/quorvel-launch" %u\n');
   });
 });
 

@@ -2,11 +2,12 @@
 // `npm start`: installs the Debian packages the app needs when they are missing (see
 // system-packages.sh), builds when the sources changed since the newest bundle, and starts the app through its launcher (build/app/launcher.js,
 // also the desktop entry's command): the local service unless QUORVEL_SERVICE names another,
-// then the shell. Arguments (a quorvelnote: link) go to the app.
+// then the shell. Arguments (a quorvelnote: link) go to the app; `npm start -- --help` tells more.
 //
 // npm runs this as one process (`exec`), so the signals npm passes on, and those sent to its
 // process group, reach the launcher itself.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -19,6 +20,15 @@ function run(program, args) {
     process.exit(1);
   }
   if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+// --help, --version and arguments in error are answered at once, before any install or build,
+// by the built launcher's command line when there is a build (else after building, by the launcher).
+const cli = join(root, 'build', 'app', 'launcher.js');
+if (process.argv.length > 2 && existsSync(cli)) {
+  const { parseCommandLine, answerCommandLine } = await import(pathToFileURL(cli).href);
+  const answered = answerCommandLine(parseCommandLine(process.argv.slice(2)), (t) => process.stdout.write(t), (t) => process.stderr.write(t));
+  if (answered) process.exit(answered.exitCode);
 }
 
 run('/bin/sh', [join(root, 'scripts', 'system-packages.sh')]);

@@ -240,6 +240,15 @@ describe('npm start', () => {
     expect(r.output()).toContain(`quorvel: its data: ${join(data, 'service.db')}\n`);
     expect(r.output()).toContain(`${join(data, 'outbox')}\n`);
     expect(existsSync(join(data, 'service.db'))).toBe(true);
+    // What a person needs, each once; the shell's and the service's own lines go to their logs.
+    const version = (JSON.parse(read(join(root, 'package.json'))) as { version: string }).version;
+    expect(r.output()).toContain(`quorvel: Quorvel ${version}\n`);
+    expect(r.output()).toContain(`quorvel: data folder: ${m.userData}\n`);
+    expect(r.output()).toContain(`quorvel: log file: ${join(m.userData, 'logs', 'main.log')} (the local service's: ${join(data, 'service.log')})\n`);
+    expect(r.output().split(join(data, 'outbox')).length).toBe(2);
+    for (const internal of ['no downloaded package file', 'isSquirrelFirstRunOnWindows', 'listening on', '[KEY]', 'autoUpdater']) expect(r.output()).not.toContain(internal);
+    await until(() => shellLog(m).includes('[KEY] bundleToRun:'), 'the shell’s own lines in its log');
+    expect(read(join(data, 'service.log'))).toContain('listening on');
     process.kill(-r.child.pid!, 'SIGINT');
     await expectCleanEnd(m, r);
   }, 180_000);
@@ -303,12 +312,26 @@ describe('npm start', () => {
     try {
       const r = npmStart({ ...m, env: { ...m.env, QUORVEL_USER_DATA: join(m.home, 'other-user') } });
       expect(await r.exit).not.toBe(0);
-      expect(r.output()).toContain(`port ${port} is taken by a program that is not a Quorvel service`);
+      expect(r.output()).toContain(`quorvel: port ${port} is taken by another program.\nquorvel: Start with another port: QUORVEL_SERVICE_PORT=`);
       await until(() => marked(m.mark).length === 0, 'the failed start to leave nothing', () => JSON.stringify(marked(m.mark)));
     } finally {
       other.close();
     }
   }, 180_000);
+});
+
+describe('npm start -- <argument>', () => {
+  it.each([
+    { args: ['--version'], last: /^Quorvel \d+\.\d+\.\d+$/, code: 0 },
+    { args: ['--help'], last: /^ {6}platform name the pages see/, code: 0 },
+    { args: ['--no-such-option'], last: /^quorvel: unknown option --no-such-option \(see --help\)$/, code: 2 },
+  ])('$args: exits $code, starting nothing', async ({ args, last, code }) => {
+    const m = await machine();
+    const r = npmStart(m, ...args);
+    expect(await r.exit).toBe(code);
+    expect(r.output().trim().split('\n').at(-1)).toMatch(last);
+    expect(existsSync(m.userData)).toBe(false);
+  }, 60_000);
 });
 
 describe('the desktop entry', () => {
@@ -324,7 +347,9 @@ describe('the desktop entry', () => {
     const link = 'quorvelnote://templatehub/collect?id=7&name=%E6%A8%A1%E6%9D%BF';
     const command = execArgs(read(entryFile), link);
     expect(command.at(-1)).toBe(link);
-    expect(command.some((a) => a.endsWith('build/app/launcher.js'))).toBe(true);
+    // The entry runs the launcher script in the data folder, which runs this checkout's launcher.
+    expect(command[0]).toBe(join(m.env.XDG_DATA_HOME!, 'quorvel', 'quorvel-launch'));
+    expect(read(command[0]!)).toContain(`${join(root, 'build', 'app', 'launcher.js')}' "$@"`);
     const fromDesktop = run(m, command[0]!, command.slice(1));
     await until(() => read(join(m.userData, 'links.txt')) === link, 'the link in the main page', () => fromDesktop.output() + shellLog(m));
     const url = /quorvel: local service: (\S+)/.exec(fromDesktop.output())?.[1];

@@ -2,7 +2,9 @@
 # Makes sure the Debian packages the app needs are installed: Chromium, a Chinese font, a colour
 # emoji font and fontconfig (whose fc-list finds that font). Packages named as arguments are installed with
 # them (CI adds the virtual display). As root the missing ones are installed with apt-get;
-# anyone else is told the one command to run, and the script exits 1.
+# anyone else is told the one command to run, and the script exits 1. While another package
+# manager (an updater, another apt-get) holds apt's lock, apt-get waits for it up to
+# QUORVEL_APT_LOCK_WAIT seconds (default 300), and the script says so once.
 #
 #   sh scripts/system-packages.sh [package...]
 set -u
@@ -40,11 +42,31 @@ if [ "$(id -u)" != 0 ]; then
   exit 1
 fi
 
+wait="${QUORVEL_APT_LOCK_WAIT:-300}"
+case "$wait" in '' | *[!0-9]*) echo "quorvel: QUORVEL_APT_LOCK_WAIT is not a number of seconds: $wait" >&2; exit 2 ;; esac
+# The locks apt-get takes (the package lists' and dpkg's): one held means another package manager
+# runs. lslocks (util-linux) lists the locks held on this machine.
+locks="${QUORVEL_APT_LOCKS:-/var/lib/apt/lists/lock /var/lib/dpkg/lock-frontend /var/lib/dpkg/lock}"
+if command -v lslocks >/dev/null 2>&1; then
+  held="
+$(lslocks --noheadings --raw --output PATH 2>/dev/null)
+"
+  for lock in $locks; do
+    case "$held" in
+      *"
+$lock
+"*)
+        echo "quorvel: another package manager is running (it holds $lock): waiting up to $wait s for it to finish"
+        break ;;
+    esac
+  done
+fi
+
 echo "quorvel: installing $need"
 export DEBIAN_FRONTEND=noninteractive
-apt-get update -q || echo "quorvel: apt-get update failed; trying the install with the package lists at hand" >&2
+apt-get update -q -o DPkg::Lock::Timeout="$wait" || echo "quorvel: apt-get update failed; trying the install with the package lists at hand" >&2
 # shellcheck disable=SC2086 # one word per package
-if ! apt-get install -y -q $need; then
+if ! apt-get install -y -q -o DPkg::Lock::Timeout="$wait" $need; then
   echo "quorvel: apt-get install $need failed" >&2
   exit 1
 fi

@@ -1,10 +1,11 @@
 // The shared package step of npm start and CI, run by the real sh over a PATH that holds only
 // what each case has installed; apt-get is a recorder, and "not root" is the real nobody user.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, copyFileSync, existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
+import { waitUntil } from '../testing/waitUntil';
 
 const source = resolve(__dirname, 'system-packages.sh');
 const NOBODY = 65534;
@@ -19,6 +20,8 @@ interface Machine {
   aptFails?: boolean;
   extra?: string[];
   env?: Record<string, string>;
+  /** Tools of the real machine the script may use (linked into its PATH). */
+  tools?: string[];
 }
 
 function run(machine: Machine, asRoot: boolean): { status: number | null; out: string; apt: string[] } {
@@ -34,7 +37,7 @@ function run(machine: Machine, asRoot: boolean): { status: number | null; out: s
   writeFileSync(record, '');
   chmodSync(record, 0o666);
   const tool = (name: string, body: string): void => writeFileSync(join(bin, name), `#!/bin/sh\n${body}\n`, { mode: 0o755 });
-  symlinkSync('/usr/bin/id', join(bin, 'id'));
+  for (const t of ['/usr/bin/id', ...(machine.tools ?? [])]) symlinkSync(t, join(bin, basename(t)));
   tool('apt-get', `echo "$*" >> ${record}\n${machine.aptFails ? 'exit 100' : 'exit 0'}`);
   if (machine.chromium) tool('chromium', 'exit 0');
   const fonts = [machine.cjkFont ? 'Noto Sans CJK SC' : '', (machine.emojiFont ?? machine.cjkFont) ? 'Noto Color Emoji' : ''].filter(Boolean);
@@ -72,7 +75,7 @@ describe.skipIf(!isRoot || !existsSync('/usr/bin/setpriv'))('system packages for
       return;
     }
     expect(root.status).toBe(0);
-    expect(root.apt).toEqual(['update -q', `install -y -q ${missing}`]);
+    expect(root.apt).toEqual(['update -q -o DPkg::Lock::Timeout=300', `install -y -q -o DPkg::Lock::Timeout=300 ${missing}`]);
     expect(user.status).toBe(1);
     expect(user.apt).toEqual([]);
     expect(user.out).toContain(`\n  sudo apt-get install -y ${missing}\n`);
@@ -86,4 +89,26 @@ describe.skipIf(!isRoot || !existsSync('/usr/bin/setpriv'))('system packages for
     expect(odd.status).toBe(2);
     expect(odd.apt).toEqual([]);
   });
+
+  it.skipIf(!existsSync('/usr/bin/flock') || !existsSync('/usr/bin/lslocks'))(
+    'waits for the apt lock another package manager holds, and says so in one line',
+    async () => {
+      // A lock file of the test's own, held as apt's would be by another package manager.
+      const lock = join(makeTempDir('qv-lock-'), 'lock-frontend');
+      writeFileSync(lock, '');
+      const holder = spawn('/usr/bin/flock', [lock, 'sleep', '120'], { stdio: 'ignore', detached: true });
+      try {
+        await waitUntil(() => spawnSync('/usr/bin/lslocks', ['--noheadings', '--raw', '--output', 'PATH'], { encoding: 'utf8' }).stdout.split('\n').includes(lock), 'the test lock held');
+        const held = run({ cjkFont: true, tools: ['/usr/bin/lslocks'], env: { QUORVEL_APT_LOCKS: `/nonexistent/lock ${lock}`, QUORVEL_APT_LOCK_WAIT: '7' } }, true);
+        expect(held.status).toBe(0);
+        expect(held.out.split('\n')[0]).toBe(`quorvel: another package manager is running (it holds ${lock}): waiting up to 7 s for it to finish`);
+        expect(held.apt).toEqual(['update -q -o DPkg::Lock::Timeout=7', 'install -y -q -o DPkg::Lock::Timeout=7 chromium']);
+      } finally {
+        process.kill(-holder.pid!, 'SIGKILL');
+      }
+      // Nobody holds it: no such line.
+      const free = run({ cjkFont: true, tools: ['/usr/bin/lslocks'], env: { QUORVEL_APT_LOCKS: lock } }, true);
+      expect(free.out).not.toContain('another package manager');
+    },
+  );
 });

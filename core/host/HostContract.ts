@@ -50,6 +50,8 @@ export interface ServiceConfig {
   updateFeed: string;
   /** Hosts allowed as frames (embedded video players). */
   videoFrameHosts: string[];
+  /** The folder where the local service the app started writes the mails it "sends"; absent for any other service. */
+  outbox?: string;
 }
 
 export interface CipherConfig {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiEndpoints, ApiService } from '../../cloud/api';
 import { isMailOk, isPassword2Ok, isPasscodeOk, isPasswordOk, PASSWORD_MAX } from './formChecks';
 import { Field, FieldBox, FormButton, FormFrame } from './formParts';
+import { OutboxNote } from './OutboxNote';
 import { passwordDigest } from './passwordDigest';
 import { refusalHint, TOO_MANY_ATTEMPTS, TOO_MANY_MAILS } from './refusalHint';
 import { handOverSession } from './sessionHandOver';
@@ -90,6 +91,7 @@ export function Register() {
         <Field name="password2" type="password" placeholder="再次输入密码" value={password2} onChange={(e) => setPassword2(e.target.value)} onBlur={() => setHint(isPassword2Ok(password, password2))} />
       </FieldBox>
       <FormButton text="注 册" onClick={toRegister} />
+      <OutboxNote />
     </FormFrame>
   );
 }

@@ -9,7 +9,7 @@ import { Code, failWith, num, ok, text, type ApiContext, type ApiLayer, type Api
 import { sendText, type Router } from '../router';
 import type { AccountRow, JsonRecord } from '../store';
 import { accountRecord } from './user';
-import { mediaBlobName } from './pictures';
+import { mediaBlobName, sniffPictureType } from './pictures';
 
 const NAME = /^[A-Za-z0-9_-]{1,128}$/;
 /** A stored picture's name: its given name and a random part. */
@@ -33,14 +33,6 @@ function pictureRefusal(ctx: ApiContext): ApiReply | null {
   return null;
 }
 
-function pictureType(bytes: Buffer): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes.subarray(0, 3).toString('latin1') === 'GIF') return 'image/gif';
-  if (bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
-  return 'application/octet-stream';
-}
-
 export interface MiscOptions {
   baseUrl(): string;
 }
@@ -61,7 +53,7 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
     const bytes = pictureOf(ctx);
     if (!bytes) return null;
     const stored = `${name}-${randomBytes(12).toString('hex')}`;
-    store.putBlob(ctx.uid as number, stored, pictureType(bytes), bytes);
+    store.putBlob(ctx.uid as number, stored, sniffPictureType(bytes), bytes);
     return fileUrl(ctx.uid as number, stored);
   };
 
@@ -98,7 +90,7 @@ export function defineMiscEndpoints(api: ApiLayer, router: Router, options: Misc
     const refused = pictureRefusal(ctx);
     if (refused) return refused;
     const bytes = pictureOf(ctx) as Buffer;
-    store.putBlob(uid, mediaBlobName(id), pictureType(bytes), bytes);
+    store.putBlob(uid, mediaBlobName(id), sniffPictureType(bytes), bytes);
     const stored = store.putRecord(uid, 'media', {
       ...existing,
       id,

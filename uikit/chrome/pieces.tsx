@@ -68,6 +68,8 @@ function containStyle(el: HTMLElement, pictureHosts: readonly string[]): void {
  */
 export function sanitizeEmbeddedHtml(html: string, pictureHosts: readonly string[] = configuredPictureHosts()): string {
   const fragment = DOMPurify.sanitize(html, { ...INERT_MARKUP, RETURN_DOM_FRAGMENT: true });
+  // No fragment where no document can be made: nothing is shown rather than anything unchecked.
+  if (!fragment) return '';
   for (const el of fragment.querySelectorAll<HTMLElement>('[style]')) containStyle(el, pictureHosts);
   for (const img of fragment.querySelectorAll('img')) {
     const src = img.getAttribute('src') ?? '';

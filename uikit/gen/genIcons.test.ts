@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import svgpath from 'svgpath';
 import { describe, expect, it } from 'vitest';
 import { GLYPH_PATHS, WEIXIN_PATHS } from '../generated/iconGlyphs';
-import { GLYPH_SOURCES, glyphPath } from './genIcons';
+import { GLYPH_SOURCES, glyphPath, outlinesFolder } from './genIcons';
 
 /** Bounding box of a path's points, curve control points included (arcs turned into curves). */
 function bounds(d: string) {
@@ -35,9 +35,13 @@ describe('icon glyphs', () => {
     expect(Object.keys(GLYPH_PATHS).sort()).toEqual([...names].sort());
   });
 
-  it.each(names)('%s is generated from its source and sits in the glyph frame', (name) => {
+  // The outlines' package is installed only for regenerating (npm run icons).
+  it.skipIf(!outlinesFolder()).each(names)('%s is what its source outline gives', (name) => {
+    expect(GLYPH_PATHS[name as keyof typeof GLYPH_PATHS]).toBe(glyphPath(GLYPH_SOURCES[name]));
+  });
+
+  it.each(names)('%s sits in the glyph frame', (name) => {
     const d = GLYPH_PATHS[name as keyof typeof GLYPH_PATHS];
-    expect(d).toBe(glyphPath(GLYPH_SOURCES[name]));
     const shift = GLYPH_SOURCES[name].shiftLeft ?? 0;
     const b = bounds(d);
     // Drawn around the middle of the one-unit band (52.5, -46.5 before the 47-unit move down).

@@ -1,5 +1,6 @@
 // Scales the open icon outlines into the icon set's glyph frame and writes uikit/generated/iconGlyphs.ts.
-// Run: npx tsx uikit/gen/genIcons.ts
+// The outlines' package is not among the project's dependencies (a normal install does without its
+// 38 MB): `npm run icons` installs it for the run and then runs this generator.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -78,13 +79,26 @@ export const GLYPH_SOURCES: Record<string, GlyphSource> = {
   StarFill: { layers: [{ icon: 'star', weight: 'fill' }] },
 };
 
-const require = createRequire(import.meta.url);
-const assetsRoot = join(dirname(require.resolve('@phosphor-icons/core/assets/regular/plus.svg')), '..');
-const packageRoot = join(assetsRoot, '..');
+export const OUTLINES_PACKAGE = '@phosphor-icons/core';
+
+/** The outlines' assets folder, or null when their package is not installed. */
+export function outlinesFolder(): string | null {
+  try {
+    return join(dirname(createRequire(import.meta.url).resolve(`${OUTLINES_PACKAGE}/assets/regular/plus.svg`)), '..');
+  } catch {
+    return null;
+  }
+}
+
+function assetsRoot(): string {
+  const root = outlinesFolder();
+  if (!root) throw new Error(`genIcons: the icon outlines (${OUTLINES_PACKAGE}) are not installed: run \`npm run icons\``);
+  return root;
+}
 
 function readOutline(icon: string, weight: Weight): string {
   const file = weight === 'regular' ? `${icon}.svg` : `${icon}-${weight}.svg`;
-  const svg = readFileSync(join(assetsRoot, weight, file), 'utf8');
+  const svg = readFileSync(join(assetsRoot(), weight, file), 'utf8');
   const paths = [...svg.matchAll(/<path[^>]*\sd="([^"]+)"/g)].map((m) => m[1]);
   if (paths.length === 0 || /<(rect|circle|line|polyline|polygon|ellipse)\b/.test(svg)) {
     throw new Error(`genIcons: ${file} is not a plain path outline`);
@@ -123,7 +137,7 @@ function moduleText(): string {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const uikit = join(dirname(fileURLToPath(import.meta.url)), '..');
   writeFileSync(join(uikit, 'generated', 'iconGlyphs.ts'), moduleText());
-  const licence = join(packageRoot, 'LICENSE');
+  const licence = join(assetsRoot(), '..', 'LICENSE');
   const header =
     'The outlines of the icon glyphs in uikit/generated/iconGlyphs.ts are scaled from the\n' +
     'Phosphor icon set (npm package @phosphor-icons/core), used under the MIT licence below.\n' +

@@ -71,6 +71,8 @@ export function serviceConfigFromEnv(env: Env = process.env): ServiceConfig {
     pictureStorage: checkUrl('QUORVEL_PICTURE_STORAGE', envValue(env, 'QUORVEL_PICTURE_STORAGE') ?? `${webHost}/pictures`, http),
     updateFeed: checkUrl('WEB_DOMAIN', envValue(env, 'WEB_DOMAIN') ?? webHost, http),
     videoFrameHosts: videoHosts(env),
+    // Set by the launcher for the local service it started.
+    ...(envValue(env, 'QUORVEL_SERVICE_OUTBOX') ? { outbox: envValue(env, 'QUORVEL_SERVICE_OUTBOX') } : {}),
   };
 }
 
