@@ -9,6 +9,8 @@ export const ApiResultCode = Object.freeze({
   RC_USER_EXIST: -27,
   RC_DATA_EXIST: -29,
   RC_DATA_NOT_EXIST: -30,
+  /** A change made from an older version than the service holds; the result is the service's copy. */
+  RC_DATA_CHANGED: -33,
 } as const);
 
 export type ApiExtra = Record<string, unknown>;

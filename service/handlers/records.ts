@@ -35,6 +35,21 @@ function idText(v: JsonValue | undefined): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
+/** The field of a note's change that names the version the change was made from. */
+const BASE_VERSION_KEY = '__baseUpdateTime';
+
+/**
+ * Whether a change of a note's text was made from an older version than the stored one, and
+ * would replace a text (or a delete) its sender never saw. A change without a base (older
+ * clients, changes of the sort mark only) is taken as before.
+ */
+function changedSinceBase(stored: JsonRecord, params: JsonRecord): boolean {
+  const base = num(params[BASE_VERSION_KEY], 0);
+  if (base <= 0 || !('content' in params)) return false;
+  if (num(stored.updateTime, 0) <= base) return false;
+  return text(stored.content) !== text(params.content) || stored.status === REMOVED;
+}
+
 export interface RecordOptions {
   /** The service's own base address, for share-link addresses. */
   baseUrl(): string;
@@ -180,6 +195,7 @@ export function defineRecordEndpoints(api: ApiLayer, options: RecordOptions): vo
     const projectId = idText(ctx.params.projectId);
     const lineId = idText(ctx.params.lineId);
     const before = store.getRecord(ctx.uid as number, 'line', lineId, projectId);
+    if (before && changedSinceBase(before, ctx.params)) return { code: Code.RC_DATA_CHANGED, why: '这条笔记已在别处修改过', result: before };
     const reply = modify(ctx, 'line', lineId, projectId, fieldsOf(ctx.params, ['lineId']));
     if (reply.code === Code.OK) {
       const after = reply.result as JsonRecord;
