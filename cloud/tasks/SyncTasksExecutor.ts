@@ -4,6 +4,7 @@
  * channel, the menus and the views.
  */
 import { Syncer } from '../sync/Syncer';
+import { pushWhenServiceBack } from './pushWhenServiceBack';
 import { minute2ms, runOnceWithinTimeGap, second2ms } from './TimeGapUtils';
 import { TimerTask } from './TimerTask';
 import { TimerTaskManager } from './TimerTaskManager';
@@ -109,6 +110,7 @@ export function executeManualSyncAllData(): void {
 
 export class SyncTasksExecutor {
   readonly manager = new TimerTaskManager('SyncTasksExecutor');
+  private stopPushWhenBack: (() => void) | null = null;
 
   constructor() {
     const m = this.manager;
@@ -124,10 +126,13 @@ export class SyncTasksExecutor {
 
   run(): void {
     this.manager.run();
+    this.stopPushWhenBack ??= pushWhenServiceBack(TaskPushUnsynced);
   }
 
   stop(): void {
     this.manager.stop();
+    this.stopPushWhenBack?.();
+    this.stopPushWhenBack = null;
   }
 }
 

@@ -51,6 +51,24 @@ describe('one note edited on both clients', () => {
     expect(await b.request<string>({ op: 'notices' })).toContain(ConflictTexts.copied);
   });
 
+  it('an edit that meets a delete made elsewhere meanwhile brings the note back with its text, and A is told', async () => {
+    const { a, b } = two();
+    const { projectId, id } = await sharedNote('#读书\n原来的文字');
+    // A's save waits at the service while B deletes the note
+    const hold = a.service.testing.hold('/line/modify', 'before');
+    try {
+      a.execute(AppActions.onLineChange(projectId, id, { content: '#读书\nA 刚写的' }), BOTH);
+      await hold.arrived();
+      await b.execute(AppActions.onLineDelete(projectId, id));
+      await waitUntil(() => a.remote('line', id, projectId)?.status, 'the delete at the service', { ok: (s) => s === -1 });
+    } finally {
+      hold.release();
+    }
+    await waitUntil(() => a.remote('line', id, projectId), 'the note back at the service', { ok: (r) => r?.status === 0 && r.content === '#读书\nA 刚写的' });
+    await b.waitForRow('line', lineKey(projectId, id), (r) => r.status === 0 && r.content === '#读书\nA 刚写的', 'the note back on B');
+    expect(JSON.stringify(a.store.getState().ui)).toContain(ConflictTexts.restored);
+  });
+
   it("B's edit, made while A's own edit waits for its reply, is the text everywhere once the reply came", async () => {
     const { a, b } = two();
     const { projectId, id } = await sharedNote('original');
