@@ -92,6 +92,15 @@ export function pushUnsynced(): void {
   runOnceWithinTimeGap(TaskPushUnsynced, 'PUSH_UNSYNCED', second2ms(15));
 }
 
+/**
+ * Once the service answers again after an outage: what waited for it goes out, and the pull
+ * makes up the notices missed meanwhile (and finds a service restored from an older backup).
+ */
+export function TaskCatchUpWithService(): void {
+  TaskPushUnsynced();
+  pullAllData();
+}
+
 export function executeManualSyncDataOfProject(projectId: string | null | undefined): void {
   if (!projectId) return;
   runOnceWithinTimeGap(
@@ -126,7 +135,7 @@ export class SyncTasksExecutor {
 
   run(): void {
     this.manager.run();
-    this.stopPushWhenBack ??= pushWhenServiceBack(TaskPushUnsynced);
+    this.stopPushWhenBack ??= pushWhenServiceBack(TaskCatchUpWithService);
   }
 
   stop(): void {

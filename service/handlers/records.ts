@@ -131,6 +131,18 @@ export function defineRecordEndpoints(api: ApiLayer, options: RecordOptions): vo
   const list = (ctx: ApiContext, kind: RecordKind, projectId: string | null): JsonRecord[] =>
     store.listRecords(ctx.uid as number, kind, num(ctx.params.fromUt, 0), projectId);
 
+  /**
+   * For a list asked for from the newest record the client holds (`fromId`, at version
+   * `fromUt`): whether that version, or a later one, is still here. After a restore from an
+   * older backup it is not, and the client sends again what it has and the service lacks.
+   */
+  const heldFrom = (ctx: ApiContext, kind: RecordKind): JsonRecord | undefined => {
+    const fromId = idText(ctx.params.fromId);
+    if (!fromId) return undefined;
+    const held = store.findRecordById(ctx.uid as number, kind, fromId);
+    return { fromHeld: !!held && num(held.updateTime, 0) >= num(ctx.params.fromUt, 0) };
+  };
+
   // projects
 
   api.define('/project/create', { login: true, required: ['name'] }, (ctx) => {
@@ -154,7 +166,7 @@ export function defineRecordEndpoints(api: ApiLayer, options: RecordOptions): vo
     tell(ctx, 'PROJECT');
     return reply;
   });
-  api.define('/project/list', { login: true }, (ctx) => ok(list(ctx, 'project', null)));
+  api.define('/project/list', { login: true }, (ctx) => ok(list(ctx, 'project', null), heldFrom(ctx, 'project')));
 
   // boards
 
@@ -178,7 +190,7 @@ export function defineRecordEndpoints(api: ApiLayer, options: RecordOptions): vo
     tell(ctx, 'BOARD');
     return reply;
   });
-  api.define('/board/list', { login: true, required: ['projectId'] }, (ctx) => ok(list(ctx, 'board', idText(ctx.params.projectId))));
+  api.define('/board/list', { login: true, required: ['projectId'] }, (ctx) => ok(list(ctx, 'board', idText(ctx.params.projectId)), heldFrom(ctx, 'board')));
 
   // notes
 
@@ -212,7 +224,7 @@ export function defineRecordEndpoints(api: ApiLayer, options: RecordOptions): vo
     if (reply.code === Code.OK) tell(ctx, 'LINE', projectId);
     return reply;
   });
-  api.define('/line/list', { login: true, required: ['projectId'] }, (ctx) => ok({ lines: list(ctx, 'line', idText(ctx.params.projectId)) }));
+  api.define('/line/list', { login: true, required: ['projectId'] }, (ctx) => ok({ lines: list(ctx, 'line', idText(ctx.params.projectId)) }, heldFrom(ctx, 'line')));
   api.define('/line/detail', { login: true, required: ['projectId', 'lineId'] }, (ctx) => {
     const line = store.getRecord(ctx.uid as number, 'line', idText(ctx.params.lineId), idText(ctx.params.projectId));
     return line ? ok(line) : failWith(Code.RC_DATA_NOT_EXIST, '笔记不存在');

@@ -3,7 +3,7 @@ import { AppActions } from '../../../core/actions';
 import { pushStatus } from '../../../storage/RecordConstants';
 import { waitUntil } from '../../../testing/waitUntil';
 import { pushWhenServiceBack } from '../../tasks/pushWhenServiceBack';
-import { TaskPushUnsynced } from '../../tasks/SyncTasksExecutor';
+import { TaskCatchUpWithService } from '../../tasks/SyncTasksExecutor';
 import { Syncer } from '../Syncer';
 import { BOTH, lineKey, newId, useTwoClients, waitForChannels, type TwoClients } from './testSupport/twoClients';
 
@@ -11,7 +11,7 @@ const two = useTwoClients('two-back@example.com');
 // What the sync executor does while it runs; its timed push (every 2.7 min) never comes here.
 let stopPushWhenBack: () => void = () => undefined;
 beforeAll(() => {
-  stopPushWhenBack = pushWhenServiceBack(TaskPushUnsynced);
+  stopPushWhenBack = pushWhenServiceBack(TaskCatchUpWithService);
 });
 afterAll(() => stopPushWhenBack());
 
