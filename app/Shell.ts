@@ -37,6 +37,7 @@ import { PageSeating, type BindingSource } from './pageSeating';
 import type { PageSocketServer } from './pageSocket';
 import { Relay } from './relay';
 import type { ApplicationMenu, AppearanceMode, ShellFacade } from './shellFacade';
+import { canSandbox, NO_SANDBOX_FLAGS, QUIET_FLAGS } from './chromiumFlags';
 import { HEADLESS_WORK_AREA, WindowOpener } from './windowOpener';
 import { WindowManager, type ShellWindow } from './windows';
 
@@ -44,9 +45,6 @@ export { DEEP_LINK_PROTOCOL };
 export const MAIN_WINDOW_ID = 1;
 /** What a shell message box resolves with when nobody is left to answer it. */
 export const NO_ANSWER = -1;
-const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-/** Without the sandbox (as root) Chromium would put a warning bar above every page; this flag keeps it away. */
-const NO_SANDBOX_FLAGS = ['--test-type'];
 
 export interface ShellOptions {
   config: ShellConfig;
@@ -199,7 +197,7 @@ export class Shell implements ShellFacade {
     mkdirSync(c.userData, { recursive: true });
     // Imported only now: a second instance exits before loading the browser driver.
     const { chromium } = await import('playwright-core');
-    const sandbox = typeof process.getuid === 'function' && process.getuid() !== 0;
+    const sandbox = canSandbox();
     const args = [...QUIET_FLAGS, ...(sandbox ? [] : NO_SANDBOX_FLAGS)];
     if (!c.headless) args.push('--app=data:text/html,<title>Quorvel</title><body style="background:%23f2f2f2">');
     else args.push(`--screen-info={${HEADLESS_WORK_AREA.width}x${HEADLESS_WORK_AREA.height}}`);

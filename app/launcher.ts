@@ -22,6 +22,7 @@ import { API_PREFIX } from '../service/api';
 import { createEnvelopeCipher } from '../service/cipher';
 import { userDataFolder } from './config';
 import { forward, lockSocketPath } from './lock';
+import { cipherConfigFault, showStartupFault } from './startupFault';
 
 /** Exit status by which the shell asks to be started again (a new page bundle, an update). */
 export const RELAUNCH_EXIT_CODE = 75;
@@ -186,6 +187,15 @@ export async function launch(argv: string[] = process.argv.slice(2)): Promise<vo
   if (lockPath && existsSync(lockPath) && (await forward(lockPath, { argv, cwd: process.cwd() }))) {
     say('Quorvel is already running: handed over to it.');
     process.exit(0);
+  }
+
+  // The key file the app and its service share is read before either starts: when it cannot be
+  // used, the words go to the terminal and to a window (a start from the desktop entry has no terminal).
+  const keyFault = cipherConfigFault(env);
+  if (keyFault) {
+    complain(keyFault);
+    await showStartupFault(keyFault, env);
+    process.exit(1);
   }
 
   let stopping = false;
