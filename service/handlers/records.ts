@@ -139,7 +139,7 @@ export function defineRecordEndpoints(api: ApiLayer, options: RecordOptions): vo
   const heldFrom = (ctx: ApiContext, kind: RecordKind): JsonRecord | undefined => {
     const fromId = idText(ctx.params.fromId);
     if (!fromId) return undefined;
-    const held = store.findRecordById(ctx.uid as number, kind, fromId);
+    const held = store.getRecord(ctx.uid as number, kind, fromId, idText(ctx.params.projectId));
     return { fromHeld: !!held && num(held.updateTime, 0) >= num(ctx.params.fromUt, 0) };
   };
 
