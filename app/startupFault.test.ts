@@ -12,7 +12,11 @@ import { waitUntil } from '../testing/waitUntil';
 import { startXvfb, XVFB } from '../testing/xvfb';
 import { showStartupFault, STARTUP_FAULT_TITLE } from './startupFault';
 
-const launcher = resolve(__dirname, 'launcher.ts');
+// The desktop entry starts the launcher; the shell's own entry says the same when started alone.
+const ENTRIES = [
+  ['the launcher', resolve(__dirname, 'launcher.ts')],
+  ['the shell', resolve(__dirname, 'main.ts')],
+] as const;
 const XDOTOOL = ['/usr/bin/xdotool', '/usr/local/bin/xdotool'].find((p) => existsSync(p));
 const DAMAGED = '{"keyHex": "00ff';
 
@@ -46,10 +50,10 @@ describe.skipIf(!existsSync(XVFB) || !XDOTOOL)('a damaged key file', () => {
     return { env, keyFile, serviceData: join(home, 'share', 'quorvel', 'service') };
   }
 
-  it('started without a terminal, shows the words in a window, changes nothing, and ends once the window is answered', async () => {
+  it.each(ENTRIES)('%s, started without a terminal, shows the words in a window, changes nothing, and ends once it is answered', async (_name, entry) => {
     const { env, keyFile, serviceData } = homeWithKeyFile(DAMAGED);
     // no terminal: stdin from nothing, output into pipes
-    const child = spawn(process.execPath, ['--import', 'tsx', launcher], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', entry], { env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout!.on('data', (d) => (output += d));
     child.stderr!.on('data', (d) => (output += d));
