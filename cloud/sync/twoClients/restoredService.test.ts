@@ -37,20 +37,28 @@ describe('a service restored from an older backup', () => {
     // before the backup: one project with one note
     const oldProject = newId();
     const oldNote = newId();
+    const doomed = newId();
     a.execute(AppActions.addProjects([{ id: oldProject, name: '旧项目', avatar: '' }]), BOTH);
     a.execute(AppActions.addLines(oldProject, [{ id: oldNote, projectId: oldProject, content: '#旧\n备份前的文字' }]), BOTH);
+    a.execute(AppActions.addLines(oldProject, [{ id: doomed, projectId: oldProject, content: '#旧\n后来删掉的' }]), BOTH);
     await settled(oldProject, oldNote);
+    await settled(oldProject, doomed);
     const backup = join(a.dir, 'service-backup.db');
     await withServiceStopped(t, () => copyFileSync(serviceFile(t), backup));
 
-    // after the backup: the note's text changes, and a new project gets a note
+    // after the backup: the note's text changes, another note is deleted, and a new project gets a note
     const newProject = newId();
     const newNote = newId();
     a.execute(AppActions.onLineChange(oldProject, oldNote, { content: '#旧\n备份后改的文字' }), BOTH);
     a.execute(AppActions.addProjects([{ id: newProject, name: '新项目', avatar: '' }]), BOTH);
     a.execute(AppActions.addLines(newProject, [{ id: newNote, projectId: newProject, content: '#新\n备份后写的笔记' }]), BOTH);
+    a.execute(AppActions.onLineDelete(oldProject, doomed), BOTH);
     await settled(oldProject, oldNote);
     await settled(newProject, newNote);
+    // A holds the removed record as the service stamped it (its pull after the delete)
+    await waitUntil(async () => (await a.rows('line', lineKey(oldProject, doomed)))[0]?.updateTime, 'the delete pulled back on A', {
+      ok: (ut) => ut === a.remote('line', doomed, oldProject)?.updateTime && a.remote('line', doomed, oldProject)?.status === -1,
+    });
     await b.waitForRow('line', lineKey(newProject, newNote), () => true, 'the new note on B');
 
     await withServiceStopped(t, () => {
@@ -63,5 +71,6 @@ describe('a service restored from an older backup', () => {
     await waitUntil(() => a.remote('project', newProject)?.name, 'the new project at the service', { ok: (n) => n === '新项目' });
     await waitUntil(() => a.remote('line', newNote, newProject)?.content, 'the new note at the service', { ok: (c) => c === '#新\n备份后写的笔记' });
     await waitUntil(() => a.remote('line', oldNote, oldProject)?.content, 'the later text at the service', { ok: (c) => c === '#旧\n备份后改的文字' });
+    await waitUntil(() => a.remote('line', doomed, oldProject)?.status, 'the delete at the service', { ok: (st) => st === -1 });
   });
 });
