@@ -20,6 +20,8 @@ export function serviceWentBack(reply: ApiResponse): boolean {
   return reply.extra.fromHeld === false;
 }
 
+const REMOVED = -1;
+
 /** Catch-ups under way, per kind and project: one at a time is enough. */
 const running = new Set<string>();
 
@@ -29,7 +31,10 @@ const SETTLED: ReadonlySet<unknown> = new Set([pushStatus.INIT, pushStatus.CDB_C
 export function statusToResend(row: Row, held: Row | undefined): number | null {
   if (!SETTLED.has(row._pushStatus)) return null;
   if (!held) return pushStatus.CDB_NOT_CREATE;
-  return (Number(held.updateTime) || 0) < versionOf(row) ? pushStatus.CDB_MODIFY_FAILED : null;
+  const heldVersion = Number(held.updateTime) || 0;
+  // Deleted here, live there in a version seen here: the delete is the later word.
+  if (row.status === REMOVED && held.status !== REMOVED && heldVersion <= versionOf(row)) return pushStatus.CDB_DELETE_FAILED;
+  return heldVersion < versionOf(row) ? pushStatus.CDB_MODIFY_FAILED : null;
 }
 
 /**
