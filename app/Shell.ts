@@ -39,6 +39,7 @@ import type { PageSocketServer } from './pageSocket';
 import { WINDOW_CLASS, iconFolder } from './registration';
 import { Relay } from './relay';
 import type { ApplicationMenu, AppearanceMode, ShellFacade } from './shellFacade';
+import { canSandbox, NO_SANDBOX_FLAGS, QUIET_FLAGS } from './chromiumFlags';
 import { HEADLESS_WORK_AREA, WindowOpener } from './windowOpener';
 import { WindowManager, type ShellWindow } from './windows';
 
@@ -46,9 +47,6 @@ export { DEEP_LINK_PROTOCOL };
 export const MAIN_WINDOW_ID = 1;
 /** What a shell message box resolves with when nobody is left to answer it. */
 export const NO_ANSWER = -1;
-const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-/** Without the sandbox (as root) Chromium would put a warning bar above every page; this flag keeps it away. */
-const NO_SANDBOX_FLAGS = ['--test-type'];
 
 /** The windows' icon as a data: address, or undefined when the picture is missing. */
 function windowIcon(): string | undefined {
@@ -219,7 +217,7 @@ export class Shell implements ShellFacade {
     privateFolder(c.userData);
     // Imported only now: a second instance exits before loading the browser driver.
     const { chromium } = await import('playwright-core');
-    const sandbox = typeof process.getuid === 'function' && process.getuid() !== 0;
+    const sandbox = canSandbox();
     // The windows' class names the app (the desktop entry's StartupWMClass).
     const args = [...QUIET_FLAGS, ...(sandbox ? [] : NO_SANDBOX_FLAGS), `--class=${WINDOW_CLASS}`];
     if (!c.headless) args.push('--app=data:text/html,<title>Quorvel</title><body style="background:%23f2f2f2">');

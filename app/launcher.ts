@@ -29,6 +29,7 @@ import { checkDisplay, checkFolders, problemText, type NeededFolder } from './st
 
 export { isQuorvelService, serviceDataFile, serviceOutbox } from './localService';
 export { answerCommandLine, parseCommandLine } from './cli';
+import { cipherConfigFault, showStartupFault } from './startupFault';
 
 /** Exit status by which the shell asks to be started again (a new page bundle, an update). */
 export const RELAUNCH_EXIT_CODE = 75;
@@ -130,6 +131,14 @@ export async function launch(args: string[] = process.argv.slice(2)): Promise<vo
     process.exit(1);
   }
   say(`Quorvel ${appVersion()}`);
+  // The key file the app and its service share is read before either starts: when it cannot be
+  // used, the words go to the terminal and to a window (a start from the desktop entry has no terminal).
+  const keyFault = cipherConfigFault(env);
+  if (keyFault) {
+    complain(keyFault);
+    await showStartupFault(keyFault, env);
+    process.exit(1);
+  }
 
   let stopping = false;
   let startingService = false;

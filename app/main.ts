@@ -21,6 +21,7 @@ import { checkDisplay, checkFolders, problemText } from './startChecks';
 import { registerScheme } from './registration';
 import { DeepLinks } from './deepLinks';
 import { Shell } from './Shell';
+import { showStartupFault } from './startupFault';
 
 const APP_VERSION = appVersion();
 /** Exit status asking a launcher that set QUORVEL_LAUNCHER_RELAUNCH=1 to start the shell again. */
@@ -64,7 +65,11 @@ async function main(): Promise<void> {
   try {
     config = readShellConfig(process.env, { appPath: appPath(), appVersion: APP_VERSION });
   } catch (err) {
-    fail((err as Error).message);
+    // The key file cannot be used: said on the terminal and in a window, then the start ends.
+    const message = (err as Error).message;
+    console.error(`quorvel: ${message}`);
+    await showStartupFault(message, process.env);
+    process.exit(1);
   }
   const problems = preflight(config.chromium, config.env);
   if (problems.length) fail(problems.join('\n'));

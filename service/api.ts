@@ -32,6 +32,8 @@ export const Code = {
   WRONG_PASSCODE: -31,
   /** Too many failed sign-ins of the account or from the address: try again later. */
   TOO_MANY_ATTEMPTS: -32,
+  /** A change made from an older version than the stored one; the stored record goes along. */
+  RC_DATA_CHANGED: -33,
   SERVER_BUSY: -503,
   NOT_FOUND: -404,
   SERVER_ERROR: -500,

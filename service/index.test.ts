@@ -188,6 +188,26 @@ describe('records', () => {
     expect((await post('/line/modify', { projectId: 'p1', lineId: 'nope', sid })).reply.code).toBe(Code.RC_DATA_NOT_EXIST);
   });
 
+  it("refuses a note's change made from an older version, and takes one without a version as before", async () => {
+    const { sid } = await service.testing.seedAccount('base@example.com', DIGEST);
+    const v0 = (await post('/line/create', { id: '2001', projectId: 'p2', content: 'v0', sid })).reply.result as { updateTime: number };
+    const v1 = (await post('/line/modify', { projectId: 'p2', lineId: '2001', content: 'first writer', __baseUpdateTime: v0.updateTime, sid })).reply;
+    expect(v1).toMatchObject({ code: 0, result: { content: 'first writer' } });
+    expect(v1.result).not.toHaveProperty('__baseUpdateTime');
+    const stale = (await post('/line/modify', { projectId: 'p2', lineId: '2001', content: 'second writer', __baseUpdateTime: v0.updateTime, sid })).reply;
+    // the stored copy goes along, so the sender can keep it
+    expect(stale).toMatchObject({ code: Code.RC_DATA_CHANGED, result: { content: 'first writer' } });
+    const cases: [string, Record<string, unknown>, string][] = [
+      ['made from the stored version', { content: 'rebased', __baseUpdateTime: (v1.result as { updateTime: number }).updateTime }, 'rebased'],
+      ['the stored text again, from an older version', { content: 'rebased', __baseUpdateTime: v0.updateTime }, 'rebased'],
+      ['an older caller with no version', { content: 'no version' }, 'no version'],
+    ];
+    for (const [name, change, kept] of cases) {
+      const r = (await post('/line/modify', { projectId: 'p2', lineId: '2001', ...change, sid })).reply;
+      expect({ name, code: r.code, content: (r.result as { content?: string }).content }).toEqual({ name, code: 0, content: kept });
+    }
+  });
+
   it('keeps accounts apart', async () => {
     const a = await service.testing.seedAccount('a@example.com', DIGEST);
     const b = await service.testing.seedAccount('b@example.com', DIGEST);

@@ -11,6 +11,8 @@ export const ApiResultCode = Object.freeze({
   RC_DATA_NOT_EXIST: -30,
   /** Refused for too many attempts or mails; `extra.retryAfterMs` says how long to wait. */
   TOO_MANY_ATTEMPTS: -32,
+  /** A change made from an older version than the service holds; the result is the service's copy. */
+  RC_DATA_CHANGED: -33,
 } as const);
 
 export type ApiExtra = Record<string, unknown>;

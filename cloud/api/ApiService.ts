@@ -20,6 +20,7 @@ import { ApiEndpoints } from './ApiEndpoints';
 import { ApiResponse } from './ApiResponse';
 import { redactForLog } from './redact';
 import { acquireRequestSlot } from './requestSlots';
+import { serviceReachability } from './serviceReachability';
 
 export type ApiParams = Record<string, unknown>;
 export type ApiResultCallback = (response: ApiResponse) => void;
@@ -214,9 +215,11 @@ export const ApiService = {
         throw new ApiRequestError('unreadable reply: ' + (e instanceof Error ? e.message : String(e)), 'reply');
       }
     } catch (e) {
+      serviceReachability.noReply();
       this._fail(e, endpoint, params, start, onError);
       return;
     }
+    serviceReachability.answered();
 
     const end = Date.now();
     const response = new ApiResponse(reply);

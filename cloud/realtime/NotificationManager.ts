@@ -4,6 +4,7 @@
  */
 import { env } from '../../core/config/env';
 import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
+import { serviceReachability } from '../api/serviceReachability';
 import {
   TaskPullBoards,
   TaskPullBoardsOfProject,
@@ -85,7 +86,11 @@ export class NotificationManager {
 
   restoreNotificationChannel(): void {
     if (this.isInGoodState()) return;
-    this.realTimeManager.connect(this.address, () => this._onStart());
+    // A channel that opens again tells that the service is back.
+    this.realTimeManager.connect(this.address, () => {
+      this._onStart();
+      serviceReachability.channelBack();
+    });
   }
 
   reset(): void {

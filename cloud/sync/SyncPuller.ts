@@ -11,6 +11,7 @@ import { ApiEndpoints, type ApiEndpointName } from '../api/ApiEndpoints';
 import type { ApiResponse } from '../api/ApiResponse';
 import { ApiService, type ApiParams } from '../api/ApiService';
 import { checkedServerRecords, type ServerRecord } from '../api/serverRecords';
+import { canCatchUp, catchUpRestoredService, FROM_ID_KEY, serviceWentBack } from './serviceRollback';
 import { SyncPusher, type PushParams } from './SyncPusher';
 import { SyncTargetTypes, type SyncTargetType } from './SyncTargetTypes';
 import { tableOf, UNSYNCED, type SyncTable } from './tables';
@@ -154,11 +155,21 @@ function startPull(targetType: string, descriptor: PullDescriptor, params: PushP
       return;
     }
     const condition = descriptor.genCondition(params);
+    const records = (reply: ApiResponse): ServerRecord[] =>
+      checkedServerRecords(descriptor.targetType, descriptor.generateRecordsToWrite(reply), 'SyncPuller:');
+    /** The service's whole list of the kind (of the project), for the comparison after a restore. */
+    const fetchAll = (then: (all: ServerRecord[] | null) => void): void =>
+      descriptor.generateApiParams(0, params, (ps) => {
+        const sent = ApiService.do(ApiEndpoints[descriptor.apiName], ps, (reply) => then(reply.isOk() ? records(reply) : null), () => then(null));
+        if (!sent) then(null);
+      });
     table
       .get(condition, [['updateTime', true]], 1)
-      .then((rows) => Number(rows[0]?.updateTime ?? 0) || 0)
-      .then((fromUt) =>
-        descriptor.generateApiParams(fromUt, params, (ps) => {
+      .then((rows) => ({ fromUt: Number(rows[0]?.updateTime ?? 0) || 0, fromId: rows[0]?.id }))
+      .then(({ fromUt, fromId }) =>
+        descriptor.generateApiParams(fromUt, params, (asked) => {
+          // The newest record held here goes along: the service tells whether it still has that version.
+          const ps = fromUt > 0 && fromId !== undefined && canCatchUp(targetType) ? { ...asked, [FROM_ID_KEY]: String(fromId) } : asked;
           const sent = ApiService.do(
             ApiEndpoints[descriptor.apiName],
             ps,
@@ -167,8 +178,8 @@ function startPull(targetType: string, descriptor: PullDescriptor, params: PushP
                 done([], null);
                 return;
               }
-              const records = checkedServerRecords(descriptor.targetType, descriptor.generateRecordsToWrite(reply), 'SyncPuller:');
-              void withoutLocalChanges(table, condition, records).then((kept) => {
+              if (serviceWentBack(reply)) catchUpRestoredService(targetType, table, condition, params, fetchAll);
+              void withoutLocalChanges(table, condition, records(reply)).then((kept) => {
                 if (kept.length === 0) {
                   done([], null);
                   return;

@@ -15,6 +15,7 @@ import { ApiEndpoints, type ApiEndpointName } from '../api/ApiEndpoints';
 import type { ApiResponse } from '../api/ApiResponse';
 import { ApiService, type ApiParams } from '../api/ApiService';
 import { SyncTargetTypes, type SyncTargetType } from './SyncTargetTypes';
+import { BASE_VERSION_KEY, isChangedElsewhere, MAX_REBASES, rebaseAfterRefusal, withBaseVersion } from './lineBase';
 import { checkLineBeforeResend, rememberSentText, serviceCopiesOf } from './lineConflicts';
 import { idsOfCondition, rowGenerations } from './rowEdits';
 import { pushStatus, tableOf, UNSYNCED, type Row, type SyncTable } from './tables';
@@ -34,6 +35,8 @@ export interface PushRequest {
   resendCheck?: Row | null;
   /** The service's copy of that note when already known (null: none newer than the row's version). */
   serviceCopy?: Row | null;
+  /** A note's row whose change this is: the change names the version it was made from. */
+  lineRow?: Row | null;
 }
 
 export interface PushParams {
@@ -265,6 +268,8 @@ function single(op: Operation, request: PushRequest): void {
     return;
   }
   const { condition, change } = request.dbPostModifyParams;
+  let ps = request.ps;
+  let rebases = 0;
 
   /** Writes the status fields, over the rows that match `extra` as well. */
   const writeStatus = (fields: Row, ok: boolean, extra: ConditionList = []): void => {
@@ -296,13 +301,27 @@ function single(op: Operation, request: PushRequest): void {
     if (op !== '__delete' && typeof stamp === 'number' && stamp > 0) fields._localPullTime = stamp;
     // A create settles only a row still waiting for it; a change only a row still holding the text
     // it sent (another window's page writes the same row without this page's count).
-    const sentText = op === '__modify' && typeof request.ps.content === 'string' ? [{ p: 'content', op: '=', v: request.ps.content }] : [];
+    const sentText = op === '__modify' && typeof ps.content === 'string' ? [{ p: 'content', op: '=', v: ps.content }] : [];
     // The version the service answered with is the row's base in any case.
     if (sentText.length > 0 && fields._localPullTime !== undefined) void request.storage.modify(condition, { _localPullTime: fields._localPullTime });
     writeStatus(fields, true, op === '__create' ? [{ p: '_pushStatus', op: '=', v: pushStatus.CDB_NOT_CREATE }] : sentText);
   };
 
   const onReply = (reply: ApiResponse): void => {
+    if (op === '__modify' && request.lineRow && isChangedElsewhere(reply) && rebases < MAX_REBASES) {
+      // Written elsewhere since this change's version: keep that text, then send again.
+      rebases++;
+      rebaseAfterRefusal(request.storage, request.lineRow, ps, reply, (outcome, again) => {
+        if (ended) return;
+        if (outcome === 'skip') end(true);
+        else if (outcome === 'noReply' || !again) onError();
+        else {
+          ps = again;
+          send();
+        }
+      });
+      return;
+    }
     if (reply.isOk()) {
       settle(reply);
     } else if (op === '__modify' && reply.notExists()) {
@@ -313,7 +332,7 @@ function single(op: Operation, request: PushRequest): void {
     } else if (op === '__create' && reply.alreadyExists()) {
       // A create sent again (its first answer never came): the record the service holds is
       // this one, or the row is sent again whole as a change.
-      if (sameRecord(request.ps, reply.result)) settle(reply);
+      if (sameRecord(ps, reply.result)) settle(reply);
       else writeStatus({ _pushStatus: pushStatus.CDB_MODIFY_FAILED }, false);
     } else {
       RemoteLogger.warn(`push:${op}: response of ${endpoint.url} is not Ok, coz:${reply.why || 'no why'}`);
@@ -328,8 +347,10 @@ function single(op: Operation, request: PushRequest): void {
   };
   const send = (): void => {
     if (ended) return;
-    if (rowIds[0] !== undefined) rememberSentText(request.storage, rowIds[0], request.ps.content);
-    const sent = ApiService.do(endpoint, request.ps, onReply, onError);
+    if (rowIds[0] !== undefined) rememberSentText(request.storage, rowIds[0], ps.content);
+    // The version is read now: a check of the service's copy just before may have moved it.
+    if (op === '__modify' && request.lineRow && !(BASE_VERSION_KEY in ps)) ps = withBaseVersion(ps, request.lineRow);
+    const sent = ApiService.do(endpoint, ps, onReply, onError);
     // Refused before sending: nothing was written, the row keeps its status.
     if (!sent) end(false);
   };
@@ -456,6 +477,7 @@ export const SyncPusher = {
                 onNoReply,
                 resendCheck: isLines ? row : null,
                 serviceCopy: copyOf(row),
+                lineRow: isLines ? row : null,
               });
               return;
             case pushStatus.CDB_DELETE_FAILED:

@@ -411,6 +411,7 @@ function writeToServer(
           onServerWriteFinish,
           // A note whose earlier change never got through: compare with the service's copy first.
           resendCheck: resent && descriptor.targetType === T.TARGET_TYPE_LINE ? row : null,
+          lineRow: descriptor.targetType === T.TARGET_TYPE_LINE ? row : null,
           ...after,
         };
         if (descriptor.apiOperationType === 'delete') {

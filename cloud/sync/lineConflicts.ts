@@ -120,7 +120,7 @@ export type ResendOutcome = 'send' | 'skip' | 'noReply';
  * The service's version the row's text started from: the newest of the one last pulled
  * (its update time) and the one its own last acknowledged change made.
  */
-function versionOf(row: Row): number {
+export function versionOf(row: Row): number {
   return Math.max(Number(row.updateTime) || 0, Number(row._localPullTime) || 0);
 }
 
@@ -140,6 +140,7 @@ function decide(table: SyncTable, row: Row, op: 'modify' | 'delete', other: Row 
   const removedHere = row.status === REMOVED;
   // This version is seen now: it is not copied or reported a second time.
   void table.modify(key, { _localPullTime: stamp });
+  row._localPullTime = stamp;
   if (op === 'delete' || (removedHere && !removedThere)) {
     if (own || removedThere) return 'send';
     // Changed there after the version deleted here: the change wins.

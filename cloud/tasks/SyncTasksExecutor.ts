@@ -4,6 +4,7 @@
  * channel, the menus and the views.
  */
 import { Syncer } from '../sync/Syncer';
+import { pushWhenServiceBack } from './pushWhenServiceBack';
 import { minute2ms, runOnceWithinTimeGap, second2ms } from './TimeGapUtils';
 import { TimerTask } from './TimerTask';
 import { TimerTaskManager } from './TimerTaskManager';
@@ -91,6 +92,15 @@ export function pushUnsynced(): void {
   runOnceWithinTimeGap(TaskPushUnsynced, 'PUSH_UNSYNCED', second2ms(15));
 }
 
+/**
+ * Once the service answers again after an outage: what waited for it goes out, and the pull
+ * makes up the notices missed meanwhile (and finds a service restored from an older backup).
+ */
+export function TaskCatchUpWithService(): void {
+  TaskPushUnsynced();
+  pullAllData();
+}
+
 export function executeManualSyncDataOfProject(projectId: string | null | undefined): void {
   if (!projectId) return;
   runOnceWithinTimeGap(
@@ -109,6 +119,7 @@ export function executeManualSyncAllData(): void {
 
 export class SyncTasksExecutor {
   readonly manager = new TimerTaskManager('SyncTasksExecutor');
+  private stopPushWhenBack: (() => void) | null = null;
 
   constructor() {
     const m = this.manager;
@@ -124,10 +135,13 @@ export class SyncTasksExecutor {
 
   run(): void {
     this.manager.run();
+    this.stopPushWhenBack ??= pushWhenServiceBack(TaskCatchUpWithService);
   }
 
   stop(): void {
     this.manager.stop();
+    this.stopPushWhenBack?.();
+    this.stopPushWhenBack = null;
   }
 }
 

@@ -35,6 +35,21 @@ function idText(v: JsonValue | undefined): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
+/** The field of a note's change that names the version the change was made from. */
+const BASE_VERSION_KEY = '__baseUpdateTime';
+
+/**
+ * Whether a change of a note's text was made from an older version than the stored one, and
+ * would replace a text (or a delete) its sender never saw. A change without a base (older
+ * clients, changes of the sort mark only) is taken as before.
+ */
+function changedSinceBase(stored: JsonRecord, params: JsonRecord): boolean {
+  const base = num(params[BASE_VERSION_KEY], 0);
+  if (base <= 0 || !('content' in params)) return false;
+  if (num(stored.updateTime, 0) <= base) return false;
+  return text(stored.content) !== text(params.content) || stored.status === REMOVED;
+}
+
 export interface RecordOptions {
   /** The service's own base address, for share-link addresses. */
   baseUrl(): string;
@@ -116,6 +131,18 @@ export function defineRecordEndpoints(api: ApiLayer, options: RecordOptions): vo
   const list = (ctx: ApiContext, kind: RecordKind, projectId: string | null): JsonRecord[] =>
     store.listRecords(ctx.uid as number, kind, num(ctx.params.fromUt, 0), projectId);
 
+  /**
+   * For a list asked for from the newest record the client holds (`fromId`, at version
+   * `fromUt`): whether that version, or a later one, is still here. After a restore from an
+   * older backup it is not, and the client sends again what it has and the service lacks.
+   */
+  const heldFrom = (ctx: ApiContext, kind: RecordKind): JsonRecord | undefined => {
+    const fromId = idText(ctx.params.fromId);
+    if (!fromId) return undefined;
+    const held = store.getRecord(ctx.uid as number, kind, fromId, idText(ctx.params.projectId));
+    return { fromHeld: !!held && num(held.updateTime, 0) >= num(ctx.params.fromUt, 0) };
+  };
+
   // projects
 
   api.define('/project/create', { login: true, required: ['name'] }, (ctx) => {
@@ -139,7 +166,7 @@ export function defineRecordEndpoints(api: ApiLayer, options: RecordOptions): vo
     tell(ctx, 'PROJECT');
     return reply;
   });
-  api.define('/project/list', { login: true }, (ctx) => ok(list(ctx, 'project', null)));
+  api.define('/project/list', { login: true }, (ctx) => ok(list(ctx, 'project', null), heldFrom(ctx, 'project')));
 
   // boards
 
@@ -163,7 +190,7 @@ export function defineRecordEndpoints(api: ApiLayer, options: RecordOptions): vo
     tell(ctx, 'BOARD');
     return reply;
   });
-  api.define('/board/list', { login: true, required: ['projectId'] }, (ctx) => ok(list(ctx, 'board', idText(ctx.params.projectId))));
+  api.define('/board/list', { login: true, required: ['projectId'] }, (ctx) => ok(list(ctx, 'board', idText(ctx.params.projectId)), heldFrom(ctx, 'board')));
 
   // notes
 
@@ -180,6 +207,7 @@ export function defineRecordEndpoints(api: ApiLayer, options: RecordOptions): vo
     const projectId = idText(ctx.params.projectId);
     const lineId = idText(ctx.params.lineId);
     const before = store.getRecord(ctx.uid as number, 'line', lineId, projectId);
+    if (before && changedSinceBase(before, ctx.params)) return { code: Code.RC_DATA_CHANGED, why: '这条笔记已在别处修改过', result: before };
     const reply = modify(ctx, 'line', lineId, projectId, fieldsOf(ctx.params, ['lineId']));
     if (reply.code === Code.OK) {
       const after = reply.result as JsonRecord;
@@ -196,7 +224,7 @@ export function defineRecordEndpoints(api: ApiLayer, options: RecordOptions): vo
     if (reply.code === Code.OK) tell(ctx, 'LINE', projectId);
     return reply;
   });
-  api.define('/line/list', { login: true, required: ['projectId'] }, (ctx) => ok({ lines: list(ctx, 'line', idText(ctx.params.projectId)) }));
+  api.define('/line/list', { login: true, required: ['projectId'] }, (ctx) => ok({ lines: list(ctx, 'line', idText(ctx.params.projectId)) }, heldFrom(ctx, 'line')));
   api.define('/line/detail', { login: true, required: ['projectId', 'lineId'] }, (ctx) => {
     const line = store.getRecord(ctx.uid as number, 'line', idText(ctx.params.lineId), idText(ctx.params.projectId));
     return line ? ok(line) : failWith(Code.RC_DATA_NOT_EXIST, '笔记不存在');

@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { AppActions } from '../../../core/actions';
 import { pushStatus } from '../../../storage/RecordConstants';
 import type { DispatchedAction } from '../../../core/dispatch/types';
+import { waitUntil } from '../../../testing/waitUntil';
 import { waitFor } from '../../testSupport';
 import { ConflictTexts } from '../lineConflicts';
 import { SyncPusher } from '../SyncPusher';
 import { Syncer } from '../Syncer';
 import { SyncTargetTypes as T } from '../SyncTargetTypes';
 import { BOTH, lineKey, newId, useTwoClients, waitForChannels } from './testSupport/twoClients';
+
+type Row = Record<string, unknown>;
 
 const two = useTwoClients('two-conflicts@example.com');
 
@@ -20,20 +23,50 @@ async function sharedNote(content: string): Promise<{ projectId: string; id: str
 }
 
 describe('one note edited on both clients', () => {
-  it('edits made at the same moment end with the same text on both clients and the service', async () => {
+  it('saves made at the same moment keep both texts: the later in the note, the earlier as a conflict copy, on both clients', async () => {
     const { a, b } = two();
-    const { projectId, id } = await sharedNote('original');
-    a.execute(AppActions.onLineChange(projectId, id, { content: 'edited on A' }), BOTH);
-    await b.execute(AppActions.onLineChange(projectId, id, { content: 'edited on B' }));
-    // whichever reached the service last is the note's text everywhere
-    const textOf = async () => [(await a.rows('line', lineKey(projectId, id)))[0]?.content, (await b.rows('line', lineKey(projectId, id)))[0]?.content, a.remote('line', id, projectId)?.content];
-    await waitFor(async () => {
-      const [onA, onB, remote] = await textOf();
-      return onA === remote && onB === remote;
-    }, 8000, 'the clients to agree').catch(async (e: Error) => {
-      throw new Error(`${e.message}: A, B, service hold ${JSON.stringify(await textOf())}`);
-    });
-    expect(['edited on A', 'edited on B']).toContain(a.remote('line', id, projectId)?.content);
+    const { projectId, id } = await sharedNote('#读书\n原来的文字');
+    // both saves reach the service made from the same version; A's is handled first
+    const hold = a.service.testing.hold('/line/modify', 'before');
+    try {
+      a.execute(AppActions.onLineChange(projectId, id, { content: '#读书\nA 同时保存的文字' }), BOTH);
+      await b.execute(AppActions.onLineChange(projectId, id, { content: '#读书\nB 同时保存的文字' }));
+      await waitUntil(() => hold.count(), 'both saves at the service', { ok: (n) => n >= 2 });
+    } finally {
+      hold.release();
+    }
+    const remoteLines = () => a.service.store.listRecords(a.account.uid, 'line', 0, projectId);
+    const [copy] = (await waitUntil(() => remoteLines().filter((l) => l.id !== id), 'the conflict copy at the service', { ok: (l) => l.length === 1 })) as Row[];
+    const copyText = String(copy!.content);
+    expect(copyText.split('\n')[0]).toBe('#读书');
+    expect(copyText).toContain('冲突副本');
+    expect(copyText).toContain('A 同时保存的文字');
+    await waitUntil(() => a.remote('line', id, projectId)?.content, "B's later text in the note at the service", { ok: (t) => t === '#读书\nB 同时保存的文字' });
+    for (const [name, client] of [['A', a], ['B', b]] as const) {
+      const rowsOf = (lineId: string) => client.rows('line', lineKey(projectId, lineId)).then((r) => r[0]);
+      await waitUntil(() => rowsOf(id), `the later text in the note on ${name}`, { ok: (r) => r?.content === '#读书\nB 同时保存的文字' });
+      await waitUntil(() => rowsOf(String(copy!.id)), `the conflict copy on ${name}`, { ok: (r) => r?.content === copyText && r.status === 0 });
+    }
+    // the client whose save met the other one says so
+    expect(await b.request<string>({ op: 'notices' })).toContain(ConflictTexts.copied);
+  });
+
+  it('an edit that meets a delete made elsewhere meanwhile brings the note back with its text, and A is told', async () => {
+    const { a, b } = two();
+    const { projectId, id } = await sharedNote('#读书\n原来的文字');
+    // A's save waits at the service while B deletes the note
+    const hold = a.service.testing.hold('/line/modify', 'before');
+    try {
+      a.execute(AppActions.onLineChange(projectId, id, { content: '#读书\nA 刚写的' }), BOTH);
+      await hold.arrived();
+      await b.execute(AppActions.onLineDelete(projectId, id));
+      await waitUntil(() => a.remote('line', id, projectId)?.status, 'the delete at the service', { ok: (s) => s === -1 });
+    } finally {
+      hold.release();
+    }
+    await waitUntil(() => a.remote('line', id, projectId), 'the note back at the service', { ok: (r) => r?.status === 0 && r.content === '#读书\nA 刚写的' });
+    await b.waitForRow('line', lineKey(projectId, id), (r) => r.status === 0 && r.content === '#读书\nA 刚写的', 'the note back on B');
+    expect(JSON.stringify(a.store.getState().ui)).toContain(ConflictTexts.restored);
   });
 
   it("B's edit, made while A's own edit waits for its reply, is the text everywhere once the reply came", async () => {

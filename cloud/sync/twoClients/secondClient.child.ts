@@ -43,6 +43,8 @@ export interface SecondClientInput {
 export type ClientRequest =
   | { id: number; op: 'rows'; table: string; condition: ConditionList }
   | { id: number; op: 'channelOpen' }
+  /** The notices this client's store holds, as JSON text. */
+  | { id: number; op: 'notices' }
   | { id: number; op: 'execute'; action: DispatchedAction }
   | { id: number; op: 'pullMedia' }
   | { id: number; op: 'cloudImage'; src: string }
@@ -93,6 +95,8 @@ async function main(): Promise<void> {
         return (db as unknown as Record<string, Table>)[req.table]!.get(req.condition);
       case 'channelOpen':
         return notifications.realTimeManager.isSocketReady4Use();
+      case 'notices':
+        return JSON.stringify((store.getState() as { ui?: unknown }).ui ?? null);
       case 'execute':
         return new Promise((resolve) => dispatcher.execute(req.action, { ...BOTH, onDatabaseWriteFinish: () => resolve(true) }));
       case 'pullMedia':
