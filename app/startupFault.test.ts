@@ -79,8 +79,8 @@ describe.skipIf(!existsSync(XVFB) || !XDOTOOL)('a damaged key file', () => {
       if (child.exitCode === null) child.kill('SIGKILL');
     }
     expect(readFileSync(keyFile, 'utf8')).toBe(DAMAGED);
-    // nothing else was started
-    expect(existsSync(serviceData)).toBe(false);
+    // nothing else was started (the start's folder checks may have made the service's folder)
+    expect(existsSync(join(serviceData, 'service.db'))).toBe(false);
   });
 
   it('draws the words in the message box, which a click on its button answers', async () => {
@@ -93,7 +93,10 @@ describe.skipIf(!existsSync(XVFB) || !XDOTOOL)('a damaged key file', () => {
     const box = page.locator('#__quorvel_overlay [role="dialog"]');
     expect(await box.innerText()).toContain(message);
     expect(await box.innerText()).toContain(STARTUP_FAULT_TITLE);
-    await clickAsPerson(page, page.locator('#__quorvel_overlay [data-qv-button="0"]'));
+    // the answer closes the box's browser, which may end before the click's own reply comes back
+    await clickAsPerson(page, page.locator('#__quorvel_overlay [data-qv-button="0"]')).catch((err: Error) => {
+      if (!/has been closed/.test(err.message)) throw err;
+    });
     expect(await done).toBe(true);
     expect(readFileSync(keyFile, 'utf8')).toBe(DAMAGED);
   });
