@@ -150,6 +150,7 @@ describe('Checkbox', () => {
   it('in view mode pointing shows nothing', async () => {
     await mount('h(P.TaskLine, { id: "task", initial: "[y] seen", viewMode: true })');
     await page.locator('#task ._checkbox_y_marker').hover();
+    // a span in which nothing may happen: no list opens under the pointer
     await page.waitForTimeout(50);
     expect(await page.locator('.checkbox-candidates').count()).toBe(0);
   });
@@ -323,6 +324,7 @@ describe('Video', () => {
         g.fillRect(0, 0, 320, 180);
       }, 40);
       recorder.start();
+      // not a wait for a state: the clip's length, 1.2 s of recorded frames
       await new Promise((r) => setTimeout(r, 1200));
       recorder.stop();
       await stopped;
