@@ -90,3 +90,35 @@ export async function hoverAsPerson(page: Page, target: Locator): Promise<Point>
 export function overlaps(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }): boolean {
   return a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
 }
+
+/**
+ * Waits until the page has taken a drag's last pointer move: the element being dragged
+ * (`dragged`, the drag library's class by default) is drawn under the pointer at `at`. The drop
+ * target the page works out for that move is then in place too.
+ */
+export async function dragFollows(page: Page, at: Point, dragged = '.__dragging'): Promise<void> {
+  await waitUntil(
+    () =>
+      page.evaluate(
+        ([p, selector]) => {
+          const el = document.querySelector(selector);
+          if (!el) return false;
+          const r = el.getBoundingClientRect();
+          return p.x >= r.left && p.x <= r.right && p.y >= r.top && p.y <= r.bottom;
+        },
+        [at, dragged] as const,
+      ),
+    `the dragged element (${dragged}) under the pointer at ${at.x}, ${at.y}`,
+    {
+      intervalMs: 20,
+      detail: () =>
+        page.evaluate((selector) => {
+          const all = [...document.querySelectorAll(selector)].map((el) => {
+            const r = el.getBoundingClientRect();
+            return `${el.className} at ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)}`;
+          });
+          return all.length ? `dragged: ${all.join('; ')}` : `nothing matches ${selector}`;
+        }, dragged),
+    },
+  );
+}
