@@ -64,7 +64,8 @@ describe('the notification channel in a real page', () => {
     const port = service.port;
     await service.close();
     await waitUntil(async () => !(await pageOpen()), 'the channel to close', { intervalMs: 20 });
-    service = await startService(port);
+    // the page knows this port: taken meanwhile by another process, it is asked for again until free
+    service = await waitUntil(() => startService(port), `the service back on port ${port}`, { timeoutMs: 10_000, intervalMs: 100 });
     await page.evaluate(() => globalThis.__channelPage!.check());
     await waitUntil(async () => (await pageOpen()) && service.notifications.connectionCount() === 1, 'the channel to come back', { intervalMs: 20 });
     // a second check while it is open opens no second socket

@@ -73,7 +73,8 @@ export async function startCloudFixture(options: CloudFixtureOptions = {}): Prom
     },
     async restartService() {
       if (running) await fixture.stopService();
-      service = await startLocalService({ port, dataFile, cipher, testMode: true });
+      // the clients know this port: taken meanwhile by another process, it is asked for again until free
+      service = await waitUntil(() => startLocalService({ port, dataFile, cipher, testMode: true }), `the service back on port ${port}`, { timeoutMs: 10_000, intervalMs: 100 });
       running = true;
     },
     async dispose() {

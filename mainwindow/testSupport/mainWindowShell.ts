@@ -123,7 +123,8 @@ export async function startMainWindowFixture(options: { mainEntry?: string; rele
     },
     async restartService() {
       if (running) return;
-      service = await startLocalService({ port, dataFile, cipher, testMode: true });
+      // the shell knows this port: taken meanwhile by another process, it is asked for again until free
+      service = await waitUntil(() => startLocalService({ port, dataFile, cipher, testMode: true }), `the service back on port ${port}`, { timeoutMs: 10_000, intervalMs: 100 });
       running = true;
     },
     async dispose() {
