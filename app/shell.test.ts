@@ -404,7 +404,7 @@ describe('shell in Chromium', () => {
     chooser = await app.chooser();
     await chooser.locator('[data-qv-dir]').fill(join(dir, 'missing'));
     await chooser.getByText('前往').click();
-    await expect.poll(() => chooser.getByText('无法打开文件夹').count(), { timeout: 10_000 }).toBe(1);
+    expect(await waitUntil(() => chooser.getByText('无法打开文件夹').count(), 'the folder error in the chooser', { ok: (v) => v === 1, timeoutMs: 10_000 })).toBe(1);
     await chooser.locator('[data-qv-ok]').click();
     await chooser.locator('[data-qv-button="1"]').click(); // keep the file
     await chooser.locator('[data-qv-name]').fill('c.txt');
