@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { RECORDING_PAGE, writeTestBundle } from '../testing/bundle';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
 import { SystemAppearance } from './appearance';
+import { waitUntil } from '../testing/waitUntil';
 
 const entry = resolve(__dirname, 'main.ts');
 const started: number[] = [];
@@ -55,14 +56,6 @@ function descendants(root: number): Array<{ pid: number; cmd: string }> {
   return out;
 }
 
-async function until(ok: () => boolean, what: string, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 const monitors = (root: number) => descendants(root).filter((p) => p.cmd.startsWith('gsettings monitor'));
 
 describe('the colour-scheme monitor', () => {
@@ -89,14 +82,14 @@ describe('the colour-scheme monitor', () => {
     const pid = shell.pid!;
     started.push(pid);
     const log = join(userData, 'logs', 'main.log');
-    await until(() => existsSync(log) && readFileSync(log, 'utf8').includes('startup cost time'), 'the shell started');
-    await until(() => monitors(pid).length > 0, 'the monitor running');
+    await waitUntil(() => existsSync(log) && readFileSync(log, 'utf8').includes('startup cost time'), 'the shell started', { intervalMs: 50 });
+    await waitUntil(() => monitors(pid).length > 0, 'the monitor running', { intervalMs: 50 });
     const below = descendants(pid);
     started.push(...below.map((p) => p.pid));
     const watched = monitors(pid).map((p) => p.pid);
 
     shell.kill('SIGKILL');
-    await until(() => watched.every((m) => !alive(m)), 'the monitor ended with its shell');
+    await waitUntil(() => watched.every((m) => !alive(m)), 'the monitor ended with its shell', { intervalMs: 50 });
     expect(watched.filter(alive)).toEqual([]);
   }, 90_000);
 
@@ -105,10 +98,10 @@ describe('the colour-scheme monitor', () => {
     await appearance.start(true);
     const sh = appearance.monitorPid!;
     started.push(sh);
-    await until(() => monitors(sh).length > 0, 'the monitor running');
+    await waitUntil(() => monitors(sh).length > 0, 'the monitor running', { intervalMs: 50 });
     const watched = [sh, ...monitors(sh).map((p) => p.pid)];
     started.push(...watched);
     appearance.stop();
-    await until(() => watched.every((m) => !alive(m)), 'the monitor and its sh ended');
+    await waitUntil(() => watched.every((m) => !alive(m)), 'the monitor and its sh ended', { intervalMs: 50 });
   });
 });

@@ -17,6 +17,7 @@ import { writeTestBundle, type TestPage } from '../testing/bundle';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
 import { BundleUpdater } from './bundles/BundleUpdater';
 import { lockSocketPath } from './lock';
+import { waitUntil } from '../testing/waitUntil';
 
 const OLD = '1.0.0.1000000000001';
 const NEW = '1.0.0.1000000000002';
@@ -77,14 +78,6 @@ function startShellProcess(userData: string): { child: ChildProcess; exit: Promi
   return { child, exit, log: () => (existsSync(file) ? readFileSync(file, 'utf8') : ''), lockPath: lockSocketPath(userData, { XDG_RUNTIME_DIR: data }) };
 }
 
-async function until(ok: () => boolean, what: string, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 beforeAll(async () => {
   appPath = makeTempDir('qv-app-');
   packagesDir = makeTempDir('qv-packages-');
@@ -132,7 +125,7 @@ describe('page-bundle update', () => {
     notices.length = 0;
     const userData = makeTempDir('qv-user-');
     const run = startShellProcess(userData);
-    await until(() => run.log().includes(`/${OLD}/Quorvel/index.html`), 'the running main page');
+    await waitUntil(() => run.log().includes(`/${OLD}/Quorvel/index.html`), 'the running main page', { intervalMs: 50 });
 
     const checksum = await pack(NEW);
     await new BundleUpdater().update({ showNotification: true });
@@ -142,12 +135,12 @@ describe('page-bundle update', () => {
     // "to-restart": the page asks for a relaunch; this process ends and a new one boots the new bundle
     writeFileSync(join(userData, 'relaunch'), '');
     expect(await run.exit).toBe(0);
-    await until(() => run.log().includes(`[KEY] startUrl to run: https://app.quorvel.invalid/${NEW}/Quorvel/index.html`), 'the relaunched main page');
+    await waitUntil(() => run.log().includes(`[KEY] startUrl to run: https://app.quorvel.invalid/${NEW}/Quorvel/index.html`), 'the relaunched main page', { intervalMs: 50 });
     expect(run.log()).toMatch(new RegExp(`\\[KEY\\] bundleToRun: .*bundleId: '${NEW.replace(/\./g, '\\.')}'`));
     expect(existsSync(join(appPath, 'bundle', 'current', NEW, 'Quorvel', 'index.html'))).toBe(true);
     expect(existsSync(join(appPath, 'bundle', 'current', OLD))).toBe(true);
 
     writeFileSync(join(userData, 'quit'), '');
-    await until(() => !existsSync(run.lockPath), 'the relaunched shell to quit');
+    await waitUntil(() => !existsSync(run.lockPath), 'the relaunched shell to quit', { intervalMs: 50 });
   }, 90_000);
 });

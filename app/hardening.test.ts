@@ -17,15 +17,7 @@ import { readShellConfig } from './config';
 import { HELLO_PATH } from './pageInit';
 import { acquireLock, type InstanceLock } from './lock';
 import { ShellLog } from './log';
-
-async function until<T>(fn: () => T | Promise<T>, ok: (v: T) => boolean, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await fn();
-    if (ok(v) || Date.now() > end) return v;
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
+import { waitUntil } from '../testing/waitUntil';
 
 function listen(server: http.Server): Promise<number> {
   return new Promise((r) => server.listen(0, '127.0.0.1', () => r((server.address() as AddressInfo).port)));
@@ -126,9 +118,10 @@ describe('shell boundaries in Chromium', () => {
     for (const [n, way] of ways) {
       const url = `https://example.invalid/${encodeURIComponent(n)}`;
       await page.evaluate(`(${way.toString()})(${JSON.stringify(url)})`);
-      const opened = await until(() => app.desktopEffects(), (e) => e.some((x) => x.program === 'xdg-open' && x.args[0] === url));
+      const opened = await waitUntil(() => app.desktopEffects(), 'the address handed to xdg-open', { ok: (e) => e.some((x) => x.program === 'xdg-open' && x.args[0] === url), intervalMs: 25 });
       expect([n, opened.some((x) => x.args[0] === url)]).toEqual([n, true]);
-      // Whatever the navigation did, the same document is still there, bridge and all.
+      // Whatever the navigation did, the same document is still there, bridge and all: a span in
+      // which nothing may happen (a navigation let through would replace the document meanwhile).
       await new Promise((r) => setTimeout(r, 200));
       expect([n, page.url()]).toEqual([n, pageUrl]);
       expect([n, await page.evaluate(() => (window as unknown as { __alive: number }).__alive)]).toEqual([n, 7]);
@@ -151,7 +144,7 @@ describe('shell boundaries in Chromium', () => {
     for (const [n, way] of ways) {
       const before = refusals();
       await page.evaluate(`(${way.toString()})(${JSON.stringify(`${CHOOSER_ORIGIN}/${encodeURIComponent(n)}`)})`);
-      expect([n, await until(refusals, (c) => c > before)]).toEqual([n, before + 1]);
+      expect([n, await waitUntil(refusals, 'the refusal logged', { ok: (c) => c > before, intervalMs: 25 })]).toEqual([n, before + 1]);
       expect([n, page.url()]).toEqual([n, pageUrl]);
       expect([n, await page.evaluate(() => (window as unknown as { __alive: number }).__alive)]).toEqual([n, 7]);
     }
@@ -206,6 +199,7 @@ describe('shell boundaries in Chromium', () => {
           } catch {
             resolve('blocked');
           }
+          // a worker that neither runs nor fails within the span counts as silent
           setTimeout(() => resolve('silent'), 3000);
         });
         return { script, worker, evil: (window as unknown as { __evil?: number }).__evil ?? 0 };
@@ -224,11 +218,8 @@ describe('shell boundaries in Chromium', () => {
 
     // A foreign page framing an app page gets no app document in the frame.
     const { page } = await app.openWindow(`http://127.0.0.1:${servicePort}/framer`);
-    const frame = await until(
-      () => page.frames().find((f) => f !== page.mainFrame()),
-      (f) => Boolean(f),
-    );
-    await until(() => frame!.url(), (u) => u !== '' && u !== 'about:blank');
+    const frame = await waitUntil(() => page.frames().find((f) => f !== page.mainFrame()), 'the frame in the foreign page', { ok: (f) => Boolean(f), intervalMs: 25 });
+    await waitUntil(() => frame!.url(), "the frame's address", { ok: (u) => u !== '' && u !== 'about:blank', intervalMs: 25 });
     const inFrame = await frame!.evaluate(() => document.title).catch(() => 'unreachable');
     expect(inFrame).not.toBe('Note');
     expect(await frame!.evaluate(() => typeof (globalThis as { __quorvelHost?: unknown }).__quorvelHost).catch(() => 'undefined')).toBe('undefined');
@@ -279,18 +270,6 @@ describe('shell boundaries in Chromium', () => {
           }
         };
         walk(document);
-        // A window the page opens on the chooser's origin is not the chooser: closed by the shell, else foreign.
-        const opened = window.open(`${origin}/`);
-        let openedDocument = 'blank';
-        for (let i = 0; i < 100 && openedDocument === 'blank'; i++) {
-          await new Promise((r) => setTimeout(r, 30));
-          try {
-            if (!opened || opened.closed) openedDocument = 'closed';
-            else if (opened.document.querySelector('[data-qv-ok]')) openedDocument = 'reached';
-          } catch {
-            openedDocument = 'unreachable';
-          }
-        }
         const fetched = await fetch(`${origin}/`).then(() => 'fetched', () => 'refused');
         // Keys the page makes up reach only its own document.
         for (const key of ['Enter', 'Escape']) document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
@@ -303,7 +282,6 @@ describe('shell boundaries in Chromium', () => {
         return {
           listed: texts.some((x) => x.includes('secret-name') || x.includes('private-folder')),
           controls: document.querySelectorAll('[data-qv-ok],[data-qv-entry],[data-qv-name]').length,
-          openedDocument,
           fetched,
           opener: window.opener === null,
           frames: window.frames.length,
@@ -312,9 +290,27 @@ describe('shell boundaries in Chromium', () => {
       },
       [CHOOSER_ORIGIN, target] as const,
     );
-    expect(['closed', 'unreachable']).toContain(probe.openedDocument);
-    expect({ ...probe, openedDocument: null }).toEqual({ listed: false, controls: 0, openedDocument: null, fetched: 'refused', opener: true, frames: 0, write: 'EACCES' });
-    // The chooser is still open and unanswered; only the person at it answers.
+    expect(probe).toEqual({ listed: false, controls: 0, fetched: 'refused', opener: true, frames: 0, write: 'EACCES' });
+    // A window the page opens on the chooser's origin is not the chooser: closed by the shell, else foreign.
+    type Opener = { __opened?: Window | null };
+    await app.main.evaluate((origin) => void ((window as unknown as Opener).__opened = window.open(`${origin}/`)), CHOOSER_ORIGIN);
+    const openedDocument = await waitUntil(
+      () =>
+        app.main.evaluate(() => {
+          const opened = (window as unknown as Opener).__opened;
+          try {
+            if (!opened || opened.closed) return 'closed';
+            return opened.document.querySelector('[data-qv-ok]') ? 'reached' : 'blank';
+          } catch {
+            return 'unreachable';
+          }
+        }),
+      'the window opened on the chooser origin closed or out of reach',
+      { ok: (d) => d !== 'blank' },
+    );
+    expect(['closed', 'unreachable']).toContain(openedDocument);
+    // The chooser is still open and unanswered; only the person at it answers. A span in which
+    // nothing may happen: the forged keys and write must not answer it meanwhile.
     await new Promise((r) => setTimeout(r, 200));
     expect(await chooser.locator('[data-qv-ok]').count()).toBe(1);
     expect(await app.main.evaluate(() => (window as unknown as { __chosen?: unknown }).__chosen)).toBeUndefined();
@@ -323,7 +319,7 @@ describe('shell boundaries in Chromium', () => {
     await chooser.screenshot({ path: join(__dirname, '..', 'test-output', 'shell-chooser-window.png') });
     await chooser.locator('[data-qv-name]').fill('out.txt');
     await chooser.locator('[data-qv-ok]').click();
-    await until(() => app.main.evaluate(() => (window as unknown as { __chosen?: unknown }).__chosen), (v) => v !== undefined);
+    await waitUntil(() => app.main.evaluate(() => (window as unknown as { __chosen?: unknown }).__chosen), 'the chosen file in the page', { ok: (v) => v !== undefined, intervalMs: 25 });
     expect(await app.main.evaluate(() => (window as unknown as { __chosen?: unknown }).__chosen)).toBe(target);
     expect(await callCode(app.main, 'fs.writeFile', target, 'chosen by the user')).toBe('ok');
     expect(readFileSync(target, 'utf8')).toBe('chosen by the user');
@@ -334,10 +330,7 @@ describe('shell boundaries in Chromium', () => {
     const note = await app.openPage('Note');
     const ask = (page: ShellHandle['main']) => page.evaluate(() => globalThis.__quorvelHost!.call('dialog.open', { defaultPath: '/tmp/' }));
     const answers = Promise.all([ask(app.main), ask(note.page)]);
-    const choosers = await until(
-      () => app.shell.context!.pages().filter((p) => p.url().startsWith(CHOOSER_ORIGIN)),
-      (list) => list.length === 2,
-    );
+    const choosers = await waitUntil(() => app.shell.context!.pages().filter((p) => p.url().startsWith(CHOOSER_ORIGIN)), 'two chooser windows', { ok: (list) => list.length === 2, intervalMs: 25 });
     expect(choosers).toHaveLength(2);
     for (const c of choosers) await c.locator('[data-qv-cancel]').click();
     expect(await answers).toEqual([[], []]);
@@ -345,7 +338,7 @@ describe('shell boundaries in Chromium', () => {
     void ask(note.page).catch(() => undefined);
     const chooser = await app.chooser();
     await note.page.close();
-    await until(() => chooser.isClosed(), Boolean);
+    await waitUntil(() => chooser.isClosed(), 'the chooser closed with its window', { ok: Boolean, intervalMs: 25 });
     expect(chooser.isClosed()).toBe(true);
   });
 
@@ -420,7 +413,7 @@ describe('the cipher in the environment', () => {
     await callCode(app.main, 'shell.openExternal', 'https://example.invalid/');
     await callCode(app.main, 'notify.show', { title: 't', body: 'b' });
     for (const program of ['xdg-open', 'notify-send']) {
-      await until(() => existsSync(join(bin, `${program}.env`)) && readFileSync(join(bin, `${program}.env`), 'utf8').length > 0, Boolean);
+      await waitUntil(() => existsSync(join(bin, `${program}.env`)) && readFileSync(join(bin, `${program}.env`), 'utf8').length > 0, "the program's environment recorded", { ok: Boolean, intervalMs: 25 });
     }
     const environments = [
       ...chromium.map((p) => [p.cmd.slice(0, 60), p.env] as const),
@@ -493,11 +486,12 @@ describe('the instance lock and the log', () => {
     expect(await answer).toBe('ok\n');
     socket.write(JSON.stringify({ argv: ['--again'], cwd: '/' }) + '\n');
     socket.write('more\n');
+    // A span in which nothing may happen: the lines after the first on one connection are not heard.
     await new Promise((r) => setTimeout(r, 100));
     socket.destroy();
     // A second connection is a second start and is heard.
     const second = net.connect(result.lock.path, () => second.write(JSON.stringify({ argv: ['--next'], cwd: '/' }) + '\n'));
-    await until(() => got.length, (n) => n >= 2);
+    await waitUntil(() => got.length, 'the second start heard', { ok: (n) => n >= 2, intervalMs: 25 });
     second.destroy();
     expect(got).toEqual([['--x', forged], ['--next']]);
     const lines = readFileSync(log.file, 'utf8').split('\n').filter(Boolean);

@@ -9,6 +9,8 @@ import { RECORDING_PAGE, writeTestBundle } from '../testing/bundle';
 import { startShell, type ShellHandle } from '../testing/shell';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
 import { startXvfb, XVFB } from '../testing/xvfb';
+import { isDeepStrictEqual } from 'node:util';
+import { waitUntil } from '../testing/waitUntil';
 
 const OUT = join(__dirname, '..', 'test-output');
 mkdirSync(OUT, { recursive: true });
@@ -96,10 +98,10 @@ describe.skipIf(!existsSync(XVFB))('shell with real windows', () => {
     const b = await mainBounds();
     xdo('mousemove', '--sync', String(b.x + 300), String(b.y + 400));
     xdo('click', '3');
-    await expect.poll(() => app.main.evaluate(() => (window as unknown as { __menus: number }).__menus)).toBe(1);
+    expect(await waitUntil(() => app.main.evaluate(() => (window as unknown as { __menus: number }).__menus), 'one menu in the page', { ok: (v) => v === 1 })).toBe(1);
     // A browser menu would take the keyboard: the key reaches the page only when none opened.
     xdo('key', 'x');
-    await expect.poll(() => app.main.evaluate(() => (window as unknown as { __keys: string[] }).__keys)).toEqual(['x']);
+    expect(await waitUntil(() => app.main.evaluate(() => (window as unknown as { __keys: string[] }).__keys), 'the key x in the page', { ok: (v) => isDeepStrictEqual(v, ['x']) })).toEqual(['x']);
     expect(windows()).toEqual(before);
   });
 

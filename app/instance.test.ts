@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RECORDING_PAGE, writeTestBundle } from '../testing/bundle';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
 import { lockSocketPath } from './lock';
+import { waitUntil } from '../testing/waitUntil';
 
 const entry = resolve(__dirname, 'main.ts');
 let appPath: string;
@@ -29,14 +30,6 @@ const logText = (): string => {
   const f = join(userData, 'logs', 'main.log');
   return existsSync(f) ? readFileSync(f, 'utf8') : '';
 };
-
-async function until(ok: () => boolean, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error('timed out; log:\n' + logText());
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 describe('single instance', () => {
   beforeAll(async () => {
@@ -64,10 +57,10 @@ describe('single instance', () => {
 
   it('forwards a second start’s deep link to the first, which delivers it; the second exits 0', async () => {
     const first = start();
-    await until(() => logText().includes('startup cost time'));
+    await waitUntil(() => logText().includes('startup cost time'), 'the shell started', { intervalMs: 50, detail: () => `log:\n${logText()}` });
     const second = start('quorvelnote://line/new?url=https%3A%2F%2Fexample.com');
     expect(await second.exit).toBe(0);
-    await until(() => logText().includes('notifyDeepLink url: quorvelnote://line/new?url=https%3A%2F%2Fexample.com'));
+    await waitUntil(() => logText().includes('notifyDeepLink url: quorvelnote://line/new?url=https%3A%2F%2Fexample.com'), 'the deep link logged', { intervalMs: 50, detail: () => `log:\n${logText()}` });
     expect(first.child.exitCode).toBeNull();
     // Registered as the scheme handler, in the given data folder, through xdg-mime.
     const desktopFile = readFileSync(join(env.XDG_DATA_HOME!, 'applications', 'quorvel.desktop'), 'utf8');
@@ -79,7 +72,7 @@ describe('single instance', () => {
     expect(existsSync(lockSocketPath(userData, env))).toBe(true); // left behind
 
     const next = start();
-    await until(() => logText().split('startup cost time').length === 3);
+    await waitUntil(() => logText().split('startup cost time').length === 3, 'the second start logged', { intervalMs: 50, detail: () => `log:\n${logText()}` });
     expect(next.child.exitCode).toBeNull();
     next.child.kill('SIGTERM');
     expect(await next.exit).toBe(0);
@@ -91,10 +84,10 @@ describe('single instance', () => {
     const b = 'quorvelnote://templatehub/collect?id=7';
     const first = start(a);
     // The lock is taken before Chromium starts: a second start now arrives while the first boots.
-    await until(() => existsSync(lockSocketPath(userData, env)));
+    await waitUntil(() => existsSync(lockSocketPath(userData, env)), 'the lock socket', { intervalMs: 50, detail: () => `log:\n${logText()}` });
     const second = start(b);
     expect(await second.exit).toBe(0);
-    await until(() => logText().includes(`notifyDeepLink url: ${a}`) && logText().includes(`notifyDeepLink url: ${b}`));
+    await waitUntil(() => logText().includes(`notifyDeepLink url: ${a}`) && logText().includes(`notifyDeepLink url: ${b}`), 'both links logged', { intervalMs: 50, detail: () => `log:\n${logText()}` });
     expect(logText()).not.toContain('mainWindow not exits in notifyDeepLink');
     first.child.kill('SIGTERM');
     expect(await first.exit).toBe(0);
@@ -140,7 +133,7 @@ describe('one-off starts', () => {
 
   it('asks the update feed at WEB_DOMAIN, for the real system when PLATFORM makes the pages draw another', async () => {
     const run = await startWith('', { PLATFORM: 'darwin', WEB_DOMAIN: 'http://127.0.0.1:7' });
-    await until(() => run.log().includes('startup cost time'));
+    await waitUntil(() => run.log().includes('startup cost time'), 'the shell started', { intervalMs: 50, detail: run.log });
     run.child.kill('SIGTERM');
     expect(await run.exit).toBe(0);
     expect(run.log()).toContain('isPlatformMac: true');

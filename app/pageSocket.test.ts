@@ -11,17 +11,9 @@ import { startShell, type ShellHandle } from '../testing/shell';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
 import { MAX_LOGGED_VALUE_CHARS, MAX_REPEATS_PER_WINDOW } from './log';
 import { HELLO_PATH, pageInitScript } from './pageInit';
+import { waitUntil } from '../testing/waitUntil';
 
 type Page = ShellHandle['main'];
-
-async function until<T>(fn: () => Promise<T> | T, ok: (v: T) => boolean, timeoutMs = 30_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await fn();
-    if (ok(v) || Date.now() > end) return v;
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 /** Never ends on its own. */
 const ENDLESS = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT count(*) AS n FROM c';
@@ -94,7 +86,7 @@ describe('the pages’ socket', () => {
     await note.page.close();
   }, 180_000);
 
-  it('answers another window within 50 ms while one window runs a long query', async () => {
+  it('answers another window while one window runs a long query', async () => {
     const sql = app.shell.services.sql;
     const note = await app.openPage('Note');
     await note.page.evaluate(`(async () => {
@@ -102,27 +94,21 @@ describe('the pages’ socket', () => {
       const db = await h.call('sql.open', h.paths.userData + '/long.db');
       window.__long = h.call('sql.exec', db, [{ sql: ${JSON.stringify(ENDLESS)} }]).then(() => 'ended', (e) => e.code);
     })()`);
-    await until(() => app.shell.pageSocket.stats().inFlight, (n) => n >= 1);
-    // Rounds of calls on the main window, until one round answers every call within 50 ms
-    // (a busy machine may slow a round; a stalled shell slows all of them by seconds).
-    const fastRound = await until(
-      () =>
-        app.main.evaluate(`(async () => {
-          const h = globalThis.__quorvelHost;
-          const db = await h.call('sql.open', h.paths.userData + '/other.db');
-          const times = [];
-          for (let i = 0; i < 5; i++) {
-            const t = performance.now();
-            await h.call('fs.exists', h.paths.userData);
-            await h.call('sql.exec', db, [{ sql: 'SELECT 1 AS one' }]);
-            times.push(performance.now() - t);
-          }
-          await h.call('sql.close', db);
-          return Math.max(...times);
-        })()`) as Promise<number>,
-      (worst) => worst < 50,
-    );
-    expect(fastRound).toBeLessThan(50);
+    await waitUntil(() => app.shell.pageSocket.stats().inFlight, 'the long query in flight', { ok: (n) => n >= 1, intervalMs: 25 });
+    // The query never ends on its own: calls of the main window answered meanwhile went past it.
+    // (How fast they answer is the shell benchmark's to measure.)
+    const answers = await app.main.evaluate(`(async () => {
+      const h = globalThis.__quorvelHost;
+      const db = await h.call('sql.open', h.paths.userData + '/other.db');
+      const answers = [];
+      for (let i = 0; i < 5; i++) {
+        answers.push(await h.call('fs.exists', h.paths.userData));
+        answers.push((await h.call('sql.exec', db, [{ sql: 'SELECT 1 AS one' }]))[0].rows[0].one);
+      }
+      await h.call('sql.close', db);
+      return answers;
+    })()`);
+    expect(answers).toEqual([true, 1, true, 1, true, 1, true, 1, true, 1]);
     expect(app.shell.pageSocket.stats().inFlight).toBeGreaterThanOrEqual(1);
     // Stopped, the long query fails with an error the page can tell apart.
     sql.interrupt();
@@ -204,12 +190,9 @@ describe('the pages’ socket', () => {
         const db = await h.call('sql.open', ${JSON.stringify(file())});
         void h.call('sql.exec', db, [{ sql: 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c LIMIT 1000000) SELECT x, printf(\\'%0100d\\', x) AS pad FROM c' }]).catch(() => undefined);
       })()`);
-      await until(() => app.shell.pageSocket.stats().inFlight, (n) => n >= 1);
+      await waitUntil(() => app.shell.pageSocket.stats().inFlight, 'the large query in flight', { ok: (n) => n >= 1, intervalMs: 25 });
       await note.page.close();
-      const after = await until(
-        () => ({ ...app.shell.pageSocket.stats(), handles: app.shell.services.sql.stats().handles }),
-        (s) => s.inFlight === 0 && s.sockets === before.sockets && s.handles === before.handles,
-      );
+      const after = await waitUntil(() => ({ ...app.shell.pageSocket.stats(), handles: app.shell.services.sql.stats().handles }), "the closed window's socket and handles released", { ok: (s) => s.inFlight === 0 && s.sockets === before.sockets && s.handles === before.handles, intervalMs: 25 });
       expect(after).toMatchObject({ inFlight: 0, sockets: before.sockets, handles: before.handles });
       await stillUp();
     }, 60_000);
@@ -252,10 +235,7 @@ describe('the pages’ socket', () => {
           f.src = src;
           document.body.appendChild(f);
         }, app.main.url());
-        target = await until(
-          async () => app.main.frames().find((f) => f !== app.main.mainFrame()),
-          (f) => f !== undefined,
-        ) as import('playwright-core').Frame;
+        target = await waitUntil(async () => app.main.frames().find((f) => f !== app.main.mainFrame()), 'the inner frame', { ok: (f) => f !== undefined, intervalMs: 25 }) as import('playwright-core').Frame;
         await target.waitForLoadState('load');
         close = () => app.main.evaluate(() => document.getElementById('inner')?.remove());
       } else {

@@ -79,6 +79,32 @@ export async function run(): Promise<void> {
     }, b.id);
     console.log(`shell: relay A to B (median of 200, half a round trip): ${median(hops).toFixed(3)} ms`);
 
+    // One window's query that never ends on its own, and the main window's calls beside it.
+    await a.page.evaluate(async (file) => {
+      const h = globalThis.__quorvelHost!;
+      const db = await h.call('sql.open', file);
+      (window as unknown as { __long: Promise<unknown> }).__long = h
+        .call('sql.exec', db, [{ sql: 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT count(*) AS n FROM c' }])
+        .catch((e: { code?: string }) => e.code);
+    }, join(app.userData, 'long.db'));
+    const beside = await app.main.evaluate(async (dir) => {
+      const h = globalThis.__quorvelHost!;
+      const times: number[] = [];
+      for (let i = 0; i < 200; i++) {
+        const t = performance.now();
+        await h.call('fs.exists', dir);
+        times.push(performance.now() - t);
+      }
+      return times;
+    }, app.userData);
+    app.shell.services.sql.interrupt();
+    await a.page.evaluate(() => (window as unknown as { __long: Promise<unknown> }).__long);
+    const worstBeside = Math.max(...beside);
+    console.log(
+      `shell: bridge round trip beside another window's long query: median ${median(beside).toFixed(3)} ms, worst ${worstBeside.toFixed(1)} ms of 200 ` +
+        `(goal <= 50 ms: ${worstBeside <= 50 ? 'met' : 'missed'})`,
+    );
+
     const dbFile = join(app.userData, 'bench.db');
     const pageMs = await app.main.evaluate(
       async ([file, rows]) => {

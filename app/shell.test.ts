@@ -9,20 +9,12 @@ import { startShell, type ShellHandle } from '../testing/shell';
 import { NO_ANSWER } from './Shell';
 import { bundlePageUrl, newestBundle } from './src/BundleManager';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
+import { waitUntil } from '../testing/waitUntil';
 
 type Received = { channel: string; from: number; payload: unknown[] }[];
 
 const received = (page: ShellHandle['main']): Promise<Received> =>
   page.evaluate(() => (window as unknown as { __received: Received }).__received);
-
-async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await fn();
-    if (ok(v) || Date.now() > end) return v;
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 describe('shell in Chromium', () => {
   let app: ShellHandle;
@@ -71,14 +63,14 @@ describe('shell in Chromium', () => {
       const h = globalThis.__quorvelHost!;
       await h.call('relay.send', 'inter-window-message', 1, [{ type: 'back' }, 'second value']);
     });
-    const got = await until(() => received(note.page), (r) => r.length >= 50);
+    const got = await waitUntil(() => received(note.page), 'fifty relayed messages in the note page', { ok: (r) => r.length >= 50, intervalMs: 25 });
     expect(got.map((r) => (r.payload[0] as { data: number }).data)).toEqual([...Array(50).keys()]);
     expect(new Set(got.map((r) => r.from))).toEqual(new Set([1]));
-    const back = await until(() => received(app.main), (r) => r.some((m) => m.channel === 'inter-window-message'));
+    const back = await waitUntil(() => received(app.main), 'the answer in the main page', { ok: (r) => r.some((m) => m.channel === 'inter-window-message'), intervalMs: 25 });
     expect(back.find((m) => m.channel === 'inter-window-message')).toEqual({ channel: 'inter-window-message', from: note.id, payload: [{ type: 'back' }, 'second value'] });
 
     await note.page.close();
-    await until(async () => app.shell.windows.get(note.id), (w) => w === undefined);
+    await waitUntil(async () => app.shell.windows.get(note.id), 'the closed note window gone', { ok: (w) => w === undefined, intervalMs: 25 });
     const r = await app.main.evaluate((to) => globalThis.__quorvelHost!.call('relay.send', 'inter-window-message', to, [{ type: 'lost' }]), note.id);
     expect(r).toBeNull();
     expect(app.readLog()).toContain(`relay: window ${note.id} does not exist`);
@@ -131,7 +123,7 @@ describe('shell in Chromium', () => {
     expect(app.shell.services.sql.stats().handles).toBe(1);
     await note.page.evaluate((f) => globalThis.__quorvelHost!.call('sql.open', f), file);
     await note.page.close();
-    await until(async () => app.shell.services.sql.stats().handles, (n) => n === 1);
+    await waitUntil(async () => app.shell.services.sql.stats().handles, "the closed page's database handle released", { ok: (n) => n === 1, intervalMs: 25 });
     expect(app.shell.services.sql.stats().handles).toBe(1);
   });
 
@@ -139,7 +131,7 @@ describe('shell in Chromium', () => {
 
   it('refuses the bridge to iframes and keeps the identity out of them', async () => {
     const page = await app.openDevPage('frames');
-    const frame = await until(async () => page.frames().find((f) => f.url().endsWith('/player')), (f) => f !== undefined);
+    const frame = await waitUntil(async () => page.frames().find((f) => f.url().endsWith('/player')), 'the player iframe', { ok: (f) => f !== undefined, intervalMs: 25 });
     await frame!.waitForLoadState();
     const inFrame = await frame!.evaluate(() => ({
       host: typeof (globalThis as { __quorvelHost?: unknown }).__quorvelHost,
@@ -245,7 +237,7 @@ describe('shell in Chromium', () => {
   it('hands the main window’s close to the page as exit-app and keeps the window', async () => {
     await app.main.click('body'); // a page the user touched asks before unloading
     await app.main.close({ runBeforeUnload: true });
-    const got = await until(() => received(app.main), (r) => r.some((m) => m.channel === 'main-process-delegation-message'));
+    const got = await waitUntil(() => received(app.main), 'the quit request in the main page', { ok: (r) => r.some((m) => m.channel === 'main-process-delegation-message'), intervalMs: 25 });
     expect(got.filter((m) => m.channel === 'main-process-delegation-message').map((m) => m.payload)).toEqual([[{ type: 'exit-app' }]]);
     expect(app.main.isClosed()).toBe(false);
     expect(app.shell.mainWindow).toBeDefined();
@@ -258,7 +250,7 @@ describe('shell in Chromium', () => {
     await app.shell.onSecondInstance(['--flag', 'quorvelnote://line/new?url=x']);
     await app.main.evaluate(() => globalThis.__quorvelHost!.call('shell.openExternal', 'quorvelnote://templatehub/collect?id=3'));
     app.shell.handleDeepLink('https://elsewhere.example/');
-    const got = await until(() => received(app.main), (r) => links(r).length >= before + 2);
+    const got = await waitUntil(() => received(app.main), 'the two links in the main page', { ok: (r) => links(r).length >= before + 2, intervalMs: 25 });
     expect(links(got).slice(before).map((m) => m.payload)).toEqual([['quorvelnote://line/new?url=x'], ['quorvelnote://templatehub/collect?id=3']]);
     expect(app.readLog()).toContain('unsupported deep link: https://elsewhere.example/');
   });
@@ -273,7 +265,7 @@ describe('shell in Chromium', () => {
       a.click();
     });
     await app.main.evaluate(() => void (location.href = 'https://example.org/away')).catch(() => undefined);
-    await until(async () => app.desktopEffects().filter((e) => e.program === 'xdg-open').length, (n) => n >= 2);
+    await waitUntil(async () => app.desktopEffects().filter((e) => e.program === 'xdg-open').length, 'the two links handed to the desktop', { ok: (n) => n >= 2, intervalMs: 25 });
     expect(app.desktopEffects().filter((e) => e.program === 'xdg-open').map((e) => e.args)).toEqual([['https://example.com/article'], ['https://example.org/away']]);
     expect(app.main.url()).toBe(before);
     const refused = await app.main.evaluate(() => globalThis.__quorvelHost!.call('shell.openExternal', 'file:///etc/passwd').catch((e: { code: string }) => e.code));
@@ -321,14 +313,14 @@ describe('shell in Chromium', () => {
     );
     const note = await app.openPage('Note');
     await note.page.keyboard.press('Control+n');
-    const got = await until(() => received(app.main), (r) => r.some((m) => m.channel === 'menu-command'));
+    const got = await waitUntil(() => received(app.main), 'the menu command in the main page', { ok: (r) => r.some((m) => m.channel === 'menu-command'), intervalMs: 25 });
     expect(got.find((m) => m.channel === 'menu-command')?.payload).toEqual(['AppMenu_newLine', note.id]);
     // The in-page menu button of a window pops the same menu over it.
     const popped = note.page.evaluate(() => globalThis.__quorvelHost!.call('menu.popup', [], 10, 10));
     await note.page.locator('#__quorvel_overlay .item', { hasText: '文件' }).hover();
     await note.page.locator('[data-qv-item="AppMenu_newLine"]').click();
     expect(await popped).toBe('AppMenu_newLine');
-    const commands = await until(() => received(app.main), (r) => r.filter((m) => m.channel === 'menu-command').length >= 2);
+    const commands = await waitUntil(() => received(app.main), 'the second menu command', { ok: (r) => r.filter((m) => m.channel === 'menu-command').length >= 2, intervalMs: 25 });
     expect(commands.filter((m) => m.channel === 'menu-command').map((m) => m.payload)).toEqual([
       ['AppMenu_newLine', note.id],
       ['AppMenu_newLine', note.id],
@@ -348,7 +340,7 @@ describe('shell in Chromium', () => {
     expect(info).toMatchObject({ id: child.id, title: '笔记', parentId: 1, bounds: { x: 100, y: 80, width: 700, height: 500 } });
     expect(await app.main.evaluate(() => !!document.getElementById('__quorvel_modal_block'))).toBe(true);
     await child.page.close();
-    await until(() => app.main.evaluate(() => !!document.getElementById('__quorvel_modal_block')), (b) => !b);
+    await waitUntil(() => app.main.evaluate(() => !!document.getElementById('__quorvel_modal_block')), 'the modal block gone', { ok: (b) => !b, intervalMs: 25 });
     expect(await app.main.evaluate(() => globalThis.__quorvelHost!.call('win.get', 999))).toBeNull();
 
     const other = await app.openPage('Note', { width: 400, height: 300, resizable: false });
@@ -383,7 +375,7 @@ describe('shell in Chromium', () => {
     // Not resizable: a resize by anyone else is undone.
     await app.shell.windows.setBounds(app.shell.windows.get(other.id)!, { width: 800, height: 600 });
     await other.page.evaluate(() => window.resizeTo(500, 500));
-    await until(async () => (await app.shell.windows.bounds(app.shell.windows.get(other.id)!)).width, (w) => w === 800, 10_000);
+    await waitUntil(async () => (await app.shell.windows.bounds(app.shell.windows.get(other.id)!)).width, 'the window back at 800 wide', { ok: (w) => w === 800, timeoutMs: 10_000, intervalMs: 25 });
     expect((await app.shell.windows.bounds(app.shell.windows.get(other.id)!)).width).toBe(800);
     await other.page.close();
   });
@@ -412,7 +404,7 @@ describe('shell in Chromium', () => {
     chooser = await app.chooser();
     await chooser.locator('[data-qv-dir]').fill(join(dir, 'missing'));
     await chooser.getByText('前往').click();
-    await expect.poll(() => chooser.getByText('无法打开文件夹').count(), { timeout: 10_000 }).toBe(1);
+    expect(await waitUntil(() => chooser.getByText('无法打开文件夹').count(), 'the folder error in the chooser', { ok: (v) => v === 1, timeoutMs: 10_000 })).toBe(1);
     await chooser.locator('[data-qv-ok]').click();
     await chooser.locator('[data-qv-button="1"]').click(); // keep the file
     await chooser.locator('[data-qv-name]').fill('c.txt');
@@ -426,7 +418,7 @@ describe('shell in Chromium', () => {
     const dark = (p: typeof app.main) => p.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
     expect([await dark(app.main), await dark(note.page)]).toEqual([true, true]);
     expect(await app.main.evaluate(() => globalThis.__quorvelHost!.call('appearance.get'))).toEqual({ source: 'dark', dark: true });
-    const got = await until(() => received(note.page), (r) => r.some((m) => m.channel === 'appearance-changed'));
+    const got = await waitUntil(() => received(note.page), 'the appearance change in the note page', { ok: (r) => r.some((m) => m.channel === 'appearance-changed'), intervalMs: 25 });
     expect(got.find((m) => m.channel === 'appearance-changed')?.payload).toEqual([true]);
     await app.main.evaluate(() => globalThis.__quorvelHost!.call('appearance.set', 'light'));
     expect(await dark(note.page)).toBe(false);
@@ -447,7 +439,7 @@ describe('shell in Chromium', () => {
   it('shows notifications through the desktop and keeps key lines in the log', async () => {
     const id = await app.main.evaluate(() => globalThis.__quorvelHost!.call('notify.show', { title: '同步完成', body: '3 条笔记' }));
     expect(id).toMatch(/^n/);
-    await until(async () => app.desktopEffects().some((e) => e.program === 'notify-send'), (b) => b);
+    await waitUntil(async () => app.desktopEffects().some((e) => e.program === 'notify-send'), 'the notice shown', { ok: (b) => b, intervalMs: 25 });
     expect(app.desktopEffects().find((e) => e.program === 'notify-send')?.args).toEqual(['--app-name=Quorvel', '--action=default=打开', '--wait', '同步完成', '3 条笔记']);
     await app.main.evaluate(() => globalThis.__quorvelHost!.call('app.log', 'warn', 'from the page'));
     await app.main.evaluate(() => globalThis.__quorvelHost!.call('app.log', 'info', 'not kept'));
@@ -462,7 +454,7 @@ describe('shell in Chromium', () => {
     expect(app.relaunches()).toBe(1);
     const note = await app.openPage('Note');
     await note.page.evaluate(() => void (location.href = 'quorvelnote://line/new?from=note')).catch(() => undefined);
-    const got = await until(() => received(app.main), (r) => r.some((m) => m.channel === 'deep-link' && m.payload[0] === 'quorvelnote://line/new?from=note'));
+    const got = await waitUntil(() => received(app.main), "the note page's link in the main page", { ok: (r) => r.some((m) => m.channel === 'deep-link' && m.payload[0] === 'quorvelnote://line/new?from=note'), intervalMs: 25 });
     expect(got.some((m) => m.payload[0] === 'quorvelnote://line/new?from=note')).toBe(true);
     await note.page.close();
   });
@@ -484,7 +476,7 @@ describe('shell in Chromium', () => {
     expect((await app.main.evaluate((id) => globalThis.__quorvelHost!.call('win.get', id), at.id))!.bounds).toEqual({ x: 30, y: 40, width: 600, height: 400 });
     // Headless windows all count as focused, so the window's own focus event is raised here.
     await at.page.evaluate(() => window.dispatchEvent(new Event('focus')));
-    const got = await until(() => received(app.main), (r) => r.some((m) => m.channel === 'window-focus' && m.payload[0] === at.id), 10_000);
+    const got = await waitUntil(() => received(app.main), "the window's focus in the main page", { ok: (r) => r.some((m) => m.channel === 'window-focus' && m.payload[0] === at.id), timeoutMs: 10_000, intervalMs: 25 });
     expect(got.some((m) => m.channel === 'window-focus' && m.payload[0] === at.id)).toBe(true);
     expect(await app.main.evaluate(() => globalThis.__quorvelHost!.call('win.focused'))).toMatchObject({ id: at.id });
     await placed.page.close();
@@ -561,7 +553,7 @@ describe('deep links before the main page has loaded', () => {
     for (const link of links) app.shell.handleDeepLink(link);
     expect(app.shell.deepLinks.waiting).toBe(2);
     await app.shell.openMainWindow(bundlePageUrl(newestBundle(app.appPath)!, 'Quorvel'));
-    const got = await until(() => received(app!.main), (r) => r.filter((m) => m.channel === 'deep-link').length >= 2, 10_000);
+    const got = await waitUntil(() => received(app!.main), 'the two waiting links in the main page', { ok: (r) => r.filter((m) => m.channel === 'deep-link').length >= 2, timeoutMs: 10_000, intervalMs: 25 });
     expect(got.filter((m) => m.channel === 'deep-link').map((m) => m.payload[0])).toEqual(links);
     expect(app.shell.deepLinks.waiting).toBe(0);
   });

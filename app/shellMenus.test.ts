@@ -10,6 +10,8 @@ import { RECORDING_PAGE, writeTestBundle } from '../testing/bundle';
 import { clickAtCentre, reachableCentre } from '../testing/realPointer';
 import { startShell, type ShellHandle } from '../testing/shell';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
+import { isDeepStrictEqual } from 'node:util';
+import { waitUntil } from '../testing/waitUntil';
 
 const OUT = join(__dirname, '..', 'test-output');
 mkdirSync(OUT, { recursive: true });
@@ -191,11 +193,11 @@ describe('shell popup menus', () => {
     const lastMenuPrevented = () => page.evaluate(() => (window as unknown as { __lastMenu: boolean | null }).__lastMenu);
     const v = await viewport(page);
     await page.mouse.click(v.width / 2, v.height - 40, { button: 'right' });
-    await expect.poll(lastMenuPrevented).toBe(true);
+    expect(await waitUntil(lastMenuPrevented, 'the page\'s menu prevented', { ok: (v) => v === true })).toBe(true);
     expect(await page.locator('#__quorvel_overlay').count()).toBe(0);
     // A page element with a menu of its own: no editing menu over it.
     await clickAtCentre(page, page.locator('#own'), 'right');
-    await expect.poll(lastMenuPrevented).toBe(true);
+    expect(await waitUntil(lastMenuPrevented, 'the page\'s menu prevented', { ok: (v) => v === true })).toBe(true);
     expect(await page.locator('#__quorvel_overlay').count()).toBe(0);
 
     const field = page.locator('#field');
@@ -213,7 +215,7 @@ describe('shell popup menus', () => {
     expect(await boxOf(page, 0).then((b) => [b.x, b.y])).toEqual([Math.floor(at.x) + 1, Math.floor(at.y) + 1]);
     await page.screenshot({ path: join(OUT, 'shell-menu-edit.png') });
     await clickAtCentre(page, row(page, 0, '全选'));
-    await expect.poll(() => field.evaluate((e) => [(e as HTMLInputElement).selectionStart, (e as HTMLInputElement).selectionEnd])).toEqual([0, 9]);
+    expect(await waitUntil(() => field.evaluate((e) => [(e as HTMLInputElement).selectionStart, (e as HTMLInputElement).selectionEnd]), 'the whole field selected', { ok: (v) => isDeepStrictEqual(v, [0, 9]) })).toEqual([0, 9]);
     await clickAtCentre(page, field, 'right');
     await panel(page, 0).waitFor();
     expect(await row(page, 0, '复制').evaluate((e) => e.classList.contains('off'))).toBe(false);

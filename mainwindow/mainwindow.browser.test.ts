@@ -5,6 +5,7 @@ import type { ShellHandle } from '../testing/shell';
 import { poll, type MainWindowApp } from './testSupport/mainWindowShell';
 import { accountDbFile, readDb, sha512, signIn } from './testSupport/session';
 import { testOutputDir, useMainWindowFixture } from './testSupport/shellTestFile';
+import { waitUntil } from '../testing/waitUntil';
 
 const OUT = testOutputDir();
 
@@ -120,15 +121,11 @@ describe('note windows and the routes', () => {
     ];
     const offsets = (list: Array<{ bounds: { x: number; y: number } }>) => list.map((o) => [o.bounds.x - main.x, o.bounds.y - main.y]);
     // the shell places a new window a moment after it appears: wait for the places to settle
-    const opened = await (async () => {
-      const end = Date.now() + 30_000;
-      for (;;) {
-        const list = await noteWindows(w.app, [sender.id]);
-        if (list.length === 3 && JSON.stringify(offsets(list)) === JSON.stringify(cascade)) return list;
-        if (Date.now() > end) return list;
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    })();
+    const opened = await waitUntil(() => noteWindows(w.app, [sender.id]), 'three note windows in their cascade', {
+      ok: (list) => list.length === 3 && JSON.stringify(offsets(list)) === JSON.stringify(cascade),
+      intervalMs: 100,
+      detail: () => w.logs.filter((l) => l.startsWith('TabbarUtils:')).join('\n'),
+    });
     expect(opened, w.logs.filter((l) => l.startsWith('TabbarUtils:')).join('\n')).toHaveLength(3);
     expect(offsets(opened), w.logs.filter((l) => l.startsWith('TabbarUtils: windowX')).join('\n')).toEqual(cascade);
 
@@ -141,6 +138,7 @@ describe('note windows and the routes', () => {
 
     // a second request for an open note only brings its window forward
     await openLinkFrom(sender, s, 1);
+    // a span in which nothing may happen: no fourth window opens
     await new Promise((r) => setTimeout(r, 500));
     expect(await noteWindows(w.app, [sender.id])).toHaveLength(3);
 
@@ -161,13 +159,10 @@ describe('note windows and the routes', () => {
     await w.app.shell.windows.get(opened[1].id)!.page.close();
     await poll(() => w.logs.slice(before).some((l) => l.startsWith('TabbarUtils: afer unregister')), 'the map entry removed');
     await openLinkFrom(sender, s, 1);
-    const end = Date.now() + 30_000;
-    for (;;) {
-      const list = await noteWindows(w.app, [sender.id]);
-      if (list.length === 3 && !list.some((l) => l.id === opened[1].id)) break;
-      if (Date.now() > end) throw new Error('no new window for the reopened note');
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    await waitUntil(() => noteWindows(w.app, [sender.id]), 'a new window for the reopened note', {
+      ok: (list) => list.length === 3 && !list.some((l) => l.id === opened[1].id),
+      intervalMs: 100,
+    });
     expect(w.logs.some((l) => l.includes('winId found in map, but no window found'))).toBe(false);
     await w.close();
   });
@@ -189,24 +184,20 @@ describe('sign-out and quit', () => {
     const sender = await openSender(w.app);
     await openLinkFrom(sender, s, 0);
     await openLinkFrom(sender, s, 1);
-    const end = Date.now() + 30_000;
-    while ((await noteWindows(w.app, [sender.id])).length < 2) {
-      if (Date.now() > end) throw new Error('two note windows expected');
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    await waitUntil(() => noteWindows(w.app, [sender.id]), 'two note windows', { ok: (list) => list.length >= 2, intervalMs: 100 });
     await w.main.evaluate(() => localStorage.setItem('left-behind', '1'));
     await w.main.evaluate(() => globalThis.__quorvelDev!.logout());
     await w.main.waitForSelector('.App-pre', { timeout: 30_000 });
     expect(w.app.shell.windows.all().filter((x) => !x.closed).map((x) => x.id)).toEqual([1]);
     await poll(() => readDb(w.app.userData, '.session.db', (db) => (db.prepare('SELECT COUNT(*) AS n FROM Who').get() as { n: number }).n) === 0, 'the Who row removed');
-    const size = await (async () => {
-      const until = Date.now() + 15_000;
-      for (;;) {
+    const size = await waitUntil(
+      async () => {
         const b = (await w.app.shell.windows.info(w.app.shell.windows.get(1)!)).bounds;
-        if ((b.width === 940 && b.height === 700) || Date.now() > until) return [b.width, b.height];
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    })();
+        return [b.width, b.height];
+      },
+      'the main window at 940×700',
+      { ok: ([width, height]) => width === 940 && height === 700, intervalMs: 100 },
+    );
     expect(size).toEqual([940, 700]);
     expect(await w.main.evaluate(() => localStorage.length)).toBe(0);
     expect(fixture().service.store.session(own[0].sid)).toBeUndefined();
@@ -216,6 +207,7 @@ describe('sign-out and quit', () => {
     const before = w.app.desktopEffects().length;
     await sendToMain(other.page, { type: 'showQmdGuide', data: {} });
     await poll(() => w.app.desktopEffects().length > before, 'the guide opened');
+    // a span in which nothing more may happen: the route answers once
     await new Promise((r) => setTimeout(r, 500));
     expect(w.app.desktopEffects().length).toBe(before + 1);
     await w.close();
@@ -299,13 +291,7 @@ describe('themes', () => {
 
     // a note window opened now starts with the night theme
     await openLinkFrom(sender, s, 0);
-    const end = Date.now() + 30_000;
-    let notes = await noteWindows(w.app, [sender.id]);
-    while (notes.length < 1) {
-      if (Date.now() > end) throw new Error('no note window');
-      await new Promise((r) => setTimeout(r, 100));
-      notes = await noteWindows(w.app, [sender.id]);
-    }
+    const notes = await waitUntil(() => noteWindows(w.app, [sender.id]), 'a note window', { ok: (list) => list.length >= 1, intervalMs: 100 });
     const notePage = await w.app.window(notes[0].id);
     await notePage.waitForSelector('.App.theme-night', { state: 'attached' });
 
@@ -341,6 +327,7 @@ describe('themes', () => {
     await w.main.waitForSelector('.theme-night', { state: 'attached' });
     await poll(() => shell.appearance === 'dark', 'the dark appearance');
     await flip(false);
+    // a span in which nothing may happen: the system's light does not take the manual night away
     await new Promise((r) => setTimeout(r, 500));
     expect(await w.main.$('.theme-night')).not.toBeNull();
     await w.close();

@@ -22,6 +22,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { buildPage } from './pageBuild.mjs';
 import { writeKatexStylesheetLink } from './katexStylesheet.mjs';
+import { patchModules } from './patchModules.mjs';
 import { dirname, join, relative, resolve, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -175,8 +176,17 @@ function unchangedBundle(currentDir, digest) {
   return newest;
 }
 
+/**
+ * Stops the build when an installed module lacks a maintained patch (a tree installed with
+ * --ignore-scripts): the message names the file; `node scripts/patchModules.mjs` applies it.
+ */
+export function checkModulePatches(nodeModules = join(root, 'node_modules')) {
+  patchModules({ check: true, nodeModules });
+}
+
 export async function buildAll() {
   const started = Date.now();
+  checkModulePatches();
   const digest = sourcesDigest();
   const currentDir = join(root, 'bundle', 'current');
   if (ifChanged) {

@@ -1,8 +1,8 @@
 // The build's bundle folders: what a start keeps and removes, and that a start over unchanged
 // sources builds nothing new.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
 import { pruneOldBundles, sourcesDigest } from './build.mjs';
@@ -72,4 +72,33 @@ describe('a start over unchanged sources', () => {
     expect(second.stdout).toMatch(/sources unchanged: bundle 1\.0\.0\.\d{13} kept/);
     expect(readdirSync(join(root, 'bundle', 'current')).sort()).toEqual(after);
   }, 180_000);
+});
+
+describe('a tree installed without its install scripts', () => {
+  it('stops the build with a message naming the file the patch was not applied to', async () => {
+    const { modulePatches } = await import('../patches/modulePatches.mjs');
+    // a checkout of the build scripts and patches over a node_modules whose react-dom is as shipped
+    const checkout = makeTempDir('qv-unpatched-');
+    cpSync(join(root, 'scripts'), join(checkout, 'scripts'), { recursive: true, filter: (f) => !f.includes('.test.') });
+    cpSync(join(root, 'patches'), join(checkout, 'patches'), { recursive: true });
+    const modules = join(checkout, 'node_modules');
+    mkdirSync(modules);
+    symlinkSync(realpathSync(join(root, 'node_modules', 'esbuild')), join(modules, 'esbuild'));
+    for (const m of modulePatches) {
+      for (const name of ['package.json', ...m.files.map((f) => f.file)]) {
+        mkdirSync(dirname(join(modules, m.module, name)), { recursive: true });
+        cpSync(join(root, 'node_modules', m.module, name), join(modules, m.module, name));
+      }
+    }
+    const spec = modulePatches.find((m) => m.module === 'react-dom')!.files.find((f) => f.file === 'cjs/react-dom.development.js')!;
+    const file = join(modules, 'react-dom', spec.file);
+    let text = readFileSync(file, 'utf8');
+    for (const [shipped, patched] of [...(spec.edits ?? [])].reverse()) text = text.replace(patched, () => shipped);
+    writeFileSync(file, text);
+
+    const run = spawnSync(process.execPath, [join(checkout, 'scripts', 'build.mjs')], { cwd: checkout, encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('react-dom/cjs/react-dom.development.js is not patched (run node scripts/patchModules.mjs)');
+    expect(existsSync(join(checkout, 'bundle'))).toBe(false);
+  });
 });

@@ -12,6 +12,7 @@ import { loadCipherConfig } from '../core/host/node/cipherConfig';
 import { startLocalService } from '../service/index';
 import { writeTestBundle, type TestPage } from '../testing/bundle';
 import { makeTempDir, removeTempDirs } from '../testing/tempDir';
+import { waitUntil } from '../testing/waitUntil';
 import { isQuorvelService } from '../app/launcher';
 
 const root = resolve(__dirname, '..');
@@ -57,17 +58,6 @@ function testApp(): Promise<string> {
   return appPath;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((r, j) => {
-    const s = net.createServer();
-    s.once('error', j);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as net.AddressInfo).port;
-      s.close(() => r(port));
-    });
-  });
-}
-
 interface Machine {
   mark: string;
   home: string;
@@ -75,7 +65,7 @@ interface Machine {
   env: NodeJS.ProcessEnv;
 }
 
-/** One user's machine: home, user data, config and service port of its own. */
+/** One user's machine: home, user data and config of its own; its service binds a free port (0) and the run prints the one it got. */
 async function machine(extra: NodeJS.ProcessEnv = {}): Promise<Machine> {
   const home = makeTempDir('qv-home-');
   const userData = join(home, 'user-data');
@@ -93,7 +83,7 @@ async function machine(extra: NodeJS.ProcessEnv = {}): Promise<Machine> {
     QUORVEL_HEADLESS: '1',
     QUORVEL_NO_REGISTER: '1',
     QUORVEL_DESKTOP_RECORD: join(home, 'effects.jsonl'),
-    QUORVEL_SERVICE_PORT: String(await freePort()),
+    QUORVEL_SERVICE_PORT: '0',
     npm_config_update_notifier: 'false',
     npm_config_fund: 'false',
     [MARK]: mark,
@@ -135,27 +125,19 @@ function marked(mark: string): Array<{ pid: number; cmd: string }> {
   return found;
 }
 
-async function until(ok: () => boolean, what: string, detail: () => string = () => '', timeoutMs = 60_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!ok()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}\n${detail()}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 const read = (file: string): string => (existsSync(file) ? readFileSync(file, 'utf8') : '');
 const shellLog = (m: Machine): string => read(join(m.userData, 'logs', 'main.log'));
 
 /** Waits until the main page has opened the session database. */
 async function loaded(m: Machine, r: Run): Promise<void> {
   // the page's write creates the file before its text is in it: wait for the text
-  await until(() => read(join(m.userData, 'service.txt')) !== '', 'the main page', () => r.output() + shellLog(m));
+  await waitUntil(() => read(join(m.userData, 'service.txt')) !== '', 'the main page', { detail: () => r.output() + shellLog(m), timeoutMs: 60_000, intervalMs: 100 });
 }
 
 /** Waits until nothing of the run is left, then checks that the page saved and the session database was closed. */
 async function expectCleanEnd(m: Machine, r: Run): Promise<void> {
   await r.exit;
-  await until(() => marked(m.mark).length === 0, 'every process of the run to end', () => JSON.stringify(marked(m.mark), null, 1));
+  await waitUntil(() => marked(m.mark).length === 0, 'every process of the run to end', { detail: () => JSON.stringify(marked(m.mark), null, 1), timeoutMs: 60_000, intervalMs: 100 });
   const file = join(m.userData, '.session.db');
   expect(existsSync(`${file}-wal`), 'the session database was closed').toBe(false);
   const db = new Database(file, { readonly: true });
@@ -222,7 +204,7 @@ describe('npm start', () => {
     expect(await second.exit, second.output()).toBe(0);
     expect(second.output()).toContain('already running');
     expect(second.output()).not.toContain('listening on');
-    await until(() => read(join(m.userData, 'links.txt')) === link, 'the link in the first app’s main page', () => shellLog(m));
+    await waitUntil(() => read(join(m.userData, 'links.txt')) === link, 'the link in the first app’s main page', { detail: () => shellLog(m), timeoutMs: 60_000, intervalMs: 100 });
     expect(first.child.exitCode).toBeNull();
     process.kill(launcherPid(m), 'SIGTERM');
     await expectCleanEnd(m, first);
@@ -233,7 +215,7 @@ describe('npm start', () => {
     const r = npmStart(m);
     await loaded(m, r);
     const url = /quorvel: local service: (\S+)/.exec(r.output())?.[1];
-    expect(url).toBe(`http://127.0.0.1:${m.env.QUORVEL_SERVICE_PORT}`);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:[1-9]\d*$/);
     expect(read(join(m.userData, 'service.txt'))).toBe(url);
     expect(await isQuorvelService(url!, m.env)).toBe(true);
     const data = join(m.env.XDG_DATA_HOME!, 'quorvel', 'service');
@@ -247,7 +229,7 @@ describe('npm start', () => {
     expect(r.output()).toContain(`quorvel: log file: ${join(m.userData, 'logs', 'main.log')} (the local service's: ${join(data, 'service.log')})\n`);
     expect(r.output().split(join(data, 'outbox')).length).toBe(2);
     for (const internal of ['no downloaded package file', 'isSquirrelFirstRunOnWindows', 'listening on', '[KEY]', 'autoUpdater']) expect(r.output()).not.toContain(internal);
-    await until(() => shellLog(m).includes('[KEY] bundleToRun:'), 'the shell’s own lines in its log');
+    await waitUntil(() => shellLog(m).includes('[KEY] bundleToRun:'), 'the shell’s own lines in its log', { timeoutMs: 60_000, intervalMs: 100 });
     expect(read(join(data, 'service.log'))).toContain('listening on');
     process.kill(-r.child.pid!, 'SIGINT');
     await expectCleanEnd(m, r);
@@ -289,14 +271,14 @@ describe('npm start', () => {
 
   it('uses a Quorvel service already on its port and leaves it running; another program there stops the start', async () => {
     const m = await machine();
-    const port = Number(m.env.QUORVEL_SERVICE_PORT);
+    // the test's own service and program hold their ports (bound to 0) while the start meets them
     const service = await startLocalService({
-      port,
+      port: 0,
       dataFile: join(m.home, 'own-service.db'),
       cipher: loadCipherConfig({ XDG_CONFIG_HOME: m.env.XDG_CONFIG_HOME }),
     });
     try {
-      const r = npmStart(m);
+      const r = npmStart({ ...m, env: { ...m.env, QUORVEL_SERVICE_PORT: String(service.port) } });
       await loaded(m, r);
       expect(r.output()).toContain(`local service: ${service.url} (already running, used as it is;`);
       expect(r.output()).not.toContain('listening on');
@@ -308,12 +290,13 @@ describe('npm start', () => {
     }
 
     const other = net.createServer((s) => s.end('HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nhi'));
-    await new Promise<void>((r) => other.listen(port, '127.0.0.1', () => r()));
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', () => r()));
+    const port = (other.address() as net.AddressInfo).port;
     try {
-      const r = npmStart({ ...m, env: { ...m.env, QUORVEL_USER_DATA: join(m.home, 'other-user') } });
+      const r = npmStart({ ...m, env: { ...m.env, QUORVEL_SERVICE_PORT: String(port), QUORVEL_USER_DATA: join(m.home, 'other-user') } });
       expect(await r.exit).not.toBe(0);
       expect(r.output()).toContain(`quorvel: port ${port} is taken by another program.\nquorvel: Start with another port: QUORVEL_SERVICE_PORT=`);
-      await until(() => marked(m.mark).length === 0, 'the failed start to leave nothing', () => JSON.stringify(marked(m.mark)));
+      await waitUntil(() => marked(m.mark).length === 0, 'the failed start to leave nothing', { detail: () => JSON.stringify(marked(m.mark)), timeoutMs: 60_000, intervalMs: 100 });
     } finally {
       other.close();
     }
@@ -340,7 +323,7 @@ describe('the desktop entry', () => {
     const r = npmStart(m);
     await loaded(m, r);
     const entryFile = join(m.env.XDG_DATA_HOME!, 'applications', 'quorvel.desktop');
-    await until(() => read(entryFile).includes('Exec='), 'the desktop entry');
+    await waitUntil(() => read(entryFile).includes('Exec='), 'the desktop entry', { timeoutMs: 60_000, intervalMs: 100 });
     process.kill(-r.child.pid!, 'SIGTERM');
     await expectCleanEnd(m, r);
 
@@ -351,9 +334,9 @@ describe('the desktop entry', () => {
     expect(command[0]).toBe(join(m.env.XDG_DATA_HOME!, 'quorvel', 'quorvel-launch'));
     expect(read(command[0]!)).toContain(`${join(root, 'build', 'app', 'launcher.js')}' "$@"`);
     const fromDesktop = run(m, command[0]!, command.slice(1));
-    await until(() => read(join(m.userData, 'links.txt')) === link, 'the link in the main page', () => fromDesktop.output() + shellLog(m));
+    await waitUntil(() => read(join(m.userData, 'links.txt')) === link, 'the link in the main page', { detail: () => fromDesktop.output() + shellLog(m), timeoutMs: 60_000, intervalMs: 100 });
     const url = /quorvel: local service: (\S+)/.exec(fromDesktop.output())?.[1];
-    expect(url).toBe(`http://127.0.0.1:${m.env.QUORVEL_SERVICE_PORT}`);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:[1-9]\d*$/);
     expect(read(join(m.userData, 'service.txt'))).toBe(url);
     expect(await isQuorvelService(url!, m.env)).toBe(true);
     process.kill(fromDesktop.child.pid!, 'SIGTERM');

@@ -15,6 +15,7 @@ import { createEnvelopeCipher } from './cipher';
 import { CLOSE_REPLACED, NOTIFICATION_PATH } from './notifications';
 import { API_PREFIX, Code, startLocalService, type LocalService, type SeededAccount } from './index';
 import { DEFAULT_SECURITY } from './security';
+import { waitUntil } from '../testing/waitUntil';
 
 const cipherConfig = generateCipherConfig();
 const cipher = createEnvelopeCipher(cipherConfig);
@@ -113,7 +114,7 @@ describe('notification channels', () => {
     const bystander = await open(await service.testing.seedAccount(`bystander-${sessionCount}@example.com`, DIGEST));
     const channels: Channel[] = [];
     for (let i = 0; i < 20; i++) channels.push(await open(sessions[i % sessionCount]));
-    await expect.poll(() => channels.filter((c) => c.closedWith() === null).length).toBe(kept);
+    expect(await waitUntil(() => channels.filter((c) => c.closedWith() === null).length, 'the kept channels open', { ok: (v) => v === kept })).toBe(kept);
     expect(channels.slice(-kept).every((c) => c.closedWith() === null)).toBe(true);
     expect(channels.slice(0, -kept).every((c) => c.closedWith() === CLOSE_REPLACED)).toBe(true);
     expect(bystander.closedWith()).toBeNull();

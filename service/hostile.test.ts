@@ -12,6 +12,7 @@ import { generateCipherConfig } from '../core/host/node/cipherConfig';
 import { createEnvelopeCipher } from './cipher';
 import { API_PREFIX, Code, startLocalService, type LocalService } from './index';
 import { MAX_DEPTH, MAX_EXTRA_FIELD_CHARS, MAX_MAIL_CHARS } from './params';
+import { waitUntil } from '../testing/waitUntil';
 
 const cipherConfig = generateCipherConfig();
 const cipher = createEnvelopeCipher(cipherConfig);
@@ -192,12 +193,8 @@ describe('sign-ins and sessions', () => {
     await expectAlive(sid);
     // while it waits even the right password is refused, with the reason, not as wrong
     expect([Code.TOO_MANY_ATTEMPTS, Code.OK]).toContain((await login('flood@example.com', DIGEST)).reply.code);
-    let signedIn: Reply | null = null;
-    for (let i = 0; i < 200 && signedIn?.reply.code !== Code.OK; i++) {
-      signedIn = await login('flood@example.com', DIGEST);
-      if (signedIn.reply.code !== Code.OK) await new Promise((r) => setTimeout(r, 50));
-    }
-    expect(signedIn?.reply.code).toBe(Code.OK);
+    const signedIn = await waitUntil(() => login('flood@example.com', DIGEST), 'the right password let in after the wait', { ok: (r) => r.reply.code === Code.OK, intervalMs: 50 });
+    expect(signedIn.reply.code).toBe(Code.OK);
   }, 60_000);
 
   it('an account keeps its newest sessions only', async () => {
@@ -226,6 +223,7 @@ describe('sign-ins and sessions', () => {
       // the busy session is used all along; the idle one is asked again only after its lifetime
       while (Date.now() - started < 1200) {
         expect(await list(busy)).toBe(Code.OK);
+        // not a wait for a state: the idle session's lifetime passes while the busy one is used
         await new Promise((r) => setTimeout(r, 50));
       }
       expect(await list(idle)).toBe(Code.NOT_LOGIN);

@@ -16,6 +16,7 @@ import { API_PREFIX, Code, startLocalService, type LocalService } from './index'
 import { NOTIFICATION_PATH } from './notifications';
 import type { SecurityOptions } from './security';
 import { apiFrom } from './testSupport/apiFrom';
+import { waitUntil } from '../testing/waitUntil';
 
 const cipherConfig = generateCipherConfig();
 const cipher = createEnvelopeCipher(cipherConfig);
@@ -54,14 +55,9 @@ const mailsTo = (mail: string) => service.outbox.list().filter((m) => m.to === m
 /** Signed in still: a list of projects answers OK. */
 const listCode = async (sid: string): Promise<number> => (await api('/project/list', { sid, fromUt: 0 })).code;
 
-/** Asks again until the answer is not "too many attempts" (the wait is short here). */
-async function afterWait(ask: () => Promise<Reply>): Promise<Reply> {
-  for (;;) {
-    const r = await ask();
-    if (r.code !== Code.TOO_MANY_ATTEMPTS) return r;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+/** Asked again until the answer is not "too many attempts" (the wait is short here). */
+const AFTER_WAIT = { ok: (r: Reply) => r.code !== Code.TOO_MANY_ATTEMPTS, intervalMs: 50 };
+const TOLD = 'an answer other than too many attempts';
 
 describe('guessing a registration pass code', () => {
   it('a flood of 1 000 guesses is cut short and leaves the code void; a fresh code then registers', async () => {
@@ -77,10 +73,10 @@ describe('guessing a registration pass code', () => {
     expect(codes.every((c) => c === Code.WRONG_PASSCODE || c === Code.TOO_MANY_ATTEMPTS)).toBe(true);
     expect(await listCode((await service.testing.seedAccount('other@example.com', digest('x'))).sid)).toBe(Code.OK);
     // the right code, once the wait is over, is void now
-    expect((await afterWait(() => register(mail, code))).code).toBe(Code.WRONG_PASSCODE);
+    expect((await waitUntil(() => register(mail, code), TOLD, AFTER_WAIT)).code).toBe(Code.WRONG_PASSCODE);
     await api('/user/getPasscode', { mail });
     const fresh = service.testing.lastPasscode(mail)!;
-    expect((await afterWait(() => register(mail, fresh))).code).toBe(Code.OK);
+    expect((await waitUntil(() => register(mail, fresh), TOLD, AFTER_WAIT)).code).toBe(Code.OK);
   }, 30_000);
 
   it.each([
@@ -91,8 +87,8 @@ describe('guessing a registration pass code', () => {
     const mail = 'slow-guess@example.com';
     await api('/user/getPasscode', { mail });
     const code = service.testing.lastPasscode(mail)!;
-    for (let i = 0; i < wrong; i++) expect((await afterWait(() => register(mail, wrongCode(code)))).code).toBe(Code.WRONG_PASSCODE);
-    expect((await afterWait(() => register(mail, code))).code).toBe(expected);
+    for (let i = 0; i < wrong; i++) expect((await waitUntil(() => register(mail, wrongCode(code)), TOLD, AFTER_WAIT)).code).toBe(Code.WRONG_PASSCODE);
+    expect((await waitUntil(() => register(mail, code), TOLD, AFTER_WAIT)).code).toBe(expected);
   });
 
   it('a guess refused for the back-off says when to try again', async () => {

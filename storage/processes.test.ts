@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { DbInstanceManager } from './DbInstanceManager';
 import { useTempManager } from './testSupport/testManager';
 import { storeAndWait, type TempHost } from './testSupport';
+import { waitUntil } from '../testing/waitUntil';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const tsx = resolve(here, '../node_modules/.bin/tsx');
@@ -58,10 +59,7 @@ describe('across processes', () => {
     });
     // Wait until the transaction has spilled pages into the journal, then kill.
     const startSize = statSync(wal).size;
-    const deadline = Date.now() + 30_000;
-    while (statSync(wal).size < startSize + 4_000_000 && !out.includes('done') && Date.now() < deadline) {
-      await new Promise((r) => setImmediate(r));
-    }
+    await waitUntil(() => statSync(wal).size >= startSize + 4_000_000 || out.includes('done'), 'pages spilled into the journal', { intervalMs: 0 });
     const exited = new Promise((r) => child.on('exit', r));
     child.kill('SIGKILL');
     await exited;

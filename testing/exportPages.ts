@@ -20,6 +20,7 @@ import { RECORDING_PAGE, writeTestBundle } from './bundle';
 import { buildDevPage } from './devPage';
 import { startShell, type ShellHandle } from './shell';
 import { makeTempDir } from './tempDir';
+import { waitUntil } from './waitUntil';
 
 export type ExportPageName = 'ImageExporter' | 'PdfExporter' | 'Weixin';
 const KIND: Record<ExportPageName, string> = { ImageExporter: 'image', PdfExporter: 'pdf', Weixin: 'weixin' };
@@ -92,13 +93,8 @@ export async function startExportPages(pages: ExportPageName[], options: ExportP
       );
       return { id, page: await app.window(id) };
     },
-    async waitForEffects(until, timeoutMs = 30_000) {
-      const end = Date.now() + timeoutMs;
-      for (;;) {
-        const effects = app.desktopEffects();
-        if (until(effects) || Date.now() > end) return effects;
-        await new Promise((r) => setTimeout(r, 50));
-      }
+    waitForEffects(until, timeoutMs = 30_000) {
+      return waitUntil(() => app.desktopEffects(), 'the desktop effects', { ok: until, timeoutMs, intervalMs: 50 });
     },
     async close() {
       await app.close();

@@ -4,6 +4,7 @@
  * the target fails the test instead of being clicked through.
  */
 import type { Locator, Page } from 'playwright-core';
+import { waitUntil } from './waitUntil';
 
 export interface Point {
   x: number;
@@ -38,21 +39,24 @@ export function drawnAt(target: Locator, p: Point): Promise<boolean> {
  */
 export async function reachableCentre(target: Locator, timeoutMs = 15_000): Promise<Point> {
   await target.waitFor({ state: 'visible', timeout: timeoutMs });
-  const end = Date.now() + timeoutMs;
-  for (;;) {
+  const why = async (): Promise<string> => {
     const p = await centreOf(target);
-    if (p && (await drawnAt(target, p))) return p;
-    if (Date.now() > end) {
-      const why = p
-        ? await target.evaluate((el, at) => {
-            const hit = (el.getRootNode() as Document | ShadowRoot).elementFromPoint(at.x, at.y);
-            return `covered by ${hit ? `${hit.tagName.toLowerCase()}.${String(hit.className)}` : 'nothing'}`;
-          }, p)
-        : 'outside the window';
-      throw new Error(`not reachable by the pointer: ${why}`);
-    }
-    await new Promise((res) => setTimeout(res, 50));
-  }
+    if (!p) return 'not reachable by the pointer: outside the window';
+    const hit = await target.evaluate((el, at) => {
+      const top = (el.getRootNode() as Document | ShadowRoot).elementFromPoint(at.x, at.y);
+      return top ? `${top.tagName.toLowerCase()}.${String(top.className)}` : 'nothing';
+    }, p);
+    return `not reachable by the pointer: covered by ${hit}`;
+  };
+  const reached = await waitUntil(
+    async () => {
+      const p = await centreOf(target);
+      return p && (await drawnAt(target, p)) ? p : null;
+    },
+    'the target drawn topmost at its centre',
+    { timeoutMs, intervalMs: 50, detail: why },
+  );
+  return reached!;
 }
 
 /** Moves the mouse to the target's centre (once it is reachable there) and clicks with `button`. */
@@ -76,12 +80,7 @@ export async function clickAsPerson(page: Page, target: Locator, options: { butt
 /** Moves the mouse over the element's centre, as a hover does. */
 export async function hoverAsPerson(page: Page, target: Locator): Promise<Point> {
   await target.waitFor({ state: 'visible', timeout: 15_000 });
-  const end = Date.now() + 15_000;
-  let p = await centreOf(target);
-  while (!p && Date.now() < end) {
-    await new Promise((res) => setTimeout(res, 50));
-    p = await centreOf(target);
-  }
+  const p = await waitUntil(() => centreOf(target), 'the target inside the window, to hover', { timeoutMs: 15_000, intervalMs: 50 });
   if (!p) throw new Error('not in the window: nothing to hover');
   await page.mouse.move(p.x, p.y, { steps: 3 });
   return p;
@@ -90,4 +89,36 @@ export async function hoverAsPerson(page: Page, target: Locator): Promise<Point>
 /** Whether two boxes overlap (touching edges do not count). */
 export function overlaps(a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }): boolean {
   return a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
+}
+
+/**
+ * Waits until the page has taken a drag's last pointer move: the element being dragged
+ * (`dragged`, the drag library's class by default) is drawn under the pointer at `at`. The drop
+ * target the page works out for that move is then in place too.
+ */
+export async function dragFollows(page: Page, at: Point, dragged = '.__dragging'): Promise<void> {
+  await waitUntil(
+    () =>
+      page.evaluate(
+        ([p, selector]) => {
+          const el = document.querySelector(selector);
+          if (!el) return false;
+          const r = el.getBoundingClientRect();
+          return p.x >= r.left && p.x <= r.right && p.y >= r.top && p.y <= r.bottom;
+        },
+        [at, dragged] as const,
+      ),
+    `the dragged element (${dragged}) under the pointer at ${at.x}, ${at.y}`,
+    {
+      intervalMs: 20,
+      detail: () =>
+        page.evaluate((selector) => {
+          const all = [...document.querySelectorAll(selector)].map((el) => {
+            const r = el.getBoundingClientRect();
+            return `${el.className} at ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)}`;
+          });
+          return all.length ? `dragged: ${all.join('; ')}` : `nothing matches ${selector}`;
+        }, dragged),
+    },
+  );
 }

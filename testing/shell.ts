@@ -20,6 +20,7 @@ import { ShellLog } from '../app/log';
 import { Shell } from '../app/Shell';
 import { RECORDING_PAGE, writeTestBundle } from './bundle';
 import { makeTempDir } from './tempDir';
+import { waitUntil } from './waitUntil';
 
 export interface StartShellOptions {
   /** Application folder holding bundle/current; default a temp folder with a recording main page. */
@@ -57,14 +58,9 @@ export interface ShellHandle {
   close(): Promise<void>;
 }
 
-async function waitFor<T>(fn: () => T | undefined, what: string, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const v = fn();
-    if (v !== undefined) return v;
-    if (Date.now() > end) throw new Error(`startShell: timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
+/** Waits until `fn` gives a value: the suite's polling helper, named for the shell's start. */
+function waitFor<T>(fn: () => T | undefined, what: string, timeoutMs = 15_000): Promise<T> {
+  return waitUntil(fn, what, { ok: (v) => v !== undefined, timeoutMs, intervalMs: 20 }) as Promise<T>;
 }
 
 export async function startShell(options: StartShellOptions = {}): Promise<ShellHandle> {

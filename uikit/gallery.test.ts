@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { squircleOutline } from './gen/squircleMath';
 import { MENU_HIDE_DELAY_MS } from './menu/hoverMenu';
 import { startGalleryShell, type GalleryShell } from './testSupport/galleryShell';
+import { waitUntil } from '../testing/waitUntil';
 
 let gallery: GalleryShell;
 /** A fresh key per scene, so that a scene never inherits the state of the one before. */
@@ -25,17 +26,8 @@ afterAll(async () => {
   await gallery?.close();
 });
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function poll<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let v = await read();
-  while (!ok(v) && Date.now() < end) {
-    await sleep(20);
-    v = await read();
-  }
-  return v;
-}
+/** Lets time pass: only where a test checks that nothing happens meanwhile, or keeps the pointer or a toast away for a moment. */
+const aSpan = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('card grids', () => {
   it('put as many cards in a row as the measured width holds', async () => {
@@ -69,7 +61,7 @@ describe('card grids', () => {
         const first = (sel: string) => document.querySelector(`${sel} .DynamicHorizontalSectionBare_row`)?.children.length ?? 0;
         return [...ws.map((w) => first(`#w${w}`)), first('#nomargin')];
       }, widths);
-    const counts = await poll(perRow, (c) => c[1] > 0);
+    const counts = await waitUntil(perRow, 'cards in the second row', { ok: (c) => c[1] > 0, intervalMs: 20 });
     expect(counts).toEqual([0, 1, 1, 2, 2, 3, 4, 2]);
     const minHeight = await page.evaluate(() => getComputedStyle(document.querySelector('#w0 .DynamicHorizontalSectionBare')!).minHeight);
     expect(minHeight).toBe('150px');
@@ -102,29 +94,31 @@ describe('card grids', () => {
 
   it('fills a tall container with every row and stops', async () => {
     await mountBatched(2000);
-    expect(await poll(drawnRows, (n) => n === 9)).toBe(9);
-    await sleep(100);
+    expect(await waitUntil(drawnRows, 'nine rows drawn', { ok: (n) => n === 9, intervalMs: 20 })).toBe(9);
+    // a span in which nothing more may happen: no more rows are drawn
+    await aSpan(100);
     expect(await drawnRows()).toBe(9);
   });
 
   it('stops filling when the content never overflows (empty cells)', async () => {
     await mountBatched(100, false);
-    expect(await poll(drawnRows, (n) => n === 9)).toBe(9);
+    expect(await waitUntil(drawnRows, 'nine rows drawn', { ok: (n) => n === 9, intervalMs: 20 })).toBe(9);
   });
 
   it('draws one batch of 4 rows per scroll to the end, and keeps the count when it narrows', async () => {
     await mountBatched(150);
-    expect(await poll(drawnRows, (n) => n === 4)).toBe(4);
-    await sleep(100);
+    expect(await waitUntil(drawnRows, 'four rows drawn', { ok: (n) => n === 4, intervalMs: 20 })).toBe(4);
+    // a span in which nothing more may happen: no more rows are drawn before the scroll
+    await aSpan(100);
     expect(await drawnRows()).toBe(4);
     await scrollToEnd();
-    expect(await poll(drawnRows, (n) => n === 8)).toBe(8);
+    expect(await waitUntil(drawnRows, 'eight rows drawn', { ok: (n) => n === 8, intervalMs: 20 })).toBe(8);
     expect(await drawnItems()).toBe(24);
     await page.evaluate(() => ((document.querySelector('#box') as HTMLElement).style.width = '474px'));
-    expect(await poll(drawnItems, (n) => n === 16)).toBe(16);
+    expect(await waitUntil(drawnItems, 'sixteen cards drawn', { ok: (n) => n === 16, intervalMs: 20 })).toBe(16);
     expect(await drawnRows()).toBe(8);
     await scrollToEnd();
-    expect(await poll(drawnRows, (n) => n === 12)).toBe(12);
+    expect(await waitUntil(drawnRows, 'twelve rows drawn', { ok: (n) => n === 12, intervalMs: 20 })).toBe(12);
   });
 
   async function mountList(height: number) {
@@ -144,7 +138,7 @@ describe('card grids', () => {
 
   it('draws every short section of a tall list right after mounting', async () => {
     await mountList(3000);
-    expect(await poll(drawnSections, (n) => n === 5)).toBe(5);
+    expect(await waitUntil(drawnSections, 'five sections drawn', { ok: (n) => n === 5, intervalMs: 20 })).toBe(5);
     const titles = await page.evaluate(() =>
       [...document.querySelectorAll('#list .DynamicHorizontalSectionList__DynamicHorizontalSectionTitle')].map((t) => t.textContent),
     );
@@ -153,15 +147,16 @@ describe('card grids', () => {
 
   it('draws two more sections per scroll to the end of a short list', async () => {
     await mountList(300);
-    expect(await poll(drawnSections, (n) => n === 2)).toBe(2);
-    await sleep(100);
+    expect(await waitUntil(drawnSections, 'two sections drawn', { ok: (n) => n === 2, intervalMs: 20 })).toBe(2);
+    // a span in which nothing more may happen: no more sections are drawn before the scroll
+    await aSpan(100);
     expect(await drawnSections()).toBe(2);
     for (const expected of [4, 5]) {
       await page.evaluate(() => {
         const c = document.querySelector('#list .DynamicHorizontalSectionList')!;
         c.scrollTop = c.scrollHeight;
       });
-      expect(await poll(drawnSections, (n) => n === expected)).toBe(expected);
+      expect(await waitUntil(drawnSections, 'the sections drawn', { ok: (n) => n === expected, intervalMs: 20 })).toBe(expected);
     }
   });
 });
@@ -212,10 +207,10 @@ describe('menu trigger', () => {
     await leave();
     await mountTrigger(600, 300, 170);
     await hover();
-    const open = await poll(menuState, (s) => s.entered);
+    const open = await waitUntil(menuState, 'the menu entered', { ok: (s) => s.entered, intervalMs: 20 });
     expect(open).toMatchObject({ display: 'block', entered: true, contentHeight: 130, top: 25, left: 170, width: 200 });
     await leave();
-    const hidden = await poll(menuState, (s) => s.display === 'none', 5000);
+    const hidden = await waitUntil(menuState, 'the menu hidden', { ok: (s) => s.display === 'none', timeoutMs: 5000, intervalMs: 20 });
     expect(hidden.entered).toBe(false);
     expect(hidden.inlineHeight).toBe('unset');
   });
@@ -224,11 +219,11 @@ describe('menu trigger', () => {
     await leave();
     await mountTrigger(600, 100);
     await hover();
-    expect((await poll(menuState, (s) => s.entered)).contentHeight).toBe(100);
+    expect((await waitUntil(menuState, 'the menu entered', { ok: (s) => s.entered, intervalMs: 20 })).contentHeight).toBe(100);
     await leave();
     await mountTrigger(750, 300);
     await hover();
-    const s = await poll(menuState, (v) => v.entered);
+    const s = await waitUntil(menuState, 'the menu entered', { ok: (v) => v.entered, intervalMs: 20 });
     expect(s.contentHeight).toBe(300);
     expect(s.left).toBe(0);
   });
@@ -240,7 +235,7 @@ describe('menu trigger', () => {
       await leave();
       await mountTrigger(300, 200);
       await hover();
-      await poll(menuState, (s) => s.entered);
+      await waitUntil(menuState, 'the menu entered', { ok: (s) => s.entered, intervalMs: 20 });
       // Measured first, so only the 40 ms lie between leaving and coming back.
       const b = (await page.locator('#btn').boundingBox())!;
       await page.evaluate(() => {
@@ -251,16 +246,15 @@ describe('menu trigger', () => {
         area.addEventListener('mouseenter', () => (w.__hoverTimes.back ??= performance.now()));
       });
       await leave();
-      await sleep(40);
+      // the pointer stays away for a moment shorter than the menu's hide delay
+      await aSpan(40);
       await page.mouse.move(b.x + 5, b.y + 5);
-      const times = await poll(
-        () => page.evaluate(() => (window as unknown as { __hoverTimes: { left?: number; back?: number } }).__hoverTimes),
-        (t) => t.left !== undefined && t.back !== undefined,
-      );
+      const times = await waitUntil(() => page.evaluate(() => (window as unknown as { __hoverTimes: { left?: number; back?: number } }).__hoverTimes), 'the pointer\'s leave and return seen', { ok: (t) => t.left !== undefined && t.back !== undefined, intervalMs: 20 });
       const away = times.back! - times.left!;
       if (away >= MENU_HIDE_DELAY_MS && attempt < 5) continue;
       expect(away).toBeLessThan(MENU_HIDE_DELAY_MS);
-      await sleep(250);
+      // a span past the hide delay in which nothing may happen: the menu stays shown
+      await aSpan(250);
       expect(await menuState()).toMatchObject({ display: 'block', entered: true });
       return;
     }
@@ -270,7 +264,7 @@ describe('menu trigger', () => {
     await leave();
     await mountTrigger(300, 200);
     await hover();
-    await poll(menuState, (s) => s.entered);
+    await waitUntil(menuState, 'the menu entered', { ok: (s) => s.entered, intervalMs: 20 });
     await page.locator('.MenuItem .GenericSectionItem__Title').click();
     expect(await page.evaluate(() => (window as unknown as { __clicked: number }).__clicked)).toBe(1);
     expect((await menuState()).entered).toBe(false);
@@ -302,16 +296,13 @@ describe('content header menu', () => {
     expect(trigger.width).toBe(29);
     expect(width - (trigger.x + trigger.width)).toBeCloseTo(fromRight, 0);
     await page.mouse.move(trigger.x + 10, trigger.y + 10);
-    const placed = await poll(
-      () =>
+    const placed = await waitUntil(() =>
         page.evaluate(() => {
           const wrapper = document.querySelector('.AppContentHeader__PreferenceMenu') as HTMLElement;
           const area = document.querySelector('.AppContentHeader__PreferenceMenuButtonWrapper')!.getBoundingClientRect();
           const box = wrapper.getBoundingClientRect();
           return { entered: wrapper.classList.contains('AppContentHeader__PreferenceMenu--entered'), top: box.top - area.top, left: area.left - box.left };
-        }),
-      (s) => s.entered,
-    );
+        }), 'the menu placed below its trigger', { ok: (s) => s.entered, intervalMs: 20 });
     expect(placed).toEqual({ entered: true, top: 45, left: 170 });
     await page.mouse.move(5, 400);
   });
@@ -329,13 +320,13 @@ describe('switch and select bar geometry', () => {
         const thumb = document.querySelector('#sw .Switch__Thumb')!.getBoundingClientRect();
         return { w: track.width, h: track.height, thumb: thumb.width, offset: thumb.left - track.left };
       });
-    const off = await poll(geometry, (g) => Math.abs(g.w - 34) < 0.05 && Math.abs(g.thumb - 16.8) < 0.05 && Math.abs(g.offset - 1.6) < 0.05);
+    const off = await waitUntil(geometry, 'the switch drawn off', { ok: (g) => Math.abs(g.w - 34) < 0.05 && Math.abs(g.thumb - 16.8) < 0.05 && Math.abs(g.offset - 1.6) < 0.05, intervalMs: 20 });
     expect(off.w).toBeCloseTo(34, 1);
     expect(off.h).toBe(20);
     expect(off.thumb).toBeCloseTo(16.8, 1);
     expect(off.offset).toBeCloseTo(1.6, 1);
     await page.locator('#sw').click();
-    const on = await poll(geometry, (g) => Math.abs(g.offset - 15.6) < 0.05);
+    const on = await waitUntil(geometry, 'the switch drawn on', { ok: (g) => Math.abs(g.offset - 15.6) < 0.05, intervalMs: 20 });
     expect(on.offset).toBeCloseTo(15.6, 1);
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('#sw')!).backgroundColor)).toBe('rgb(52, 199, 89)');
   });
@@ -355,7 +346,7 @@ describe('switch and select bar geometry', () => {
         return { inner: inner.width, thumb: thumb.width, left: thumb.left - inner.left, item: item.height, track: track.height };
       });
     const expectedLeft = (w: number) => (w * 2) / 3 - 2;
-    const g = await poll(read, (v) => Math.abs(v.left - expectedLeft(v.inner)) < 0.25);
+    const g = await waitUntil(read, 'the box at its expected left', { ok: (v) => Math.abs(v.left - expectedLeft(v.inner)) < 0.25, intervalMs: 20 });
     expect(g.thumb).toBeCloseTo(g.inner / 3, 1);
     expect(g.left).toBeCloseTo(expectedLeft(g.inner), 0);
     expect(g.item).toBe(30);
@@ -386,19 +377,19 @@ describe('text input', () => {
     }, nextKey());
     const area = page.locator('textarea');
     const height = () => area.evaluate((el) => el.getBoundingClientRect().height);
-    const one = await poll(height, (h) => h > 0);
+    const one = await waitUntil(height, 'the field drawn', { ok: (h) => h > 0, intervalMs: 20 });
     await area.click();
     await page.keyboard.press('End');
     await page.keyboard.press('Enter');
     await page.keyboard.type('二');
-    const two = await poll(height, (h) => h > one);
+    const two = await waitUntil(height, 'the field grown by a line', { ok: (h) => h > one, intervalMs: 20 });
     expect(two).toBeGreaterThan(one * 1.6);
     await page.keyboard.type('很长的一行文字会在框的边缘折行而不会被截断掉');
-    const wrapped = await poll(height, (h) => h > two);
+    const wrapped = await waitUntil(height, 'the field grown by a wrapped line', { ok: (h) => h > two, intervalMs: 20 });
     expect(wrapped).toBeGreaterThan(two);
     await page.keyboard.press('Control+A');
     await page.keyboard.type('短');
-    expect(await poll(height, (h) => h < two)).toBeCloseTo(one, 0);
+    expect(await waitUntil(height, 'the field shrunk again', { ok: (h) => h < two, intervalMs: 20 })).toBeCloseTo(one, 0);
   });
 });
 
@@ -426,7 +417,7 @@ describe('toast', () => {
     await page.evaluate(() => window.__uikitGallery!.unmount());
     const first = await show(true);
     expect(first).toEqual({ width: 170, opacity: 0 });
-    const shown = await poll(toastBox, (b) => !!b && b.opacity === 1 && b.width === 180);
+    const shown = await waitUntil(toastBox, 'the toast shown, 180 wide', { ok: (b) => !!b && b.opacity === 1 && b.width === 180, intervalMs: 20 });
     expect(shown).toEqual({ width: 180, opacity: 1 });
     const hit = await page.evaluate(() => {
       const r = document.querySelector('#under')!.getBoundingClientRect();
@@ -438,7 +429,7 @@ describe('toast', () => {
   it('stays drawn for its delay after closing, then is gone', async () => {
     const closing = await show(false);
     expect(closing).not.toBeNull();
-    const gone = await poll(toastBox, (b) => b === null, 5000);
+    const gone = await waitUntil(toastBox, 'the toast gone', { ok: (b) => b === null, timeoutMs: 5000, intervalMs: 20 });
     expect(gone).toBeNull();
   });
 
@@ -447,19 +438,21 @@ describe('toast', () => {
     for (let attempt = 1; ; attempt++) {
       await page.evaluate(() => window.__uikitGallery!.unmount());
       await show(true);
-      await poll(toastBox, (b) => !!b && b.opacity === 1);
+      await waitUntil(toastBox, 'the toast shown', { ok: (b) => !!b && b.opacity === 1, intervalMs: 20 });
       await page.evaluate(() => {
         (document.querySelector('#toast-host .Squirecle') as HTMLElement & { __first?: boolean }).__first = true;
       });
       await show(false);
       const closedAt = await shownAt();
-      await sleep(60);
+      // the toast stays closed for a moment shorter than its delay
+      await aSpan(60);
       await show(true);
       const between = (await shownAt()) - closedAt;
       if (between >= TOAST_DELAY_MS && attempt < 5) continue;
       expect(between).toBeLessThan(TOAST_DELAY_MS);
-      await sleep(400);
-      expect(await poll(toastBox, (b) => !!b && b.opacity === 1)).toEqual({ width: 180, opacity: 1 });
+      // a span past the delay in which nothing may happen: the toast is not removed and drawn anew
+      await aSpan(400);
+      expect(await waitUntil(toastBox, 'the toast shown', { ok: (b) => !!b && b.opacity === 1, intervalMs: 20 })).toEqual({ width: 180, opacity: 1 });
       // the same box as before closing: it was never removed and drawn anew
       expect(await page.evaluate(() => !!(document.querySelector('#toast-host .Squirecle') as HTMLElement & { __first?: boolean }).__first)).toBe(true);
       return;
@@ -604,8 +597,7 @@ describe('embedded markup', () => {
       },
       { html, key },
     );
-    const v = await poll(
-      () =>
+    const v = await waitUntil(() =>
         page.evaluate(() => {
           const box = document.querySelector('#embed-host .embed-html')!;
           const cs = (id: string) => getComputedStyle(box.querySelector(`#${id}`)!);
@@ -620,9 +612,7 @@ describe('embedded markup', () => {
             links: [...box.querySelectorAll('a')].map((a) => [a.getAttribute('href'), a.textContent]),
             bg: cs('bg').backgroundImage,
           };
-        }),
-      (r) => r.pictures.length > 0,
-    );
+        }), 'the embedded page laid out', { ok: (r) => r.pictures.length > 0, intervalMs: 20 });
     page.off('request', onRequest);
     expect(v).toEqual({
       cover: 'static',
@@ -646,16 +636,13 @@ describe('gallery', () => {
     const shot = await gallery.open({ width: 1900, height: 1000 });
     const errors: string[] = [];
     shot.on('pageerror', (e) => errors.push(e.message));
-    const v = await poll(
-      () =>
+    const v = await waitUntil(() =>
         shot.evaluate(() => ({
           panels: document.querySelectorAll('.Gallery__Panel').length,
           night: !!document.querySelector('.theme-night .Gallery__Panel'),
           icons: document.querySelectorAll('.Gallery__Icon[data-icon]').length,
           formulas: document.querySelectorAll('.katex').length,
-        })),
-      (c) => c.panels === 2 && c.icons === 96 && c.formulas > 0,
-    );
+        })), 'every panel, icon and formula drawn', { ok: (c) => c.panels === 2 && c.icons === 96 && c.formulas > 0, intervalMs: 20 });
     await shot.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(v).toMatchObject({ panels: 2, night: true, icons: 96 });
     expect(v.formulas).toBeGreaterThan(0);

@@ -211,6 +211,7 @@ describe('replies', () => {
         throw new Error('handler fault');
       }, onError);
       await waitFor(() => ran);
+      // a span in which nothing may happen: the handler's fault does not call onError meanwhile
       await new Promise((r) => setTimeout(r, 20));
       expect(onError).not.toHaveBeenCalled();
       expect(errors.mock.calls.some((c) => String(c[0]).includes('onResult'))).toBe(true);

@@ -150,6 +150,7 @@ describe('batch parse', () => {
     // changed locally but not on the service since the last parse: skipped
     await db.line.modify([{ p: 'id', v: 'a' }, { p: 'projectId', v: 'p1' }, true], { content: '/pic:qv://three' });
     await manager.batchParseMediaMetaFromLines();
+    // a span in which nothing may happen: the skipped note adds no picture meanwhile
     await new Promise((r) => setTimeout(r, 50));
     expect((await mediaRows()).map((r) => r.id).sort()).toEqual(['one', 'two']);
   });

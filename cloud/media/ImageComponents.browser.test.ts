@@ -14,6 +14,7 @@ import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
 import { buildDevPage } from '../../testing/devPage';
 import { solidPng } from './testPictures';
+import { waitUntil } from '../../testing/waitUntil';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const cipher = generateCipherConfig();
@@ -74,15 +75,7 @@ async function localFileAddress(page: Page, file: string): Promise<string> {
   return `${origin}/local-file${file.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-async function until(check: () => boolean, what: string, timeoutMs = 8000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-const waitForFile = (file: string, size: number) => until(() => existsSync(file) && statSync(file).size === size, `a complete copy at ${file}`);
+const waitForFile = (file: string, size: number) => waitUntil(() => existsSync(file) && statSync(file).size === size, `a complete copy at ${file}`, { intervalMs: 20 });
 
 beforeAll(async () => {
   dir = makeTempDir('qv-images-');
@@ -169,7 +162,7 @@ describe('pictures before and after their file is cached', () => {
     expect(await shownSrc(page, 'cloud-0')).toBe(`${service.url}/pictures/${account.uid}/${id}`);
     expect(await drawnWidth(page, 'cloud-0')).toBe(-1);
     // the page's request and the download both got their 404
-    await until(() => storageHits.filter((u) => u.endsWith(`/${id}`)).length === 2, 'the download attempt');
+    await waitUntil(() => storageHits.filter((u) => u.endsWith(`/${id}`)).length === 2, 'the download attempt', { intervalMs: 20 });
     expect(existsSync(join(cloudFolder(), id))).toBe(false);
     expect(readdirSync(cloudFolder()).filter((n) => n.includes(id))).toEqual([]);
     await page.close();
@@ -195,7 +188,7 @@ describe('a copy on its way', () => {
       const file = join(appFolder(), `web${md5(src)}`);
       const page = await openImages([['app', src]]);
       expect(await shownSrc(page, 'app-0')).toBe(src);
-      await until(() => held.length === 1, 'the cache download to start');
+      await waitUntil(() => held.length === 1, 'the cache download to start', { intervalMs: 20 });
       expect(existsSync(file)).toBe(false);
       await page.reload();
       expect(await shownSrc(page, 'app-0')).toBe(src);

@@ -38,6 +38,7 @@ describe('NotificationManager', () => {
   it('pulls the lines of one project for a per-project notice', async () => {
     channel.publish({ uid: fx.account.uid, sid: otherSid, notifyType: 'LINE', notifyArguments: { projectId: '12' } });
     await waitFor(() => pulls().length > 0, 10_000, 'a pull');
+    // a span in which nothing more may happen: no second pull follows
     await new Promise((r) => setTimeout(r, 100));
     expect(pulls()).toEqual(['/line/list 12']);
   });
@@ -56,6 +57,7 @@ describe('NotificationManager', () => {
     const f = { ...frame, sid: frame.sid === 'mine' ? fx.account.sid : frame.sid };
     manager._onMessage(JSON.stringify(f));
     manager._onMessage('not json');
+    // a span in which nothing may happen: no pull follows
     await new Promise((r) => setTimeout(r, 100));
     expect(pulls()).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { RECORDING_PAGE, writeTestBundle } from '../../testing/bundle';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
 import { buildDevPage } from '../../testing/devPage';
+import { waitUntil } from '../../testing/waitUntil';
 
 const cipher = generateCipherConfig();
 
@@ -21,14 +22,6 @@ let other: SeededAccount;
 const startService = (port = 0) => startLocalService({ port, dataFile, cipher, testMode: true });
 const refreshes = () => page.evaluate(() => globalThis.__channelPage!.accountRefreshes);
 const pageOpen = () => page.evaluate(() => globalThis.__channelPage!.open());
-
-async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 8000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 beforeAll(async () => {
   const dir = makeTempDir('qv-channel-');
@@ -56,29 +49,30 @@ describe('the notification channel in a real page', () => {
   it("opens on the page's own WebSocket with the session in its address, and takes only notices meant for it", async () => {
     const address = await page.evaluate(() => globalThis.__channelPage!.address);
     expect(address).toMatch(new RegExp(`^${service.url.replace(/^http/, 'ws')}/notifications\\?u=${mine.uid}&sid=${mine.sid}&platform=\\w+$`));
-    await until(async () => (await pageOpen()) && service.notifications.connectionCount() === 1, 'the channel to open');
+    await waitUntil(async () => (await pageOpen()) && service.notifications.connectionCount() === 1, 'the channel to open', { intervalMs: 20 });
 
     // a change made by the other session reaches this one; its own change is not echoed back
     service.notifications.publish({ uid: mine.uid, sid: other.sid, notifyType: 'ACCOUNT', notifyArguments: null });
     service.notifications.publish({ uid: mine.uid, sid: mine.sid, notifyType: 'ACCOUNT', notifyArguments: null });
     service.notifications.publish({ uid: mine.uid + 1, sid: other.sid, notifyType: 'ACCOUNT', notifyArguments: null });
     service.notifications.publish({ uid: mine.uid, sid: other.sid, notifyType: 'ACCOUNT', notifyArguments: null });
-    await until(async () => (await refreshes()) >= 2, 'two notices');
+    await waitUntil(async () => (await refreshes()) >= 2, 'two notices', { intervalMs: 20 });
     expect(await refreshes()).toBe(2);
   });
 
   it('comes back through the channel checker after the service restarted', async () => {
     const port = service.port;
     await service.close();
-    await until(async () => !(await pageOpen()), 'the channel to close');
-    service = await startService(port);
+    await waitUntil(async () => !(await pageOpen()), 'the channel to close', { intervalMs: 20 });
+    // the page knows this port: taken meanwhile by another process, it is asked for again until free
+    service = await waitUntil(() => startService(port), `the service back on port ${port}`, { timeoutMs: 10_000, intervalMs: 100 });
     await page.evaluate(() => globalThis.__channelPage!.check());
-    await until(async () => (await pageOpen()) && service.notifications.connectionCount() === 1, 'the channel to come back');
+    await waitUntil(async () => (await pageOpen()) && service.notifications.connectionCount() === 1, 'the channel to come back', { intervalMs: 20 });
     // a second check while it is open opens no second socket
     await page.evaluate(() => globalThis.__channelPage!.check());
     const before = await refreshes();
     service.notifications.publish({ uid: mine.uid, sid: other.sid, notifyType: 'ACCOUNT', notifyArguments: null });
-    await until(async () => (await refreshes()) === before + 1, 'a notice after the restart');
+    await waitUntil(async () => (await refreshes()) === before + 1, 'a notice after the restart', { intervalMs: 20 });
     expect(service.notifications.connectionCount()).toBe(1);
   });
 });

@@ -11,6 +11,7 @@ import { channelAddress } from './NotificationManager';
 import { RealTimeManager } from './RealTimeManager';
 import { setWebSocketFactory, type SocketLike } from './socketFactory';
 import { installNodeHost, type NodeHost } from '../../core/host/node';
+import { waitUntil } from '../../testing/waitUntil';
 
 describe('NotificationMessage', () => {
   it.each([
@@ -70,26 +71,18 @@ describe('RealTimeManager over the service channel', () => {
   });
 
   const wsBase = () => service.url.replace(/^http/, 'ws') + '/notifications';
-  const until = async (check: () => boolean, ms = 10_000) => {
-    const end = Date.now() + ms;
-    while (!check()) {
-      if (Date.now() > end) throw new Error('timed out');
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  };
-
   it('delivers a change to the other session with that session’s sid', async () => {
     const got: string[] = [];
     const rt = new RealTimeManager(channelAddress(wsBase(), uid, sidB, 'linux'), () => {}, (t) => got.push(t));
     expect(rt.isSocketInGoodState()).toBe(true); // connecting counts as good
-    await until(() => rt.isSocketReady4Use() && channel.connectionCount() === 1);
+    await waitUntil(() => rt.isSocketReady4Use() && channel.connectionCount() === 1, 'the socket ready with one connection', { intervalMs: 5 });
     channel.publish({ uid, sid: sidA, notifyType: 'LINE', notifyArguments: { projectId: '12' } });
     channel.publish({ uid, sid: sidB, notifyType: 'BOARD', notifyArguments: null }); // its own change: not echoed
-    await until(() => got.length === 1);
+    await waitUntil(() => got.length === 1, 'the change delivered', { intervalMs: 5 });
     const m = new NotificationMessage(got[0]!);
     expect([m.notifyType, m.notifyArguments, m.sid]).toEqual(['LINE', { projectId: '12' }, sidB]);
     rt.close();
-    await until(() => rt.isSocketClosed());
+    await waitUntil(() => rt.isSocketClosed(), 'the socket closed', { intervalMs: 5 });
     expect(rt.isSocketInGoodState()).toBe(false);
   });
 
@@ -97,26 +90,26 @@ describe('RealTimeManager over the service channel', () => {
     const ended = await service.testing.seedAccount('rt@example.com', 'd'.repeat(128));
     const got: string[] = [];
     const rt = new RealTimeManager(channelAddress(wsBase(), uid, ended.sid, 'linux'), () => {}, (t) => got.push(t));
-    await until(() => rt.isSocketReady4Use());
+    await waitUntil(() => rt.isSocketReady4Use(), 'the socket ready', { intervalMs: 5 });
     service.store.deleteSession(ended.sid);
     channel.publish({ uid, sid: sidA, notifyType: 'LINE', notifyArguments: null });
-    await until(() => rt.isSocketClosed());
+    await waitUntil(() => rt.isSocketClosed(), 'the socket closed', { intervalMs: 5 });
     expect(got).toEqual([]);
   });
 
   it('refuses a session that does not belong to the account', async () => {
     const rt = new RealTimeManager(channelAddress(wsBase(), uid + 1, sidB, 'linux'));
-    await until(() => rt.isSocketClosed());
+    await waitUntil(() => rt.isSocketClosed(), 'the socket closed', { intervalMs: 5 });
     expect(rt.isSocketInGoodState()).toBe(false);
   });
 
   it('a send on a closed socket reconnects and delivers', async () => {
     const rt = new RealTimeManager(channelAddress(wsBase(), uid, sidB, 'linux'));
-    await until(() => rt.isSocketReady4Use());
+    await waitUntil(() => rt.isSocketReady4Use(), 'the socket ready', { intervalMs: 5 });
     rt.close();
-    await until(() => rt.isSocketClosed());
+    await waitUntil(() => rt.isSocketClosed(), 'the socket closed', { intervalMs: 5 });
     rt.sendMessage('{"notifyType":"PROJECT"}');
-    await until(() => rt.isSocketReady4Use());
+    await waitUntil(() => rt.isSocketReady4Use(), 'the socket ready again', { intervalMs: 5 });
     rt.close();
   });
 });

@@ -276,9 +276,18 @@ describe('a row written by another page while its change is on its way', () => {
     await hold.arrived();
     // a note window's auto-save: the same file through another page, which this page does not count
     await fx.db.line.modify([{ p: 'id', op: '=', v: id }], { content: '#a\nsent, typed on', _pushStatus: CDB_MODIFY_FAILED } as never);
+    // The answer is followed by a pull, whose push sends the newer text after reading the
+    // service's copy: held there, the row shows what the answer alone left.
+    const nextPush = fx.service.testing.hold('/line/detail', 'before');
     hold.release();
-    await waitFor(async () => Number((await statusOf('line', id))?._localPullTime) > 1, 20_000, 'the answered version');
-    expect(await statusOf('line', id)).toMatchObject({ content: '#a\nsent, typed on', _pushStatus: CDB_MODIFY_FAILED });
+    try {
+      await nextPush.arrived();
+      expect(await statusOf('line', id)).toMatchObject({ content: '#a\nsent, typed on', _pushStatus: CDB_MODIFY_FAILED });
+      expect(Number((await statusOf('line', id))?._localPullTime)).toBeGreaterThan(1);
+      expect(paths().filter((p) => p === '/line/modify')).toHaveLength(1);
+    } finally {
+      nextPush.release();
+    }
     await push(T.TARGET_TYPE_LINE, { projectId });
     await waitFor(() => fx.remote('line', id, projectId)?.content === '#a\nsent, typed on', 20_000, 'the newer text pushed');
   });

@@ -140,6 +140,7 @@ describe('preferences', () => {
     const before = fx.store.getState();
     Syncer.pullUserPerferences();
     await waitFor(() => logOf('/account/preferences').length >= 2);
+    // a span in which nothing may happen: the empty answer changes no state meanwhile
     await new Promise((r) => setTimeout(r, 20));
     expect(fx.store.getState()).toBe(before);
   });

@@ -183,6 +183,7 @@ describe('write options', () => {
     expect(seen[0]).toEqual(AppActions.addLines(projectId, [{ id, projectId, content: 'x' }]));
     expect('__dataStoreRunner_status' in (seen[1] ?? {})).toBe(marked);
     if (marked) expect(seen[1]?.__dataStoreRunner_status).toBe(-1);
+    // a span in which nothing may happen: no row and no call appear meanwhile
     await new Promise((r) => setTimeout(r, 30));
     expect(await lineRow(projectId, id)).toBeUndefined();
     expect(pathsAbout(projectId, id)).toEqual([]);
@@ -192,6 +193,7 @@ describe('write options', () => {
     const projectId = newId();
     const id = newId();
     fx.execute(AppActions.addLines(projectId, [{ id, projectId, content: 'x' }]), { needWriteToServer: true });
+    // a span in which nothing may happen: no row and no call appear meanwhile
     await new Promise((r) => setTimeout(r, 30));
     expect(await lineRow(projectId, id)).toBeUndefined();
     expect(pathsAbout(projectId, id)).toEqual([]);
@@ -285,8 +287,8 @@ describe('resort marks', () => {
     const hold = fx.service.testing.hold('/line/modify', 'before');
     drag();
     await hold.arrived();
+    // a span in which nothing may happen: the second note waits for the first one's answer
     await new Promise((r) => setTimeout(r, 50));
-    // the second note waits for the first one's answer
     expect(hold.count()).toBe(1);
     hold.release();
     await waitFor(async () => (await rows()).every((r) => r._pushStatus === pushStatus.CDB_MODIFY_SUCCESS), 8000, 'every note settled');
@@ -299,6 +301,7 @@ describe('resort marks', () => {
     expect(logOf('/line/detail')).toEqual([]);
     const pullsOfProject = () => logOf('/line/list').filter((e) => e.params?.projectId === projectId);
     await waitFor(() => pullsOfProject().length > 0);
+    // a span in which nothing more may happen: no second pull follows
     await new Promise((r) => setTimeout(r, 50));
     expect(pullsOfProject()).toHaveLength(1);
   });

@@ -19,6 +19,7 @@ import type { ConditionList } from '../../storage/sql';
 import { startLocalService, type LocalService, type SeededAccount } from '../../service/index';
 import type { JsonRecord, RecordKind } from '../../service/store';
 import { dataStoreRunner } from '../sync/dataStoreRunner';
+import { waitUntil } from '../../testing/waitUntil';
 
 export const TEST_PASSWORD_DIGEST = 'f'.repeat(128);
 
@@ -72,7 +73,8 @@ export async function startCloudFixture(options: CloudFixtureOptions = {}): Prom
     },
     async restartService() {
       if (running) await fixture.stopService();
-      service = await startLocalService({ port, dataFile, cipher, testMode: true });
+      // the clients know this port: taken meanwhile by another process, it is asked for again until free
+      service = await waitUntil(() => startLocalService({ port, dataFile, cipher, testMode: true }), `the service back on port ${port}`, { timeoutMs: 10_000, intervalMs: 100 });
       running = true;
     },
     async dispose() {
@@ -85,14 +87,9 @@ export async function startCloudFixture(options: CloudFixtureOptions = {}): Prom
   return fixture;
 }
 
-/** Resolves when check() holds, polling every few milliseconds. */
+/** Resolves when check() holds: the suite's polling helper, named for this layer's tests. */
 export async function waitFor(check: () => boolean | Promise<boolean>, timeoutMs = 10_000, what = 'condition'): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > until) throw new Error(`waitFor: ${what} not met within ${timeoutMs} ms`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
+  await waitUntil(check, what, { timeoutMs, intervalMs: 5 });
 }
 
 export interface SyncFixture extends CloudFixture {

@@ -6,6 +6,7 @@ import { writeTestBundle } from '../../testing/bundle';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
 import { buildBrowserScript as buildProbeScript } from '../../testing/devPage';
+import { waitUntil } from '../../testing/waitUntil';
 
 const probeEntry = fileURLToPath(new URL('./elxProbe.page.tsx', import.meta.url));
 
@@ -65,7 +66,7 @@ describe('elx in real windows of the shell', () => {
     expect(await child.evaluate(() => globalThis.__elxProbe!.toggleMaximize())).toBe(true);
     expect(await child.evaluate(() => globalThis.__elxProbe!.toggleMaximize())).toBe(false);
     await child.evaluate(() => void globalThis.__elxProbe!.closeSelf());
-    await expect.poll(() => app.main.evaluate(() => globalThis.__elxProbe!.windowIds()), { timeout: 10_000 }).not.toContain(childId);
+    expect(await waitUntil(() => app.main.evaluate(() => globalThis.__elxProbe!.windowIds()), 'the child window gone', { ok: (v) => !v.includes(childId), timeoutMs: 10_000 })).not.toContain(childId);
     expect(app.shell.mainWindow?.closed ?? false).toBe(false);
     // A message to the closed window is dropped without an error for the sender.
     await expect(app.main.evaluate((id) => globalThis.__elxProbe!.send(id, { type: 'late' }), childId)).resolves.toBeUndefined();

@@ -12,6 +12,7 @@ import { WebLinks } from '../../notelogic/weblinks/WebLinks';
 import { runNoticeAction } from '../overlays/Overlays';
 import { InterWindowProcessCallManager } from './InterWindowProcessCallManager';
 import { MainWindowRoutes } from './MainWindowRoutes';
+import { waitUntil } from '../../testing/waitUntil';
 
 let host: NodeHost;
 let store: AppStore;
@@ -158,7 +159,9 @@ describe('notice actions', () => {
     ['', false, null],
   ])('%j closes the notice: %j, and opens %j', async (actionType, closes, opened) => {
     expect(runNoticeAction(actionType)).toBe(closes);
-    await new Promise((r) => setTimeout(r, 50));
+    // nothing to open: a span in which nothing may be opened; else the address opened
+    if (opened === null) await new Promise((r) => setTimeout(r, 50));
+    else await waitUntil(() => host.record.opened.length, 'the address opened', { ok: (n) => n > 0 });
     const urls = host.record.opened;
     if (opened === null) expect(urls).toEqual([]);
     else if (opened === 'mailto:') expect(urls[0]).toMatch(/^mailto:/);
@@ -167,7 +170,6 @@ describe('notice actions', () => {
 
   it('to-restart relaunches and leaves the notice open', async () => {
     expect(runNoticeAction('to-restart')).toBe(false);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(host.record.relaunch).toBe(1);
+    expect(await waitUntil(() => host.record.relaunch, 'the relaunch', { ok: (n) => n > 0 })).toBe(1);
   });
 });

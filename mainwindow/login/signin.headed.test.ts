@@ -9,6 +9,7 @@ import { clickAtCentre } from '../../testing/realPointer';
 import { startXvfb, XVFB } from '../../testing/xvfb';
 import type { MainWindowApp } from '../testSupport/mainWindowShell';
 import { testOutputDir, useMainWindowFixture } from '../testSupport/shellTestFile';
+import { waitUntil } from '../../testing/waitUntil';
 
 const OUT = testOutputDir();
 const fixture = useMainWindowFixture();
@@ -58,13 +59,13 @@ describe.skipIf(!existsSync(XVFB)).each(SCREENS)('sign-in on a $screen screen', 
       await w.main.waitForFunction((night) => (document.querySelector('.theme-night') !== null) === night, theme !== '', { polling: 50 });
       await shoot(w.main, `signin-${tag}.png`);
       await clickAtCentre(w.main, link('注册账户'));
-      await expect.poll(() => title(w.main).textContent()).toBe('注册账户');
+      expect(await waitUntil(() => title(w.main).textContent(), 'the sign-up title', { ok: (v) => v === '注册账户' })).toBe('注册账户');
       await shoot(w.main, `signin-register-${tag}.png`);
       await clickAtCentre(w.main, link('找回密码'));
-      await expect.poll(() => title(w.main).textContent()).toBe('找回密码');
+      expect(await waitUntil(() => title(w.main).textContent(), 'the password-reset title', { ok: (v) => v === '找回密码' })).toBe('找回密码');
       await shoot(w.main, `signin-findpassword-${tag}.png`);
       await clickAtCentre(w.main, link('登录账户'));
-      await expect.poll(() => title(w.main).textContent()).toBe('账户登录');
+      expect(await waitUntil(() => title(w.main).textContent(), 'the sign-in title', { ok: (v) => v === '账户登录' })).toBe('账户登录');
     }
   });
 });

@@ -15,6 +15,7 @@ import { startLocalService, type LocalService } from '../../service/index';
 import { DEFAULT_BUNDLE_ID } from '../../testing/bundle';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir } from '../../testing/tempDir';
+import { waitUntil } from '../../testing/waitUntil';
 
 const built = new Map<string, Promise<string>>();
 const MAIN_PAGE_ENTRY = join('pages', 'Quorvel', 'index.tsx');
@@ -65,15 +66,9 @@ export interface MainWindowApp {
   close(): Promise<void>;
 }
 
-/** Polls `fn`, which may answer with a promise, until it gives a value other than undefined and false. */
-async function poll<T>(fn: () => T | undefined | false | Promise<T | undefined | false>, what: string, timeoutMs = 30_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await fn();
-    if (v !== undefined && v !== false) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+/** Waits until `fn` gives a value other than undefined and false: the suite's polling helper, named for these tests. */
+function poll<T>(fn: () => T | undefined | false | Promise<T | undefined | false>, what: string, timeoutMs = 30_000): Promise<T> {
+  return waitUntil(fn, what, { ok: (v) => v !== undefined && v !== false, timeoutMs, intervalMs: 50 }) as Promise<T>;
 }
 
 /**
@@ -128,7 +123,8 @@ export async function startMainWindowFixture(options: { mainEntry?: string; rele
     },
     async restartService() {
       if (running) return;
-      service = await startLocalService({ port, dataFile, cipher, testMode: true });
+      // the shell knows this port: taken meanwhile by another process, it is asked for again until free
+      service = await waitUntil(() => startLocalService({ port, dataFile, cipher, testMode: true }), `the service back on port ${port}`, { timeoutMs: 10_000, intervalMs: 100 });
       running = true;
     },
     async dispose() {

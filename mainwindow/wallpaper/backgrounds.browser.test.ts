@@ -8,6 +8,7 @@ import { pageState, seedAccount, waitForLocalRows, type SeededAccount } from '..
 import { poll, type MainWindowApp } from '../testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../testSupport/session';
 import { testOutputDir, useMainWindowFixture } from '../testSupport/shellTestFile';
+import { waitUntil } from '../../testing/waitUntil';
 
 const OUT = testOutputDir();
 const DEV_PAGE = join('mainwindow', 'wallpaper', 'backgrounds.page.tsx');
@@ -98,7 +99,7 @@ describe('backgrounds', () => {
         )).every(Boolean) || undefined,
       'the thumbnails loaded',
     );
-    await w.main.waitForTimeout(300);
+    await waitUntil(() => w.main.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), 'the transitions ended, for the screenshot');
     await w.main.screenshot({ path: join(OUT, 'wallpaper-picker-pictures.png') });
     await w.main.locator('.WallpaperSelector__Tabs .SelectBar__Item', { hasText: '自定义' }).click();
     await w.main.locator('.BackgroundSetter__Input').waitFor();
@@ -149,7 +150,7 @@ describe('backgrounds', () => {
     await poll(() => row<{ bg: string }>(w, s.uid, 'SELECT bg FROM Project WHERE id = ?', projectId)?.bg === uri || undefined, 'the Project row');
     await poll(() => sentSince('/project/modify', from).find((e) => e.params?.bg === uri), 'modifyProject with the picture');
     await contentWallpaper(w.main).locator('.Wallpaper__ImageLayer--bg').waitFor();
-    await w.main.waitForTimeout(300);
+    await waitUntil(() => w.main.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), 'the transitions ended, for the screenshot');
     await w.main.screenshot({ path: join(OUT, 'project-picture-background.png') });
 
     await w.main.evaluate(() => globalThis.__quorvelDev!.applyTheme('manual', 'theme-night'));

@@ -8,6 +8,8 @@ import { RECORDING_PAGE, writeTestBundle } from '../../testing/bundle';
 import { buildDevPage } from '../../testing/devPage';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
+import { isDeepStrictEqual } from 'node:util';
+import { waitUntil } from '../../testing/waitUntil';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -126,7 +128,7 @@ describe('Checkbox', () => {
     expect(await options()).toEqual(['y', 'x']);
     await page.mouse.move(600, 600);
     await page.mouse.move(610, 610);
-    await expect.poll(() => page.locator('.checkbox-candidates').count(), { timeout: 10_000 }).toBe(0);
+    expect(await waitUntil(() => page.locator('.checkbox-candidates').count(), 'the candidates closed', { ok: (v) => v === 0, timeoutMs: 10_000 })).toBe(0);
     expect(await textOf('#task .harness__text')).toBe('[] todo');
   });
 
@@ -139,7 +141,7 @@ describe('Checkbox', () => {
       [box.x + box.width - 1, box.y + 1],
     ]) {
       await page.mouse.move(x, y + 30);
-      await expect.poll(() => page.locator('.checkbox-candidates').count(), { timeout: 10_000 }).toBe(0);
+      expect(await waitUntil(() => page.locator('.checkbox-candidates').count(), 'the candidates closed', { ok: (v) => v === 0, timeoutMs: 10_000 })).toBe(0);
       await page.mouse.move(x, y);
       await page.waitForSelector('.checkbox-candidates', { state: 'visible' });
       await page.mouse.move(x, y - 0.5);
@@ -150,6 +152,7 @@ describe('Checkbox', () => {
   it('in view mode pointing shows nothing', async () => {
     await mount('h(P.TaskLine, { id: "task", initial: "[y] seen", viewMode: true })');
     await page.locator('#task ._checkbox_y_marker').hover();
+    // a span in which nothing may happen: no list opens under the pointer
     await page.waitForTimeout(50);
     expect(await page.locator('.checkbox-candidates').count()).toBe(0);
   });
@@ -323,6 +326,7 @@ describe('Video', () => {
         g.fillRect(0, 0, 320, 180);
       }, 40);
       recorder.start();
+      // not a wait for a state: the clip's length, 1.2 s of recorded frames
       await new Promise((r) => setTimeout(r, 1200));
       recorder.stop();
       await stopped;
@@ -351,7 +355,7 @@ describe('Video', () => {
     expect(await page.locator('#v source').getAttribute('src')).toBe(url);
     expect(await state()).toEqual({ paused: true, layer: '1' });
     await page.locator('#v .Video__playLayer').click();
-    await expect.poll(state, { timeout: 10_000 }).toEqual({ paused: false, layer: '-1' });
+    expect(await waitUntil(state, 'the video playing under the text', { ok: (v) => isDeepStrictEqual(v, { paused: false, layer: '-1' }), timeoutMs: 10_000 })).toEqual({ paused: false, layer: '-1' });
     // Played for a while (so that the next click is no double click), a click on the video itself
     // pauses it, and it stays paused: the platform's controls, which also take the click, do not
     // start it again a moment later.
@@ -364,13 +368,13 @@ describe('Video', () => {
       });
     });
     await page.locator('#v video').click({ position: { x: 160, y: 40 } });
-    await expect.poll(state, { timeout: 10_000 }).toEqual({ paused: true, layer: '1' });
+    expect(await waitUntil(state, 'the video paused above', { ok: (v) => isDeepStrictEqual(v, { paused: true, layer: '1' }), timeoutMs: 10_000 })).toEqual({ paused: true, layer: '1' });
     expect(await page.evaluate(() => (window as unknown as { __replayed: Promise<boolean> }).__replayed)).toBe(false);
     await page.locator('#v .Video__playLayer').click();
-    await expect.poll(state, { timeout: 10_000 }).toEqual({ paused: false, layer: '-1' });
+    expect(await waitUntil(state, 'the video playing under the text', { ok: (v) => isDeepStrictEqual(v, { paused: false, layer: '-1' }), timeoutMs: 10_000 })).toEqual({ paused: false, layer: '-1' });
     // Paused by other means, the play button comes back.
     await page.evaluate(() => (document.querySelector('#v video') as HTMLVideoElement).pause());
-    await expect.poll(state, { timeout: 10_000 }).toEqual({ paused: true, layer: '1' });
+    expect(await waitUntil(state, 'the video paused above', { ok: (v) => isDeepStrictEqual(v, { paused: true, layer: '1' }), timeoutMs: 10_000 })).toEqual({ paused: true, layer: '1' });
     await page.locator('#v .Video').click({ button: 'right' });
     expect(await page.evaluate(() => (window as unknown as { __menu: string }).__menu)).toBe(url);
   });
@@ -413,7 +417,7 @@ describe('links', () => {
       return out;
     });
     expect(results).toEqual([true, true, false, false, false, false, false]);
-    await expect.poll(() => app.desktopEffects().flatMap((e) => e.args), { timeout: 10_000 }).toEqual(expect.arrayContaining(['https://example.org/a?b=1', 'mailto:someone@example.org']));
+    expect(await waitUntil(() => app.desktopEffects().flatMap((e) => e.args), 'the two addresses opened', { ok: (v) => ['https://example.org/a?b=1', 'mailto:someone@example.org'].every((x) => v.includes(x)), timeoutMs: 10_000 })).toEqual(expect.arrayContaining(['https://example.org/a?b=1', 'mailto:someone@example.org']));
     expect(app.desktopEffects().flatMap((e) => e.args).join(' ')).not.toMatch(/passwd|javascript|quorvelnote/);
   });
 });
@@ -474,13 +478,13 @@ describe('last view positions in a fresh page', () => {
     const position = { blockIndex: 3, blockExtraOffset: 12, offsetY: 410 };
     await page.evaluate(() => window.__componentsPage!.positions.open('5', false));
     await page.evaluate((p) => window.__componentsPage!.positions.store('7', '9', p), position);
-    await expect.poll(() => page.evaluate(() => window.__componentsPage!.positions.written('7', '9')), { timeout: 10_000 }).toBe(JSON.stringify(position));
+    expect(await waitUntil(() => page.evaluate(() => window.__componentsPage!.positions.written('7', '9')), 'the position written', { ok: (v) => v === JSON.stringify(position), timeoutMs: 10_000 })).toBe(JSON.stringify(position));
 
     await app.reload(page);
     await page.waitForFunction(() => window.__componentsPage?.ready);
     expect(await page.evaluate(() => window.__componentsPage!.positions.get('7', '9'))).toBeNull();
     await page.evaluate(() => window.__componentsPage!.positions.open('5', true));
-    await expect.poll(() => page.evaluate(() => window.__componentsPage!.positions.get('7', '9')), { timeout: 10_000 }).toEqual(position);
+    expect(await waitUntil(() => page.evaluate(() => window.__componentsPage!.positions.get('7', '9')), 'the position read back', { ok: (v) => isDeepStrictEqual(v, position), timeoutMs: 10_000 })).toEqual(position);
   });
 });
 

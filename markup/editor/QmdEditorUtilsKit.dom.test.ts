@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installNodeHost, type NodeHost } from '../../core/host/node';
 import { QmdEditorUtilsKit as kit } from './QmdEditorUtilsKit';
+import { waitUntil } from '../../testing/waitUntil';
 
 let host: NodeHost;
 let dir: string;
@@ -84,7 +85,7 @@ describe('rendered elements and the page selection', () => {
     select(byId('s1')!.firstChild!, 0, 5);
     expect(kit.getSelectedPlainText()).toBe('first');
     expect(kit.copySelectedText()).toBe('handled');
-    await expect.poll(() => host.record.clipboard.text, { timeout: 10_000 }).toBe('first');
+    expect(await waitUntil(() => host.record.clipboard.text, 'the copied text', { ok: (v) => v === 'first', timeoutMs: 10_000 })).toBe('first');
   });
 
   it('copySelectedText with nothing selected leaves the clipboard alone', async () => {

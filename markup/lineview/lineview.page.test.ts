@@ -7,6 +7,7 @@ import { buildDevPage } from '../../testing/devPage';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
 import { randomNotes } from './testSupport/randomNotes';
+import { waitUntil } from '../../testing/waitUntil';
 
 let app: ShellHandle;
 let page: Page;
@@ -47,7 +48,7 @@ afterAll(async () => {
 beforeEach(async () => {
   // A checkbox left under the pointer offers its states again: move away, which closes them.
   await page.mouse.move(995, 5);
-  await expect.poll(() => page.locator('.checkbox-candidates').count(), { timeout: 10_000 }).toBe(0);
+  expect(await waitUntil(() => page.locator('.checkbox-candidates').count(), 'the candidates closed', { ok: (v) => v === 0, timeoutMs: 10_000 })).toBe(0);
   await page.evaluate(() => {
     const s = globalThis.__lineViewPage!;
     s.changes.length = 0;
@@ -183,7 +184,7 @@ describe('note block view in Chromium: clicks and edits', () => {
     const after = before.split('\n');
     after[31] = '\t- [y] task';
     expect(await changes()).toEqual([{ row: 'full', content: after.join('\n') }]);
-    await expect.poll(() => page.locator('[id="Nfull_31"]').getAttribute('class'), { timeout: 10_000 }).toBe('App-line-content _checkbox_y');
+    expect(await waitUntil(() => page.locator('[id="Nfull_31"]').getAttribute('class'), 'the line checked', { ok: (v) => v === 'App-line-content _checkbox_y', timeoutMs: 10_000 })).toBe('App-line-content _checkbox_y');
   });
 
   it('edits in a table cell rewrite that cell of the row; a star click rewrites the clicked token', async () => {

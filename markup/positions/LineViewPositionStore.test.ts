@@ -4,19 +4,11 @@ import { MemoryStore } from '../../core/memory/MemoryStore';
 import type { AccountDb } from '../../storage/DbInstanceManager';
 import { openAccountDb, rawRows, tempHost, type TempHost } from '../../storage/testSupport';
 import { LINE_LAST_VIEW_POSITION_KEY_PREFIX, LineViewPositionStoreImpl as LineViewPositionStore } from './LineViewPositionStore';
+import { waitUntil } from '../../testing/waitUntil';
 
 let t: TempHost;
 let db: AccountDb;
 const FILE = '.positions.db';
-
-async function waitFor<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const v = await read();
-    if (ok(v) || Date.now() > end) return v;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** Closes the database and forgets the page's memory, as a restart of the window does. */
 async function restart(): Promise<LineViewPositionStore> {
@@ -47,7 +39,7 @@ describe('LineViewPositionStore', () => {
     expect(store.storePosition('7', '9', position)).toBe(position);
     expect(store.getPosition('7', '9')).toEqual(position);
     const key = `${LINE_LAST_VIEW_POSITION_KEY_PREFIX}:7:9`;
-    const rows = await waitFor(() => rawRows(db, 'SELECT id, value FROM App WHERE id = ?', [key]), (r) => r.length > 0);
+    const rows = await waitUntil(() => rawRows(db, 'SELECT id, value FROM App WHERE id = ?', [key]), 'the position\'s row', { ok: (r) => r.length > 0, intervalMs: 10 });
     expect(rows).toEqual([{ id: key, value: JSON.stringify(position) }]);
   });
 
@@ -56,12 +48,12 @@ describe('LineViewPositionStore', () => {
     first.storePosition('7', '9', { blockIndex: 1, blockExtraOffset: 0, offsetY: 100 });
     first.storePosition('7', '9', { blockIndex: 3, blockExtraOffset: 12, offsetY: 410, extra: 'kept' });
     first.storePosition('8', '1', { blockIndex: 0, blockExtraOffset: 5, offsetY: 5 });
-    await waitFor(() => rawRows(db, "SELECT id FROM App WHERE id LIKE 'LINE_LAST%'"), (r) => r.length === 2);
+    await waitUntil(() => rawRows(db, "SELECT id FROM App WHERE id LIKE 'LINE_LAST%'"), 'two position rows', { ok: (r) => r.length === 2, intervalMs: 10 });
 
     const next = await restart();
     expect(next.getPosition('7', '9')).toBeNull();
     next.init();
-    const read = await waitFor(() => next.getPosition('7', '9'), (p) => p !== null);
+    const read = await waitUntil(() => next.getPosition('7', '9'), 'the position read back by a new store', { ok: (p) => p !== null, intervalMs: 10 });
     expect(read).toEqual({ blockIndex: 3, blockExtraOffset: 12, offsetY: 410, extra: 'kept' });
     expect(next.getPosition('8', '1')).toEqual({ blockIndex: 0, blockExtraOffset: 5, offsetY: 5 });
     expect(next.getPosition('8', '2')).toBeNull();
@@ -70,22 +62,22 @@ describe('LineViewPositionStore', () => {
   it('keeps a position stored while the start-up read is under way', async () => {
     const first = new LineViewPositionStore();
     first.storePosition('7', '9', { blockIndex: 1, blockExtraOffset: 0, offsetY: 100 });
-    await waitFor(() => rawRows(db, "SELECT id FROM App WHERE id LIKE 'LINE_LAST%'"), (r) => r.length === 1);
+    await waitUntil(() => rawRows(db, "SELECT id FROM App WHERE id LIKE 'LINE_LAST%'"), 'one position row left', { ok: (r) => r.length === 1, intervalMs: 10 });
     const next = await restart();
     next.init();
     const fresh = { blockIndex: 4, blockExtraOffset: 2, offsetY: 900 };
     next.storePosition('7', '9', fresh);
-    await waitFor(() => rawRows(db, "SELECT value FROM App WHERE id LIKE 'LINE_LAST%'"), (r) => r[0]?.value === JSON.stringify(fresh));
+    await waitUntil(() => rawRows(db, "SELECT value FROM App WHERE id LIKE 'LINE_LAST%'"), 'the fresh position written', { ok: (r) => r[0]?.value === JSON.stringify(fresh), intervalMs: 10 });
     expect(next.getPosition('7', '9')).toEqual(fresh);
   });
 
   it('caches a stored value that is not JSON as no position', async () => {
     db.app.set(`${LINE_LAST_VIEW_POSITION_KEY_PREFIX}:7:9`, '{broken');
     db.app.set(`${LINE_LAST_VIEW_POSITION_KEY_PREFIX}:7:10`, '{"blockIndex":1,"blockExtraOffset":0,"offsetY":0}');
-    await waitFor(() => rawRows(db, "SELECT id FROM App WHERE id LIKE 'LINE_LAST%'"), (r) => r.length === 2);
+    await waitUntil(() => rawRows(db, "SELECT id FROM App WHERE id LIKE 'LINE_LAST%'"), 'two position rows', { ok: (r) => r.length === 2, intervalMs: 10 });
     const store = new LineViewPositionStore();
     store.init();
-    await waitFor(() => store.getPosition('7', '10'), (p) => p !== null);
+    await waitUntil(() => store.getPosition('7', '10'), 'the second position', { ok: (p) => p !== null, intervalMs: 10 });
     expect(store.getPosition('7', '9')).toBeNull();
   });
 

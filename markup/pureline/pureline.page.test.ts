@@ -7,6 +7,7 @@ import { RECORDING_PAGE, writeTestBundle } from '../../testing/bundle';
 import { buildDevPage } from '../../testing/devPage';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
+import { waitUntil } from '../../testing/waitUntil';
 
 let app: ShellHandle;
 /** What the rows reported while first drawn. */
@@ -269,7 +270,7 @@ describe('pure-line view in Chromium: edits', () => {
     await page.locator(`${row('checkbox')} ._checkbox_self_wrapper`).hover();
     await page.locator('.checkbox-candidates [data-status="y"]').click();
     expect(await edits()).toEqual([{ row: 'checkbox', idx: 4, text: '[y] 已关闭的任务', headTabs: 2 }]);
-    await expect.poll(() => page.locator(row('checkbox')).getAttribute('class'), { timeout: 10_000 }).toBe('App-line-content _checkbox_y');
+    expect(await waitUntil(() => page.locator(row('checkbox')).getAttribute('class'), 'the line checked', { ok: (v) => v === 'App-line-content _checkbox_y', timeoutMs: 10_000 })).toBe('App-line-content _checkbox_y');
   });
 
   it('a star click rewrites the clicked token where it stands; choosing the only lit first star turns it off', async () => {
@@ -282,7 +283,7 @@ describe('pure-line view in Chromium: edits', () => {
     await page.locator(`${row('stars')} .Star`).nth(2).locator('._star_self').nth(2).click();
     expect(await edits()).toHaveLength(2);
     expect(await rowClicks('stars')).toBe(0);
-    await expect.poll(() => page.locator(`${row('stars')} .Star`).nth(0).locator('._star_self.hi').count(), { timeout: 10_000 }).toBe(4);
+    expect(await waitUntil(() => page.locator(`${row('stars')} .Star`).nth(0).locator('._star_self.hi').count(), 'four stars lit', { ok: (v) => v === 4, timeoutMs: 10_000 })).toBe(4);
   });
 });
 

@@ -101,6 +101,7 @@ describe('the search through the dispatcher', () => {
     searchEngine.setSearchKeyword(['#m'], 'here');
     act();
     await waitFor(() => answered.mock.calls.length === 1, 20_000, 'the lookup answered');
+    // a span in which nothing may happen: the late answer changes no search state meanwhile
     await new Promise((r) => setTimeout(r, 20));
     expect(search()).toMatchObject({ isOn, tags: [], keyword: '', keywordLineIdMap: {} });
   });

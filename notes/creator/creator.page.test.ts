@@ -11,6 +11,7 @@ import { buildDevPage } from '../../testing/devPage';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { clickMenuItem } from '../../mainwindow/testSupport/menus';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
+import { waitUntil } from '../../testing/waitUntil';
 
 const cipher = generateCipherConfig();
 let service: LocalService;
@@ -20,16 +21,6 @@ let userData: string;
 let app: ShellHandle;
 let page: Page;
 const pageErrors: string[] = [];
-
-async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, timeoutMs = 15_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let v = await read();
-  while (!ok(v) && Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 25));
-    v = await read();
-  }
-  return v;
-}
 
 async function openShell(): Promise<void> {
   app = await startShell({ appPath, userData, cipher, env: { QUORVEL_SERVICE: service.url } });
@@ -72,15 +63,15 @@ describe('saving a new note', () => {
     // the destination line names the project, board and column
     expect(await page.textContent('.LineCreatorContainer__Destination')).toBe('保存至工作看板todo');
     await page.keyboard.press('Control+s');
-    const rows = await until(() => page.evaluate((p) => window.__creatorPage!.lineRows(p), projectId), (r) => r.length === 1);
+    const rows = await waitUntil(() => page.evaluate((p) => window.__creatorPage!.lineRows(p), projectId), 'the saved note\'s row', { ok: (r) => r.length === 1, intervalMs: 25 });
     expect(rows).toHaveLength(1);
     const row = rows[0];
     expect(String(row.content).split('\n')[0]).toBe('#mine #rule #todo 第一条');
     expect(String(row.content).split('\n')[1]).toBe('正文');
-    expect(await until(() => page.evaluate(() => window.__creatorPage!.creatorShown()), (v) => v === false)).toBe(false);
+    expect(await waitUntil(() => page.evaluate(() => window.__creatorPage!.creatorShown()), 'the creator closed', { ok: (v) => v === false, intervalMs: 25 })).toBe(false);
     expect(await page.evaluate(() => window.__creatorPage!.draft())).toBe('');
     expect(await page.textContent('#detail')).toBe(String(row.id));
-    const remote = await until(() => remoteLine(String(row.id), projectId), (r) => !!r);
+    const remote = await waitUntil(() => remoteLine(String(row.id), projectId), 'the note on the service', { ok: (r) => !!r, intervalMs: 25 });
     expect(remote?.content).toBe(row.content);
   });
 
@@ -90,7 +81,7 @@ describe('saving a new note', () => {
     await page.click('.LineCreatorContainer .public-DraftEditor-content');
     await page.keyboard.insertText('无处可存');
     await page.click('.LineCreatorContainer .LineEditor__Controls--right .Button');
-    expect(await until(toast, (t) => t !== '')).toBe('请先选择要保存到的项目');
+    expect(await waitUntil(toast, 'the toast', { ok: (t) => t !== '', intervalMs: 25 })).toBe('请先选择要保存到的项目');
     expect(await page.evaluate(() => window.__creatorPage!.creatorShown())).toBe(true);
     expect(await editorText()).toBe('无处可存');
     expect(await page.evaluate((p) => window.__creatorPage!.lineRows(p), seeded.projectId)).toHaveLength(before.length);
@@ -104,10 +95,7 @@ describe('saving a new note', () => {
     await page.click('.LineCreatorContainer .public-DraftEditor-content');
     await page.keyboard.insertText('   ');
     await page.keyboard.press('Control+s');
-    const rows = await until(
-      () => page.evaluate((p) => window.__creatorPage!.lineRows(p), seeded.projectId),
-      (r) => r.some((x) => String(x.content).startsWith('#读书')),
-    );
+    const rows = await waitUntil(() => page.evaluate((p) => window.__creatorPage!.lineRows(p), seeded.projectId), 'the saved #读书 note', { ok: (r) => r.some((x) => String(x.content).startsWith('#读书')), intervalMs: 25 });
     const saved = String(rows.find((x) => String(x.content).startsWith('#读书'))!.content);
     expect(saved.split('\n')[0].trim()).toBe('#读书');
   });
@@ -119,7 +107,7 @@ describe('destination menus', () => {
     await page.evaluate(([p, b]) => window.__creatorPage!.show('x', p, b, '#todo'), [projectId, boardId]);
     await page.click('.LineCreatorContainer__Target._column');
     await page.click('[data-qv-item] >> text=done');
-    expect(await until(() => page.textContent('.LineCreatorContainer__Target._column'), (t) => t === 'done')).toBe('done');
+    expect(await waitUntil(() => page.textContent('.LineCreatorContainer__Target._column'), 'the column done as the target', { ok: (t) => t === 'done', intervalMs: 25 })).toBe('done');
     await page.click('.LineCreatorContainer__Target._column');
     await page.click('[data-qv-item] >> text=创建新标签列');
     await page.waitForSelector('.TagSelector__Input');
@@ -129,10 +117,10 @@ describe('destination menus', () => {
     await page.fill('.TagSelector__Input', '#a b');
     await page.click('.TagSelector__Action');
     // "#a b" loses its blank in the dialog and is then a valid column
-    expect(await until(() => page.textContent('.LineCreatorContainer__Target._column'), (t) => t === 'ab')).toBe('ab');
-    const board = await until(() => page.evaluate((b) => window.__creatorPage!.boardRow(b), boardId), (r) => JSON.stringify(r?.listRules ?? '').includes('#ab'));
+    expect(await waitUntil(() => page.textContent('.LineCreatorContainer__Target._column'), 'the column ab as the target', { ok: (t) => t === 'ab', intervalMs: 25 })).toBe('ab');
+    const board = await waitUntil(() => page.evaluate((b) => window.__creatorPage!.boardRow(b), boardId), 'the board\'s new column tag', { ok: (r) => JSON.stringify(r?.listRules ?? '').includes('#ab'), intervalMs: 25 });
     expect(board?.listRules).toEqual(['#todo', '#done', '#ab']);
-    expect(await until(() => page.isVisible('.TagSelector'), (v) => v === false)).toBe(false);
+    expect(await waitUntil(() => page.isVisible('.TagSelector'), 'the tag selector closed', { ok: (v) => v === false, intervalMs: 25 })).toBe(false);
   });
 });
 
@@ -149,33 +137,27 @@ describe('project, shortcut and board menus', () => {
     expect(labels).toContain('看板');
     // the board's columns sit in its flyout
     await clickMenuItem(page, 'done');
-    expect(await until(() => page.textContent('.LineCreatorContainer__Destination'), (t) => t === '保存至工作看板done')).toBe('保存至工作看板done');
+    expect(await waitUntil(() => page.textContent('.LineCreatorContainer__Destination'), 'the destination shown', { ok: (t) => t === '保存至工作看板done', intervalMs: 25 })).toBe('保存至工作看板done');
     let meta = await page.evaluate(() => window.__creatorPage!.state().ui.lineCreator.meta as Record<string, unknown>);
     expect([meta.targetBoardId, meta.targetBoardColumnTag, meta.targetTagShortcutTag]).toEqual([boardId, '#done', null]);
 
     await page.click('.LineCreatorContainer__Target._board');
     await page.click('[data-qv-item] >> text=创建新看板');
     // the menu item's command comes back from the shell: wait for the creator to show
-    const board = await until(
-      () =>
+    const board = await waitUntil(() =>
         page.evaluate(() => {
           const ui = window.__creatorPage!.state().ui as unknown as Record<string, { show: boolean; meta: Record<string, unknown> }>;
           return { show: ui.boardCreator.show, switchImmediately: ui.boardCreator.meta.switchImmediately, target: ui.boardCreator.meta.targetProjectId, hasOnSave: typeof ui.boardCreator.meta.onSave };
-        }),
-      (v) => v.show,
-    );
+        }), 'the board creator shown', { ok: (v) => v.show, intervalMs: 25 });
     expect(board).toEqual({ show: true, switchImmediately: false, target: projectId, hasOnSave: 'function' });
 
     await page.click('.LineCreatorContainer__Target._project');
     await page.click('[data-qv-item] >> text=创建新项目');
-    const project = await until(
-      () =>
+    const project = await waitUntil(() =>
         page.evaluate(() => {
           const ui = window.__creatorPage!.state().ui as unknown as Record<string, { show: boolean; meta: Record<string, unknown> }>;
           return { show: ui.projectCreator.show, switchImmediately: ui.projectCreator.meta.switchImmediately };
-        }),
-      (v) => v.show,
-    );
+        }), 'the project creator shown', { ok: (v) => v.show, intervalMs: 25 });
     expect(project).toEqual({ show: true, switchImmediately: false });
     // what the project creator calls once it has written the project and its default board
     await page.evaluate(([p, b]) => {
@@ -194,17 +176,17 @@ describe('the draft', () => {
     await page.click('.LineCreatorContainer .public-DraftEditor-content');
     await page.keyboard.insertText('半成品草稿');
     // past the auto-save tick (10 s)
-    expect(await until(() => page.evaluate(() => window.__creatorPage!.draft()), (d) => d === '半成品草稿', 25_000)).toBe('半成品草稿');
+    expect(await waitUntil(() => page.evaluate(() => window.__creatorPage!.draft()), 'the draft kept', { ok: (d) => d === '半成品草稿', timeoutMs: 25_000, intervalMs: 25 })).toBe('半成品草稿');
     await app.close();
     await openShell();
     await page.evaluate(() => window.__creatorPage!.reopenDraft('💡 您有未保存的笔记草稿，请继续进行编辑'));
-    expect(await until(toast, (t) => t !== '')).toBe('💡 您有未保存的笔记草稿，请继续进行编辑');
-    expect(await until(editorText, (t) => t !== '')).toBe('半成品草稿');
+    expect(await waitUntil(toast, 'the toast', { ok: (t) => t !== '', intervalMs: 25 })).toBe('💡 您有未保存的笔记草稿，请继续进行编辑');
+    expect(await waitUntil(editorText, 'the draft in the editor', { ok: (t) => t !== '', intervalMs: 25 })).toBe('半成品草稿');
     mkdirSync(join(process.cwd(), 'test-output'), { recursive: true });
     await page.screenshot({ path: join(process.cwd(), 'test-output', 'line-creator-draft.png') });
     // leaving without saving clears it
     await page.evaluate(() => window.__creatorPage!.discard());
-    expect(await until(() => page.evaluate(() => window.__creatorPage!.draft()), (d) => d === '')).toBe('');
+    expect(await waitUntil(() => page.evaluate(() => window.__creatorPage!.draft()), 'the draft cleared', { ok: (d) => d === '', intervalMs: 25 })).toBe('');
     expect(await page.evaluate(() => window.__creatorPage!.creatorShown())).toBe(false);
   }, 90_000);
 

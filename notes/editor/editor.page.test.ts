@@ -8,6 +8,7 @@ import { RECORDING_PAGE, writeTestBundle } from '../../testing/bundle';
 import { buildDevPage } from '../../testing/devPage';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
+import { waitUntil } from '../../testing/waitUntil';
 
 let app: ShellHandle;
 let page: Page;
@@ -35,16 +36,6 @@ const visibleText = () => page.evaluate(() => window.__editorPage!.text());
 const suggestionKeys = () =>
   page.evaluate(() => [...document.querySelectorAll('.ac-dropdown-item .ac-dropdown-item__key')].map((e) => e.textContent));
 const selectedKey = () => page.evaluate(() => document.querySelector('.ac-dropdown-item._selected .ac-dropdown-item__key')?.textContent ?? null);
-
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  let v = await read();
-  while (!ok(v) && Date.now() < end) {
-    await new Promise((r) => setTimeout(r, 20));
-    v = await read();
-  }
-  return v;
-}
 
 beforeAll(async () => {
   const appPath = makeTempDir('qv-app-');
@@ -104,7 +95,7 @@ describe('highlighting of typed markup', () => {
   ])('%s', async (_name, typed, expected) => {
     await mount({ value: '' });
     await page.keyboard.insertText(typed);
-    const got = await until(() => decorationsOfLine(0), (d) => d.length === expected.length);
+    const got = await waitUntil(() => decorationsOfLine(0), 'the first line\'s decorations', { ok: (d) => d.length === expected.length, intervalMs: 20 });
     expect(got).toEqual(expected);
     expect(await visibleText()).toBe(typed);
   });
@@ -123,15 +114,12 @@ describe('highlighting of typed markup', () => {
 
   it('a video preview fetches nothing of the video until it is played', async () => {
     await mount({ value: 'a clip /video:https://example.com/v.mp4' });
-    const video = await until(
-      () =>
+    const video = await waitUntil(() =>
         page.evaluate(() => {
           const v = document.querySelector<HTMLVideoElement>('._qmd_video_link ._qmd_slot_media video');
           return v ? { networkState: v.networkState, readyState: v.readyState } : null;
-        }),
-      // the player has chosen its source once its network state is no longer NETWORK_EMPTY (0)
-      (v) => v !== null && v.networkState !== 0,
-    );
+        }), 'the video element', { ok: // the player has chosen its source once its network state is no longer NETWORK_EMPTY (0)
+      (v) => v !== null && v.networkState !== 0, intervalMs: 20 });
     // NETWORK_IDLE (1), not NETWORK_LOADING (2); HAVE_NOTHING (0)
     expect(video).toEqual({ networkState: 1, readyState: 0 });
   });
@@ -141,7 +129,7 @@ describe('suggestions by keyboard', () => {
   it('"#a", Down and Enter insert the second matching tag with a blank after it', async () => {
     await mount({ candidates: ['#apple', '#avocado', '#kiwi'], tags: ['#alpha', '#apple'] });
     await page.keyboard.type('#a');
-    expect(await until(suggestionKeys, (k) => k.length === 3)).toEqual(['apple', 'avocado', 'alpha']);
+    expect(await waitUntil(suggestionKeys, 'three suggestions', { ok: (k) => k.length === 3, intervalMs: 20 })).toEqual(['apple', 'avocado', 'alpha']);
     expect(await selectedKey()).toBe('apple');
     await page.keyboard.press('ArrowDown');
     expect(await selectedKey()).toBe('avocado');
@@ -156,7 +144,7 @@ describe('suggestions by keyboard', () => {
   it('wraps around at both ends and closes on Escape', async () => {
     await mount({ candidates: ['#a1', '#a2', '#a3'] });
     await page.keyboard.type('#a');
-    await until(suggestionKeys, (k) => k.length === 3);
+    await waitUntil(suggestionKeys, 'three suggestions', { ok: (k) => k.length === 3, intervalMs: 20 });
     await page.keyboard.press('ArrowUp');
     expect(await selectedKey()).toBe('a3');
     await page.keyboard.press('ArrowDown');
@@ -176,11 +164,11 @@ describe('suggestions by keyboard', () => {
       ],
     });
     await page.keyboard.type('/');
-    const keys = await until(suggestionKeys, (k) => k.includes('daily'));
+    const keys = await waitUntil(suggestionKeys, 'the suggestion daily', { ok: (k) => k.includes('daily'), intervalMs: 20 });
     expect(keys.slice(0, 2)).toEqual(['link', 'pic']);
     expect(keys.slice(-2)).toEqual(['daily', 'broken']);
     await page.keyboard.type('dai');
-    expect(await until(suggestionKeys, (k) => k.length === 1)).toEqual(['daily']);
+    expect(await waitUntil(suggestionKeys, 'one suggestion', { ok: (k) => k.length === 1, intervalMs: 20 })).toEqual(['daily']);
     await page.keyboard.press('Enter');
     expect(await visibleText()).toBe('# 日记 2026-01-02\n- ');
     await page.keyboard.type('x');
@@ -188,7 +176,7 @@ describe('suggestions by keyboard', () => {
     // a template the engine cannot read goes in as it is
     await page.keyboard.press('Enter');
     await page.keyboard.type('/broken');
-    await until(suggestionKeys, (k) => k.length === 1);
+    await waitUntil(suggestionKeys, 'one suggestion', { ok: (k) => k.length === 1, intervalMs: 20 });
     await page.keyboard.press('Enter');
     expect(await visibleText()).toBe('# 日记 2026-01-02\n- x\na {{year');
   });
@@ -196,7 +184,7 @@ describe('suggestions by keyboard', () => {
   it('"[" offers the three task markers at a line start', async () => {
     await mount({});
     await page.keyboard.type('[');
-    expect(await until(suggestionKeys, (k) => k.length === 3)).toEqual(['[]', '[y]', '[x]']);
+    expect(await waitUntil(suggestionKeys, 'three suggestions', { ok: (k) => k.length === 3, intervalMs: 20 })).toEqual(['[]', '[y]', '[x]']);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
@@ -209,7 +197,7 @@ describe('suggestions by keyboard', () => {
   it('a click on a row inserts it, and the list stays below the caret inside the window', async () => {
     await mount({ candidates: ['#tagone'] });
     await page.keyboard.type('#t');
-    await until(suggestionKeys, (k) => k.length === 1);
+    await waitUntil(suggestionKeys, 'one suggestion', { ok: (k) => k.length === 1, intervalMs: 20 });
     const box = await page.evaluate(() => {
       const r = document.querySelector('.ac-dropdown')!.getBoundingClientRect();
       return { top: r.top, maxHeight: getComputedStyle(document.querySelector('.ac-dropdown')!).maxHeight };
@@ -228,7 +216,7 @@ describe('suggestions by keyboard', () => {
     await page.keyboard.press('Control+End');
     await page.keyboard.press('Enter');
     await page.keyboard.type('#');
-    await until(suggestionKeys, (k) => k.length === 3);
+    await waitUntil(suggestionKeys, 'three suggestions', { ok: (k) => k.length === 3, intervalMs: 20 });
     mkdirSync(join(process.cwd(), 'test-output'), { recursive: true });
     await page.screenshot({ path: join(process.cwd(), 'test-output', 'qmd-editor-suggestions.png') });
   });
@@ -238,10 +226,7 @@ describe('reading position', () => {
   it('opens at a mark of line 100 and gives the same mark back for its own offset', async () => {
     const value = Array.from({ length: 200 }, (_, i) => (i % 7 === 0 ? `# 标题 ${i}` : `line ${i}`)).join('\n');
     await page.evaluate((v) => window.__editorPage!.mount({ value: v, props: { scrollMarkBlockIndex: 100, scrollMarkBlockExtraOffset: 5, scrollMarkOffsetY: null } }), value);
-    const scrolled = await until(
-      () => page.evaluate(() => document.querySelector('.QmdEditor__scroller')!.scrollTop),
-      (y) => y > 0,
-    );
+    const scrolled = await waitUntil(() => page.evaluate(() => document.querySelector('.QmdEditor__scroller')!.scrollTop), 'the editor scrolled to the mark', { ok: (y) => y > 0, intervalMs: 20 });
     const r = await page.evaluate(() => {
       const scroller = document.querySelector('.QmdEditor__scroller')!;
       const block = document.querySelectorAll('.public-DraftEditor-content [data-block="true"]')[100];
@@ -261,7 +246,7 @@ describe('saving and pasting', () => {
     await mount({ value: '' });
     await page.keyboard.insertText('#new  #two x#c\nbody');
     await page.keyboard.press('Control+s');
-    expect(await until(() => page.evaluate(() => window.__editorPage!.saves.slice()), (s) => s.length === 1)).toEqual(['#new  #two x#c\nbody']);
+    expect(await waitUntil(() => page.evaluate(() => window.__editorPage!.saves.slice()), 'one save', { ok: (s) => s.length === 1, intervalMs: 20 })).toEqual(['#new  #two x#c\nbody']);
     expect(await page.evaluate(() => window.__editorPage!.candidates())).toEqual(['new', 'two']);
   });
 
@@ -279,7 +264,7 @@ describe('saving and pasting', () => {
       data.setData('text/plain', 'one\r\ntwo\rthree');
       target.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
     });
-    expect(await until(visibleText, (t) => t.length > 0)).toBe('one\ntwo\nthree');
+    expect(await waitUntil(visibleText, 'the editor\'s text', { ok: (t) => t.length > 0, intervalMs: 20 })).toBe('one\ntwo\nthree');
     const blocks = await page.evaluate(() => document.querySelectorAll('.public-DraftEditor-content [data-block="true"]').length);
     expect(blocks).toBe(3);
   });
@@ -298,10 +283,10 @@ describe('Chinese composition on lines that re-decorate', () => {
       await cdp.send('Input.imeSetComposition', { text: steps.slice(0, i), selectionStart: i, selectionEnd: i });
     }
     await cdp.send('Input.insertText', { text: steps });
-    await until(visibleText, (t) => t === expected);
+    await waitUntil(visibleText, 'the typed text', { ok: (t) => t === expected, intervalMs: 20 });
     expect(await visibleText()).toBe(expected);
     await page.keyboard.insertText('**');
-    expect(await until(visibleText, (t) => t.endsWith('**'))).toBe(`${expected}**`);
+    expect(await waitUntil(visibleText, 'the text ending in **', { ok: (t) => t.endsWith('**'), intervalMs: 20 })).toBe(`${expected}**`);
     await cdp.detach();
   });
 
@@ -368,7 +353,7 @@ describe('a long note, drawn in runs of lines the browser leaves undrawn outside
     await clickLineEnd(40);
     await page.keyboard.press('Home');
     await page.keyboard.type('```');
-    const fenced = await until(classes, (c) => !c[399]?.includes('inside-code-block-item'));
+    const fenced = await waitUntil(classes, 'line 399 out of the code block', { ok: (c) => !c[399]?.includes('inside-code-block-item'), intervalMs: 20 });
     expect(fenced[40]).toContain('super-fancy-code-block-marker _start');
     // every line down to the fence that now closes, in runs that are not drawn too, and none after it
     expect(fenced.slice(41, 300).every((c) => c.includes('inside-code-block-item'))).toBe(true);
@@ -377,7 +362,7 @@ describe('a long note, drawn in runs of lines the browser leaves undrawn outside
     expect(await lineDrawn(250)).toBe(false);
     for (let k = 0; k < 3; k++) await page.keyboard.press('Backspace');
     expect(await lineText(40)).toBe('line 40 of the long note');
-    expect(await until(classes, (c) => c[399]?.includes('inside-code-block-item') === true)).toEqual(before);
+    expect(await waitUntil(classes, 'line 399 inside the code block again', { ok: (c) => c[399]?.includes('inside-code-block-item') === true, intervalMs: 20 })).toEqual(before);
   });
 
   it('after Enter, a paste, an undo and a redo the caret is where the text changed, also in a run that was undrawn', async () => {
@@ -385,30 +370,30 @@ describe('a long note, drawn in runs of lines the browser leaves undrawn outside
     await clickLineEnd(300);
     await page.keyboard.press('Enter');
     await page.keyboard.type('a');
-    await until(() => lineText(301), (t) => t === 'a');
-    expect(await until(() => lineText(301), (t) => t === 'a')).toBe('a');
+    await waitUntil(() => lineText(301), 'line 301 reading a', { ok: (t) => t === 'a', intervalMs: 20 });
+    expect(await waitUntil(() => lineText(301), 'line 301 reading a', { ok: (t) => t === 'a', intervalMs: 20 })).toBe('a');
     await page.evaluate(() => navigator.clipboard.writeText('p1\np2'));
     await page.keyboard.press('Control+V');
     await page.keyboard.type('b');
-    expect(await until(() => lineText(302), (t) => t === 'p2b')).toBe('p2b');
+    expect(await waitUntil(() => lineText(302), 'line 302 reading p2b', { ok: (t) => t === 'p2b', intervalMs: 20 })).toBe('p2b');
     expect(await lineText(301)).toBe('ap1');
     // away to the top: the changed lines' run is left undrawn
     await page.keyboard.press('Control+Home');
-    await until(() => lineDrawn(302), (d) => !d);
+    await waitUntil(() => lineDrawn(302), 'line 302 no longer drawn', { ok: (d) => !d, intervalMs: 20 });
     expect(await lineDrawn(302)).toBe(false);
     await page.keyboard.press('Control+Z');
-    expect(await until(() => lineText(302), (t) => t === 'p2')).toBe('p2');
+    expect(await waitUntil(() => lineText(302), 'line 302 reading p2', { ok: (t) => t === 'p2', intervalMs: 20 })).toBe('p2');
     await page.keyboard.type('c');
-    expect(await until(() => lineText(302), (t) => t === 'p2c')).toBe('p2c');
+    expect(await waitUntil(() => lineText(302), 'line 302 reading p2c', { ok: (t) => t === 'p2c', intervalMs: 20 })).toBe('p2c');
     await page.keyboard.press('Control+Home');
-    await until(() => lineDrawn(302), (d) => !d);
+    await waitUntil(() => lineDrawn(302), 'line 302 no longer drawn', { ok: (d) => !d, intervalMs: 20 });
     await page.keyboard.press('Control+Z');
-    expect(await until(() => lineText(302), (t) => t === 'p2')).toBe('p2');
+    expect(await waitUntil(() => lineText(302), 'line 302 reading p2', { ok: (t) => t === 'p2', intervalMs: 20 })).toBe('p2');
     await page.keyboard.press('Control+Home');
     await page.keyboard.press('Control+Shift+Z');
-    expect(await until(() => lineText(302), (t) => t === 'p2c')).toBe('p2c');
+    expect(await waitUntil(() => lineText(302), 'line 302 reading p2c', { ok: (t) => t === 'p2c', intervalMs: 20 })).toBe('p2c');
     await page.keyboard.type('d');
-    expect(await until(() => lineText(302), (t) => t === 'p2cd')).toBe('p2cd');
+    expect(await waitUntil(() => lineText(302), 'line 302 reading p2cd', { ok: (t) => t === 'p2cd', intervalMs: 20 })).toBe('p2cd');
     expect(await lineText(0)).toBe('line 0 of the long note');
   });
 
@@ -417,7 +402,7 @@ describe('a long note, drawn in runs of lines the browser leaves undrawn outside
     expect(await lineDrawn(350)).toBe(false);
     await page.keyboard.press('Control+A');
     await page.keyboard.press('Control+C');
-    const copied = await until(() => page.evaluate(() => navigator.clipboard.readText()), (t) => t.includes('line 399'));
+    const copied = await waitUntil(() => page.evaluate(() => navigator.clipboard.readText()), 'the copied text in the clipboard', { ok: (t) => t.includes('line 399'), intervalMs: 20 });
     expect(copied.replace(/\n+/g, '\n').trim()).toBe(longText());
     await page.keyboard.press('Control+Home');
     const found = await page.evaluate(() => {
@@ -427,7 +412,7 @@ describe('a long note, drawn in runs of lines the browser leaves undrawn outside
       return { hit, index: [...document.querySelectorAll('.public-DraftEditor-content [data-block="true"]')].indexOf(block!) };
     });
     expect(found).toEqual({ hit: true, index: 350 });
-    expect(await until(() => lineDrawn(350), (d) => d)).toBe(true);
+    expect(await waitUntil(() => lineDrawn(350), 'line 350 drawn', { ok: (d) => d, intervalMs: 20 })).toBe(true);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { RECORDING_PAGE, writeTestBundle } from '../../testing/bundle';
 import { buildDevPage } from '../../testing/devPage';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
+import { waitUntil } from '../../testing/waitUntil';
 
 const NOTE = '#t\n# a/b **c**\nbody';
 const ME = '42';
@@ -104,15 +105,8 @@ describe('export windows in the real shell', () => {
     app.shell.dialogs.answer('save', target);
     await opener.evaluate((content) => globalThis.__exporterOpener!.exportFile(content, 22, '.qmd'), NOTE);
     expect(readFileSync(target, 'utf8')).toBe(NOTE);
-    const told = async (text: string) => {
-      const until = Date.now() + 20_000;
-      while (Date.now() < until) {
-        const effect = app.desktopEffects().find((e) => e.args.join(' ').includes(text));
-        if (effect) return effect.args.join(' ');
-        await new Promise((r) => setTimeout(r, 20));
-      }
-      throw new Error(`no notification with ${text}`);
-    };
+    const told = async (text: string) =>
+      (await waitUntil(() => app.desktopEffects().find((e) => e.args.join(' ').includes(text)), `a notification with ${text}`, { timeoutMs: 20_000, intervalMs: 20 }))!.args.join(' ');
     expect(await told('note.qmd')).toContain(target);
     // even root may not create files here
     app.shell.dialogs.answer('save', '/sys/kernel/quorvel-note.qmd');

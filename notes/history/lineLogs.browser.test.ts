@@ -7,6 +7,7 @@ import { testOutputDir, useMainWindowFixture } from '../../mainwindow/testSuppor
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 import { appendAndSave, noteViewer, openNoteTab } from '../../mainwindow/testSupport/noteTabs';
+import { waitUntil } from '../../testing/waitUntil';
 
 const OUT = testOutputDir();
 
@@ -69,19 +70,19 @@ describe('the note history', () => {
     const newest = entries().first();
     // 变更: the changed line, old beside new
     const row = newest.locator('.LineLog__DiffTableRow');
-    await expect.poll(() => row.count()).toBeGreaterThan(0);
+    expect(await waitUntil(() => row.count(), 'a log row', { ok: (v) => v > 0 })).toBeGreaterThan(0);
     expect(await newest.locator('.LineLog__DiffTableRow--__modify .LineLog__New').first().innerText()).toContain('第三版');
     await w.main.screenshot({ path: join(OUT, 'history-changes.png'), animations: 'disabled' });
 
     await newest.getByText('全文对比', { exact: true }).click();
     const texts = newest.locator('pre.LineLog__Text');
-    await expect.poll(() => texts.count()).toBe(2);
+    expect(await waitUntil(() => texts.count(), 'two log texts', { ok: (v) => v === 2 })).toBe(2);
     expect(await texts.nth(0).innerText()).toBe(second.replace(/第三版$/, ''));
     expect(await texts.nth(1).innerText()).toBe(second);
     await w.main.screenshot({ path: join(OUT, 'history-full-text.png'), animations: 'disabled' });
 
     await newest.getByText('展示效果对比', { exact: true }).click();
-    await expect.poll(() => newest.locator('.LineLog__Compare .LineContent').count()).toBe(2);
+    expect(await waitUntil(() => newest.locator('.LineLog__Compare .LineContent').count(), 'the two compared versions', { ok: (v) => v === 2 })).toBe(2);
     expect(await newest.locator('.LineLog__Compare').innerText()).toContain('第三版');
     await w.main.screenshot({ path: join(OUT, 'history-rendered.png'), animations: 'disabled' });
   });

@@ -8,6 +8,7 @@ import { writeTestBundle } from '../../testing/bundle';
 import { buildBrowserScript } from '../../testing/devPage';
 import { startShell, type ShellHandle } from '../../testing/shell';
 import { makeTempDir, removeTempDirs } from '../../testing/tempDir';
+import { waitUntil } from '../../testing/waitUntil';
 
 const cipher = generateCipherConfig();
 const MAIL = 'hub@example.com';
@@ -44,9 +45,7 @@ describe('the template hub from a real page', () => {
     const rows = (await app.main.evaluate(() => globalThis.__hubProbe!.rows())) as Array<{ id: string; keyword: string }>;
     expect(rows.map((r) => [r.id, r.keyword])).toEqual([[created.id, '读书']]);
     await app.main.waitForFunction(() => globalThis.__hubProbe!.broadcasts.length > 0, null, { polling: 50, timeout: 20_000 });
-    const until = Date.now() + 20_000;
-    while (!service.store.getRecord(account.uid, 'template', created.id) && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
-    expect(service.store.getRecord(account.uid, 'template', created.id)).toMatchObject({ keyword: '读书' });
+    expect(await waitUntil(() => service.store.getRecord(account.uid, 'template', created.id), 'the template on the service', { timeoutMs: 20_000, intervalMs: 20 })).toMatchObject({ keyword: '读书' });
   });
 
   it('an unknown public template is refused and nothing is created', async () => {

@@ -8,6 +8,8 @@ import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/sess
 import { seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 import { clickMenuPath } from '../../mainwindow/testSupport/menus';
 import { testOutputDir, useMainWindowFixture } from '../../mainwindow/testSupport/shellTestFile';
+import { dragFollows } from '../../testing/realPointer';
+import { waitUntil } from '../../testing/waitUntil';
 
 const OUT = testOutputDir();
 
@@ -52,9 +54,8 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(from.x + 4, from.y + 4, { steps: 4 });
-  await page.waitForTimeout(150);
   await page.mouse.move(to.x, to.y, { steps: 25 });
-  await page.waitForTimeout(250);
+  await dragFollows(page, to);
   await page.mouse.up();
 }
 
@@ -90,6 +91,8 @@ describe('board view', () => {
     fixture().service.testing.clearLog();
     const start = await centre(first);
     await drag(w.main, start, { x: start.x, y: start.y + 60 });
+    await waitUntil(() => w.main.locator('.__dragging').count(), 'the drop ended', { ok: (n) => n === 0 });
+    // a span in which nothing may happen: the drop in its own column sends no change
     await w.main.waitForTimeout(500);
     expect(fixture().service.testing.requestLog().some((e) => e.path.endsWith('/line/modify'))).toBe(false);
 
@@ -189,6 +192,7 @@ describe('a large board scrolled sideways', () => {
       const now = await cardAt();
       const same = now !== '' && now === last;
       last = now;
+      // at rest: the same card under the point across a span in which nothing may change
       await new Promise((r) => setTimeout(r, 200));
       return same ? true : undefined;
     }, 'the big column at rest');
@@ -202,9 +206,8 @@ describe('a large board scrolled sideways', () => {
     await w.main.mouse.move(from.x, from.y);
     await w.main.mouse.down();
     await w.main.mouse.move(from.x + 4, from.y + 4, { steps: 4 });
-    await w.main.waitForTimeout(150);
     await w.main.mouse.move(target.x, target.y - 40, { steps: 25 });
-    await w.main.waitForTimeout(250);
+    await dragFollows(w.main, { x: target.x, y: target.y - 40 });
     await w.main.screenshot({ path: join(OUT, 'board-large-dragging.png') });
     await w.main.mouse.up();
     await poll(async () => ((await column(w.main, '#c4').innerText()).includes(title) ? true : undefined), 'the card in the visible column');

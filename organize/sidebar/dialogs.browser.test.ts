@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { clickMenuItem, pageState, seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
+import { waitUntil } from '../../testing/waitUntil';
 
 const OUT = join(process.cwd(), 'test-output');
 mkdirSync(OUT, { recursive: true });
@@ -288,9 +289,11 @@ describe('deleting the only board', () => {
       await w.main.locator('.AlertsContainer').getByText('确定删除', { exact: true }).click();
       await poll(() => (boardRow(board.id)?.status === -1 ? true : undefined), 'the removed row');
       await poll(async () => ((await w.main.locator('.KanbanMetaEditor').count()) === 0 ? true : undefined), 'the settings closed');
+      // the sheet leaves the screen once the store drops the board; the delete ends (sidebar shown and switched) when its entry is hidden
+      await waitUntil(state, 'the board settings entry hidden', { ok: (st) => st.ui.boardSetting?.show === false });
     }
-    const st = await state();
+    const st = await waitUntil(state, 'the project in the sidebar', { ok: (v) => v.sidebar.type === 'SIDEBAR_TYPE_PROJECT' && String(v.sidebar.meta?.id) === pid });
     expect([st.sidebar.type, String(st.sidebar.meta?.id)]).toEqual(['SIDEBAR_TYPE_PROJECT', pid]);
-    expect(await w.main.locator('.App__Sidebar').isVisible()).toBe(true);
+    expect(await waitUntil(() => w.main.locator('.App__Sidebar').isVisible(), 'the sidebar shown')).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import { poll, type MainWindowApp } from '../../mainwindow/testSupport/mainWindo
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { pageState, seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 import { testOutputDir, useMainWindowFixture } from '../../mainwindow/testSupport/shellTestFile';
+import { dragFollows } from '../../testing/realPointer';
 
 const OUT = testOutputDir();
 
@@ -70,9 +71,8 @@ describe('sidebar', () => {
     await w.main.mouse.move(start.x, start.y);
     await w.main.mouse.down();
     await w.main.mouse.move(start.x, start.y - 5, { steps: 4 });
-    await w.main.waitForTimeout(150);
     await w.main.mouse.move(start.x, to.y + 4, { steps: 30 });
-    await w.main.waitForTimeout(300);
+    await dragFollows(w.main, { x: start.x, y: to.y + 4 });
     await w.main.mouse.up();
     const ids = s.projects.map((p) => p.id);
     await poll(() => (fixture().service.store.getRecord(s.uid, 'project', ids[3])?.sortMark === 20 ? true : undefined), 'the moved mark on the service');

@@ -6,6 +6,7 @@ import { removeTempDirs } from '../../testing/tempDir';
 import { changedFields } from './emulator/AccountInformationEditor';
 import { headerName } from './emulator/OrgAccountNameHeader';
 import { clockText } from './emulator/StatusBarClock';
+import { waitUntil } from '../../testing/waitUntil';
 
 let x: ExportPages;
 
@@ -98,15 +99,13 @@ describe('the article window in the real shell', () => {
     expect(await author.inputValue()).toBe('小明');
     await page.getByText('完成', { exact: true }).click();
     await page.waitForFunction(() => document.querySelector('.WeixinGzh__Meta')?.textContent === '原创：小明公众号今天', null, { polling: 50 });
-    const until = Date.now() + 20_000;
-    while ((await appValue('SETTING_WEIXIN_GZH_AUTHOR')) === null && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
-    expect(await appValue('SETTING_WEIXIN_GZH_AUTHOR')).toBe('小明');
+    expect(await waitUntil(() => appValue('SETTING_WEIXIN_GZH_AUTHOR'), 'the author saved', { ok: (v) => v !== null, intervalMs: 50 })).toBe('小明');
     expect(await appValue('SETTING_WEIXIN_GZH_ORG_ACCOUNT_NAME')).toBeNull();
 
     await sheetAction(page, '设置公众号');
     await page.getByPlaceholder('设置公众号名称').fill('一二三四五六七八九十一');
     await page.waitForFunction(() => document.querySelector('.ActionSheet') === null && document.querySelector('.AccountInformationEditor__Card--active') !== null, null, { polling: 50 });
-    await new Promise((r) => setTimeout(r, 300)); // the card's fade-in, for the screenshot only
+    await waitUntil(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), "the card's fade-in ended, for the screenshot");
     await page.screenshot({ path: 'test-output/weixin-account-editor.png' });
     await page.getByText('完成', { exact: true }).click();
     await page.waitForFunction(() => document.querySelector('.WeixinGzh__Meta')?.textContent?.includes('一二三四五六七八九十一'), null, { polling: 50 });
@@ -145,7 +144,7 @@ describe('the article window in the real shell', () => {
     await page.waitForFunction(() => document.querySelector('.ActionSheet__Sheet--active') !== null, null, { polling: 50 });
     expect(await page.locator('.ActionSheet__Items .ActionSheet__Item').allTextContents()).toEqual(['拷贝标题', '拷贝正文', '前往微信公众号', '设置公众号', '关闭窗口']);
     expect(await page.locator('.ActionSheet__Item--last').textContent()).toBe('关闭窗口');
-    await new Promise((r) => setTimeout(r, 300)); // the sheet's slide, for the screenshot only
+    await waitUntil(() => page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running')), "the sheet's slide ended, for the screenshot");
     await page.screenshot({ path: 'test-output/weixin-action-sheet.png' });
     await page.locator('.ActionSheet__Cancel').click();
     await page.waitForFunction(() => document.querySelector('.ActionSheet') === null, null, { polling: 50 });

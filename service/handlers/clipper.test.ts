@@ -13,6 +13,8 @@ import { CLIPPER_MAX_BYTES, CLIPPER_MAX_NOTE_CHARS, CLIPPER_OVERALL, CLIPPER_PER
 import { htmlToQmd } from './htmlToQmd';
 import { isPublicAddress } from './publicAddress';
 import { ownInterfaceAddresses } from '../../core/host/node/ownAddresses';
+import { isDeepStrictEqual } from 'node:util';
+import { waitUntil } from '../../testing/waitUntil';
 
 const ARTICLE = `<!doctype html><html><head><title>Quiet  mornings</title><style>p{color:red}</style><script>var x = "<p>no</p>";</script></head>
 <body><h1>Quiet mornings</h1><p>First <b>light</b> on the <a href="/lake?a=1,2">lake, at dawn</a>.</p>
@@ -342,12 +344,12 @@ describe('parallel clips', () => {
     const start = (session: string): Promise<Clip> => clip(`${webUrl}/slow`, session).then((r) => (settled.push(r), r));
     const all = Array.from({ length: 5 }, () => start(sessions[0].sid));
     // the session's own bound: the clips past it are refused at once, while the first ones are held
-    await expect.poll(() => [held.length, settled.length]).toEqual([CLIPPER_PER_SESSION, 5 - CLIPPER_PER_SESSION]);
+    expect(await waitUntil(() => [held.length, settled.length], 'the calls held and settled per session', { ok: (v) => isDeepStrictEqual(v, [CLIPPER_PER_SESSION, 5 - CLIPPER_PER_SESSION]) })).toEqual([CLIPPER_PER_SESSION, 5 - CLIPPER_PER_SESSION]);
     expect(settled.every((r) => r.status === 429)).toBe(true);
     for (const s of sessions.slice(1)) for (let i = 0; i < CLIPPER_PER_SESSION; i++) all.push(start(s.sid));
     // the bound in all: the other sessions get the rest of it
     const started = 5 + 3 * CLIPPER_PER_SESSION;
-    await expect.poll(() => [held.length, settled.length]).toEqual([CLIPPER_OVERALL, started - CLIPPER_OVERALL]);
+    expect(await waitUntil(() => [held.length, settled.length], 'the calls held and settled overall', { ok: (v) => isDeepStrictEqual(v, [CLIPPER_OVERALL, started - CLIPPER_OVERALL]) })).toEqual([CLIPPER_OVERALL, started - CLIPPER_OVERALL]);
     expect((await clip(`${webUrl}/article`, sid)).status).toBe(429);
     await expectAlive();
     for (const res of held.splice(0)) res.end('</p>');

@@ -60,6 +60,8 @@ export async function runKilledChild(fx: SyncFixture, input: KilledChildInput): 
     await waitFor(() => out.includes('WRITTEN') || child.exitCode !== null, 30_000, 'the child to write its rows');
     if (child.exitCode !== null) throw new Error(`the child ended early:\n${out}`);
     if (hold) await hold.arrived();
+    // Not a wait for a state: the kill lands at a moment of the push chosen by time, and whatever
+    // the push had done by then, nothing may be lost.
     if (input.killAfterMs) await new Promise((r) => setTimeout(r, input.killAfterMs));
   } finally {
     child.kill('SIGKILL');

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HostError, type SqlResult } from '../HostContract';
@@ -6,6 +7,7 @@ import { decodeFrame, expandRows, frameOf, isCompactRows } from '../wire';
 import { makeTempDir, removeTempDirs } from '../../../testing/tempDir';
 import { PathPolicy } from './PathPolicy';
 import { SqlHost } from './SqlHost';
+import { waitUntil } from '../../../testing/waitUntil';
 
 /** Never ends on its own: counts for ever. */
 const ENDLESS = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT count(*) AS n FROM c';
@@ -72,17 +74,24 @@ describe('SQLite on a thread per database file', () => {
   });
 
   it('stops what runs when it closes, so that closing never waits for a statement', async () => {
-    sql.statementTimeLimitMs = 60_000;
-    const h = await sql.open(join(userData, 'quit.db'), 'page');
-    const long = sql.exec(h, [{ sql: ENDLESS }], false, 'page').then(
+    // far past the test's own time-out: only the stop ends the statement in time
+    sql.statementTimeLimitMs = 10 * 60_000;
+    const file = join(userData, 'quit.db');
+    const h = await sql.open(file, 'page');
+    await sql.exec(h, [{ sql: 'CREATE TABLE started (v)' }], false, 'page');
+    // the batch's first statement commits a row another connection sees: the endless one runs next
+    const long = sql.exec(h, [{ sql: 'INSERT INTO started VALUES (1)' }, { sql: ENDLESS }], false, 'page').then(
       () => 'ok',
       (e: HostError) => e.code,
     );
-    await new Promise((r) => setTimeout(r, 200));
-    const t0 = Date.now();
+    const watcher = new Database(file, { readonly: true });
+    try {
+      await waitUntil(() => watcher.prepare('SELECT count(*) AS n FROM started').pluck().get() === 1, 'the batch under way');
+    } finally {
+      watcher.close();
+    }
     sql.closeAll();
     expect(await long).toBe('ETIMEDOUT');
-    expect(Date.now() - t0).toBeLessThan(20_000);
   });
 
   it('runs the batches of one file in the order they came, whoever sent them', async () => {
