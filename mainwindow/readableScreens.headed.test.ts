@@ -114,6 +114,7 @@ describe.skipIf(!existsSync(XVFB)).each(DISPLAYS)('screens at $name', ({ name, s
       expect(await menu.locator('.MenuItem--active').innerText()).not.toBe(first);
       await page.keyboard.press('ArrowDown');
       expect(await menu.locator('.MenuItem--active').innerText()).toBe(first);
+      await waitUntil(() => menu.evaluate((e) => getComputedStyle(e).opacity), 'the menu shown', { ok: (o) => o === '1' });
       await shot(page, 'column-menu-keys');
       await page.keyboard.press('Escape');
       await waitUntil(() => page.locator('.MenuTrigger__PreferenceMenu--entered').count(), 'the menu closed', { ok: (n) => n === 0 });
