@@ -60,6 +60,19 @@ const OVERLAY_SRC = String.raw`(function (req) {
     var MARGIN = 4;
     // The app's night theme puts a class on its root; the shell's colour scheme says it too.
     function isNight() { return !!document.querySelector('.theme-night') || matchMedia('(prefers-color-scheme: dark)').matches; }
+    // One spelling for every key: Ctrl, Alt and Shift in that order, then the key in capitals ("Ctrl+Shift+Z").
+    function keyText(accel) {
+      var mods = { Ctrl: false, Alt: false, Shift: false }, key = '';
+      String(accel).split('+').forEach(function (part) {
+        var p = part.trim();
+        if (/^(CmdOrCtrl|CommandOrControl|Ctrl|Control|Cmd|Command)$/i.test(p)) mods.Ctrl = true;
+        else if (/^(Alt|Option)$/i.test(p)) mods.Alt = true;
+        else if (/^Shift$/i.test(p)) mods.Shift = true;
+        else key = p.length === 1 ? p.toUpperCase() : p;
+      });
+      if (!key && /\+\+$/.test(String(accel))) key = '+';
+      return Object.keys(mods).filter(function (m) { return mods[m]; }).concat(key ? [key] : []).join('+');
+    }
     function el(tag, cls, text) { var e = document.createElement(tag); if (cls) e.className = cls; if (text != null) e.textContent = text; return e; }
     function done(v) { host.remove(); document.removeEventListener('keydown', onKey, true); resolve(v); }
     host.__qvDismiss = function () { done(dismissed); };
@@ -151,7 +164,7 @@ const OVERLAY_SRC = String.raw`(function (req) {
           var row = el('div', 'item' + (it.enabled === false ? ' off' : '') + (hasSub(it) ? ' parent' : ''));
           row.setAttribute('role', 'menuitem');
           row.appendChild(el('span', 'label', (it.type === 'checkbox' || it.type === 'radio') ? ((it.checked ? '✓ ' : '   ') + (it.label || '')) : (it.label || '')));
-          if (it.accelerator) row.appendChild(el('span', 'accel', it.accelerator.replace(/CmdOrCtrl|CommandOrControl/g, 'Ctrl')));
+          if (it.accelerator) row.appendChild(el('span', 'accel', keyText(it.accelerator)));
           if (hasSub(it)) row.appendChild(el('span', 'arrow', '›'));
           if (it.id) row.setAttribute('data-qv-item', it.id);
           var index = p.rows.length;
