@@ -35,6 +35,7 @@ import { showOverlay } from './overlay';
 import { onPageEvent } from './pageEvents';
 import { BINDING_NAME, pageInitScript } from './pageInit';
 import { PageSeating, type BindingSource } from './pageSeating';
+import { forgetEarlierPages, NO_SWIPE_NAVIGATION_FLAGS, noteCrashes, returnToApp, type RecoveryHost } from './pageRecovery';
 import type { PageSocketServer } from './pageSocket';
 import { WINDOW_CLASS, iconFolder } from './registration';
 import { Relay } from './relay';
@@ -96,6 +97,8 @@ export class Shell implements ShellFacade {
   private readonly seating: PageSeating;
   private readonly requests: OriginRequests;
   private quitting: Promise<void> | null = null;
+  /** The main window's app page, loaded again should the window ever leave it. */
+  private mainPageUrl: string | null = null;
   private readonly onQuit?: () => void;
   readonly onRelaunch?: () => void;
   private readonly onWindowCreated?: (windowId: number) => void;
@@ -219,7 +222,7 @@ export class Shell implements ShellFacade {
     const { chromium } = await import('playwright-core');
     const sandbox = canSandbox();
     // The windows' class names the app (the desktop entry's StartupWMClass).
-    const args = [...QUIET_FLAGS, ...(sandbox ? [] : NO_SANDBOX_FLAGS), `--class=${WINDOW_CLASS}`];
+    const args = [...QUIET_FLAGS, ...NO_SWIPE_NAVIGATION_FLAGS, ...(sandbox ? [] : NO_SANDBOX_FLAGS), `--class=${WINDOW_CLASS}`];
     if (!c.headless) args.push('--app=data:text/html,<title>Quorvel</title><body style="background:%23f2f2f2">');
     else args.push(`--screen-info={${HEADLESS_WORK_AREA.width}x${HEADLESS_WORK_AREA.height}}`);
     await this.systemAppearance.start(c.hasDisplay);
@@ -270,12 +273,17 @@ export class Shell implements ShellFacade {
     await this.opener.placeMainWindow(win);
     const target = this.pageUrl(url);
     this.log.key('startUrl to run:', target);
+    this.mainPageUrl = target;
     win.allowUnload = true;
     try {
       await win.page.goto(target, { waitUntil: 'load' });
     } finally {
       win.allowUnload = false;
     }
+  }
+
+  private get recoveryHost(): RecoveryHost {
+    return { log: this.log, isQuitting: () => this.quitting !== null, session: (w) => this.windows.session(w) };
   }
 
   pageUrl(url: string): string {
@@ -309,9 +317,14 @@ export class Shell implements ShellFacade {
     queueMicrotask(() => this.onWindowCreated?.(win.id));
     this.seating.seat(win);
     page.on('load', () => {
-      if (!this.isAppUrl(page.url())) return void this.opener.styleForeignPage(win);
+      if (!this.isAppUrl(page.url())) {
+        // The main window shows the app only; nothing a page or a gesture does leaves it elsewhere.
+        if (win.id === MAIN_WINDOW_ID && this.appLoaded && this.mainPageUrl) return void returnToApp(this.recoveryHost, win, this.mainPageUrl);
+        return void this.opener.styleForeignPage(win);
+      }
       void this.onWindowLoaded(win);
     });
+    if (win.app) noteCrashes(this.recoveryHost, win);
     page.on('dialog', (dialog) => void this.onDialog(win, dialog));
     page.on('pageerror', (err) => this.log.warn(`page ${win.id} error:`, err.message));
     page.on('close', () => this.onWindowClosed(win, this.seating.ownerOf(win)));
@@ -341,6 +354,8 @@ export class Shell implements ShellFacade {
     if (this.applicationMenu) this.pushAccelerators(win);
     await win.page.emulateMedia({ colorScheme: this.colorScheme }).catch(() => undefined);
     if (win.id === MAIN_WINDOW_ID) this.appLoaded = true;
+    // Nothing to go back to: no back step can leave the app page (the launch page lies behind the main one).
+    await forgetEarlierPages(this.recoveryHost, win);
     win.markLoaded();
     // The opener learns of every load, a reload included, so it can send the page its set-up again;
     // once per document, though the first load may be seen both here and by the load event.

@@ -63,6 +63,10 @@ export class ChooserWindow {
     const page = await openPage(url, CHOOSER_SIZE);
     if (page.url() !== url) await page.goto(url, { waitUntil: 'load' });
     await page.waitForLoadState('load').catch(() => undefined);
+    // The first request may have come before the shell knew the window as its own, and been
+    // refused: the window then loads its document again, now served.
+    const served = await page.evaluate(() => document.title === '选择文件').catch(() => false);
+    if (!served) await page.reload({ waitUntil: 'load' }).catch(() => undefined);
     await fitContent(page).catch(() => undefined);
     await page.evaluate((t) => (document.title = t), title).catch(() => undefined);
     await page.bringToFront().catch(() => undefined);

@@ -37,7 +37,8 @@ function zenity(args: string[], env: Record<string, string | undefined>): Promis
   });
 }
 
-async function listFolder(dir: string): Promise<{ name: string; dir: boolean }[]> {
+/** The folder's entries, or null when it cannot be read. */
+async function listFolder(dir: string): Promise<{ name: string; dir: boolean }[] | null> {
   try {
     const entries = await readdir(dir, { withFileTypes: true });
     return entries
@@ -45,7 +46,15 @@ async function listFolder(dir: string): Promise<{ name: string; dir: boolean }[]
       .map((e) => ({ name: e.name, dir: e.isDirectory() }))
       .sort((a, b) => (a.dir === b.dir ? a.name.localeCompare(b.name) : a.dir ? -1 : 1));
   } catch {
-    return [];
+    return null;
+  }
+}
+
+/** The nearest folder that exists at or above `dir`, else the home folder. */
+async function existingFolder(dir: string): Promise<string> {
+  for (let d = dir; ; d = dirname(d)) {
+    if (await isFolder(d)) return d;
+    if (dirname(d) === d) return homedir();
   }
 }
 
@@ -78,8 +87,11 @@ async function chooserWindow(
   win.page.once('close', closeWithCaller);
   try {
     let error = '';
+    dir = await existingFolder(dir);
     for (let round = 0; round < 200 && !chooser.closed; round++) {
-      const all = await listFolder(dir);
+      const listed = await listFolder(dir);
+      if (!listed && !error) error = `无法读取文件夹“${dir}”`;
+      const all = listed ?? [];
       const entries = all.filter((e) => e.dir || mode !== 'open' || extensions.length === 0 || extensions.some((x) => e.name.toLowerCase().endsWith(`.${x.toLowerCase()}`)));
       const r = ((await chooser.show({ kind: 'chooser', mode, title: heading, dir, name, multi, entries, extensions, error })) ?? { action: 'cancel' }) as ChooserResult;
       error = '';

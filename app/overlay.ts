@@ -49,6 +49,7 @@ const OVERLAY_SRC = String.raw`(function (req) {
       '.item .label{flex:1}.item.active{background:#3478f6;color:#fff}.item.off{color:#aaa}.sep{height:1px;background:#eee;margin:4px 0}' +
       '.arrow{margin-right:-6px}.accel{opacity:.6}.row{display:flex;gap:8px;align-items:center;margin-top:8px}' +
       '.menu.night{color:#e6e6e6}.menu.night .list{background:#2c2c2e;box-shadow:0 6px 24px rgba(0,0,0,.6),0 0 0 1px rgba(255,255,255,.1)}' +
+      '.menu.night .list{color-scheme:dark;scrollbar-color:#5a5a5e #2c2c2e}' +
       '.menu.night .item.off{color:#6e6e73}.menu.night .sep{background:#3f3f42}.menu.night .item.active{background:#0a63d6;color:#fff}' +
       'input{' + font + ';flex:1;border:1px solid #ddd;border-radius:6px;padding:5px 8px}' +
       '.entries{border:1px solid #eee;border-radius:6px;height:220px;overflow:auto;margin-top:8px}' +
@@ -59,6 +60,19 @@ const OVERLAY_SRC = String.raw`(function (req) {
     var MARGIN = 4;
     // The app's night theme puts a class on its root; the shell's colour scheme says it too.
     function isNight() { return !!document.querySelector('.theme-night') || matchMedia('(prefers-color-scheme: dark)').matches; }
+    // One spelling for every key: Ctrl, Alt and Shift in that order, then the key in capitals ("Ctrl+Shift+Z").
+    function keyText(accel) {
+      var mods = { Ctrl: false, Alt: false, Shift: false }, key = '';
+      String(accel).split('+').forEach(function (part) {
+        var p = part.trim();
+        if (/^(CmdOrCtrl|CommandOrControl|Ctrl|Control|Cmd|Command)$/i.test(p)) mods.Ctrl = true;
+        else if (/^(Alt|Option)$/i.test(p)) mods.Alt = true;
+        else if (/^Shift$/i.test(p)) mods.Shift = true;
+        else key = p.length === 1 ? p.toUpperCase() : p;
+      });
+      if (!key && /\+\+$/.test(String(accel))) key = '+';
+      return Object.keys(mods).filter(function (m) { return mods[m]; }).concat(key ? [key] : []).join('+');
+    }
     function el(tag, cls, text) { var e = document.createElement(tag); if (cls) e.className = cls; if (text != null) e.textContent = text; return e; }
     function done(v) { host.remove(); document.removeEventListener('keydown', onKey, true); resolve(v); }
     host.__qvDismiss = function () { done(dismissed); };
@@ -150,7 +164,7 @@ const OVERLAY_SRC = String.raw`(function (req) {
           var row = el('div', 'item' + (it.enabled === false ? ' off' : '') + (hasSub(it) ? ' parent' : ''));
           row.setAttribute('role', 'menuitem');
           row.appendChild(el('span', 'label', (it.type === 'checkbox' || it.type === 'radio') ? ((it.checked ? '✓ ' : '   ') + (it.label || '')) : (it.label || '')));
-          if (it.accelerator) row.appendChild(el('span', 'accel', it.accelerator.replace(/CmdOrCtrl|CommandOrControl/g, 'Ctrl')));
+          if (it.accelerator) row.appendChild(el('span', 'accel', keyText(it.accelerator)));
           if (hasSub(it)) row.appendChild(el('span', 'arrow', '›'));
           if (it.id) row.setAttribute('data-qv-item', it.id);
           var index = p.rows.length;
@@ -181,10 +195,16 @@ const OVERLAY_SRC = String.raw`(function (req) {
       // At the pointer; where it would run out of the window, flipped to the pointer's other side,
       // else moved in. A menu taller than the window scrolls inside it.
       // A pixel off the pointer, so that the row the menu opens under is not hovered at once.
-      var rl = x + 1 + rw <= innerWidth - MARGIN ? x + 1 : x - 1 - rw;
-      var rt = y + 1 + rh <= innerHeight - MARGIN ? y + 1 : y - 1 - rh;
-      rootPanel.el.style.left = fit(rl, rw, innerWidth) + 'px';
-      rootPanel.el.style.top = fit(rt, rh, innerHeight) + 'px';
+      // Fitting on neither side, it is moved in from the side that needs the shorter way.
+      var place = function (p, size, limit) {
+        var after = p + 1, before = p - 1 - size;
+        if (after + size <= limit - MARGIN) return after;
+        if (before >= MARGIN) return before;
+        var a = fit(after, size, limit), b = fit(before, size, limit);
+        return Math.abs(a - after) <= Math.abs(b - before) ? a : b;
+      };
+      rootPanel.el.style.left = place(x, rw, innerWidth) + 'px';
+      rootPanel.el.style.top = place(y, rh, innerHeight) + 'px';
       back.onclick = function (e) { if (e.target === back) done(null); };
       // Choosing an item leaves the focus where it was, so an editing role acts on the focused input.
       back.addEventListener('mousedown', function (e) { e.preventDefault(); });

@@ -143,6 +143,20 @@ const PAGE_INIT = String.raw`
     var secret = text && /^password$/i.test(t.type || '');
     event('edit-menu', { x: e.clientX, y: e.clientY, writable: writable, selected: selected, secret: secret });
   });
+  // Something dropped where the page takes no drop (a link, a picture, a text) never replaces
+  // the page: Chromium would load it as an address. Fields keep their own drop.
+  function takesDrop(e) {
+    var t = e.target && e.target.closest ? e.target.closest('input, textarea, [contenteditable]') : null;
+    return !!t;
+  }
+  window.addEventListener('dragover', function (e) {
+    if (e.defaultPrevented || takesDrop(e)) return;
+    e.preventDefault();
+    if (e.dataTransfer) e.dataTransfer.dropEffect = 'none';
+  });
+  window.addEventListener('drop', function (e) {
+    if (!takesDrop(e)) e.preventDefault();
+  });
   // Closing an app window is answered by the shell (the main window's close goes to the page,
   // Chromium's own close key runs the app's command instead).
   window.addEventListener('beforeunload', function (e) { e.preventDefault(); e.returnValue = ''; });

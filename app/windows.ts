@@ -37,7 +37,7 @@ export interface ShellWindow {
   lastNavigation: { url: string; at: number } | null;
   /** Settles once the window's first bounds and state are applied. */
   placement: Promise<void>;
-  /** Moved wholly into the work area whenever it is placed (the main window); others may run past its far edges. */
+  /** Moved wholly into the work area whenever it is placed: every window fits the screen it is on. */
   keepInside: boolean;
 }
 
@@ -86,7 +86,7 @@ export class WindowManager {
       lastReservedKey: null,
       lastNavigation: null,
       placement: Promise.resolve(),
-      keepInside: false,
+      keepInside: true,
     };
     this.windows.set(id, win);
     return win;

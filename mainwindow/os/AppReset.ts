@@ -10,6 +10,7 @@ import { MemoryStore } from '../../core/memory';
 import { dbInstanceManager } from '../../storage';
 import { applyThemeClass, ThemeManager } from '../theme/ThemeManager';
 import { WorkspaceContext } from './WorkspaceContext';
+import { stopSavingWorkspace } from '../settings/workspaceAutosave';
 import { sessionDb } from '../startup/serviceTypes';
 
 const LOG = 'OS:';
@@ -48,6 +49,7 @@ async function resetMainWindow(): Promise<void> {
 export const AppReset = {
   do(): void {
     console.warn(`${LOG} AppReset.do`);
+    step('workspace saving', () => stopSavingWorkspace());
     step('MemoryStore', () => MemoryStore.clearAll());
     step('WorkspaceContext', () => WorkspaceContext.clearAll());
     step('localStorage', () => globalThis.localStorage?.clear());

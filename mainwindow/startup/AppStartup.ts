@@ -47,6 +47,7 @@ import {
   APPSETTING_RECENTS_SHOW_CONTENT_TYPE,
 } from '../settings/AppSettingConstants';
 import { keyApplier, keysToRestore } from '../settings/AppSettingData';
+import { saveWorkspaceAsItChanges } from '../settings/workspaceAutosave';
 import { AppSettingManager } from '../settings/AppSettingManager';
 import { ThemeManager } from '../theme/ThemeManager';
 import { alertDamagedAccountFile, noticeDamagedSessionFile, alertUnreplaceableFile } from './damagedFileAlerts';
@@ -289,7 +290,10 @@ export class AppStartup {
 
   private _initAppSetting(): void {
     this.reached(20);
-    AppContext.appSetting?.init();
+    const manager = AppContext.appSetting;
+    if (!manager) return;
+    manager.init();
+    saveWorkspaceAsItChanges(manager);
   }
 
   private _initMePreferences(): void {

@@ -3,7 +3,7 @@
  * sidebar item (a click on it returns to the view), one tab per open note, the new-note tab while
  * the line creator is open, and an empty square at the right.
  */
-import { useRef, type MouseEvent, type ReactElement } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactElement } from 'react';
 import { shallowEqual, useSelector } from 'react-redux';
 import { AppActions } from '../../core/actions';
 import type { LineRecord } from '../../core/actions/records';
@@ -123,6 +123,13 @@ export function AppTabbarContainer(): ReactElement {
   const noteBackground = useSelector((s: AppState) => s.noteBackground);
   const creatorShown = useSelector((s: AppState) => (s.ui as unknown as Record<string, { show?: boolean } | undefined>).lineCreator?.show === true);
   const title = useTitleClick();
+  const strip = useRef<HTMLDivElement>(null);
+  const selectedKey = tabs.find((t) => t.selected);
+  const shownKey = selectedKey ? `${selectedKey.line.projectId}/${selectedKey.line.id}` : flags.focusNoteCreatorTab ? 'creator' : '';
+  // However many tabs are open, the selected one is scrolled into the strip.
+  useEffect(() => {
+    strip.current?.querySelector('.AppTab--selected')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [shownKey, tabs.length]);
   const isOnTabMode = !flags.focusMainTab;
   const barStyle = isOnTabMode && typeof noteBackground === 'string' && noteBackground ? { backgroundColor: noteBackground } : undefined;
   return (
@@ -146,7 +153,7 @@ export function AppTabbarContainer(): ReactElement {
             <AppContentTitleContainer />
           </div>
         </div>
-        <div className="AppTabbarContainer__DynamicalTabs">
+        <div className="AppTabbarContainer__DynamicalTabs" ref={strip}>
           {tabs.map((t) => (
             <AppTab<LineRecord>
               key={`${t.line.projectId}/${t.line.id}`}

@@ -16,7 +16,7 @@ import {
   type DraftHandleValue,
 } from 'draft-js';
 import 'draft-js/dist/Draft.css';
-import { Component, createRef, type KeyboardEvent, type ReactElement, type ReactNode, type UIEvent } from 'react';
+import { Component, createRef, type KeyboardEvent, type MouseEvent, type ReactElement, type ReactNode, type UIEvent } from 'react';
 import { env } from '../../core/config/env';
 import { AppContext } from '../../core/context/AppContext';
 import type { TemplateRecord } from '../../core/actions/records';
@@ -350,7 +350,9 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
       const rect = selection.getRangeAt(0).getBoundingClientRect();
       if (rect.top || rect.left) return { left: rect.left, top: rect.bottom + 4 };
       const node = selection.anchorNode instanceof Element ? selection.anchorNode : selection.anchorNode?.parentElement;
-      const box = node?.getBoundingClientRect();
+      // An empty line gives no caret box: the list goes under that line's block, not under the whole text.
+      const line = node?.closest('[data-block="true"]') ?? node;
+      const box = line?.getBoundingClientRect();
       if (box) return { left: box.left, top: box.bottom + 4 };
     }
     const root = this.rootRef.current?.getBoundingClientRect();
@@ -546,13 +548,21 @@ export class QmdEditor extends Component<QmdEditorProps, QmdEditorState> {
 
   private blockStyleFn = (block: ContentBlock): string => this.codeClasses(this.state.editorState.getCurrentContent()).get(block.getKey()) ?? '';
 
+  /** A press below the text (a short note leaves room there) puts the caret at the text's end. */
+  private onScrollerMouseDown = (e: MouseEvent<HTMLDivElement>): void => {
+    const content = this.rootRef.current?.querySelector('.public-DraftEditor-content');
+    if (e.button !== 0 || !content || content.contains(e.target as Node) || e.clientY < content.getBoundingClientRect().bottom) return;
+    e.preventDefault();
+    this.setState({ editorState: EditorState.moveFocusToEnd(this.state.editorState) }, () => this.refCall_focus());
+  };
+
   override render(): ReactElement {
     const { placeholder, showHelp, onHelpClick, scene, className, onScroll } = this.props;
     const { editorState, suggestions } = this.state;
     const classes = ['QmdEditor', scene, className].filter(Boolean).join(' ');
     return (
       <div ref={this.rootRef} className={classes}>
-        <div ref={this.scrollerRef} className="QmdEditor__scroller" onScroll={onScroll}>
+        <div ref={this.scrollerRef} className="QmdEditor__scroller" onScroll={onScroll} onMouseDown={this.onScrollerMouseDown}>
           <Editor
             ref={this.editorRef}
             editorState={editorState}

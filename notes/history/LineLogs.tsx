@@ -15,6 +15,7 @@ import { request } from '../../cloud/api';
 import { executeManualSyncAllData } from '../../cloud/tasks/SyncTasksExecutor';
 import { LineContent } from '../../markup/lineview';
 import { Button, FS, Frame, SelectBar } from '../../uikit';
+import { listenToEscape } from '../../uikit/util/escapeKey';
 import './LineLogs.css';
 
 export interface LineLogEntry {
@@ -29,6 +30,9 @@ export function briefKind(line: { old: string | null; new: string | null }): '__
   if (line.old === null || line.old === undefined) return '__add';
   return '__modify';
 }
+
+/** The left-hand text of the note's first version (its creation) is empty: restoring empties the note. */
+const RESTORE_EMPTY = '左侧版本是空白的：恢复后这条笔记将没有内容';
 
 const ITEM_STYLE = { height: 18, minWidth: 80, fontSize: 11 };
 
@@ -86,8 +90,21 @@ const execute = (action: ReturnType<typeof AppActions.showUI>): void => {
 class LineLogsView extends Component<ContainerProps, ContainerState> {
   override state: ContainerState = { logs: [], logForRestore: null, restoreViewIndex: 0 };
 
+  private stopEscape: (() => void) | null = null;
+
   override componentDidMount(): void {
     if (this.props.show) this.showFor(this.props);
+    // Esc closes the restore view first, then the dialog.
+    this.stopEscape = listenToEscape(() => {
+      if (!this.props.show || this.state.logs.length === 0) return false;
+      if (this.state.logForRestore) this.closeRestore();
+      else this.close();
+      return true;
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.stopEscape?.();
   }
 
   override componentDidUpdate(prev: ContainerProps): void {
@@ -150,7 +167,13 @@ class LineLogsView extends Component<ContainerProps, ContainerState> {
               onClick={(e) => e.stopPropagation()}
             >
               <SelectBar items={['展示', '全文']} selectedIdx={restoreViewIndex} onItemClick={(_i, idx) => this.setState({ restoreViewIndex: idx })} />
-              {restoreViewIndex === 0 ? <LineContent content={logForRestore.content.from} viewMode showTagLine /> : <pre className="LineLog__Text">{logForRestore.content.from}</pre>}
+              {!logForRestore.content?.from?.trim() ? (
+                <div className="LineLogsContainer__RestoreEmpty">{RESTORE_EMPTY}</div>
+              ) : restoreViewIndex === 0 ? (
+                <LineContent content={logForRestore.content.from} viewMode showTagLine />
+              ) : (
+                <pre className="LineLog__Text">{logForRestore.content.from}</pre>
+              )}
             </Frame>
           </FS>
         ) : null}

@@ -119,6 +119,13 @@ export class TagSelector extends Component<TagSelectorProps, TagSelectorState> {
   };
 
   private onKeyDown = (event: KeyboardEvent<HTMLInputElement>): void => {
+    // Enter takes the text, as the action button does (not while a character is being composed).
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      this.tabCount = 0;
+      this.onAction();
+      return;
+    }
     if (event.key !== 'Tab') {
       this.tabCount = 0;
       return;

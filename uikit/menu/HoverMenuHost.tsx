@@ -19,7 +19,7 @@ export abstract class HoverMenuHost<P> extends Component<P> {
   protected abstract menuPlacement(): HoverMenuPlacement;
 
   override componentWillUnmount(): void {
-    this.menu.cancelHide();
+    this.menu.dispose();
   }
 
   onMouseEnterPreferenceButton = (): void => {

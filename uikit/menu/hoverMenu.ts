@@ -1,5 +1,6 @@
 /** Opening and closing of a hover menu whose wrapper is drawn inside its hover area. */
 import { getRect } from '../../core/utils/layout';
+import { listenToMenuKeys } from './menuKeys';
 
 export const MENU_HIDE_DELAY_MS = 120;
 /** Space kept free below a capped menu, measured from the hover area's top. */
@@ -25,6 +26,7 @@ export interface HoverMenuPlacement {
  */
 export class HoverMenuController {
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopKeys: (() => void) | null = null;
 
   constructor(private readonly elements: () => HoverMenuElements) {}
 
@@ -47,9 +49,13 @@ export class HoverMenuController {
       if (room > 0 && height > room) content.style.height = `${room}px`;
     }
     wrapper.classList.add(placement.enteredClass);
+    this.stopKeys?.();
+    this.stopKeys = content ? listenToMenuKeys(content, () => this.close(placement.enteredClass)) : null;
   }
 
   close(enteredClass: string): void {
+    this.stopKeys?.();
+    this.stopKeys = null;
     const { wrapper } = this.elements();
     wrapper?.classList.remove(enteredClass);
     this.cancelHide();
@@ -59,6 +65,13 @@ export class HoverMenuController {
       if (c) c.style.height = 'unset';
       if (w) w.style.display = 'none';
     }, MENU_HIDE_DELAY_MS);
+  }
+
+  /** Stops listening for keys (the host goes away). */
+  dispose(): void {
+    this.stopKeys?.();
+    this.stopKeys = null;
+    this.cancelHide();
   }
 
   cancelHide(): void {
