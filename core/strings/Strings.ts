@@ -125,6 +125,10 @@ export const Strings = Object.freeze({
   noteNotSavedLocally: '笔记没有保存：本地数据文件无法写入（只读或磁盘已满），文字仍在编辑器中，请处理后再保存',
   autoSaveFailed: '自动保存失败：本地数据文件无法写入（只读或磁盘已满），请尽快处理后保存笔记',
   newNoteNotSavedLocally: '新笔记没有保存：本地数据文件无法写入（只读或磁盘已满），文字仍在编辑器中',
+  noteWindowNotClosedTitle: '窗口没有关闭',
+  noteWindowCloseNoAnswer: '主窗口没有回应保存，笔记可能没有保存：文字仍在这个窗口中，请稍后再保存或关闭',
+  noteWindowKeepEditing: '继续编辑',
+  noteWindowCloseWithoutSaving: '不保存并关闭窗口',
   get noteHasNoTagFoundHint(): string {
     return `该笔记没有标签，请在笔记的第一行输入标签。如何使用Varnick笔记请参考《[Varnick笔记指南](${guidePageUrl()})》`;
   },

@@ -152,11 +152,15 @@ export const noteWindowInterWindowMessageHandler: RouteTable = {
     console.info(`${NOTE_LOG} noteContentChange:`, projectId, id, content);
     if (!projectId || !id) return;
     const from = typeof data.windowId === 'number' ? data.windowId : null;
-    lineModifier.modify(projectId, id, content, null, () => {
+    const fromOther = from !== null && from !== env.mainWindowId;
+    // A window that waits to close until its text is stored names the change, and is told.
+    const answerId = typeof data.answerId === 'string' ? data.answerId : null;
+    const saved = fromOther && answerId ? () => void elx.sendMessage(from, { type: 'noteSaved', data: { answerId } }) : null;
+    lineModifier.modify(projectId, id, content, saved, () => {
       // Refused by the local database: the text goes back into the editor it came from.
       AppContext.showToast(Strings.noteNotSavedLocally, 5000);
-      if (from === null || from === env.mainWindowId) AppContext.lineRef?.refCall_editAgain?.(projectId, id, content);
-      else void elx.sendMessage(from, { type: 'noteSaveFailed', data: { projectId, id, content } });
+      if (!fromOther) AppContext.lineRef?.refCall_editAgain?.(projectId, id, content);
+      else void elx.sendMessage(from, { type: 'noteSaveFailed', data: { projectId, id, content, ...(answerId ? { answerId } : {}) } });
     });
     // The window of this very note follows the store (`TabbarUtils`), in the order the store changed.
     const ownWindow = noteId2winIdMap.get(`${projectId}:${id}`);
