@@ -144,7 +144,14 @@ export function setLinesLoadStatus(slice: LinesSlice | undefined, loadStatus: Lo
 
 export function mergeLineChange(slice: LinesSlice, lineId: string, change: Partial<LineRecord>): LinesSlice {
   const draft = cloneLines(slice);
-  draft.idmap[lineId] = { ...draft.idmap[lineId], ...change } as LineRecord;
+  const line = { ...draft.idmap[lineId], ...change } as LineRecord;
+  draft.idmap[lineId] = line;
+  // A deleted note brought back is listed again, with its symbol.
+  if ('status' in change && isLineOk(line) && !draft.ids.includes(lineId)) {
+    draft.ids.push(lineId);
+    if (line.symbolId) draft.symbolIdmap[line.symbolId] = lineId;
+    sortLineIds(draft);
+  }
   return draft;
 }
 

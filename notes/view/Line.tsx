@@ -77,6 +77,8 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
   private ownTexts = new Set<string>();
   /** The text the note's row holds as far as this edit knows: where it started, or its last auto-save. */
   private rowText = '';
+  /** Digests of newer texts an auto-save wrote the typing over, each kept as a conflict copy. */
+  private overwritten = new Set<string>();
 
   constructor(props: LineProps) {
     super(props);
@@ -195,6 +197,7 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
     const mark = this.viewerMark(offset);
     this.contentMarker = md5(this.props.line.content ?? '');
     this.ownTexts = new Set([this.contentMarker]);
+    this.overwritten = new Set();
     this.rowText = this.props.line.content ?? '';
     this.setState(
       (s) => ({
@@ -301,12 +304,31 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
     });
   };
 
+  /**
+   * Writes the editor's text into the note's row. A newer text saved elsewhere (the warning shows
+   * or is about to) is kept as a conflict copy first, so that the typing is on disk while the
+   * question waits; a row that holds a text this view does not know is left alone, and said so.
+   */
   onAutoSave = (content: string, info: AutoSaveInfo): void => {
     if (!info.changed) return;
     const db = this.props.getDB?.();
     if (!db) return;
+    const { line } = this.props;
+    if (this.isForeignStoredText(line)) {
+      const newer = line.content ?? '';
+      this.keepForeignText(line, content);
+      this.ownTexts.add(md5(newer));
+      this.overwritten.add(md5(newer));
+      this.rowText = newer;
+    }
     this.ownTexts.add(md5(content));
-    CreatorTempContentStore.saveExistedNoteContent(db, this.props.line.projectId, this.props.line.id, content, this.rowText, () => this.toast(Strings.autoSaveFailed));
+    CreatorTempContentStore.saveExistedNoteContent(db, line.projectId, line.id, content, this.rowText, {
+      onFail: () => this.toast(Strings.autoSaveFailed),
+      onNotWritten: () => {
+        console.warn(LOG, 'the auto-save found a text it does not know in the row, left it alone');
+        this.toast(Strings.autoSaveNotWritten);
+      },
+    });
     this.rowText = content;
   };
 
@@ -316,7 +338,8 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
       return;
     }
     this.ownTexts.add(md5(this.props.line.content ?? ''));
-    this.rowText = this.props.line.content ?? '';
+    // The row holds the newer text unless an auto-save already wrote the typing over it (kept as a copy).
+    if (!this.overwritten.has(md5(this.props.line.content ?? ''))) this.rowText = this.props.line.content ?? '';
     this.setState({ showEditingContentOverwriteWarningDialog: false, editingText: this.props.line.content, allowOverwrite: true });
   };
 
