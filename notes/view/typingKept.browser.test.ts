@@ -2,7 +2,6 @@
 // the real shell over the local service, keys typed into the main window and a note window, and
 // the note's text read afterwards from the local database and from the service.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +9,7 @@ import { buildMainWindowBundle, poll, startMainWindowFixture, type MainWindowApp
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 import { clickAsPerson, noteEditor, noteViewer, openNoteTab, openNoteWindow, typeIntoNote } from '../../mainwindow/testSupport/noteTabs';
+import { findChromium } from '../../testing/killBrowser';
 
 const filler = (n: number): string[] => Array.from({ length: n }, (_, i) => `第 ${i + 1} 段正文，内容用来撑开页面的高度。`);
 const LONG = ['#a', '# 长笔记', ...filler(90)].join('\n');
@@ -48,22 +48,6 @@ async function keptEverywhere(i: number, text: string): Promise<void> {
 
 
 
-
-/** The browser process of this user-data folder (the one without a --type of its own), or null. */
-function findChromium(userData: string): number | null {
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    let cmd = '';
-    try {
-      cmd = readFileSync(`/proc/${entry}/cmdline`, 'utf8');
-    } catch {
-      continue;
-    }
-    const args = cmd.split('\0');
-    if (args.includes(`--user-data-dir=${userData}/chromium`) && !args.some((a) => a.startsWith('--type='))) return Number(entry);
-  }
-  return null;
-}
 
 function chromiumPid(userData: string): number {
   const pid = findChromium(userData);
