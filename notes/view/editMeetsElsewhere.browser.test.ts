@@ -94,7 +94,10 @@ describe('a note deleted while the person types in it', () => {
     }
     await liveWith(i, typed);
     await w.main.getByText(Strings.deletedNoteKeptByEdit).first().waitFor();
-    if (where === 'window') await page.close({ runBeforeUnload: true });
+    if (where === 'window') {
+      await page.close({ runBeforeUnload: true });
+      await waitUntil(() => page.isClosed(), 'the note window closed');
+    }
   });
 
   it('deleted from the main window while its note window holds typing: Ctrl+S there brings the note back', async () => {
@@ -111,5 +114,6 @@ describe('a note deleted while the person types in it', () => {
     await liveWith(i, typed);
     expect(serviceRecord(i)?.status).toBe(0);
     await page.close({ runBeforeUnload: true });
+    await waitUntil(() => page.isClosed(), 'the note window closed');
   });
 });

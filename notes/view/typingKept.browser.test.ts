@@ -10,6 +10,7 @@ import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/sess
 import { seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 import { clickAsPerson, noteEditor, noteViewer, openNoteTab, openNoteWindow, typeIntoNote } from '../../mainwindow/testSupport/noteTabs';
 import { findChromium } from '../../testing/killBrowser';
+import { waitUntil } from '../../testing/waitUntil';
 
 const filler = (n: number): string[] => Array.from({ length: n }, (_, i) => `第 ${i + 1} 段正文，内容用来撑开页面的高度。`);
 const LONG = ['#a', '# 长笔记', ...filler(90)].join('\n');
@@ -173,7 +174,9 @@ describe('two windows on one note', () => {
       expect(stored(i).content).not.toContain(`${answering}未存${i}`);
       expect(copiesOf(`${firstSaver}已存${i}`)).toHaveLength(0);
     }
+    // the window saves what it holds before it closes
     await win.close({ runBeforeUnload: true });
+    await waitUntil(() => win.isClosed(), 'the note window closed');
   });
 });
 
@@ -237,6 +240,7 @@ describe('a note window and a newer version from another device', () => {
     await keptEverywhere(14, '别的设备一窗口里的输入');
     await poll(() => rows().some((r) => r.content.includes('冲突副本') && r.content.endsWith('别的设备二')) || undefined, 'the other device\'s text as a conflict copy');
     await page.close({ runBeforeUnload: true });
+    await waitUntil(() => page.isClosed(), 'the note window closed');
   });
 });
 
