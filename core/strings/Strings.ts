@@ -124,6 +124,7 @@ export const Strings = Object.freeze({
   noteNotExist: '🙄  Oops，该笔记不存在',
   noteNotSavedLocally: '笔记没有保存：本地数据文件无法写入（只读或磁盘已满），文字仍在编辑器中，请处理后再保存',
   autoSaveFailed: '自动保存失败：本地数据文件无法写入（只读或磁盘已满），请尽快处理后保存笔记',
+  refusedTextWaits: (title: string) => `笔记「${title}」没有保存：本地数据文件无法写入。它的文字保留着，回到这条笔记时会放回编辑器，请处理后再保存`,
   deletedNoteKeptByEdit: '这条笔记已被删除，但还有未保存的修改：笔记已恢复，保留了修改后的文字',
   autoSaveNotWritten: '自动保存没有写入：这条笔记刚在别处保存了更新的文字，您的文字仍在编辑器中，请保存笔记',
   newNoteNotSavedLocally: '新笔记没有保存：本地数据文件无法写入（只读或磁盘已满），文字仍在编辑器中',

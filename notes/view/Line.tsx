@@ -22,6 +22,7 @@ import { unifycontent } from '../../notelogic/content/lineContentUtils';
 import { openNoteInNewWindow } from '../../mainwindow/notewindow/TabbarUtils';
 import { Button } from '../../uikit';
 import { CreatorTempContentStore } from '../../notelogic/creator/CreatorTempContentStore';
+import { refusedTexts } from '../../notelogic/content/refusedTexts';
 import { LineEditor, type AutoSaveInfo } from '../editor/LineEditor';
 import { editPlaceAtPoint, type EditPlace } from './editPlace';
 import { popupElementMenu, popupNoteMenu } from './lineViewMenus';
@@ -105,6 +106,7 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
     if (this.props.lineIdxScrollTo !== null && this.props.lineIdxScrollTo !== undefined) this.scrollToLineIdx(this.props.lineIdxScrollTo, 0, { instant: true });
     else this.applyLastViewPosition();
     if (this.state.showToc) this.setState({ headers: this.snapshotHeaders() });
+    this.takeRefusedText();
   }
 
   /** The reading position of a note being left in view mode, taken while its text is still drawn. */
@@ -132,7 +134,8 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
         if (this.state.showToc && this.state.headers === null) this.setState({ headers: this.snapshotHeaders() });
       });
     }
-    if (other && !this.state.editing) {
+    if (other && !this.state.editing && refusedTexts.has(line.projectId, line.id)) this.takeRefusedText();
+    else if (other && !this.state.editing) {
       if (line && this.props.lineIdxScrollTo !== null && this.props.lineIdxScrollTo !== undefined) this.scrollToLineIdx(this.props.lineIdxScrollTo, 0, { instant: true });
       else this.applyLastViewPosition();
     } else if (this.props.lineIdxScrollTo !== null && this.props.lineIdxScrollTo !== undefined && this.props.lineIdxScrollTo !== prev.lineIdxScrollTo) {
@@ -242,11 +245,20 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
 
   refCall_save = (done: (() => void) | null = null): void => this.doSave(done);
 
-  /** A save the local database refused: edit mode again, with the text that was not stored. */
-  refCall_editAgain = (projectId: string, id: string, text: string): void => {
-    if (!sameNote(this.props.line, { projectId, id, content: '' }) || this.state.editing) return;
+  /** A save the local database refused: edit mode again, with the text that was not stored; false when this view cannot take it now. */
+  refCall_editAgain = (projectId: string, id: string, text: string): boolean => {
+    if (!sameNote(this.props.line, { projectId, id, content: '' }) || this.state.editing) return false;
     this.setState({ editingText: text }, () => this.toEdit());
+    return true;
   };
+
+  /** A refused text of the note shown now, waiting since the person moved on, goes back into the editor. */
+  private takeRefusedText(): void {
+    const { projectId, id } = this.props.line;
+    if (this.state.editing || !refusedTexts.has(projectId, id)) return;
+    const text = refusedTexts.take(projectId, id);
+    if (text !== null) this.refCall_editAgain(projectId, id, text);
+  }
 
   /** The stored text differs from the editor's start and is none this view wrote or accepted. */
   private isForeignStoredText(line: LineViewNote = this.props.line): boolean {

@@ -185,3 +185,29 @@ describe('closing a note window whose save the local database refuses', () => {
     await waitUntil(() => localContent(0), 'the local row with the typing', { ok: (c) => c.endsWith(typed) });
   });
 });
+
+describe('a refused save of a note the person has left', () => {
+  it('is named in a notice, and its text is back in the editor when the person returns to the note', async (ctx) => {
+    if (!mounted) ctx.skip();
+    // the main window showed the closed note window's refusal too
+    await w.main.getByText(REFUSED).first().waitFor({ state: 'detached', timeout: 20_000 });
+    await openNoteTab(w.main, note(1));
+    await openNoteTab(w.main, note(0));
+    const typed = '离开前磁盘满';
+    await typeIntoNote(w.main, typed);
+    fillDisk();
+    try {
+      // the switch saves the note being left, and the database refuses it
+      await clickAtCentre(w.main, w.main.locator('.AppTab', { hasText: '笔记二' }));
+      await w.main.getByText(Strings.refusedTextWaits('笔记一')).first().waitFor();
+      expect(localContent(0)).not.toContain(typed);
+    } finally {
+      freeDisk();
+    }
+    await clickAtCentre(w.main, w.main.locator('.AppTab', { hasText: '笔记一' }));
+    await waitUntil(async () => (await noteEditor(w.main).count()) > 0 && (await noteEditor(w.main).innerText()).includes(typed), 'the text back in the editor of the note');
+    await w.main.keyboard.press('Control+S');
+    await noteViewer(w.main).waitFor();
+    await waitUntil(() => localContent(0), 'the local row with the typing', { ok: (c) => c.endsWith(typed) });
+  });
+});
