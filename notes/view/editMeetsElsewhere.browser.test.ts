@@ -5,9 +5,10 @@
 // into the main window and a note window; the other device is the service's record changed and
 // the account's sessions told, as a second device's save does.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
-import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
-import { seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
+import type { MainWindowApp, MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { startSignedInShell } from '../../mainwindow/testSupport/signedInShell';
+import { accountDbFile, readDb } from '../../mainwindow/testSupport/session';
+import type { SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 import { clickMenuPath } from '../../mainwindow/testSupport/menus';
 import { noteViewer, openNoteTab, openNoteWindow, typeIntoNote } from '../../mainwindow/testSupport/noteTabs';
 import { Strings } from '../../core/strings';
@@ -23,12 +24,7 @@ let s: SeededAccount;
 let w: MainWindowApp;
 
 beforeAll(async () => {
-  fx = await startMainWindowFixture();
-  s = await seedAccount(fx.service, { notes: NOTES });
-  w = await fx.launch();
-  await signIn(w, s.mail, s.password);
-  await w.main.waitForSelector('.App .AppTabbarContainer');
-  await waitForLocalRows(w, s.uid, 'Line', s.lines.length);
+  ({ fx, s, w } = await startSignedInShell(NOTES));
 }, 120_000);
 
 afterAll(async () => {

@@ -3,9 +3,10 @@
 // desktop's close request, the text read from the local database and from the service.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
-import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
-import { seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
+import type { MainWindowApp, MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
+import { startSignedInShell } from '../../mainwindow/testSupport/signedInShell';
+import { accountDbFile, readDb } from '../../mainwindow/testSupport/session';
+import type { SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 import { clickAsPerson, noteViewer, openNoteWindow, typeIntoNote } from '../../mainwindow/testSupport/noteTabs';
 import { waitUntil } from '../../testing/waitUntil';
 
@@ -14,12 +15,7 @@ let s: SeededAccount;
 let w: MainWindowApp;
 
 beforeAll(async () => {
-  fx = await startMainWindowFixture();
-  s = await seedAccount(fx.service, { notes: ['#a\n# 笔记零\n正文零', '#a\n# 笔记一\n正文一'] });
-  w = await fx.launch();
-  await signIn(w, s.mail, s.password);
-  await w.main.waitForSelector('.App .AppTabbarContainer');
-  await waitForLocalRows(w, s.uid, 'Line', s.lines.length);
+  ({ fx, s, w } = await startSignedInShell(['#a\n# 笔记零\n正文零', '#a\n# 笔记一\n正文一']));
 }, 120_000);
 
 afterAll(async () => {
