@@ -12,10 +12,10 @@ export interface SignedInShell {
   w: MainWindowApp;
 }
 
-export async function startSignedInShell(notes: string[]): Promise<SignedInShell> {
+export async function startSignedInShell(notes: string[], launch: Parameters<MainWindowFixture['launch']>[0] = {}): Promise<SignedInShell> {
   const fx = await startMainWindowFixture();
   const s = await seedAccount(fx.service, { notes });
-  const w = await fx.launch();
+  const w = await fx.launch(launch);
   await signIn(w, s.mail, s.password);
   await w.main.waitForSelector('.App .AppTabbarContainer');
   await waitForLocalRows(w, s.uid, 'Line', s.lines.length);
