@@ -96,6 +96,14 @@ describe('lines', () => {
     expect(state().tags[P].lineIds['#t']).toContain('a');
   });
 
+  it('lists a deleted line again when it is added back live (pulled after an edit brought it back)', () => {
+    store.dispatch(AppActions.addLines(P, [line('a', P, 'x', { symbolId: '11' })]));
+    store.dispatch({ ...AppActions.onLineDelete(P, 'a'), __dataStoreRunner_status: -1 });
+    store.dispatch(AppActions.addLines(P, [{ id: 'a', content: 'y', status: 0 }]));
+    expect(slice().ids).toEqual(['a']);
+    expect(slice().symbolIdmap).toEqual({ '11': 'a' });
+  });
+
   it('marks a line removed when deleted without the write-through status', () => {
     store.dispatch(AppActions.addLines(P, [line('a', P, 'x')]));
     store.dispatch(AppActions.onLineDelete(P, 'a'));

@@ -131,6 +131,9 @@ export const Strings = Object.freeze({
   noteWindowNotClosedTitle: '窗口没有关闭',
   noteWindowCloseNoAnswer: '主窗口没有回应保存，笔记可能没有保存：文字仍在这个窗口中，请稍后再保存或关闭',
   noteWindowKeepEditing: '继续编辑',
+  appNotQuitTitle: '应用没有退出',
+  quitRefusedSave: '有笔记没有保存，应用没有退出',
+  quitWithoutSaving: '不保存并退出',
   noteWindowCloseWithoutSaving: '不保存并关闭窗口',
   get noteHasNoTagFoundHint(): string {
     return `该笔记没有标签，请在笔记的第一行输入标签。如何使用Varnick笔记请参考《[Varnick笔记指南](${guidePageUrl()})》`;

@@ -11,6 +11,7 @@ import { tagManager } from '../../core/tags';
 import { WRITE_THROUGH } from '../../core/dispatch/types';
 import { UI_NOTICE_TYPE_WARN } from '../../core/constants';
 import { LineConstants } from '../../storage/RecordConstants';
+import { lineSaveTracker } from './lineSaveTracker';
 
 /** Shows the no-tag notice when the content has no tags; never blocks anything. */
 function check(content: string): void {
@@ -60,15 +61,26 @@ function modify(
     console.error('lineModifier: modify without a dispatcher, the note', lineId, 'is not saved');
     return;
   }
-  dispatcher.execute(AppActions.onLineChange(projectId, lineId, change), {
-    ...WRITE_THROUGH,
-    onDatabaseWriteFinish: () => onSaved?.(),
-    onServerWriteFinish: () => onServerSaved?.(),
-    onDatabaseWriteFail: () => {
-      if (prior !== null) dispatcher.execute(AppActions.onLineChange(projectId, lineId, { content: prior }));
-      onFailed?.();
-    },
-  });
+  // Leaving the app waits for this write and learns whether it was stored.
+  const written = lineSaveTracker.begin();
+  try {
+    dispatcher.execute(AppActions.onLineChange(projectId, lineId, change), {
+      ...WRITE_THROUGH,
+      onDatabaseWriteFinish: () => {
+        written(true);
+        onSaved?.();
+      },
+      onServerWriteFinish: () => onServerSaved?.(),
+      onDatabaseWriteFail: () => {
+        written(false);
+        if (prior !== null) dispatcher.execute(AppActions.onLineChange(projectId, lineId, { content: prior }));
+        onFailed?.();
+      },
+    });
+  } catch (e) {
+    console.error('lineModifier: the save of', lineId, 'failed, coz:', e);
+    written(false);
+  }
 }
 
 export const lineModifier = { check, modify };

@@ -211,3 +211,26 @@ describe('a refused save of a note the person has left', () => {
     await waitUntil(() => localContent(0), 'the local row with the typing', { ok: (c) => c.endsWith(typed) });
   });
 });
+
+describe('quitting while the local database refuses the open note', () => {
+  it('does not quit: it asks, with the text back in the editor', async (ctx) => {
+    if (!mounted) ctx.skip();
+    await openNoteTab(w.main, note(1));
+    const typed = '退出时磁盘满';
+    await typeIntoNote(w.main, typed);
+    fillDisk();
+    try {
+      // what the shell runs on a stop signal
+      w.app.shell.delegateExit();
+      await w.main.getByText(Strings.appNotQuitTitle, { exact: true }).waitFor();
+      await waitUntil(async () => (await noteEditor(w.main).count()) > 0 && (await noteEditor(w.main).innerText()).includes(typed), 'the text back in the editor');
+      expect(w.main.isClosed()).toBe(false);
+      expect(localContent(1)).not.toContain(typed);
+    } finally {
+      freeDisk();
+    }
+    await clickAtCentre(w.main, w.main.getByText(Strings.noteWindowKeepEditing, { exact: true }));
+    await w.main.keyboard.press('Control+S');
+    await waitUntil(() => localContent(1), 'the local row with the typing', { ok: (c) => c.endsWith(typed) });
+  });
+});
