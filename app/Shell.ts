@@ -415,7 +415,8 @@ export class Shell implements ShellFacade {
       return;
     }
     if (win.id !== MAIN_WINDOW_ID) {
-      await dialog.accept().catch(() => undefined);
+      await dialog.dismiss().catch(() => undefined);
+      this.delegateClose(win);
       return;
     }
     await dialog.dismiss().catch(() => undefined);
@@ -431,6 +432,17 @@ export class Shell implements ShellFacade {
       this.log.warn('delegateExitApplicationToApp: the page does not listen, exit');
       void this.quit();
     });
+  }
+
+  /**
+   * Hands a window's close request to its page, which saves what it holds and then closes itself
+   * (or asks); a page that does not listen is closed at once.
+   */
+  private delegateClose(win: ShellWindow): void {
+    const delivered = this.deliver(win.id, 'main-process-delegation-message', [{ type: 'close-window' }], 0, (handled) => {
+      if (!handled) void this.closeWindow(win);
+    });
+    if (!delivered) void this.closeWindow(win);
   }
 
   /** Opens a window on url from the caller's page; returns its id before the page has loaded. */

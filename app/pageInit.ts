@@ -159,7 +159,11 @@ const PAGE_INIT = String.raw`
   });
   // Closing an app window is answered by the shell (the main window's close goes to the page,
   // Chromium's own close key runs the app's command instead).
-  window.addEventListener('beforeunload', function (e) { e.preventDefault(); e.returnValue = ''; });
+  function holdUnload(e) { e.preventDefault(); e.returnValue = ''; }
+  window.addEventListener('beforeunload', holdUnload);
+  // A popup's page takes over the window of its first empty document with this guard on it, but the
+  // browser learns of a page's guards only as they are added: set again once the page is there.
+  window.addEventListener('DOMContentLoaded', function () { window.removeEventListener('beforeunload', holdUnload); window.addEventListener('beforeunload', holdUnload); });
 })`;
 
 export function pageInitScript(config: PageInitConfig): string {

@@ -58,11 +58,15 @@ export interface CheckedOpen<T> {
 export interface LocalOnlyLine {
   id: string;
   content: string;
+  /** The whole row as the damaged file held it. */
+  row?: Record<string, unknown>;
 }
 
 export interface CheckedAccountOpen extends CheckedOpen<AccountDb> {
   /** The notes read from the damaged file that only this computer had; null when it could not be read. */
   localOnlyLines: LocalOnlyLine[] | null;
+  /** Whether those notes were copied into the fresh file (still unsynced, so the next push sends them). */
+  localOnlyCopied: boolean;
 }
 
 export type OnReady<T> = ((instance: T) => void) | null;
@@ -245,7 +249,8 @@ export class DbInstanceManager {
   async openCheckedAccount(accountId: string | number): Promise<CheckedAccountOpen> {
     const key = accountIdText(accountId);
     const opened = await this.openChecked(() => this.getAccountExclusiveInstance(key), accountDbPath(key), readLocalOnlyLines);
-    return { instance: opened.instance, migrateError: opened.migrateError, setAside: opened.setAside, localOnlyLines: opened.salvaged };
+    const localOnlyCopied = opened.setAside !== null && !opened.migrateError && (opened.salvaged?.length ?? 0) > 0 ? await copyInto(opened.instance, opened.salvaged ?? []) : false;
+    return { instance: opened.instance, migrateError: opened.migrateError, setAside: opened.setAside, localOnlyLines: opened.salvaged, localOnlyCopied };
   }
 
   private async openChecked<T extends SessionDb | AccountDb, R>(
@@ -294,11 +299,23 @@ export class DbInstanceManager {
 async function readLocalOnlyLines(db: AccountDb): Promise<LocalOnlyLine[]> {
   const { status, pushStatus: push } = LineConstants;
   const rows = await db.engine.executeSql(
-    `SELECT id, content FROM Line WHERE status = ? AND _pushStatus IN (?, ?) ORDER BY _localModifyTime DESC`,
+    `SELECT * FROM Line WHERE status = ? AND _pushStatus IN (?, ?) ORDER BY _localModifyTime DESC`,
     [status.OK, push.CDB_NOT_CREATE, push.CDB_MODIFY_FAILED],
   );
   if (!Array.isArray(rows)) return [];
-  return rows.map((r) => ({ id: String(r.id ?? ''), content: typeof r.content === 'string' ? r.content : '' }));
+  return rows.map((r) => ({ id: String(r.id ?? ''), content: typeof r.content === 'string' ? r.content : '', row: r as Record<string, unknown> }));
+}
+
+/** The rows of those notes written into the fresh file as they were, push status included; false when the write failed. */
+function copyInto(db: AccountDb, lines: LocalOnlyLine[]): Promise<boolean> {
+  const rows = lines.map((l) => l.row).filter((r): r is Record<string, unknown> => !!r);
+  if (rows.length === 0) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    db.line.store(rows as never, () => resolve(true), () => {
+      console.error('DB: the unsynced notes of the damaged file could not be copied into the fresh one');
+      resolve(false);
+    });
+  });
 }
 
 /** The page's instance manager. */

@@ -74,10 +74,13 @@ describe('opening a database file at start-up', () => {
     expect(opened.migrateError).toBeNull();
     // the notes the service never got, newest first, as far as they could be read
     expect(opened.localOnlyLines?.map((l) => l.content.replace('# ', '')) ?? null).toEqual(readable);
-    // the fresh file works
-    expect(await opened.instance.line.get([])).toEqual([]);
+    // the fresh file works, holding those notes copied in as they were (unsynced, so they are pushed)
+    const copied = await opened.instance.line.get([]);
+    expect(opened.localOnlyCopied).toBe(readable !== null);
+    expect(copied.map((l) => l.content.replace('# ', '')).sort()).toEqual([...(readable ?? [])].sort());
+    for (const l of copied) expect([pushStatus.CDB_NOT_CREATE, pushStatus.CDB_MODIFY_FAILED]).toContain(l._pushStatus);
     await opened.instance.engine.executeSql("INSERT INTO Line (id, projectId, content) VALUES ('9', 'p', 'x')");
-    expect(await opened.instance.line.get([])).toHaveLength(1);
+    expect(await opened.instance.line.get([])).toHaveLength(copied.length + 1);
     expect(asideOf(file)).toEqual([opened.setAside]);
   });
 

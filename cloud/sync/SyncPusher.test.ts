@@ -121,7 +121,7 @@ describe('failures', () => {
     const projectId = newId();
     const id = newId();
     await localRow('line', { id, projectId, content: 'x' }, CDB_DELETE_FAILED);
-    fx.service.testing.script('/line/delete', { reply: { code: -30, why: 'gone' } });
+    fx.service.testing.script('/line/delete', { reply: { code: -1, why: 'refused' } });
     await push(T.TARGET_TYPE_LINE, { projectId });
     expect(await statusOf('line', id)).toMatchObject({ _pushStatus: CDB_DELETE_FAILED, status: -1 });
   });

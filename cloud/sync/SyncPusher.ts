@@ -329,6 +329,9 @@ function single(op: Operation, request: PushRequest): void {
       // the row is created again, whole, by the next push.
       RemoteLogger.warn(`push:${op}: ${endpoint.url} found no record to change; it is created again`);
       writeStatus({ _pushStatus: pushStatus.CDB_NOT_CREATE }, false);
+    } else if (op === '__delete' && reply.notExists()) {
+      // Nothing of that record is left on the service: the delete is done, not sent again at every run.
+      settle(reply);
     } else if (op === '__create' && reply.alreadyExists()) {
       // A create sent again (its first answer never came): the record the service holds is
       // this one, or the row is sent again whole as a change.

@@ -243,6 +243,8 @@ function descriptorOf(action: Action): Descriptor | null {
           const change = (a.change as Row) ?? {};
           const ps: ApiParams = { projectId: a.projectId, lineId: a.lineId };
           if ('content' in change) ps.content = change.content;
+          // a note brought back by an edit comes back on the service too
+          if ('status' in change) ps.status = change.status;
           return ps;
         },
         generatePullParams: projectPull,

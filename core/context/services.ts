@@ -77,7 +77,7 @@ export interface BrowserHistoryContract {
 export interface LineViewRef {
   refCall_save?(): void;
   /** A save of this note was refused by the local database: back into the editor with the text. */
-  refCall_editAgain?(projectId: string, id: string, text: string): void;
+  refCall_editAgain?(projectId: string, id: string, text: string): boolean;
 }
 
 /** Opens the line creator, optionally with content. */

@@ -33,6 +33,7 @@ import {
   privateLinksReducer,
   refreshLinesLatestTime,
   removeProject,
+  isLineOk,
   resortLineMarks,
   setLinesLoadStatus,
   shareLinesReducer,
@@ -177,7 +178,10 @@ function changeLine(state: AppState, action: A.OnLineChangeAction): AppState {
   let { tags, biLinks: links } = state;
   if ('content' in change) {
     action.oldLine = held;
-    tags = inMap(tags, projectId, tagsReducer(tags[projectId], { type: 'onLineChange', lineId, change, oldLine: held }));
+    // A deleted note brought back had left the tag index: all its tags are new there.
+    const revived = 'status' in change && !isLineOk(held) && isLineOk({ ...held, ...change } as LineRecord);
+    const indexedBefore = revived ? ({ ...held, content: '' } as LineRecord) : held;
+    tags = inMap(tags, projectId, tagsReducer(tags[projectId], { type: 'onLineChange', lineId, change, oldLine: indexedBefore }));
     links = biLinks.reduce(links, {
       type: 'onLineChange',
       projectId,

@@ -86,6 +86,24 @@ describe('lines', () => {
     expect(slice().symbolIdmap).toEqual({});
   });
 
+  it('lists a deleted line again, with its symbol and tags, when a change brings it back', () => {
+    store.dispatch(AppActions.addLines(P, [line('a', P, '#t\nx', { symbolId: '11' })]));
+    store.dispatch({ ...AppActions.onLineDelete(P, 'a'), __dataStoreRunner_status: -1 });
+    store.dispatch(AppActions.onLineChange(P, 'a', { content: '#t\nx typed on', status: 0 }));
+    expect(slice().ids).toEqual(['a']);
+    expect(slice().idmap.a).toMatchObject({ status: 0, content: '#t\nx typed on' });
+    expect(slice().symbolIdmap).toEqual({ '11': 'a' });
+    expect(state().tags[P].lineIds['#t']).toContain('a');
+  });
+
+  it('lists a deleted line again when it is added back live (pulled after an edit brought it back)', () => {
+    store.dispatch(AppActions.addLines(P, [line('a', P, 'x', { symbolId: '11' })]));
+    store.dispatch({ ...AppActions.onLineDelete(P, 'a'), __dataStoreRunner_status: -1 });
+    store.dispatch(AppActions.addLines(P, [{ id: 'a', content: 'y', status: 0 }]));
+    expect(slice().ids).toEqual(['a']);
+    expect(slice().symbolIdmap).toEqual({ '11': 'a' });
+  });
+
   it('marks a line removed when deleted without the write-through status', () => {
     store.dispatch(AppActions.addLines(P, [line('a', P, 'x')]));
     store.dispatch(AppActions.onLineDelete(P, 'a'));

@@ -111,12 +111,17 @@ export function cloneLines(slice: LinesSlice | undefined): LinesSlice {
   return { ...current, idmap: { ...current.idmap }, ids: [...current.ids], symbolIdmap: { ...current.symbolIdmap } };
 }
 
-/** Lists a new id (never one already held), merges the record and files its symbolId. */
+/**
+ * Lists a new id, merges the record and files its symbolId. A held id is listed again only when
+ * the record comes back live (a deleted note an edit brought back, pulled from the service).
+ */
 export function applyAddLine(draft: LinesSlice, line: Incoming<LineRecord>): void {
   const held = draft.idmap[line.id];
-  if (!held) draft.ids.push(line.id);
-  draft.idmap[line.id] = { ...held, ...line } as LineRecord;
+  const merged = { ...held, ...line } as LineRecord;
+  if (!held || (isLineOk(merged) && !isLineOk(held) && !draft.ids.includes(line.id))) draft.ids.push(line.id);
+  draft.idmap[line.id] = merged;
   if (line.symbolId) draft.symbolIdmap[line.symbolId] = line.id;
+  else if (held && !isLineOk(held) && isLineOk(merged) && merged.symbolId) draft.symbolIdmap[merged.symbolId] = line.id;
 }
 
 /** Orders the listed ids by sortMark, larger first (smaller first if the flag says so). */
@@ -144,7 +149,14 @@ export function setLinesLoadStatus(slice: LinesSlice | undefined, loadStatus: Lo
 
 export function mergeLineChange(slice: LinesSlice, lineId: string, change: Partial<LineRecord>): LinesSlice {
   const draft = cloneLines(slice);
-  draft.idmap[lineId] = { ...draft.idmap[lineId], ...change } as LineRecord;
+  const line = { ...draft.idmap[lineId], ...change } as LineRecord;
+  draft.idmap[lineId] = line;
+  // A deleted note brought back is listed again, with its symbol.
+  if ('status' in change && isLineOk(line) && !draft.ids.includes(lineId)) {
+    draft.ids.push(lineId);
+    if (line.symbolId) draft.symbolIdmap[line.symbolId] = lineId;
+    sortLineIds(draft);
+  }
   return draft;
 }
 

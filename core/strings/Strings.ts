@@ -124,7 +124,17 @@ export const Strings = Object.freeze({
   noteNotExist: '🙄  Oops，该笔记不存在',
   noteNotSavedLocally: '笔记没有保存：本地数据文件无法写入（只读或磁盘已满），文字仍在编辑器中，请处理后再保存',
   autoSaveFailed: '自动保存失败：本地数据文件无法写入（只读或磁盘已满），请尽快处理后保存笔记',
+  refusedTextWaits: (title: string) => `笔记「${title}」没有保存：本地数据文件无法写入。它的文字保留着，回到这条笔记时会放回编辑器，请处理后再保存`,
+  deletedNoteKeptByEdit: '这条笔记已被删除，但还有未保存的修改：笔记已恢复，保留了修改后的文字',
+  autoSaveNotWritten: '自动保存没有写入：这条笔记刚在别处保存了更新的文字，您的文字仍在编辑器中，请保存笔记',
   newNoteNotSavedLocally: '新笔记没有保存：本地数据文件无法写入（只读或磁盘已满），文字仍在编辑器中',
+  noteWindowNotClosedTitle: '窗口没有关闭',
+  noteWindowCloseNoAnswer: '主窗口没有回应保存，笔记可能没有保存：文字仍在这个窗口中，请稍后再保存或关闭',
+  noteWindowKeepEditing: '继续编辑',
+  appNotQuitTitle: '应用没有退出',
+  quitRefusedSave: '有笔记没有保存，应用没有退出',
+  quitWithoutSaving: '不保存并退出',
+  noteWindowCloseWithoutSaving: '不保存并关闭窗口',
   get noteHasNoTagFoundHint(): string {
     return `该笔记没有标签，请在笔记的第一行输入标签。如何使用Varnick笔记请参考《[Varnick笔记指南](${guidePageUrl()})》`;
   },

@@ -20,6 +20,8 @@ import { accountDb } from '../startup/serviceTypes';
 import { applyThemeClass } from '../theme/ThemeManager';
 import { WebLinks } from '../../notelogic/weblinks/WebLinks';
 import { lineModifier } from '../../notelogic/content/lineModifier';
+import { getLineTitle } from '../../notelogic/content/lineContentUtils';
+import { refusedTexts } from '../../notelogic/content/refusedTexts';
 import { openInBrowser } from '../../notelogic/weblinks/openInBrowser';
 import type { RouteTable } from './InterWindowProcessCallManager';
 import { mainWindowState } from '../../core/selectors/mainWindowStore';
@@ -30,6 +32,13 @@ const text = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v :
 
 function notice(type: string, content: string): void {
   AppContext.dispatcher?.execute(AppActions.notice({ type, content }));
+}
+
+/** A refused text goes back into the main view's editor, or waits for its note and the person is told where. */
+function keepRefusedText(projectId: string, id: string, content: string): void {
+  if (AppContext.lineRef?.refCall_editAgain?.(projectId, id, content) === true) return;
+  refusedTexts.keep(projectId, id, content);
+  notice(UI_NOTICE_TYPE_WARN, Strings.refusedTextWaits(getLineTitle(content, null) || '无标题'));
 }
 
 export interface OpenNoteLinkData {
@@ -152,11 +161,15 @@ export const noteWindowInterWindowMessageHandler: RouteTable = {
     console.info(`${NOTE_LOG} noteContentChange:`, projectId, id, content);
     if (!projectId || !id) return;
     const from = typeof data.windowId === 'number' ? data.windowId : null;
-    lineModifier.modify(projectId, id, content, null, () => {
+    const fromOther = from !== null && from !== env.mainWindowId;
+    // A window that waits to close until its text is stored names the change, and is told.
+    const answerId = typeof data.answerId === 'string' ? data.answerId : null;
+    const saved = fromOther && answerId ? () => void elx.sendMessage(from, { type: 'noteSaved', data: { answerId } }) : null;
+    lineModifier.modify(projectId, id, content, saved, () => {
       // Refused by the local database: the text goes back into the editor it came from.
       AppContext.showToast(Strings.noteNotSavedLocally, 5000);
-      if (from === null || from === env.mainWindowId) AppContext.lineRef?.refCall_editAgain?.(projectId, id, content);
-      else void elx.sendMessage(from, { type: 'noteSaveFailed', data: { projectId, id, content } });
+      if (!fromOther) keepRefusedText(projectId, id, content);
+      else void elx.sendMessage(from, { type: 'noteSaveFailed', data: { projectId, id, content, ...(answerId ? { answerId } : {}) } });
     });
     // The window of this very note follows the store (`TabbarUtils`), in the order the store changed.
     const ownWindow = noteId2winIdMap.get(`${projectId}:${id}`);

@@ -14,6 +14,8 @@ import { Syncer } from '../../cloud/sync';
 import type { AppSettingKVV } from '../settings/AppSettingManager';
 import { KVVGenerator, WORKSPACE_KEYS } from '../settings/AppSettingData';
 import { saveEveryEditor } from '../notewindow/editorSaves';
+import { AlertHelper } from '../../core/alert';
+import { lineSaveTracker } from '../../notelogic/content/lineSaveTracker';
 import { AppReset } from './AppReset';
 
 const LOG = 'OS:';
@@ -62,6 +64,25 @@ function stopExecutor(field: 'syncTasksExecutor' | 'commonTasksExecutor' | 'clou
   executor?.stop();
 }
 
+/** Set when the person chose to quit although a note could not be saved. */
+let quitWithoutSaving = false;
+
+function askQuitUnsaved(): void {
+  toast(Strings.quitRefusedSave, 3000);
+  AlertHelper.alert(Strings.appNotQuitTitle, Strings.noteNotSavedLocally, [
+    { text: Strings.noteWindowKeepEditing, onPress: () => AlertHelper.close() },
+    {
+      text: Strings.quitWithoutSaving,
+      mode: 'danger',
+      onPress: () => {
+        AlertHelper.close();
+        quitWithoutSaving = true;
+        OS.quitApp(true);
+      },
+    },
+  ]);
+}
+
 export const OS = {
   logoutAccount(): void {
     if (loggingOut) return;
@@ -106,9 +127,18 @@ export const OS = {
     try {
       toast(Strings.syncing, STAYS);
       quitting = true;
-      setTimeout(() => (quitting = false), QUIT_GUARD_MS);
+      const guard = setTimeout(() => (quitting = false), QUIT_GUARD_MS);
+      const refusedBefore = lineSaveTracker.refusals();
       void saveEveryEditor()
+        .then(() => lineSaveTracker.whenWritten())
         .then(() => {
+          if (!quitWithoutSaving && lineSaveTracker.refusals() > refusedBefore) {
+            // A save the local database refused: its text is back in its editor, and the app stays.
+            clearTimeout(guard);
+            quitting = false;
+            askQuitUnsaved();
+            return;
+          }
           stopExecutor('syncTasksExecutor');
           pushStarted = true;
           Syncer.pushAllInChain(() => {

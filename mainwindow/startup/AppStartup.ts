@@ -176,12 +176,12 @@ export class AppStartup {
     this.reached(9);
     if (!accountId) return;
     void dbInstanceManager.openCheckedAccount(accountId).then(
-      ({ instance: db, migrateError, setAside, localOnlyLines }) => {
+      ({ instance: db, migrateError, setAside, localOnlyLines, localOnlyCopied }) => {
         AppContext.db = db;
         if (migrateError) console.error(`${LOG} the account database did not migrate, coz:`, migrateError);
         if (setAside) {
           console.warn(`${LOG} the damaged account database was set aside as ${setAside}; its notes come again from the service`);
-          alertDamagedAccountFile(setAside, localOnlyLines);
+          alertDamagedAccountFile(setAside, localOnlyLines, localOnlyCopied);
         }
         this._setupStoreAppData(db, accountId);
       },

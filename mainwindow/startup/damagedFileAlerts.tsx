@@ -26,7 +26,7 @@ export function noteLabel(content: string): string {
 }
 
 /** The sentences of the account alert, one per paragraph (the notes are listed separately). */
-export function damagedAccountParagraphs(setAside: string, localOnly: LocalOnlyLine[] | null): { lead: string[]; notes: string[] } {
+export function damagedAccountParagraphs(setAside: string, localOnly: LocalOnlyLine[] | null, copied = false): { lead: string[]; notes: string[] } {
   const lead = [`这台电脑上保存笔记的文件无法读取。它已原样保留为：${setAside}`, '应用已换用新的数据文件，正在从服务器重新取回您的笔记。'];
   if (localOnly === null) {
     lead.push('损坏的文件已无法读出，不能确定其中是否有尚未同步到服务器的修改；如有，它们只在上面保留的文件中。');
@@ -36,7 +36,11 @@ export function damagedAccountParagraphs(setAside: string, localOnly: LocalOnlyL
     lead.push('损坏的文件中没有只存在于这台电脑上的笔记。');
     return { lead, notes: [] };
   }
-  lead.push(`以下 ${localOnly.length} 篇笔记（或其最近的修改）只存在于这台电脑上，尚未同步到服务器，其内容仍在上面保留的文件中：`);
+  lead.push(
+    copied
+      ? `以下 ${localOnly.length} 篇笔记（或其最近的修改）只存在于这台电脑上，尚未同步到服务器：它们已复制进新的数据文件，会同步到服务器，原样也仍在上面保留的文件中：`
+      : `以下 ${localOnly.length} 篇笔记（或其最近的修改）只存在于这台电脑上，尚未同步到服务器，其内容仍在上面保留的文件中：`,
+  );
   const notes = localOnly.slice(0, LISTED_NOTES).map((l) => `「${noteLabel(l.content)}」`);
   if (localOnly.length > LISTED_NOTES) notes.push(`等 ${localOnly.length} 篇`);
   return { lead, notes };
@@ -63,8 +67,8 @@ function body(lead: string[], notes: string[]): ReactNode {
 
 const okButton = { text: OK_BUTTON, onPress: () => AlertHelper.close() };
 
-export function alertDamagedAccountFile(setAside: string, localOnly: LocalOnlyLine[] | null): void {
-  const { lead, notes } = damagedAccountParagraphs(setAside, localOnly);
+export function alertDamagedAccountFile(setAside: string, localOnly: LocalOnlyLine[] | null, copied = false): void {
+  const { lead, notes } = damagedAccountParagraphs(setAside, localOnly, copied);
   AlertHelper.alert(DAMAGED_ACCOUNT_TITLE, body(lead, notes), [okButton]);
 }
 

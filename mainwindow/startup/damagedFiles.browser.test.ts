@@ -9,6 +9,7 @@ import { basename, dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { waitUntil } from '../../testing/waitUntil';
 import { poll, type MainWindowApp } from '../testSupport/mainWindowShell';
 import { accountDbFile, readDb, sha512, signIn } from '../testSupport/session';
 import { testOutputDir, useMainWindowFixture } from '../testSupport/shellTestFile';
@@ -146,15 +147,22 @@ describe('a damaged account database at start-up', () => {
       expect(text, c.name).toContain(copies[0]);
       if (c.readable) {
         expect(text, c.name).toContain(`以下 1 篇笔记`);
+        expect(text, c.name).toContain('它们已复制进新的数据文件');
         expect(text, c.name).toContain(`「只在本机的笔记 ${i}」`);
       } else {
         expect(text, c.name).toContain('损坏的文件已无法读出');
       }
       await closeAlert(w);
       await w.waitForStep(23);
-      // the fresh file fills again from the service: its projects and its notes
-      await poll(() => localLines(userData, s.uid).length === s.lines.length, `${c.name}: the notes pulled again`, 60_000);
-      expect(localLines(userData, s.uid).map((l) => l.content)).toEqual(s.lines.map((l) => l.content));
+      // the fresh file fills again from the service: its projects and its notes, and a readable
+      // file's note that only this computer had is copied in and reaches the service
+      const kept = c.readable ? [localOnly] : [];
+      const expected = [...s.lines, ...kept].sort((a, b) => a.id.localeCompare(b.id)).map((l) => l.content);
+      await poll(() => localLines(userData, s.uid).length === expected.length, `${c.name}: the notes pulled again`, 60_000);
+      expect(localLines(userData, s.uid).map((l) => l.content)).toEqual(expected);
+      for (const l of kept) {
+        await waitUntil(() => fixture().service.store.getRecord(s.uid, 'line', l.id, s.projectId), `${c.name}: the copied note on the service`, { ok: (r) => r?.content === l.content && r.status === 0, timeoutMs: 60_000 });
+      }
       const projects = readDb(userData, accountDbFile(s.uid), (d) => (d.prepare('SELECT COUNT(*) AS n FROM Project WHERE status = 0').get() as { n: number }).n);
       expect(projects, c.name).toBe(1);
       await w.main.locator('.App-pre').waitFor({ state: 'detached' });

@@ -68,9 +68,25 @@ describe('local save of a note open for editing', () => {
     const id = newId();
     fx.db.line.store([{ id, projectId, content: '#a\nsaved elsewhere', _pushStatus: pushStatus.CDB_MODIFY_SUCCESS }]);
     await waitFor(async () => !!(await row(projectId, id)), 20_000);
-    Drafts.saveExistedNoteContent(fx.db, projectId, id, '#a\nunsaved here', '#a\nstarted from');
-    Drafts.saveExistedNoteContent(fx.db, projectId, id, '#a\nsaved elsewhere, typed on', '#a\nsaved elsewhere');
+    let notWritten = 0;
+    Drafts.saveExistedNoteContent(fx.db, projectId, id, '#a\nunsaved here', '#a\nstarted from', { onNotWritten: () => notWritten++ });
+    // the left-alone write is reported, not silent
+    await waitFor(() => notWritten === 1, 20_000, 'the report of the write left alone');
+    expect((await row(projectId, id))?.content).toBe('#a\nsaved elsewhere');
+    Drafts.saveExistedNoteContent(fx.db, projectId, id, '#a\nsaved elsewhere, typed on', '#a\nsaved elsewhere', { onNotWritten: () => notWritten++ });
     await waitFor(async () => (await row(projectId, id))?.content === '#a\nsaved elsewhere, typed on', 20_000, 'the second write');
+    await new Promise<void>((resolve) => fx.db.line.store([{ id: newId(), projectId: 'elsewhere', content: 'x' }], () => resolve()));
+    expect(notWritten).toBe(1);
+  });
+
+  it('a row deleted meanwhile comes back with the typing, unsynced', async () => {
+    const projectId = newId();
+    const id = newId();
+    fx.db.line.store([{ id, projectId, content: '#a\nstarted from', status: -1, _pushStatus: pushStatus.CDB_DELETE_SUCCESS }]);
+    await waitFor(async () => !!(await row(projectId, id)), 20_000);
+    Drafts.saveExistedNoteContent(fx.db, projectId, id, '#a\ntyped on', '#a\nstarted from');
+    await waitFor(async () => (await row(projectId, id))?.content === '#a\ntyped on', 20_000, 'written');
+    expect(await row(projectId, id)).toMatchObject({ status: 0, _pushStatus: pushStatus.CDB_MODIFY_FAILED });
   });
 
   it('an absent row stays absent', async () => {

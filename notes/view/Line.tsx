@@ -22,6 +22,7 @@ import { unifycontent } from '../../notelogic/content/lineContentUtils';
 import { openNoteInNewWindow } from '../../mainwindow/notewindow/TabbarUtils';
 import { Button } from '../../uikit';
 import { CreatorTempContentStore } from '../../notelogic/creator/CreatorTempContentStore';
+import { refusedTexts } from '../../notelogic/content/refusedTexts';
 import { LineEditor, type AutoSaveInfo } from '../editor/LineEditor';
 import { editPlaceAtPoint, type EditPlace } from './editPlace';
 import { popupElementMenu, popupNoteMenu } from './lineViewMenus';
@@ -77,6 +78,8 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
   private ownTexts = new Set<string>();
   /** The text the note's row holds as far as this edit knows: where it started, or its last auto-save. */
   private rowText = '';
+  /** Digests of newer texts an auto-save wrote the typing over, each kept as a conflict copy. */
+  private overwritten = new Set<string>();
 
   constructor(props: LineProps) {
     super(props);
@@ -103,6 +106,7 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
     if (this.props.lineIdxScrollTo !== null && this.props.lineIdxScrollTo !== undefined) this.scrollToLineIdx(this.props.lineIdxScrollTo, 0, { instant: true });
     else this.applyLastViewPosition();
     if (this.state.showToc) this.setState({ headers: this.snapshotHeaders() });
+    this.takeRefusedText();
   }
 
   /** The reading position of a note being left in view mode, taken while its text is still drawn. */
@@ -130,7 +134,8 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
         if (this.state.showToc && this.state.headers === null) this.setState({ headers: this.snapshotHeaders() });
       });
     }
-    if (other && !this.state.editing) {
+    if (other && !this.state.editing && refusedTexts.has(line.projectId, line.id)) this.takeRefusedText();
+    else if (other && !this.state.editing) {
       if (line && this.props.lineIdxScrollTo !== null && this.props.lineIdxScrollTo !== undefined) this.scrollToLineIdx(this.props.lineIdxScrollTo, 0, { instant: true });
       else this.applyLastViewPosition();
     } else if (this.props.lineIdxScrollTo !== null && this.props.lineIdxScrollTo !== undefined && this.props.lineIdxScrollTo !== prev.lineIdxScrollTo) {
@@ -195,6 +200,7 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
     const mark = this.viewerMark(offset);
     this.contentMarker = md5(this.props.line.content ?? '');
     this.ownTexts = new Set([this.contentMarker]);
+    this.overwritten = new Set();
     this.rowText = this.props.line.content ?? '';
     this.setState(
       (s) => ({
@@ -239,11 +245,20 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
 
   refCall_save = (done: (() => void) | null = null): void => this.doSave(done);
 
-  /** A save the local database refused: edit mode again, with the text that was not stored. */
-  refCall_editAgain = (projectId: string, id: string, text: string): void => {
-    if (!sameNote(this.props.line, { projectId, id, content: '' }) || this.state.editing) return;
+  /** A save the local database refused: edit mode again, with the text that was not stored; false when this view cannot take it now. */
+  refCall_editAgain = (projectId: string, id: string, text: string): boolean => {
+    if (!sameNote(this.props.line, { projectId, id, content: '' }) || this.state.editing) return false;
     this.setState({ editingText: text }, () => this.toEdit());
+    return true;
   };
+
+  /** A refused text of the note shown now, waiting since the person moved on, goes back into the editor. */
+  private takeRefusedText(): void {
+    const { projectId, id } = this.props.line;
+    if (this.state.editing || !refusedTexts.has(projectId, id)) return;
+    const text = refusedTexts.take(projectId, id);
+    if (text !== null) this.refCall_editAgain(projectId, id, text);
+  }
 
   /** The stored text differs from the editor's start and is none this view wrote or accepted. */
   private isForeignStoredText(line: LineViewNote = this.props.line): boolean {
@@ -301,12 +316,31 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
     });
   };
 
+  /**
+   * Writes the editor's text into the note's row. A newer text saved elsewhere (the warning shows
+   * or is about to) is kept as a conflict copy first, so that the typing is on disk while the
+   * question waits; a row that holds a text this view does not know is left alone, and said so.
+   */
   onAutoSave = (content: string, info: AutoSaveInfo): void => {
     if (!info.changed) return;
     const db = this.props.getDB?.();
     if (!db) return;
+    const { line } = this.props;
+    if (this.isForeignStoredText(line)) {
+      const newer = line.content ?? '';
+      this.keepForeignText(line, content);
+      this.ownTexts.add(md5(newer));
+      this.overwritten.add(md5(newer));
+      this.rowText = newer;
+    }
     this.ownTexts.add(md5(content));
-    CreatorTempContentStore.saveExistedNoteContent(db, this.props.line.projectId, this.props.line.id, content, this.rowText, () => this.toast(Strings.autoSaveFailed));
+    CreatorTempContentStore.saveExistedNoteContent(db, line.projectId, line.id, content, this.rowText, {
+      onFail: () => this.toast(Strings.autoSaveFailed),
+      onNotWritten: () => {
+        console.warn(LOG, 'the auto-save found a text it does not know in the row, left it alone');
+        this.toast(Strings.autoSaveNotWritten);
+      },
+    });
     this.rowText = content;
   };
 
@@ -316,7 +350,8 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
       return;
     }
     this.ownTexts.add(md5(this.props.line.content ?? ''));
-    this.rowText = this.props.line.content ?? '';
+    // The row holds the newer text unless an auto-save already wrote the typing over it (kept as a copy).
+    if (!this.overwritten.has(md5(this.props.line.content ?? ''))) this.rowText = this.props.line.content ?? '';
     this.setState({ showEditingContentOverwriteWarningDialog: false, editingText: this.props.line.content, allowOverwrite: true });
   };
 

@@ -11,6 +11,9 @@ import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/sess
 import { seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 import { clickAsPerson, noteEditor, noteViewer, openNoteTab, openNoteWindow, typeIntoNote } from '../../mainwindow/testSupport/noteTabs';
 import { makeTempDir } from '../../testing/tempDir';
+import { waitUntil } from '../../testing/waitUntil';
+import { clickAtCentre } from '../../testing/realPointer';
+import { Strings } from '../../core/strings';
 
 const AUTO_SAVE_REFUSED = '自动保存失败：本地数据文件无法写入（只读或磁盘已满），请尽快处理后保存笔记';
 const NEW_NOTE_REFUSED = '新笔记没有保存：本地数据文件无法写入（只读或磁盘已满），文字仍在编辑器中';
@@ -156,5 +159,78 @@ describe('a save the local database refuses', () => {
     await poll(() => created().length === 1 || undefined, 'the new note on the service');
     const local = readDb(w.app.userData, accountDbFile(s.uid), (db) => db.prepare("SELECT id FROM Line WHERE content LIKE '%满盘时的新笔记%'").all());
     expect(local).toHaveLength(1);
+  });
+});
+
+describe('closing a note window whose save the local database refuses', () => {
+  it('keeps the window open with the text in its editor and asks; once there is room the close saves it', async (ctx) => {
+    if (!mounted) ctx.skip();
+    await w.main.getByText(REFUSED).first().waitFor({ state: 'detached', timeout: 20_000 });
+    const page = await openNoteWindow(w, note(0));
+    const typed = '关窗时磁盘满';
+    await typeIntoNote(page, typed);
+    fillDisk();
+    try {
+      await page.close({ runBeforeUnload: true });
+      await page.getByText(Strings.noteWindowNotClosedTitle).waitFor();
+      await waitUntil(async () => (await noteEditor(page).count()) > 0 && (await noteEditor(page).innerText()).includes(typed), 'the text in the editor of the open window');
+      expect(page.isClosed()).toBe(false);
+      expect(localContent(0)).not.toContain(typed);
+    } finally {
+      freeDisk();
+    }
+    await clickAtCentre(page, page.getByText(Strings.noteWindowKeepEditing, { exact: true }));
+    await page.close({ runBeforeUnload: true });
+    await waitUntil(() => page.isClosed(), 'the note window closed');
+    await waitUntil(() => localContent(0), 'the local row with the typing', { ok: (c) => c.endsWith(typed) });
+  });
+});
+
+describe('a refused save of a note the person has left', () => {
+  it('is named in a notice, and its text is back in the editor when the person returns to the note', async (ctx) => {
+    if (!mounted) ctx.skip();
+    // the main window showed the closed note window's refusal too
+    await w.main.getByText(REFUSED).first().waitFor({ state: 'detached', timeout: 20_000 });
+    await openNoteTab(w.main, note(1));
+    await openNoteTab(w.main, note(0));
+    const typed = '离开前磁盘满';
+    await typeIntoNote(w.main, typed);
+    fillDisk();
+    try {
+      // the switch saves the note being left, and the database refuses it
+      await clickAtCentre(w.main, w.main.locator('.AppTab', { hasText: '笔记二' }));
+      await w.main.getByText(Strings.refusedTextWaits('笔记一')).first().waitFor();
+      expect(localContent(0)).not.toContain(typed);
+    } finally {
+      freeDisk();
+    }
+    await clickAtCentre(w.main, w.main.locator('.AppTab', { hasText: '笔记一' }));
+    await waitUntil(async () => (await noteEditor(w.main).count()) > 0 && (await noteEditor(w.main).innerText()).includes(typed), 'the text back in the editor of the note');
+    await w.main.keyboard.press('Control+S');
+    await noteViewer(w.main).waitFor();
+    await waitUntil(() => localContent(0), 'the local row with the typing', { ok: (c) => c.endsWith(typed) });
+  });
+});
+
+describe('quitting while the local database refuses the open note', () => {
+  it('does not quit: it asks, with the text back in the editor', async (ctx) => {
+    if (!mounted) ctx.skip();
+    await openNoteTab(w.main, note(1));
+    const typed = '退出时磁盘满';
+    await typeIntoNote(w.main, typed);
+    fillDisk();
+    try {
+      // what the shell runs on a stop signal
+      w.app.shell.delegateExit();
+      await w.main.getByText(Strings.appNotQuitTitle, { exact: true }).waitFor();
+      await waitUntil(async () => (await noteEditor(w.main).count()) > 0 && (await noteEditor(w.main).innerText()).includes(typed), 'the text back in the editor');
+      expect(w.main.isClosed()).toBe(false);
+      expect(localContent(1)).not.toContain(typed);
+    } finally {
+      freeDisk();
+    }
+    await clickAtCentre(w.main, w.main.getByText(Strings.noteWindowKeepEditing, { exact: true }));
+    await w.main.keyboard.press('Control+S');
+    await waitUntil(() => localContent(1), 'the local row with the typing', { ok: (c) => c.endsWith(typed) });
   });
 });

@@ -2,7 +2,6 @@
 // the real shell over the local service, keys typed into the main window and a note window, and
 // the note's text read afterwards from the local database and from the service.
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +9,8 @@ import { buildMainWindowBundle, poll, startMainWindowFixture, type MainWindowApp
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 import { clickAsPerson, noteEditor, noteViewer, openNoteTab, openNoteWindow, typeIntoNote } from '../../mainwindow/testSupport/noteTabs';
+import { findChromium } from '../../testing/killBrowser';
+import { waitUntil } from '../../testing/waitUntil';
 
 const filler = (n: number): string[] => Array.from({ length: n }, (_, i) => `第 ${i + 1} 段正文，内容用来撑开页面的高度。`);
 const LONG = ['#a', '# 长笔记', ...filler(90)].join('\n');
@@ -48,22 +49,6 @@ async function keptEverywhere(i: number, text: string): Promise<void> {
 
 
 
-
-/** The browser process of this user-data folder (the one without a --type of its own), or null. */
-function findChromium(userData: string): number | null {
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    let cmd = '';
-    try {
-      cmd = readFileSync(`/proc/${entry}/cmdline`, 'utf8');
-    } catch {
-      continue;
-    }
-    const args = cmd.split('\0');
-    if (args.includes(`--user-data-dir=${userData}/chromium`) && !args.some((a) => a.startsWith('--type='))) return Number(entry);
-  }
-  return null;
-}
 
 function chromiumPid(userData: string): number {
   const pid = findChromium(userData);
@@ -189,7 +174,9 @@ describe('two windows on one note', () => {
       expect(stored(i).content).not.toContain(`${answering}未存${i}`);
       expect(copiesOf(`${firstSaver}已存${i}`)).toHaveLength(0);
     }
+    // the window saves what it holds before it closes
     await win.close({ runBeforeUnload: true });
+    await waitUntil(() => win.isClosed(), 'the note window closed');
   });
 });
 
@@ -253,6 +240,7 @@ describe('a note window and a newer version from another device', () => {
     await keptEverywhere(14, '别的设备一窗口里的输入');
     await poll(() => rows().some((r) => r.content.includes('冲突副本') && r.content.endsWith('别的设备二')) || undefined, 'the other device\'s text as a conflict copy');
     await page.close({ runBeforeUnload: true });
+    await waitUntil(() => page.isClosed(), 'the note window closed');
   });
 });
 

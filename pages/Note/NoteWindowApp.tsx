@@ -27,6 +27,7 @@ import { Strings } from '../../core/strings';
 import { AppToolbar, ViewBoundary } from '../../uikit';
 import { NoteWindowContext, shareWithPageRegistry } from './NoteWindowContext';
 import { NoteWindowActions } from './noteWindowReducer';
+import { NoteWindowCloser } from './closeWhenSaved';
 
 export interface NoteWindowState {
   theme: string;
@@ -78,12 +79,14 @@ const windowStatistics = {
 
 export class NoteWindowApp extends Component<Record<string, never>, NoteWindowState> {
   readonly lineRef = createRef<Line>();
+  readonly closer = new NoteWindowCloser();
   readonly _type2handle: Record<string, (data: Data, from: number) => void> = {
     noteContent_Init: (d, from) => this.handleMessage_noteContentInit(d, from),
     notePropsChange: (d) => this.handleMessage_notePropsChange(d),
     noteContentChange: (d) => this.handleMessage_noteContentChange(d),
     saveEditingNote: (d) => this.handleMessage_saveEditingNote(d),
     noteSaveFailed: (d) => this.handleMessage_noteSaveFailed(d),
+    noteSaved: (d) => this.closer.onSaved(d.answerId),
     applyTheme: (d) => this.handleMessage_applyTheme(d),
   };
 
@@ -99,7 +102,13 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
     const host = getHost();
     if (host.onWithSender) host.onWithSender('inter-window-message', (from, payload) => this.onMessage(payload, from));
     else host.on('inter-window-message', (payload) => this.onMessage(payload, -1));
+    // The desktop's close request for this window comes here: the typing is saved before it closes.
+    host.on('main-process-delegation-message', (message) => {
+      if ((message as { type?: unknown } | null)?.type === 'close-window') this.closeWhenSaved();
+    });
   }
+
+  closeWhenSaved = (): void => this.closer.request(this.lineRef.current);
 
   onMessage(payload: BridgeValue, from: number): void {
     console.info('App: message:', payload);
@@ -182,6 +191,7 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
     if (projectId === null || id === null || str(d.projectId) !== projectId || str(d.id) !== id || typeof d.content !== 'string') return;
     NoteWindowContext.showToast(Strings.noteNotSavedLocally);
     this.lineRef.current?.refCall_editAgain(projectId, id, d.content);
+    this.closer.onSaveFailed(d.answerId);
   }
 
   handleMessage_applyTheme(d: Data): void {
@@ -196,7 +206,8 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
 
   onLineChange = (_projectId: string, _id: string, content: string, done: (() => void) | null): void => {
     this.setState({ content, updateTime: Date.now() }, () => {
-      this.send('noteContentChange', { projectId: this.state.projectId, id: this.state.id, content: this.state.content, windowId: getHost().windowId ?? null });
+      const answerId = this.closer.takeAnswerId();
+      this.send('noteContentChange', { projectId: this.state.projectId, id: this.state.id, content: this.state.content, windowId: getHost().windowId ?? null, ...(answerId ? { answerId } : {}) });
       done?.();
     });
   };
@@ -274,7 +285,7 @@ export class NoteWindowApp extends Component<Record<string, never>, NoteWindowSt
         <ViewBoundary name="PicViewerContainer" silent>
           <PicViewerContainer />
         </ViewBoundary>
-        <WindowControlButtonsContainer platform={env.platform} onClose={() => void elx.closeCurrentWindow()} />
+        <WindowControlButtonsContainer platform={env.platform} onClose={this.closeWhenSaved} />
       </div>
     );
   }
