@@ -76,10 +76,10 @@ export async function isQuorvelService(url: string, env: Env): Promise<boolean> 
     const res = await fetch(`${url}${API_PREFIX}/bundle/lastest`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'e=' + cipher.encrypt('{}'),
+      body: 'e=' + (await cipher.encrypt('{}')),
       signal: AbortSignal.timeout(3000),
     });
-    const reply = JSON.parse(cipher.decrypt((await res.text()).trim())) as { code?: unknown };
+    const reply = JSON.parse((await cipher.decrypt((await res.text()).trim()))) as { code?: unknown };
     return typeof reply.code === 'number';
   } catch {
     return false;

@@ -160,7 +160,7 @@ describe('preferences', () => {
     await fetch(fx.service.url + API_PREFIX + '/account/setPreferences', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'e=' + fx.service.cipher.encrypt(JSON.stringify({ sid: fx.account.sid, recentsBg: '#123' })),
+      body: 'e=' + (await fx.service.cipher.encrypt(JSON.stringify({ sid: fx.account.sid, recentsBg: '#123' }))),
     });
     Syncer.pullUserPerferences();
     await waitFor(async () => (await fx.db.app.get([{ p: 'id', v: 'recentsBg' }])).length === 1);
