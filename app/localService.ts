@@ -44,12 +44,12 @@ export async function probeService(url: string, env: Env): Promise<'usable' | 'o
     const res = await fetch(`${url}${API_PREFIX}/bundle/lastest`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'e=' + cipher.encrypt('{}'),
+      body: 'e=' + (await cipher.encrypt('{}')),
       signal: AbortSignal.timeout(3000),
     });
     const text = (await res.text()).trim();
     try {
-      const reply = JSON.parse(cipher.decrypt(text)) as { code?: unknown };
+      const reply = JSON.parse(await cipher.decrypt(text)) as { code?: unknown };
       if (typeof reply.code === 'number') return 'usable';
     } catch {
       // Refused as not readable, in an envelope of its own key: a Quorvel service with another key.

@@ -1,11 +1,14 @@
 /**
  * Sync throughput against the local service over real HTTP and a real account database:
- * a pull of 10 000 notes into an empty database, a push run of 1 000 changed notes, and the
+ * a pull of 10 000 notes into an empty database, a push run of 1 000 changed notes beside a tiny
+ * client making the same calls, and the
  * latency of one edit from dispatch to the service's record, and the notes lost when the app
  * is killed while its changes are on their way (must be 0).
  */
 import { AppActions } from '../core/actions';
 import { pushStatus } from '../storage/RecordConstants';
+import { API_PREFIX } from '../service/index';
+import { MAX_REQUESTS_PER_HOST } from './api/requestSlots';
 import { startSyncFixture, waitFor } from './testSupport';
 import { SyncPuller } from './sync/SyncPuller';
 import { SyncPusher } from './sync/SyncPusher';
@@ -86,6 +89,24 @@ export async function run(): Promise<void> {
     const pushed = ids.filter((id) => fx.remote('line', id, projectId)?.content === '#bench\nchanged').length;
     if (pushed !== PUSH_COUNT) throw new Error(`pushed ${pushed} of ${PUSH_COUNT}`);
 
+    // baseline: a tiny client making the same calls to the same service, as many at once as the app's
+    const tinyMs = await quiet(async () => {
+      const cipher = fx.service.cipher;
+      const queue = [...ids];
+      const call = async (lineId: string): Promise<void> => {
+        const body = 'e=' + (await cipher.encrypt(JSON.stringify({ sid: fx.account.sid, projectId, lineId, content: '#bench\ntiny' })));
+        const res = await fetch(`${fx.service.url}${API_PREFIX}/line/modify`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
+        JSON.parse(await cipher.decrypt(await res.text()));
+      };
+      const t0 = performance.now();
+      await Promise.all(
+        Array.from({ length: MAX_REQUESTS_PER_HOST }, async () => {
+          for (let id = queue.shift(); id !== undefined; id = queue.shift()) await call(id);
+        }),
+      );
+      return performance.now() - t0;
+    });
+
     // one edit's road: dispatch → local row → modifyLine → the service's record
     const latencies = await quiet(async () => {
       const out: number[] = [];
@@ -131,6 +152,9 @@ export async function run(): Promise<void> {
       `cloud:   of which the store's reducers: ${pullReducerMs.toFixed(0)} ms; without them ${(PULL_COUNT / ((pullMs - pullReducerMs) / 1000)).toFixed(0)} records/s`,
     );
     console.log(`cloud: push run of ${PUSH_COUNT} changed lines: ${(PUSH_COUNT / (pushMs / 1000)).toFixed(0)} records/s (${pushMs.toFixed(0)} ms)`);
+    console.log(
+      `cloud:   baseline, a tiny client making the same calls: ${(PUSH_COUNT / (tinyMs / 1000)).toFixed(0)} records/s (${tinyMs.toFixed(0)} ms); the push at ${(tinyMs / pushMs).toFixed(2)}× its rate (goal ≥ 0.9×)`,
+    );
     console.log(`cloud: one edit from dispatch to the service's record: median ${median(latencies).toFixed(1)} ms, max ${Math.max(...latencies).toFixed(1)} ms (${EDITS} edits)`);
     const lost = killRuns.reduce((n, r) => n + r.lost, 0);
     console.log(

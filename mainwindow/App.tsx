@@ -27,7 +27,7 @@ export class App extends Component<AppProps> {
   override componentDidUpdate(): void {
     if (!MemoryStore.get(MEMORY_KEY_NEED_RESETUP_APP)) return;
     MemoryStore.clear(MEMORY_KEY_NEED_RESETUP_APP);
-    this.startup.setupApp();
+    this.startup.setupApp({ afterSignIn: true });
   }
 
   private _setupAppUI(): void {

@@ -1,16 +1,19 @@
 #!/usr/bin/env node
 // Builds the main process, its launcher, the local service and one page bundle.
 //
-//   node scripts/build.mjs               development build (dev pages included)
-//   node scripts/build.mjs --release     shipped pages only
-//   node scripts/build.mjs --dev         development build whose pages have __DEV__ set (the
-//                                        "Debugger" menu section, local service defaults)
+//   node scripts/build.mjs               release build: the shipped pages only, minified, with
+//                                        React's production build (what `npm start` and the
+//                                        desktop entry run)
+//   node scripts/build.mjs --dev         development build: unminified, React's development
+//                                        build, the development pages included, and __DEV__ set
+//                                        (the "Debugger" menu section, local service defaults)
 //   node scripts/build.mjs --if-changed  no new bundle when the newest one was built from the
 //                                        same sources and flags (what `npm start` runs)
 //
 // Page bundles land in bundle/current/<bundleId>/<Page>/ (index.html, index.js, index.css and
 // assets). Every `*.page.tsx` outside pages/ is a development page, built into
-// bundle/current/<bundleId>/dev/<name>/ in development builds. Bundle ids are
+// bundle/current/<bundleId>/dev/<name>/ in development builds only; the tests build the pages
+// they open into bundles of their own (testing/devPage.ts). Bundle ids are
 // "1.0.0.<epoch ms>", fixed width, so that plain text order is age order.
 //
 // Each build keeps the newest bundle and the one before it and removes older ones, except a
@@ -27,14 +30,10 @@ import { dirname, join, relative, resolve, basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const release = process.argv.includes('--release');
+const dev = process.argv.includes('--dev');
+const release = !dev;
 const quiet = process.argv.includes('--quiet');
 const ifChanged = process.argv.includes('--if-changed');
-const dev = process.argv.includes('--dev');
-if (dev && release) {
-  console.error('build: --dev and --release exclude each other');
-  process.exit(1);
-}
 export const PAGES = ['Quorvel', 'Note', 'ImageExporter', 'PdfExporter', 'Weixin'];
 const SKIP_DIRS = new Set(['node_modules', 'bundle', 'build', 'test-output', '.git', 'pages']);
 const KEEP_BUILDS = 2;

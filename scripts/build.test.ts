@@ -72,6 +72,20 @@ describe('a start over unchanged sources', () => {
     expect(second.stdout).toMatch(/sources unchanged: bundle 1\.0\.0\.\d{13} kept/);
     expect(readdirSync(join(root, 'bundle', 'current')).sort()).toEqual(after);
   }, 180_000);
+
+  it('is the release: shipped pages only, minified, with React’s production build', () => {
+    const r = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--if-changed'], { cwd: root, encoding: 'utf8' });
+    expect(r.status, r.stderr).toBe(0);
+    const id = /bundle (1\.0\.0\.\d{13})/.exec(r.stdout)?.[1];
+    const dir = join(root, 'bundle', 'current', id!);
+    expect(JSON.parse(readFileSync(join(dir, 'bundle.json'), 'utf8'))).toMatchObject({ release: true, dev: false });
+    expect(readdirSync(dir).sort()).toEqual(['ImageExporter', 'Note', 'PdfExporter', 'Quorvel', 'Weixin', 'bundle.json']);
+    const script = readFileSync(join(dir, 'Quorvel', 'index.js'), 'utf8');
+    // React's development build warns of list children without keys; its production build does not
+    expect(script).not.toContain('unique "key" prop');
+    // minified: lines thousands of characters long on average (a development build's are tens)
+    expect(script.length / script.split('\n').length).toBeGreaterThan(1_000);
+  }, 180_000);
 });
 
 describe('a tree installed without its install scripts', () => {

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // `npm start`: installs the Debian packages the app needs when they are missing (see
-// system-packages.sh), builds when the sources changed since the newest bundle, and starts the app through its launcher (build/app/launcher.js,
+// system-packages.sh), builds the release when the sources changed since the newest bundle, and starts the app through its launcher (build/app/launcher.js,
 // also the desktop entry's command): the local service unless QUORVEL_SERVICE names another,
 // then the shell. Arguments (a quorvelnote: link) go to the app; `npm start -- --help` tells more.
 //

@@ -232,8 +232,8 @@ export class ApiLayer {
     }
   }
 
-  private reply(res: ServerResponse, httpStatus: number, reply: ApiReply): void {
-    const body = this.cipher.encrypt(
+  private async reply(res: ServerResponse, httpStatus: number, reply: ApiReply): Promise<void> {
+    const body = await this.cipher.encrypt(
       JSON.stringify({ code: reply.code, info: reply.info ?? '', why: reply.why ?? '', extra: reply.extra ?? {}, result: reply.result ?? null }),
     );
     sendText(res, httpStatus, body);
@@ -243,23 +243,23 @@ export class ApiLayer {
     const url = new URL(req.url ?? '/', 'http://service.local');
     const path = url.pathname.slice(API_PREFIX.length);
     let params: JsonRecord | null = null;
-    const fail = (httpStatus: number, code: number, why: string): void => {
+    const fail = (httpStatus: number, code: number, why: string): Promise<void> => {
       this.record(path, params, httpStatus, code);
-      this.reply(res, httpStatus, { code, why });
+      return this.reply(res, httpStatus, { code, why });
     };
 
     let raw: Buffer;
     try {
       raw = await readBody(req, MAX_REQUEST_BODY_BYTES);
     } catch (e) {
-      if (e instanceof BodyTooLargeError) fail(413, Code.BAD_REQUEST, '请求内容过大');
+      if (e instanceof BodyTooLargeError) await fail(413, Code.BAD_REQUEST, '请求内容过大');
       return;
     }
     const hex = new URLSearchParams(raw.toString('utf8')).get('e');
     if (!hex) return fail(400, Code.BAD_REQUEST, '缺少请求内容');
     let parsed: unknown;
     try {
-      parsed = JSON.parse(this.cipher.decrypt(hex));
+      parsed = JSON.parse(await this.cipher.decrypt(hex));
     } catch {
       return fail(400, Code.BAD_REQUEST, '无法解读请求内容');
     }
@@ -271,7 +271,7 @@ export class ApiLayer {
       const status = scripted.httpStatus ?? 200;
       this.record(path, params, status, typeof scripted.reply?.code === 'number' ? scripted.reply.code : null);
       if (scripted.rawBody !== undefined) return sendText(res, status, scripted.rawBody);
-      return sendText(res, status, this.cipher.encrypt(JSON.stringify(scripted.reply ?? {})));
+      return sendText(res, status, await this.cipher.encrypt(JSON.stringify(scripted.reply ?? {})));
     }
 
     const endpoint = this.endpoints.get(path);
@@ -311,7 +311,7 @@ export class ApiLayer {
       return;
     }
     this.record(path, params, 200, out.code);
-    this.reply(res, 200, out);
+    await this.reply(res, 200, out);
   }
 }
 

@@ -69,7 +69,7 @@ export async function run(): Promise<void> {
     const res = await fetch(started.url + API_PREFIX + '/project/list', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'e=' + cipher.encrypt(JSON.stringify({ sid: started.sids[0], fromUt: 0 })),
+      body: 'e=' + (await cipher.encrypt(JSON.stringify({ sid: started.sids[0], fromUt: 0 }))),
     });
     await res.text();
     return performance.now() - t0;

@@ -48,9 +48,9 @@ async function api(path: string, params: Record<string, unknown>): Promise<{ cod
   const res = await fetch(service.url + API_PREFIX + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'e=' + cipher.encrypt(JSON.stringify(params)),
+    body: 'e=' + (await cipher.encrypt(JSON.stringify(params))),
   });
-  return JSON.parse(cipher.decrypt(await res.text())) as { code: number; result?: unknown };
+  return JSON.parse((await cipher.decrypt(await res.text()))) as { code: number; result?: unknown };
 }
 
 async function expectAlive(): Promise<void> {

@@ -57,9 +57,9 @@ async function api(path: string, params: Record<string, unknown>): Promise<{ cod
   const res = await fetch(service.url + API_PREFIX + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'e=' + cipher.encrypt(JSON.stringify({ sid: account.sid, ...params })),
+    body: 'e=' + (await cipher.encrypt(JSON.stringify({ sid: account.sid, ...params }))),
   });
-  return JSON.parse(cipher.decrypt(await res.text())) as { code: number; result?: Record<string, unknown> };
+  return JSON.parse(await cipher.decrypt(await res.text())) as { code: number; result?: Record<string, unknown> };
 }
 
 describe('symbolic links in the file folders', () => {

@@ -29,10 +29,10 @@ async function post(path: string, params: Record<string, unknown>): Promise<Repl
   const res = await fetch(service.url + API_PREFIX + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'e=' + cipher.encrypt(JSON.stringify(params)),
+    body: 'e=' + (await cipher.encrypt(JSON.stringify(params))),
   });
   const text = await res.text();
-  return { status: res.status, reply: JSON.parse(cipher.decrypt(text)) as Record<string, unknown> };
+  return { status: res.status, reply: JSON.parse((await cipher.decrypt(text))) as Record<string, unknown> };
 }
 
 /** The service still answers: a signed-in list of projects. */
@@ -174,7 +174,7 @@ describe('request bodies over the limit', () => {
       body: 'e=' + '0'.repeat(MAX_REQUEST_BODY_BYTES),
     });
     expect(res.status).toBe(413);
-    expect(JSON.parse(cipher.decrypt(await res.text()))).toMatchObject({ code: Code.BAD_REQUEST });
+    expect(JSON.parse((await cipher.decrypt(await res.text())))).toMatchObject({ code: Code.BAD_REQUEST });
     await expectAlive(sid);
   });
 });
@@ -212,9 +212,9 @@ describe('sign-ins and sessions', () => {
         const res = await fetch(short.url + API_PREFIX + '/project/list', {
           method: 'POST',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: 'e=' + cipher.encrypt(JSON.stringify({ sid: s, fromUt: 0 })),
+          body: 'e=' + (await cipher.encrypt(JSON.stringify({ sid: s, fromUt: 0 }))),
         });
-        return (JSON.parse(cipher.decrypt(await res.text())) as { code: number }).code;
+        return (JSON.parse((await cipher.decrypt(await res.text()))) as { code: number }).code;
       };
       const { sid: idle } = await short.testing.seedAccount('idle@example.com', DIGEST);
       const { sid: busy } = await short.testing.seedAccount('busy@example.com', DIGEST);

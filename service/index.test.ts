@@ -18,14 +18,14 @@ async function post(path: string, params: Record<string, unknown>): Promise<{ st
   const res = await fetch(service.url + API_PREFIX + path, {
     method: 'POST',
     headers: { Accept: 'application/plain', 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'e=' + cipher.encrypt(JSON.stringify(params)),
+    body: 'e=' + (await cipher.encrypt(JSON.stringify(params))),
   });
-  return { status: res.status, reply: JSON.parse(cipher.decrypt(await res.text())) as Record<string, unknown> };
+  return { status: res.status, reply: JSON.parse((await cipher.decrypt(await res.text()))) as Record<string, unknown> };
 }
 
 async function postRaw(path: string, body: string): Promise<{ status: number; reply: Record<string, unknown> }> {
   const res = await fetch(service.url + API_PREFIX + path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
-  return { status: res.status, reply: JSON.parse(cipher.decrypt(await res.text())) as Record<string, unknown> };
+  return { status: res.status, reply: JSON.parse((await cipher.decrypt(await res.text()))) as Record<string, unknown> };
 }
 
 beforeAll(async () => {
@@ -45,17 +45,15 @@ describe('envelope cipher', () => {
     ['a'.repeat(16), 32],
     ['a'.repeat(17), 64],
     ['一二三四五', 32],
-  ])('enciphers %j to %i hex digits and back', (plain, hexLength) => {
-    const hex = cipher.encrypt(plain);
+  ])('enciphers %j to %i hex digits and back', async (plain, hexLength) => {
+    const hex = await cipher.encrypt(plain);
     expect(hex).toHaveLength(hexLength);
     expect(hex).toMatch(/^[0-9a-f]*$/);
-    expect(cipher.decrypt(hex)).toBe(plain);
+    expect(await cipher.decrypt(hex)).toBe(plain);
   });
 
-  it('refuses odd or partial cipher text', () => {
-    expect(() => cipher.decrypt('abc')).toThrow();
-    expect(() => cipher.decrypt('00'.repeat(15))).toThrow();
-    expect(() => cipher.decrypt('zz'.repeat(16))).toThrow();
+  it('refuses odd or partial cipher text', async () => {
+    for (const hex of ['abc', '00'.repeat(15), 'zz'.repeat(16)]) await expect(cipher.decrypt(hex)).rejects.toThrow();
   });
 });
 
@@ -114,10 +112,10 @@ describe('bad input', () => {
     ['no form field', 'x=1', 400, Code.BAD_REQUEST],
     ['not hex', 'e=zzzz', 400, Code.BAD_REQUEST],
     ['partial block', 'e=' + '00'.repeat(7), 400, Code.BAD_REQUEST],
-    ['not JSON', 'e=' + cipher.encrypt('not json at all'), 400, Code.BAD_REQUEST],
-    ['JSON but no record', 'e=' + cipher.encrypt('[1,2]'), 400, Code.BAD_REQUEST],
+    ['not JSON', { plain: 'not json at all' }, 400, Code.BAD_REQUEST],
+    ['JSON but no record', { plain: '[1,2]' }, 400, Code.BAD_REQUEST],
   ])('%s gets an enciphered error', async (_name, body, status, code) => {
-    const r = await postRaw('/project/list', body);
+    const r = await postRaw('/project/list', typeof body === 'string' ? body : 'e=' + (await cipher.encrypt(body.plain)));
     expect(r.status).toBe(status);
     expect(r.reply.code).toBe(code);
   });
@@ -232,9 +230,9 @@ describe('records', () => {
       const res = await fetch(second.url + API_PREFIX + '/account/me', {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: 'e=' + cipher.encrypt(JSON.stringify({ sid: seeded.sid })),
+        body: 'e=' + (await cipher.encrypt(JSON.stringify({ sid: seeded.sid }))),
       });
-      expect(JSON.parse(cipher.decrypt(await res.text()))).toMatchObject({ code: 0, result: { mail: 'keep@example.com' } });
+      expect(JSON.parse((await cipher.decrypt(await res.text())))).toMatchObject({ code: 0, result: { mail: 'keep@example.com' } });
     } finally {
       await second.close();
     }

@@ -42,9 +42,9 @@ describe('service command line', () => {
       const res = await fetch(url + API_PREFIX + '/user/login', {
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: 'e=' + e.encrypt(JSON.stringify({ mail: 'none@example.com', password: 'x' })),
+        body: 'e=' + (await e.encrypt(JSON.stringify({ mail: 'none@example.com', password: 'x' }))),
       });
-      expect(JSON.parse(e.decrypt(await res.text()))).toMatchObject({ code: -11 });
+      expect(JSON.parse((await e.decrypt(await res.text())))).toMatchObject({ code: -11 });
       const picture = await fetch(url + '/pictures/static/wallpaper-01.png');
       expect(picture.status).toBe(200);
       expect(Buffer.from(await picture.arrayBuffer()).equals(readFileSync(join(__dirname, 'static-pictures', 'wallpaper-01.png')))).toBe(true);

@@ -43,9 +43,9 @@ async function api(path: string, params: Record<string, unknown>): Promise<Reply
   const res = await fetch(service.url + API_PREFIX + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'e=' + cipher.encrypt(JSON.stringify(params)),
+    body: 'e=' + (await cipher.encrypt(JSON.stringify(params))),
   });
-  return JSON.parse(cipher.decrypt(await res.text())) as Reply;
+  return JSON.parse((await cipher.decrypt(await res.text()))) as Reply;
 }
 
 const register = (mail: string, passcode: string, password = digest('secret1')) => api('/user/register', { mail, password, passcode });

@@ -29,8 +29,6 @@ export type ApiErrorCallback = (error: unknown, endpoint: ApiEndpoint, params: A
 /** The local logout: clears the session and shows the login route. */
 export type LogoutRoutine = () => void;
 
-/** Records longer than this are enciphered asynchronously. */
-const ASYNC_CIPHER_FROM = 64 * 1024;
 /** A request body gets one more second of time-out per this many bytes. */
 const BODY_BYTES_PER_EXTRA_SECOND = 2 * 1024 * 1024;
 
@@ -148,8 +146,8 @@ export const ApiService = {
     let body: string | Promise<string>;
     try {
       const json = JSON.stringify(this._envelope(endpoint, params, sid, start));
-      // A large record (a picture) is enciphered off the page's thread.
-      body = json.length > ASYNC_CIPHER_FROM ? aeserApi.encryptHexAsync(json).then((hex) => 'e=' + hex) : 'e=' + aeserApi.encrypt(json, AeserType.HEX);
+      // The platform's cipher works off the page's thread.
+      body = aeserApi.encrypt(json, AeserType.HEX).then((hex) => 'e=' + hex);
     } catch (e) {
       // A cipher or configuration fault: the request cannot go out; report it as a failure.
       console.error('ApiService: failed to build request for', endpoint.url, 'coz:', e);
@@ -210,7 +208,7 @@ export const ApiService = {
         return;
       }
       try {
-        reply = JSON.parse(aeserApi.decrypt(replyText, AeserType.HEX) ?? '');
+        reply = JSON.parse((await aeserApi.decrypt(replyText, AeserType.HEX)) ?? '');
       } catch (e) {
         throw new ApiRequestError('unreadable reply: ' + (e instanceof Error ? e.message : String(e)), 'reply');
       }

@@ -142,9 +142,12 @@ describe('batch parse', () => {
     db.line.store([
       { projectId: 'p1', id: 'a', content: '/pic:qv://one', status: 0, updateTime: t0 },
       { projectId: 'p1', id: 'b', content: '/pic:qv://two', status: -1, updateTime: t0 },
+      { projectId: 'p1', id: 'c', content: '#a\n文中的图 ![图](qv://four) 与 `/pic:qv://not-a-picture`', status: 0, updateTime: t0 },
+      { projectId: 'p1', id: 'd', content: '#a\n没有图', status: 0, updateTime: t0 },
     ]);
     await manager.batchParseMediaMetaFromLines();
-    await waitFor(async () => (await mediaRows()).length === 2);
+    await waitFor(async () => (await mediaRows()).length === 3);
+    expect((await mediaRows()).map((r) => r.id).sort()).toEqual(['four', 'one', 'two']);
     const cursor = Number((await db.app.getById('LAST_LINES_MEDIA_PARSED_TIME'))!.value);
     expect(cursor).toBeGreaterThanOrEqual(t0);
     // changed locally but not on the service since the last parse: skipped
@@ -152,7 +155,7 @@ describe('batch parse', () => {
     await manager.batchParseMediaMetaFromLines();
     // a span in which nothing may happen: the skipped note adds no picture meanwhile
     await new Promise((r) => setTimeout(r, 50));
-    expect((await mediaRows()).map((r) => r.id).sort()).toEqual(['one', 'two']);
+    expect((await mediaRows()).map((r) => r.id).sort()).toEqual(['four', 'one', 'two']);
   });
 });
 

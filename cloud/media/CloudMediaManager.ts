@@ -137,9 +137,12 @@ export class CloudMediaManager {
     const startedAt = Date.now();
     const last = await this.db.app.getById(AppConstants.id.LAST_LINES_MEDIA_PARSED_TIME);
     const t = last ? Number(last.value) : NaN;
+    // Only notes that may hold a picture are read ("/pic:" or a markdown image): the rest give
+    // nothing, and reading every note of a large account at start-up holds up the page.
+    const mayHoldPictures: ConditionList = [{ p: 'content', op: 'LIKE', v: '%/pic:%' }, { p: 'content', op: 'LIKE', v: '%![%' }, false];
     const condition: ConditionList = Number.isFinite(t)
-      ? [{ p: '_localModifyTime', op: '>', v: t }, { p: 'updateTime', op: '>', v: t }, true]
-      : [];
+      ? [{ p: '_localModifyTime', op: '>', v: t }, { p: 'updateTime', op: '>', v: t }, mayHoldPictures, true]
+      : [mayHoldPictures, true];
     const lines: LineRecord[] = await this.db.line.get(condition);
     const metas = this.parseMediaMetasFromLines(lines);
     void this.storeMediaMetas(metas, (rows) => {

@@ -19,6 +19,8 @@ export class RealTimeManager {
   private readonly onError: Handler;
   private readonly onClose: Handler;
   ws: SocketLike | null = null;
+  /** The messages on their way to the socket, in order. */
+  private sending: Promise<void> = Promise.resolve();
 
   constructor(address: string, onOpen: Handler = nothing, onMessage: MessageHandler = () => {}, onError: Handler = nothing, onClose: Handler = nothing) {
     this.webSocketURI = address;
@@ -72,7 +74,7 @@ export class RealTimeManager {
     return this.ws?.readyState === SOCKET_CLOSING;
   }
 
-  encryptMessage(text: string): string {
+  encryptMessage(text: string): Promise<string> {
     return aeser.encrypt(text, AeserType.HEX);
   }
 
@@ -82,7 +84,12 @@ export class RealTimeManager {
   }
 
   sendMessage(text: string): void {
-    this.tryToSendMessage(this.encryptMessage(text), 0);
+    // one after another, in the order asked, however long each takes to encipher
+    const message = this.encryptMessage(text);
+    this.sending = this.sending
+      .then(() => message)
+      .then((m) => this.tryToSendMessage(m, 0))
+      .catch((e: unknown) => console.error('RealTimeManager: a message could not be enciphered, coz:', e));
   }
 
   tryToSendMessage(message: string, n: number): void {

@@ -105,6 +105,14 @@ async function withoutLocalChanges(table: SyncTable, condition: ConditionList, r
   return records.filter((r) => !held.has(String(r.id)) && !SyncPusher.isInFlight(table, String(r.id)));
 }
 
+function tellReceived(received: PullReceived | null, count: number): void {
+  try {
+    received?.(count);
+  } catch (e) {
+    console.error('SyncPuller: pull progress failed, coz:', e);
+  }
+}
+
 function callBack(cb: PullCallback | null | undefined, records: ServerRecord[], reply: ApiResponse | null): void {
   if (!cb) return;
   try {
@@ -119,15 +127,23 @@ function callBack(cb: PullCallback | null | undefined, records: ServerRecord[], 
  * then go as one: a later pull still sees every change made before it was asked for, and
  * a burst of a thousand creates answered at once asks for a few lists, not a thousand.
  */
+/** Told how many records a reply brought, before they are written. */
+export type PullReceived = (count: number) => void;
+
+interface PullAsk {
+  cb: PullCallback | null;
+  received: PullReceived | null;
+}
+
 interface PullSlot {
-  /** Callbacks of the pull that follows the running one; null while none was asked for. */
-  again: PullCallback[] | null;
+  /** Those who asked for the pull that follows the running one; null while none did. */
+  again: PullAsk[] | null;
 }
 const running = new Map<string, PullSlot>();
 /** Longest a pull holds back the next one of its kind and project (a reply that never comes). */
 const PULL_HOLD_MS = 30_000;
 
-function startPull(targetType: string, descriptor: PullDescriptor, params: PushParams, callbacks: PullCallback[]): void {
+function startPull(targetType: string, descriptor: PullDescriptor, params: PushParams, asks: PullAsk[]): void {
   const key = `${targetType}:${String(params.projectId ?? '')}`;
   const slot: PullSlot = { again: null };
   running.set(key, slot);
@@ -141,7 +157,7 @@ function startPull(targetType: string, descriptor: PullDescriptor, params: PushP
   };
   const hold = setTimeout(finish, PULL_HOLD_MS);
   const every: PullCallback = (records, reply) => {
-    for (const c of callbacks) callBack(c, records, reply);
+    for (const ask of asks) callBack(ask.cb, records, reply);
   };
   const done = (records: ServerRecord[], reply: ApiResponse | null): void => {
     finish();
@@ -179,7 +195,9 @@ function startPull(targetType: string, descriptor: PullDescriptor, params: PushP
                 return;
               }
               if (serviceWentBack(reply)) catchUpRestoredService(targetType, table, condition, params, fetchAll);
-              void withoutLocalChanges(table, condition, records(reply)).then((kept) => {
+              const received = records(reply);
+              for (const ask of asks) tellReceived(ask.received, received.length);
+              void withoutLocalChanges(table, condition, received).then((kept) => {
                 if (kept.length === 0) {
                   done([], null);
                   return;
@@ -211,19 +229,21 @@ function startPull(targetType: string, descriptor: PullDescriptor, params: PushP
 }
 
 export const SyncPuller = {
-  pull(targetType: SyncTargetType | string, params: PushParams = {}, cb: PullCallback | null = null): void {
+  /** `received` hears how many records each reply of this pull brought, before they are written. */
+  pull(targetType: SyncTargetType | string, params: PushParams = {}, cb: PullCallback | null = null, received: PullReceived | null = null): void {
     const descriptor = descriptorOf(targetType);
     if (!descriptor) {
       callBack(cb, [], null);
       return;
     }
+    const ask: PullAsk = { cb, received };
     const slot = running.get(`${targetType}:${String(params.projectId ?? '')}`);
     if (slot) {
       slot.again ??= [];
-      if (cb) slot.again.push(cb);
+      if (cb || received) slot.again.push(ask);
       return;
     }
-    startPull(targetType, descriptor, params, cb ? [cb] : []);
+    startPull(targetType, descriptor, params, cb || received ? [ask] : []);
   },
 };
 

@@ -125,12 +125,42 @@ describe('pull', () => {
   });
 });
 
+describe('pull of every project’s notes with its progress', () => {
+  it('tells how many notes each reply brought, then once that every pull has ended, with the notes stored', async () => {
+    const [p1, p2] = [newId(), newId()];
+    await new Promise<void>((resolve) =>
+      fx.execute(AppActions.addProjects([{ id: p1, name: 'a', sortMark: 1 } as never, { id: p2, name: 'b', sortMark: 2 } as never]), { ...LOCAL, onDatabaseWriteFinish: () => resolve() }),
+    );
+    for (let i = 0; i < 3; i++) remoteLine(p1, newId(), `a${i}`);
+    for (let i = 0; i < 5; i++) remoteLine(p2, newId(), `b${i}`);
+    const heard: string[] = [];
+    let received = 0;
+    await new Promise<void>((resolve) =>
+      Syncer.pullAllLines({
+        received: (n) => {
+          received += n;
+          heard.push('received');
+        },
+        ended: () => {
+          heard.push('ended');
+          resolve();
+        },
+      }),
+    );
+    expect(received).toBe(8);
+    expect(heard.at(-1)).toBe('ended');
+    expect(heard.filter((h) => h === 'ended')).toHaveLength(1);
+    expect(await fx.rows('line', [{ p: 'projectId', v: p1 }])).toHaveLength(3);
+    expect(await fx.rows('line', [{ p: 'projectId', v: p2 }])).toHaveLength(5);
+  });
+});
+
 describe('preferences', () => {
   it('puts the preferences into the store and the App table; an empty result changes nothing', async () => {
     await fetch(fx.service.url + API_PREFIX + '/account/setPreferences', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'e=' + fx.service.cipher.encrypt(JSON.stringify({ sid: fx.account.sid, recentsBg: '#123' })),
+      body: 'e=' + (await fx.service.cipher.encrypt(JSON.stringify({ sid: fx.account.sid, recentsBg: '#123' }))),
     });
     Syncer.pullUserPerferences();
     await waitFor(async () => (await fx.db.app.get([{ p: 'id', v: 'recentsBg' }])).length === 1);

@@ -5,6 +5,7 @@ import { AppActions } from '../../core/actions';
 import { AppContext } from '../../core/context';
 import { ApiEndpoints } from '../api/ApiEndpoints';
 import { ApiService } from '../api/ApiService';
+import type { LinesPullProgress } from './linesPullProgress';
 import { SyncPuller, type PullCallback } from './SyncPuller';
 import { SyncPusher, type PushParams } from './SyncPusher';
 import { SyncTargetTypes as T, type SyncTargetType } from './SyncTargetTypes';
@@ -105,8 +106,26 @@ export const Syncer = {
     SyncPuller.pull(T.TARGET_TYPE_LINE, { projectId });
   },
 
-  pullAllLines(): void {
-    eachProject((projectId) => SyncPuller.pull(T.TARGET_TYPE_LINE, { projectId }));
+  /** `progress` hears how many notes came so far and when every project's pull has ended. */
+  pullAllLines(progress: LinesPullProgress | null = null): void {
+    if (!progress) {
+      eachProject((projectId) => SyncPuller.pull(T.TARGET_TYPE_LINE, { projectId }));
+      return;
+    }
+    SyncUtils.getProjectIds((ids) => {
+      let left = ids.length;
+      if (left === 0) progress.ended();
+      for (const projectId of ids) {
+        SyncPuller.pull(
+          T.TARGET_TYPE_LINE,
+          { projectId },
+          () => {
+            if (--left === 0) progress.ended();
+          },
+          (count) => progress.received(count),
+        );
+      }
+    });
   },
 
   pullPrivateTemplates(): void {

@@ -3,6 +3,7 @@
  * record kind on its own period. The task functions are also entry points for the notification
  * channel, the menus and the views.
  */
+import { expectFirstLinesPull, linesPullProgress } from '../sync/linesPullProgress';
 import { Syncer } from '../sync/Syncer';
 import { pushWhenServiceBack } from './pushWhenServiceBack';
 import { minute2ms, runOnceWithinTimeGap, second2ms } from './TimeGapUtils';
@@ -35,7 +36,7 @@ export function TaskPullBoards(): void {
 }
 
 export function TaskPullLines(): void {
-  Syncer.pullAllLines();
+  Syncer.pullAllLines(linesPullProgress());
 }
 
 export function TaskPullPrivateTemplates(): void {
@@ -117,28 +118,39 @@ export function executeManualSyncAllData(): void {
   runOnceWithinTimeGap(TaskPullAllData, 'EXECUTE_MANUAL_SYNC_ALL_DATA', second2ms(30));
 }
 
+export interface SyncTasksOptions {
+  /** The account was signed in just now: its notes are pulled at once, not after 6 s. */
+  afterSignIn?: boolean;
+}
+
 export class SyncTasksExecutor {
   readonly manager = new TimerTaskManager('SyncTasksExecutor');
   private stopPushWhenBack: (() => void) | null = null;
 
-  constructor() {
+  private readonly afterSignIn: boolean;
+
+  constructor(options: SyncTasksOptions = {}) {
+    this.afterSignIn = options.afterSignIn === true;
     const m = this.manager;
     m.register(new TimerTask(TaskPushUnsynced, minute2ms(2.7)));
     m.register(new TimerTask(pullAllData, minute2ms(9), second2ms(6)));
     m.register(new TimerTask(TaskPullProjects, minute2ms(2.5), second2ms(2)));
     m.register(new TimerTask(TaskPullBoards, minute2ms(7), second2ms(4)));
-    m.register(new TimerTask(TaskPullLines, minute2ms(5), second2ms(6)));
+    m.register(new TimerTask(TaskPullLines, minute2ms(5), options.afterSignIn ? 0 : second2ms(6)));
     m.register(new TimerTask(TaskPullPrivateTemplates, minute2ms(10), second2ms(3)));
     m.register(new TimerTask(TaskPullPrivateLinksOfAllProjects, minute2ms(20), second2ms(5)));
     m.register(new TimerTask(TaskPullTagShortcuts, minute2ms(3), second2ms(5)));
   }
 
   run(): void {
+    // the first pull of the notes after a sign-in shows how far it is
+    if (this.afterSignIn) expectFirstLinesPull();
     this.manager.run();
     this.stopPushWhenBack ??= pushWhenServiceBack(TaskCatchUpWithService);
   }
 
   stop(): void {
+    expectFirstLinesPull(false);
     this.manager.stop();
     this.stopPushWhenBack?.();
     this.stopPushWhenBack = null;

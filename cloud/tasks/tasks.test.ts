@@ -133,6 +133,11 @@ describe('executor tables', () => {
     ]);
   });
 
+  it('SyncTasksExecutor after a sign-in: the notes are pulled at once, nothing else moves', () => {
+    const usual = table(new SyncTasksExecutor().manager);
+    expect(table(new SyncTasksExecutor({ afterSignIn: true }).manager)).toEqual(usual.map((row) => (row[0] === 'TaskPullLines' ? [row[0], row[1], 0] : row)));
+  });
+
   it('CommonTasksExecutor', () => {
     expect(table(new CommonTasksExecutor().manager)).toEqual([
       ['clientNotificationChannelChecker', 10_000, 0],

@@ -33,28 +33,28 @@ describe('Aeser.encrypt against node:crypto', () => {
     ['17 bytes', 'c'.repeat(17), 2],
     ['five Chinese characters (15 UTF-8 bytes)', '你好世界啊', 1],
     ['JSON envelope', JSON.stringify({ sid: 'x', __from: 'desktop', text: '笔记 ✓' }), -1],
-  ])('%s', (_name, text, blocks) => {
-    const hex = cipher.encrypt(text, type.HEX);
+  ])('%s', async (_name, text, blocks) => {
+    const hex = await cipher.encrypt(text, type.HEX);
     expect(hex).toBe(referenceHex(text));
     if (blocks >= 0) expect(hex.length).toBe(blocks * 32);
   });
 
-  it('pads with blanks only: a 15-byte text gets exactly one 0x20 byte', () => {
-    const plain = referencePlainBytes(cipher.encrypt('你好世界啊', type.HEX));
+  it('pads with blanks only: a 15-byte text gets exactly one 0x20 byte', async () => {
+    const plain = referencePlainBytes(await cipher.encrypt('你好世界啊', type.HEX));
     expect(plain.length).toBe(16);
     expect(plain[15]).toBe(0x20);
     expect(plain.subarray(0, 15).toString('utf8')).toBe('你好世界啊');
   });
 
-  it('gives the same cipher text for the same text (fresh chain every call)', () => {
-    expect(cipher.encrypt('same text', type.HEX)).toBe(cipher.encrypt('same text', type.HEX));
+  it('gives the same cipher text for the same text (fresh chain every call)', async () => {
+    expect(await cipher.encrypt('same text', type.HEX)).toBe(await cipher.encrypt('same text', type.HEX));
   });
 
-  it('returns bytes without a form, and null for an unknown form', () => {
-    const bytes = cipher.encrypt('abc');
+  it('returns bytes without a form, and null for an unknown form', async () => {
+    const bytes = await cipher.encrypt('abc');
     expect(bytes).toBeInstanceOf(Uint8Array);
     expect(bytes2hex(bytes)).toBe(referenceHex('abc'));
-    expect(cipher.encrypt('abc', 4)).toBeNull();
+    expect(await cipher.encrypt('abc', 4)).toBeNull();
   });
 });
 
@@ -65,42 +65,42 @@ describe('Aeser.decrypt', () => {
     ['17 bytes', '0123456789abcdefg'],
     ['leading blanks kept', '   leading'],
     ['inner white space kept', 'a \t b'],
-  ])('round trip of %s', (_name, text) => {
-    expect(cipher.decrypt(cipher.encrypt(text, type.HEX), type.HEX)).toBe(text);
+  ])('round trip of %s', async (_name, text) => {
+    expect(await cipher.decrypt(await cipher.encrypt(text, type.HEX), type.HEX)).toBe(text);
   });
 
   it.each([
     ['blanks', 'text   ', 'text'],
     ['tab and line feed', 'text\t\n', 'text'],
     ['ideographic space, NBSP, BOM, line separator', 'text\u3000\u00a0\ufeff\u2028', 'text'],
-  ])('drops trailing white space: %s', (_name, text, expected) => {
-    expect(cipher.decrypt(cipher.encrypt(text, type.HEX), type.HEX)).toBe(expected);
+  ])('drops trailing white space: %s', async (_name, text, expected) => {
+    expect(await cipher.decrypt(await cipher.encrypt(text, type.HEX), type.HEX)).toBe(expected);
   });
 
-  it('reads every form', () => {
-    const bytes = cipher.encrypt('表单 forms');
-    expect(cipher.decrypt(bytes, type.BYTES)).toBe('表单 forms');
-    expect(cipher.decrypt(bytes2hex(bytes).toUpperCase(), type.HEX)).toBe('表单 forms');
-    expect(cipher.decrypt('', type.HEX)).toBe('');
-    expect(cipher.decrypt('abc', 4)).toBeNull();
+  it('reads every form', async () => {
+    const bytes = await cipher.encrypt('表单 forms');
+    expect(await cipher.decrypt(bytes, type.BYTES)).toBe('表单 forms');
+    expect(await cipher.decrypt(bytes2hex(bytes).toUpperCase(), type.HEX)).toBe('表单 forms');
+    expect(await cipher.decrypt('', type.HEX)).toBe('');
+    expect(await cipher.decrypt('abc', 4)).toBeNull();
   });
 
-  it('deciphers what node:crypto enciphered', () => {
-    expect(cipher.decrypt(referenceHex('{"code":0,"info":"成功"}'), type.HEX)).toBe('{"code":0,"info":"成功"}');
+  it('deciphers what node:crypto enciphered', async () => {
+    expect(await cipher.decrypt(referenceHex('{"code":0,"info":"成功"}'), type.HEX)).toBe('{"code":0,"info":"成功"}');
   });
 
   it.each([
     ['odd-length hex', 'abc', /odd length/],
     ['non-hex characters', 'zz'.repeat(16), /hex digits/],
     ['not whole blocks', 'ab'.repeat(15), /16-byte blocks/],
-  ])('throws on %s', (_name, input, message) => {
-    expect(() => cipher.decrypt(input, type.HEX)).toThrow(message);
+  ])('throws on %s', async (_name, input, message) => {
+    await expect(cipher.decrypt(input, type.HEX)).rejects.toThrow(message);
   });
 
-  it('gives other text (not an error) under another key', () => {
+  it('gives other text (not an error) under another key', async () => {
     const other = new Aeser(randomBytes(32), iv);
-    const hex = cipher.encrypt('{"a":1}', type.HEX);
-    expect(other.decrypt(hex, type.HEX)).not.toBe('{"a":1}');
+    const hex = await cipher.encrypt('{"a":1}', type.HEX);
+    expect(await other.decrypt(hex, type.HEX)).not.toBe('{"a":1}');
   });
 });
 
@@ -112,9 +112,9 @@ describe('converters and construction', () => {
     expect(bytes2hex(hex2bytes('00FF10'))).toBe('00ff10');
   });
 
-  it('builds from a hex configuration and checks sizes', () => {
+  it('builds from a hex configuration and checks sizes', async () => {
     const a = aeserFromConfig({ keyHex: key.toString('hex'), ivHex: iv.toString('hex') });
-    expect(a.encrypt('x', type.HEX)).toBe(referenceHex('x'));
+    expect(await a.encrypt('x', type.HEX)).toBe(referenceHex('x'));
     expect(a.paddingCharInByte).toBe(0x20);
     expect(() => new Aeser(randomBytes(16), iv)).toThrow(/32 bytes/);
     expect(() => new Aeser(key, randomBytes(8))).toThrow(/16 bytes/);
@@ -129,12 +129,12 @@ describe('converters and construction', () => {
 describe('the configured instances', () => {
   afterAll(() => removeTempDirs());
 
-  it('take key and IV from the host configuration', () => {
+  it('take key and IV from the host configuration', async () => {
     const host = installNodeHost({ userData: makeTempDir('qv-aes-'), cipher: { keyHex: key.toString('hex'), ivHex: iv.toString('hex') } });
     try {
       const text = JSON.stringify({ sid: 's1', me: { id: '1234', name: '张三' } });
-      expect(aeserApi.encrypt(text, type.HEX)).toBe(referenceHex(text));
-      expect(aeser.decrypt(aeserApi.encrypt(text, type.HEX), type.HEX)).toBe(text);
+      expect(await aeserApi.encrypt(text, type.HEX)).toBe(referenceHex(text));
+      expect(await aeser.decrypt(await aeserApi.encrypt(text, type.HEX), type.HEX)).toBe(text);
     } finally {
       host.dispose();
     }
@@ -150,9 +150,11 @@ describe('the configured instances', () => {
   });
 });
 
-describe('Aeser.encryptHexAsync', () => {
-  it.each([0, 1, 15, 16, 17, 32, 33, 70_000])('gives the same cipher text as encrypt for %i bytes', async (length) => {
+describe('long texts', () => {
+  it.each([0, 1, 15, 16, 17, 32, 33, 70_000])('%i bytes encipher as node:crypto does and come back', async (length) => {
     const text = 'é'.repeat(Math.floor(length / 2)) + 'x'.repeat(length % 2);
-    expect(await cipher.encryptHexAsync(text)).toBe(cipher.encrypt(text, type.HEX));
+    const hex = await cipher.encrypt(text, type.HEX);
+    expect(hex).toBe(referenceHex(text));
+    expect(await cipher.decrypt(hex, type.HEX)).toBe(text);
   });
 });

@@ -1,21 +1,20 @@
 /**
- * AES-256-CBC for the texts exchanged with the cloud service and the stored session record.
- *
- * Plain text is taken as UTF-8 bytes and padded with the padding character's byte (a blank by
- * default) up to a whole number of 16-byte blocks; a text that already fills whole blocks gets no
- * extra block. Every call starts a fresh CBC chain from the same key and IV, so equal texts give
- * equal cipher texts. Deciphering drops all trailing white space.
+ * AES-256-CBC for the texts exchanged with the cloud service and the stored session record, on
+ * the platform's cipher (see envelope.ts, which the service shares): UTF-8 bytes padded with the
+ * padding character's byte (a blank by default) to whole 16-byte blocks, no extra block for a text
+ * that fills whole blocks, a fresh chain from the same key and IV on every call. Deciphering drops
+ * all trailing white space. The platform's AES answers later, so both directions give promises.
  *
  * The key and IV are configuration (see `getHost().cipher`); this module holds no copy of them.
  */
-import aesjs from 'aes-js';
 import { getHost } from '../host';
 import type { CipherConfig } from '../host';
+import { CbcCipher, padToBlocks } from './envelope';
+import { bytesToHex, hexToBytes } from './hex';
 
 /** Data forms for `encrypt` output and `decrypt` input. */
 export const type = Object.freeze({ HEX: 1, BYTES: 2, TEXT: 3 } as const);
 
-const BLOCK = 16;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8');
 
@@ -25,33 +24,12 @@ export function text2bytes(text: string): Uint8Array {
 
 /** Bytes of a hex text; throws on odd length or characters that are not hex digits. */
 export function hex2bytes(hex: string): Uint8Array {
-  if (typeof hex !== 'string') throw new TypeError('AeserUtil: hex text expected');
-  if (hex.length % 2 !== 0) throw new Error(`AeserUtil: hex text of odd length (${hex.length})`);
-  if (!/^[0-9a-fA-F]*$/.test(hex)) throw new Error('AeserUtil: hex text holds characters other than hex digits');
-  const out = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16);
-  return out;
+  return hexToBytes(hex);
 }
-
-const HEX_CODES = new TextEncoder().encode('0123456789abcdef');
-const asciiDecoder = new TextDecoder('latin1');
 
 /** Lowercase hex text of the bytes. */
 export function bytes2hex(bytes: ArrayLike<number>): string {
-  // Written as character codes and decoded once: a picture's cipher text is tens of megabytes.
-  const out = new Uint8Array(bytes.length * 2);
-  for (let i = 0; i < bytes.length; i++) {
-    const b = bytes[i] & 0xff;
-    out[2 * i] = HEX_CODES[b >> 4];
-    out[2 * i + 1] = HEX_CODES[b & 15];
-  }
-  return asciiDecoder.decode(out);
-}
-
-/** The platform's AES (Web Crypto), where there is one. */
-function subtleCrypto(): SubtleCrypto | null {
-  const c = (globalThis as { crypto?: { subtle?: SubtleCrypto } }).crypto;
-  return c?.subtle ?? null;
+  return bytesToHex(bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes));
 }
 
 export function bytes2utf8(bytes: ArrayLike<number>): string {
@@ -65,75 +43,49 @@ export class Aeser {
   readonly iv: Uint8Array;
   readonly paddingChar: string;
   readonly paddingCharInByte: number;
+  private readonly cipher: CbcCipher;
 
   constructor(key: ArrayLike<number>, iv: ArrayLike<number>, paddingChar = ' ') {
     if (key.length !== 32) throw new Error(`Aeser: key must be 32 bytes, got ${key.length}`);
-    if (iv.length !== BLOCK) throw new Error(`Aeser: iv must be 16 bytes, got ${iv.length}`);
+    if (iv.length !== 16) throw new Error(`Aeser: iv must be 16 bytes, got ${iv.length}`);
     if (!paddingChar) throw new Error('Aeser: padding character must not be empty');
     this.key = Uint8Array.from(key);
     this.iv = Uint8Array.from(iv);
     this.paddingChar = paddingChar;
-    this.paddingCharInByte = text2bytes(paddingChar)[0];
+    this.paddingCharInByte = text2bytes(paddingChar)[0]!;
+    this.cipher = new CbcCipher(this.key, this.iv);
   }
 
   /** Pads to whole blocks with the padding byte; whole blocks (and empty input) stay as they are. */
   _paddingBytes(bytes: Uint8Array): Uint8Array {
-    const rest = bytes.length % BLOCK;
-    if (rest === 0) return bytes;
-    const out = new Uint8Array(bytes.length + BLOCK - rest);
-    out.set(bytes);
-    out.fill(this.paddingCharInByte, bytes.length);
-    return out;
+    return padToBlocks(bytes, this.paddingCharInByte);
   }
 
-  encrypt(text: string, outType: typeof type.HEX): string;
-  encrypt(text: string, outType: typeof type.TEXT): string;
-  encrypt(text: string, outType?: typeof type.BYTES): Uint8Array;
-  encrypt(text: string, outType?: number): string | Uint8Array | null;
-  encrypt(text: string, outType: number = type.BYTES): string | Uint8Array | null {
+  encrypt(text: string, outType: typeof type.HEX | typeof type.TEXT): Promise<string>;
+  encrypt(text: string, outType?: typeof type.BYTES): Promise<Uint8Array>;
+  encrypt(text: string, outType?: number): Promise<string | Uint8Array | null>;
+  async encrypt(text: string, outType: number = type.BYTES): Promise<string | Uint8Array | null> {
     if (outType !== type.HEX && outType !== type.BYTES && outType !== type.TEXT) return null;
-    const padded = this._paddingBytes(text2bytes(text));
-    const cipher = new aesjs.ModeOfOperation.cbc(this.key, this.iv).encrypt(padded);
-    if (outType === type.HEX) return bytes2hex(cipher);
+    const cipher = await this.cipher.encryptBlocks(this._paddingBytes(text2bytes(text)));
+    if (outType === type.HEX) return bytesToHex(cipher);
     if (outType === type.TEXT) return bytes2utf8(cipher);
     return cipher;
   }
 
   /**
-   * The same cipher text as `encrypt(text, HEX)`, computed off the page's thread by the
-   * platform's AES where it has one (a picture's record would block the page for seconds).
-   */
-  async encryptHexAsync(text: string): Promise<string> {
-    const subtle = subtleCrypto();
-    if (!subtle) return this.encrypt(text, type.HEX);
-    const padded = this._paddingBytes(text2bytes(text));
-    const bytes = (b: Uint8Array): Uint8Array<ArrayBuffer> => new Uint8Array(b);
-    const key = await subtle.importKey('raw', bytes(this.key), { name: 'AES-CBC' }, false, ['encrypt']);
-    const out = new Uint8Array(await subtle.encrypt({ name: 'AES-CBC', iv: bytes(this.iv) }, key, bytes(padded)));
-    // Web Crypto always adds a PKCS#7 block; the text is padded to whole blocks already, and in
-    // CBC the blocks before it do not depend on it, so dropping it leaves this cipher's text.
-    return bytes2hex(out.subarray(0, padded.length));
-  }
-
-  /**
-   * Deciphers `data` read in the form `inType` and returns the text without trailing white space;
-   * null for an unknown form. Throws when the input is not valid hex (HEX form) or is not a whole
+   * Deciphers `data` read in the form `inType` and gives the text without trailing white space;
+   * null for an unknown form. Rejects when the input is not valid hex (HEX form) or is not a whole
    * number of 16-byte blocks.
    */
-  decrypt(data: AeserInput, inType: number = type.TEXT): string | null {
+  async decrypt(data: AeserInput, inType: number = type.TEXT): Promise<string | null> {
     let bytes: Uint8Array;
-    if (inType === type.HEX) bytes = hex2bytes(String(data));
+    if (inType === type.HEX) bytes = hexToBytes(String(data));
     else if (inType === type.TEXT) bytes = text2bytes(String(data));
     else if (inType === type.BYTES) bytes = typeof data === 'string' ? text2bytes(data) : Uint8Array.from(data);
     else return null;
-    if (bytes.length % BLOCK !== 0) {
-      throw new Error(`Aeser: cipher text of ${bytes.length} bytes is not a whole number of 16-byte blocks`);
-    }
-    if (bytes.length === 0) return '';
-    const plain = new aesjs.ModeOfOperation.cbc(this.key, this.iv).decrypt(bytes);
     // trimEnd drops exactly the ECMAScript white space and line terminators: tab, LF, VT, FF, CR,
     // blank, NBSP, U+FEFF, U+2028, U+2029 and every other space separator.
-    return bytes2utf8(plain).trimEnd();
+    return bytes2utf8(await this.cipher.decryptBlocks(bytes)).trimEnd();
   }
 }
 
@@ -173,18 +125,14 @@ class ConfiguredAeser {
   _paddingBytes(bytes: Uint8Array): Uint8Array {
     return this.current()._paddingBytes(bytes);
   }
-  encrypt(text: string, outType: typeof type.HEX): string;
-  encrypt(text: string, outType: typeof type.TEXT): string;
-  encrypt(text: string, outType?: typeof type.BYTES): Uint8Array;
-  encrypt(text: string, outType?: number): string | Uint8Array | null;
-  encrypt(text: string, outType: number = type.BYTES): string | Uint8Array | null {
+  encrypt(text: string, outType: typeof type.HEX | typeof type.TEXT): Promise<string>;
+  encrypt(text: string, outType?: typeof type.BYTES): Promise<Uint8Array>;
+  encrypt(text: string, outType?: number): Promise<string | Uint8Array | null>;
+  encrypt(text: string, outType: number = type.BYTES): Promise<string | Uint8Array | null> {
     return this.current().encrypt(text, outType);
   }
-  decrypt(data: AeserInput, inType: number = type.TEXT): string | null {
+  decrypt(data: AeserInput, inType: number = type.TEXT): Promise<string | null> {
     return this.current().decrypt(data, inType);
-  }
-  encryptHexAsync(text: string): Promise<string> {
-    return this.current().encryptHexAsync(text);
   }
 }
 

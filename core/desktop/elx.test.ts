@@ -59,6 +59,18 @@ describe('messages between windows', () => {
     expect(console.info).toHaveBeenCalledWith('elx: sendMessage', [{ type: 'noteContentChange', data: { id: '7' }, options: null }, 'extra']);
   });
 
+  it('a message to the sending window itself reaches its receivers at once, once, as a copy', async () => {
+    const received: BridgeValue[] = [];
+    elx.receiveMessage((m) => received.push(m));
+    const message = { type: 'noteContentChange', data: { id: '7', content: '正文' } };
+    const sent = elx.sendMessageNow(host.windowId, message);
+    expect(received).toEqual([message]);
+    expect(received[0]).not.toBe(message);
+    await sent;
+    expect(received).toHaveLength(1);
+    expect(host.record.dropped).toEqual([]);
+  });
+
   it('broadcastMessage reaches the sending window too', async () => {
     const received: BridgeValue[] = [];
     elx.receiveMessage((m) => received.push(m));

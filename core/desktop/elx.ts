@@ -394,8 +394,31 @@ export async function broadcastMessage(...payload: BridgeValue[]): Promise<void>
 }
 
 /** Subscribes the page to "inter-window-message"; the handler receives the first payload value. */
+/** Each host's receivers of inter-window messages, for the messages its page sends to itself. */
+const ownReceivers = new WeakMap<object, Array<(message: BridgeValue) => void>>();
+
+/**
+ * Sends as `sendMessage` does, except that a message to this very window reaches its receivers at
+ * once (a copy, as the relay would hand over), before anything this page draws meanwhile.
+ */
+export async function sendMessageNow(toWindowId: number, message: BridgeValue): Promise<void> {
+  const host = getHost();
+  const receivers = ownReceivers.get(host) ?? [];
+  if (toWindowId !== host.windowId || receivers.length === 0) return sendMessage(toWindowId, message);
+  const copy = structuredClone(message);
+  for (const receive of receivers) {
+    try {
+      receive(copy);
+    } catch (err) {
+      console.warn('elx: a receiver of this window failed, coz:', err);
+    }
+  }
+}
+
 export function receiveMessage(handler: (message: BridgeValue) => void): void {
-  getHost().on('inter-window-message', (...payload) => {
+  const host = getHost();
+  ownReceivers.set(host, [...(ownReceivers.get(host) ?? []), handler]);
+  host.on('inter-window-message', (...payload) => {
     console.info('Inside App inter-window-message e:', payload, payload[0]);
     handler(payload[0]);
   });
@@ -445,6 +468,7 @@ export interface ElxRecord {
   getSystemAppearenceMode: typeof getSystemAppearenceMode;
   watchSystemApprearenceMode: typeof watchSystemApprearenceMode;
   sendMessage: typeof sendMessage;
+  sendMessageNow: typeof sendMessageNow;
   broadcastMessage: typeof broadcastMessage;
   receiveMessage: typeof receiveMessage;
 }
@@ -492,6 +516,7 @@ const elx: ElxRecord = Object.freeze({
   getSystemAppearenceMode,
   watchSystemApprearenceMode,
   sendMessage,
+  sendMessageNow,
   broadcastMessage,
   receiveMessage,
 });

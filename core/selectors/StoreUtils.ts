@@ -195,6 +195,11 @@ export const StoreUtils = {
     const content = currentState().ui?.staticToast?.content;
     return typeof content === 'string' && content.length > 0;
   },
+  /** The text of the toast that stays; "" when none shows. */
+  getStaticToastText: (): string => {
+    const content = currentState().ui?.staticToast?.content;
+    return typeof content === 'string' ? content : '';
+  },
 
   getLine: (projectId: string, lineId: string): LineRecord | null => selectLine(currentState(), projectId, lineId),
   getLineIdMap: (projectId: string): Record<string, LineRecord> => currentState().lines?.[projectId]?.idmap ?? {},

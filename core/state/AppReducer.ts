@@ -44,7 +44,7 @@ import {
 } from './recordReducers';
 import { getInitBoardStore } from './reducerHelpers';
 import { searchReducer } from './searchReducer';
-import { TagIndexDraft, addLineToTagIndex, removeTagsFromIndex, tagsReducer } from './tagIndex';
+import { TagIndexBatch, TagIndexDraft, attachTagTreeToState, tagsReducer } from './tagIndex';
 import { tagManager } from '../tags/tagManager';
 import * as tagShortcuts from './tagShortcutReducer';
 import { alertsReducer, uiReducer } from './uiReducer';
@@ -69,6 +69,7 @@ interface AddedLine {
  */
 function addLinesToTagIndex(index: TagIndex | undefined, added: readonly AddedLine[]): TagIndex {
   const draft = new TagIndexDraft(index);
+  const batch = new TagIndexBatch(draft);
   for (const { line, previous } of added) {
     try {
       if (previous && line.content !== undefined && previous.content !== line.content) {
@@ -76,14 +77,17 @@ function addLinesToTagIndex(index: TagIndex | undefined, added: readonly AddedLi
           tagManager.extractTagLineFromContent(previous.content),
           tagManager.extractTagLineFromContent(line.content),
         );
-        if (gone.length > 0) removeTagsFromIndex(draft, gone, line.id);
+        if (gone.length > 0) batch.remove(gone, line.id);
       }
-      addLineToTagIndex(draft, line);
+      const { tags, tree } = tagManager.extractTagsFromLineContent2(line.content);
+      if (tags.length === 0) continue;
+      batch.add(tags, line.id);
+      attachTagTreeToState(draft, tree, tags);
     } catch (e) {
       console.error('index: failed to index the tags of line', line.id, 'coz:', e);
     }
   }
-  return draft.index;
+  return batch.finish();
 }
 
 /** Applies the lines to a slice draft, remembering what each replaced. */

@@ -87,6 +87,19 @@ describe('tag index', () => {
     expect(after.lines[P].ids).toEqual(['1', '2']);
   });
 
+  it.each([
+    ['ids out of order, of unequal length, not decimal, with leading zeros', [['30', '#a'], ['4', '#a #b'], ['x1', '#a'], ['007', '#b'], ['200', '#a/b'], ['7', '#b']]],
+    ['a note twice in one batch, losing a tag the second time', [['1', '#a #b'], ['2', '#a'], ['1', '#b #c'], ['3', '#c']]],
+    ['the last note of a tag leaving it within the batch', [['5', '#a/b'], ['5', '#x'], ['6', '#a']]],
+  ])('one batch files the notes as adding them one at a time does: %s', (_name, notes) => {
+    const batch = createAppStore();
+    batch.dispatch(AppActions.addProjects([project(P, 1)]));
+    batch.dispatch(AppActions.addLines(P, notes.map(([id, content]) => line(id, P, content))));
+    for (const [id, content] of notes) store.dispatch(AppActions.addLines(P, [line(id, P, content)]));
+    const { tags, lineIds, tree } = batch.getState().tags[P];
+    expect({ tags, lineIds, tree }).toEqual({ tags: index().tags, lineIds: index().lineIds, tree: index().tree });
+  });
+
   it('moves a note held before when it is added again with another tag line (a pulled edit)', () => {
     store.dispatch(AppActions.addLines(P, [line('1', P, '#a/b #c\nx'), line('2', P, '#a/x')]));
     store.dispatch(AppActions.addLines(P, [line('1', P, '#c #d\nx')]));

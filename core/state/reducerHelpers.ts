@@ -72,4 +72,50 @@ export function byDescendingId(a: string, b: string): number {
   return compareDecimalIds(b, a);
 }
 
+/** The ids larger first (the order of `compareDecimalIds`), each read once rather than at every comparison. */
+export function sortDescendingIds(ids: Iterable<string>): string[] {
+  const all = Array.from(ids);
+  // the usual case: decimal ids of one length without leading zeros, whose text order is their order
+  const width = all[0]?.length ?? 0;
+  if (all.every((id) => id.length === width && id.charCodeAt(0) !== 0x30 && isDecimal(id))) return all.sort().reverse();
+  const keyed = all.map((id, at) => {
+    const decimal = isDecimal(id);
+    return { id, at, decimal, digits: decimal ? withoutLeadingZeros(id) : id };
+  });
+  // equal values ("7", "007"): the later one first, as inserting one by one puts it
+  keyed.sort((a, b) => {
+    if (a.decimal !== b.decimal) return a.decimal ? 1 : -1;
+    if (a.decimal && a.digits.length !== b.digits.length) return b.digits.length - a.digits.length;
+    return a.digits < b.digits ? 1 : a.digits > b.digits ? -1 : b.at - a.at;
+  });
+  return keyed.map((k) => k.id);
+}
+
+/**
+ * The ids of `sortedIds` (larger first) merged into `list` (kept larger first), each id listed
+ * once: what inserting them one by one with `insertByDescendingId` gives, in one pass.
+ */
+export function mergeDescendingIds(list: readonly string[], sortedIds: readonly string[]): string[] {
+  const out: string[] = [];
+  const listed = new Set(list);
+  let i = 0;
+  let j = 0;
+  while (j < sortedIds.length) {
+    const id = sortedIds[j]!;
+    if (listed.has(id)) {
+      j++;
+      continue;
+    }
+    if (i < list.length && compareDecimalIds(list[i]!, id) > 0) {
+      out.push(list[i++]!);
+      continue;
+    }
+    out.push(id);
+    listed.add(id);
+    j++;
+  }
+  while (i < list.length) out.push(list[i++]!);
+  return out;
+}
+
 export const reducerHelpers = { getInitBoardStore, packRecentLineId, unpackRecentLineId };

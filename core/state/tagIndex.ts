@@ -8,7 +8,7 @@ import type { LoadStatus } from '../actions';
 import { tagManager } from '../tags/tagManager';
 import { tagPathUtils } from '../tags/tagPathUtils';
 import { type TagIndex, initialTagIndex } from './AppState';
-import { insertByDescendingId } from './reducerHelpers';
+import { insertByDescendingId, mergeDescendingIds, sortDescendingIds } from './reducerHelpers';
 
 const BARE_TAG = '#';
 
@@ -72,6 +72,47 @@ export function addTagsToIndex(draft: TagIndexDraft, tags: readonly string[], li
     } else {
       insertByDescendingId(list, lineId);
     }
+  }
+}
+
+/**
+ * Notes filed under their tags together: the ids of each tag are sorted once and merged into its
+ * list in one pass when the batch ends (or before a note of the batch leaves that tag), instead
+ * of one sorted insertion per note.
+ */
+export class TagIndexBatch {
+  private readonly pending = new Map<string, Set<string>>();
+
+  constructor(readonly draft: TagIndexDraft) {}
+
+  add(tags: readonly string[], lineId: string): void {
+    for (const tag of tags) {
+      if (tag === BARE_TAG) continue;
+      this.draft.index.tags[tag] = true;
+      let ids = this.pending.get(tag);
+      if (!ids) this.pending.set(tag, (ids = new Set()));
+      ids.add(lineId);
+    }
+  }
+
+  remove(tags: readonly string[], lineId: string): void {
+    for (const tag of tags) this.flushTag(tag);
+    removeTagsFromIndex(this.draft, tags, lineId);
+  }
+
+  private flushTag(tag: string): void {
+    const ids = this.pending.get(tag);
+    if (!ids) return;
+    this.pending.delete(tag);
+    const sorted = sortDescendingIds(ids);
+    const held = this.draft.index.lineIds[tag];
+    this.draft.newList(tag, held ? mergeDescendingIds(held, sorted) : mergeDescendingIds([], sorted));
+  }
+
+  /** Files every note still waiting; returns the index. */
+  finish(): TagIndex {
+    for (const tag of [...this.pending.keys()]) this.flushTag(tag);
+    return this.draft.index;
   }
 }
 

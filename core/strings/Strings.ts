@@ -164,6 +164,7 @@ export const Strings = Object.freeze({
   acSlash,
   acTrigger,
   syncing: '数据同步中，请稍等',
+  syncingNotes: (count: number) => `正在同步笔记… 已取得 ${count} 条`,
   closeText: '关闭',
   restoreText: '恢复',
   cancelText: '取消',

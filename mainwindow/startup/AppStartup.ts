@@ -78,7 +78,11 @@ export class AppStartup {
     console.info(`${LOG} start-up step ${step}`);
   }
 
-  setupApp(): void {
+  /** Whether this run of the start-up follows a sign-in (not the page's own start). */
+  private afterSignIn = false;
+
+  setupApp(options: { afterSignIn?: boolean } = {}): void {
+    this.afterSignIn = options.afterSignIn === true;
     this._setupMessageListener();
     this._setupBundleUpdater();
     this._setupDispatcher();
@@ -260,7 +264,7 @@ export class AppStartup {
     const common = new CommonTasksExecutor();
     AppContext.commonTasksExecutor = common;
     common.run();
-    const sync = new SyncTasksExecutor();
+    const sync = new SyncTasksExecutor({ afterSignIn: this.afterSignIn });
     AppContext.syncTasksExecutor = sync;
     sync.run();
     const cloud = new CloudTasksExecutor();

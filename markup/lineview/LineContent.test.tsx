@@ -24,6 +24,18 @@ afterEach(() => {
 });
 
 describe('redrawing the note view', () => {
+  it.each([
+    ['a few lines added', 5, 8],
+    ['thousands of lines pasted', 5, 3_000],
+    ['lines cut', 3_000, 5],
+  ])('%s: every line drawn once, in order', (_name, before, after) => {
+    const note = (n: number) => '#a\n' + Array.from({ length: n }, (_, i) => `第 ${i + 1} 行`).join('\n');
+    act(() => root.render(<LineContent content={note(before)} lineId="1" />));
+    act(() => root.render(<LineContent content={note(after)} lineId="1" />));
+    const shown = Array.from(host.querySelectorAll('.App-line-contents > [id^="1_"]'), (el) => [el.id, el.textContent]);
+    expect(shown).toEqual(Array.from({ length: after }, (_, i) => [`1_${i + 1}`, `第 ${i + 1} 行`]));
+  });
+
   it('new callbacks alone draw nothing again, and an edit reaches the newest callback', () => {
     const note = '# 标题\n/s3 评分';
     const first = { encounter: vi.fn<(e: MdElementEvent) => void>(), change: vi.fn() };

@@ -211,6 +211,23 @@ function drawBlock(c: DrawContext, b: LineBlock): ReactElement {
   }
 }
 
+/** More new blocks than this at once are drawn into a new container rather than inserted one by one. */
+const MANY_NEW_BLOCKS = 200;
+
+/**
+ * The key of the blocks' container: it changes when a change brings many blocks at once (a paste
+ * of thousands of lines). React places each new child of a kept container by walking the siblings
+ * after it, which are all new too, so such an insertion costs the square of the count; a new
+ * container is built in one pass.
+ */
+function useBlocksGeneration(count: number): number {
+  const generation = useRef({ key: 0, count });
+  const g = generation.current;
+  if (count - g.count > MANY_NEW_BLOCKS) generation.current = { key: g.key + 1, count };
+  else if (count !== g.count) generation.current = { key: g.key, count };
+  return generation.current.key;
+}
+
 function blockKey(b: LineBlock): string {
   return `${b.kind}:${b.idx}`;
 }
@@ -232,6 +249,7 @@ function LineContentView(props: LineContentProps, ref: ForwardedRef<LineContentH
   const tags = useMemo(() => _get_tags(lines), [lines]);
   const hasTagLine = isTagLine(tags);
   const blocks = useMemo(() => walkBlocks(lines, hasTagLine ? 1 : 0), [lines, hasTagLine]);
+  const blocksKey = useBlocksGeneration(blocks.length);
 
   // The note's tags become tag candidates once, when the view is first shown.
   const firstTags = useRef(hasTagLine ? tags : []);
@@ -319,7 +337,7 @@ function LineContentView(props: LineContentProps, ref: ForwardedRef<LineContentH
   return (
     <div className={className ? `LineContent ${className}` : 'LineContent'} onClick={() => latest.current.onClick?.('self', latest.current)}>
       {tagLine}
-      <div ref={containerRef} id={containerId} className="App-line-contents">
+      <div key={blocksKey} ref={containerRef} id={containerId} className="App-line-contents">
         {drawn}
       </div>
     </div>

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { useSelector } from 'react-redux';
 import { env } from '../../core/config/env';
 import { AppContext } from '../../core/context';
-import { sendMessage } from '../../core/desktop/elx';
+import { sendMessageNow } from '../../core/desktop/elx';
 import type { LineRecord, TemplateRecord } from '../../core/records/records';
 import { selectAppliableTemplates } from '../../core/selectors/StoreUtils';
 import type { AppState } from '../../core/state/AppState';
@@ -70,10 +70,13 @@ export function templatesOf(state: AppState): TemplateRecord[] {
   }
 }
 
-/** Hands the content to the main window's note-change route, which saves it; done runs at once. */
+/**
+ * Hands the content to the main window's note-change route, which saves it; done runs at once. In
+ * the main window itself the route takes it at once, so the row is written while the view redraws.
+ */
 export function onLineChange(projectId: string, id: string, content: string, done: (() => void) | null = null): void {
   if (env.mainWindowId !== null) {
-    void sendMessage(env.mainWindowId, { type: 'noteContentChange', data: { projectId, id, content, updateTime: Date.now(), windowId: env.mainWindowId } });
+    void sendMessageNow(env.mainWindowId, { type: 'noteContentChange', data: { projectId, id, content, updateTime: Date.now(), windowId: env.mainWindowId } });
   }
   done?.();
 }

@@ -204,14 +204,18 @@ async function timeShell(): Promise<string[]> {
       await page.waitForSelector('.SearchResults__None');
     };
     const times: number[] = [];
+    let first = 0;
     let last = { cards: 0, found: 0 };
     for (let r = 0; r < ROUNDS + 1; r++) {
       const m = await search(r % 2 === 0 ? RARE : RARE2);
       if (r > 0) times.push(m.ms);
+      else first = m.ms;
       last = m;
       await clear();
     }
-    out.push(`Enter to the results shown, 2 % term: ${median(times).toFixed(0)} ms median of ${ROUNDS} (goal 500; ${last.found} found, ${last.cards} cards drawn at first)`);
+    const sorted = [...times].sort((a, b) => a - b);
+    out.push(`Enter to the results shown, 2 % term: ${median(times).toFixed(0)} ms median of ${ROUNDS} (min ${sorted[0]!.toFixed(0)}, max ${sorted.at(-1)!.toFixed(0)}; goal 500; ${last.found} found, ${last.cards} cards drawn at first)`);
+    out.push(`the first search after loading: ${first.toFixed(0)} ms, ${(first / median(times)).toFixed(2)}× the later ones' median (goal ≤ 2×)`);
     const common = await search(COMMON);
     out.push(`Enter to the results shown, nearly-all term: ${common.ms.toFixed(0)} ms (${common.found} found, ${common.cards} cards drawn at first)`);
     await w.close();

@@ -115,9 +115,9 @@ async function expectAlive(): Promise<void> {
   const res = await fetch(service.url + API_PREFIX + '/project/list', {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: 'e=' + cipher.encrypt(JSON.stringify({ sid, fromUt: 0 })),
+    body: 'e=' + (await cipher.encrypt(JSON.stringify({ sid, fromUt: 0 }))),
   });
-  expect((JSON.parse(cipher.decrypt(await res.text())) as { code: number }).code).toBe(Code.OK);
+  expect((JSON.parse((await cipher.decrypt(await res.text()))) as { code: number }).code).toBe(Code.OK);
 }
 
 const REFUSED: Clip = { status: 403, body: { error: 'the address is not a public web address' } };
@@ -324,8 +324,8 @@ describe('outside test mode', () => {
     });
     try {
       const call = async (path: string, params: Record<string, unknown>) => {
-        const res = await fetch(plain.url + API_PREFIX + path, { method: 'POST', body: 'e=' + cipher.encrypt(JSON.stringify(params)), headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
-        return JSON.parse(cipher.decrypt(await res.text())) as { result: { sid: string } };
+        const res = await fetch(plain.url + API_PREFIX + path, { method: 'POST', body: 'e=' + (await cipher.encrypt(JSON.stringify(params))), headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+        return JSON.parse((await cipher.decrypt(await res.text()))) as { result: { sid: string } };
       };
       await call('/user/getPasscode', { mail: 'plain@example.com' });
       const { sid: plainSid } = (await call('/user/register', { mail: 'plain@example.com', password: DIGEST, passcode: codes.get('plain@example.com') })).result;

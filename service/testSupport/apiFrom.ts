@@ -11,8 +11,8 @@ export interface CallFrom {
   headers?: Record<string, string>;
 }
 
-export function apiFrom<T>(cipher: EnvelopeCipher, { base, from, headers = {} }: CallFrom, path: string, params: Record<string, unknown>): Promise<T> {
-  const body = 'e=' + cipher.encrypt(JSON.stringify(params));
+export async function apiFrom<T>(cipher: EnvelopeCipher, { base, from, headers = {} }: CallFrom, path: string, params: Record<string, unknown>): Promise<T> {
+  const body = 'e=' + (await cipher.encrypt(JSON.stringify(params)));
   return new Promise((resolve, reject) => {
     const req = request(
       base + API_PREFIX + path,
@@ -22,11 +22,16 @@ export function apiFrom<T>(cipher: EnvelopeCipher, { base, from, headers = {} }:
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (text += chunk));
         res.on('end', () => {
-          try {
-            resolve(JSON.parse(cipher.decrypt(text)) as T);
-          } catch (err) {
-            reject(err instanceof Error ? err : new Error(String(err)));
-          }
+          cipher.decrypt(text).then(
+            (plain) => {
+              try {
+                resolve(JSON.parse(plain) as T);
+              } catch (err) {
+                reject(err instanceof Error ? err : new Error(String(err)));
+              }
+            },
+            (err: unknown) => reject(err instanceof Error ? err : new Error(String(err))),
+          );
         });
       },
     );

@@ -12,15 +12,15 @@ import { KeyValueStorage } from './AppStorage';
 
 export const WHO_PKEY = WhoConstants.WHO_PKEY;
 
-export function encodeWho(account: WhoAccount): string {
+export function encodeWho(account: WhoAccount): Promise<string> {
   const json = JSON.stringify({ sid: account.sid, me: account.me });
   return aeser.encrypt(encodeURIComponent(json), aeserForm.HEX);
 }
 
 /** The stored form read back; null when it cannot be deciphered, decoded or parsed. */
-export function decodeWho(value: string): WhoAccount | null {
+export async function decodeWho(value: string): Promise<WhoAccount | null> {
   try {
-    const plain = aeser.decrypt(value, aeserForm.HEX);
+    const plain = await aeser.decrypt(value, aeserForm.HEX);
     if (plain === null) return null;
     const parsed: unknown = JSON.parse(decodeURIComponent(plain));
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
@@ -35,6 +35,10 @@ export class WhoStorage extends KeyValueStorage {
     super(SessionDbSchema.Who, WhoConstants, engine);
   }
 
+  /** The row's writes still being enciphered, in order. */
+  private turn: Promise<void> = Promise.resolve();
+  private settingNow = 0;
+
   /** The session row carries no times: its updates add nothing. */
   protected override _modifyChangeModifier(change: PackedRow): PackedRow {
     return change;
@@ -48,19 +52,29 @@ export class WhoStorage extends KeyValueStorage {
     if (account.me === undefined || account.me === null) {
       throw new Error("WhoStorage.set: me's value must be set, FIX WHEN DEVELOPMENT, I Mean, Now");
     }
-    const value = encodeWho({ sid: account.sid, me: account.me });
-    this.store([{ id: WHO_PKEY, value }], () => {
-      const record = decodeWho(value);
-      if (record) onDone?.(record);
-    });
+    const { sid, me } = account;
+    // enciphering answers later: the writes still reach the table in the order asked
+    this.settingNow++;
+    this.turn = this.turn
+      .then(() => encodeWho({ sid, me }))
+      .then((value) => {
+        this.store([{ id: WHO_PKEY, value }], () => {
+          void decodeWho(value).then((record) => {
+            if (record) onDone?.(record);
+          });
+        });
+      })
+      .catch((e: unknown) => console.error('WhoStorage.set: the session record could not be enciphered, coz:', e))
+      .finally(() => void this.settingNow--);
   }
 
   /** The remembered account, or {sid: null, me: null}. */
   async getAccount(): Promise<WhoAccount> {
     const account: WhoAccount = { sid: null, me: null };
+    await this.turn;
     const rows = await this.get([{ p: 'id', op: '=', v: WHO_PKEY }]);
     if (rows.length > 0) {
-      const decoded = decodeWho(rows[0].value);
+      const decoded = await decodeWho(rows[0].value);
       if (decoded) Object.assign(account, decoded);
     }
     return account;
@@ -68,6 +82,8 @@ export class WhoStorage extends KeyValueStorage {
 
   /** Deletes the row. */
   clear(onDone: (() => void) | null = null): Promise<boolean> {
-    return this.removePermanently([{ p: 'id', op: '=', v: WHO_PKEY }], onDone);
+    const remove = (): Promise<boolean> => this.removePermanently([{ p: 'id', op: '=', v: WHO_PKEY }], onDone);
+    // at once when no write waits for its cipher: a reset right after must not close the connection first
+    return this.settingNow === 0 ? remove() : this.turn.then(remove);
   }
 }

@@ -97,6 +97,8 @@ describe('one note edited on both clients', () => {
     await b.execute(AppActions.onLineChange(projectId, id, { content: 'kept on B' }));
     await b.waitForRow('line', lineKey(projectId, id), (r) => r._pushStatus === pushStatus.CDB_MODIFY_FAILED, 'the failed edit');
     expect(a.remote('line', id, projectId)?.content).toBe('before');
+    // the row shows its failed status at once; its call (enciphered first) meets the refusal a moment later
+    await waitFor(() => a.service.testing.requestLog().some((e) => e.path.endsWith('/line/modify') && e.code === -1), 8000, "B's call refused");
 
     // any notice about the project makes B pull it, and its pull pushes first
     a.execute(AppActions.addLines(projectId, [{ id: newId(), projectId, content: 'another note' }]), BOTH);

@@ -8,6 +8,8 @@ import { updateAllUnuploadedImages } from '../../tasks/CloudTasksExecutor';
 import { TaskPushUnsynced } from '../../tasks/SyncTasksExecutor';
 import { waitFor } from '../../testSupport';
 import { Syncer } from '../Syncer';
+import { SyncPusher } from '../SyncPusher';
+import { tableOf } from '../tables';
 import { SyncTargetTypes as T } from '../SyncTargetTypes';
 import { BOTH, lineKey, newId, useTwoClients, waitForChannels } from './testSupport/twoClients';
 
@@ -20,6 +22,8 @@ afterEach(async () => {
   await waitForChannels(two());
 });
 
+/** Waits until A's call for the row has ended (its cipher and its request take their time). */
+const callEnded = (kind: 'line' | 'project', id: string) => waitFor(() => !SyncPusher.isInFlight(tableOf(kind)!, id), 8000, `the call for the ${kind} ended`);
 const lineOnA = async (projectId: string, id: string) => (await two().a.rows('line', lineKey(projectId, id)))[0];
 /** The push run of one project's lines; resolves with whether done() was called within the time. */
 const pushLines = (projectId: string) =>
@@ -43,6 +47,7 @@ describe('edits while the service is down', () => {
     await a.stopService();
     a.execute(AppActions.onLineChange(projectId, id, { content: 'written offline' }), BOTH);
     await waitFor(async () => (await lineOnA(projectId, id))?._pushStatus === pushStatus.CDB_MODIFY_FAILED, 8000, 'the failed status');
+    await callEnded('line', id);
     expect((await lineOnA(projectId, id))?.content).toBe('written offline');
     // a push run while the service is still down ends, and leaves the row for the next one
     expect(await pushLines(projectId)).toBe(true);
@@ -85,6 +90,8 @@ describe('edits while the service is down', () => {
     a.execute(AppActions.addLines(projectId, [{ id, projectId, content: 'offline note' }]), BOTH);
     await waitFor(async () => (await lineOnA(projectId, id))?._pushStatus === pushStatus.CDB_NOT_CREATE, 8000, 'the unsent note');
     await waitFor(async () => (await a.rows('project', [{ p: 'id', v: projectId }]))[0]?._pushStatus === pushStatus.CDB_NOT_CREATE, 8000, 'the unsent project');
+    await callEnded('project', projectId);
+    await callEnded('line', id);
 
     await a.restartService();
     await waitForChannels(two());
