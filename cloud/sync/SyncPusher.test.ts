@@ -7,6 +7,7 @@ import { startSyncFixture, waitFor, type SyncFixture } from '../testSupport';
 import { SyncPusher } from './SyncPusher';
 import { Syncer } from './Syncer';
 import { ApiService } from '../api/ApiService';
+import { ApiResultCode } from '../api/ApiResponse';
 import { MEMORY_KEY_SID, MemoryStore } from '../../core/memory';
 import { SyncTargetTypes as T } from './SyncTargetTypes';
 
@@ -269,7 +270,8 @@ describe('a row written by another page while its change is on its way', () => {
   it('stays unsynced for the newer text when the answer comes, with the answered version as its base', async () => {
     const projectId = newId();
     const id = newId();
-    fx.service.store.putRecord(fx.account.uid, 'line', { id, projectId, content: '#a\nfirst', status: 0, updateTime: 1 });
+    // the service stamps the copy it keeps with a version of its own, newer than the row's 1
+    const held = Number(fx.service.store.putRecord(fx.account.uid, 'line', { id, projectId, content: '#a\nfirst', status: 0, updateTime: 1 }).updateTime);
     await localRow('line', { id, projectId, content: '#a\nfirst', updateTime: 1 }, CDB_MODIFY_SUCCESS);
     const hold = fx.service.testing.hold('/line/modify', 'before');
     fx.execute(AppActions.onLineChange(projectId, id, { content: '#a\nsent' }), { needWriteToDatabase: true, needWriteToServer: true });
@@ -283,8 +285,17 @@ describe('a row written by another page while its change is on its way', () => {
     try {
       await nextPush.arrived();
       expect(await statusOf('line', id)).toMatchObject({ content: '#a\nsent, typed on', _pushStatus: CDB_MODIFY_FAILED });
-      expect(Number((await statusOf('line', id))?._localPullTime)).toBeGreaterThan(1);
-      expect(paths().filter((p) => p === '/line/modify')).toHaveLength(1);
+      // The change names the row's version 1, older than the service's: refused as made from an
+      // older version (the service's text kept as a conflict copy), it goes again from the
+      // service's version, and that second call is the answer the row shows.
+      const modifies = fx.service.testing.requestLog().filter((e) => e.path === '/line/modify');
+      expect(modifies.map((e) => [e.code, e.params?.__baseUpdateTime])).toEqual([
+        [ApiResultCode.RC_DATA_CHANGED, 1],
+        [ApiResultCode.OK, held],
+      ]);
+      const answered = Number(fx.remote('line', id, projectId)?.updateTime);
+      expect(answered).toBeGreaterThan(held);
+      expect(Number((await statusOf('line', id))?._localPullTime)).toBe(answered);
     } finally {
       nextPush.release();
     }

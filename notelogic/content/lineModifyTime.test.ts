@@ -46,7 +46,14 @@ describe('the modify time of a note', () => {
     const modifies = (): number => fx.service.testing.requestLog().filter((r) => r.path === '/line/modify').length;
     const refused = async (times: number): Promise<void> => {
       await waitUntil(modifies, `${times} refused modify requests`, { ok: (n) => n === times });
-      await waitUntil(async () => (await lineRow(projectId, id))._pushStatus, 'the refusal recorded', { ok: (s) => s === pushStatus.CDB_MODIFY_FAILED });
+      // The service logs a request before its answer reaches the client, and the edit's own write
+      // already marked the row unsynced: the refusal is recorded only once its call has ended.
+      // A push run started before that leaves the row to the call still on its way.
+      await waitUntil(
+        async () => ({ status: (await lineRow(projectId, id))._pushStatus, onItsWay: SyncPusher.isInFlight(fx.db.line as never, id) }),
+        'the refusal recorded and its call ended',
+        { ok: (r) => r.status === pushStatus.CDB_MODIFY_FAILED && !r.onItsWay },
+      );
     };
     const push = (): Promise<void> => new Promise<void>((resolve) => SyncPusher.push(SyncTargetTypes.TARGET_TYPE_LINE, { projectId }, resolve));
     // the service refuses the edit and the retry
