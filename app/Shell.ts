@@ -48,6 +48,16 @@ export { DEEP_LINK_PROTOCOL };
 export const MAIN_WINDOW_ID = 1;
 /** What a shell message box resolves with when nobody is left to answer it. */
 export const NO_ANSWER = -1;
+/** The pages whose windows hold typing: their close request goes to the page, which saves first. */
+const CLOSE_REQUEST_PAGES = ['/Note/'];
+const takesCloseRequests = (url: string): boolean => {
+  try {
+    const path = new URL(url).pathname;
+    return CLOSE_REQUEST_PAGES.some((folder) => path.includes(folder));
+  } catch {
+    return false;
+  }
+};
 
 /** The windows' icon as a data: address, or undefined when the picture is missing. */
 function windowIcon(): string | undefined {
@@ -415,8 +425,17 @@ export class Shell implements ShellFacade {
       return;
     }
     if (win.id !== MAIN_WINDOW_ID) {
+      if (!takesCloseRequests(win.page.url())) {
+        // Nothing of the person's is held there: the close (or reload) goes on as Chromium asked.
+        await dialog.accept().catch(() => undefined);
+        return;
+      }
+      // The page saves what it holds, then closes itself (or asks). The prompt is answered
+      // first: a page under an open prompt runs nothing.
       await dialog.dismiss().catch(() => undefined);
-      this.delegateClose(win);
+      void this.delegateClose(win).then((taken) => {
+        if (!taken) void this.closeWindow(win);
+      });
       return;
     }
     await dialog.dismiss().catch(() => undefined);
@@ -436,13 +455,13 @@ export class Shell implements ShellFacade {
 
   /**
    * Hands a window's close request to its page, which saves what it holds and then closes itself
-   * (or asks); a page that does not listen is closed at once.
+   * (or asks); resolves with whether the page took it.
    */
-  private delegateClose(win: ShellWindow): void {
-    const delivered = this.deliver(win.id, 'main-process-delegation-message', [{ type: 'close-window' }], 0, (handled) => {
-      if (!handled) void this.closeWindow(win);
+  private delegateClose(win: ShellWindow): Promise<boolean> {
+    return new Promise((resolve) => {
+      const delivered = this.deliver(win.id, 'main-process-delegation-message', [{ type: 'close-window' }], 0, resolve);
+      if (!delivered) resolve(false);
     });
-    if (!delivered) void this.closeWindow(win);
   }
 
   /** Opens a window on url from the caller's page; returns its id before the page has loaded. */

@@ -154,7 +154,10 @@ export const ApiService = {
       queueMicrotask(() => this._fail(e, endpoint, params, start, onError));
       return true;
     }
-    void this._send(endpoint, params, body, start, onResult, onError);
+    this._send(endpoint, params, body, start, onResult, onError).catch((e: unknown) => {
+      // A fault outside the request itself (the configuration gone at shutdown): still a failure.
+      this._fail(e, endpoint, params, start, onError);
+    });
     return true;
   },
 
@@ -167,6 +170,8 @@ export const ApiService = {
     onError: ApiErrorCallback | null | undefined,
   ): Promise<void> {
     const url = this.getRequestUrl(endpoint);
+    // Read with the call, as when it was made: the body is enciphered in the meantime.
+    const baseTimeout = env.API_REQUEST_TIMEOUT;
     let reply: unknown;
     let replyText: string;
     const controller = new AbortController();
@@ -178,7 +183,7 @@ export const ApiService = {
       return;
     }
     // A large body gets the time its transfer takes on top.
-    const timeout = env.API_REQUEST_TIMEOUT + Math.floor(body.length / BODY_BYTES_PER_EXTRA_SECOND) * 1000;
+    const timeout = baseTimeout + Math.floor(body.length / BODY_BYTES_PER_EXTRA_SECOND) * 1000;
     // The time-out counts from sending, not from waiting for a slot.
     const release = await acquireRequestSlot(url);
     const timer = setTimeout(() => controller.abort(), timeout);
