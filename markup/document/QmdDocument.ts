@@ -28,11 +28,12 @@ export interface OutputOptions extends HtmlOutputOptions {
 const DEFAULT_OPTIONS: OutputOptions = { ignoreTagLine: false, asString: false, id: null, extension: null };
 
 /**
- * The article: justified on the phone's narrow width. A line may break between any two letters,
- * as between two Chinese characters, so a long word or address fills the line it starts on
- * instead of leaving the line before it spread apart.
+ * The article: justified on the phone's narrow width, by the spaces between words only, so a
+ * line of Chinese that ends early (before a run too long for it) keeps its characters together.
+ * Lines break between words as usual; only a run too long for a whole line, such as an address
+ * or inline code, is broken inside, so it never runs past the edge.
  */
-const articleStyle = { font: 'caption', textAlign: 'justify', wordBreak: 'break-all', overflowWrap: 'anywhere' } as const;
+const articleStyle = { font: 'caption', textAlign: 'justify', textJustify: 'inter-word', overflowWrap: 'anywhere' } as const;
 
 const NO_INLINE: InlineElement[] = Object.freeze([]) as unknown as InlineElement[];
 

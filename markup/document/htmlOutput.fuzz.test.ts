@@ -59,7 +59,7 @@ describe('HTML document string and element tree agree', () => {
       const article = renderToStaticMarkup(doc.output(OUTPUT_TYPE_WX));
       const tree = doc.output(OUTPUT_TYPE_HTML).html as ReactElement;
       const section = /<div class="html-section" id="0">([\s\S]*)<\/div><\/div>$/.exec(renderToStaticMarkup(tree));
-      expect(article, JSON.stringify(text)).toBe(`<div class="_output_emulator_wx" style="font:caption;text-align:justify;word-break:break-all;overflow-wrap:anywhere">${section![1]}</div>`);
+      expect(article, JSON.stringify(text)).toBe(`<div class="_output_emulator_wx" style="font:caption;text-align:justify;text-justify:inter-word;overflow-wrap:anywhere">${section![1]}</div>`);
     }
   });
 });

@@ -176,7 +176,7 @@ describe('article form', () => {
 
   it('is a justified caption container', () => {
     const tree = new QmdDocument('a').output(OUTPUT_TYPE_WX);
-    expect(tree.props).toMatchObject({ className: '_output_emulator_wx', style: { font: 'caption', textAlign: 'justify', wordBreak: 'break-all', overflowWrap: 'anywhere' } });
+    expect(tree.props).toMatchObject({ className: '_output_emulator_wx', style: { font: 'caption', textAlign: 'justify', textJustify: 'inter-word', overflowWrap: 'anywhere' } });
   });
 
   it.each<[string, string[]]>([
@@ -194,7 +194,7 @@ describe('article form', () => {
   it('serialises with its styles inline', () => {
     const tree = new QmdDocument('# T\n**b** [l](https://x.y)', 42).output(OUTPUT_TYPE_WX, { ignoreTagLine: true });
     expect(renderToStaticMarkup(tree)).toMatch(
-      /^<div class="_output_emulator_wx" style="font:caption;text-align:justify;word-break:break-all;overflow-wrap:anywhere"><p style="[^"]*"><span><strong style="font-weight:900">b<\/strong> <a href="https:\/\/x.y"/,
+      /^<div class="_output_emulator_wx" style="font:caption;text-align:justify;text-justify:inter-word;overflow-wrap:anywhere"><p style="[^"]*"><span><strong style="font-weight:900">b<\/strong> <a href="https:\/\/x.y"/,
     );
   });
 });
