@@ -6,6 +6,7 @@ import { poll, type MainWindowApp } from './testSupport/mainWindowShell';
 import { accountDbFile, readDb, sha512, signIn } from './testSupport/session';
 import { testOutputDir, useMainWindowFixture } from './testSupport/shellTestFile';
 import { waitUntil } from '../testing/waitUntil';
+import { HEADLESS_WORK_AREA } from '../app/windowOpener';
 
 const OUT = testOutputDir();
 
@@ -74,7 +75,7 @@ function sendToMain(page: Page, message: Record<string, unknown>): Promise<unkno
   return page.evaluate((m) => globalThis.__quorvelHost!.call('relay.send', 'inter-window-message', 1, [m as never]), message);
 }
 
-async function noteWindows(app: ShellHandle, except: number[] = []): Promise<Array<{ id: number; bounds: { x: number; y: number } }>> {
+async function noteWindows(app: ShellHandle, except: number[] = []): Promise<Array<{ id: number; bounds: { x: number; y: number; height: number } }>> {
   const list = await Promise.all(app.shell.windows.all().filter((w) => !w.closed).map((w) => app.shell.windows.info(w)));
   return list.filter((i) => i.id !== 1 && !except.includes(i.id) && i.url.includes('/Note/')).sort((a, b) => a.id - b.id);
 }
@@ -114,20 +115,19 @@ describe('note windows and the routes', () => {
     const sender = await openSender(w.app);
 
     for (const i of [0, 1, 2]) await openLinkFrom(sender, s, i);
-    const cascade = [
-      [60, 60],
-      [120, 120],
-      [180, 180],
-    ];
-    const offsets = (list: Array<{ bounds: { x: number; y: number } }>) => list.map((o) => [o.bounds.x - main.x, o.bounds.y - main.y]);
+    // 60 px down and right from the main window each, held inside the work area: a window that
+    // would run past its bottom edge stops there
+    const bottom = HEADLESS_WORK_AREA.y + HEADLESS_WORK_AREA.height;
+    const offsets = (list: Array<{ bounds: { x: number; y: number; height: number } }>) => list.map((o) => [o.bounds.x - main.x, o.bounds.y - main.y]);
+    const cascadeOf = (list: Array<{ bounds: { height: number } }>) => list.map((o, i) => [60 * (i + 1), Math.min(main.y + 60 * (i + 1), bottom - o.bounds.height) - main.y]);
     // the shell places a new window a moment after it appears: wait for the places to settle
     const opened = await waitUntil(() => noteWindows(w.app, [sender.id]), 'three note windows in their cascade', {
-      ok: (list) => list.length === 3 && JSON.stringify(offsets(list)) === JSON.stringify(cascade),
+      ok: (list) => list.length === 3 && JSON.stringify(offsets(list)) === JSON.stringify(cascadeOf(list)),
       intervalMs: 100,
       detail: () => w.logs.filter((l) => l.startsWith('TabbarUtils:')).join('\n'),
     });
     expect(opened, w.logs.filter((l) => l.startsWith('TabbarUtils:')).join('\n')).toHaveLength(3);
-    expect(offsets(opened), w.logs.filter((l) => l.startsWith('TabbarUtils: windowX')).join('\n')).toEqual(cascade);
+    expect(offsets(opened), w.logs.filter((l) => l.startsWith('TabbarUtils: windowX')).join('\n')).toEqual(cascadeOf(opened));
 
     const pages = await Promise.all(opened.map((o) => w.app.window(o.id)));
     for (const p of pages) await recordMessages(p);
