@@ -172,9 +172,12 @@ describe('shell boundaries in Chromium', () => {
       .then(() => helloFrom(popup))
       .catch(() => 'closed' as const);
     if (fromPopup !== 'closed') expect(fromPopup).toEqual({ status: 403, socket: false });
+    // In its own window the page may not go there at all: the leave prompt of a navigation off the
+    // app is answered "stay". The page runs again only once the prompt is answered.
+    const prompt = page.waitForEvent('dialog');
     await page.evaluate((u) => (location.href = u), blobUrl);
-    await page.waitForFunction(() => !!document.getElementById('made'));
-    expect(await helloFrom(page)).toEqual({ status: 403, socket: false });
+    await prompt;
+    expect(await page.evaluate(() => ({ protocol: location.protocol, made: !!document.getElementById('made') }))).toEqual({ protocol: 'https:', made: false });
     await page.close();
   });
 
