@@ -3,7 +3,7 @@
  * another note to the big note's first screen painted, and to the whole note drawn; then a wheel
  * scroll from its top to its end, started at once, with the frame intervals it gave. Beside it,
  * in the same browser and run: markdown-it rendering the same text into a blank document and the
- * browser drawing it. Three runs each, min/median/max; the pages are built as shipped.
+ * browser drawing it, and that document wheeled through the same way. Three runs each, min/median/max; the pages are built as shipped.
  */
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
@@ -110,6 +110,25 @@ async function openOnce(w: MainWindowApp, index: { id: string; projectId: string
 
 const MARKDOWN_IT = (): string => readFileSync(createRequire(import.meta.url).resolve('markdown-it/dist/markdown-it.min.js'), 'utf8');
 
+/** The baseline's document wheeled from its top to its end; the frame intervals meanwhile. Removed after. */
+async function scrollBaseline(page: Page): Promise<number[]> {
+  const frame = page.locator('iframe[data-baseline]');
+  const box = await frame.boundingBox();
+  if (!box) throw new Error('no baseline frame');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(FRAME_PROBE);
+  const atEnd = (): Promise<boolean> =>
+    frame.evaluate((el) => {
+      const s = (el as HTMLIFrameElement).contentDocument!.scrollingElement!;
+      return s.scrollTop + s.clientHeight >= s.scrollHeight - 1;
+    });
+  while (!(await atEnd())) await page.mouse.wheel(0, WHEEL_PX);
+  await page.evaluate(() => (globalThis.__stopFrames = true));
+  const gaps = await page.evaluate(() => globalThis.__frames ?? []);
+  await frame.evaluate((el) => el.remove());
+  return gaps;
+}
+
 /**
  * markdown-it rendering the text into a blank document and the frame after it painted: a frame
  * of the window's size laid over the main page, which stands idle meanwhile.
@@ -119,6 +138,7 @@ async function baselineOnce(page: Page, text: string): Promise<number> {
     (t) =>
       new Promise<number>((resolve) => {
         const frame = document.createElement('iframe');
+        frame.dataset.baseline = '';
         frame.style.cssText = 'position:fixed;inset:0;width:100vw;height:100vh;border:0;background:#fff;z-index:99999';
         document.body.append(frame);
         const doc = frame.contentDocument!;
@@ -130,13 +150,7 @@ async function baselineOnce(page: Page, text: string): Promise<number> {
             const t0 = performance.now();
             const md = (globalThis as unknown as { markdownit: () => { render: (s: string) => string } }).markdownit();
             doc.body.innerHTML = md.render(t);
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                const ms = performance.now() - t0;
-                frame.remove();
-                resolve(ms);
-              }, 0),
-            );
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
           }, 0),
         );
       }),
@@ -164,8 +178,10 @@ export async function run(): Promise<void> {
     const baselines: number[] = [];
     const gaps: number[][] = [];
     const gapsAgain: number[][] = [];
+    const gapsBase: number[][] = [];
     for (let i = 0; i < RUNS; i++) {
       baselines.push(await baselineOnce(w.main, big));
+      gapsBase.push(await scrollBaseline(w.main));
       const o = await openOnce(w, index, s.lines[0].id);
       firsts.push(o.first);
       wholes.push(o.whole);
@@ -182,6 +198,7 @@ export async function run(): Promise<void> {
     const frameLine = (f: number[]) => `${f.length} frames, ${over(f, 20)} over 20 ms, ${over(f, 33)} over 33 ms, worst ${Math.max(...f).toFixed(0)} ms`;
     for (const [k, f] of gaps.entries()) {
       console.log(`  wheel scroll top to end, run ${k + 1}, at once: ${frameLine(f)}; again, drawn whole: ${frameLine(gapsAgain[k])}`);
+      console.log(`    baseline's document wheeled the same way: ${frameLine(gapsBase[k])}`);
     }
     await w.close();
   } finally {
