@@ -71,12 +71,16 @@ const viewerOf = (page: Page) => page.locator('.line-detail-frame .Line__Content
 
 /** Wheels from where the view is to the note's end; the frame intervals meanwhile. */
 async function scrollThrough(page: Page): Promise<number[]> {
-  const viewer = viewerOf(page);
+  // one handle, taken before: a locator would query the whole page again at every step, on the
+  // page's own thread, and those queries over a large note would be measured as its frames
+  const viewer = await viewerOf(page).elementHandle();
+  if (!viewer) throw new Error('no note view');
   await page.evaluate(FRAME_PROBE);
   const atEnd = (): Promise<boolean> =>
     viewer.evaluate((el) => !el.querySelector('.App-line-undrawn') && el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
   while (!(await atEnd())) await page.mouse.wheel(0, WHEEL_PX);
   await page.evaluate(() => (globalThis.__stopFrames = true));
+  await viewer.dispose();
   return page.evaluate(() => globalThis.__frames ?? []);
 }
 
@@ -112,9 +116,9 @@ const MARKDOWN_IT = (): string => readFileSync(createRequire(import.meta.url).re
 
 /** The baseline's document wheeled from its top to its end; the frame intervals meanwhile. Removed after. */
 async function scrollBaseline(page: Page): Promise<number[]> {
-  const frame = page.locator('iframe[data-baseline]');
-  const box = await frame.boundingBox();
-  if (!box) throw new Error('no baseline frame');
+  const frame = await page.locator('iframe[data-baseline]').elementHandle();
+  const box = await frame?.boundingBox();
+  if (!frame || !box) throw new Error('no baseline frame');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(FRAME_PROBE);
   const atEnd = (): Promise<boolean> =>
