@@ -3,7 +3,8 @@
  * note boxes, ordered lists, items, separators, code blocks), every line or table cell drawn by
  * the pure-line view. Outside view mode checkboxes and star ratings change in place and the whole
  * rebuilt note comes back through `onChange`. The owner asks, through its reference, which block
- * lies at a scroll offset.
+ * lies at a scroll offset. With `drawInSlices` a long note is drawn from the line it opens at
+ * outwards, a slice per task (see `drawRange`).
  */
 import { forwardRef, Fragment, useEffect, useImperativeHandle, useMemo, useRef, type CSSProperties, type ForwardedRef, type ReactElement, type ReactNode } from 'react';
 import { tagManager } from '../../core/tags/tagManager';
@@ -18,6 +19,7 @@ import { content2lines } from '../QmdLightParser';
 import { walkBlocks, type LineBlock, type LineSlot, type TableRowBlock } from './blockWalk';
 import { rebuildRowLine, rebuildSlotLine, replaceNoteLine } from './noteEdits';
 import { blockOffsetMeta, findBlockAtOffset, type BlockOffsetMeta } from './offsetLookup';
+import { blockAtLine, linesSpanned, runCount, runsIn, UNDRAWN_LINE_PX, useDrawRange } from './drawRange';
 import './lineContent.css';
 
 /** The indent of one leading tab, in pixels. */
@@ -50,12 +52,29 @@ export interface LineContentProps {
   onMdElementEncounter?: MdElementCallback | null;
   onMdElementClick?: MdElementCallback | null;
   onMdElementRightClick?: MdElementCallback | null;
+  /** Draws a long note near `openAtLine` first and the rest a slice at a time. */
+  drawInSlices?: boolean;
+  /** The line the owner shows first; read when another note is given. */
+  openAtLine?: number | null;
+  /** Called once every block of the note is drawn. */
+  onWholeDrawn?: (() => void) | null;
 }
 
 export interface LineContentHandle {
   /** Which block lies at `offsetY`, the scroll offset of the owner's scrolling container. */
   refCall_getBlockOffsetMetaByOffsetY(offsetY: number): BlockOffsetMeta;
+  /** The note line a block starts at, from the text (drawn or not). */
+  refCall_firstLineOfBlock(blockIndex: number): number | null;
+  /** Draws at least up to the block holding `line`, then calls `then` once it is drawn. */
+  refCall_drawLine(line: number, then: () => void): void;
+  /** Whether blocks above the drawn ones still wait to be drawn (offsets from the top are estimates then). */
+  refCall_undrawnAbove(): boolean;
 }
+
+/** The class of the spacer standing in for blocks not drawn yet. */
+export const UNDRAWN_CLASS = 'App-line-undrawn';
+/** The class of the element holding a run of blocks drawn together. */
+export const RUN_CLASS = 'App-line-run';
 
 const LOG = 'LineContent:';
 const MATH_VIEW_STYLE: CSSProperties = { fontSize: '0.8em' };
@@ -250,6 +269,8 @@ function LineContentView(props: LineContentProps, ref: ForwardedRef<LineContentH
   const hasTagLine = isTagLine(tags);
   const blocks = useMemo(() => walkBlocks(lines, hasTagLine ? 1 : 0), [lines, hasTagLine]);
   const blocksKey = useBlocksGeneration(blocks.length);
+  const latestBlocks = useRef(blocks);
+  latestBlocks.current = blocks;
 
   // The note's tags become tag candidates once, when the view is first shown.
   const firstTags = useRef(hasTagLine ? tags : []);
@@ -276,8 +297,8 @@ function LineContentView(props: LineContentProps, ref: ForwardedRef<LineContentH
     [],
   );
 
-  const drawn = useMemo(() => {
-    const c: DrawContext = {
+  const context = useMemo<DrawContext>(
+    () => ({
       lineId,
       meId,
       viewMode,
@@ -286,9 +307,38 @@ function LineContentView(props: LineContentProps, ref: ForwardedRef<LineContentH
       onMdElementEncounter: forward.encounter,
       onMdElementClick: forward.click,
       onMdElementRightClick: forward.rightClick,
-    };
-    return blocks.map((b) => <Fragment key={blockKey(b)}>{drawBlock(c, b)}</Fragment>);
-  }, [blocks, lineId, meId, viewMode, readOnly, takesEdits, forward]);
+    }),
+    [lineId, meId, viewMode, readOnly, takesEdits, forward],
+  );
+  // One element per block, made when first drawn and kept, so that a slice added later leaves
+  // the blocks drawn before untouched; drawn in slices, one element per run of blocks too.
+  const elements = useMemo<Array<ReactElement | undefined>>(() => new Array(blocks.length), [blocks, context]);
+  const runs = useMemo<Array<ReactElement | undefined>>(() => new Array(runCount(blocks.length)), [blocks, context]);
+  const inSlices = props.drawInSlices === true;
+  const range = useDrawRange(blocks, lineId, props.openAtLine, inSlices, () => latest.current.onWholeDrawn?.());
+  const drawnRange = useRef(range);
+  drawnRange.current = range;
+
+  const block = (i: number): ReactElement => (elements[i] ??= <Fragment key={blockKey(blocks[i])}>{drawBlock(context, blocks[i])}</Fragment>);
+  const drawn: ReactNode[] = [];
+  const spacer = (key: string, from: number, to: number) => {
+    const px = linesSpanned(blocks, from, to, lines.length) * UNDRAWN_LINE_PX;
+    if (px > 0) drawn.push(<div key={key} className={UNDRAWN_CLASS} aria-hidden style={{ height: px }} />);
+  };
+  if (inSlices) {
+    spacer('undrawn-above', 0, range.lo);
+    for (const { run, blocks: inRun } of runsIn(range, blocks.length)) {
+      runs[run] ??= (
+        <div key={`run-${run}`} className={RUN_CLASS}>
+          {inRun.map(block)}
+        </div>
+      );
+      drawn.push(runs[run]);
+    }
+    spacer('undrawn-below', range.hi, blocks.length);
+  } else {
+    for (let i = 0; i < blocks.length; i++) drawn.push(block(i));
+  }
 
   const tagLine = useMemo(() => {
     if (!showTagLine || !hasTagLine) return null;
@@ -325,10 +375,23 @@ function LineContentView(props: LineContentProps, ref: ForwardedRef<LineContentH
           console.warn(LOG, 'no node found for id:', `id-App-line-contents-${latest.current.lineId ?? ''}`);
           return blockOffsetMeta(null, offsetY);
         }
-        const tops = Array.from(container.children, (child) => (child as HTMLElement).offsetTop);
-        const hit = findBlockAtOffset(tops, offsetY);
+        const children = Array.from(container.children).flatMap((child) =>
+          child.classList.contains(UNDRAWN_CLASS) ? [] : child.classList.contains(RUN_CLASS) ? Array.from(child.children) : [child],
+        );
+        const tops = children.map((child) => (child as HTMLElement).offsetTop);
+        const found = findBlockAtOffset(tops, offsetY);
+        const hit = found ? { ...found, index: found.index + drawnRange.current.lo } : null;
         if (hit) console.info(LOG, 'blocks:', tops.length, 'index:', hit.index, 'top:', hit.top, 'next top:', hit.nextTop, 'offsetY:', offsetY);
         return blockOffsetMeta(hit, offsetY);
+      },
+      refCall_firstLineOfBlock(blockIndex: number): number | null {
+        return latestBlocks.current[blockIndex]?.idx ?? null;
+      },
+      refCall_drawLine(line: number, then: () => void): void {
+        drawnRange.current.include(blockAtLine(latestBlocks.current, line), then);
+      },
+      refCall_undrawnAbove(): boolean {
+        return drawnRange.current.lo > 0;
       },
     }),
     [],

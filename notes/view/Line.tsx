@@ -80,6 +80,8 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
   private rowText = '';
   /** Digests of newer texts an auto-save wrote the typing over, each kept as a conflict copy. */
   private overwritten = new Set<string>();
+  /** The line the viewer draws first, for the note it was worked out for. */
+  private openAt: { note: string; line: number | null } = { note: '', line: null };
 
   constructor(props: LineProps) {
     super(props);
@@ -225,6 +227,7 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
     if (!this.state.editing || !editor) return;
     const mark = editor.refCall_getBlockOffsetMetaByOffsetY(editor.refCall_getOffsetY());
     console.info(LOG, 'leaving the editor at', mark);
+    this.openAt = { note: this.noteKey(), line: mark.blockIndex };
     this.setState({ editing: false, editingText: '' }, () => {
       this.props.onUIChange?.({ editing: false });
       this.scrollToBlock(mark.blockIndex, mark.blockExtraOffset, null);
@@ -363,9 +366,11 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
     return { ...raw, blockIndex: this.firstLineOfBlock(raw.blockIndex, drawn) };
   }
 
-  /** The line index of the drawn block: read from the ids its elements carry (a table draws one element per row). */
+  /** The line index the block starts at, as the viewer knows it from the text. */
   private firstLineOfBlock(blockIndex: number, drawn: LineViewNote): number {
     if (blockIndex < 0) return blockIndex;
+    const known = this.lineContentRef.current?.refCall_firstLineOfBlock(blockIndex);
+    if (typeof known === 'number') return known;
     const container = this.scrollRef.current?.querySelector('.App-line-contents');
     const child = container?.children[blockIndex] as HTMLElement | undefined;
     const prefix = `${drawn.id}_`;
@@ -397,7 +402,9 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
       return;
     }
     let top = target.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop + extraOffset;
-    if (storedOffset !== null && Math.abs(storedOffset - top) > STORED_OFFSET_WINS_PX) top = storedOffset;
+    // above a long note's first drawn lines stands a spacer of estimated height: a stored raw offset says nothing there
+    const offsetsKnown = !this.lineContentRef.current?.refCall_undrawnAbove();
+    if (offsetsKnown && storedOffset !== null && Math.abs(storedOffset - top) > STORED_OFFSET_WINS_PX) top = storedOffset;
     container.scrollTop = Math.max(0, top);
   }
 
@@ -412,10 +419,15 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
     if (mark) this.scrollToBlock(mark.blockIndex, mark.blockExtraOffset, typeof mark.offsetY === 'number' ? mark.offsetY : null);
   }
 
-  scrollToLineIdx(index: number | null, offset = 0, options: { instant?: boolean } = {}): void {
+  scrollToLineIdx(index: number | null, offset = 0, options: { instant?: boolean; drawn?: boolean } = {}): void {
     if (index === null || index === undefined) return;
     const container = this.scrollRef.current;
     const el = typeof document === 'undefined' ? null : document.getElementById(`${this.props.line.id}_${index}`);
+    if (container && !el && !options.drawn) {
+      // a line of a long note not drawn yet: drawn first, then scrolled to
+      this.lineContentRef.current?.refCall_drawLine(index, () => this.scrollToLineIdx(index, offset, { ...options, drawn: true }));
+      return;
+    }
     if (!container || !el) return;
     const top = Math.max(0, el.offsetTop + offset);
     container.scrollTo({ top, behavior: options.instant ? 'auto' : 'smooth' });
@@ -533,6 +545,27 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
 
   // ------------------------------------------------------------------ drawing
 
+  private noteKey(line: LineViewNote = this.props.line): string {
+    return `${line.projectId}:${line.id}`;
+  }
+
+  /** The line the viewer of the shown note draws first: the line asked for, else where it was left. */
+  private openAtLine(): number | null {
+    const note = this.noteKey();
+    if (this.openAt.note !== note) {
+      const { line } = this.props;
+      const asked = this.props.lineIdxScrollTo;
+      const left = asked === null || asked === undefined ? LineViewPositionStore.getPosition(line.projectId, line.id) : null;
+      this.openAt = { note, line: asked ?? left?.blockIndex ?? null };
+    }
+    return this.openAt.line;
+  }
+
+  /** Once a long note is drawn whole, a shown outline takes the headers of all its lines. */
+  onWholeDrawn = (): void => {
+    if (this.state.showToc && !this.state.editing) this.setState({ headers: this.snapshotHeaders() });
+  };
+
   renderToc(): ReactNode {
     const { headers, showToc, editing } = this.state;
     if (!showToc || headers === null || editing) return null;
@@ -607,6 +640,9 @@ export class Line extends Component<LineProps, LineState> implements LineViewHos
                   onMdElementEncounter={this.onMdElementEncounter}
                   onMdElementClick={p.onMdElementClick ?? null}
                   onMdElementRightClick={this.onMdElementRightClick}
+                  drawInSlices
+                  openAtLine={this.openAtLine()}
+                  onWholeDrawn={this.onWholeDrawn}
                 />
                 <BiLinkCards lines={p.biLinkLines ?? []} />
               </div>

@@ -36,7 +36,7 @@ export class DynamicHorizontalSectionList<T = unknown> extends BatchedScrollView
   }
 
   override componentDidMount(): void {
-    this.recursively_render_till_ok();
+    this.recursively_render_till_ok(true);
   }
 
   override componentDidUpdate(prevProps: DynamicHorizontalSectionListProps<T>): void {
