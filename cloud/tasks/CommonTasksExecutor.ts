@@ -72,7 +72,15 @@ export function checkAndAutoUpdateAppByTimer(): void {
   checkAndAutoUpdateApp({ timeGapInMs: minute2ms(1), options: { showNotification: true, showNotificationIfCurrentBundleAlreadyLastest: false } });
 }
 
+/** When the person last asked for a check: their repeated clicks are what the short gap holds back. */
+let lastManualCheck = 0;
+
 export function checkAndAutoUpdateAppManully(): void {
+  const now = Date.now();
+  // A timed check a moment ago must not swallow the person's own request (and its notice).
+  if (now >= lastManualCheck && now - lastManualCheck <= second2ms(3)) return;
+  lastManualCheck = now;
+  MemoryStore.set(LAST_CHECK_AND_AUTO_UPDATE_APP_TIME, 0);
   checkAndAutoUpdateApp({ timeGapInMs: second2ms(3), options: { showNotification: true, showNotificationIfCurrentBundleAlreadyLastest: true } });
 }
 
