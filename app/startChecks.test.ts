@@ -1,7 +1,7 @@
 // Starts that cannot work, made as a person would meet them, through the real launcher: each row
 // is the fault, the first line printed and the exit status. Rows for an account other than root
 // run as the real nobody user.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,7 +10,11 @@ import { makeTempDir, removeTempDirs } from '../testing/tempDir';
 
 const launcher = resolve(__dirname, 'launcher.ts');
 const NOBODY = 65534;
-const canBeNobody = process.getuid?.() === 0 && existsSync('/usr/bin/setpriv');
+const asNobodyArgs = ['/usr/bin/setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups'];
+/** Root can start the launcher as nobody only where nobody may read this checkout (a clone in a private folder is not). */
+const canBeNobody =
+  process.getuid?.() === 0 && existsSync('/usr/bin/setpriv') && spawnSync(asNobodyArgs[0]!, [...asNobodyArgs.slice(1), 'test', '-r', launcher]).status === 0;
+if (!canBeNobody) console.warn('startChecks: the rows for another account are skipped: no way to run this checkout as nobody here');
 
 let appPath = '';
 beforeAll(async () => {
@@ -38,7 +42,7 @@ interface Row {
 
 function start(env: NodeJS.ProcessEnv, asNobody: boolean): Promise<{ code: number | null; out: string; err: string }> {
   const node = [process.execPath, '--import', 'tsx', launcher];
-  const command = asNobody ? ['/usr/bin/setpriv', `--reuid=${NOBODY}`, `--regid=${NOBODY}`, '--clear-groups', ...node] : node;
+  const command = asNobody ? [...asNobodyArgs, ...node] : node;
   return new Promise((r) => {
     const child = spawn(command[0]!, command.slice(1), { env, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
