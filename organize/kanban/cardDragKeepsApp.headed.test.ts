@@ -27,7 +27,58 @@ const DISPLAYS = [
 ] as const;
 
 const cards = (page: Page): Locator => page.locator('.BoardTagColumn[data-tagrule="#待办"] .DraggableKanbanCard');
-const titles = (page: Page): Promise<string[]> => cards(page).evaluateAll((els) => els.map((e) => (e.textContent ?? '').slice(0, 40)));
+/** The titles of the cards seen in the column's view, top to bottom (the rows drawn beyond it come and go with the scroll). */
+const titles = (page: Page): Promise<string[]> =>
+  cards(page).evaluateAll((els) =>
+    els
+      .filter((e) => {
+        const v = e.closest('.droppable-kanban-cards-inner')!.getBoundingClientRect();
+        const r = e.getBoundingClientRect();
+        return r.bottom > v.top && r.top < v.bottom;
+      })
+      .map((e) => (e.textContent ?? '').slice(0, 40)),
+  );
+
+/** The column's card list: the view the column scrolls. */
+const column = (page: Page): Locator => page.locator('.BoardTagColumn[data-tagrule="#待办"] .droppable-kanban-cards-inner');
+/** The card whose title starts with `chapter`, whichever row the column draws it in. */
+const cardOf = (page: Page, chapter: string): Locator => cards(page).filter({ hasText: chapter });
+
+/** How far the card's centre lies below the middle of the column's view (px), or null while it is not drawn. */
+function offsetFromMiddle(page: Page, chapter: string): Promise<number | null> {
+  return cardOf(page, chapter)
+    .evaluateAll((els) => {
+      const el = els[0];
+      const view = el?.closest('.droppable-kanban-cards-inner');
+      if (!el || !view) return null;
+      const r = el.getBoundingClientRect();
+      const v = view.getBoundingClientRect();
+      return (r.top + r.bottom) / 2 - (v.top + v.bottom) / 2;
+    })
+    .catch(() => null);
+}
+
+/**
+ * As a person does before a drag, wheels the column, the pointer over it, until the card sits
+ * whole in the middle of its view: a card pressed at the column's edge, in the strip where a
+ * drag scrolls the column, would carry the column along by as much as the machine is slow.
+ */
+async function wheelToMiddle(page: Page, chapter: string): Promise<void> {
+  const off = await waitUntil(() => offsetFromMiddle(page, chapter), `${chapter} drawn in the column`);
+  const over = await reachableCentre(column(page));
+  await page.mouse.move(over.x, over.y, { steps: 3 });
+  await page.mouse.wheel(0, off!);
+  await waitUntil(() => offsetFromMiddle(page, chapter), `${chapter} in the middle of the column`, { ok: (o) => o !== null && Math.abs(o) <= 2 });
+}
+
+/** Wheels the column back to its top, where it was when its cards were first read. */
+async function wheelToTop(page: Page): Promise<void> {
+  const view = column(page);
+  const over = await reachableCentre(view);
+  await page.mouse.move(over.x, over.y, { steps: 3 });
+  await page.mouse.wheel(0, -(await view.evaluate((el) => el.scrollTop)));
+  await waitUntil(() => view.evaluate((el) => el.scrollTop), 'the column at its top', { ok: (t) => t === 0 });
+}
 
 /** Press on the card, lift it, carry it `dy` px in steps onto its neighbour and let go there. */
 async function dragWithinColumn(page: Page, card: Locator, dy: number): Promise<void> {
@@ -82,13 +133,18 @@ describe.skipIf(!existsSync(XVFB)).each(DISPLAYS)('a card drag within a column a
     await page.evaluate(({ projectId, id }) => globalThis.__quorvelFrame!.execute({ type: 'switchSidebar', sidebarType: 'SIDEBAR_TYPE_BOARD', meta: { projectId, id } }), { projectId: s.projectId, id: s.boardId });
     await waitUntil(() => cards(page).count(), 'the column of cards', { ok: (n) => n >= 4, timeoutMs: 60_000 });
     const before = await titles(page);
+    const third = /第\d+章：/.exec(before[2])![0];
 
-    // up onto the card above (about 120 px), then down onto the card below
-    await dragWithinColumn(page, cards(page).nth(2), -120);
+    // the third card up onto the card above (about 120 px), then down onto the card below; each
+    // time the column is first wheeled to bring the card to the middle of its view
+    await wheelToMiddle(page, third);
+    await dragWithinColumn(page, cardOf(page, third), -120);
     await appRunning(w);
-    await dragWithinColumn(page, cards(page).nth(1), 120);
+    await wheelToMiddle(page, third);
+    await dragWithinColumn(page, cardOf(page, third), 120);
     await appRunning(w);
     await page.screenshot({ path: join(OUT, `${name}-${theme}-card-drag-kept.png`) });
+    await wheelToTop(page);
     expect(await titles(page)).toEqual(before);
 
     // stored as they changed: the theme and the three tabs, with no quit
