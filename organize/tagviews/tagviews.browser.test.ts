@@ -9,6 +9,7 @@ import { testOutputDir, useMainWindowFixture } from '../../mainwindow/testSuppor
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { pageState, seedAccount, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
 import { APPSETTING_INIT_SIDEBAR } from '../../core/context/appSettingKeys';
+import { clickAsPerson } from '../../testing/realPointer';
 
 const OUT = testOutputDir();
 const fx = useMainWindowFixture();
@@ -25,6 +26,11 @@ async function openMenu(page: Page, header: string): Promise<void> {
   await page.mouse.move(trigger.x + 10, trigger.y + 10, { steps: 5 });
   await page.locator(`.${header} .MenuItem`).first().waitFor({ state: 'visible' });
   await page.waitForFunction((h) => getComputedStyle(document.querySelector(`.${h} .AppContentHeader__PreferenceMenu`)!).opacity === '1', header, { polling: 'raf' });
+}
+
+/** Waits until a content view's preference menu has closed (a click anywhere in it closes it). */
+async function menuClosed(page: Page, header: string): Promise<void> {
+  await page.waitForFunction((h) => getComputedStyle(document.querySelector(`.${h} .AppContentHeader__PreferenceMenu`)!).display === 'none', header, { polling: 'raf' });
 }
 
 const menuItem = (page: Page, header: string, title: string) => page.locator(`.${header} .MenuItem`).filter({ hasText: new RegExp(`^${title}`) }).first();
@@ -48,6 +54,8 @@ describe('project tags and tag-shortcut views', () => {
   let pid: string;
   const dbRows = <T>(sql: string): T[] => readDb(w.app.userData, accountDbFile(s.uid), (db) => db.prepare(sql).all() as T[]);
   const projectRow = () => dbRows<Record<string, string>>(`SELECT * FROM Project WHERE id = '${pid}'`)[0];
+  /** The calls under `prefix` that change something: the timed pulls (`…/list`, reads) come whenever they are due. */
+  const writesTo = (prefix: string) => fx().service.testing.requestLog().filter((e) => e.path.startsWith(prefix) && !e.path.endsWith('/list'));
   const shortcutsOnService = () => fx().service.store.listRecords(s.uid, 'tagShortcut', 0).filter((r) => r.projectId === pid);
 
   beforeAll(async () => {
@@ -66,7 +74,7 @@ describe('project tags and tag-shortcut views', () => {
   });
 
   it('全部标签: #a (3) before #c (2), the first tag selected in the store only, its notes shown', async () => {
-    await w.main.locator('.ProjectTagsSidebarItem').first().click();
+    await clickAsPerson(w.main, w.main.locator('.ProjectTagsSidebarItem').first());
     await poll(async () => ((await topTrees(w.main)).length === 2 ? true : undefined), 'two tag trees');
     expect(await topTrees(w.main)).toEqual(['a 3', 'c 2']);
     await poll(async () => ((await pageState<State>(w.main)).projects.idmap[pid]._selectedTagsTag === '#a' ? true : undefined), 'the automatic selection');
@@ -77,31 +85,31 @@ describe('project tags and tag-shortcut views', () => {
     await openMenu(w.main, 'ProjectTagsContentContainer__ContentHeader');
     expect(await w.main.locator('.ProjectTagsContentContainer__ContentHeader .MenuLabel').textContent()).toBe('3 个标签');
     await w.main.screenshot({ path: join(OUT, 'tags-view-menu.png') });
-    await menuItem(w.main, 'ProjectTagsContentContainer__ContentHeader', '按笔记数').click();
+    await clickAsPerson(w.main, menuItem(w.main, 'ProjectTagsContentContainer__ContentHeader', '按笔记数'));
     await poll(async () => ((await topTrees(w.main)).join('|') === 'c 2|a 3' ? true : undefined), 'the tags by count, ascending');
     await poll(() => (projectRow()?._tagsTagSortOrder === 'a' ? true : undefined), 'the tag order in the row');
     // the later setting reached the row, the automatic selection did not
     expect(projectRow()._selectedTagsTag).toBe('');
-    expect(fx().service.testing.requestLog().filter((e) => e.path.startsWith('/project')).map((e) => e.path)).toEqual([]);
+    expect(writesTo('/project/').map((e) => e.path)).toEqual([]);
   });
 
   it('a nested tag clicked inside its tree is selected and stored; 设置为快捷标签 attaches it on the service', async () => {
     const a = w.main.locator('.ProjectTagsContentContainer__Tags > .TagTree').filter({ has: w.main.locator('.TagTree__Leaf', { hasText: /^a$/ }) });
-    await a.locator('.TagTree__Arrow').first().click();
-    await a.locator('.TagTree__Leaf', { hasText: /^b$/ }).click();
+    await clickAsPerson(w.main, a.locator('.TagTree__Arrow').first());
+    await clickAsPerson(w.main, a.locator('.TagTree__Leaf', { hasText: /^b$/ }));
     await poll(() => (projectRow()?._selectedTagsTag === '#a/b' ? true : undefined), 'the selection in the row');
     await poll(async () => ((await cards(w.main, 'ProjectTagsContentContainer').count()) === 1 ? true : undefined), 'the note of #a/b');
     expect(await topTrees(w.main)).toEqual(['c 2', 'a 3']);
 
     await openMenu(w.main, 'ProjectTagsContentContainer__ContentHeader');
-    await menuItem(w.main, 'ProjectTagsContentContainer__ContentHeader', '设置为快捷标签').click();
+    await clickAsPerson(w.main, menuItem(w.main, 'ProjectTagsContentContainer__ContentHeader', '设置为快捷标签'));
     await poll(() => (shortcutsOnService().some((r) => r.tag === '#a/b' && r.attachPoint === '' && r.status === 0) ? true : undefined), 'the shortcut on the service');
     await w.main.locator('.ProjectTagShortcutsContainer .SidebarItemTagTree').first().waitFor({ timeout: 30_000 });
     expect(await w.main.locator('.ProjectTagShortcutsContainer .TagTree__Leaf').allTextContents()).toEqual(['a/b']);
     await w.main.screenshot({ path: join(OUT, 'sidebar-tag-shortcuts.png') });
 
     await openMenu(w.main, 'ProjectTagsContentContainer__ContentHeader');
-    await menuItem(w.main, 'ProjectTagsContentContainer__ContentHeader', '按日期归类显示').click();
+    await clickAsPerson(w.main, menuItem(w.main, 'ProjectTagsContentContainer__ContentHeader', '按日期归类显示'));
     await w.main.locator('.ProjectTagsContentContainer .DynamicHorizontalSectionList__DynamicHorizontalSectionTitle', { hasText: '今天' }).waitFor();
     await poll(() => (projectRow()?._tagsNotesShowAs === 'APPSETTING_CX_NOTES_SHOW_AS_TIME_SECTIONS' ? true : undefined), 'the show-as in the row');
     expect(await cards(w.main, 'ProjectTagsContentContainer').count()).toBe(1);
@@ -112,7 +120,7 @@ describe('project tags and tag-shortcut views', () => {
 
   it('a project without tags: 该项目暂无标签。, 0 个标签, and 设置为快捷标签 disabled without a selected tag', async () => {
     const empty = s.projects[1].id;
-    await w.main.locator('.ProjectTagsSidebarItem').nth(1).click();
+    await clickAsPerson(w.main, w.main.locator('.ProjectTagsSidebarItem').nth(1));
     await poll(async () => {
       const st = await pageState<State>(w.main);
       return st.sidebar.type === 'SIDEBAR_TYPE_PROJECT_TAGS' && String(st.sidebar.meta?.id) === empty ? true : undefined;
@@ -123,17 +131,21 @@ describe('project tags and tag-shortcut views', () => {
     expect(await w.main.locator('.ProjectTagsContentContainer__ContentHeader .MenuLabel').textContent()).toBe('0 个标签');
     const item = menuItem(w.main, 'ProjectTagsContentContainer__ContentHeader', '设置为快捷标签');
     expect(await item.getAttribute('class')).toContain('MenuItem--disabled');
-    await item.click();
+    await clickAsPerson(w.main, item);
+    // the click did nothing but close the menu, as a click anywhere in it does; it is opened again
+    await menuClosed(w.main, 'ProjectTagsContentContainer__ContentHeader');
+    expect(writesTo('/tagShortcut/')).toEqual([]);
+    await openMenu(w.main, 'ProjectTagsContentContainer__ContentHeader');
     // a wallpaper choice then reaches the service; nothing was attached before it
-    await w.main.locator('.ProjectTagsContentContainer__ContentHeader .MenuItemWallpaper__Cell--color').first().click();
+    await clickAsPerson(w.main, w.main.locator('.ProjectTagsContentContainer__ContentHeader .MenuItemWallpaper__Cell--color').first());
     await poll(() => (fx().service.testing.requestLog().some((e) => e.path.startsWith('/project/modify')) ? true : undefined), 'the wallpaper on the service');
-    expect(fx().service.testing.requestLog().filter((e) => e.path.startsWith('/tagShortcut'))).toEqual([]);
+    expect(writesTo('/tagShortcut/')).toEqual([]);
     await w.main.waitForSelector('.ProjectTagsContentContainer--with-bg');
     await w.main.screenshot({ path: join(OUT, 'tags-view-empty.png') });
   });
 
   it('the shortcut opens its view from the sidebar; sorting by 大小 is stored per tag and hides the show-as items', async () => {
-    await w.main.locator('.ProjectTagShortcutsContainer .SidebarItemTagTree .TagTree__Leaf', { hasText: 'a/b' }).click();
+    await clickAsPerson(w.main, w.main.locator('.ProjectTagShortcutsContainer .SidebarItemTagTree .TagTree__Leaf', { hasText: 'a/b' }));
     await poll(async () => ((await pageState<State>(w.main)).sidebar.type === 'SIDEBAR_TYPE_PROJECT_TAG_SHORTCUT' ? true : undefined), 'the shortcut view selected');
     await poll(async () => ((await cards(w.main, 'ProjectTagShortcutContentContainer').count()) === 1 ? true : undefined), 'the note of the shortcut');
     await w.main.screenshot({ path: join(OUT, 'tag-shortcut-view.png') });
@@ -143,7 +155,7 @@ describe('project tags and tag-shortcut views', () => {
     expect(await w.main.locator(`.${header} .MenuLabel`).textContent()).toBe('1 篇笔记');
     expect(await menuItem(w.main, header, '紧凑显示').count()).toBe(1);
     await w.main.screenshot({ path: join(OUT, 'tag-shortcut-view-menu.png') });
-    await menuItem(w.main, header, '大小').click();
+    await clickAsPerson(w.main, menuItem(w.main, header, '大小'));
     const key = `project-tagshortcut:nsb:${pid}:#a/b`;
     await poll(() => (dbRows<{ value: string }>(`SELECT value FROM App WHERE id = '${key}'`)[0]?.value === 'APPSETTING_CX_NOTES_SORT_BY_SIZE' ? true : undefined), 'the sort key in the App table');
     await poll(async () => ((await menuItem(w.main, header, '紧凑显示').count()) === 0 ? true : undefined), 'the show-as items hidden');
@@ -152,10 +164,10 @@ describe('project tags and tag-shortcut views', () => {
   it('删除 asks, then the sidebar moves to the tags view and the shortcut is detached on the service', async () => {
     const header = 'ProjectTagShortcutContentContainer__ContentHeader';
     await openMenu(w.main, header);
-    await menuItem(w.main, header, '删除').click();
+    await clickAsPerson(w.main, menuItem(w.main, header, '删除'));
     await w.main.getByText('删除后，您仍可以前往「全部标签」中再次将其设置为快捷标签。').waitFor();
     await w.main.screenshot({ path: join(OUT, 'tag-shortcut-delete.png') });
-    await w.main.getByText('确定删除', { exact: true }).click();
+    await clickAsPerson(w.main, w.main.getByText('确定删除', { exact: true }));
     await poll(async () => {
       const st = await pageState<State>(w.main);
       return st.sidebar.type === 'SIDEBAR_TYPE_PROJECT_TAGS' && String(st.sidebar.meta?.id) === pid ? true : undefined;
@@ -167,10 +179,10 @@ describe('project tags and tag-shortcut views', () => {
   it('a nested tag under a shortcut: 删除 greyed, its wallpaper makes one record under the shortcut; deleting the shortcut moves to the next', async () => {
     const tree = (leaf: string) => w.main.locator('.ProjectTagsContentContainer__Tags > .TagTree').filter({ has: w.main.locator('.TagTree__Leaf', { hasText: new RegExp(`^${leaf}$`) }) }).locator('.TagTree__Row').first();
     for (const tag of ['#a', '#c']) {
-      await tree(tag.slice(1)).click();
+      await clickAsPerson(w.main, tree(tag.slice(1)));
       await poll(async () => ((await pageState<State>(w.main)).projects.idmap[pid]._selectedTagsTag === tag ? true : undefined), `${tag} selected`);
       await openMenu(w.main, 'ProjectTagsContentContainer__ContentHeader');
-      await menuItem(w.main, 'ProjectTagsContentContainer__ContentHeader', '设置为快捷标签').click();
+      await clickAsPerson(w.main, menuItem(w.main, 'ProjectTagsContentContainer__ContentHeader', '设置为快捷标签'));
       await poll(() => (shortcutsOnService().some((r) => r.tag === tag && r.status === 0) ? true : undefined), `${tag} on the service`);
     }
     await poll(async () => ((await w.main.locator('.ProjectTagShortcutsContainer > .SidebarItemTagTree').count()) === 2 ? true : undefined), 'two shortcut trees');
@@ -179,8 +191,8 @@ describe('project tags and tag-shortcut views', () => {
     const idC = String(shortcutsOnService().find((r) => r.tag === '#c' && r.status === 0)!.id);
 
     const a = w.main.locator('.ProjectTagShortcutsContainer > .SidebarItemTagTree').first();
-    await a.locator('.TagTree__Arrow').first().click();
-    await a.locator('.TagTree__Leaf', { hasText: /^b$/ }).click();
+    await clickAsPerson(w.main, a.locator('.TagTree__Arrow').first());
+    await clickAsPerson(w.main, a.locator('.TagTree__Leaf', { hasText: /^b$/ }));
     await poll(async () => {
       const meta = (await pageState<State>(w.main)).sidebar.meta;
       return meta?.tag === '#a/b' && String(meta.attachPointTagShortcutId) === idA ? true : undefined;
@@ -190,26 +202,30 @@ describe('project tags and tag-shortcut views', () => {
     await openMenu(w.main, header);
     const del = menuItem(w.main, header, '删除');
     expect(await del.getAttribute('class')).toContain('MenuItem--disabled');
-    await del.click();
+    await clickAsPerson(w.main, del);
+    // the greyed item only closes the menu, as a click anywhere in it does: no question is asked
+    await menuClosed(w.main, header);
+    expect(await w.main.getByText('删除后，您仍可以前往「全部标签」中再次将其设置为快捷标签。').count()).toBe(0);
+    await openMenu(w.main, header);
     const under = () => shortcutsOnService().filter((r) => r.attachPoint === '#a' && r.tag === '#a/b');
     const cells = w.main.locator(`.${header} .MenuItemWallpaper__Cell--color`);
     const first = String(await cells.nth(0).getAttribute('data-uri'));
-    await cells.nth(0).click();
+    await clickAsPerson(w.main, cells.nth(0));
     await poll(() => (under().length === 1 && under()[0].bg === first ? true : undefined), 'one record for the nested tag, under #a');
     expect(await w.main.getByText('删除后，您仍可以前往「全部标签」中再次将其设置为快捷标签。').count()).toBe(0);
     await w.main.waitForSelector('.ProjectTagShortcutContentContainer--with-bg');
     await w.main.screenshot({ path: join(OUT, 'tag-shortcut-view-nested-bg.png') });
     await openMenu(w.main, header);
     const second = String(await cells.nth(1).getAttribute('data-uri'));
-    await cells.nth(1).click();
+    await clickAsPerson(w.main, cells.nth(1));
     await poll(() => (under().length === 1 && under()[0].bg === second ? true : undefined), 'the same record changed');
     expect(await w.main.locator('.ProjectTagShortcutsContainer > .SidebarItemTagTree').count()).toBe(2);
 
-    await a.locator('.SidebarItem').first().click();
+    await clickAsPerson(w.main, a.locator('.SidebarItem').first());
     await poll(async () => ((await pageState<State>(w.main)).sidebar.meta?.tag === '#a' ? true : undefined), 'the own tag of #a');
     await openMenu(w.main, header);
-    await menuItem(w.main, header, '删除').click();
-    await w.main.getByText('确定删除', { exact: true }).click();
+    await clickAsPerson(w.main, menuItem(w.main, header, '删除'));
+    await clickAsPerson(w.main, w.main.getByText('确定删除', { exact: true }));
     await poll(async () => {
       const meta = (await pageState<State>(w.main)).sidebar.meta;
       return meta?.tag === '#c' && String(meta.attachPointTagShortcutId) === idC ? true : undefined;
