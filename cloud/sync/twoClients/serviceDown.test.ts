@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppActions } from '../../../core/actions';
 import { LineConstants, pushStatus } from '../../../storage/RecordConstants';
+import { serviceReachability } from '../../api/serviceReachability';
 import { MediaUrl } from '../../media/MediaUrl';
 import { solidPng } from '../../media/testPictures';
 import { updateAllUnuploadedImages } from '../../tasks/CloudTasksExecutor';
@@ -24,6 +25,17 @@ afterEach(async () => {
 
 /** Waits until A's call for the row has ended (its cipher and its request take their time). */
 const callEnded = (kind: 'line' | 'project', id: string) => waitFor(() => !SyncPusher.isInFlight(tableOf(kind)!, id), 8000, `the call for the ${kind} ended`);
+/**
+ * Waits until A's create of the note has failed: its own local write already marks the row
+ * unsent before the call goes out (after its body is enciphered), so that status alone says
+ * nothing; the call has ended, and got no reply (nothing answers while the service is stopped).
+ */
+const createRefused = (projectId: string, id: string) =>
+  waitFor(
+    async () => (await lineOnA(projectId, id))?._pushStatus === pushStatus.CDB_NOT_CREATE && !SyncPusher.isInFlight(tableOf('line')!, id) && serviceReachability.isAway(),
+    8000,
+    'the create refused',
+  );
 const lineOnA = async (projectId: string, id: string) => (await two().a.rows('line', lineKey(projectId, id)))[0];
 /** The push run of one project's lines; resolves with whether done() was called within the time. */
 const pushLines = (projectId: string) =>
@@ -68,7 +80,9 @@ describe('edits while the service is down', () => {
     const id = newId();
     await a.stopService();
     a.execute(AppActions.addLines(projectId, [{ id, projectId, content: 'short-lived' }]), BOTH);
-    await waitFor(async () => (await lineOnA(projectId, id))?._pushStatus === pushStatus.CDB_NOT_CREATE, 8000, 'the unsent create');
+    // Read on the unsent status alone, the create could still be on its way and reach the
+    // restarted service: not a note the service never got.
+    await createRefused(projectId, id);
     a.execute(AppActions.onLineDelete(projectId, id), BOTH);
     await waitFor(async () => (await lineOnA(projectId, id))?.status === REMOVED);
     // the delete of a record the service never got sends nothing
@@ -111,7 +125,9 @@ describe('edits while the service is down', () => {
     await a.stopService();
     a.execute(AppActions.addLines(projectId, [{ id: lineId, projectId, content: `/pic:qv://${mediaId}` }]), BOTH);
     await waitFor(async () => (await a.rows('media', [{ p: 'id', v: mediaId }])).length === 1, 8000, 'the media row');
-    await waitFor(async () => (await lineOnA(projectId, lineId))?._pushStatus === pushStatus.CDB_NOT_CREATE, 8000, 'the unsent note');
+    // Read on the unsent status alone, the create could still be on its way and reach the
+    // restarting service before either notification channel is open: its notice goes to nobody.
+    await createRefused(projectId, lineId);
     expect((await a.rows('media', [{ p: 'id', v: mediaId }]))[0]?.uploaded).toBe(0);
 
     await a.restartService();
@@ -125,6 +141,23 @@ describe('edits while the service is down', () => {
     await b.waitForRow('line', lineKey(projectId, lineId), () => true, 'the note');
     expect(await b.request<number>({ op: 'pullMedia' })).toBe(0);
     await b.waitForRow('media', [{ p: 'id', v: mediaId }], (r) => r.uploaded === 1 && r.size === picture.length, 'the media row');
+  });
+});
+
+describe('a note deleted while its create is on its way', () => {
+  it('is sent as a delete once the create is through, and B gets it removed', async () => {
+    const { a, b } = two();
+    const projectId = newId();
+    const id = newId();
+    a.execute(AppActions.addLines(projectId, [{ id, projectId, content: 'gone at once' }]), BOTH);
+    // written right behind the create, the delete finds the row unsent and sends nothing of its own
+    a.execute(AppActions.onLineDelete(projectId, id), BOTH);
+    await waitFor(async () => (await lineOnA(projectId, id))?.status === REMOVED);
+    // the create's settling leaves the row a delete, which the pull after it pushes first
+    await waitFor(() => a.remote('line', id, projectId)?.status === REMOVED, 8000, 'the delete at the service');
+    await waitFor(async () => (await lineOnA(projectId, id))?._pushStatus === pushStatus.CDB_DELETE_SUCCESS, 8000, 'the delete settled');
+    expect(a.remote('line', id, projectId)?.content).toBe('gone at once');
+    await b.waitForRow('line', lineKey(projectId, id), (r) => r.status === REMOVED, 'the removed note');
   });
 });
 
