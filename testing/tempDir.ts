@@ -12,5 +12,6 @@ export function makeTempDir(prefix = 'qv-'): string {
 }
 
 export function removeTempDirs(): void {
-  for (const d of made.splice(0)) rmSync(d, { recursive: true, force: true });
+  // A browser that has just been told to end may still be writing its profile: removal retries a moment.
+  for (const d of made.splice(0)) rmSync(d, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 }

@@ -37,8 +37,6 @@ export interface PushRequest {
   serviceCopy?: Row | null;
   /** A note's row whose change this is: the change names the version it was made from. */
   lineRow?: Row | null;
-  /** The write counts of the rows when the change this call sends was written (default: now). */
-  writes?: Map<string, number> | null;
 }
 
 export interface PushParams {
@@ -251,8 +249,8 @@ function single(op: Operation, request: PushRequest): void {
   let ended = false;
   const rowIds = idsOfCondition(request.dbPostModifyParams.condition);
   track(request.storage, rowIds, 1);
-  // The writes of the row this call stands for, counted when its change was written (or now).
-  const generations = rowGenerations(request.storage, rowIds).map((n, i) => request.writes?.get(rowIds[i] as string) ?? n);
+  // The writes of the row this call stands for, counted when the call was made.
+  const generations = rowGenerations(request.storage, rowIds);
   let order: { done(): void } = { done: () => undefined };
   let safety: ReturnType<typeof setTimeout> | null = null;
   const end = (ok: boolean): void => {
@@ -293,21 +291,6 @@ function single(op: Operation, request: PushRequest): void {
   const settle = (reply: ApiResponse): void => {
     const now = rowGenerations(request.storage, rowIds);
     if (now.some((g, i) => g !== generations[i])) {
-      if (op === '__create') {
-        // The service holds the record now, but a change written meanwhile (a delete above all)
-        // sent nothing of its own while the row was still a create: it goes out as a change, or
-        // a delete, at the next push instead of as a create the service refuses as held.
-        request.storage.get(condition).then(
-          (rows) => {
-            const removed = rows.length > 0 && rows.every((r) => r.status === REMOVED);
-            writeStatus({ _pushStatus: removed ? pushStatus.CDB_DELETE_FAILED : pushStatus.CDB_MODIFY_FAILED }, true, [
-              { p: '_pushStatus', op: '=', v: pushStatus.CDB_NOT_CREATE },
-            ]);
-          },
-          () => end(true),
-        );
-        return;
-      }
       // A later change is waiting for (or on) its own call; the row stays unsynced for it.
       end(true);
       return;

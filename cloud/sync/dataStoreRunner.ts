@@ -12,7 +12,7 @@ import type { ApiEndpointName } from '../api/ApiEndpoints';
 import type { ApiResponse } from '../api/ApiResponse';
 import type { ApiParams } from '../api/ApiService';
 import { lineMediaHooks, type StoredLine } from './lineMediaHooks';
-import { idsOfCondition, noteRowWrites, rowGenerations } from './rowEdits';
+import { idsOfCondition, noteRowWrites } from './rowEdits';
 import { SyncPuller } from './SyncPuller';
 import { SyncPusher, type PushParams } from './SyncPusher';
 import { SyncTargetTypes as T, type SyncTargetType } from './SyncTargetTypes';
@@ -376,7 +376,6 @@ function writeToServer(
   table: SyncTable,
   stored: Row[] | null,
   before: Promise<Row[]> | null,
-  writes: Map<string, number> | null = null,
 ): void {
   const apiName = descriptor.apiName;
   if (!apiName || !descriptor.apiOperationType) return;
@@ -389,7 +388,6 @@ function writeToServer(
       ps: descriptor.generateApiParams?.(action) ?? {},
       storage: table,
       dbPostModifyParams: descriptor.generateDatabasePostModifyParams(action),
-      writes,
       onServerWriteFinish,
       onPushSuccess: pullAfter(),
     });
@@ -514,8 +512,6 @@ export const dataStoreRunner: BeforeDispatchRunner = (incoming, options, next) =
         if (options.onDatabaseWriteFail) safely('onDatabaseWriteFail', () => options.onDatabaseWriteFail?.(action, options));
       };
       let before: Promise<Row[]> | null = null;
-      /** The write counts of the stored rows right after this write: what the create's call stands for. */
-      let writes: Map<string, number> | null = null;
       if (descriptor.dbOperationType === 'store') {
         const records = data as Row[];
         if (toServer && descriptor.apiOperationType === 'create') {
@@ -523,10 +519,6 @@ export const dataStoreRunner: BeforeDispatchRunner = (incoming, options, next) =
           for (const r of records) r._pushStatus = pushStatus.CDB_NOT_CREATE;
         }
         noteRowWrites(table, records.map((r) => str(r.id)));
-        // The create's call starts only once the rows are stored; a change written meanwhile
-        // (a delete right after) is not part of what it sends, and must keep the rows unsynced.
-        const ids = records.map((r) => str(r.id));
-        writes = new Map(ids.map((id, i) => [id, rowGenerations(table, ids)[i] ?? 0]));
         const shifted = toServer && descriptor.apiOperationType === 'modify' && records.length > 0;
         const ofShifted = shifted ? anyOfInChunks('id', records.map((r) => str(r.id))).map((ids) => [{ p: 'projectId', op: '=', v: str(action.projectId) }, ids]) : [];
         // The statuses before the shift decide what each row's call sends.
@@ -562,7 +554,7 @@ export const dataStoreRunner: BeforeDispatchRunner = (incoming, options, next) =
       if (toServer) {
         const send = (): void => {
           if (options.onServerWriteStart) safely('onServerWriteStart', () => options.onServerWriteStart?.(action, options));
-          writeToServer(descriptor, action, options, table, stored, before, writes);
+          writeToServer(descriptor, action, options, table, stored, before);
         };
         if (descriptor.apiOperationType === 'create' && stored !== null && !localDone) createOnceStored = send;
         else send();

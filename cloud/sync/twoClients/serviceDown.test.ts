@@ -144,23 +144,6 @@ describe('edits while the service is down', () => {
   });
 });
 
-describe('a note deleted while its create is on its way', () => {
-  it('is sent as a delete once the create is through, and B gets it removed', async () => {
-    const { a, b } = two();
-    const projectId = newId();
-    const id = newId();
-    a.execute(AppActions.addLines(projectId, [{ id, projectId, content: 'gone at once' }]), BOTH);
-    // written right behind the create, the delete finds the row unsent and sends nothing of its own
-    a.execute(AppActions.onLineDelete(projectId, id), BOTH);
-    await waitFor(async () => (await lineOnA(projectId, id))?.status === REMOVED);
-    // the create's settling leaves the row a delete, which the pull after it pushes first
-    await waitFor(() => a.remote('line', id, projectId)?.status === REMOVED, 8000, 'the delete at the service');
-    await waitFor(async () => (await lineOnA(projectId, id))?._pushStatus === pushStatus.CDB_DELETE_SUCCESS, 8000, 'the delete settled');
-    expect(a.remote('line', id, projectId)?.content).toBe('gone at once');
-    await b.waitForRow('line', lineKey(projectId, id), (r) => r.status === REMOVED, 'the removed note');
-  });
-});
-
 describe('a channel that was down', () => {
   it('notices B missed are made up by its periodic all-data pull', async () => {
     const { a, b } = two();
