@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pushStatus } from '../../storage/RecordConstants';
 import { poll, startMainWindowFixture, type MainWindowApp, type MainWindowFixture } from '../../mainwindow/testSupport/mainWindowShell';
 import { accountDbFile, readDb, signIn } from '../../mainwindow/testSupport/session';
 import { clickMenuItem, seedAccount, sendToMain, waitForLocalRows, type SeededAccount } from '../../mainwindow/testSupport/frameSeeds';
@@ -62,6 +63,12 @@ afterAll(async () => {
 const note = (i: number) => s.lines[i];
 const localContent = (id: string): string =>
   readDb(w.app.userData, accountDbFile(s.uid), (db) => (db.prepare('SELECT content FROM Line WHERE id = ?').get(id) as { content: string } | undefined)?.content ?? '');
+/** The row's text once its push has been answered (empty while it waits for it). */
+const syncedContent = (id: string): string =>
+  readDb(w.app.userData, accountDbFile(s.uid), (db) => {
+    const row = db.prepare('SELECT content, _pushStatus AS status FROM Line WHERE id = ?').get(id) as { content: string; status: number } | undefined;
+    return row && (row.status === pushStatus.CDB_CREATE_SUCCESS || row.status === pushStatus.CDB_MODIFY_SUCCESS) ? row.content : '';
+  });
 const serviceContent = (id: string): string => String(fx.service.store.getRecord(s.uid, 'line', id, s.projects[0].id)?.content ?? '');
 
 const openTab = (i: number): Promise<void> => openNoteTab(w.main, note(i));
@@ -135,6 +142,9 @@ describe('the note view in the main window', () => {
     const warning = w.main.getByText('发现更新的笔记内容，是否允许覆盖当前编辑的笔记内容？');
     await warning.waitFor();
     await w.main.screenshot({ path: join(OUT, 'note-view-overwrite-warning.png') });
+    // The question comes again at every update of the note while the edit goes on: it is answered
+    // once the stored text's own updates (its write and its push) are through.
+    await poll(() => (syncedContent(note(1).id) === stored1 && serviceContent(note(1).id) === stored1) || undefined, 'the stored text written and pushed');
     await w.main.getByText('不允许', { exact: true }).click();
     await warning.waitFor({ state: 'detached' });
     expect(await editorText(w.main)).toContain('本地输入');
